@@ -1,0 +1,2 @@
+/** The window bridge: defines `window.quorvel` over the core WebSocket. */
+export {};
