@@ -1,0 +1,125 @@
+import { z } from "zod";
+import {
+  DiffSideSchema,
+  DraftInlineCommentSchema,
+  PullRequestIdSchema,
+  PullRequestRefSchema,
+  RepoIdSchema,
+  RepoRefSchema,
+  RiskTypeSchema,
+  text1,
+} from "./common-schemas";
+
+/** The longest review rule or check text. */
+export const REVIEW_RULE_MAX_CHARS = 1000;
+
+const ReviewEventSchema = z.enum(["COMMENT", "REQUEST_CHANGES", "APPROVE"]);
+const InlineCommentsSchema = z.array(DraftInlineCommentSchema).max(200);
+
+export const RunPreflightParamsSchema = z.object({
+  ref: PullRequestRefSchema,
+  pullRequestId: text1(),
+  snapshotId: text1(),
+  force: z.boolean().optional(),
+});
+export const RunVerificationParamsSchema = z.object({
+  ref: PullRequestRefSchema,
+  pullRequestId: text1(),
+  snapshotId: text1(),
+});
+export const GetVerificationParamsSchema = z.object({ pullRequestId: text1(), snapshotId: text1() });
+export const GenerateReviewParamsSchema = z.object({
+  ref: PullRequestRefSchema,
+  pullRequestId: text1(),
+  snapshotId: text1(),
+  preflightAnalysisId: z.string().optional(),
+  userNotes: z.string().max(8000).optional(),
+});
+export const BulkRunParamsSchema = z.object({
+  refs: z.array(PullRequestRefSchema).min(1).max(25),
+  mode: z.enum(["preflight", "preflight_review", "review", "verify"]),
+  skipCovered: z.boolean().optional(),
+});
+export const SaveDraftParamsSchema = z.object({ draftId: text1(), markdown: z.string() });
+export const PreviewSplitParamsSchema = z.object({ draftId: text1(), ref: PullRequestRefSchema });
+export const SubmitDraftParamsSchema = z.object({
+  draftId: text1(),
+  ref: PullRequestRefSchema,
+  event: ReviewEventSchema.optional(),
+  comments: InlineCommentsSchema.optional(),
+  layout: z.enum(["body", "inline"]).optional(),
+});
+export const FinishReviewParamsSchema = z.object({
+  ref: PullRequestRefSchema,
+  body: z.string().max(65536).optional(),
+  event: ReviewEventSchema.optional(),
+  comments: InlineCommentsSchema.optional(),
+});
+export const CancelTaskSchema = z.object({ taskId: text1() });
+
+export const ListReviewRulesParamsSchema = z.object({ repoId: RepoIdSchema });
+export const SaveReviewRuleParamsSchema = z.object({
+  id: z.string().min(1).max(100).optional(),
+  repoId: RepoIdSchema,
+  kind: z.enum(["rule", "check"]),
+  text: z.string().trim().min(3).max(REVIEW_RULE_MAX_CHARS),
+  enabled: z.boolean().optional(),
+  learnedKey: z.string().min(1).max(60).optional(),
+});
+export const RemoveReviewRuleParamsSchema = z.object({ id: z.string().min(1).max(100) });
+export const ImportReviewRulesParamsSchema = z.object({ repoRef: RepoRefSchema });
+export const DeclineRuleSuggestionParamsSchema = z.object({ repoId: RepoIdSchema, key: z.string().min(1).max(60) });
+export const ListFindingDismissalsParamsSchema = z.object({ pullRequestId: PullRequestIdSchema });
+export const DismissFindingParamsSchema = z.object({
+  pullRequestId: PullRequestIdSchema,
+  repoId: RepoIdSchema,
+  key: z.string().min(1).max(400),
+  title: z.string().min(1).max(400),
+  type: RiskTypeSchema,
+  reason: z.enum(["addressed", "wont_fix", "incorrect"]),
+});
+export const RestoreFindingParamsSchema = z.object({
+  pullRequestId: PullRequestIdSchema,
+  key: z.string().min(1).max(400),
+});
+
+export const InboxDismissSchema = z.object({ id: text1(), at: text1() });
+export const InboxRestoreSchema = z.object({ id: text1() });
+
+export const AgentThreadRefSchema = z.object({ ref: PullRequestRefSchema, pullRequestId: text1() });
+export const AgentSendParamsSchema = z.object({
+  ref: PullRequestRefSchema,
+  pullRequestId: text1(),
+  snapshotId: text1(),
+  text: z.string().trim().min(1).max(20000),
+  focus: z
+    .object({
+      path: z.string().max(1024).optional(),
+      mentions: z.array(z.string().min(1).max(1024)).max(50).optional(),
+      pendingComments: z
+        .array(z.object({ path: text1(), line: z.number().int().min(1), side: DiffSideSchema, body: z.string() }))
+        .max(200)
+        .optional(),
+    })
+    .optional(),
+});
+
+export const AutomationRuleInputSchema = z.object({
+  id: text1().optional(),
+  accountId: text1(),
+  repoId: text1().nullable(),
+  repoFullName: z.string().optional(),
+  enabled: z.boolean(),
+  actionPreflight: z.boolean(),
+  actionReview: z.boolean(),
+  actionRegenerate: z.boolean(),
+  actionVerify: z.boolean(),
+  skipBotAuthors: z.boolean(),
+  skipDraftPrs: z.boolean(),
+});
+export const DeleteAutomationRuleSchema = z.object({ ruleId: text1() });
+export const ListAutomationRunsSchema = z.object({
+  limit: z.number().int().min(1).max(500).default(100),
+  before: z.string().optional(),
+});
+export const SetAutopilotPausedSchema = z.object({ paused: z.boolean() });
