@@ -1,0 +1,95 @@
+import type { DiffFile, NormalizedDiff } from "../diff/types";
+
+/** More changed files than this make the pull request large. */
+export const MAX_DIRECT_REVIEW_FILES = 60;
+/** More patch characters than this make the pull request large; also the budget of its file blocks. */
+export const MAX_DIRECT_REVIEW_PATCH_CHARS = 250_000;
+/** A file whose patch is longer is summarised, not quoted. */
+export const MAX_SINGLE_FILE_PATCH_CHARS = 60_000;
+
+const GENERATED_PENALTY = 100_000;
+const LARGE_PENALTY = 50_000;
+const PRIORITY_BONUS = 1_000_000;
+
+function statusLabel(file: DiffFile): string {
+  if (file.status === "renamed" && file.oldPath) return `renamed ${file.oldPath} -> ${file.path}`;
+  if (file.status === "copied" && file.oldPath) return `copied ${file.oldPath} -> ${file.path}`;
+  return file.status;
+}
+
+function isBinaryFile(file: DiffFile): boolean {
+  return file.isBinary === true || file.status === "binary";
+}
+
+/** A file section and whether it spends the budget of a large pull request. */
+interface FileBlock {
+  text: string;
+  counts: boolean;
+}
+
+function fileBlock(file: DiffFile, large: boolean): FileBlock {
+  const header = `### ${file.path} [${statusLabel(file)}] +${file.additions} -${file.deletions}`;
+  const counts = `+${file.additions} -${file.deletions}`;
+  if (large && file.isGenerated) {
+    return {
+      text: `${header}\n_Generated/noisy file. Patch omitted from review context (${counts}). Summarise dependency or build changes if relevant._`,
+      counts: false,
+    };
+  }
+  const patch = file.patch;
+  if (patch !== undefined && (file.isLarge === true || patch.length > MAX_SINGLE_FILE_PATCH_CHARS)) {
+    return {
+      text: `${header}\n_File patch is very large (${patch.length} chars, ${counts}). Full patch omitted; review the most impactful hunks directly on GitHub if needed._`,
+      counts: false,
+    };
+  }
+  if (patch === undefined) return { text: `${header}\n_No textual diff available._`, counts: true };
+  return { text: `${header}\n\n\`\`\`diff\n${patch}\n\`\`\``, counts: true };
+}
+
+function orderFiles(files: DiffFile[], prioritise: ReadonlySet<string>): DiffFile[] {
+  const score = (file: DiffFile): number =>
+    file.additions +
+    file.deletions -
+    (file.isGenerated ? GENERATED_PENALTY : 0) -
+    (file.isLarge ? LARGE_PENALTY : 0) +
+    (prioritise.has(file.path) ? PRIORITY_BONUS : 0);
+  // Array.prototype.sort is stable, so equal scores keep diff order.
+  return files
+    .map((file) => ({ file, score: score(file) }))
+    .sort((a, b) => b.score - a.score)
+    .map((entry) => entry.file);
+}
+
+/**
+ * The changed files and their patches as prompt text, within the size budgets.
+ * `prioritise` names paths to put first (the chat passes the paths the user mentioned).
+ */
+export function buildDiffContext(diff: NormalizedDiff, prioritise: readonly string[] = []): string {
+  let patchChars = 0;
+  for (const file of diff.files) patchChars += file.patch?.length ?? 0;
+  const large = diff.files.length > MAX_DIRECT_REVIEW_FILES || patchChars > MAX_DIRECT_REVIEW_PATCH_CHARS;
+
+  const binary: DiffFile[] = [];
+  const textual: DiffFile[] = [];
+  for (const file of diff.files) (isBinaryFile(file) ? binary : textual).push(file);
+
+  const ordered = large || prioritise.length > 0 ? orderFiles(textual, new Set(prioritise)) : textual;
+  const sections: string[] = [];
+  let used = 0;
+  for (const file of ordered) {
+    const block = fileBlock(file, large);
+    if (block.counts && large) {
+      // A block past the budget is left out whole; a smaller file after it may still fit.
+      if (used + block.text.length > MAX_DIRECT_REVIEW_PATCH_CHARS) continue;
+      used += block.text.length;
+    }
+    sections.push(block.text);
+  }
+  if (binary.length > 0) {
+    const lines = binary.map((file) => `- ${file.path} [${statusLabel(file)}] — Binary file changed — not analysed.`);
+    sections.push(`### Binary files (not analysed)\n${lines.join("\n")}`);
+  }
+  const summary = `Diff source: ${diff.source}. ${diff.files.length} changed file(s), +${diff.totalAdditions} -${diff.totalDeletions}.`;
+  return [summary, "", ...sections].join("\n\n");
+}
