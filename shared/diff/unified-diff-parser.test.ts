@@ -1,0 +1,392 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { MAX_SINGLE_FILE_PATCH_CHARS } from "./diff-file";
+import { parseHunkHeader, parseHunkLines } from "./hunks";
+import type { DiffFile } from "./types";
+import { parseDiffGitLine, parseUnifiedDiff, stripPrefix } from "./unified-diff-parser";
+
+const lines = (...rows: string[]) => rows.join("\n");
+
+function only(text: string): DiffFile {
+  const files = parseUnifiedDiff(text);
+  expect(files).toHaveLength(1);
+  return files[0]!;
+}
+
+describe("parseHunkHeader", () => {
+  it.each([
+    ["@@ -1,3 +1,4 @@", { oldStart: 1, oldLines: 3, newStart: 1, newLines: 4 }],
+    ["@@ -5 +7 @@ function f() {", { oldStart: 5, oldLines: 1, newStart: 7, newLines: 1 }],
+    ["@@ -0,0 +1,2 @@", { oldStart: 0, oldLines: 0, newStart: 1, newLines: 2 }],
+    ["@@ -3,2 +3 @@", { oldStart: 3, oldLines: 2, newStart: 3, newLines: 1 }],
+    ["@@ -1,3 +1,4 @@\r", { oldStart: 1, oldLines: 3, newStart: 1, newLines: 4 }],
+  ])("reads %j", (line, range) => {
+    expect(parseHunkHeader(line)).toEqual(range);
+  });
+
+  it.each(["@@ -1,3 +1,4", "@@ -a +1 @@", "@@ -1, +1 @@", "@@ 1 +1 @@", "@@@ -1 +1 @@@", "@@ -1 +1@@", "", "@@"])(
+    "refuses %j",
+    (line) => {
+      expect(parseHunkHeader(line)).toBeUndefined();
+    },
+  );
+});
+
+describe("parseHunkLines", () => {
+  it("numbers lines, keeps notes unnumbered and reads an empty line as blank context", () => {
+    const body = parseHunkLines([" a", "-b", "+c", "\\ No newline at end of file", "", "+d"], 10, 20);
+    expect(body.additions).toBe(2);
+    expect(body.deletions).toBe(1);
+    expect(body.lines).toEqual([
+      { type: "context", oldLineNumber: 10, newLineNumber: 20, content: "a" },
+      { type: "removed", oldLineNumber: 11, content: "b" },
+      { type: "added", newLineNumber: 21, content: "c" },
+      { type: "context", content: "No newline at end of file" },
+      { type: "context", oldLineNumber: 12, newLineNumber: 22, content: "" },
+      { type: "added", newLineNumber: 23, content: "d" },
+    ]);
+  });
+});
+
+describe("parseDiffGitLine and stripPrefix", () => {
+  it.each([
+    ["diff --git a/src/x.ts b/src/x.ts", { oldPath: "src/x.ts", newPath: "src/x.ts" }],
+    ["diff --git a/dir b/f.txt b/dir b/f.txt", { oldPath: "dir b/f.txt b/dir", newPath: "f.txt" }],
+    ['diff --git "a/sp ace.txt" "b/sp ace.txt"', undefined],
+    ["diff --git a/x.txt\r", undefined],
+  ])("%j", (line, paths) => {
+    expect(parseDiffGitLine(line)).toEqual(paths);
+  });
+
+  it("drops exactly one prefix", () => {
+    expect([stripPrefix("a/b/c"), stripPrefix("b/a/c"), stripPrefix("c/x"), stripPrefix("a")]).toEqual([
+      "b/c",
+      "a/c",
+      "c/x",
+      "a",
+    ]);
+  });
+});
+
+interface FileCase {
+  name: string;
+  text: string;
+  expected: Partial<DiffFile>;
+}
+
+const fileCases: FileCase[] = [
+  {
+    name: "modified file with numbered lines",
+    text: lines(
+      "diff --git a/src/app.ts b/src/app.ts",
+      "index 1111111..2222222 100644",
+      "--- a/src/app.ts",
+      "+++ b/src/app.ts",
+      "@@ -1,3 +1,3 @@ export function main() {",
+      " one",
+      "-two",
+      "+TWO",
+      " three",
+    ),
+    expected: {
+      path: "src/app.ts",
+      status: "modified",
+      additions: 1,
+      deletions: 1,
+      language: "typescript",
+      isGenerated: false,
+      patch: lines("@@ -1,3 +1,3 @@ export function main() {", " one", "-two", "+TWO", " three"),
+      hunks: [
+        {
+          header: "@@ -1,3 +1,3 @@ export function main() {",
+          oldStart: 1,
+          oldLines: 3,
+          newStart: 1,
+          newLines: 3,
+          lines: [
+            { type: "context", oldLineNumber: 1, newLineNumber: 1, content: "one" },
+            { type: "removed", oldLineNumber: 2, content: "two" },
+            { type: "added", newLineNumber: 2, content: "TWO" },
+            { type: "context", oldLineNumber: 3, newLineNumber: 3, content: "three" },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    name: "a missing hunk count reads as 1",
+    text: lines("diff --git a/a.txt b/a.txt", "--- a/a.txt", "+++ b/a.txt", "@@ -4 +4 @@", "-x", "+y"),
+    expected: { additions: 1, deletions: 1 },
+  },
+  {
+    name: "new file",
+    text: lines(
+      "diff --git a/new.py b/new.py",
+      "new file mode 100644",
+      "index 0000000..3333333",
+      "--- /dev/null",
+      "+++ b/new.py",
+      "@@ -0,0 +1,2 @@",
+      "+a",
+      "+b",
+    ),
+    expected: { path: "new.py", status: "added", additions: 2, deletions: 0, language: "python" },
+  },
+  {
+    name: "deleted file",
+    text: lines(
+      "diff --git a/gone.rb b/gone.rb",
+      "deleted file mode 100644",
+      "--- a/gone.rb",
+      "+++ /dev/null",
+      "@@ -1 +0,0 @@",
+      "-x",
+    ),
+    expected: { path: "gone.rb", status: "removed", additions: 0, deletions: 1 },
+  },
+  {
+    name: "pure rename",
+    text: lines(
+      "diff --git a/old name.md b/new name.md",
+      "similarity index 100%",
+      "rename from old name.md",
+      "rename to new name.md",
+    ),
+    expected: { path: "new name.md", oldPath: "old name.md", status: "renamed", additions: 0, deletions: 0, hunks: [] },
+  },
+  {
+    name: "rename with changes",
+    text: lines(
+      "diff --git a/lib/a.go b/lib/b.go",
+      "similarity index 80%",
+      "rename from lib/a.go",
+      "rename to lib/b.go",
+      "index 1..2 100644",
+      "--- a/lib/a.go",
+      "+++ b/lib/b.go",
+      "@@ -1,2 +1,2 @@",
+      " package lib",
+      "-var x = 1",
+      "+var x = 2",
+    ),
+    expected: { path: "lib/b.go", oldPath: "lib/a.go", status: "renamed", additions: 1, deletions: 1 },
+  },
+  {
+    name: "copy",
+    text: lines("diff --git a/a.c b/b.c", "similarity index 100%", "copy from a.c", "copy to b.c"),
+    expected: { path: "b.c", oldPath: "a.c", status: "copied" },
+  },
+  {
+    name: "binary file",
+    text: lines("diff --git a/img.png b/img.png", "index 1..2 100644", "Binary files a/img.png and b/img.png differ"),
+    expected: { path: "img.png", status: "binary", isBinary: true, hunks: [], additions: 0 },
+  },
+  {
+    name: "new binary file keeps its status",
+    text: lines(
+      "diff --git a/logo.png b/logo.png",
+      "new file mode 100644",
+      "index 0000000..1",
+      "Binary files /dev/null and b/logo.png differ",
+    ),
+    expected: { path: "logo.png", status: "added", isBinary: true },
+  },
+  {
+    name: "GIT binary patch",
+    text: lines(
+      "diff --git a/blob.bin b/blob.bin",
+      "index 1..2 100644",
+      "GIT binary patch",
+      "literal 4",
+      "LcmZ?wWMKpT03ZMY",
+      "",
+      "literal 3",
+      "KcmZ?wWMTjU00IC4",
+    ),
+    expected: { path: "blob.bin", status: "binary", isBinary: true, hunks: [] },
+  },
+  {
+    name: "mode change only",
+    text: lines("diff --git a/run.sh b/run.sh", "old mode 100644", "new mode 100755"),
+    expected: { path: "run.sh", status: "modified", hunks: [], language: "shell" },
+  },
+  {
+    name: "no newline note",
+    text: lines(
+      "diff --git a/a.txt b/a.txt",
+      "--- a/a.txt",
+      "+++ b/a.txt",
+      "@@ -1,2 +1,2 @@",
+      " keep",
+      "-old",
+      "\\ No newline at end of file",
+      "+new",
+      "\\ No newline at end of file",
+    ),
+    expected: {
+      additions: 1,
+      deletions: 1,
+      hunks: [
+        {
+          header: "@@ -1,2 +1,2 @@",
+          oldStart: 1,
+          oldLines: 2,
+          newStart: 1,
+          newLines: 2,
+          lines: [
+            { type: "context", oldLineNumber: 1, newLineNumber: 1, content: "keep" },
+            { type: "removed", oldLineNumber: 2, content: "old" },
+            { type: "context", content: "No newline at end of file" },
+            { type: "added", newLineNumber: 2, content: "new" },
+            { type: "context", content: "No newline at end of file" },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    name: "CRLF content keeps its carriage returns",
+    text: "diff --git a/w.ini b/w.ini\r\n--- a/w.ini\r\n+++ b/w.ini\r\n@@ -1 +1 @@\r\n-a=1\r\n+a=2\r",
+    expected: {
+      path: "w.ini",
+      patch: "@@ -1 +1 @@\r\n-a=1\r\n+a=2\r",
+      hunks: [
+        {
+          header: "@@ -1 +1 @@\r",
+          oldStart: 1,
+          oldLines: 1,
+          newStart: 1,
+          newLines: 1,
+          lines: [
+            { type: "removed", oldLineNumber: 1, content: "a=1\r" },
+            { type: "added", newLineNumber: 1, content: "a=2\r" },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    name: 'a path containing " b/" is set right by the ---/+++ lines',
+    text: lines(
+      "diff --git a/dir b/f.txt b/dir b/f.txt",
+      "--- a/dir b/f.txt",
+      "+++ b/dir b/f.txt",
+      "@@ -1 +1 @@",
+      "-1",
+      "+2",
+    ),
+    expected: { path: "dir b/f.txt", additions: 1, deletions: 1 },
+  },
+  {
+    name: "quoted paths stay as written",
+    text: lines(
+      'diff --git "a/t\\303\\251st.txt" "b/t\\303\\251st.txt"',
+      '--- "a/t\\303\\251st.txt"',
+      '+++ "b/t\\303\\251st.txt"',
+      "@@ -1 +1 @@",
+      "-x",
+      "+y",
+    ),
+    expected: { path: '"b/t\\303\\251st.txt"', oldPath: '"a/t\\303\\251st.txt"', status: "modified" },
+  },
+  {
+    name: "an invalid header stays in the patch, its body is dropped",
+    text: lines(
+      "diff --git a/a.txt b/a.txt",
+      "--- a/a.txt",
+      "+++ b/a.txt",
+      "@@ -1 +1 @@",
+      "-a",
+      "+b",
+      "@@ broken @@",
+      "+dropped",
+      "@@ -9 +9 @@",
+      "-c",
+      "+d",
+    ),
+    expected: {
+      additions: 2,
+      deletions: 2,
+      patch: lines("@@ -1 +1 @@", "-a", "+b", "@@ broken @@", "@@ -9 +9 @@", "-c", "+d"),
+    },
+  },
+  {
+    name: "generated lock file",
+    text: lines("diff --git a/web/package-lock.json b/web/package-lock.json", "@@ -1 +1 @@", "-a", "+b"),
+    expected: { path: "web/package-lock.json", isGenerated: true, language: "json" },
+  },
+];
+
+describe("parseUnifiedDiff", () => {
+  it.each(fileCases)("$name", ({ text, expected }) => {
+    expect(only(text)).toMatchObject(expected);
+  });
+
+  it("leaves optional members out", () => {
+    const file = only(lines("diff --git a/Makefile b/Makefile", "old mode 100644", "new mode 100755"));
+    expect(Object.keys(file).sort()).toEqual(["additions", "deletions", "hunks", "isGenerated", "path", "status"]);
+  });
+
+  it.each([
+    ["", []],
+    [undefined, []],
+    ["just some text\nno header\n", []],
+  ])("%j gives no files", (text, files) => {
+    expect(parseUnifiedDiff(text)).toEqual(files);
+  });
+
+  it("reads several files in order and skips text before the first section", () => {
+    const text = lines(
+      "warning: preamble",
+      "diff --git a/one b/one",
+      "@@ -1 +1 @@",
+      "-1",
+      "+2",
+      "diff --git a/two b/two",
+      "deleted file mode 100644",
+      "diff --git nothing here",
+      "diff --git a/three b/three",
+      "new file mode 100644",
+    );
+    expect(parseUnifiedDiff(text).map((file) => [file.path, file.status])).toEqual([
+      ["one", "modified"],
+      ["two", "removed"],
+      ["three", "added"],
+    ]);
+  });
+
+  it("reads a final line feed as a blank context line of the last hunk", () => {
+    const file = only("diff --git a/a b/a\n@@ -1 +1,2 @@\n+x\n");
+    expect(file.hunks[0]!.lines.at(-1)).toEqual({ type: "context", oldLineNumber: 1, newLineNumber: 2, content: "" });
+    expect(file.patch).toBe("@@ -1 +1,2 @@\n+x\n");
+  });
+
+  it("marks a patch large only when it is longer than the limit", () => {
+    const header = "@@ -1 +1 @@\n+";
+    const make = (size: number) => `diff --git a/big.txt b/big.txt\n${header}${"x".repeat(size - header.length)}`;
+    expect(only(make(MAX_SINGLE_FILE_PATCH_CHARS)).isLarge).toBeUndefined();
+    expect(only(make(MAX_SINGLE_FILE_PATCH_CHARS + 1)).isLarge).toBe(true);
+  });
+
+  it("never throws and keeps counts consistent on arbitrary text", () => {
+    const piece = fc.constantFrom(
+      "diff --git a/x b/x",
+      "@@ -1 +1 @@",
+      "@@ -0,0 +1 @@",
+      "+a",
+      "-b",
+      " c",
+      "\\ n",
+      "",
+      "\r",
+    );
+    fc.assert(
+      fc.property(fc.array(fc.oneof(piece, fc.string()), { maxLength: 40 }), (rows) => {
+        for (const file of parseUnifiedDiff(rows.join("\n"))) {
+          const added = file.hunks.flatMap((hunk) => hunk.lines).filter((line) => line.type === "added").length;
+          expect(added).toBe(file.additions);
+        }
+      }),
+    );
+  });
+});
