@@ -1,12 +1,12 @@
 import type { ReasoningEffort } from "../../shared/ai/model-selection";
 import type {
   AiProviderId,
-  AnnouncedProviderState,
   ModelDescriptor,
   ProviderStatus,
   ProviderUsage,
   WorkspaceSupport,
 } from "../../shared/ai/provider-records";
+import type { AppEvent } from "../../shared/events/app-events";
 
 export type { ModelSelection, ReasoningEffort } from "../../shared/ai/model-selection";
 export type {
@@ -72,16 +72,7 @@ export interface AiRunResult {
 }
 
 /** The app event each provider emits when its server state changes (or a message comes with the same state). */
-export interface ProviderStateChangedEvent {
-  /** Event type. */
-  type: "ai.provider.state.changed";
-  /** The provider whose state changed. */
-  provider: AiProviderId;
-  /** The new state. */
-  state: AnnouncedProviderState;
-  /** Optional explanation, shown to the user. */
-  message?: string;
-}
+export type ProviderStateChangedEvent = Extract<AppEvent, { type: "ai.provider.state.changed" }>;
 
 /** Where a provider sends its state events; the app's event bus satisfies it. */
 export interface ProviderEventSink {
