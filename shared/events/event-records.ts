@@ -1,5 +1,7 @@
 import type { PullRequestRefInput } from "../ipc/schemas/common-schemas";
 
+export type { AutomationRun } from "../records/automation-records";
+
 /** Account, repository, owner, repository name and number of one pull request. */
 export type PullRequestRef = PullRequestRefInput;
 
@@ -80,44 +82,6 @@ export interface AutopilotStatus {
   waitingForAi?: boolean;
   /** The provider a tick waits for. */
   waitingForAiProvider?: string;
-}
-
-/** One recorded Autopilot decision about a pull request or repository. */
-export interface AutomationRun {
-  /** The run's id. */
-  id: string;
-  /** The rule that made the decision. */
-  ruleId: string;
-  /** The account of the rule. */
-  accountId: string;
-  /** The repository decided about. */
-  repoId: string;
-  /** "owner/name" of that repository. */
-  repoFullName: string;
-  /** The pull request; null for a decision about a whole repository. */
-  pullRequestId: string | null;
-  /** The pull request's number, or null. */
-  prNumber: number | null;
-  /** The pull request's title, or null. */
-  prTitle: string | null;
-  /** What was (or would have been) started. */
-  action: "preflight" | "review" | "verification";
-  /** Why the rule fired. */
-  trigger: "new_pr" | "new_commits" | "review_feedback";
-  /** What was decided. */
-  decision: "started" | "skipped" | "error";
-  /** Why a run was skipped. */
-  skipReason?: string;
-  /** The task started for the run. */
-  taskId?: string;
-  /** How that task ended. */
-  outcome?: "completed" | "failed" | "interrupted";
-  /** The failure text of an errored or failed run. */
-  errorMessage?: string;
-  /** ISO-8601 time of the decision. */
-  createdAt: string;
-  /** ISO-8601 time at which the started task ended. */
-  completedAt?: string;
 }
 
 /** The public view of one paired phone; never carries key material. */
