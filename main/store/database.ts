@@ -1,4 +1,5 @@
 import type { Database } from "better-sqlite3";
+import { AccountRepository } from "./account-repository";
 import { AgentChatRepository } from "./agent-chat-repository";
 import { AutomationRuleRepository } from "./automation-rule-repository";
 import { AutomationRunRepository } from "./automation-run-repository";
@@ -6,11 +7,16 @@ import { CompanionDeviceRepository } from "./companion-device-repository";
 import { openDatabaseFile } from "./connection";
 import { FindingDismissalRepository } from "./finding-dismissal-repository";
 import { InboxDismissalRepository } from "./inbox-dismissal-repository";
+import { PullRequestRepository } from "./pull-request-repository";
+import { RepoRepository } from "./repo-repository";
 import { ReviewRuleRepository } from "./review-rule-repository";
 import { SettingsRepository } from "./settings-repository";
 
 /** The open database: one repository per property, all over one connection. */
 export interface AppDatabase {
+  accounts: AccountRepository;
+  repos: RepoRepository;
+  pullRequests: PullRequestRepository;
   settings: SettingsRepository;
   automationRules: AutomationRuleRepository;
   automationRuns: AutomationRunRepository;
@@ -26,6 +32,9 @@ export interface AppDatabase {
 /** Builds every repository over an open, up-to-date connection. */
 export function buildRepositories(db: Database): AppDatabase {
   return {
+    accounts: new AccountRepository(db),
+    repos: new RepoRepository(db),
+    pullRequests: new PullRequestRepository(db),
     settings: new SettingsRepository(db),
     automationRules: new AutomationRuleRepository(db),
     automationRuns: new AutomationRunRepository(db),
