@@ -23,6 +23,14 @@ export class SettingsRepository {
     return row ? JSON.parse(row.value_json) : undefined;
   }
 
+  /** The stored JSON text under the key, unparsed, or undefined without a row. */
+  getText(key: string): string | undefined {
+    const row = this.sql.get("SELECT key, value_json FROM app_settings WHERE key = ?").get(key) as
+      | SettingRow
+      | undefined;
+    return row?.value_json;
+  }
+
   /** Stores the value's JSON text under the key (an absent value stores "null"). */
   set(key: string, value: unknown): void {
     const text = value === undefined ? "null" : JSON.stringify(value);

@@ -1,6 +1,11 @@
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AppSettingsPatchSchema } from "../../../shared/ipc/schemas/app-schemas";
-import { addLogSink } from "../logger";
+import { openDatabaseFile } from "../../store/connection";
+import { SettingsRepository } from "../../store/settings-repository";
+import { addLogSink, type Logger } from "../logger";
 import {
   DEFAULT_SETTINGS,
   SETTINGS_BACKUP_KEY,
@@ -19,6 +24,8 @@ function memoryStore(initial: Record<string, string> = {}): SettingsStore & { ro
     getText: (key) => rows.get(key),
   };
 }
+
+const quietLogger: Logger = { debug() {}, info() {}, warn() {}, error() {} };
 
 const stored = (store: { rows: Map<string, string> }) => JSON.parse(store.rows.get(SETTINGS_KEY) ?? "null");
 
@@ -144,5 +151,45 @@ describe("SettingsService", () => {
       set: () => undefined,
     };
     expect(() => new SettingsService({ store }).get()).toThrow("disk I/O error");
+  });
+});
+
+describe("SettingsService over the settings table", () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), "qv-settings-"));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it("stores one JSON value, read again after reopening the file", () => {
+    const path = join(dir, "quorvel.sqlite");
+    const first = openDatabaseFile(path);
+    new SettingsService({ store: new SettingsRepository(first) }).update({ autopilotDailyCap: 7 });
+    first.close();
+    const second = openDatabaseFile(path);
+    try {
+      expect(new SettingsService({ store: new SettingsRepository(second) }).get().autopilotDailyCap).toBe(7);
+      const rows = second.prepare("SELECT key FROM app_settings").all();
+      expect(rows).toEqual([{ key: SETTINGS_KEY }]);
+    } finally {
+      second.close();
+    }
+  });
+
+  it("keeps an unreadable stored text in a backup row", () => {
+    const db = openDatabaseFile(join(dir, "quorvel.sqlite"));
+    try {
+      db.prepare("INSERT INTO app_settings (key, value_json, updated_at) VALUES (?, ?, ?)").run(
+        SETTINGS_KEY,
+        '{"autopilotPaused": tru',
+        "2026-01-01T00:00:00.000Z",
+      );
+      const service = new SettingsService({ store: new SettingsRepository(db), logger: quietLogger });
+      expect(service.get()).toEqual(DEFAULT_SETTINGS);
+      const backup = new SettingsRepository(db).get(SETTINGS_BACKUP_KEY) as { text: string };
+      expect(backup.text).toBe('{"autopilotPaused": tru');
+    } finally {
+      db.close();
+    }
   });
 });
