@@ -21,44 +21,40 @@ function isBinaryFile(file: DiffFile): boolean {
   return file.isBinary === true || file.status === "binary";
 }
 
-/** A file section and whether it spends the budget of a large pull request. */
-interface FileBlock {
-  text: string;
-  counts: boolean;
+function fileHeader(file: DiffFile): string {
+  return `### ${file.path} [${statusLabel(file)}] +${file.additions} -${file.deletions}`;
 }
 
-function fileBlock(file: DiffFile, large: boolean): FileBlock {
-  const header = `### ${file.path} [${statusLabel(file)}] +${file.additions} -${file.deletions}`;
+/** The one-line stand-in of a file whose patch is not quoted; undefined when the patch is quoted. */
+function patchSummary(file: DiffFile, header: string, large: boolean): string | undefined {
   const counts = `+${file.additions} -${file.deletions}`;
   if (large && file.isGenerated) {
-    return {
-      text: `${header}\n_Generated/noisy file. Patch omitted from review context (${counts}). Summarise dependency or build changes if relevant._`,
-      counts: false,
-    };
+    return `${header}\n_Generated/noisy file. Patch omitted from review context (${counts}). Summarise dependency or build changes if relevant._`;
   }
   const patch = file.patch;
   if (patch !== undefined && (file.isLarge === true || patch.length > MAX_SINGLE_FILE_PATCH_CHARS)) {
-    return {
-      text: `${header}\n_File patch is very large (${patch.length} chars, ${counts}). Full patch omitted; review the most impactful hunks directly on GitHub if needed._`,
-      counts: false,
-    };
+    return `${header}\n_File patch is very large (${patch.length} chars, ${counts}). Full patch omitted; review the most impactful hunks directly on GitHub if needed._`;
   }
-  if (patch === undefined) return { text: `${header}\n_No textual diff available._`, counts: true };
-  return { text: `${header}\n\n\`\`\`diff\n${patch}\n\`\`\``, counts: true };
+  return undefined;
 }
 
+const FENCE_OPEN = "\n\n```diff\n";
+const FENCE_CLOSE = "\n```";
+const NO_DIFF = "\n_No textual diff available._";
+
 function orderFiles(files: DiffFile[], prioritise: ReadonlySet<string>): DiffFile[] {
-  const score = (file: DiffFile): number =>
-    file.additions +
-    file.deletions -
-    (file.isGenerated ? GENERATED_PENALTY : 0) -
-    (file.isLarge ? LARGE_PENALTY : 0) +
-    (prioritise.has(file.path) ? PRIORITY_BONUS : 0);
-  // Array.prototype.sort is stable, so equal scores keep diff order.
-  return files
-    .map((file) => ({ file, score: score(file) }))
-    .sort((a, b) => b.score - a.score)
-    .map((entry) => entry.file);
+  const scores = files.map(
+    (file) =>
+      file.additions +
+      file.deletions -
+      (file.isGenerated ? GENERATED_PENALTY : 0) -
+      (file.isLarge ? LARGE_PENALTY : 0) +
+      (prioritise.has(file.path) ? PRIORITY_BONUS : 0),
+  );
+  const order = files.map((_, index) => index);
+  // Equal scores keep diff order.
+  order.sort((a, b) => (scores[b] ?? 0) - (scores[a] ?? 0) || a - b);
+  return order.map((index) => files[index] as DiffFile);
 }
 
 /**
@@ -78,13 +74,23 @@ export function buildDiffContext(diff: NormalizedDiff, prioritise: readonly stri
   const sections: string[] = [];
   let used = 0;
   for (const file of ordered) {
-    const block = fileBlock(file, large);
-    if (block.counts && large) {
-      // A block past the budget is left out whole; a smaller file after it may still fit.
-      if (used + block.text.length > MAX_DIRECT_REVIEW_PATCH_CHARS) continue;
-      used += block.text.length;
+    const header = fileHeader(file);
+    const summary = patchSummary(file, header, large);
+    if (summary !== undefined) {
+      sections.push(summary);
+      continue;
     }
-    sections.push(block.text);
+    const patch = file.patch;
+    const length =
+      patch === undefined
+        ? header.length + NO_DIFF.length
+        : header.length + FENCE_OPEN.length + patch.length + FENCE_CLOSE.length;
+    if (large) {
+      // A block past the budget is left out whole; a smaller file after it may still fit.
+      if (used + length > MAX_DIRECT_REVIEW_PATCH_CHARS) continue;
+      used += length;
+    }
+    sections.push(patch === undefined ? header + NO_DIFF : header + FENCE_OPEN + patch + FENCE_CLOSE);
   }
   if (binary.length > 0) {
     const lines = binary.map((file) => `- ${file.path} [${statusLabel(file)}] — Binary file changed — not analysed.`);
