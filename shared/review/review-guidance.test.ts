@@ -61,7 +61,7 @@ describe("buildReviewGuidance", () => {
   });
 
   it("quotes only the most recent 30 dismissals", () => {
-    const dismissals = Array.from({ length: 35 }, (_, i) => ({ title: `F${i}`, reason: "incorrect" }));
+    const dismissals = Array.from({ length: 35 }, (_, i) => ({ title: `F${i}`, reason: "incorrect" as const }));
     const lines = buildReviewGuidance([], dismissals, false).section.split("\n");
     expect(lines).toHaveLength(31);
     expect(lines[1]).toBe('- "F5" (not true)');

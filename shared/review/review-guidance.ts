@@ -1,3 +1,5 @@
+import type { FindingDismissal, FindingDismissalReason, ReviewRule } from "../records/review-rule-records";
+
 /** The reviewer guidance section is cut at this many characters. */
 export const GUIDANCE_MAX_CHARS = 16_000;
 /** How many of a pull request's most recent dismissed findings the guidance quotes. */
@@ -7,35 +9,17 @@ export const DISMISSED_FINDINGS_QUOTED = 30;
 export const GUIDANCE_CUT_MARKER = "[reviewer guidance cut here: it is longer than the prompt allows]";
 
 /** A dismissal reason in the words the prompt uses. */
-export const REASON_WORDS: Readonly<Record<string, string>> = {
+export const REASON_WORDS: Readonly<Record<FindingDismissalReason, string>> = {
   addressed: "already addressed",
   wont_fix: "real but will not be changed",
   incorrect: "not true",
 };
 
 /** What the guidance reads of a stored review rule. */
-export interface GuidanceRule {
-  /** The rule's own id. */
-  id: string;
-  /** "rule" for a plain rule, "check" for a check the agent judges or keeps in mind. */
-  kind: string;
-  /** The rule's text as the reviewer wrote or imported it. */
-  text: string;
-  /** Disabled rules are left out. */
-  enabled: boolean;
-  /** "imported", "learned" or "manual". */
-  source: string;
-  /** The repository file an imported rule came from. */
-  sourcePath?: string | null;
-}
+export type GuidanceRule = Pick<ReviewRule, "id" | "kind" | "text" | "enabled" | "source" | "sourcePath">;
 
 /** What the guidance reads of a dismissed finding. */
-export interface GuidanceDismissal {
-  /** The finding's title. */
-  title: string;
-  /** "addressed", "wont_fix" or "incorrect". */
-  reason: string;
-}
+export type GuidanceDismissal = Pick<FindingDismissal, "title" | "reason">;
 
 /** The reviewer guidance: the prompt section and the enabled checks, in order. */
 export interface ReviewGuidance {
