@@ -8,8 +8,18 @@ export interface ChannelTableLogger {
   error(message: string, ...data: unknown[]): void;
 }
 
+/** Who sent a request: the desktop window, or a paired phone through the companion link. */
+export type RequestOrigin = "window" | "phone";
+
+/** What a handler learns about a request besides its payload. */
+export interface RequestContext {
+  origin: RequestOrigin;
+}
+
+const WINDOW_REQUEST: RequestContext = { origin: "window" };
+
 /** A channel's handler; it answers at once or later. */
-export type ChannelHandler<I> = (input: I) => unknown;
+export type ChannelHandler<I> = (input: I, context: RequestContext) => unknown;
 
 interface Entry {
   schema?: z.ZodType;
@@ -34,8 +44,8 @@ export class ChannelTable {
   }
 
   /** Registers a channel that takes no payload; whatever the caller sends is ignored. */
-  onPlain(channel: IpcChannel, handler: () => unknown): void {
-    this.add(channel, { handler: () => handler() });
+  onPlain(channel: IpcChannel, handler: (context: RequestContext) => unknown): void {
+    this.add(channel, { handler: (_input, context) => handler(context) });
   }
 
   /** Whether the name is registered. */
@@ -48,14 +58,14 @@ export class ChannelTable {
     return [...this.entries.keys()];
   }
 
-  /** Validates the payload, runs the handler and answers; never fails. */
-  async dispatch(channel: string, payload?: unknown): Promise<IpcReply> {
+  /** Validates the payload, runs the handler and answers; never fails. Requests come from the window unless said. */
+  async dispatch(channel: string, payload?: unknown, context: RequestContext = WINDOW_REQUEST): Promise<IpcReply> {
     const entry = this.entries.get(channel);
     if (!entry) return { ok: false, error: appError("not_found", `Unknown channel: ${channel}`, false) };
     try {
       const value = entry.schema
-        ? await entry.handler(entry.schema.parse(payload))
-        : await (entry.handler as () => unknown)();
+        ? await entry.handler(entry.schema.parse(payload), context)
+        : await entry.handler(undefined, context);
       return value === undefined ? { ok: true } : { ok: true, value };
     } catch (failure) {
       try {
