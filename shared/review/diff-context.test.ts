@@ -1,6 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { makeNormalizedDiff } from "../diff/diff-file";
 import type { DiffFile, NormalizedDiff } from "../diff/types";
+import { parseUnifiedDiff } from "../diff/unified-diff-parser";
 import { buildDiffContext } from "./diff-context";
 
 const fixtures = new URL("../../test/fixtures/review/", import.meta.url);
@@ -34,7 +36,10 @@ function headerOrder(context: string): string[] {
 
 describe("buildDiffContext", () => {
   it("renders the 61-file fixture exactly as the reviewed golden text", () => {
-    const diff = JSON.parse(readFileSync(new URL("large-pull-request.diff.json", fixtures), "utf8")) as NormalizedDiff;
+    // git's output without its final line feed, as the repository cache hands it over.
+    const gitText = readFileSync(new URL("large-pull-request.diff", fixtures), "utf8").replace(/\n$/, "");
+    const diff = makeNormalizedDiff(parseUnifiedDiff(gitText), "git");
+    expect(diff.files.find((file) => file.path === "src/parser/big-table.ts")?.patch).toHaveLength(60_001);
     const expected = readFileSync(new URL("large-pull-request.context.txt", fixtures), "utf8");
     expect(buildDiffContext(diff)).toBe(expected);
   });

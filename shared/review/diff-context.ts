@@ -1,11 +1,11 @@
+// A file whose patch is longer than this is summarised, not quoted (the diff model flags it large too).
+import { MAX_SINGLE_FILE_PATCH_CHARS } from "../diff/diff-file";
 import type { DiffFile, NormalizedDiff } from "../diff/types";
 
 /** More changed files than this make the pull request large. */
 export const MAX_DIRECT_REVIEW_FILES = 60;
 /** More patch characters than this make the pull request large; also the budget of its file blocks. */
 export const MAX_DIRECT_REVIEW_PATCH_CHARS = 250_000;
-/** A file whose patch is longer is summarised, not quoted. */
-export const MAX_SINGLE_FILE_PATCH_CHARS = 60_000;
 
 const GENERATED_PENALTY = 100_000;
 const LARGE_PENALTY = 50_000;
