@@ -1,7 +1,8 @@
 import { closeSync, mkdirSync, openSync, writeSync } from "node:fs";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import { inspect } from "node:util";
 import { redactSecrets, redactValue } from "../../shared/text/redact";
+import { createNodeAppShell } from "../platform/app-shell";
 
 /** The four levels, lowest first. */
 export type LogLevel = "debug" | "info" | "warn" | "error";
@@ -71,12 +72,15 @@ function makeLogger(scope?: string): Logger {
 /** The one logging facade of the core process. */
 export const logger: RootLogger = { ...makeLogger(), scope: (name: string) => makeLogger(name) };
 
-/** Sets the log up once; a second call keeps the first call's file. */
+/**
+ * Sets the log up once; a second call keeps the first call's file. Without a path the file is
+ * `main.log` in the platform's log directory.
+ */
 export function initLogger(path?: string): void {
   if (initialised) return;
   initialised = true;
-  if (!path) return;
   try {
+    path ||= join(createNodeAppShell().getLogsPath(), "main.log");
     mkdirSync(dirname(path), { recursive: true });
     fileFd = openSync(path, "a", 0o600);
     filePath = path;
