@@ -12,7 +12,7 @@ export interface DraftHeading {
 export const FENCE = /^ {0,3}(`{3,}|~{3,})/;
 
 /** A heading line: up to three spaces, one to six `#`, whitespace, then the text. */
-export const HEADING = /^ {0,3}(#{1,6})\s+(.*)$/;
+export const HEADING = /^ {0,3}(#{1,6})\s+(.*)$/s;
 
 /** The draft's lines with CR LF and lone CR turned into LF. */
 export function draftLines(markdown: string): string[] {

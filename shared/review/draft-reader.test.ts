@@ -34,6 +34,7 @@ describe("headingsOf", () => {
     ["up to three leading spaces", ["   # Kept", "    # Code"], ["Kept"]],
     ["a run followed directly by text", ["#NoSpace", "####### Seven"], []],
     ["a # and a space only as empty text", ["# "], [""]],
+    ["a title holding a line separator", ["# A\u2028B"], ["A\u2028B"]],
     ["headings after a closed backtick fence", ["```js", "# hidden", "```", "# shown"], ["shown"]],
     ["a tilde line inside a backtick fence", ["````", "~~~", "# hidden", "```", "# shown"], ["shown"]],
     ["a backtick line with an info string closing the fence", ["~~~", "# hidden", "~~~ text", "# shown"], ["shown"]],
