@@ -38,7 +38,7 @@ function draftOf(findings: number, targetBytes: number): string {
 
 const draft = draftOf(300, 200_000);
 
-describe(`review draft reader (${Math.round(draft.length / 1024)} KB, 300 findings)`, () => {
+describe(`review draft reader (${Math.round(draft.length / 1000)} KB, 300 findings)`, () => {
   bench("parseDraftFindings", () => {
     parseDraftFindings(draft);
   });
