@@ -7,16 +7,26 @@ import { CompanionDeviceRepository } from "./companion-device-repository";
 import { openDatabaseFile } from "./connection";
 import { FindingDismissalRepository } from "./finding-dismissal-repository";
 import { InboxDismissalRepository } from "./inbox-dismissal-repository";
+import { PreflightRepository } from "./preflight-repository";
 import { PullRequestRepository } from "./pull-request-repository";
 import { RepoRepository } from "./repo-repository";
+import { ReviewDraftRepository } from "./review-draft-repository";
 import { ReviewRuleRepository } from "./review-rule-repository";
+import { ReviewStatusRepository } from "./review-status-repository";
 import { SettingsRepository } from "./settings-repository";
+import { SnapshotRepository } from "./snapshot-repository";
+import { VerificationRepository } from "./verification-repository";
 
 /** The open database: one repository per property, all over one connection. */
 export interface AppDatabase {
   accounts: AccountRepository;
   repos: RepoRepository;
   pullRequests: PullRequestRepository;
+  snapshots: SnapshotRepository;
+  preflight: PreflightRepository;
+  drafts: ReviewDraftRepository;
+  reviewStatuses: ReviewStatusRepository;
+  verifications: VerificationRepository;
   settings: SettingsRepository;
   automationRules: AutomationRuleRepository;
   automationRuns: AutomationRunRepository;
@@ -35,6 +45,11 @@ export function buildRepositories(db: Database): AppDatabase {
     accounts: new AccountRepository(db),
     repos: new RepoRepository(db),
     pullRequests: new PullRequestRepository(db),
+    snapshots: new SnapshotRepository(db),
+    preflight: new PreflightRepository(db),
+    drafts: new ReviewDraftRepository(db),
+    reviewStatuses: new ReviewStatusRepository(db),
+    verifications: new VerificationRepository(db),
     settings: new SettingsRepository(db),
     automationRules: new AutomationRuleRepository(db),
     automationRuns: new AutomationRunRepository(db),
