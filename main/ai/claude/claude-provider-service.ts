@@ -1,0 +1,359 @@
+import { mkdirSync } from "node:fs";
+import { KNOWN_REASONING_EFFORTS } from "../../../shared/ai/model-selection";
+import { type AppError, appError, errorMessage, isAppError } from "../../../shared/errors/app-error";
+import { logger } from "../../core/logger";
+import type {
+  AiProvider,
+  AiRunResult,
+  ModelDescriptor,
+  ProviderAccount,
+  ProviderEventSink,
+  ProviderRunRequest,
+  ProviderServerState,
+  ProviderStatus,
+  ProviderUsage,
+  WorkspaceSupport,
+} from "../provider-contract";
+import { TurnQueue } from "../turn-queue";
+import { CLAUDE_EXPLORATION_UNSUPPORTED_LINE, ClaudeAdapter } from "./claude-adapter";
+import {
+  CLAUDE_MODEL_CATALOG,
+  type ClaudeCatalogEntry,
+  isAliasId,
+  isClaudeModelId,
+  listClaudeModels,
+} from "./claude-catalog";
+import { type ClaudeBinarySettings, type ClaudeDetectionOutcome, probeClaude, tooOldMessage } from "./claude-detection";
+import type { ClaudeExec } from "./claude-exec";
+import { ClaudeProcessRunner, type ClaudeTimeouts } from "./claude-process-runner";
+import { type ObservedRateLimit, usageFromRateLimit } from "./claude-usage";
+import { CLAUDE_MIN_CLI_VERSION, satisfiesMin } from "./cli-capabilities";
+import { CLAUDE_NOT_SIGNED_IN_MESSAGE } from "./failure-classifier";
+
+const log = logger.scope("claude");
+
+/** What the provider needs of the model catalog. */
+export interface ClaudeCatalogSource {
+  entries(): readonly ClaudeCatalogEntry[];
+  subscribe(listener: () => void): () => void;
+}
+
+/** Collaborators of the Claude provider. */
+export interface ClaudeProviderServiceOptions {
+  /** Receives `ai.provider.state.changed`. */
+  events: ProviderEventSink;
+  /** Yields the current `claudeBinaryMode` and `claudeBinaryPath`. */
+  settings: () => ClaudeBinarySettings;
+  /** The agents' empty working directory (`ai-scratch` in the data directory). */
+  cwd: string;
+  /** The model catalog; the seed rows when absent. */
+  catalog?: ClaudeCatalogSource;
+  /** The one process runner. */
+  runner?: ClaudeProcessRunner;
+  /** Short CLI runs of the probes. */
+  exec?: ClaudeExec;
+  /** The core's environment for probes and runs. */
+  env?: () => NodeJS.ProcessEnv;
+  platform?: NodeJS.Platform;
+  home?: string;
+  isExecutable?: (path: string) => boolean;
+  now?: () => number;
+  /** Overrides of the run timers. */
+  timeouts?: Partial<ClaudeTimeouts>;
+}
+
+/** The Claude CLI behind the provider contract: detection, readiness, models, usage and queued turns. */
+export class ClaudeProviderService implements AiProvider {
+  readonly id = "claude" as const;
+  private sessionState: ProviderServerState = "unknown";
+  private binaryPath: string | undefined;
+  private needsShell = false;
+  private version: string | undefined;
+  private effortLevels: string[] = [...KNOWN_REASONING_EFFORTS];
+  private helpFlags: Set<string> | undefined;
+  private adapter: ClaudeAdapter | undefined;
+  private authenticated = false;
+  private account: ProviderAccount | undefined;
+  private models: ModelDescriptor[] = [];
+  private lastError: string | undefined;
+  private rateLimitedUntil: string | undefined;
+  private lastRateLimit: ObservedRateLimit | undefined;
+  private readonly resolvedAliases: Record<string, string> = {};
+  private readonly activeTurns = new Map<string, AbortController>();
+  private readonly queue = new TurnQueue();
+  private readonly runner: ClaudeProcessRunner;
+  private readonly now: () => number;
+  private detection: Promise<ProviderStatus> | undefined;
+  // Each pass takes a number; only the newest applies what it found, so an older pass never lands last.
+  private detectionSeq = 0;
+
+  constructor(private readonly options: ClaudeProviderServiceOptions) {
+    this.runner = options.runner ?? new ClaudeProcessRunner({ platform: options.platform });
+    this.now = options.now ?? Date.now;
+    options.catalog?.subscribe(() => {
+      if (this.sessionState === "ready") this.models = this.buildModels();
+    });
+  }
+
+  async getStatus(): Promise<ProviderStatus> {
+    if (this.sessionState === "ready") return this.snapshot();
+    return this.detect(false);
+  }
+
+  recheck(): Promise<ProviderStatus> {
+    return this.detect(true);
+  }
+
+  detect(force = false): Promise<ProviderStatus> {
+    if (!force && this.detection) return this.detection;
+    const seq = ++this.detectionSeq;
+    const pass = this.runDetection(seq).finally(() => {
+      if (this.detection === pass) this.detection = undefined;
+    });
+    this.detection = pass;
+    return pass;
+  }
+
+  async listModels(): Promise<ModelDescriptor[]> {
+    if (this.sessionState !== "ready") await this.getStatus();
+    return [...this.models];
+  }
+
+  async getUsage(): Promise<ProviderUsage | null> {
+    return usageFromRateLimit(this.lastRateLimit, this.account?.plan);
+  }
+
+  async ensureReady(model?: string): Promise<void> {
+    if (this.sessionState !== "ready") await this.detect(false);
+    if (!this.binaryPath) throw appError("claude_unavailable", "Claude CLI is not installed or could not be located.");
+    if (!satisfiesMin(this.version, CLAUDE_MIN_CLI_VERSION)) {
+      throw appError("claude_unavailable", this.lastError ?? "Claude CLI is too old.");
+    }
+    if (!this.authenticated) throw appError("claude_unauthenticated", CLAUDE_NOT_SIGNED_IN_MESSAGE);
+    if (model !== undefined && !isClaudeModelId(model, this.catalogRows())) {
+      throw appError("model_unavailable", `Model "${model}" is not available. Please choose another model.`, true, {
+        available: this.models.map((descriptor) => descriptor.id),
+      });
+    }
+  }
+
+  async runTask(request: ProviderRunRequest): Promise<AiRunResult> {
+    await this.ensureReady(request.model);
+    const controller = new AbortController();
+    const forward = () => controller.abort();
+    if (request.signal?.aborted) controller.abort();
+    else request.signal?.addEventListener("abort", forward, { once: true });
+    this.activeTurns.set(request.taskId, controller);
+    try {
+      return await this.queue.run(
+        {
+          signal: controller.signal,
+          onQueued: request.onQueued,
+          onCancelled: (): AiRunResult => ({ text: "", interrupted: true, structured: false }),
+        },
+        () => this.runQueuedTurn(request, controller.signal),
+      );
+    } finally {
+      if (this.activeTurns.get(request.taskId) === controller) this.activeTurns.delete(request.taskId);
+      request.signal?.removeEventListener("abort", forward);
+    }
+  }
+
+  async workspaceSupport(): Promise<WorkspaceSupport> {
+    if (!this.adapter) {
+      try {
+        await this.getStatus();
+      } catch {
+        // Detection failures surface through the status; here they only mean "no".
+      }
+    }
+    if (this.adapter?.canExplore()) return { ok: true };
+    return { ok: false, reason: CLAUDE_EXPLORATION_UNSUPPORTED_LINE };
+  }
+
+  async interrupt(taskId: string): Promise<void> {
+    const controller = this.activeTurns.get(taskId);
+    if (!controller) {
+      log.debug("interrupt for a task without a Claude turn", taskId);
+      return;
+    }
+    controller.abort();
+  }
+
+  async shutdown(): Promise<void> {
+    for (const controller of this.activeTurns.values()) {
+      try {
+        controller.abort();
+      } catch {
+        // An abort listener's failure must not stop the others.
+      }
+    }
+    this.activeTurns.clear();
+    this.runner.killAll();
+    this.detectionSeq += 1;
+    this.setState("stopped");
+  }
+
+  private async runQueuedTurn(request: ProviderRunRequest, signal: AbortSignal): Promise<AiRunResult> {
+    const adapter = this.adapter;
+    if (!adapter) throw appError("claude_unavailable", "Claude adapter is not initialised.");
+    try {
+      mkdirSync(this.options.cwd, { recursive: true });
+    } catch (error) {
+      log.debug("could not create the agents' working directory", errorMessage(error));
+    }
+    try {
+      const turn = await adapter.runTurn({
+        taskId: request.taskId,
+        model: request.model,
+        reasoningEffort: request.reasoningEffort,
+        prompt: request.prompt,
+        jsonSchema: request.jsonSchema,
+        workspace: request.workspace,
+        onDelta: request.onDelta,
+        onActivity: request.onActivity,
+        onRateLimit: (info) => {
+          this.lastRateLimit = { info, observedAtMs: this.now() };
+        },
+        onModelResolved: (model) => this.rememberResolvedModel(request.model, model),
+        signal,
+      });
+      return { text: turn.text, interrupted: turn.interrupted, structured: turn.structured };
+    } catch (error) {
+      this.noteFailure(error);
+      throw error;
+    }
+  }
+
+  private noteFailure(error: unknown): void {
+    if (!isAppError(error)) return;
+    const failure = error as AppError;
+    if (failure.code === "claude_unauthenticated") {
+      this.authenticated = false;
+      this.account = undefined;
+      this.lastError = failure.message;
+      this.setState("error", failure.message);
+    } else if (failure.code === "rate_limited") {
+      const resetAt = (failure.details as { resetAt?: unknown } | undefined)?.resetAt;
+      if (typeof resetAt === "string") this.rateLimitedUntil = resetAt;
+    }
+  }
+
+  private rememberResolvedModel(requested: string, reported: string): void {
+    if (!isAliasId(requested) || this.resolvedAliases[requested] === reported) return;
+    this.resolvedAliases[requested] = reported;
+    this.models = this.buildModels();
+  }
+
+  private catalogRows(): readonly ClaudeCatalogEntry[] {
+    return this.options.catalog?.entries() ?? CLAUDE_MODEL_CATALOG;
+  }
+
+  private buildModels(): ModelDescriptor[] {
+    return listClaudeModels(this.version, {
+      plan: this.account?.plan,
+      resolved: this.resolvedAliases,
+      cliEfforts: this.effortLevels,
+      catalog: this.catalogRows(),
+    });
+  }
+
+  private async runDetection(seq: number): Promise<ProviderStatus> {
+    this.setState("starting");
+    this.lastError = undefined;
+    this.rateLimitedUntil = undefined;
+    let outcome: ClaudeDetectionOutcome;
+    try {
+      outcome = await probeClaude(this.options.settings(), {
+        exec: this.options.exec,
+        env: this.options.env?.(),
+        platform: this.options.platform,
+        home: this.options.home,
+        isExecutable: this.options.isExecutable,
+      });
+    } catch (error) {
+      if (seq !== this.detectionSeq) return this.newerOutcome();
+      this.lastError = errorMessage(error);
+      this.setState("error", this.lastError);
+      return { ...this.snapshot(), authenticated: false };
+    }
+    if (seq !== this.detectionSeq) return this.newerOutcome();
+    return this.apply(outcome);
+  }
+
+  private newerOutcome(): Promise<ProviderStatus> | ProviderStatus {
+    return this.detection ?? this.snapshot();
+  }
+
+  private apply(outcome: ClaudeDetectionOutcome): ProviderStatus {
+    this.adapter = undefined;
+    this.authenticated = false;
+    this.account = undefined;
+    this.models = [];
+    if (outcome.kind === "missing") {
+      this.binaryPath = undefined;
+      this.needsShell = false;
+      this.version = undefined;
+      return this.fail("Claude CLI not found");
+    }
+    this.binaryPath = outcome.path;
+    this.needsShell = outcome.needsShell;
+    this.version = outcome.version;
+    if (outcome.kind === "too_old") return this.fail(tooOldMessage(outcome.version));
+    this.effortLevels = outcome.effortLevels;
+    this.helpFlags = outcome.helpFlags;
+    this.adapter = new ClaudeAdapter({
+      bin: outcome.path,
+      needsShell: outcome.needsShell,
+      version: outcome.version,
+      cwd: this.options.cwd,
+      runner: this.runner,
+      effortLevels: outcome.effortLevels,
+      helpFlags: outcome.helpFlags,
+      catalog: () => this.catalogRows(),
+      now: this.now,
+      baseEnv: this.options.env,
+      timeouts: this.options.timeouts,
+    });
+    this.authenticated = outcome.loggedIn;
+    this.account = outcome.account;
+    this.models = this.buildModels();
+    if (!outcome.loggedIn) return this.fail(outcome.authMessage ?? "Claude CLI is installed but not signed in.");
+    this.setState("ready");
+    return this.snapshot();
+  }
+
+  private fail(message: string): ProviderStatus {
+    this.lastError = message;
+    this.setState("error", message);
+    return { ...this.snapshot(), authenticated: false };
+  }
+
+  private setState(state: ProviderServerState, message?: string): void {
+    if (state === this.sessionState && message === undefined) return;
+    this.sessionState = state;
+    if (state === "unknown") return;
+    this.options.events.emit({
+      type: "ai.provider.state.changed",
+      provider: "claude",
+      state,
+      ...(message !== undefined ? { message } : {}),
+    });
+  }
+
+  private snapshot(): ProviderStatus {
+    if (this.rateLimitedUntil && Date.parse(this.rateLimitedUntil) <= this.now()) this.rateLimitedUntil = undefined;
+    const status: ProviderStatus = {
+      provider: "claude",
+      cliInstalled: Boolean(this.binaryPath),
+      authenticated: this.authenticated,
+      serverState: this.sessionState,
+    };
+    if (this.version) status.version = this.version;
+    if (this.binaryPath) status.binaryPath = this.binaryPath;
+    if (this.account) status.account = { ...this.account };
+    if (this.lastError) status.error = this.lastError;
+    if (this.rateLimitedUntil) status.rateLimitedUntil = this.rateLimitedUntil;
+    return status;
+  }
+}
