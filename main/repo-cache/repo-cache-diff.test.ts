@@ -21,7 +21,7 @@ function fixtureDiff(fixture: PullRequestFixture, base: string, head: string): s
     .replace(/\n$/, "");
 }
 
-const PR_FILES = {
+const PR_FILES: PullRequestFixtureOptions = {
   initial: { "src/app.ts": "export const a = 1;\nexport const b = 2;\n", "README.md": "# app\n", "old.txt": "old\n" },
   headCommits: [
     { "src/app.ts": "export const a = 1;\nexport const b = 3;\n", "old.txt": null, "new.txt": "old\n" },
