@@ -9,6 +9,7 @@ import {
   FixtureRepo,
   fixtureGitEnv,
   type PullRequestFixture,
+  type PullRequestFixtureOptions,
 } from "../../test/git-server/fixture-repo";
 import { authorizationHeader } from "./git-safety";
 import { RepoCacheService } from "./repo-cache-service";
