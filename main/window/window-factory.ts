@@ -1,0 +1,67 @@
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Logger, logger as rootLogger } from "../core/logger";
+import { BridgeScript } from "./bridge-script";
+import { BrowserLauncher } from "./browser-launcher";
+import { MainWindowService, type WindowEventBus } from "./main-window";
+import { pageRoot } from "./static-files";
+import { chooseWindowPort, recordPort, WINDOW_PORT_FILE } from "./window-port";
+import { WindowServer } from "./window-server";
+
+/** Folders the page is served from, first match wins: the built window UI, then the placeholder. */
+export const PAGE_ROOTS = [
+  fileURLToPath(new URL("../../renderer/dist", import.meta.url)),
+  fileURLToPath(new URL("../../renderer/placeholder", import.meta.url)),
+];
+
+/** Folder of the window's own browser profile under the data directory. */
+export const WINDOW_PROFILE_DIR = "window-profile";
+
+/** What the window needs at start. */
+export interface WindowHostOptions {
+  /** The data directory: the recorded port and the browser profile live there. */
+  dataRoot: string;
+  /** The event bus; absent when the services could not be built. */
+  bus?: WindowEventBus;
+  /** Called when the window has closed for good (background mode decides what follows). */
+  onClosed?: () => void;
+  env?: NodeJS.ProcessEnv;
+  logger?: Logger;
+  /** Page folders to try instead of `PAGE_ROOTS`. */
+  pageRoots?: readonly string[];
+}
+
+/** The started window server with its main window. */
+export interface WindowHost {
+  server: WindowServer;
+  mainWindow: MainWindowService;
+}
+
+/** Starts the window server on its stable port and builds the main window over it. */
+export async function startWindowHost(options: WindowHostOptions): Promise<WindowHost> {
+  const env = options.env ?? process.env;
+  const log = options.logger ?? rootLogger.scope("window");
+  const portFile = join(options.dataRoot, WINDOW_PORT_FILE);
+  const choice = chooseWindowPort(env, portFile);
+  const bridge = new BridgeScript();
+  const server = new WindowServer({
+    port: choice.port,
+    fallbackToAnyPort: choice.fallbackToAnyPort,
+    pageRoot: pageRoot(options.pageRoots ?? PAGE_ROOTS),
+    bridgeScript: bridge,
+    logger: log,
+  });
+  await server.start();
+  if (choice.record) recordPort(portFile, server.port);
+  // Bundled now so the first page load does not wait for it.
+  bridge.get().catch((error: unknown) => log.error("Bridge script build failed", error));
+  const launcher = new BrowserLauncher({ profileDir: join(options.dataRoot, WINDOW_PROFILE_DIR), env, logger: log });
+  const mainWindow = new MainWindowService({
+    server,
+    opener: launcher,
+    bus: options.bus,
+    onClosed: options.onClosed,
+    logger: log,
+  });
+  return { server, mainWindow };
+}

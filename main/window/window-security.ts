@@ -1,0 +1,101 @@
+import { randomBytes, timingSafeEqual } from "node:crypto";
+
+/** Name of the cookie that carries the per-launch token. */
+export const SESSION_COOKIE = "qv_session";
+
+/** The only address the window server listens on. */
+export const WINDOW_HOST = "127.0.0.1";
+
+/** A fresh per-launch token: 256 random bits, URL-safe. */
+export function newWindowToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+/** Compares two tokens in constant time. */
+export function tokensEqual(expected: string, given: string | undefined): boolean {
+  if (given === undefined) return false;
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The value of one cookie in a Cookie header. */
+export function readCookie(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(";")) {
+    const eq = part.indexOf("=");
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/** The Set-Cookie value that hands the token to the window. */
+export function sessionCookie(token: string): string {
+  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/`;
+}
+
+/** The server's own origin. */
+export function windowOrigin(port: number): string {
+  return `http://${WINDOW_HOST}:${port}`;
+}
+
+/**
+ * The page's Content-Security-Policy: its own scripts only, no frames or plugins, connections back to
+ * this server only, and remote images. Styles may be inline because the UI kit sets them at run time.
+ */
+export function contentSecurityPolicy(port: number): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https: http:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://${WINDOW_HOST}:${port}`,
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "worker-src 'self' blob:",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** Headers sent with every answer of the window server. */
+export function securityHeaders(port: number): Record<string, string> {
+  return {
+    "Content-Security-Policy": contentSecurityPolicy(port),
+    "X-Content-Type-Options": "nosniff",
+    "Referrer-Policy": "no-referrer",
+    "X-Frame-Options": "DENY",
+    "Cross-Origin-Resource-Policy": "same-origin",
+  };
+}
+
+/** Why a request is refused, or undefined when it may pass. */
+export type RefusalReason =
+  "foreign host" | "foreign origin" | "no session cookie" | "wrong session cookie" | "wrong token";
+
+/** Facts of a request that the checks look at. */
+export interface RequestFacts {
+  host: string | undefined;
+  origin?: string | undefined;
+  cookie: string | undefined;
+}
+
+/** Host and cookie checks shared by page requests and the socket upgrade. */
+export function refusalOf(
+  facts: RequestFacts,
+  port: number,
+  token: string,
+  checkOrigin: boolean,
+): RefusalReason | undefined {
+  // A name that resolves to loopback (DNS rebinding) still carries its own Host, so only the literal passes.
+  if (facts.host !== `${WINDOW_HOST}:${port}`) return "foreign host";
+  if (checkOrigin && facts.origin !== windowOrigin(port)) return "foreign origin";
+  const cookie = readCookie(facts.cookie, SESSION_COOKIE);
+  if (cookie === undefined) return "no session cookie";
+  if (!tokensEqual(token, cookie)) return "wrong session cookie";
+  return undefined;
+}

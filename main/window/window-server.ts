@@ -1,0 +1,199 @@
+import { readFile } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Duplex } from "node:stream";
+import { type WebSocket, WebSocketServer } from "ws";
+import { type Logger, logger as rootLogger } from "../core/logger";
+import { contentTypeFor, resolveStaticFile, withBridgeScript } from "./static-files";
+import {
+  newWindowToken,
+  type RefusalReason,
+  refusalOf,
+  securityHeaders,
+  sessionCookie,
+  tokensEqual,
+  WINDOW_HOST,
+  windowOrigin,
+} from "./window-security";
+
+/** Largest message the page may send: a draft or a file's content fits well below this. */
+const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+
+/** Where the window server gets its parts. */
+export interface WindowServerOptions {
+  /** The port to listen on; 0 for any free one. */
+  port: number;
+  /** When the port is taken, take any free one instead of failing. */
+  fallbackToAnyPort?: boolean;
+  /** The per-launch token; a fresh one by default. */
+  token?: string;
+  /** The folder with the page's built files. */
+  pageRoot: string;
+  /** The bridge script's text. */
+  bridgeScript: { get(): Promise<string> };
+  /** Where refusals are logged. */
+  logger?: Logger;
+}
+
+/**
+ * Serves the window's page and the bridge on loopback. Nothing passes without the per-launch
+ * token (once in the URL, then as a cookie) and the server's own Host; the bridge socket also
+ * needs the server's own Origin.
+ */
+export class WindowServer {
+  /** The per-launch token. */
+  readonly token: string;
+  private readonly http: Server;
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  private readonly log: Logger;
+  private readonly connectionListeners = new Set<(socket: WebSocket) => void>();
+  private boundPort = 0;
+
+  constructor(private readonly options: WindowServerOptions) {
+    this.token = options.token ?? newWindowToken();
+    this.log = options.logger ?? rootLogger.scope("window");
+    this.http = createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        this.log.error("Window request failed", error);
+        if (!res.headersSent) this.plain(res, 500, "Internal error");
+        else res.destroy();
+      });
+    });
+    this.http.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
+  }
+
+  /** The port listened on (0 before `start`). */
+  get port(): number {
+    return this.boundPort;
+  }
+
+  /** The server's origin. */
+  get origin(): string {
+    return windowOrigin(this.boundPort);
+  }
+
+  /** The address that opens the window: the only place the token appears. */
+  get launchUrl(): string {
+    return `${this.origin}/?token=${this.token}`;
+  }
+
+  /** Calls the listener with every accepted bridge socket; returns its remover. */
+  onConnection(listener: (socket: WebSocket) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  /** Starts listening on 127.0.0.1. */
+  async start(): Promise<void> {
+    try {
+      await this.listen(this.options.port);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE" || !this.options.fallbackToAnyPort) throw error;
+      this.log.warn(`Window port ${this.options.port} is taken; using a free one`);
+      await this.listen(0);
+    }
+    this.boundPort = (this.http.address() as AddressInfo).port;
+  }
+
+  /** Closes every socket and stops listening. */
+  async stop(): Promise<void> {
+    for (const client of this.sockets.clients) client.terminate();
+    this.sockets.close();
+    this.http.closeAllConnections();
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
+  }
+
+  private listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const onError = (error: Error) => {
+        this.http.off("listening", onListening);
+        reject(error);
+      };
+      const onListening = () => {
+        this.http.off("error", onError);
+        resolve();
+      };
+      this.http.once("error", onError);
+      this.http.once("listening", onListening);
+      this.http.listen(port, WINDOW_HOST);
+    });
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://placeholder");
+    const givenToken = url.searchParams.get("token");
+    if (url.pathname === "/" && givenToken !== null) {
+      if (req.headers.host !== `${WINDOW_HOST}:${this.boundPort}`) return this.refuse(req, res, url, "foreign host");
+      if (!tokensEqual(this.token, givenToken)) return this.refuse(req, res, url, "wrong token");
+      res.writeHead(302, {
+        ...securityHeaders(this.boundPort),
+        Location: "/",
+        "Set-Cookie": sessionCookie(this.token),
+        "Cache-Control": "no-store",
+      });
+      res.end();
+      return;
+    }
+    const reason = refusalOf({ host: req.headers.host, cookie: req.headers.cookie }, this.boundPort, this.token, false);
+    if (reason) return this.refuse(req, res, url, reason);
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { ...securityHeaders(this.boundPort), Allow: "GET, HEAD" });
+      res.end();
+      return;
+    }
+    if (url.pathname === "/bridge.js") {
+      return this.send(req, res, 200, "text/javascript; charset=utf-8", await this.options.bridgeScript.get());
+    }
+    const file = resolveStaticFile(this.options.pageRoot, url.pathname);
+    if (!file) return this.plain(res, 404, "Not found");
+    const type = contentTypeFor(file);
+    if (type.startsWith("text/html")) {
+      return this.send(req, res, 200, type, withBridgeScript(await readFile(file, "utf8")));
+    }
+    return this.send(req, res, 200, type, await readFile(file));
+  }
+
+  private send(req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string | Buffer): void {
+    res.writeHead(status, {
+      ...securityHeaders(this.boundPort),
+      "Content-Type": type,
+      "Content-Length": Buffer.byteLength(body),
+      "Cache-Control": "no-cache",
+    });
+    res.end(req.method === "HEAD" ? undefined : body);
+  }
+
+  private plain(res: ServerResponse, status: number, text: string): void {
+    res.writeHead(status, { ...securityHeaders(this.boundPort), "Content-Type": "text/plain; charset=utf-8" });
+    res.end(text);
+  }
+
+  private refuse(req: IncomingMessage, res: ServerResponse, url: URL, reason: RefusalReason): void {
+    // The path only: the query may hold a token.
+    this.log.warn(`Refused window request (${reason}): ${req.method} ${url.pathname} host=${req.headers.host ?? "-"}`);
+    this.plain(res, 403, "Forbidden");
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const url = new URL(req.url ?? "/", "http://placeholder");
+    const reason =
+      url.pathname !== "/bridge"
+        ? "not the bridge"
+        : refusalOf(
+            { host: req.headers.host, origin: req.headers.origin, cookie: req.headers.cookie },
+            this.boundPort,
+            this.token,
+            true,
+          );
+    if (reason) {
+      this.log.warn(
+        `Refused bridge connection (${reason}): ${url.pathname} host=${req.headers.host ?? "-"} origin=${req.headers.origin ?? "-"}`,
+      );
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    this.sockets.handleUpgrade(req, socket, head, (ws) => {
+      for (const listener of this.connectionListeners) listener(ws);
+    });
+  }
+}

@@ -1,0 +1,165 @@
+import type { z } from "zod";
+import type { AppError } from "../errors/app-error";
+import type { AppEvent } from "../events/app-events";
+import { IPC, type IpcChannel, type IpcReply, type IpcRequestNamespace } from "../ipc/channels";
+import type { CHANNEL_SCHEMAS, PlainChannel, SchemaChannel } from "../ipc/schemas/channel-schemas";
+import { PLAIN_CHANNEL_SET } from "./plain-channels";
+
+/** How a method fails when the core refuses a request: plain data that crosses into the page intact. */
+export interface BridgeError {
+  /** Marks a refusal, so the window's client can tell it from a transport failure. */
+  __qvError: true;
+  /** The reply's error code. */
+  code: string;
+  /** The reply's message. */
+  message: string;
+  /** The reply's recoverable flag. */
+  recoverable: boolean;
+  /** The reply's details; absent when it has none. */
+  details?: unknown;
+}
+
+/** The `BridgeError` of a refusal. */
+export function toBridgeError(error: AppError): BridgeError {
+  const out: BridgeError = {
+    __qvError: true,
+    code: error.code,
+    message: error.message,
+    recoverable: error.recoverable,
+  };
+  if (error.details !== undefined) out.details = error.details;
+  return out;
+}
+
+/** True for a refusal made by the bridge. */
+export function isBridgeError(value: unknown): value is BridgeError {
+  return typeof value === "object" && value !== null && (value as { __qvError?: unknown }).__qvError === true;
+}
+
+/**
+ * Methods that build their payload from positional arguments: the member name of each argument.
+ * Every other method sends its one record argument unchanged, or nothing for a channel without input.
+ */
+export const BRIDGE_ARGUMENT_NAMES = {
+  "app:openExternal": ["url"],
+  "ai:recheck": ["provider"],
+  "ai:listModels": ["provider"],
+  "ai:getUsage": ["provider"],
+  "accounts:startAddAccount": ["providerId"],
+  "accounts:cancelAddAccount": ["flowId"],
+  "accounts:remove": ["accountId", "options"],
+  "accounts:setActive": ["accountId"],
+  "accounts:hasInstallations": ["accountId"],
+  "prs:getComposeContext": ["repoRef"],
+  "prs:listLabels": ["repoRef"],
+  "rules:list": ["repoId"],
+  "rules:suggestions": ["repoId"],
+  "rules:remove": ["id"],
+  "rules:importFromRepo": ["repoRef"],
+  "rules:declineSuggestion": ["repoId", "key"],
+  "findings:listDismissed": ["pullRequestId"],
+  "findings:restore": ["pullRequestId", "key"],
+  "review:cancelTask": ["taskId"],
+  "inbox:restore": ["id"],
+  "autopilot:deleteRule": ["ruleId"],
+  "autopilot:setPaused": ["paused"],
+  "companion:setEnabled": ["enabled"],
+  "companion:revokeDevice": ["deviceId"],
+} as const satisfies Partial<Record<SchemaChannel, readonly string[]>>;
+
+type ArgumentChannel = keyof typeof BRIDGE_ARGUMENT_NAMES;
+
+/** The parameters a caller passes for a channel (before defaults are filled in). */
+export type ChannelParams<C extends SchemaChannel> = z.input<(typeof CHANNEL_SCHEMAS)[C]>;
+
+type ArgumentList<Names, P> = Names extends readonly [infer H, ...infer R]
+  ? H extends keyof P
+    ? undefined extends P[H]
+      ? [arg?: P[H], ...ArgumentList<R, P>]
+      : [arg: P[H], ...ArgumentList<R, P>]
+    : never
+  : [];
+
+/** The bridge method of one channel. */
+export type BridgeMethod<C extends IpcChannel> = C extends PlainChannel
+  ? () => Promise<unknown>
+  : C extends ArgumentChannel
+    ? (...args: ArgumentList<(typeof BRIDGE_ARGUMENT_NAMES)[C], ChannelParams<C>>) => Promise<unknown>
+    : C extends SchemaChannel
+      ? (params: ChannelParams<C>) => Promise<unknown>
+      : never;
+
+type Table = typeof IPC;
+
+/** The request methods, by namespace: one per channel of the table. */
+export type QuorvelRequestApi = {
+  [N in IpcRequestNamespace]: {
+    [K in keyof Table[N]]: Table[N][K] extends IpcChannel ? BridgeMethod<Table[N][K]> : never;
+  };
+};
+
+/** The object a page sees as `window.quorvel`. */
+export type QuorvelApi = QuorvelRequestApi & {
+  /** The app event subscription. */
+  events: {
+    /** Listens for app events, then announces the listener; returns the operation that stops it. */
+    onAppEvent(callback: (event: AppEvent) => void): () => void;
+  };
+};
+
+/** What the API needs of the messaging below it. */
+export interface BridgeTransport {
+  /** Sends one request and waits for its reply; `hasPayload` false sends none. */
+  request(channel: IpcChannel, payload: unknown, hasPayload: boolean): Promise<IpcReply | undefined>;
+  /** Adds a listener of pushed app events; returns its remover. */
+  onEvent(listener: (event: AppEvent) => void): () => void;
+  /** Sends the one-way ready message. */
+  sendReady(): void;
+}
+
+/** Sends a request and unwraps its reply: the value, or a rejection with a `BridgeError`. */
+export async function invoke(
+  transport: BridgeTransport,
+  channel: IpcChannel,
+  payload?: unknown,
+  hasPayload = payload !== undefined,
+): Promise<unknown> {
+  const reply = await transport.request(channel, payload, hasPayload);
+  if (reply?.ok === false) throw toBridgeError(reply.error);
+  return reply?.value;
+}
+
+function methodFor(transport: BridgeTransport, channel: IpcChannel): (...args: unknown[]) => Promise<unknown> {
+  if (PLAIN_CHANNEL_SET.has(channel)) return () => invoke(transport, channel, undefined, false);
+  const names = (BRIDGE_ARGUMENT_NAMES as Partial<Record<IpcChannel, readonly string[]>>)[channel];
+  if (names) {
+    return (...args) => {
+      const payload: Record<string, unknown> = {};
+      names.forEach((name, index) => {
+        // An argument left out stays absent rather than becoming an undefined member.
+        if (args[index] !== undefined) payload[name] = args[index];
+      });
+      return invoke(transport, channel, payload, true);
+    };
+  }
+  return (params) => invoke(transport, channel, params, params !== undefined);
+}
+
+/** Builds `window.quorvel` over a transport: one method per channel of the table. */
+export function createQuorvelApi(transport: BridgeTransport): QuorvelApi {
+  const api: Record<string, unknown> = {};
+  for (const [namespace, operations] of Object.entries(IPC)) {
+    if (namespace === "events") continue;
+    const group: Record<string, unknown> = {};
+    for (const [key, channel] of Object.entries(operations)) group[key] = methodFor(transport, channel as IpcChannel);
+    api[namespace] = Object.freeze(group);
+  }
+  api.events = Object.freeze({
+    onAppEvent(callback: (event: AppEvent) => void): () => void {
+      const stop = transport.onEvent((event) => callback(event));
+      transport.sendReady();
+      return stop;
+    },
+  });
+  return Object.freeze(api) as QuorvelApi;
+}
