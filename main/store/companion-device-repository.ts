@@ -50,7 +50,7 @@ function toDevice(row: DeviceRow): CompanionDevice {
 export class CompanionDeviceRepository {
   private readonly sql: StatementCache;
 
-  constructor(db: Database) {
+  constructor(private readonly db: Database) {
     this.sql = new StatementCache(db);
   }
 
@@ -132,8 +132,13 @@ export class CompanionDeviceRepository {
     return rows.map((row) => ({ id: row.id, secret: row.pair_secret, revoked: row.revoked_at !== null }));
   }
 
-  /** Empties the row's pair secret column. */
+  /**
+   * Empties the row's pair secret column and leaves no readable copy of the old value: freed space
+   * is zeroed (`secure_delete`) and the WAL is checkpointed into the main file and truncated.
+   */
   clearLegacyPairSecret(id: string): void {
-    this.sql.get("UPDATE companion_devices SET pair_secret = '' WHERE id = ?").run(id);
+    this.db.pragma("secure_delete = ON");
+    const { changes } = this.sql.get("UPDATE companion_devices SET pair_secret = '' WHERE id = ?").run(id);
+    if (changes > 0) this.db.pragma("wal_checkpoint(TRUNCATE)");
   }
 }

@@ -15,12 +15,12 @@ export class SettingsRepository {
     this.sql = new StatementCache(db);
   }
 
-  /** The parsed value under the key, or undefined without a row; unreadable JSON raises. */
+  /** The parsed value under the key; undefined without a row or for a stored null. Unreadable JSON raises. */
   get(key: string): unknown {
     const row = this.sql.get("SELECT key, value_json FROM app_settings WHERE key = ?").get(key) as
       | SettingRow
       | undefined;
-    return row ? JSON.parse(row.value_json) : undefined;
+    return row ? (JSON.parse(row.value_json) ?? undefined) : undefined;
   }
 
   /** The stored JSON text under the key, unparsed, or undefined without a row. */
