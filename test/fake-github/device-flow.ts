@@ -43,6 +43,8 @@ export class FakeDeviceFlow {
   issue = { interval: 5, expiresIn: 899 };
   /** Lifetimes of tokens from the device flow and from refreshes. */
   lifetimes: FakeTokenLifetimes = { accessExpiresIn: 28_800, refreshExpiresIn: 15_811_200, withRefreshToken: true };
+  /** Outcomes given to the next device code when it is created. */
+  #nextOutcomes: DevicePollOutcome[] = [];
 
   constructor(private readonly data: FakeGitHubData) {}
 
@@ -54,12 +56,13 @@ export class FakeDeviceFlow {
       clientId,
       expiresAt: Date.now() + this.issue.expiresIn * 1000,
       interval: this.issue.interval,
-      outcomes: [],
+      outcomes: this.#nextOutcomes,
       approvedBy: undefined,
       denied: false,
       spent: false,
       polls: 0,
     };
+    this.#nextOutcomes = [];
     this.codes.set(code.deviceCode, code);
     return code;
   }
@@ -69,7 +72,12 @@ export class FakeDeviceFlow {
     return [...this.codes.values()].at(-1);
   }
 
-  /** Scripts the next poll answers of the newest device code (or of the next one to be created). */
+  /** Scripts the poll answers of the next device code to be created. */
+  scriptNextCode(...outcomes: DevicePollOutcome[]): void {
+    this.#nextOutcomes.push(...outcomes);
+  }
+
+  /** Scripts further poll answers of the newest device code. */
   queue(...outcomes: DevicePollOutcome[]): void {
     const code = this.latest();
     if (!code) throw new Error("no device code yet");
