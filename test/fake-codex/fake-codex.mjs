@@ -39,8 +39,7 @@ function runSandbox(command) {
     const run = spawnSync(command[0], command.slice(1), { stdio: "inherit" });
     process.exit(run.status ?? 1);
   }
-  const script = command[command.length - 1] ?? "";
-  if (script.includes(">")) {
+  if (command.some((arg) => arg.includes(">"))) {
     process.stderr.write("sh: Read-only file system\n");
     process.exit(1);
   }
@@ -56,6 +55,8 @@ function runAppServer() {
     waitingAnswers: new Map(),
     interruptWaiters: [],
     interrupted: false,
+    turnActive: false,
+    interruptReplies: [],
   };
   if (env.FAKE_CODEX_IGNORE_TERM) process.on("SIGTERM", () => logEntry("signal", "SIGTERM ignored"));
   logEntry("start", { argv: args });
@@ -134,7 +135,9 @@ function runAppServer() {
       case "turn/interrupt":
         if (env.FAKE_CODEX_INTERRUPT === "fail") return fail(id, -32600, "no active turn to interrupt");
         state.interrupted = true;
-        reply(id, {});
+        // Like the real server, the answer comes once the running turn has wound down.
+        if (state.turnActive) state.interruptReplies.push(id);
+        else reply(id, {});
         for (const wake of state.interruptWaiters.splice(0)) wake();
         return;
       default:
@@ -234,6 +237,7 @@ function runAppServer() {
     const steps = prompt.startsWith(SCRIPT_PREFIX)
       ? JSON.parse(prompt.slice(SCRIPT_PREFIX.length))
       : [{ delta: "Echo: " }, { delta: prompt }];
+    state.turnActive = true;
     runSteps({ threadId, turnId: turn.id }, steps).catch((error) => {
       process.stderr.write(`fake codex: script failed: ${error?.stack ?? error}\n`);
       process.exit(9);
@@ -287,9 +291,13 @@ function runAppServer() {
       } else if (step.exit !== undefined) {
         process.exit(step.exit);
       } else if (step.hang) {
+        state.turnActive = false;
+        for (const id of state.interruptReplies.splice(0)) reply(id, {});
         return;
       }
     }
+    state.turnActive = false;
+    for (const id of state.interruptReplies.splice(0)) reply(id, {});
     const status = state.interrupted ? "interrupted" : "completed";
     notify("turn/completed", { threadId: ids.threadId, turn: { id: ids.turnId, items: [], status } });
   }

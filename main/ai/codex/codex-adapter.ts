@@ -81,9 +81,16 @@ export class CodexAdapter {
   async runTurn(params: CodexTurnParams): Promise<AiRunResult> {
     const { signal } = params;
     if (signal?.aborted) return { text: "", interrupted: true };
-    const threadResult = await this.client.threadStart(
-      threadStartParams(params.model, this.aiScratchDir, params.workspace),
-    );
+    let threadResult: unknown;
+    try {
+      threadResult = await this.client.threadStart(
+        threadStartParams(params.model, this.aiScratchDir, params.workspace),
+      );
+    } catch (error) {
+      // A stop that aborted the turn also fails its pending thread/start; the turn was interrupted, not broken.
+      if (signal?.aborted) return { text: "", interrupted: true };
+      throw error;
+    }
     const threadId = readResultId(threadResult, "thread");
     if (threadId === undefined) throw appError("codex_protocol", "thread/start did not return a thread id");
     return new CodexTurn(this.client, params, threadId, this.now).run();
