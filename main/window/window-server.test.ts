@@ -1,0 +1,152 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket } from "ws";
+import type { Logger } from "../core/logger";
+import { WindowServer } from "./window-server";
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function get(port: number, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: "127.0.0.1", port, path, headers: { Host: `127.0.0.1:${port}`, ...headers } },
+      (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+/** Opens the bridge socket; resolves with the refusal's HTTP status, or 101 when it opened. */
+function upgrade(port: number, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers });
+    socket.on("open", () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.on("unexpected-response", (_req, res) => {
+      resolve(res.statusCode ?? 0);
+      socket.terminate();
+    });
+    socket.on("error", (error) => reject(error));
+  });
+}
+
+let root: string;
+let server: WindowServer;
+let port: number;
+let cookie: string;
+const lines: string[] = [];
+const log: Logger = {
+  debug: () => undefined,
+  info: () => undefined,
+  warn: (message) => lines.push(message),
+  error: (message) => lines.push(message),
+};
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "qv-page-"));
+  writeFileSync(join(root, "index.html"), "<!doctype html><html><head><title>t</title></head><body>page</body></html>");
+  writeFileSync(join(root, "app.css"), "body{}");
+  server = new WindowServer({
+    port: 0,
+    pageRoot: root,
+    bridgeScript: { get: async () => "/* bridge */" },
+    logger: log,
+  });
+  await server.start();
+  port = server.port;
+  cookie = `qv_session=${server.token}`;
+});
+
+afterAll(async () => {
+  await server.stop();
+  rmSync(root, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  lines.length = 0;
+});
+
+describe("WindowServer", () => {
+  it("trades the token in the URL for the session cookie", async () => {
+    const answer = await get(port, `/?token=${server.token}`);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe("/");
+    expect(answer.headers["set-cookie"]).toEqual([`qv_session=${server.token}; HttpOnly; SameSite=Strict; Path=/`]);
+    expect(server.token.length).toBeGreaterThanOrEqual(22);
+  });
+
+  it("serves the page with the bridge first and a strict policy, and the bridge script", async () => {
+    const page = await get(port, "/", { Cookie: cookie });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('<head><script src="/bridge.js"></script><title>');
+    const csp = String(page.headers["content-security-policy"]);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${port}`);
+    expect(csp).toContain("img-src 'self' data: blob: https: http:");
+    const script = await get(port, "/bridge.js", { Cookie: cookie });
+    expect(script.status).toBe(200);
+    expect(script.headers["content-type"]).toContain("text/javascript");
+    expect(script.body).toBe("/* bridge */");
+    expect((await get(port, "/app.css", { Cookie: cookie })).headers["content-type"]).toContain("text/css");
+    expect((await get(port, "/some/route", { Cookie: cookie })).body).toContain("page");
+  });
+
+  it.each<[string, string, Record<string, string>]>([
+    ["no cookie", "/", {}],
+    ["no cookie on the bridge script", "/bridge.js", {}],
+    ["a wrong token", "/?token=not-the-token", {}],
+    ["a wrong cookie", "/", { Cookie: "qv_session=guess" }],
+    ["a foreign Host", "/", { Cookie: "", Host: "" }],
+  ])("refuses %s with 403 and a log line without the token", async (_name, path, headers) => {
+    const sent = { ...headers };
+    if ("Cookie" in sent && sent.Cookie === "") sent.Cookie = cookie;
+    if ("Host" in sent) sent.Host = `evil.example:${port}`;
+    const answer = await get(port, path, sent);
+    expect(answer.status).toBe(403);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Refused window request/);
+    expect(lines.join("\n")).not.toContain(server.token);
+  });
+
+  it("keeps paths inside the page folder", async () => {
+    for (const path of ["/../../../etc/passwd", "/%2e%2e/%2e%2e/etc/passwd", "/..%2f..%2fetc%2fpasswd.txt"]) {
+      const answer = await get(port, path, { Cookie: cookie });
+      expect(answer.body).not.toContain("root:");
+    }
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ["the page's own origin and cookie", { Origin: "own", Cookie: "own" }, 101],
+    ["no cookie", { Origin: "own" }, 403],
+    ["a wrong cookie", { Origin: "own", Cookie: "qv_session=guess" }, 403],
+    ["a foreign Origin", { Origin: "http://evil.example", Cookie: "own" }, 403],
+    ["no Origin", { Cookie: "own" }, 403],
+    ["a foreign Host", { Origin: "own", Cookie: "own", Host: "evil" }, 403],
+  ])("the bridge socket with %s answers %i", async (_name, given, status) => {
+    const headers: Record<string, string> = {};
+    if (given.Origin) headers.Origin = given.Origin === "own" ? server.origin : given.Origin;
+    if (given.Cookie) headers.Cookie = given.Cookie === "own" ? cookie : given.Cookie;
+    if (given.Host) headers.Host = `evil.example:${port}`;
+    expect(await upgrade(port, headers)).toBe(status);
+    if (status === 403) {
+      expect(lines.some((l) => l.startsWith("Refused bridge connection"))).toBe(true);
+      expect(lines.join("\n")).not.toContain(server.token);
+    }
+  });
+});
