@@ -90,3 +90,9 @@ export class RepoCacheService extends RepoCacheSnapshots {
 function repoKey(relativePath: string): string {
   return relativePath.split(sep).slice(0, 3).join("/");
 }
+
+/** The notice after a clear that had to keep repositories, or undefined when none was kept. */
+export function keptRepositoriesNotice(skipped: number): string | undefined {
+  if (skipped <= 0) return undefined;
+  return `Kept ${skipped} ${skipped === 1 ? "repository" : "repositories"} still in use by a running review.`;
+}

@@ -46,6 +46,7 @@ export function measureTreeListing(listing: string): { entries: number; bytes: n
 export class RepoCacheSnapshots extends RepoCacheCore {
   /** The budgets in force: the fixed limits unless the options narrow them. */
   protected readonly checkoutBudget: CheckoutBudget;
+  private flushing: Promise<void> = Promise.resolve();
 
   constructor(options: RepoCacheServiceOptions) {
     super(options);
@@ -196,8 +197,16 @@ export class RepoCacheSnapshots extends RepoCacheCore {
     return dirsAtDepth(this.paths.checkoutsDir, 4);
   }
 
-  /** Deletes the pending account snapshot roots that no held snapshot lies below. */
-  async flushPendingAccountDeletes(): Promise<void> {
+  /**
+   * Deletes the pending account snapshot roots that no held snapshot lies below. Calls run one
+   * after the other, so awaiting one also awaits the deletions that earlier releases started.
+   */
+  flushPendingAccountDeletes(): Promise<void> {
+    this.flushing = this.flushing.then(() => this.flushPendingOnce());
+    return this.flushing;
+  }
+
+  private async flushPendingOnce(): Promise<void> {
     for (const root of [...this.pendingAccountDeletes]) {
       if (this.holdsBelow(root)) continue;
       this.pendingAccountDeletes.delete(root);
