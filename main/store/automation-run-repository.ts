@@ -34,6 +34,8 @@ interface RunRow {
 const COLUMNS = `id, rule_id, account_id, repo_id, repo_full_name, pull_request_id, pr_number, pr_title, action,
   trigger_reason, decision, skip_reason, task_id, outcome, error_message, created_at, completed_at`;
 
+const INSERT = `INSERT INTO automation_runs (${COLUMNS}) VALUES (${COLUMNS.split(",").fill("?").join(", ")})`;
+
 const DAY_MS = 86_400_000;
 
 function toRun(row: RunRow): AutomationRun {
@@ -74,31 +76,30 @@ export class AutomationRunRepository {
     return new Date(this.now()).toISOString();
   }
 
-  /** Records a decision; answers it read back. */
+  /** Records a decision; answers it as stored. */
   create(run: AutomationRunInput): AutomationRun {
-    const id = run.id || newId("arun");
-    this.sql
-      .get(`INSERT INTO automation_runs (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(
-        id,
-        run.ruleId,
-        run.accountId,
-        run.repoId,
-        run.repoFullName,
-        orNull(run.pullRequestId),
-        orNull(run.prNumber),
-        orNull(run.prTitle),
-        run.action,
-        run.trigger,
-        run.decision,
-        orNull(run.skipReason),
-        orNull(run.taskId),
-        orNull(run.outcome),
-        orNull(run.errorMessage),
-        run.createdAt || this.nowText(),
-        orNull(run.completedAt),
-      );
-    return this.getById(id)!;
+    const row: RunRow = {
+      id: run.id || newId("arun"),
+      rule_id: run.ruleId,
+      account_id: run.accountId,
+      repo_id: run.repoId,
+      repo_full_name: run.repoFullName,
+      pull_request_id: orNull(run.pullRequestId),
+      pr_number: orNull(run.prNumber),
+      pr_title: orNull(run.prTitle),
+      action: run.action,
+      trigger_reason: run.trigger,
+      decision: run.decision,
+      skip_reason: orNull(run.skipReason),
+      task_id: orNull(run.taskId),
+      outcome: orNull(run.outcome),
+      error_message: orNull(run.errorMessage),
+      created_at: run.createdAt || this.nowText(),
+      completed_at: orNull(run.completedAt),
+    };
+    this.sql.get(INSERT).run(Object.values(row));
+    // Mapping the row just written gives the same record a read-back would, without the second query.
+    return toRun(row);
   }
 
   /** The run, or undefined. */

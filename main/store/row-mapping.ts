@@ -63,12 +63,14 @@ export function readJsonObject(text: string | null | undefined, cell: JsonCell):
   return typeof value === "object" && value !== null ? value : undefined;
 }
 
-/** Drops the members whose value is undefined, so absent fields are absent rather than undefined. */
+/** A copy without the members whose value is undefined, so absent fields are absent rather than undefined. */
 export function withoutUndefined<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) {
-    if (record[key] === undefined) delete record[key];
+  // Copying is cheaper than `delete`, which turns the object into a slow dictionary.
+  const out = {} as T;
+  for (const key in record) {
+    if (record[key] !== undefined) out[key] = record[key];
   }
-  return record;
+  return out;
 }
 
 /**
