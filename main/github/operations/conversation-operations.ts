@@ -1,0 +1,138 @@
+import { apiPath } from "../api/api-path";
+import type { GitHubHttpClient } from "../api/http-types";
+import {
+  RESOLVE_THREAD_DOCUMENT,
+  REVIEW_THREADS_DOCUMENT,
+  type ReviewThreadNode,
+  type ReviewThreadsAnswer,
+} from "./conversation-documents";
+import { OperationGroup, WRITE } from "./operation-deps";
+import { CONVERSATION_PER_PAGE, MAX_CONVERSATION_PAGES, MAX_THREAD_INFO_PAGES, SINGLE_PAGE } from "./operation-limits";
+import type { ReviewThreadInfo, WireAssigneesAndReviewers } from "./operation-results";
+import { listOf, readPagedList } from "./paged-list";
+import type { WireIssueComment, WireLabel, WirePull, WireReview, WireReviewComment } from "./rest-wire-types";
+
+type ThreadConnection = NonNullable<
+  NonNullable<NonNullable<ReviewThreadsAnswer["repository"]>["pullRequest"]>["reviewThreads"]
+>;
+
+/** The label of a conversation list in the truncation warning. */
+export type ConversationLabel = "reviews" | "issue-comments" | "review-comments";
+
+/** Reads one page (per_page 100) of a conversation list with the given client. */
+export type ConversationPageReader<T> = (client: GitHubHttpClient, page: number) => Promise<T[]>;
+
+/** What was said about a pull request: reviews, labels, comments, inline comments and thread states. */
+export class ConversationOperations extends OperationGroup {
+  /**
+   * The shared paging of the conversation lists: pages 1 to 10 of 100 inside one gateway call, so a
+   * refresh or a transient failure on any page repeats the whole loop from page 1.
+   */
+  paginateConversation<T>(
+    accountId: string,
+    label: ConversationLabel,
+    readPage: ConversationPageReader<T>,
+  ): Promise<T[]> {
+    return this.api.call(accountId, (client) =>
+      readPagedList({
+        perPage: CONVERSATION_PER_PAGE,
+        maxPages: MAX_CONVERSATION_PAGES,
+        readPage: (page) => readPage(client, page),
+        onCap: () => this.log.warn("conversation list truncated at cap", { accountId, label }),
+      }),
+    );
+  }
+
+  /** Every review, in GitHub's order. */
+  listReviews(accountId: string, owner: string, repo: string, number: number): Promise<WireReview[]> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/reviews", { owner, repo, pull_number: number });
+    return this.paginateConversation(accountId, "reviews", (client, page) =>
+      this.#page<WireReview>(client, path, page),
+    );
+  }
+
+  /** The issue's labels (one page of 100). */
+  getIssueLabels(accountId: string, owner: string, repo: string, number: number): Promise<WireLabel[]> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
+    return this.api.call(accountId, async (client) => {
+      const answer = await client.request<WireLabel[]>({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      return listOf<WireLabel>(answer.data);
+    });
+  }
+
+  /** Every top-level comment. */
+  listIssueComments(accountId: string, owner: string, repo: string, number: number): Promise<WireIssueComment[]> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/comments", { owner, repo, issue_number: number });
+    return this.paginateConversation(accountId, "issue-comments", (client, page) =>
+      this.#page<WireIssueComment>(client, path, page),
+    );
+  }
+
+  /** Every inline review comment. */
+  listReviewComments(accountId: string, owner: string, repo: string, number: number): Promise<WireReviewComment[]> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/comments", { owner, repo, pull_number: number });
+    return this.paginateConversation(accountId, "review-comments", (client, page) =>
+      this.#page<WireReviewComment>(client, path, page),
+    );
+  }
+
+  /** The resolution state of the review threads, up to 3 pages of 100, all inside one gateway call. */
+  listReviewThreadInfo(accountId: string, owner: string, repo: string, number: number): Promise<ReviewThreadInfo[]> {
+    return this.api.call(accountId, async (client) => {
+      const threads: ReviewThreadInfo[] = [];
+      let cursor: string | null = null;
+      for (let page = 1; page <= MAX_THREAD_INFO_PAGES; page += 1) {
+        const answer: ReviewThreadsAnswer | null = await client.graphql<ReviewThreadsAnswer>(REVIEW_THREADS_DOCUMENT, {
+          owner,
+          name: repo,
+          number,
+          cursor,
+        });
+        const connection: ThreadConnection | null | undefined = answer?.repository?.pullRequest?.reviewThreads;
+        if (!connection) break;
+        for (const node of listOf<ReviewThreadNode | null>(connection.nodes)) {
+          if (!node) continue;
+          const first = listOf<{ databaseId?: number | null } | null>(node.comments?.nodes)[0];
+          threads.push({
+            nodeId: node.id,
+            isResolved: node.isResolved === true,
+            isOutdated: node.isOutdated === true,
+            rootCommentId: typeof first?.databaseId === "number" ? first.databaseId : null,
+          });
+        }
+        if (connection.pageInfo?.hasNextPage !== true || !connection.pageInfo.endCursor) break;
+        cursor = connection.pageInfo.endCursor;
+      }
+      return threads;
+    });
+  }
+
+  /** Resolves a review thread by its node id; the answer is not read. */
+  async resolveReviewThread(accountId: string, threadNodeId: string): Promise<void> {
+    await this.api.call(
+      accountId,
+      (client) => client.graphql(RESOLVE_THREAD_DOCUMENT, { threadId: threadNodeId }),
+      WRITE,
+    );
+  }
+
+  /** Assignees and requested reviewers, read from the pull object. */
+  async getAssigneesAndReviewers(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+  ): Promise<WireAssigneesAndReviewers> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}", { owner, repo, pull_number: number });
+    const pull = await this.api.call(
+      accountId,
+      async (client) => (await client.request<WirePull>({ method: "GET", path })).data,
+    );
+    return { assignees: listOf(pull?.assignees), requestedReviewers: listOf(pull?.requested_reviewers) };
+  }
+
+  async #page<T>(client: GitHubHttpClient, path: string, page: number): Promise<T[]> {
+    const answer = await client.request<T[]>({ method: "GET", path, query: { per_page: CONVERSATION_PER_PAGE, page } });
+    return listOf<T>(answer.data);
+  }
+}

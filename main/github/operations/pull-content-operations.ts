@@ -1,0 +1,102 @@
+import { appError } from "../../../shared/errors/app-error";
+import { apiPath } from "../api/api-path";
+import { decodeFileContent, isFileEntry } from "./content-decoding";
+import { OperationGroup } from "./operation-deps";
+import { FILE_PER_PAGE, MAX_FILE_PAGES, SINGLE_PAGE } from "./operation-limits";
+import type { WireFileContent, WireTree } from "./operation-results";
+import { listOf, readPagedList } from "./paged-list";
+import type { WireChangedFile, WireCheckRun, WireCommit, WireCommitStatus } from "./rest-wire-types";
+
+interface TreeAnswer {
+  tree?: Array<{ path?: string; type?: string }>;
+  truncated?: boolean;
+}
+
+/** What a pull request consists of: commits, changed files, the tree, file contents, checks and statuses. */
+export class PullContentOperations extends OperationGroup {
+  /** The first 100 commits. */
+  listPullCommits(accountId: string, owner: string, repo: string, number: number): Promise<WireCommit[]> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/commits", { owner, repo, pull_number: number });
+    return this.api.call(accountId, async (client) => {
+      const answer = await client.request<WireCommit[]>({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      return listOf<WireCommit>(answer.data);
+    });
+  }
+
+  /** The changed files with their patches: pages 1 to 3 of 100, so at most 300 (no warning past that). */
+  listPullFiles(accountId: string, owner: string, repo: string, number: number): Promise<WireChangedFile[]> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/files", { owner, repo, pull_number: number });
+    return this.api.call(accountId, (client) =>
+      readPagedList({
+        perPage: FILE_PER_PAGE,
+        maxPages: MAX_FILE_PAGES,
+        readPage: async (page) => {
+          const answer = await client.request<WireChangedFile[]>({
+            method: "GET",
+            path,
+            query: { per_page: FILE_PER_PAGE, page },
+          });
+          return listOf<WireChangedFile>(answer.data);
+        },
+      }),
+    );
+  }
+
+  /** Every blob path of a commit's tree from one recursive request; GitHub may cut it short. */
+  async getTree(accountId: string, owner: string, repo: string, sha: string): Promise<WireTree> {
+    const path = apiPath("/repos/{owner}/{repo}/git/trees/{tree_sha}", { owner, repo, tree_sha: sha });
+    const answer = await this.api.call(
+      accountId,
+      async (client) => (await client.request<TreeAnswer>({ method: "GET", path, query: { recursive: "1" } })).data,
+    );
+    const paths: string[] = [];
+    for (const entry of listOf<{ path?: unknown; type?: unknown }>(answer?.tree)) {
+      if (entry.type === "blob" && typeof entry.path === "string" && entry.path !== "") paths.push(entry.path);
+    }
+    return { paths, truncated: answer?.truncated === true };
+  }
+
+  /** One file at a commit, decoded; a path that is not a file raises `not_found`. */
+  async getFileContent(
+    accountId: string,
+    owner: string,
+    repo: string,
+    filePath: string,
+    sha: string,
+  ): Promise<WireFileContent> {
+    const path = apiPath("/repos/{owner}/{repo}/contents/{path*}", { owner, repo, path: filePath });
+    const answer = await this.api.call(
+      accountId,
+      async (client) => (await client.request<unknown>({ method: "GET", path, query: { ref: sha } })).data,
+    );
+    // Raised after the call, so the gateway does not normalise it again.
+    if (!isFileEntry(answer)) throw appError("not_found", "That path is not a file.", false, { path: filePath });
+    return decodeFileContent(answer);
+  }
+
+  /** The check runs of a commit (one page of 100). */
+  listCheckRuns(accountId: string, owner: string, repo: string, ref: string): Promise<WireCheckRun[]> {
+    const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/check-runs", { owner, repo, ref });
+    return this.api.call(accountId, async (client) => {
+      const answer = await client.request<{ check_runs?: WireCheckRun[] }>({
+        method: "GET",
+        path,
+        query: { per_page: SINGLE_PAGE },
+      });
+      return listOf<WireCheckRun>(answer.data?.check_runs);
+    });
+  }
+
+  /** The commit statuses of a commit (one page of 100). */
+  listCommitStatuses(accountId: string, owner: string, repo: string, ref: string): Promise<WireCommitStatus[]> {
+    const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/statuses", { owner, repo, ref });
+    return this.api.call(accountId, async (client) => {
+      const answer = await client.request<WireCommitStatus[]>({
+        method: "GET",
+        path,
+        query: { per_page: SINGLE_PAGE },
+      });
+      return listOf<WireCommitStatus>(answer.data);
+    });
+  }
+}

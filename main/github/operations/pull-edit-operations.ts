@@ -1,0 +1,150 @@
+import { apiPath } from "../api/api-path";
+import type { HttpMethod } from "../api/http-types";
+import { setDraftDocument } from "./facts-documents";
+import { OperationGroup, WRITE } from "./operation-deps";
+import { listOf } from "./paged-list";
+import type { WireLabel, WirePull, WireUser } from "./rest-wire-types";
+
+/** One-click edits of a pull request: labels, assignees, requested reviewers, branch and draft state. */
+export class PullEditOperations extends OperationGroup {
+  /** Adds labels; answers the issue's labels after the change. */
+  async addLabels(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    labels: readonly string[],
+  ): Promise<WireLabel[]> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
+    return listOf<WireLabel>(await this.#write<unknown>(accountId, "POST", path, { labels: [...labels] }));
+  }
+
+  /** Removes one label; answers the labels that remain. */
+  async removeLabel(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    name: string,
+  ): Promise<WireLabel[]> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels/{name}", {
+      owner,
+      repo,
+      issue_number: number,
+      name,
+    });
+    return listOf<WireLabel>(await this.#write<unknown>(accountId, "DELETE", path));
+  }
+
+  /** Adds assignees; answers the assignees after the change. */
+  async addAssignees(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    logins: readonly string[],
+  ): Promise<WireUser[]> {
+    return this.#assignees(accountId, "POST", owner, repo, number, logins);
+  }
+
+  /** Removes assignees; answers the assignees after the change. */
+  async removeAssignees(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    logins: readonly string[],
+  ): Promise<WireUser[]> {
+    return this.#assignees(accountId, "DELETE", owner, repo, number, logins);
+  }
+
+  /** Requests reviews; answers the users still requested. A repeated request asks again. */
+  async requestReviewers(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    logins: readonly string[],
+  ): Promise<WireUser[]> {
+    return this.#reviewers(accountId, "POST", owner, repo, number, logins);
+  }
+
+  /** Withdraws review requests; answers the users still requested. */
+  async removeRequestedReviewers(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    logins: readonly string[],
+  ): Promise<WireUser[]> {
+    return this.#reviewers(accountId, "DELETE", owner, repo, number, logins);
+  }
+
+  /**
+   * Asks GitHub to merge the base branch into the pull request's branch (done in the background); with
+   * the expected head GitHub refuses when the branch moved since the caller read it.
+   */
+  async updatePullBranch(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    expectedHeadSha?: string,
+  ): Promise<void> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/update-branch", {
+      owner,
+      repo,
+      pull_number: number,
+    });
+    await this.#write(accountId, "PUT", path, expectedHeadSha ? { expected_head_sha: expectedHeadSha } : {});
+  }
+
+  /** Turns a pull request into a draft or marks it ready; REST cannot, hence the node id. */
+  async setPullDraft(accountId: string, pullNodeId: string, draft: boolean): Promise<void> {
+    await this.api.call(accountId, (client) => client.graphql(setDraftDocument(draft), { id: pullNodeId }), WRITE);
+  }
+
+  async #assignees(
+    accountId: string,
+    method: HttpMethod,
+    owner: string,
+    repo: string,
+    number: number,
+    logins: readonly string[],
+  ): Promise<WireUser[]> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/assignees", {
+      owner,
+      repo,
+      issue_number: number,
+    });
+    const answer = await this.#write<{ assignees?: WireUser[] } | null>(accountId, method, path, {
+      assignees: [...logins],
+    });
+    return listOf<WireUser>(answer?.assignees);
+  }
+
+  async #reviewers(
+    accountId: string,
+    method: HttpMethod,
+    owner: string,
+    repo: string,
+    number: number,
+    logins: readonly string[],
+  ): Promise<WireUser[]> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/requested_reviewers", {
+      owner,
+      repo,
+      pull_number: number,
+    });
+    const answer = await this.#write<WirePull | null>(accountId, method, path, { reviewers: [...logins] });
+    return listOf<WireUser>(answer?.requested_reviewers);
+  }
+
+  #write<T>(accountId: string, method: HttpMethod, path: string, body?: unknown): Promise<T> {
+    return this.api.call(
+      accountId,
+      async (client) => (await client.request<T>({ method, path, ...(body === undefined ? {} : { body }) })).data,
+      WRITE,
+    );
+  }
+}

@@ -1,0 +1,105 @@
+import { apiPath } from "../api/api-path";
+import { ASSIGNABLE_USERS_DOCUMENT, pullMetaDocument } from "./facts-documents";
+import type { WireActor, WireMetaPull, WirePullMeta } from "./graphql-wire-types";
+import { OperationGroup } from "./operation-deps";
+import { LABELS_PER_PAGE, MAX_LABEL_PAGES, SINGLE_PAGE } from "./operation-limits";
+import type { RepoPermissions } from "./operation-results";
+import { listOf, readPagedList } from "./paged-list";
+import type { WireLabel, WireRepository, WireUser } from "./rest-wire-types";
+
+interface MetaAnswer {
+  repository?: { viewerPermission?: string | null; pullRequest?: WireMetaPull | null } | null;
+}
+
+interface AssignableAnswer {
+  repository?: { assignableUsers?: { nodes?: Array<WireActor | null> | null } | null } | null;
+}
+
+/** The facts behind the review actions: state and checks, permissions, label and people catalogs. */
+export class PullFactsOperations extends OperationGroup {
+  /** The live facts of a pull request; null when GitHub answers no repository or no pull request. */
+  async getPullMeta(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    options: { mergeReadiness?: boolean } = {},
+  ): Promise<WirePullMeta | null> {
+    const document = pullMetaDocument(options.mergeReadiness ?? true);
+    const answer = await this.api.call(accountId, (client) =>
+      client.graphql<MetaAnswer>(document, { owner, name: repo, number }),
+    );
+    const pullRequest = answer?.repository?.pullRequest;
+    if (!answer?.repository || !pullRequest) return null;
+    return { viewerPermission: answer.repository.viewerPermission ?? null, pullRequest };
+  }
+
+  /** The viewer's permissions on a repository, each true only when GitHub says so. */
+  async getRepoPermissions(accountId: string, owner: string, repo: string): Promise<RepoPermissions> {
+    const path = apiPath("/repos/{owner}/{repo}", { owner, repo });
+    const answer = await this.api.call(
+      accountId,
+      async (client) => (await client.request<WireRepository>({ method: "GET", path })).data,
+    );
+    const permissions = answer?.permissions;
+    return {
+      admin: permissions?.admin === true,
+      maintain: permissions?.maintain === true,
+      push: permissions?.push === true,
+      triage: permissions?.triage === true,
+    };
+  }
+
+  /** The repository's labels, up to five pages of 100 in one call. */
+  listRepoLabels(accountId: string, owner: string, repo: string): Promise<WireLabel[]> {
+    const path = apiPath("/repos/{owner}/{repo}/labels", { owner, repo });
+    return this.api.call(accountId, (client) =>
+      readPagedList({
+        perPage: LABELS_PER_PAGE,
+        maxPages: MAX_LABEL_PAGES,
+        readPage: async (page) => {
+          const answer = await client.request<WireLabel[]>({
+            method: "GET",
+            path,
+            query: { per_page: LABELS_PER_PAGE, page },
+          });
+          return listOf<WireLabel>(answer.data);
+        },
+        onCap: () => this.log.warn("label catalog truncated at cap", { accountId }),
+      }),
+    );
+  }
+
+  /** People who can be assigned, matched by GitHub against login and name, in the REST user shape. */
+  async searchAssignableUsers(
+    accountId: string,
+    owner: string,
+    repo: string,
+    text: string,
+    count: number,
+  ): Promise<WireUser[]> {
+    const answer = await this.api.call(accountId, (client) =>
+      client.graphql<AssignableAnswer>(ASSIGNABLE_USERS_DOCUMENT, {
+        owner,
+        name: repo,
+        q: text === "" ? null : text,
+        first: count,
+      }),
+    );
+    const users: WireUser[] = [];
+    for (const node of listOf<WireActor | null>(answer?.repository?.assignableUsers?.nodes)) {
+      if (typeof node?.login !== "string") continue;
+      users.push({ login: node.login, avatar_url: node.avatarUrl ?? null, html_url: node.url ?? null });
+    }
+    return users;
+  }
+
+  /** The first page of assignable users (REST). */
+  listAssignees(accountId: string, owner: string, repo: string): Promise<WireUser[]> {
+    const path = apiPath("/repos/{owner}/{repo}/assignees", { owner, repo });
+    return this.api.call(accountId, async (client) => {
+      const answer = await client.request<WireUser[]>({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      return listOf<WireUser>(answer.data);
+    });
+  }
+}

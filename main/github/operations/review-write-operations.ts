@@ -1,0 +1,104 @@
+import { apiPath } from "../api/api-path";
+import { OperationGroup, WRITE } from "./operation-deps";
+import type { CreatedComment, CreatedReview, CreateReviewInput, ReviewCommentDraft } from "./operation-results";
+
+/** GitHub's line-based form of one inline comment (the older position form is never sent). */
+function lineComment(comment: ReviewCommentDraft): Record<string, unknown> {
+  const out: Record<string, unknown> = {
+    path: comment.path,
+    body: comment.body,
+    line: comment.line,
+    side: comment.side,
+  };
+  if (comment.startLine !== undefined) {
+    out.start_line = comment.startLine;
+    out.start_side = comment.startSide ?? comment.side;
+  }
+  return out;
+}
+
+/** The request body of a review: members absent when not given, no comment list without comments. */
+export function reviewBody(input: CreateReviewInput): Record<string, unknown> {
+  const body: Record<string, unknown> = { body: input.body };
+  if (input.event !== undefined) body.event = input.event;
+  if (input.commitId !== undefined) body.commit_id = input.commitId;
+  if (input.comments && input.comments.length > 0) body.comments = input.comments.map(lineComment);
+  return body;
+}
+
+/** Reviews and comments posted to GitHub; each is sent exactly once. */
+export class ReviewWriteOperations extends OperationGroup {
+  /** Submits a review with its inline comments. */
+  createReview(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    input: CreateReviewInput,
+  ): Promise<CreatedReview> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/reviews", { owner, repo, pull_number: number });
+    return this.#post<CreatedReview>(accountId, path, reviewBody(input));
+  }
+
+  /** Posts a top-level comment on the pull request's issue. */
+  createIssueComment(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    body: string,
+  ): Promise<CreatedComment> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/comments", { owner, repo, issue_number: number });
+    return this.#post<CreatedComment>(accountId, path, { body });
+  }
+
+  /** Answers the inline thread of a comment. */
+  replyReviewComment(
+    accountId: string,
+    owner: string,
+    repo: string,
+    number: number,
+    commentId: number,
+    body: string,
+  ): Promise<CreatedComment> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/comments/{comment_id}/replies", {
+      owner,
+      repo,
+      pull_number: number,
+      comment_id: commentId,
+    });
+    return this.#post<CreatedComment>(accountId, path, { body });
+  }
+
+  /** Changes the body of a top-level comment. */
+  updateIssueComment(
+    accountId: string,
+    owner: string,
+    repo: string,
+    commentId: number,
+    body: string,
+  ): Promise<CreatedComment> {
+    const path = apiPath("/repos/{owner}/{repo}/issues/comments/{comment_id}", { owner, repo, comment_id: commentId });
+    return this.#send<CreatedComment>(accountId, "PATCH", path, { body });
+  }
+
+  /** Changes the body of an inline comment. */
+  updateReviewComment(
+    accountId: string,
+    owner: string,
+    repo: string,
+    commentId: number,
+    body: string,
+  ): Promise<CreatedComment> {
+    const path = apiPath("/repos/{owner}/{repo}/pulls/comments/{comment_id}", { owner, repo, comment_id: commentId });
+    return this.#send<CreatedComment>(accountId, "PATCH", path, { body });
+  }
+
+  #post<T>(accountId: string, path: string, body: unknown): Promise<T> {
+    return this.#send<T>(accountId, "POST", path, body);
+  }
+
+  #send<T>(accountId: string, method: "POST" | "PATCH", path: string, body: unknown): Promise<T> {
+    return this.api.call(accountId, async (client) => (await client.request<T>({ method, path, body })).data, WRITE);
+  }
+}
