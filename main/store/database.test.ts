@@ -52,6 +52,7 @@ describe("createDatabase", () => {
     expect(file.indexes).toContain("idx_automation_rules_scope");
     expect(file.userVersion).toBe(12);
     expect(file.journal).toBe("wal");
+    expect(Object.keys(db).filter((key) => key !== "close")).toHaveLength(16);
     // Every added column stands in the schema script, so a new file needs no migration.
     const raw = new BetterSqlite3(path);
     expect(runMigrations(raw)).toEqual([]);
