@@ -35,6 +35,8 @@ export interface FakeClaudeScript {
   /** `--version` output. */
   version?: string;
   versionExit?: number;
+  /** Delay before `--version` answers. */
+  versionDelayMs?: number;
   /** `--help` output. */
   help?: string;
   /** `auth status` output and exit code. */

@@ -89,6 +89,7 @@ async function play(run) {
 async function main() {
   if (argv[0] === "--version" || argv[0] === "-v") {
     record({ argv });
+    if (script.versionDelayMs) await sleep(script.versionDelayMs);
     process.stdout.write(`${script.version ?? "2.1.358 (Claude Code)"}\n`);
     process.exit(script.versionExit ?? 0);
   }
