@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import { errorMessage } from "../../../shared/errors/app-error";
+import { endpointsFromEnv } from "../../core/endpoints";
 import { logger } from "../../core/logger";
 import { type PollerFetch, RemotePoller } from "../../core/remote-poller";
 import {
@@ -38,8 +39,8 @@ export interface ClaudeCatalogServiceOptions {
   events: ModelsEventSink;
   /** The cached document, `claude-models.json` at the data directory's root. */
   cacheFile: string;
-  /** The release host's origin; the document lives at its `/models/claude.json`. */
-  releaseUrl: string;
+  /** The release host's origin (the document lives at its `/models/claude.json`); from the endpoints by default. */
+  releaseUrl?: string;
   /** HTTP client; the platform's `fetch` by default. */
   fetch?: PollerFetch;
   /** Clock and timers for the poller. */
@@ -68,7 +69,7 @@ export class ClaudeCatalogService {
     this.doc = this.readCache();
     this.poller = new RemotePoller<ClaudeCatalog>({
       name: "claude catalog",
-      url: `${options.releaseUrl.replace(/\/+$/, "")}${CLAUDE_CATALOG_PATH}`,
+      url: `${(options.releaseUrl ?? endpointsFromEnv().releaseUrl).replace(/\/+$/, "")}${CLAUDE_CATALOG_PATH}`,
       parse: parseClaudeCatalog,
       onDocument: (doc) => this.accept(doc),
       initialDelayMs: CLAUDE_CATALOG_FIRST_DELAY_MS,
