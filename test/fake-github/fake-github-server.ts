@@ -143,10 +143,15 @@ export class FakeGitHub {
     this.#url = `http://127.0.0.1:${port}`;
   }
 
-  /** Stops the server and drops open connections. */
+  /** Stops the server and drops open connections; fails when GitHub would have rejected a document. */
   async close(): Promise<void> {
     this.#server.closeAllConnections();
     await new Promise<void>((resolve) => this.#server.close(() => resolve()));
+    const rejected = this.graphql.rejected;
+    if (rejected.length > 0 && !this.graphql.allowRejections) {
+      const list = rejected.map((entry) => `${entry.message}\n  in: ${entry.document}`).join("\n");
+      throw new Error(`GitHub's schema rejects ${rejected.length} GraphQL document(s):\n${list}`);
+    }
   }
 
   /** Registers a route; `access` "token" (default) answers 401 without a valid access token. */

@@ -86,6 +86,7 @@ describe("fake GitHub", () => {
         },
       },
     });
+    fake.graphql.allowRejections = true;
     const bad = await graphql(token, "{ viewer { loginName } }");
     expect(bad.data).toBeUndefined();
     expect(bad.errors?.[0]?.message).toMatch(/loginName/);

@@ -186,6 +186,7 @@ describe("GitHubGateway GraphQL errors", () => {
   });
 
   it("answers a document the real schema rejects with a non-retried github_api_error", async () => {
+    harness.fake.graphql.allowRejections = true;
     await expect(
       harness.gateway.call(account.id, (client) => client.graphql("query { viewer { noSuchField } }")),
     ).rejects.toMatchObject({ code: "github_api_error", recoverable: false });

@@ -64,6 +64,11 @@ export class FakeGraphql {
   readonly documents: string[] = [];
   /** Documents that failed to parse or validate, with the first error's message. */
   readonly rejected: Array<{ document: string; message: string }> = [];
+  /**
+   * A test that sends an invalid document on purpose sets this; otherwise closing the fake fails
+   * when any document was rejected, so every document a test exercises is checked against the schema.
+   */
+  allowRejections = false;
   readonly #resolvers = new Map<string, FakeResolver>();
   readonly #scripts: ScriptedGraphql[] = [];
 
