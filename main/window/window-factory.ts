@@ -48,6 +48,7 @@ export async function startWindowHost(options: WindowHostOptions): Promise<Windo
     port: choice.port,
     fallbackToAnyPort: choice.fallbackToAnyPort,
     pageRoot: pageRoot(options.pageRoots ?? PAGE_ROOTS),
+    devServerUrl: env.QV_DEV_SERVER_URL || undefined,
     bridgeScript: bridge,
     logger: log,
   });

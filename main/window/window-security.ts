@@ -44,10 +44,11 @@ export function windowOrigin(port: number): string {
  * The page's Content-Security-Policy: its own scripts only, no frames or plugins, connections back to
  * this server only, and remote images. Styles may be inline because the UI kit sets them at run time.
  */
-export function contentSecurityPolicy(port: number): string {
+export function contentSecurityPolicy(port: number, development = false): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // The development server's hot reload starts with an inline module script; built pages have none.
+    development ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     "font-src 'self' data:",
@@ -63,9 +64,9 @@ export function contentSecurityPolicy(port: number): string {
 }
 
 /** Headers sent with every answer of the window server. */
-export function securityHeaders(port: number): Record<string, string> {
+export function securityHeaders(port: number, development = false): Record<string, string> {
   return {
-    "Content-Security-Policy": contentSecurityPolicy(port),
+    "Content-Security-Policy": contentSecurityPolicy(port, development),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "X-Frame-Options": "DENY",

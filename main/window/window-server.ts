@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { type Logger, logger as rootLogger } from "../core/logger";
+import { DevServerProxy } from "./dev-server-proxy";
 import { contentTypeFor, resolveStaticFile, withBridgeScript } from "./static-files";
 import {
   newWindowToken,
@@ -31,6 +32,8 @@ export interface WindowServerOptions {
   pageRoot: string;
   /** The bridge script's text. */
   bridgeScript: { get(): Promise<string> };
+  /** Vite's development server to take the page from instead of `pageRoot` (development builds). */
+  devServerUrl?: string;
   /** Where refusals are logged. */
   logger?: Logger;
 }
@@ -48,10 +51,12 @@ export class WindowServer {
   private readonly log: Logger;
   private readonly connectionListeners = new Set<(socket: WebSocket) => void>();
   private boundPort = 0;
+  private readonly devServer: DevServerProxy | undefined;
 
   constructor(private readonly options: WindowServerOptions) {
     this.token = options.token ?? newWindowToken();
     this.log = options.logger ?? rootLogger.scope("window");
+    this.devServer = options.devServerUrl ? new DevServerProxy(options.devServerUrl) : undefined;
     this.http = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         this.log.error("Window request failed", error);
@@ -103,6 +108,10 @@ export class WindowServer {
     await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 
+  private headers(): Record<string, string> {
+    return securityHeaders(this.boundPort, this.devServer !== undefined);
+  }
+
   private listen(port: number): Promise<void> {
     return new Promise((resolve, reject) => {
       const onError = (error: Error) => {
@@ -126,7 +135,7 @@ export class WindowServer {
       if (req.headers.host !== `${WINDOW_HOST}:${this.boundPort}`) return this.refuse(req, res, url, "foreign host");
       if (!tokensEqual(this.token, givenToken)) return this.refuse(req, res, url, "wrong token");
       res.writeHead(302, {
-        ...securityHeaders(this.boundPort),
+        ...this.headers(),
         Location: "/",
         "Set-Cookie": sessionCookie(this.token),
         "Cache-Control": "no-store",
@@ -137,13 +146,14 @@ export class WindowServer {
     const reason = refusalOf({ host: req.headers.host, cookie: req.headers.cookie }, this.boundPort, this.token, false);
     if (reason) return this.refuse(req, res, url, reason);
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { ...securityHeaders(this.boundPort), Allow: "GET, HEAD" });
+      res.writeHead(405, { ...this.headers(), Allow: "GET, HEAD" });
       res.end();
       return;
     }
     if (url.pathname === "/bridge.js") {
       return this.send(req, res, 200, "text/javascript; charset=utf-8", await this.options.bridgeScript.get());
     }
+    if (this.devServer) return this.devServer.forward(req, res, this.headers());
     const file = resolveStaticFile(this.options.pageRoot, url.pathname);
     if (!file) return this.plain(res, 404, "Not found");
     const type = contentTypeFor(file);
@@ -155,7 +165,7 @@ export class WindowServer {
 
   private send(req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string | Buffer): void {
     res.writeHead(status, {
-      ...securityHeaders(this.boundPort),
+      ...this.headers(),
       "Content-Type": type,
       "Content-Length": Buffer.byteLength(body),
       "Cache-Control": "no-cache",
@@ -164,7 +174,7 @@ export class WindowServer {
   }
 
   private plain(res: ServerResponse, status: number, text: string): void {
-    res.writeHead(status, { ...securityHeaders(this.boundPort), "Content-Type": "text/plain; charset=utf-8" });
+    res.writeHead(status, { ...this.headers(), "Content-Type": "text/plain; charset=utf-8" });
     res.end(text);
   }
 
@@ -177,7 +187,7 @@ export class WindowServer {
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const url = new URL(req.url ?? "/", "http://placeholder");
     const reason =
-      url.pathname !== "/bridge"
+      url.pathname !== "/bridge" && !this.devServer
         ? "not the bridge"
         : refusalOf(
             { host: req.headers.host, origin: req.headers.origin, cookie: req.headers.cookie },
@@ -190,6 +200,10 @@ export class WindowServer {
         `Refused bridge connection (${reason}): ${url.pathname} host=${req.headers.host ?? "-"} origin=${req.headers.origin ?? "-"}`,
       );
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
+      return;
+    }
+    if (url.pathname !== "/bridge") {
+      this.devServer?.tunnel(req, socket, head);
       return;
     }
     this.sockets.handleUpgrade(req, socket, head, (ws) => {
