@@ -114,17 +114,25 @@ describe("ClaudeProcessRunner", () => {
   it("times out a CLI that only writes to standard error, escalating to SIGKILL", async () => {
     const { req } = request({
       ignoreSignals: ["SIGTERM"],
-      steps: [{ stderr: "thinking…\n" }, { sleep: 150 }, { stderr: "still…\n" }, { hang: true }],
+      steps: [
+        { stderr: "thinking…\n" },
+        { sleep: 500 },
+        { stderr: "still…\n" },
+        { sleep: 500 },
+        { stderr: "still…\n" },
+        { hang: true },
+      ],
     });
-    const outcome = await runner.run({ ...req, timeouts: { idleMs: 300, killGraceMs: 200 } });
+    // Idle counts from the start; a node program takes a moment to install its signal handlers.
+    const outcome = await runner.run({ ...req, timeouts: { idleMs: 1500, killGraceMs: 200 } });
     expect(outcome).toMatchObject({ timedOut: true, signal: "SIGKILL", result: null });
     expect(fake.log().filter((entry) => entry.signal)).toEqual([{ signal: "SIGTERM" }]);
   });
 
   it("stops a run that keeps streaming at the hard limit", async () => {
-    const steps = Array.from({ length: 40 }, () => [{ event: ev.text("x") }, { sleep: 50 }]).flat();
+    const steps = Array.from({ length: 80 }, () => [{ event: ev.text("x") }, { sleep: 50 }]).flat();
     const { req } = request({ steps });
-    const outcome = await runner.run({ ...req, timeouts: { hardMs: 400, idleMs: 10_000 } });
+    const outcome = await runner.run({ ...req, timeouts: { hardMs: 1500, idleMs: 10_000 } });
     expect(outcome).toMatchObject({ timedOut: true, result: null });
     expect(fake.log().filter((entry) => entry.signal)).toEqual([{ signal: "SIGTERM" }]);
   });

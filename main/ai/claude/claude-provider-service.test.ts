@@ -122,7 +122,7 @@ describe("detection", () => {
   });
 
   it("lets a recheck win over an older detection that ends later", async () => {
-    const service = provider({ version: "2.1.300", versionDelayMs: 400 });
+    const service = provider({ version: "2.1.300", versionDelayMs: 1500 });
     const older = service.getStatus();
     await vi.waitFor(() => expect(versionProbes()).toBe(1));
     fake.setScript({ version: "2.1.358" });
