@@ -1,16 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { z } from "zod";
+import { openExternalUrl } from "../../main/window/external-url";
 import { appError } from "../../shared/errors/app-error";
 import type { AppEvent } from "../../shared/events/app-events";
 import { IPC } from "../../shared/ipc/channels";
-import { RemoveAccountSchema } from "../../shared/ipc/schemas/app-schemas";
-import { startWindowFixture, type WindowFixture } from "./window-fixture";
+import { OpenExternalSchema, RemoveAccountSchema } from "../../shared/ipc/schemas/app-schemas";
+import { saveFailureArtifacts, startWindowFixture, type WindowFixture } from "./window-fixture";
 
 const toast = (n: number): AppEvent => ({ type: "toast", level: "info", message: `e${n}` });
 const messages = (events: AppEvent[] | undefined) =>
   (events ?? []).map((e) => (e.type === "toast" ? e.message : e.type));
 
 let fx: WindowFixture;
+const handedOut: string[] = [];
 
 beforeAll(async () => {
   fx = await startWindowFixture((table) => {
@@ -22,7 +24,14 @@ beforeAll(async () => {
       throw appError("rate_limited", "Slow down", true, { resetAt: "2026-01-01T00:00:00.000Z" });
     });
     table.on(IPC.accounts.remove, RemoveAccountSchema, (input) => input);
+    table.on(IPC.app.openExternal, OpenExternalSchema, ({ url }) =>
+      openExternalUrl(url, async (address) => void handedOut.push(address)),
+    );
   });
+});
+
+afterEach(async (context) => {
+  if (context.task.result?.state === "fail") await saveFailureArtifacts(fx, context.task.name);
 });
 
 afterAll(async () => {
@@ -154,4 +163,37 @@ describe("app events in Chromium", () => {
     await first.close();
     await second.close();
   });
+});
+
+describe("new windows in Chromium", () => {
+  it("a link meant for a new window goes to the system's browser; no second window opens", async () => {
+    const page = await fx.openPage();
+    const pagesBefore = fx.context.pages().length;
+    handedOut.length = 0;
+    await page.evaluate(() => {
+      const link = document.createElement("a");
+      link.href = "https://example.com/docs";
+      link.target = "_blank";
+      link.id = "out";
+      link.textContent = "docs";
+      document.body.append(link);
+    });
+    await page.click("#out");
+    await page.evaluate(() => window.open("https://example.org/"));
+    await expect.poll(() => handedOut).toEqual(["https://example.com/docs", "https://example.org/"]);
+    expect(fx.context.pages()).toHaveLength(pagesBefore);
+    await page.close();
+  });
+
+  it.each(["file:///etc/passwd", "javascript:alert(1)", "quorvel://open"])(
+    "openExternal(%s) is refused with invalid_input",
+    async (url) => {
+      const page = await fx.openPage();
+      handedOut.length = 0;
+      const failure = await page.evaluate((address) => window.quorvel!.app.openExternal(address).catch((e) => e), url);
+      expect(failure).toMatchObject({ __qvError: true, code: "invalid_input" });
+      expect(handedOut).toEqual([]);
+      await page.close();
+    },
+  );
 });

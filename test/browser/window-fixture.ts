@@ -1,4 +1,6 @@
 import "./page-globals";
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import type { WebSocket } from "ws";
@@ -112,6 +114,18 @@ export async function startWindowFixture(register?: (table: ChannelTable) => voi
       await server.stop();
     },
   };
+}
+
+/** After a failed test: a screenshot of every open page and the server's log, under test-results/. */
+export async function saveFailureArtifacts(fixture: WindowFixture, testName: string): Promise<void> {
+  const dir = join(process.cwd(), "test-results", testName.replace(/[^A-Za-z0-9_-]+/g, "-").slice(0, 80));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "core.log"), fixture.logLines.join("\n"));
+  let index = 0;
+  for (const page of fixture.context.pages()) {
+    index += 1;
+    await page.screenshot({ path: join(dir, `page-${index}.png`) }).catch(() => undefined);
+  }
 }
 
 /** Keeps the log lines that the core's root logger writes while a test runs. */
