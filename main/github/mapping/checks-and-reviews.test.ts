@@ -239,7 +239,13 @@ describe("pull request facts", () => {
   ] as const)("permission %s, %s, %s", (permission, mergeable, mergeState, canEdit, isMergeable, state) => {
     const meta = mapPullMeta({
       viewerPermission: permission,
-      pullRequest: { state: "MERGED", mergeable, mergeStateStatus: mergeState, reviewDecision: "APPROVED" },
+      pullRequest: {
+        state: "MERGED",
+        isDraft: false,
+        mergeable,
+        mergeStateStatus: mergeState,
+        reviewDecision: "APPROVED",
+      },
     });
     expect(meta).toMatchObject({
       canEdit,

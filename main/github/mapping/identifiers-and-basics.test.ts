@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import type { WirePull } from "../operations/rest-wire-types";
 import { pullRequestId, repositoryId, sha1 } from "./identifiers";
 import { mapFile, mapLabel, mapRepository, mapUser, mapUsers } from "./map-basics";
 import { mapPullRequest, mapPullRequestDetail, mapSearchPullRequest } from "./map-pull-requests";
-import type { WirePull } from "./wire-types";
 
 const hex = (text: string) => createHash("sha1").update(Buffer.from(text, "utf8")).digest("hex");
 
@@ -70,6 +70,11 @@ describe("pull request mapping", () => {
   ] as const)("GraphQL state %s and databaseId %s", (state, databaseId, expected, prId) => {
     const mapped = mapSearchPullRequest("acct_1", "r1", {
       number: 3,
+      title: "t",
+      baseRefName: "main",
+      baseRefOid: "b",
+      headRefName: "x",
+      headRefOid: "h",
       databaseId,
       state,
       isDraft: false,
@@ -87,7 +92,7 @@ describe("pull request mapping", () => {
       additions: 10,
       deletions: 2,
       mergeable: null,
-      assignees: [{ login: "x" }, null, { login: null }],
+      assignees: [{ login: "x" }, { login: null }],
       requested_reviewers: [{ login: "y" }],
     });
     expect(detail).toMatchObject({ filesChanged: 3, additions: 10, deletions: 2, mergeable: null });

@@ -1,8 +1,9 @@
 import type { Repository } from "../../../shared/github/account-records";
 import type { ChangedFile, ChangedFileStatus, Commit, Label, UserSummary } from "../../../shared/github/github-records";
 import { nowIso } from "../../core/ids";
+import type { WireLabelNode } from "../operations/graphql-wire-types";
+import type { WireChangedFile, WireCommit, WireLabel, WireRepository, WireUser } from "../operations/rest-wire-types";
 import { providerRepoId, repositoryId } from "./identifiers";
-import type { WireCommit, WireFile, WireLabel, WireRepository, WireUser } from "./wire-types";
 
 /** A text member, or undefined for null, missing or empty. */
 export function text(value: string | null | undefined): string | undefined {
@@ -35,7 +36,7 @@ export function mapUsers(users: ReadonlyArray<WireUser | null> | null | undefine
 }
 
 /** A REST label or a GraphQL label node. */
-export function mapLabel(label: WireLabel): Label {
+export function mapLabel(label: WireLabel | WireLabelNode): Label {
   return compact({ name: label.name ?? "", color: text(label.color), description: text(label.description) });
 }
 
@@ -75,7 +76,7 @@ export function mapCommit(commit: WireCommit): Commit {
 const KEPT_FILE_STATUSES: ReadonlySet<string> = new Set(["added", "removed", "renamed", "copied"]);
 
 /** A changed file; no patch while something changed means a binary file. */
-export function mapFile(file: WireFile): ChangedFile {
+export function mapFile(file: WireChangedFile): ChangedFile {
   const changes = file.changes ?? 0;
   const patch = text(file.patch);
   const binary = patch === undefined && changes > 0;

@@ -4,8 +4,9 @@ import {
   type CheckFact,
   type CheckStatus,
 } from "../../../shared/github/github-records";
+import type { WireRollupContext } from "../operations/graphql-wire-types";
+import type { WireCheckRun, WireCommitStatus } from "../operations/rest-wire-types";
 import { compact, text } from "./map-basics";
-import type { WireCheckRun, WireCommitStatus, WireRollupContext } from "./wire-types";
 
 /** The longest check summary kept, in UTF-16 code units. */
 export const CHECK_SUMMARY_MAX_CHARS = 4000;

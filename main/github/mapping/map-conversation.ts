@@ -7,8 +7,8 @@ import type {
   ReviewThread,
 } from "../../../shared/github/github-records";
 import { instantOf } from "../../../shared/github/instant";
+import type { WireIssueComment, WireReview, WireReviewComment } from "../operations/rest-wire-types";
 import { compact, mapUser, text } from "./map-basics";
-import type { WireIssueComment, WireReview, WireReviewComment } from "./wire-types";
 
 const REVIEW_STATE_WORDS: ReadonlySet<string> = new Set(["APPROVED", "CHANGES_REQUESTED", "PENDING", "DISMISSED"]);
 

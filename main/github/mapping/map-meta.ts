@@ -10,11 +10,12 @@ import {
   type UserSummary,
 } from "../../../shared/github/github-records";
 import { latestReviewPerReviewer } from "../../../shared/github/latest-review";
+import type { WireActor, WireMetaPull, WirePullMeta } from "../operations/graphql-wire-types";
+import type { WireBranchRefNode } from "../operations/operation-results";
 import { compact, text } from "./map-basics";
 import { mapMetaCheck } from "./map-checks";
 import { mapReviewState } from "./map-conversation";
 import { mapLabelNodes, pullStateFromGraphql } from "./map-pull-requests";
-import type { WireActorNode, WireBranchRef, WireMetaAnswer, WireMetaPull } from "./wire-types";
 
 const MERGE_STATE_WORDS: ReadonlySet<string> = new Set(MERGE_STATES);
 const EDITING: ReadonlySet<string> = new Set(EDITING_PERMISSIONS);
@@ -32,7 +33,7 @@ function mapReviewDecision(value: string | null | undefined): ReviewDecision {
   return "none";
 }
 
-function actor(node: WireActorNode | null | undefined): UserSummary | undefined {
+function actor(node: WireActor | null | undefined): UserSummary | undefined {
   const login = text(node?.login);
   return login ? compact({ login, avatarUrl: text(node?.avatarUrl), htmlUrl: text(node?.url) }) : undefined;
 }
@@ -67,7 +68,7 @@ function metaChecks(pull: WireMetaPull): CheckFact[] {
 }
 
 /** The live facts of a pull request from the meta answer. */
-export function mapPullMeta(answer: WireMetaAnswer): PullRequestMeta {
+export function mapPullMeta(answer: WirePullMeta): PullRequestMeta {
   const pull = answer.pullRequest;
   const requestedReviewers: UserSummary[] = [];
   const requestedTeams: string[] = [];
@@ -103,7 +104,7 @@ export function mapPullMeta(answer: WireMetaAnswer): PullRequestMeta {
 }
 
 /** A branch ref node. */
-export function mapBranchRef(node: WireBranchRef): BranchRef {
+export function mapBranchRef(node: WireBranchRefNode): BranchRef {
   return {
     name: node.name,
     headSha: node.target?.oid ?? "",

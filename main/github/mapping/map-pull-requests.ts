@@ -1,9 +1,10 @@
 import type { PullRequest, PullRequestState } from "../../../shared/github/account-records";
 import type { Label, PullRequestDetail } from "../../../shared/github/github-records";
 import { nowIso } from "../../core/ids";
+import type { WireLabelNode, WirePullNode } from "../operations/graphql-wire-types";
+import type { WirePull } from "../operations/rest-wire-types";
 import { pullRequestId } from "./identifiers";
 import { compact, mapLabel, mapUser, mapUsers, text } from "./map-basics";
-import type { WireLabel, WirePull, WirePullNode } from "./wire-types";
 
 /** A GraphQL state word (MERGED, CLOSED, OPEN, …) as a pull request state. */
 export function pullStateFromGraphql(state: string | null | undefined): PullRequestState {
@@ -21,7 +22,7 @@ function restLabels(labels: WirePull["labels"]): Label[] {
   return out;
 }
 
-function nodeLabels(labels: ReadonlyArray<WireLabel | null> | null | undefined): Label[] {
+function nodeLabels(labels: ReadonlyArray<WireLabelNode | null> | null | undefined): Label[] {
   const out: Label[] = [];
   for (const node of labels ?? []) {
     if (node && typeof node.name === "string") out.push(compact({ name: node.name, color: text(node.color) }));
@@ -100,7 +101,7 @@ export function mapPullRequestDetail(accountId: string, repoId: string, pull: Wi
 }
 
 /** A label node list with descriptions (the meta answer). */
-export function mapLabelNodes(nodes: ReadonlyArray<WireLabel | null> | null | undefined): Label[] {
+export function mapLabelNodes(nodes: ReadonlyArray<WireLabelNode | null> | null | undefined): Label[] {
   const out: Label[] = [];
   for (const node of nodes ?? []) if (node && typeof node.name === "string") out.push(mapLabel(node));
   return out;
