@@ -22,44 +22,42 @@ const COMMA = 44;
 const SPACE = 32;
 const BACKSLASH = 92;
 
-/** Reads a run of decimal digits at `pos`; answers the end position, or -1 when there is none. */
-function digitsEnd(text: string, pos: number, end: number): number {
+/** Reads a run of decimal digits at `pos` into `out.value`; answers the end position, or -1 when there is none. */
+function readDigits(text: string, pos: number, end: number, out: { value: number }): number {
   let at = pos;
+  let value = 0;
   while (at < end) {
     const c = text.charCodeAt(at);
     if (c < 48 || c > 57) break;
+    value = value * 10 + (c - 48);
     at++;
   }
+  out.value = value;
   return at === pos ? -1 : at;
 }
 
 /** Header numbers of `text[start, end)`, or undefined when that line is not a hunk header. */
 export function readHunkRange(text: string, start: number, end: number): HunkRange | undefined {
   if (!text.startsWith("@@ -", start)) return undefined;
-  let at = start + 4;
-  const oldStartEnd = digitsEnd(text, at, end);
-  if (oldStartEnd < 0) return undefined;
-  const oldStart = Number(text.slice(at, oldStartEnd));
+  const number = { value: 0 };
+  let at = readDigits(text, start + 4, end, number);
+  if (at < 0) return undefined;
+  const oldStart = number.value;
   let oldLines = 1;
-  at = oldStartEnd;
   if (text.charCodeAt(at) === COMMA) {
-    const countEnd = digitsEnd(text, at + 1, end);
-    if (countEnd < 0) return undefined;
-    oldLines = Number(text.slice(at + 1, countEnd));
-    at = countEnd;
+    at = readDigits(text, at + 1, end, number);
+    if (at < 0) return undefined;
+    oldLines = number.value;
   }
   if (at + 2 > end || text.charCodeAt(at) !== SPACE || text.charCodeAt(at + 1) !== PLUS) return undefined;
-  at += 2;
-  const newStartEnd = digitsEnd(text, at, end);
-  if (newStartEnd < 0) return undefined;
-  const newStart = Number(text.slice(at, newStartEnd));
+  at = readDigits(text, at + 2, end, number);
+  if (at < 0) return undefined;
+  const newStart = number.value;
   let newLines = 1;
-  at = newStartEnd;
   if (text.charCodeAt(at) === COMMA) {
-    const countEnd = digitsEnd(text, at + 1, end);
-    if (countEnd < 0) return undefined;
-    newLines = Number(text.slice(at + 1, countEnd));
-    at = countEnd;
+    at = readDigits(text, at + 1, end, number);
+    if (at < 0) return undefined;
+    newLines = number.value;
   }
   if (
     at + 3 > end ||
@@ -100,16 +98,18 @@ export class HunkCollector {
       return false;
     }
     const lines: DiffLine[] = [];
-    this.hunks.push({ header: text.slice(start, end), ...range, lines });
+    this.hunks.push({
+      header: text.slice(start, end),
+      oldStart: range.oldStart,
+      oldLines: range.oldLines,
+      newStart: range.newStart,
+      newLines: range.newLines,
+      lines,
+    });
     this.lines = lines;
     this.oldNo = range.oldStart;
     this.newNo = range.newStart;
     return true;
-  }
-
-  /** Whether body lines are being kept (a valid header came last). */
-  get inHunk(): boolean {
-    return this.lines !== undefined;
   }
 
   /** Reads one body line `text[start, end)` into the current hunk; ignored when there is none. */

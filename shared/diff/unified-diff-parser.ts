@@ -43,8 +43,6 @@ class FileSection {
   pieces: string[] | undefined;
   /** Start of the open patch piece in the source text, or -1. */
   pieceStart = -1;
-  /** Whether an "@@" line was reached: the extended header is over. */
-  inHunks = false;
 
   constructor(line: string) {
     const paths = parseDiffGitLine(line);
@@ -126,6 +124,8 @@ export function parseUnifiedDiff(text: string | null | undefined): DiffFile[] {
   if (!text) return files;
   const length = text.length;
   let section: FileSection | undefined;
+  // The open section's collector once its hunks began: the hot path for body lines.
+  let body: HunkCollector | undefined;
   let previousEnd = 0;
   let pos = 0;
   // `<=` so that text ending in a line feed yields its empty last line, as a split would.
@@ -141,19 +141,18 @@ export function parseUnifiedDiff(text: string | null | undefined): DiffFile[] {
         if (file) files.push(file);
       }
       section = new FileSection(text.slice(start, end));
-    } else if (section !== undefined) {
-      if (first === AT && text.charCodeAt(start + 1) === AT) {
-        section.inHunks = true;
-        if (section.pieceStart === -1) section.pieceStart = start;
-        if (!section.hunks.header(text, start, end)) {
-          // The invalid header stays in the patch; its body does not.
-          section.closePiece(text, end);
-        }
-      } else if (section.inHunks) {
-        section.hunks.body(text, start, end);
-      } else {
-        section.headerLine(text.slice(start, end));
+      body = undefined;
+    } else if (first === AT && section !== undefined && text.charCodeAt(start + 1) === AT) {
+      body = section.hunks;
+      if (section.pieceStart === -1) section.pieceStart = start;
+      if (!body.header(text, start, end)) {
+        // The invalid header stays in the patch; its body does not.
+        section.closePiece(text, end);
       }
+    } else if (body !== undefined) {
+      body.body(text, start, end);
+    } else if (section !== undefined) {
+      section.headerLine(text.slice(start, end));
     }
     previousEnd = end;
   }

@@ -1,0 +1,22 @@
+// Run as: node --expose-gc --import tsx test/git-server/measure-parse-memory.ts <diff file>
+// Prints one JSON line: the diff's size and the heap growth of parsing it with the result alive.
+import { readFileSync } from "node:fs";
+import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
+
+const collect = (globalThis as { gc?: () => void }).gc;
+if (!collect) throw new Error("run with --expose-gc");
+const text = readFileSync(process.argv[2]!, "utf8");
+collect();
+const before = process.memoryUsage().heapUsed;
+const files = parseUnifiedDiff(text);
+const afterParse = process.memoryUsage().heapUsed;
+collect();
+const retained = process.memoryUsage().heapUsed;
+process.stdout.write(
+  `${JSON.stringify({
+    diffBytes: Buffer.byteLength(text),
+    files: files.length,
+    growthBeforeGc: afterParse - before,
+    retainedGrowth: retained - before,
+  })}\n`,
+);
