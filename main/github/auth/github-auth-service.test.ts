@@ -1,6 +1,7 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
+import { addLogSink } from "../../core/logger";
 import { FAKE_TOKEN_MARKER } from "../../../test/fake-github/fake-tokens";
 import { createGitHubHarness, type GitHubHarness } from "../../../test/fake-github/github-test-harness";
 import { isGitHubVerificationUri } from "./verification-uri";
@@ -25,11 +26,14 @@ describe("device flow against the fake GitHub", () => {
     fake.deviceFlow.scriptNextCode("authorization_pending", { error: "slow_down" }, "authorization_pending", {
       approve: "octo",
     });
+    const lines: string[] = [];
+    const removeSink = addLogSink((_level, line) => lines.push(line));
     const startedAt = authClock.now;
     const start = await signIn.startAddAccount();
     expect(start).toMatchObject({ intervalSeconds: 5, expiresInSeconds: 899 });
     expect(start.verificationUri).toBe(`${fake.url}/login/device`);
     await signIn.whenIdle();
+    removeSink();
 
     // Waits of 5 and 5 seconds, then 10 after the slow-down, and 10 again: the interval stays.
     const pollTimes = fake.requestsTo("POST", TOKEN_PATH).length;
@@ -50,7 +54,9 @@ describe("device flow against the fake GitHub", () => {
       { type: "account.added", accountId: account?.id, login: "octo" },
       { type: "toast", level: "success", message: "Connected GitHub account octo" },
     ]);
-    // The database never holds a secret.
+    // Neither the log nor the database ever holds a token or the device code.
+    expect(lines.some((line) => line.includes("device flow authorised"))).toBe(true);
+    expect(lines.filter((line) => line.includes(FAKE_TOKEN_MARKER))).toEqual([]);
     expect(readFileSync(harness.paths.dbPath).includes(FAKE_TOKEN_MARKER)).toBe(false);
   });
 
