@@ -58,7 +58,9 @@ function runAppServer() {
     turnActive: false,
     interruptReplies: [],
   };
+  // Lines already in the pipe (such as "shutdown") are read before a graceful exit.
   if (env.FAKE_CODEX_IGNORE_TERM) process.on("SIGTERM", () => logEntry("signal", "SIGTERM ignored"));
+  else process.on("SIGTERM", () => setTimeout(() => process.exit(0), 50));
   logEntry("start", { argv: args });
 
   const startup = env.FAKE_CODEX_STARTUP;

@@ -102,6 +102,8 @@ class CodexTurn {
   private readonly text = new TurnText();
   private readonly translator = new ActivityTranslator();
   private turnId: string | undefined;
+  // Settles once "turn/start" has answered (or failed) and the turn id is kept.
+  private turnStarting: Promise<void> | undefined;
   private ended = false;
   private interrupted = false;
   private settle!: (outcome: { result: AiRunResult } | { error: unknown }) => void;
@@ -134,7 +136,7 @@ class CodexTurn {
 
   private startTurn(): void {
     const { model, reasoningEffort, prompt } = this.params;
-    this.client
+    this.turnStarting = this.client
       .turnStart({
         threadId: this.threadId,
         model,
@@ -191,6 +193,12 @@ class CodexTurn {
   private abort(): void {
     if (this.ended || this.interrupted) return;
     this.interrupted = true;
+    void this.sendInterrupt().finally(() => this.finish({ text: this.text.value(), interrupted: true }));
+  }
+
+  private async sendInterrupt(): Promise<void> {
+    // The server only stops a turn it can name; an answer already on its way must not be lost.
+    await this.turnStarting;
     logger.info("[codex] interrupting turn", {
       taskId: this.params.taskId,
       threadId: this.threadId,
@@ -201,10 +209,11 @@ class CodexTurn {
       request.turnId = this.turnId;
       request.turn_id = this.turnId;
     }
-    this.client
-      .interruptTurn(request)
-      .catch((error: unknown) => logger.debug("[codex] interrupt request failed", errorMessage(error)))
-      .finally(() => this.finish({ text: this.text.value(), interrupted: true }));
+    try {
+      await this.client.interruptTurn(request);
+    } catch (error) {
+      logger.debug("[codex] interrupt request failed", errorMessage(error));
+    }
   }
 
   private childGone(unexpected: boolean): void {
