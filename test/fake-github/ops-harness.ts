@@ -1,0 +1,72 @@
+import { makeEndpoints } from "../../main/core/endpoints";
+import type { Logger } from "../../main/core/logger";
+import type { GatewayAccounts } from "../../main/github/api/api-client";
+import { GitHubGateway } from "../../main/github/api/github-gateway";
+import { GitHubOperations } from "../../main/github/operations/github-operations";
+import type { FakeRepo } from "./fake-data";
+import { createFakeGitHub, type FakeGitHub } from "./fake-github-server";
+import { type FakeOpsData, opsData } from "./ops-data";
+import { pullOperationRoutes } from "./ops-routes";
+
+/** One logged line of the operations. */
+export interface LoggedLine {
+  level: "debug" | "info" | "warn" | "error";
+  message: string;
+  data: unknown[];
+}
+
+/** The operations over the real gateway, talking HTTP to a fresh fake GitHub as one signed-in user. */
+export interface OpsHarness {
+  fake: FakeGitHub;
+  ops: GitHubOperations;
+  world: FakeOpsData;
+  /** The account id the calls are made for. */
+  accountId: string;
+  /** The signed-in user. */
+  login: string;
+  /** The waits the gateway asked for between attempts (none really happen). */
+  sleeps: number[];
+  /** What the operations logged. */
+  logs: LoggedLine[];
+  /** A repository owned by the user. */
+  addRepo(fullName?: string, init?: Partial<FakeRepo>): FakeRepo;
+  close(): Promise<void>;
+}
+
+/** Starts a fake with the operations' routes and the gateway with a fixed token for one user. */
+export async function createOpsHarness(login = "octo"): Promise<OpsHarness> {
+  const fake = await createFakeGitHub({ routes: pullOperationRoutes });
+  const token = fake.data.issueAccessToken(login);
+  const accounts: GatewayAccounts = {
+    getToken: async () => token,
+    forceRefresh: async () => undefined,
+    setNeedsReauth: () => {},
+    clearStaleNeedsReauth: () => {},
+  };
+  const sleeps: number[] = [];
+  const gateway = new GitHubGateway({
+    accounts,
+    endpoints: makeEndpoints(fake.bases),
+    sleep: async (ms) => {
+      sleeps.push(ms);
+    },
+  });
+  const logs: LoggedLine[] = [];
+  const record =
+    (level: LoggedLine["level"]) =>
+    (message: string, ...data: unknown[]) => {
+      logs.push({ level, message, data });
+    };
+  const log: Logger = { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
+  return {
+    fake,
+    ops: new GitHubOperations({ api: gateway, log }),
+    world: opsData(fake.data),
+    accountId: "acct_test",
+    login,
+    sleeps,
+    logs,
+    addRepo: (fullName = `${login}/app`, init = {}) => fake.data.addRepo(fullName, init),
+    close: () => fake.close(),
+  };
+}
