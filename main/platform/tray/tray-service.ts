@@ -1,6 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { providerLabel } from "../../../shared/ai/model-selection";
+import { errorMessage } from "../../../shared/errors/app-error";
 import type { AutopilotStatus } from "../../../shared/events/event-records";
 import { logger } from "../../core/logger";
 import {
@@ -86,8 +87,14 @@ export class TrayService {
       await this.refresh();
       this.deps.autopilot.onStatus((status) => this.render(status));
     } catch (error) {
+      // An icon that appeared before a later step failed must not stay on screen unowned.
+      try {
+        this.handle?.destroy();
+      } catch {
+        // Already failing; the warning below reports the first failure.
+      }
       this.handle = undefined;
-      log.warn("tray unavailable", error);
+      log.warn("tray unavailable", errorMessage(error));
     }
   }
 

@@ -1,0 +1,53 @@
+import type { AccountService } from "../accounts/account-service";
+import type { AiRuntimeRouter } from "../ai/ai-runtime-router";
+import type { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
+import type { ClaudeProviderService } from "../ai/claude/claude-provider-service";
+import type { CodexProviderService } from "../ai/codex/codex-provider-service";
+import type { EventBusImpl } from "../core/event-bus";
+import type { SafePaths } from "../core/paths";
+import type { SettingsService } from "../core/settings/settings-service";
+import type { TaskRegistry } from "../core/tasks/task-registry";
+import type { TaskTracker } from "../core/tasks/task-tracker";
+import type { TrackedEvents } from "../core/tasks/tracked-events";
+import type { GitHubGateway } from "../github/api/github-gateway";
+import type { GitHubAuthService } from "../github/auth/github-auth-service";
+import type { AppShell } from "../platform/app-shell";
+import type { TokenStore } from "../platform/secret-store";
+import type { BackgroundModeService } from "../platform/tray/background-mode-service";
+import type { TrayService } from "../platform/tray/tray-service";
+import type { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
+import type { RepoCacheService } from "../repo-cache/repo-cache-service";
+import type { SerialQueue } from "../repo-cache/serial-queue";
+import type { AppDatabase } from "../store/database";
+
+/** Every service of the core process, built once by `buildServices` and owned for the whole run. */
+export interface AppServices {
+  app: AppShell;
+  db: AppDatabase;
+  paths: SafePaths;
+  eventBus: EventBusImpl;
+  tokens: TokenStore;
+  auth: GitHubAuthService;
+  accounts: AccountService;
+  settings: SettingsService;
+  tasks: TaskRegistry;
+  tracker: TaskTracker;
+  /** The emitter of task services: tracker, notifier, then the bus. */
+  trackedEvents: TrackedEvents;
+  codex: CodexProviderService;
+  claudeCatalog: ClaudeCatalogService;
+  claude: ClaudeProviderService;
+  ai: AiRuntimeRouter;
+  backgroundMode: BackgroundModeService;
+  githubApi: GitHubGateway;
+  repoCache: RepoCacheService;
+  gitQueue: SerialQueue;
+  repoCacheJanitor: RepoCacheJanitor;
+  /** Autopilot, once built. */
+  autopilot?: { onSettingsChanged(): void };
+  /** The companion link, once built. */
+  companion?: { onSettingsChanged(): unknown };
+  /** Set by the ready sequence once the tray exists. */
+  tray?: TrayService;
+  getAppVersion(): string;
+}

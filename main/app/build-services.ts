@@ -1,0 +1,129 @@
+import { AccountService } from "../accounts/account-service";
+import { AiRuntimeRouter } from "../ai/ai-runtime-router";
+import { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
+import { ClaudeProviderService } from "../ai/claude/claude-provider-service";
+import { CodexProviderService } from "../ai/codex/codex-provider-service";
+import { endpointsFromEnv } from "../core/endpoints";
+import { EventBusImpl } from "../core/event-bus";
+import { logger } from "../core/logger";
+import { SafePaths } from "../core/paths";
+import { SettingsService } from "../core/settings/settings-service";
+import { TaskRegistry } from "../core/tasks/task-registry";
+import { TaskTracker } from "../core/tasks/task-tracker";
+import { TrackedEvents } from "../core/tasks/tracked-events";
+import { GitHubGateway } from "../github/api/github-gateway";
+import { GitHubAuthService } from "../github/auth/github-auth-service";
+import type { AppShell } from "../platform/app-shell";
+import { createTokenStore } from "../platform/secret-store-choice";
+import { BackgroundModeService } from "../platform/tray/background-mode-service";
+import { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
+import { RepoCacheService } from "../repo-cache/repo-cache-service";
+import { SerialQueue } from "../repo-cache/serial-queue";
+import { type AppDatabase, createDatabase } from "../store/database";
+import type { AppServices } from "./app-services";
+
+/** What the composition root needs beyond the shell. */
+export interface BuildOptions {
+  env?: NodeJS.ProcessEnv;
+}
+
+/**
+ * Marks every analysis, draft and verification still running, and every reply still streaming,
+ * as interrupted. The single-instance lock guarantees no other process owns them, so age does
+ * not matter: a young row would otherwise stay "running" for ever.
+ */
+export function repairInterruptedRows(db: AppDatabase): void {
+  try {
+    db.preflight.reapRunning(0);
+    db.drafts.reapRunning(0);
+    db.verifications.reapRunning(0);
+    db.agentChat.reapStreaming();
+  } catch (error) {
+    logger.warn("Task reaping failed", error);
+  }
+}
+
+/** Creates every service of the core process once, in dependency order. */
+export function buildServices(app: AppShell, options: BuildOptions = {}): AppServices {
+  const env = options.env ?? process.env;
+  const endpoints = endpointsFromEnv(env);
+  const getAppVersion = () => app.getVersion();
+
+  const paths = new SafePaths(app.getUserDataPath());
+  paths.ensureDirsSync();
+  const db = createDatabase(paths.dbPath);
+  repairInterruptedRows(db);
+
+  const eventBus = new EventBusImpl();
+  const tokens = createTokenStore({ isPackaged: app.isPackaged, userDataDirOverride: env.QV_USER_DATA_DIR });
+  const auth = new GitHubAuthService({ endpoints });
+  const accounts = new AccountService({ db, secrets: tokens, paths, refresher: auth });
+  try {
+    accounts.markLegacyOAuthAccountsForReauth();
+  } catch (error) {
+    logger.warn("legacy account migration failed", error);
+  }
+
+  const settings = new SettingsService({ store: db.settings });
+  const getSettings = () => settings.get();
+  const tasks = new TaskRegistry();
+  const tracker = new TaskTracker();
+  const notifier = { observe: () => {} };
+  const trackedEvents = new TrackedEvents({ tracker, notifier, bus: eventBus });
+
+  const codex = new CodexProviderService({
+    events: eventBus,
+    settings: getSettings,
+    aiScratchDir: paths.aiScratchDir,
+    tempDir: paths.tempDir,
+  });
+  const claudeCatalog = new ClaudeCatalogService({
+    events: eventBus,
+    cacheFile: paths.claudeCatalogFile,
+    releaseUrl: endpoints.releaseUrl,
+  });
+  const claude = new ClaudeProviderService({
+    events: eventBus,
+    settings: getSettings,
+    cwd: paths.aiScratchDir,
+    catalog: claudeCatalog,
+  });
+  const ai = new AiRuntimeRouter({ codex, claude });
+
+  const backgroundMode = new BackgroundModeService({
+    getSettings,
+    writeSettings: (patch) => settings.update(patch),
+    platform: app.platform,
+  });
+
+  const githubApi = new GitHubGateway({ accounts, endpoints });
+  const repoCache = new RepoCacheService({ paths, tokens: accounts, githubWebUrl: endpoints.githubWebUrl });
+  const gitQueue = new SerialQueue();
+  const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
+
+  void repoCacheJanitor.enforce(false).catch((error) => logger.warn("repository cache janitor failed", error));
+
+  return {
+    app,
+    db,
+    paths,
+    eventBus,
+    tokens,
+    auth,
+    accounts,
+    settings,
+    tasks,
+    tracker,
+    trackedEvents,
+    codex,
+    claudeCatalog,
+    claude,
+    ai,
+    backgroundMode,
+    githubApi,
+    repoCache,
+    gitQueue,
+    repoCacheJanitor,
+    getAppVersion,
+  };
+}

@@ -1,0 +1,36 @@
+import type { ChannelTable } from "../../core/channel-table";
+import { logger } from "../../core/logger";
+import { openExternalUrl } from "../../window/external-url";
+import { openWithSystem } from "../../window/system-opener";
+import type { AppServices } from "../app-services";
+import { handle, handlePlain } from "../handler-binding";
+
+/** The toast text when a cache clear had to keep repositories a running review holds. */
+export function keptRepositoriesMessage(count: number): string {
+  return `Kept ${count} ${count === 1 ? "repository" : "repositories"} still in use by a running review.`;
+}
+
+/** `app:*` and `ai:*`. */
+export function registerAppHandlers(table: ChannelTable, services: AppServices): void {
+  handlePlain(table, "app:getBootstrapStatus");
+  handle(table, "app:openExternal", ({ url }) => openExternalUrl(url));
+  handlePlain(table, "app:openDataFolder", async () => {
+    try {
+      await openWithSystem(services.paths.dataRoot);
+    } catch (error) {
+      logger.debug("opening the data folder failed", error);
+    }
+  });
+  handlePlain(table, "app:clearRepoCache", async () => {
+    const { skipped } = await services.repoCache.clearAll();
+    services.paths.ensureDirsSync();
+    if (skipped > 0)
+      services.eventBus.emit({ type: "toast", level: "info", message: keptRepositoriesMessage(skipped) });
+  });
+  handlePlain(table, "app:getRepoCacheStats", () => services.repoCacheJanitor.getStats());
+
+  handlePlain(table, "ai:getStatus", () => services.ai.getStatus());
+  handle(table, "ai:recheck", ({ provider }) => services.ai.recheck(provider));
+  handle(table, "ai:listModels", ({ provider }) => services.ai.listModels(provider));
+  handle(table, "ai:getUsage", ({ provider }) => services.ai.getUsage(provider));
+}

@@ -1,0 +1,30 @@
+import { IPC_CHANNELS } from "../../shared/ipc/channels";
+import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../shared/ipc/schemas/channel-schemas";
+import { ChannelTable } from "../core/channel-table";
+import { logger } from "../core/logger";
+import type { AppServices } from "./app-services";
+import { handle, handlePlain } from "./handler-binding";
+import { registerAccountHandlers } from "./handlers/account-handlers";
+import { registerAppHandlers } from "./handlers/app-handlers";
+import { registerSettingsHandlers } from "./handlers/settings-handlers";
+import { registerTaskAndStoreHandlers } from "./handlers/task-handlers";
+
+/** Registers every request channel: each bound to its service, or refused when this build lacks it. */
+export function registerIpcHandlers(services: AppServices): ChannelTable {
+  const table = new ChannelTable(logger);
+  registerAppHandlers(table, services);
+  registerAccountHandlers(table, services);
+  registerSettingsHandlers(table, services);
+  registerTaskAndStoreHandlers(table, services);
+  registerRemaining(table);
+  return table;
+}
+
+/** Every channel no service claimed answers `not_implemented`, so the table is always whole. */
+function registerRemaining(table: ChannelTable): void {
+  for (const channel of IPC_CHANNELS) {
+    if (table.has(channel)) continue;
+    if (channel in CHANNEL_SCHEMAS) handle(table, channel as SchemaChannel);
+    else handlePlain(table, channel as PlainChannel);
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * The core process's entry: one instance per data directory, then the ready sequence.
+ * A second start hands its arguments (a `quorvel://` address among them) to the first and exits.
+ */
+import { mkdirSync } from "node:fs";
+import { CoreApp } from "./app/core-app";
+import { createNodeAppShell } from "./platform/app-shell";
+import { requestInstanceLock } from "./platform/single-instance";
+
+const ALREADY_RUNNING =
+  "Quorvel is already running — focusing the existing instance instead. Quit it (tray icon → Quit, or Cmd+Q) to start a new one.";
+
+async function main(): Promise<void> {
+  const shell = createNodeAppShell();
+  const dataDir = shell.getUserDataPath();
+  mkdirSync(dataDir, { recursive: true });
+  const result = await requestInstanceLock(dataDir, process.argv.slice(2));
+  if (!result.held) {
+    process.stderr.write(`${ALREADY_RUNNING}\n`);
+    process.exit(0);
+  }
+  const app = new CoreApp({ shell, lock: result.lock });
+  // The OS ending the session, or Ctrl+C in a terminal, always quits for real.
+  for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) {
+    process.on(signal, () => void app.quitForReal());
+  }
+  await app.ready();
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`Quorvel failed to start: ${error instanceof Error ? error.stack : String(error)}\n`);
+  process.exit(1);
+});
