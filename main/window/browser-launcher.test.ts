@@ -51,6 +51,7 @@ describe("finding the browser", () => {
         "--disable-component-update",
         "--disable-sync",
         "--no-first-run",
+        "--disable-background-timer-throttling",
       ]),
     );
     expect(args).not.toContain("--no-sandbox");

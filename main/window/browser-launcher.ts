@@ -90,6 +90,10 @@ export function appWindowArgs(url: string, profileDir: string, asRoot: boolean):
     "--disable-sync",
     "--no-first-run",
     "--no-default-browser-check",
+    // Timers and animation frames keep running while the window is hidden, minimised or covered.
+    "--disable-background-timer-throttling",
+    "--disable-renderer-backgrounding",
+    "--disable-backgrounding-occluded-windows",
   ];
   // Chromium refuses to start as root with its sandbox on; elsewhere the sandbox stays.
   if (asRoot) args.push("--no-sandbox");
