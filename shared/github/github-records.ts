@@ -206,3 +206,17 @@ export interface BranchRef {
   headSha: string;
   protected: boolean;
 }
+
+/** One read of a pull request that every AI task and the review workspace start from. */
+export interface ReviewContext {
+  /** The detail, carrying commits, checks, reviews, labels, assignees and requested reviewers. */
+  pr: PullRequestDetail;
+  commits: Commit[];
+  files: ChangedFile[];
+  checks: CheckFact[];
+  /** Pending reviews included. */
+  reviews: Review[];
+  labels: Label[];
+  assignees: UserSummary[];
+  requestedReviewers: UserSummary[];
+}

@@ -1,0 +1,27 @@
+import { createHash } from "node:crypto";
+import type { DiffFile } from "../../shared/diff/types";
+
+function sha256Hex(text: string): string {
+  return createHash("sha256").update(text, "utf8").digest("hex");
+}
+
+/**
+ * The digest recorded with a snapshot: base and head commit ids, then one sorted row per file
+ * (path, status, counts, digest of its patch). Stored, never matched: git and GitHub give
+ * different patch text for the same commits.
+ */
+export function computeFilesHash(baseSha: string, headSha: string, files: readonly DiffFile[]): string {
+  const rows = files.map(
+    (file) =>
+      `${file.path}\0${file.status}\0${file.additions}\0${file.deletions}\0${file.patch === undefined ? "" : sha256Hex(file.patch)}`,
+  );
+  // Default sort order is by UTF-16 code units.
+  rows.sort();
+  return createHash("sha256")
+    .update(baseSha, "utf8")
+    .update("\u0001", "utf8")
+    .update(headSha, "utf8")
+    .update("\u0001", "utf8")
+    .update(rows.join("\n"), "utf8")
+    .digest("hex");
+}
