@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildServices } from "../../main/app/build-services";
+import { CoreApp } from "../../main/app/core-app";
+import { registerIpcHandlers } from "../../main/app/register-ipc-handlers";
+import { setConsoleLogging } from "../../main/core/logger";
+import type { AppShell } from "../../main/platform/app-shell";
+import { createDatabase } from "../../main/store/database";
+import { IPC_CHANNELS } from "../../shared/ipc/channels";
+
+setConsoleLogging(false);
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function shellOn(dataDir: string): AppShell {
+  return {
+    isPackaged: false,
+    platform: "linux",
+    getVersion: () => "1.0.0",
+    getUserDataPath: () => dataDir,
+    getLogsPath: () => join(dataDir, "logs"),
+  };
+}
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "qv-root-"));
+  dirs.push(dir);
+  return dir;
+}
+
+const env = (dataDir: string): NodeJS.ProcessEnv => ({ ...process.env, QV_USER_DATA_DIR: dataDir, QV_HEADLESS: "1" });
+
+describe("composition root", () => {
+  it("registers every channel of the table exactly once", () => {
+    const dataDir = tempDir();
+    const services = buildServices(shellOn(dataDir), { env: env(dataDir) });
+    try {
+      const registered = registerIpcHandlers(services).channels();
+      expect(registered).toHaveLength(97);
+      expect(new Set(registered).size).toBe(97);
+      expect([...registered].sort()).toEqual([...IPC_CHANNELS].sort());
+    } finally {
+      services.db.close();
+    }
+  });
+
+  it("marks every row a killed process left running as interrupted, however young", () => {
+    const dataDir = tempDir();
+    const db = createDatabase(join(dataDir, "quorvel.sqlite"));
+    const fiveMinutesAgo = new Date(Date.now() - 5 * 60_000).toISOString();
+    const base = { pullRequestId: "pr1", snapshotId: "snap1", model: "m", reasoningEffort: "low" } as const;
+    const preflight = db.preflight.create({ ...base, status: "running", createdAt: fiveMinutesAgo });
+    const verification = db.verifications.create({ ...base, status: "running" });
+    const draft = db.drafts.create({ ...base, status: "running" });
+    const done = db.preflight.create({ ...base, status: "completed" });
+    const thread = db.agentChat.createThread({
+      id: "agt_1",
+      pullRequestId: "pr1",
+      provider: "codex",
+      model: "m",
+      createdAt: fiveMinutesAgo,
+      updatedAt: fiveMinutesAgo,
+    });
+    db.agentChat.addMessage({
+      id: "agm_1",
+      threadId: thread.id,
+      role: "assistant",
+      content: "half",
+      status: "streaming",
+      snapshotId: "snap1",
+      taskId: "task_1",
+      createdAt: fiveMinutesAgo,
+    });
+    db.close();
+
+    const services = buildServices(shellOn(dataDir), { env: env(dataDir) });
+    try {
+      expect(services.db.preflight.getById(preflight.id)?.status).toBe("interrupted");
+      expect(services.db.verifications.getById(verification.id)?.status).toBe("interrupted");
+      expect(services.db.drafts.getById(draft.id)?.status).toBe("interrupted");
+      expect(services.db.preflight.getById(done.id)?.status).toBe("completed");
+      const message = services.db.agentChat.getMessage("agm_1");
+      expect(message?.status).toBe("interrupted");
+      expect(message?.taskId).toBeUndefined();
+    } finally {
+      services.db.close();
+    }
+  });
+
+  it("closes the database at quit even when the AI shutdown fails", async () => {
+    const dataDir = tempDir();
+    const exit = vi.fn();
+    const app = new CoreApp({ shell: shellOn(dataDir), env: { ...env(dataDir), QV_WINDOW_PORT: "0" }, exit });
+    await app.ready();
+    const services = app.services!;
+    const close = vi.spyOn(services.db, "close");
+    services.ai.shutdown = () => Promise.reject(new Error("agents would not stop"));
+    await app.quitForReal();
+    expect(close).toHaveBeenCalledOnce();
+    expect(exit).toHaveBeenCalledWith(0);
+  });
+});

@@ -1,0 +1,121 @@
+import { describe, expect, it } from "vitest";
+import { handle } from "../../main/app/handler-binding";
+import { ChannelTable } from "../../main/core/channel-table";
+import { CHANNEL_SCHEMAS, type SchemaChannel } from "../../shared/ipc/schemas/channel-schemas";
+
+/** A table whose every schema channel echoes the validated input. */
+function echoTable(): ChannelTable {
+  const table = new ChannelTable();
+  for (const channel of Object.keys(CHANNEL_SCHEMAS) as SchemaChannel[]) handle(table, channel, (input) => input);
+  return table;
+}
+
+const ref = { accountId: "acct_1", repoId: "r1", owner: "octo", repo: "demo", number: 7 };
+const repoRef = { accountId: "acct_1", repoId: "r1", owner: "octo", repo: "demo" };
+const comment = (line: number) => ({ localId: "c1", path: "a.ts", line, side: "RIGHT", body: "x" });
+const model = { provider: "codex", model: "gpt-5", reasoningEffort: "medium" };
+
+type Case = [string, SchemaChannel, unknown, string?];
+
+// [name, channel, payload, expected message fragment when refused]
+const refused: Case[] = [
+  ["six hex digits", "prs:getRangeDiff", { ref, baseSha: "abcdef0", headSha: "abcdef" }, "headSha: Not a commit SHA."],
+  ["nothing to change", "prs:updateLabels", { ref }, ": Nothing to change."],
+  ["a name of only spaces", "prs:updateLabels", { ref, add: ["   "] }, "add.0:"],
+  ["26 references", "review:bulkRun", { refs: Array(26).fill(ref), mode: "preflight" }, "refs:"],
+  ["no references", "review:bulkRun", { refs: [], mode: "preflight" }, "refs:"],
+  [
+    "201 inline comments",
+    "review:submitDraft",
+    { draftId: "d", ref, comments: Array(201).fill(comment(1)) },
+    "comments:",
+  ],
+  [
+    "an inline comment on line 0",
+    "review:submitDraft",
+    { draftId: "d", ref, comments: [comment(0)] },
+    "comments.0.line:",
+  ],
+  ["chat text of only spaces", "agent:send", { ref, pullRequestId: "p", snapshotId: "s", text: "   " }, "text:"],
+  ["interval 1", "settings:update", { autopilotIntervalMinutes: 1 }, "autopilotIntervalMinutes:"],
+  ["interval 121", "settings:update", { autopilotIntervalMinutes: 121 }, "autopilotIntervalMinutes:"],
+  [
+    "notes over 8000",
+    "review:generateAiReview",
+    { ref, pullRequestId: "p", snapshotId: "s", userNotes: "x".repeat(8001) },
+    "userNotes:",
+  ],
+  [
+    "an effort word starting with a digit",
+    "settings:update",
+    { activeModel: { ...model, reasoningEffort: "1x" } },
+    "activeModel.reasoningEffort:",
+  ],
+  ["a page size over 100", "repos:list", { accountId: "a", perPage: 101 }, "perPage:"],
+  ["a bad provider", "ai:recheck", { provider: "gemini" }, "provider:"],
+  ["a rule text under 3", "rules:save", { repoId: "r", kind: "rule", text: "  ab  " }, "text:"],
+  ["a search of 201", "prs:search", { accountId: "a", query: "q".repeat(201) }, "query:"],
+  ["no payload", "prs:get", undefined, ": "],
+];
+
+const accepted: [string, SchemaChannel, unknown, unknown][] = [
+  [
+    "40 upper-case hex digits",
+    "prs:getRangeDiff",
+    { ref, baseSha: "A".repeat(40), headSha: "B".repeat(40) },
+    { headSha: "B".repeat(40) },
+  ],
+  ["25 references", "review:bulkRun", { refs: Array(25).fill(ref), mode: "verify" }, { mode: "verify" }],
+  [
+    "trimmed chat text",
+    "agent:send",
+    { ref, pullRequestId: "p", snapshotId: "s", text: "  hello  " },
+    { text: "hello" },
+  ],
+  ["runs with an empty record", "autopilot:listRuns", {}, { limit: 100 }],
+  ["a cleared override", "settings:update", { preflightModel: null }, { preflightModel: null }],
+  ["defaults for absent name lists", "prs:updateLabels", { ref, remove: ["bug"] }, { add: [], remove: ["bug"] }],
+  ["the empty companion origin", "settings:update", { companionOriginOverride: "" }, { companionOriginOverride: "" }],
+  [
+    "200 inline comments",
+    "review:submitDraft",
+    { draftId: "d", ref, comments: Array(200).fill(comment(3)) },
+    { draftId: "d" },
+  ],
+];
+
+describe("request parameter schemas through dispatch", () => {
+  const table = echoTable();
+
+  it.each(refused)("refuses %s", async (_name, channel, payload, fragment) => {
+    const reply = await table.dispatch(channel, payload);
+    expect(reply.ok).toBe(false);
+    if (reply.ok) return;
+    expect(reply.error.code).toBe("invalid_input");
+    expect(reply.error.recoverable).toBe(true);
+    expect(reply.error.message).toContain(fragment);
+  });
+
+  it("starts the message of a missing payload with an empty path", async () => {
+    const reply = await table.dispatch("prs:get");
+    expect(reply.ok === false && reply.error.message.startsWith(": ")).toBe(true);
+  });
+
+  it.each(accepted)("accepts %s", async (_name, channel, payload, expected) => {
+    const reply = await table.dispatch(channel, payload);
+    expect(reply).toMatchObject({ ok: true, value: expected });
+  });
+
+  it("drops members a schema does not declare", async () => {
+    const reply = await table.dispatch("prs:get", { ...ref, extra: "x" });
+    expect(reply).toEqual({ ok: true, value: ref });
+  });
+
+  it("answers a channel without a service with not_implemented, naming it", async () => {
+    const bare = new ChannelTable();
+    handle(bare, "prs:create");
+    const reply = await bare.dispatch("prs:create", { repoRef, base: "main", head: "x", title: "t" });
+    expect(reply).toMatchObject({ ok: false, error: { code: "not_implemented" } });
+    expect(reply.ok === false && reply.error.message).toContain("prs:create");
+  });
+});
