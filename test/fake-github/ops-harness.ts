@@ -28,9 +28,20 @@ export interface OpsHarness {
   sleeps: number[];
   /** What the operations logged. */
   logs: LoggedLine[];
+  /** What the gateway logged. */
+  gatewayLogs: LoggedLine[];
   /** A repository owned by the user. */
   addRepo(fullName?: string, init?: Partial<FakeRepo>): FakeRepo;
   close(): Promise<void>;
+}
+
+function recordingLog(lines: LoggedLine[]): Logger {
+  const record =
+    (level: LoggedLine["level"]) =>
+    (message: string, ...data: unknown[]) => {
+      lines.push({ level, message, data });
+    };
+  return { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
 }
 
 /** Starts a fake with the operations' routes and the gateway with a fixed token for one user. */
@@ -44,28 +55,25 @@ export async function createOpsHarness(login = "octo"): Promise<OpsHarness> {
     clearStaleNeedsReauth: () => {},
   };
   const sleeps: number[] = [];
+  const logs: LoggedLine[] = [];
+  const gatewayLogs: LoggedLine[] = [];
   const gateway = new GitHubGateway({
+    log: recordingLog(gatewayLogs),
     accounts,
     endpoints: makeEndpoints(fake.bases),
     sleep: async (ms) => {
       sleeps.push(ms);
     },
   });
-  const logs: LoggedLine[] = [];
-  const record =
-    (level: LoggedLine["level"]) =>
-    (message: string, ...data: unknown[]) => {
-      logs.push({ level, message, data });
-    };
-  const log: Logger = { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
   return {
     fake,
-    ops: new GitHubOperations({ api: gateway, log }),
+    ops: new GitHubOperations({ api: gateway, log: recordingLog(logs) }),
     world: opsData(fake.data),
     accountId: "acct_test",
     login,
     sleeps,
     logs,
+    gatewayLogs,
     addRepo: (fullName = `${login}/app`, init = {}) => fake.data.addRepo(fullName, init),
     close: () => fake.close(),
   };
