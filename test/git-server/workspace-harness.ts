@@ -1,6 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import { repositoryId } from "../../main/github/mapping/identifiers";
+import type { SpawnFunction } from "../../main/repo-cache/git-runner";
 import { RepoCacheService } from "../../main/repo-cache/repo-cache-service";
 import { PullRequestContextService } from "../../main/workspace/pull-request-context-service";
 import type { DiffFile } from "../../shared/diff/types";
@@ -59,7 +60,7 @@ function githubFiles(files: readonly DiffFile[]): FakeFile[] {
 /** Builds the fake GitHub, the git server, a fixture pull request on both, and the services under test. */
 export async function createWorkspaceHarness(
   files: PullRequestFixtureOptions,
-  options: { storeCloneUrl?: boolean } = {},
+  options: { storeCloneUrl?: boolean; spawn?: SpawnFunction } = {},
 ): Promise<WorkspaceHarness> {
   const gh = await createGitHubHarness({ routes: pullOperationRoutes });
   const git = new GitHttpServer({ root: join(gh.dir, "served") });
@@ -123,6 +124,7 @@ export async function createWorkspaceHarness(
     tokens: gh.accounts,
     githubWebUrl: git.url,
     baseEnv: fixtureGitEnv(),
+    ...(options.spawn ? { spawn: options.spawn } : {}),
   });
   const provider = new OperationsProvider(gh.gateway, git.url);
   const service = new PullRequestContextService({ db: gh.db, provider, repoCache: cache });

@@ -118,6 +118,6 @@ describe("branch update and draft state", () => {
     await h.ops.edits.setPullDraft(h.accountId, `PR_kw${pull.id}`, draft);
     expect(pull.draft).toBe(draft);
     expect(h.fake.graphql.documents[0]).toContain(`${field}(input: { pullRequestId: $id })`);
-    expect((h.fake.requests[0]?.body as { variables: unknown }).variables).toEqual({ id: `PR_kw${pull.id}` });
+    expect(h.fake.requests[0]?.body).toMatchObject({ variables: { id: `PR_kw${pull.id}` } });
   });
 });
