@@ -65,6 +65,8 @@ describe("settings through the window", () => {
   });
 
   it("the old token does not open a restarted core's page", async () => {
+    // One instance per data directory: the first test's core must be gone first.
+    for (const running of cores.splice(0)) await running.stop();
     const core = await startCore(dataDir);
     cores.push(core);
     const stale = await fetch(`http://127.0.0.1:${core.port}/?token=${"A".repeat(43)}`, { redirect: "manual" });

@@ -2,13 +2,12 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { lockSocketPath } from "../../main/platform/single-instance";
-import { type CoreProcess, connectBridge, startCore } from "../harness/core-process";
+import { CORE_ENTRY, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
 
-const ENTRY = fileURLToPath(new URL("../../main/entry.ts", import.meta.url));
+const ENTRY = CORE_ENTRY;
 const ALREADY_RUNNING =
   "Quorvel is already running — focusing the existing instance instead. Quit it (tray icon → Quit, or Cmd+Q) to start a new one.";
 

@@ -6,8 +6,8 @@ import { type BridgeTransport, createQuorvelApi, type QuorvelApi } from "../../s
 import type { AppEvent } from "../../shared/events/app-events";
 import type { IpcChannel, IpcReply } from "../../shared/ipc/channels";
 
-/** The core the tests start; point it at the full process entry once that exists. */
-export const CORE_ENTRY = fileURLToPath(new URL("./minimal-core.ts", import.meta.url));
+/** The core the tests start: the real process entry. */
+export const CORE_ENTRY = fileURLToPath(new URL("../../main/entry.ts", import.meta.url));
 
 /** The console line the core prints at start. */
 const WINDOW_LINE = /^Quorvel window: (http:\/\/127\.0\.0\.1:(\d+)\/\?token=([A-Za-z0-9_-]+))$/;
