@@ -52,4 +52,13 @@ describe("LineSplitter", () => {
     const { lines } = splitAll(chunks);
     expect(lines.map((l) => l.length)).toEqual([line.length, 3]);
   });
+
+  it("reads a long JSON line that arrives a few characters at a time", () => {
+    const line = JSON.stringify({ delta: "y".repeat(1_000_000) });
+    const chunks: string[] = [];
+    for (let at = 0; at < line.length; at += 3) chunks.push(line.slice(at, at + 3));
+    chunks.push("\n");
+    const { lines } = splitAll(chunks);
+    expect(JSON.parse(lines[0] ?? "").delta).toHaveLength(1_000_000);
+  });
 });

@@ -1,41 +1,36 @@
 /**
- * Cuts a stream of text into lines at line feeds and carriage returns. An unfinished line is kept as a list of
- * pieces and joined once when its end arrives, so a multi-megabyte line in small chunks costs linear time.
+ * Cuts a stream of text into lines at line feeds and carriage returns. An unfinished line grows by appending
+ * pieces (the engine keeps them linked and copies once, when the line is first read), so a multi-megabyte line
+ * arriving in small chunks costs linear time.
  */
 export class LineSplitter {
-  private pending: string[] = [];
+  private pending = "";
 
   /** Feeds one chunk; `onLine` receives every line it completes, without its terminator (possibly empty). */
   push(chunk: string, onLine: (line: string) => void): void {
-    const size = chunk.length;
+    // A carriage return ends a line like a line feed; the rare chunk that holds one is normalised first so the
+    // common path scans for a single character.
+    const text = chunk.includes("\r") ? chunk.replaceAll("\r", "\n") : chunk;
     let start = 0;
-    // Both positions are cached so a chunk without one of the two characters is scanned for it only once.
-    let nextLf = chunk.indexOf("\n");
-    let nextCr = chunk.indexOf("\r");
-    while (start < size) {
-      if (nextLf !== -1 && nextLf < start) nextLf = chunk.indexOf("\n", start);
-      if (nextCr !== -1 && nextCr < start) nextCr = chunk.indexOf("\r", start);
-      const end = nextLf === -1 ? nextCr : nextCr === -1 ? nextLf : Math.min(nextLf, nextCr);
-      if (end === -1) {
-        this.pending.push(start === 0 ? chunk : chunk.slice(start));
-        return;
-      }
-      let line = chunk.slice(start, end);
-      if (this.pending.length > 0) {
-        this.pending.push(line);
-        line = this.pending.join("");
-        this.pending = [];
+    let end = text.indexOf("\n");
+    while (end !== -1) {
+      let line = text.slice(start, end);
+      if (this.pending !== "") {
+        line = this.pending + line;
+        this.pending = "";
       }
       onLine(line);
       start = end + 1;
+      end = text.indexOf("\n", start);
     }
+    if (start < text.length) this.pending += start === 0 ? text : text.slice(start);
   }
 
   /** Ends the stream: gives the unfinished last line, if any, and forgets it. */
   flush(): string | undefined {
-    if (this.pending.length === 0) return undefined;
-    const rest = this.pending.join("");
-    this.pending = [];
+    if (this.pending === "") return undefined;
+    const rest = this.pending;
+    this.pending = "";
     return rest;
   }
 }
