@@ -24,6 +24,8 @@ export interface OpsHarness {
   accountId: string;
   /** The signed-in user. */
   login: string;
+  /** How many forced refreshes the gateway asked for. */
+  readonly refreshes: number;
   /** The waits the gateway asked for between attempts (none really happen). */
   sleeps: number[];
   /** What the operations logged. */
@@ -47,10 +49,16 @@ function recordingLog(lines: LoggedLine[]): Logger {
 /** Starts a fake with the operations' routes and the gateway with a fixed token for one user. */
 export async function createOpsHarness(login = "octo"): Promise<OpsHarness> {
   const fake = await createFakeGitHub({ routes: pullOperationRoutes });
-  const token = fake.data.issueAccessToken(login);
+  let token = fake.data.issueAccessToken(login);
+  let refreshes = 0;
   const accounts: GatewayAccounts = {
     getToken: async () => token,
-    forceRefresh: async () => undefined,
+    // A forced refresh mints a new token for the same user, as the account service's refresh would.
+    forceRefresh: async () => {
+      refreshes += 1;
+      token = fake.data.issueAccessToken(login);
+      return token;
+    },
     setNeedsReauth: () => {},
     clearStaleNeedsReauth: () => {},
   };
@@ -71,6 +79,9 @@ export async function createOpsHarness(login = "octo"): Promise<OpsHarness> {
     world: opsData(fake.data),
     accountId: "acct_test",
     login,
+    get refreshes() {
+      return refreshes;
+    },
     sleeps,
     logs,
     gatewayLogs,

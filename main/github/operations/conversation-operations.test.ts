@@ -83,6 +83,25 @@ describe("conversation lists", () => {
     expect(h.logs).toEqual([]);
   });
 
+  it.each([
+    { name: "a 401 (after a forced refresh)", status: 401, refreshes: 1, sleeps: [] },
+    { name: "a 503 (after the gateway's wait)", status: 503, refreshes: 0, sleeps: [500] },
+  ])("reads a conversation list again from page 1 after $name on page 2", async ({ status, refreshes, sleeps }) => {
+    const filler = Array.from({ length: 100 }, (_, index) => ({ id: index + 1, body: "old" }));
+    h.fake.script({ path: `/repos/${h.login}/app/issues/${pull.number}/comments`, times: 2 }, (request) =>
+      request.query.get("page") === "1" ? { body: filler } : { status, body: { message: "try again" } },
+    );
+    const comments = await h.ops.conversation.listIssueComments(h.accountId, h.login, "app", pull.number);
+    expect(comments).toEqual([]);
+    expect(h.fake.requests.map((entry) => `${entry.query.page}:${entry.status}`)).toEqual([
+      "1:200",
+      `2:${status}`,
+      "1:200",
+    ]);
+    expect(h.refreshes).toBe(refreshes);
+    expect(h.sleeps).toEqual(sleeps);
+  });
+
   it("reads the issue's labels and the pull's assignees and requested reviewers", async () => {
     pull.labels = ["bug"];
     pull.assignees = ["octo"];

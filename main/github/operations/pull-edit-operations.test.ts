@@ -80,6 +80,34 @@ describe("labels, assignees and reviewers", () => {
     expect(h.fake.requests).toHaveLength(1);
   });
 
+  it.each([
+    {
+      name: "labels on a repository the user may only read",
+      run: () => {
+        const foreign = h.fake.data.addRepo("someone/lib");
+        const other = h.fake.data.addPull(foreign, { author: "someone" });
+        return h.ops.edits.addLabels(h.accountId, "someone", "lib", other.number, ["bug"]);
+      },
+      code: "no_permission",
+    },
+    {
+      name: "assignees on a pull request that does not exist",
+      run: () => h.ops.edits.addAssignees(h.accountId, h.login, "app", 999, ["bob"]),
+      code: "not_found",
+    },
+    {
+      name: "a branch update of a closed pull request",
+      run: () => {
+        pull.state = "closed";
+        return h.ops.edits.updatePullBranch(h.accountId, h.login, "app", pull.number, pull.headSha);
+      },
+      code: "github_api_error",
+    },
+  ])("maps GitHub's refusal of $name to $code without a second attempt", async ({ run, code }) => {
+    await expect(run()).rejects.toMatchObject({ code });
+    expect(h.fake.requests).toHaveLength(1);
+  });
+
   it("passes GitHub's refusal of a review request from the author on", async () => {
     await expect(
       h.ops.edits.requestReviewers(h.accountId, h.login, "app", pull.number, ["alice"]),
