@@ -2,6 +2,7 @@ import { type ChildProcessWithoutNullStreams, spawn as nodeSpawn } from "node:ch
 import { type AppError, appError, assertNever, errorMessage } from "../../../shared/errors/app-error";
 import { logger } from "../../core/logger";
 import type { ModelDescriptor, ProviderAccount } from "../provider-contract";
+import { detachChild, terminateChild } from "./child-control";
 import {
   answerServerRequest,
   classifyMessage,
@@ -160,39 +161,12 @@ export class CodexProcessManager {
     } catch {
       // The child may be gone already; the signal below settles it.
     }
-    await this.terminate(child);
+    await terminateChild(child, this.stopTimeoutMs);
     // Fails what is still pending with codex_stopped and tells the turn, as an exit during a stop does.
     this.handleExit(child);
     this.failPending("codex_stopped", "Codex process stopped");
     this.started = false;
     this.stopping = false;
-  }
-
-  private async terminate(child: ChildProcessWithoutNullStreams): Promise<void> {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(() => {
-        child.off("exit", onExit);
-        try {
-          child.kill("SIGKILL");
-        } catch (error) {
-          logger.debug("[codex] kill failed", errorMessage(error));
-        }
-        resolve();
-      }, this.stopTimeoutMs);
-      const onExit = () => {
-        clearTimeout(timer);
-        resolve();
-      };
-      child.once("exit", onExit);
-      let sent = false;
-      try {
-        sent = child.kill("SIGTERM");
-      } catch (error) {
-        logger.debug("[codex] terminate failed", errorMessage(error));
-      }
-      if (!sent) onExit();
-    });
   }
 
   /** The handshake: "initialize", then the "initialized" notification; gives the server's result. */
@@ -393,17 +367,6 @@ export class CodexProcessManager {
     const child = this.child;
     this.child = undefined;
     this.splitter = undefined;
-    if (!child) return;
-    child.removeAllListeners();
-    child.stdout.removeAllListeners();
-    child.stderr.removeAllListeners();
-    child.stdin.removeAllListeners();
-    // A late EPIPE or stream error of a forgotten child must not become an uncaught exception.
-    child.on("error", noop);
-    child.stdin.on("error", noop);
-    child.stdout.on("error", noop);
-    child.stderr.on("error", noop);
-    child.stdout.destroy();
-    child.stderr.destroy();
+    if (child) detachChild(child);
   }
 }

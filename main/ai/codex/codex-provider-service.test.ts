@@ -2,18 +2,14 @@ import { mkdirSync, readdirSync, symlinkSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CodexServiceFixtures, scriptedTurn as turn } from "../../../test/fake-codex/codex-service-fixture";
-import { FAKE_CODEX_PATH, type FakeCodexOptions, FakeCodexWorld } from "../../../test/fake-codex/fake-codex-harness";
-import { type CodexBinarySettings, CodexProviderService, SANDBOX_UNVERIFIED_LINE } from "./codex-provider-service";
+import { FAKE_CODEX_PATH, type FakeCodexOptions } from "../../../test/fake-codex/fake-codex-harness";
+import { type CodexBinarySettings, SANDBOX_UNVERIFIED_LINE } from "./codex-provider-service";
 
 const fixtures = new CodexServiceFixtures();
-const extraWorlds: FakeCodexWorld[] = [];
-const extraServices: CodexProviderService[] = [];
 const setup = (options?: Parameters<CodexServiceFixtures["setup"]>[0]) => fixtures.setup(options);
 
 afterEach(async () => {
   await fixtures.dispose();
-  await Promise.all(extraServices.splice(0).map((service) => service.shutdown()));
-  for (const world of extraWorlds.splice(0)) world.dispose();
 });
 
 describe("CodexProviderService detection", () => {
@@ -168,17 +164,7 @@ describe("CodexProviderService sandbox self-test", () => {
   });
 
   it("fails the self-test on Windows without running anything", async () => {
-    const world = new FakeCodexWorld();
-    extraWorlds.push(world);
-    const service = new CodexProviderService({
-      events: { emit: () => {} },
-      settings: () => ({ codexBinaryMode: "custom", codexBinaryPath: FAKE_CODEX_PATH }),
-      aiScratchDir: world.dir,
-      tempDir: world.dir,
-      env: world.env(),
-      platform: "win32",
-    });
-    extraServices.push(service);
+    const { world, service } = setup({ platform: "win32" });
     expect(await service.workspaceSupport()).toEqual({ ok: false, reason: SANDBOX_UNVERIFIED_LINE });
     expect(world.entries().filter((entry) => entry.dir === "sandbox")).toEqual([]);
   });
