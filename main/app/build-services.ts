@@ -3,14 +3,19 @@ import { AiRuntimeRouter } from "../ai/ai-runtime-router";
 import { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import { ClaudeProviderService } from "../ai/claude/claude-provider-service";
 import { CodexProviderService } from "../ai/codex/codex-provider-service";
+import { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import { endpointsFromEnv } from "../core/endpoints";
 import { EventBusImpl } from "../core/event-bus";
 import { logger } from "../core/logger";
+import { DesktopNotificationService } from "../core/notifications/desktop-notification-service";
 import { SafePaths } from "../core/paths";
 import { SettingsService } from "../core/settings/settings-service";
 import { TaskRegistry } from "../core/tasks/task-registry";
 import { TaskTracker } from "../core/tasks/task-tracker";
 import { TrackedEvents } from "../core/tasks/tracked-events";
+import { updateFeedUrl } from "../core/updates/release-feed-client";
+import { UpdateService } from "../core/updates/update-service";
+import { VersionPolicyService, versionPolicyUrl } from "../core/version-policy/version-policy-service";
 import { GitHubGateway } from "../github/api/github-gateway";
 import { GitHubAuthService } from "../github/auth/github-auth-service";
 import type { AppShell } from "../platform/app-shell";
@@ -68,7 +73,7 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   const getSettings = () => settings.get();
   const tasks = new TaskRegistry();
   const tracker = new TaskTracker();
-  const notifier = { observe: () => {} };
+  const notifier = new DesktopNotificationService({ getSettings, tracker, bus: eventBus });
   const trackedEvents = new TrackedEvents({ tracker, notifier, bus: eventBus });
 
   const codex = new CodexProviderService({
@@ -96,6 +101,20 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     platform: app.platform,
   });
 
+  const bootstrap = new AppBootstrapService({ router: ai, accounts, getAppVersion });
+  const updates = new UpdateService({
+    bus: eventBus,
+    getAppVersion,
+    beforeQuitForInstall: () => backgroundMode.allowQuit(),
+    tempDir: paths.tempDir,
+    feedUrl: updateFeedUrl(endpoints.releaseUrl),
+  });
+  const versionPolicy = new VersionPolicyService({
+    bus: eventBus,
+    getAppVersion,
+    url: versionPolicyUrl(endpoints.releaseUrl),
+  });
+
   const githubApi = new GitHubGateway({ accounts, endpoints });
   const repoCache = new RepoCacheService({ paths, tokens: accounts, githubWebUrl: endpoints.githubWebUrl });
   const gitQueue = new SerialQueue();
@@ -114,12 +133,16 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     settings,
     tasks,
     tracker,
+    notifier,
     trackedEvents,
     codex,
     claudeCatalog,
     claude,
     ai,
+    bootstrap,
     backgroundMode,
+    updates,
+    versionPolicy,
     githubApi,
     repoCache,
     gitQueue,

@@ -1,7 +1,10 @@
 import { join } from "node:path";
 import type { ChannelTable } from "../core/channel-table";
 import { initLogger, logger } from "../core/logger";
+import { notificationHost } from "../core/notifications/notification-host";
 import type { AppShell } from "../platform/app-shell";
+import type { Notifier } from "../platform/notifier";
+import { createPlatformNotifier } from "../platform/notifier-notify-send";
 import type { InstanceLock } from "../platform/single-instance";
 import type { TrayLayer } from "../platform/tray/tray-layer";
 import { TrayService } from "../platform/tray/tray-service";
@@ -19,6 +22,8 @@ export interface CoreAppOptions {
   lock?: InstanceLock;
   /** The tray facility; the platform's by default (none on a plain Node.js process). */
   trayLayer?: TrayLayer;
+  /** OS notifications; `notify-send` where it works by default. */
+  notifier?: Notifier;
   /** Ends the process; `process.exit` by default. */
   exit?: (code: number) => void;
 }
@@ -33,6 +38,7 @@ export class CoreApp {
   tray: TrayService | undefined;
   table: ChannelTable | undefined;
   private host: WindowHost | undefined;
+  private notifier: Notifier | undefined;
   private quitting = false;
   private readonly env: NodeJS.ProcessEnv;
 
@@ -57,6 +63,10 @@ export class CoreApp {
     const services = this.services;
     if (services) {
       void services.ai.getStatus().catch((error) => logger.warn("AI provider warmup failed", error));
+      if (readAutoCheckUpdates(services)) {
+        void services.updates.check().catch((error) => logger.warn("Update check failed", error));
+      }
+      services.versionPolicy.start();
       services.claudeCatalog.start();
     }
 
@@ -64,6 +74,7 @@ export class CoreApp {
       dataRoot: shell.getUserDataPath(),
       bus: services?.eventBus,
       onClosed: () => this.onWindowClosed(),
+      onFocus: () => this.pokePollers(),
       env: this.env,
     });
     this.window = this.host.mainWindow;
@@ -103,12 +114,24 @@ export class CoreApp {
     await this.quit();
   }
 
+  /** Window focus, resume and unlock: each poller decides whether it is too soon to look again. */
+  pokePollers(): void {
+    this.services?.versionPolicy.poke();
+    this.services?.claudeCatalog.poke();
+  }
+
   private async attachDesktopServices(services: AppServices): Promise<void> {
+    const notifier = this.options.notifier ?? (await createPlatformNotifier());
+    this.notifier = notifier;
+    const window = this.window;
     services.backgroundMode.attach({
       trayAvailable: () => this.tray?.available ?? false,
       hideToBackground: () => this.hideToBackground(),
-      showNotice: () => {},
+      showNotice: (title, body) => {
+        if (notifier.isSupported()) notifier.show({ title, body });
+      },
     });
+    if (window) services.notifier.attach(notificationHost(notifier, window));
     const tray = new TrayService({
       getSettings: () => services.settings.get(),
       autopilot: {
@@ -150,6 +173,7 @@ export class CoreApp {
     if (services) {
       services.backgroundMode.allowQuit();
       services.claudeCatalog.stop();
+      services.versionPolicy.stop();
       this.tray?.destroy();
       void services.ai.shutdown().catch(() => {});
       try {
@@ -158,11 +182,21 @@ export class CoreApp {
         // Quitting always completes.
       }
     }
+    this.notifier?.dispose();
     this.window?.shutdown();
     await this.host?.server.stop().catch(() => {});
     this.options.lock?.release();
     logger.info("Quorvel quit");
     (this.options.exit ?? ((code) => process.exit(code)))(0);
+  }
+}
+
+function readAutoCheckUpdates(services: AppServices): boolean {
+  try {
+    return services.settings.get().autoCheckUpdates !== false;
+  } catch {
+    // A settings read failure here is ignored without a log line.
+    return false;
   }
 }
 

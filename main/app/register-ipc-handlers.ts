@@ -5,7 +5,7 @@ import { logger } from "../core/logger";
 import type { AppServices } from "./app-services";
 import { handle, handlePlain } from "./handler-binding";
 import { registerAccountHandlers } from "./handlers/account-handlers";
-import { registerAppHandlers } from "./handlers/app-handlers";
+import { registerAppHandlers, registerUpdateHandlers } from "./handlers/app-handlers";
 import { registerSettingsHandlers } from "./handlers/settings-handlers";
 import { registerTaskAndStoreHandlers } from "./handlers/task-handlers";
 
@@ -15,6 +15,7 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
   registerAppHandlers(table, services);
   registerAccountHandlers(table, services);
   registerSettingsHandlers(table, services);
+  registerUpdateHandlers(table, services);
   registerTaskAndStoreHandlers(table, services);
   registerRemaining(table);
   return table;

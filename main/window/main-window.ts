@@ -38,6 +38,8 @@ export interface MainWindowDeps {
   bus?: WindowEventBus;
   /** Called once the window has closed and no page came back within the grace period. */
   onClosed?: () => void;
+  /** Called when the current page reports that it gained the focus. */
+  onFocus?: () => void;
   closeGraceMs?: number;
   logger?: Logger;
   /** Where the console line goes (standard output, never the log file). */
@@ -125,6 +127,9 @@ export class MainWindowService {
       {
         dispatcher: () => this.dispatcher,
         onReady: (page) => this.deps.bus?.markReady(page),
+        onState: (page) => {
+          if (page === this.current && page.focused) this.deps.onFocus?.();
+        },
         onClose: (page) => this.detach(page),
       },
       this.log,

@@ -25,6 +25,8 @@ export interface WindowHostOptions {
   bus?: WindowEventBus;
   /** Called when the window has closed for good (background mode decides what follows). */
   onClosed?: () => void;
+  /** Called when the window gains the focus. */
+  onFocus?: () => void;
   env?: NodeJS.ProcessEnv;
   logger?: Logger;
   /** Page folders to try instead of `PAGE_ROOTS`. */
@@ -62,6 +64,7 @@ export async function startWindowHost(options: WindowHostOptions): Promise<Windo
     opener: launcher,
     bus: options.bus,
     onClosed: options.onClosed,
+    onFocus: options.onFocus,
     logger: log,
   });
   return { server, mainWindow };

@@ -10,9 +10,18 @@ export function keptRepositoriesMessage(count: number): string {
   return `Kept ${count} ${count === 1 ? "repository" : "repositories"} still in use by a running review.`;
 }
 
+/** `updates:*`. */
+export function registerUpdateHandlers(table: ChannelTable, services: AppServices): void {
+  handlePlain(table, "updates:check", () => services.updates.check());
+  handlePlain(table, "updates:download", () => services.updates.download());
+  handlePlain(table, "updates:install", () => services.updates.install());
+  handlePlain(table, "updates:status", () => services.updates.current());
+  handlePlain(table, "updates:policy", () => services.versionPolicy.current());
+}
+
 /** `app:*` and `ai:*`. */
 export function registerAppHandlers(table: ChannelTable, services: AppServices): void {
-  handlePlain(table, "app:getBootstrapStatus");
+  handlePlain(table, "app:getBootstrapStatus", () => services.bootstrap.getBootstrapStatus());
   handle(table, "app:openExternal", ({ url }) => openExternalUrl(url));
   handlePlain(table, "app:openDataFolder", async () => {
     try {
