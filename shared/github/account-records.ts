@@ -1,3 +1,5 @@
+import type { LocalReviewState } from "./local-review-state";
+
 /** A connected GitHub account (one row of `connected_accounts`); its credential lives in the secret store. */
 export interface ConnectedAccount {
   /** Row id with the prefix `acct`. */
@@ -131,6 +133,8 @@ export interface PullRequest {
   lastSyncedAt?: string;
   /** Labels; absent when the writer did not know them (not the same as an empty list). */
   labels?: PullRequestLabel[];
+  /** The list badge, set on records answered to a list or detail view; never stored. */
+  localReviewState?: LocalReviewState;
 }
 
 /** One known author of a repository's stored pull requests. */
