@@ -88,6 +88,11 @@ export class CoreApp {
     });
   }
 
+  /** The window's address with this launch's token. */
+  get launchUrl(): string | undefined {
+    return this.host?.server.launchUrl;
+  }
+
   /** Brings the window forward, opening one when none is connected. */
   showWindow(): void {
     this.window?.showWindow();
