@@ -1,9 +1,9 @@
 import { readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { addLogSink } from "../../core/logger";
 import { FAKE_TOKEN_MARKER } from "../../../test/fake-github/fake-tokens";
 import { createGitHubHarness, type GitHubHarness } from "../../../test/fake-github/github-test-harness";
+import { addLogSink } from "../../core/logger";
 import { isGitHubVerificationUri } from "./verification-uri";
 
 let harness: GitHubHarness;
