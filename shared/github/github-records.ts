@@ -207,16 +207,5 @@ export interface BranchRef {
   protected: boolean;
 }
 
-/** One read of a pull request that every AI task and the review workspace start from. */
-export interface ReviewContext {
-  /** The detail, carrying commits, checks, reviews, labels, assignees and requested reviewers. */
-  pr: PullRequestDetail;
-  commits: Commit[];
-  files: ChangedFile[];
-  checks: CheckFact[];
-  /** Pending reviews included. */
-  reviews: Review[];
-  labels: Label[];
-  assignees: UserSummary[];
-  requestedReviewers: UserSummary[];
-}
+/** The review context lives with the provider's records; kept here for existing importers. */
+export type { ReviewContext } from "./provider-records";

@@ -1,6 +1,7 @@
 import type { NormalizedDiff } from "../diff/types";
 import type { Repository } from "../github/account-records";
-import type { PullRequestDetail, ReviewContext } from "../github/github-records";
+import type { PullRequestDetail } from "../github/github-records";
+import type { ReviewContext } from "../github/provider-records";
 import type {
   CommitSnapshot,
   PreflightRecord,

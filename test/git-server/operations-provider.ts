@@ -4,7 +4,7 @@ import { mapPullRequestDetail } from "../../main/github/mapping/map-pull-request
 import { GitHubOperations } from "../../main/github/operations/github-operations";
 import type { WorkspaceGitHubProvider } from "../../main/workspace/pull-request-context-service";
 import type { PullRequestRef } from "../../shared/events/event-records";
-import type { ReviewContext } from "../../shared/github/github-records";
+import type { ReviewContext } from "../../shared/github/provider-records";
 
 /**
  * A minimal stand-in for the GitHub provider in workspace tests: it reads the pull request, its
