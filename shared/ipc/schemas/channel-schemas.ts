@@ -151,31 +151,4 @@ export type SchemaChannel = keyof typeof CHANNEL_SCHEMAS;
 /** The validated input of a channel that takes a payload. */
 export type ChannelInput<C extends SchemaChannel> = z.output<(typeof CHANNEL_SCHEMAS)[C]>;
 
-/** Channels registered as taking no input; any payload is ignored. */
-export const PLAIN_CHANNELS = [
-  "app:getBootstrapStatus",
-  "app:openDataFolder",
-  "app:clearRepoCache",
-  "app:getRepoCacheStats",
-  "ai:getStatus",
-  "accounts:list",
-  "inbox:list",
-  "review:listActiveTasks",
-  "settings:get",
-  "autopilot:listRules",
-  "autopilot:getStatus",
-  "autopilot:runNow",
-  "companion:getStatus",
-  "companion:startPairing",
-  "companion:cancelPairing",
-  "companion:listDevices",
-  "companion:revokeAll",
-  "companion:sendTestPush",
-  "updates:check",
-  "updates:download",
-  "updates:install",
-  "updates:status",
-  "updates:policy",
-] as const;
-
-export type PlainChannel = (typeof PLAIN_CHANNELS)[number];
+export { PLAIN_CHANNELS, type PlainChannel } from "../plain-channels";
