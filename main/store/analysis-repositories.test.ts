@@ -104,6 +104,25 @@ describe.each(families)("$name analyses", ({ make, table, prefix }) => {
     expect(repo.getById(otherPr.id)?.status).toBe("completed");
   });
 
+  it("turns stale only completed records of snapshots created before the given one", () => {
+    const repo = make(db);
+    const snapshots = new SnapshotRepository(db, () => NOW);
+    const [older, current, newer] = ["1", "2", "3"].map((n) =>
+      snapshots.findOrCreate("pr_1", "base", `head${n}`, [], "hash"),
+    ) as [{ id: string }, { id: string }, { id: string }];
+    const done = (snapshotId: string) =>
+      repo.create({ pullRequestId: "pr_1", snapshotId, status: "completed", completedAt: NOW, ...base });
+    const [ofOlder, ofCurrent, ofNewer, ofUnknown] = [older.id, current.id, newer.id, "gone"].map(done);
+    // Equal creation times fall back to row order, so "older" is the first snapshot made.
+    expect(repo.markStaleForPrOlderThan("pr_1", current.id)).toBe(1);
+    expect([ofOlder, ofCurrent, ofNewer, ofUnknown].map((r) => repo.getById(r!.id)?.status)).toEqual([
+      "stale",
+      "completed",
+      "completed",
+      "completed",
+    ]);
+  });
+
   it("reaps running records older than the age without touching their times", () => {
     const repo = make(db);
     const old = repo.create({

@@ -62,6 +62,7 @@ export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
   readonly #completedForSnapshot: Statement<[string], Row>;
   readonly #latest: Statement<[string], Row>;
   readonly #markStale: Statement<[string, string]>;
+  readonly #markStaleOlder: Statement<[string, string, string]>;
   readonly #reap: Statement<[string]>;
   #insertSql = "";
   #insert: Statement | undefined;
@@ -80,6 +81,13 @@ export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
     );
     this.#markStale = db.prepare(
       `UPDATE ${table} SET status = 'stale' WHERE pull_request_id = ? AND status = 'completed' AND snapshot_id <> ?`,
+    );
+    // Older means a snapshot of the same pull request created earlier (row order breaks ties).
+    this.#markStaleOlder = db.prepare(
+      `UPDATE ${table} SET status = 'stale' WHERE pull_request_id = ? AND status = 'completed' AND snapshot_id <> ? ` +
+        "AND snapshot_id IN (SELECT s.id FROM pr_commit_snapshots s JOIN pr_commit_snapshots k " +
+        "ON k.id = ? AND s.pull_request_id = k.pull_request_id " +
+        "WHERE s.created_at < k.created_at OR (s.created_at = k.created_at AND s.rowid < k.rowid))",
     );
     this.#reap = db.prepare(`UPDATE ${table} SET status = 'interrupted' WHERE status = 'running' AND created_at < ?`);
   }
@@ -142,6 +150,14 @@ export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
   /** Every completed record of the pull request on another snapshot becomes "stale". */
   markStaleForPrExcept(pullRequestId: string, keepSnapshotId: string): number {
     return this.#markStale.run(pullRequestId, keepSnapshotId).changes;
+  }
+
+  /**
+   * Every completed record of the pull request on a snapshot older than the given one becomes "stale";
+   * records of newer snapshots (a later head whose run finished first) and of unknown snapshots stay.
+   */
+  markStaleForPrOlderThan(pullRequestId: string, snapshotId: string): number {
+    return this.#markStaleOlder.run(pullRequestId, snapshotId, snapshotId).changes;
   }
 
   /** Every "running" record created before now minus the age becomes "interrupted"; times stay. */
