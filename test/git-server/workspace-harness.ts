@@ -1,6 +1,8 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
+import { makeEndpoints } from "../../main/core/endpoints";
 import { repositoryId } from "../../main/github/mapping/identifiers";
+import { GitHubProvider } from "../../main/github/provider/github-provider";
 import type { SpawnFunction } from "../../main/repo-cache/git-runner";
 import { RepoCacheService } from "../../main/repo-cache/repo-cache-service";
 import { PullRequestContextService } from "../../main/workspace/pull-request-context-service";
@@ -17,7 +19,6 @@ import {
   type PullRequestFixtureOptions,
 } from "./fixture-repo";
 import { GitHttpServer } from "./git-http-server";
-import { OperationsProvider } from "./operations-provider";
 
 /** A pull request that lives on the fake GitHub (its API) and on the git server (its commits). */
 export interface WorkspaceHarness {
@@ -26,7 +27,7 @@ export interface WorkspaceHarness {
   fixture: PullRequestFixture;
   ref: PullRequestRef;
   cache: RepoCacheService;
-  provider: OperationsProvider;
+  provider: GitHubProvider;
   service: PullRequestContextService;
   /** git's own three-dot diff of the fixture, final line feed removed. */
   gitDiffText: string;
@@ -126,7 +127,14 @@ export async function createWorkspaceHarness(
     baseEnv: fixtureGitEnv(),
     ...(options.spawn ? { spawn: options.spawn } : {}),
   });
-  const provider = new OperationsProvider(gh.gateway, git.url);
+  // GitHub's web host serves git: here the loopback git server, beside the fake's API host.
+  const provider = new GitHubProvider({
+    db: gh.db,
+    accounts: gh.accounts,
+    auth: gh.auth,
+    api: gh.gateway,
+    endpoints: makeEndpoints({ ...gh.fake.bases, githubWebUrl: git.url }),
+  });
   const service = new PullRequestContextService({ db: gh.db, provider, repoCache: cache });
   return {
     gh,
