@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Database } from "better-sqlite3";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { CommitSnapshot } from "../../shared/records/review-work-records";
 import { openDatabaseFile } from "./connection";
 import { PreflightRepository } from "./preflight-repository";
 import { SnapshotRepository } from "./snapshot-repository";
@@ -109,7 +110,7 @@ describe.each(families)("$name analyses", ({ make, table, prefix }) => {
     const snapshots = new SnapshotRepository(db, () => NOW);
     const [older, current, newer] = ["1", "2", "3"].map((n) =>
       snapshots.findOrCreate("pr_1", "base", `head${n}`, [], "hash"),
-    ) as [{ id: string }, { id: string }, { id: string }];
+    ) as [CommitSnapshot, CommitSnapshot, CommitSnapshot];
     const done = (snapshotId: string) =>
       repo.create({ pullRequestId: "pr_1", snapshotId, status: "completed", completedAt: NOW, ...base });
     const [ofOlder, ofCurrent, ofNewer, ofUnknown] = [older.id, current.id, newer.id, "gone"].map(done);
