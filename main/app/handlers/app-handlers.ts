@@ -1,14 +1,10 @@
 import type { ChannelTable } from "../../core/channel-table";
 import { logger } from "../../core/logger";
+import { keptRepositoriesNotice } from "../../repo-cache/repo-cache-service";
 import { openExternalUrl } from "../../window/external-url";
 import { openWithSystem } from "../../window/system-opener";
 import type { AppServices } from "../app-services";
 import { handle, handlePlain } from "../handler-binding";
-
-/** The toast text when a cache clear had to keep repositories a running review holds. */
-export function keptRepositoriesMessage(count: number): string {
-  return `Kept ${count} ${count === 1 ? "repository" : "repositories"} still in use by a running review.`;
-}
 
 /** `updates:*`. */
 export function registerUpdateHandlers(table: ChannelTable, services: AppServices): void {
