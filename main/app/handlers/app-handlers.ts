@@ -29,8 +29,8 @@ export function registerAppHandlers(table: ChannelTable, services: AppServices):
   handlePlain(table, "app:clearRepoCache", async () => {
     const { skipped } = await services.repoCache.clearAll();
     services.paths.ensureDirsSync();
-    if (skipped > 0)
-      services.eventBus.emit({ type: "toast", level: "info", message: keptRepositoriesMessage(skipped) });
+    const message = keptRepositoriesNotice(skipped);
+    if (message) services.eventBus.emit({ type: "toast", level: "info", message });
   });
   handlePlain(table, "app:getRepoCacheStats", () => services.repoCacheJanitor.getStats());
 
