@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -51,10 +51,22 @@ export interface FakeLogEntry {
 export class FakeCodexWorld {
   readonly dir = mkdtempSync(join(tmpdir(), "qv-fake-codex-"));
   readonly logPath = join(this.dir, "log.jsonl");
+  /** The queue of scripted turns for prompts the code under test builds itself. */
+  readonly turnsPath = join(this.dir, "turns.json");
+
+  /** Queues turns: each turn whose prompt is not a script runs the next list of steps. */
+  queueTurns(turns: FakeStep[][]): void {
+    writeFileSync(this.turnsPath, JSON.stringify(turns));
+  }
 
   /** The environment that makes the fake behave as asked and log here. */
   env(options: FakeCodexOptions = {}): NodeJS.ProcessEnv {
-    const env: NodeJS.ProcessEnv = { ...process.env, FAKE_CODEX_LOG: this.logPath, CODEX_HOME: this.dir };
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      FAKE_CODEX_LOG: this.logPath,
+      CODEX_HOME: this.dir,
+      FAKE_CODEX_TURNS: this.turnsPath,
+    };
     if (options.account) env.FAKE_CODEX_ACCOUNT = options.account;
     if (options.sandbox) env.FAKE_CODEX_SANDBOX = options.sandbox;
     if (options.startup) env.FAKE_CODEX_STARTUP = options.startup;

@@ -4,7 +4,7 @@
 // Behaviour comes from FAKE_CODEX_* environment variables (see README.md beside this file); a turn whose prompt
 // starts with "FAKE-SCRIPT:" runs the JSON list of steps that follows.
 import { spawnSync } from "node:child_process";
-import { appendFileSync } from "node:fs";
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 
 const env = process.env;
 const args = process.argv.slice(2);
@@ -238,12 +238,23 @@ function runAppServer() {
     const prompt = params.input?.find((part) => part.type === "text")?.text ?? "";
     const steps = prompt.startsWith(SCRIPT_PREFIX)
       ? JSON.parse(prompt.slice(SCRIPT_PREFIX.length))
-      : [{ delta: "Echo: " }, { delta: prompt }];
+      : (nextQueuedTurn() ?? [{ delta: "Echo: " }, { delta: prompt }]);
     state.turnActive = true;
     runSteps({ threadId, turnId: turn.id }, steps).catch((error) => {
       process.stderr.write(`fake codex: script failed: ${error?.stack ?? error}\n`);
       process.exit(9);
     });
+  }
+
+  // FAKE_CODEX_TURNS names a JSON file with a list of step lists: each turn whose prompt the caller
+  // built takes the first one and leaves the rest for the next turn (in this process or a later one).
+  function nextQueuedTurn() {
+    const file = env.FAKE_CODEX_TURNS;
+    if (!file || !existsSync(file)) return undefined;
+    const queue = JSON.parse(readFileSync(file, "utf8"));
+    if (!Array.isArray(queue) || queue.length === 0) return undefined;
+    writeFileSync(file, JSON.stringify(queue.slice(1)));
+    return queue[0];
   }
 
   async function runSteps(ids, steps) {
