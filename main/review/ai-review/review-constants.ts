@@ -1,0 +1,28 @@
+/** New text of at least this many characters since the last save saves the streamed draft. */
+export const DRAFT_AUTOSAVE_CHAR_THRESHOLD = 400;
+
+/** Text arriving at least this long after the last save saves the streamed draft. */
+export const DRAFT_AUTOSAVE_INTERVAL_MS = 3_000;
+
+/** The phases of an AI review task, in order. */
+export const REVIEW_PHASES = [
+  "Waiting for preflight analysis",
+  "Loading PR context",
+  "Loading preflight analysis",
+  "Preparing review prompt",
+  "Generating review",
+  "Saving draft locally",
+  "Opening editor",
+] as const;
+
+/** The task log lines and failure sentences of an AI review. */
+export const REVIEW_TEXTS = {
+  waitingForPreflight: "Preflight analysis is running — the review will start when it completes.",
+  waitingForProvider: "Waiting for another AI task to finish…",
+  preflightCancelled: "Preflight was cancelled before the review could start.",
+  preflightFailed: "Preflight failed, so the AI review was not started.",
+  preflightFailedWith: (message: string): string =>
+    `Preflight failed, so the AI review was not started. Preflight error: ${message}`,
+  preflightWithoutAnalysis: "Preflight did not produce an analysis, so the AI review was not started.",
+  stillStreaming: "The review is still being written. Wait for it to finish, or cancel it, before editing the draft.",
+} as const;
