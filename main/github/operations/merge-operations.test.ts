@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePull, FakeRepo } from "../../../test/fake-github/fake-data";
 import { createOpsHarness, type OpsHarness } from "../../../test/fake-github/ops-harness";
+import { mapMergeError } from "../provider/review-and-merge";
 import type { MergePullInput } from "./operation-results";
-import { mapMergeError } from "./write-refusals";
 
 let h: OpsHarness;
 let repo: FakeRepo;

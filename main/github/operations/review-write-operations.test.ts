@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { FakePull, FakeRepo } from "../../../test/fake-github/fake-data";
 import { createOpsHarness, type OpsHarness } from "../../../test/fake-github/ops-harness";
-import { mapSubmitError } from "./write-refusals";
+import { mapSubmitError } from "../provider/review-and-merge";
 
 let h: OpsHarness;
 let repo: FakeRepo;
