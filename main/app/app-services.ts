@@ -1,4 +1,5 @@
 import type { AccountService } from "../accounts/account-service";
+import type { AccountSignInService } from "../accounts/account-sign-in-service";
 import type { AiRuntimeRouter } from "../ai/ai-runtime-router";
 import type { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import type { ClaudeProviderService } from "../ai/claude/claude-provider-service";
@@ -15,14 +16,18 @@ import type { UpdateService } from "../core/updates/update-service";
 import type { VersionPolicyService } from "../core/version-policy/version-policy-service";
 import type { GitHubGateway } from "../github/api/github-gateway";
 import type { GitHubAuthService } from "../github/auth/github-auth-service";
+import type { GitHubProvider } from "../github/provider/github-provider";
+import type { GitProviderRegistry } from "../github/registry/git-provider-registry";
 import type { AppShell } from "../platform/app-shell";
 import type { TokenStore } from "../platform/secret-store";
 import type { BackgroundModeService } from "../platform/tray/background-mode-service";
 import type { TrayService } from "../platform/tray/tray-service";
+import type { PrListStatusService } from "../pr-list/pr-list-status-service";
 import type { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import type { RepoCacheService } from "../repo-cache/repo-cache-service";
 import type { SerialQueue } from "../repo-cache/serial-queue";
 import type { AppDatabase } from "../store/database";
+import type { PullRequestContextService } from "../workspace/pull-request-context-service";
 
 /** Every service of the core process, built once by `buildServices` and owned for the whole run. */
 export interface AppServices {
@@ -48,7 +53,13 @@ export interface AppServices {
   updates: UpdateService;
   versionPolicy: VersionPolicyService;
   githubApi: GitHubGateway;
+  github: GitHubProvider;
+  registry: GitProviderRegistry;
+  /** Follows a sign-in to its stored account and reports it. */
+  signIn: AccountSignInService;
   repoCache: RepoCacheService;
+  prContext: PullRequestContextService;
+  listStatus: PrListStatusService;
   gitQueue: SerialQueue;
   repoCacheJanitor: RepoCacheJanitor;
   /** Autopilot, once built. */

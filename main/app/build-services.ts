@@ -1,4 +1,5 @@
 import { AccountService } from "../accounts/account-service";
+import { AccountSignInService } from "../accounts/account-sign-in-service";
 import { AiRuntimeRouter } from "../ai/ai-runtime-router";
 import { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import { ClaudeProviderService } from "../ai/claude/claude-provider-service";
@@ -18,13 +19,17 @@ import { UpdateService } from "../core/updates/update-service";
 import { VersionPolicyService, versionPolicyUrl } from "../core/version-policy/version-policy-service";
 import { GitHubGateway } from "../github/api/github-gateway";
 import { GitHubAuthService } from "../github/auth/github-auth-service";
+import { GitHubProvider } from "../github/provider/github-provider";
+import { GitProviderRegistry } from "../github/registry/git-provider-registry";
 import type { AppShell } from "../platform/app-shell";
 import { createTokenStore } from "../platform/secret-store-choice";
 import { BackgroundModeService } from "../platform/tray/background-mode-service";
+import { PrListStatusService } from "../pr-list/pr-list-status-service";
 import { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import { RepoCacheService } from "../repo-cache/repo-cache-service";
 import { SerialQueue } from "../repo-cache/serial-queue";
 import { type AppDatabase, createDatabase } from "../store/database";
+import { PullRequestContextService } from "../workspace/pull-request-context-service";
 import type { AppServices } from "./app-services";
 
 /** What the composition root needs beyond the shell. */
@@ -116,7 +121,12 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   });
 
   const githubApi = new GitHubGateway({ accounts, endpoints });
+  const github = new GitHubProvider({ db, accounts, auth, api: githubApi, endpoints });
+  const registry = new GitProviderRegistry(github);
+  const signIn = new AccountSignInService({ accounts, events: eventBus });
   const repoCache = new RepoCacheService({ paths, tokens: accounts, githubWebUrl: endpoints.githubWebUrl });
+  const prContext = new PullRequestContextService({ db, provider: github, repoCache });
+  const listStatus = new PrListStatusService({ db, tracker });
   const gitQueue = new SerialQueue();
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
 
@@ -144,7 +154,12 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     updates,
     versionPolicy,
     githubApi,
+    github,
+    registry,
+    signIn,
     repoCache,
+    prContext,
+    listStatus,
     gitQueue,
     repoCacheJanitor,
     getAppVersion,

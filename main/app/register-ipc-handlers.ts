@@ -1,7 +1,9 @@
+import type { PullRequestAction, PullRequestRef } from "../../shared/events/app-events";
 import { IPC_CHANNELS } from "../../shared/ipc/channels";
 import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../shared/ipc/schemas/channel-schemas";
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
+import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
 import type { AppServices } from "./app-services";
 import { handle, handlePlain } from "./handler-binding";
 import { registerAccountHandlers } from "./handlers/account-handlers";
@@ -17,8 +19,19 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
   registerSettingsHandlers(table, services);
   registerUpdateHandlers(table, services);
   registerTaskAndStoreHandlers(table, services);
+  registerRepoAndPrHandlers(table, {
+    github: services.github,
+    prListStatus: services.listStatus,
+    workspace: services.prContext,
+    onActed: (ref, action) => noteActed(services, ref, action),
+  });
   registerRemaining(table);
   return table;
+}
+
+/** The person just acted on a pull request: the inbox ignores stale signals for it, and the window hears of it. */
+export function noteActed(services: AppServices, ref: PullRequestRef, action: PullRequestAction): void {
+  services.eventBus.emit({ type: "pr.acted", ref, action });
 }
 
 /** Every channel no service claimed answers `not_implemented`, so the table is always whole. */

@@ -9,6 +9,7 @@ import { SafePaths } from "../../main/core/paths";
 import { GitHubGateway } from "../../main/github/api/github-gateway";
 import type { Sleep } from "../../main/github/auth/cancellable-wait";
 import { GitHubAuthService } from "../../main/github/auth/github-auth-service";
+import { GitHubProvider } from "../../main/github/provider/github-provider";
 import { FileTokenStore } from "../../main/platform/secret-store-file";
 import { type AppDatabase, createDatabase } from "../../main/store/database";
 import type { AppEvent } from "../../shared/events/app-events";
@@ -34,6 +35,8 @@ export interface GitHubHarness {
   auth: GitHubAuthService;
   accounts: AccountService;
   signIn: AccountSignInService;
+  /** The GitHub provider whose sign-in operations `signIn` follows. */
+  provider: GitHubProvider;
   gateway: GitHubGateway;
   /** Every app event emitted, in order. */
   events: AppEvent[];
@@ -87,7 +90,8 @@ export async function createGitHubHarness(options: GitHubHarnessOptions = {}): P
     },
   });
   const events: AppEvent[] = [];
-  const signIn = new AccountSignInService({ auth, accounts, events: { emit: (event) => events.push(event) } });
+  const signIn = new AccountSignInService({ accounts, events: { emit: (event) => events.push(event) } });
+  const provider = new GitHubProvider({ db, accounts, auth, api: gateway, endpoints });
 
   const harness: GitHubHarness = {
     fake,
@@ -99,6 +103,7 @@ export async function createGitHubHarness(options: GitHubHarnessOptions = {}): P
     auth,
     accounts,
     signIn,
+    provider,
     gateway,
     events,
     gatewaySleeps,

@@ -5,8 +5,10 @@ import { handle, handlePlain } from "../handler-binding";
 /** `accounts:*`. */
 export function registerAccountHandlers(table: ChannelTable, services: AppServices): void {
   handlePlain(table, "accounts:list", () => services.accounts.list());
-  handle(table, "accounts:startAddAccount");
-  handle(table, "accounts:cancelAddAccount");
+  handle(table, "accounts:startAddAccount", ({ providerId }) =>
+    services.signIn.startAddAccount(services.registry.get(providerId)),
+  );
+  handle(table, "accounts:cancelAddAccount", ({ flowId }) => services.github.cancelAuthFlow(flowId));
   handle(table, "accounts:remove", async ({ accountId, options }) => {
     const account = services.accounts.get(accountId);
     await services.accounts.remove(accountId, options);
@@ -19,5 +21,5 @@ export function registerAccountHandlers(table: ChannelTable, services: AppServic
   handle(table, "accounts:setActive", ({ accountId }) => {
     services.settings.update({ activeAccountId: accountId });
   });
-  handle(table, "accounts:hasInstallations");
+  handle(table, "accounts:hasInstallations", ({ accountId }) => services.github.hasInstallations(accountId));
 }

@@ -29,7 +29,7 @@ describe("device flow against the fake GitHub", () => {
     const lines: string[] = [];
     const removeSink = addLogSink((_level, line) => lines.push(line));
     const startedAt = authClock.now;
-    const start = await signIn.startAddAccount();
+    const start = await signIn.startAddAccount(harness.provider);
     expect(start).toMatchObject({ intervalSeconds: 5, expiresInSeconds: 899 });
     expect(start.verificationUri).toBe(`${fake.url}/login/device`);
     await signIn.whenIdle();
@@ -78,7 +78,7 @@ describe("device flow against the fake GitHub", () => {
   it("reports a failed sign-in as auth.failed and an error toast", async () => {
     harness = await createGitHubHarness({ manualAuthClock: true });
     harness.fake.deviceFlow.scriptNextCode({ error: "unsupported_thing" });
-    const start = await harness.signIn.startAddAccount();
+    const start = await harness.signIn.startAddAccount(harness.provider);
     await harness.signIn.whenIdle();
     expect(harness.events).toEqual([
       { type: "auth.failed", flowId: start.flowId, message: "GitHub login failed (unsupported_thing)." },
@@ -93,10 +93,10 @@ describe("device flow against the fake GitHub", () => {
 
   it("ends a cancelled wait within 250 ms, without another poll and without events", async () => {
     harness = await createGitHubHarness();
-    const start = await harness.signIn.startAddAccount();
+    const start = await harness.signIn.startAddAccount(harness.provider);
     await new Promise((resolve) => setTimeout(resolve, 60));
     const cancelledAt = performance.now();
-    harness.signIn.cancelAddAccount(start.flowId);
+    harness.provider.cancelAuthFlow(start.flowId);
     await harness.signIn.whenIdle();
     expect(performance.now() - cancelledAt).toBeLessThan(250);
     await expect(harness.auth.awaitAuthFlow(start.flowId)).rejects.toMatchObject({ code: "auth_flow_unknown" });
