@@ -129,3 +129,37 @@ describe("repository identity", () => {
     expect(h.gh.fake.requestsTo("GET", "/repos/OCTO/app")).toEqual([]);
   });
 });
+
+describe("open-list sync and refresh", () => {
+  it("answers the stored open rows with the same ETag when GitHub has nothing new", async () => {
+    const data = h.gh.fake.data;
+    data.addPull(h.repo, { author: "alice" });
+    data.addPull(h.repo, { author: "bob", state: "closed" });
+    await h.api.repos.list({ accountId: h.account.id });
+    const first = await h.provider.syncOpenPullRequests(h.repoRef);
+    expect(first).toMatchObject({ fromCache: false, etag: expect.any(String) });
+    expect(first.prs.map((pull) => pull.number)).toEqual([1]);
+    // A row another path stored is answered too.
+    h.gh.db.pullRequests.upsert({ ...first.prs[0], id: undefined, number: 7, providerPrId: "7" } as never);
+    const remaining = h.gh.fake.rateLimit.remaining;
+    const second = await h.provider.syncOpenPullRequests(h.repoRef, first.etag);
+    expect(second).toMatchObject({ fromCache: true, etag: first.etag });
+    expect(second.prs.map((pull) => pull.number)).toEqual([7, 1]);
+    expect(h.gh.fake.rateLimit.remaining).toBe(remaining);
+  });
+
+  it("re-reads known pull requests and leaves out those GitHub no longer shows", async () => {
+    expect(await h.provider.refreshPullRequests(h.account.id, [])).toEqual([]);
+    expect(h.gh.fake.requestsTo("POST", "/graphql")).toEqual([]);
+    const data = h.gh.fake.data;
+    const merged = data.addPull(h.repo, { author: "alice" });
+    await list();
+    merged.state = "closed";
+    merged.merged = true;
+    const known = h.gh.db.pullRequests.getByNumber(h.repoRef.repoId, 1);
+    h.gh.db.pullRequests.upsert({ ...(known as NonNullable<typeof known>), id: undefined, number: 9 });
+    const rows = await h.provider.refreshPullRequests(h.account.id, [h.ref(9), h.ref(1)]);
+    expect(rows.map((row) => [row.number, row.state])).toEqual([[1, "merged"]]);
+    expect(h.gh.db.pullRequests.getByNumber(h.repoRef.repoId, 9)?.state).toBe("open");
+  });
+});

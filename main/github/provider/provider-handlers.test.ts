@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { RepoPage } from "../../../shared/github/provider-records";
+import { IPC } from "../../../shared/ipc/channels";
+import { createProviderHarness, type ProviderHarness } from "../../../test/fake-github/provider-harness";
+import { ChannelTable } from "../../core/channel-table";
+import { pullRequestId } from "../mapping/identifiers";
+import { registerRepoAndPrHandlers } from "./provider-handlers";
+
+let h: ProviderHarness;
+
+beforeEach(async () => {
+  h = await createProviderHarness();
+});
+
+afterEach(async () => {
+  await h.close();
+});
+
+describe("repository and pull request channels", () => {
+  it("binds repos:list, repos:search and every provider prs: channel, leaving the later ones out", () => {
+    const later = new Set([IPC.repos.listPinned, IPC.repos.setPinned, IPC.prs.generateDescription]);
+    const expected = [...Object.values(IPC.repos), ...Object.values(IPC.prs)].filter((name) => !later.has(name));
+    expect(new Set(h.table.channels())).toEqual(new Set(expected));
+  });
+
+  it("refines a detail's badge with the running tasks", async () => {
+    const pull = h.gh.fake.data.addPull(h.repo, { author: "alice" });
+    const ref = h.ref(pull.number);
+    const id = pullRequestId(h.repoRef.repoId, pull.number);
+    h.gh.db.reviewStatuses.upsert({ pullRequestId: id, snapshotId: "snap_1", status: "reviewed" });
+    await expect(h.api.prs.get(ref)).resolves.toMatchObject({ localReviewState: "review_submitted" });
+    h.tracker.observe({
+      type: "task.started",
+      taskId: "task_1",
+      kind: "preflight",
+      context: { ref, pullRequestId: id, snapshotId: "snap_1" },
+    });
+    await expect(h.api.prs.get(ref)).resolves.toMatchObject({ localReviewState: "preflight_running" });
+  });
+
+  it("answers not_implemented for the workspace channels without a workspace, and forwards to one", async () => {
+    const ref = h.ref(1);
+    const range = { ref, baseSha: "a".repeat(40), headSha: "b".repeat(40) };
+    await expect(h.api.prs.openWorkspace(ref)).rejects.toMatchObject({ code: "not_implemented" });
+    await expect(h.api.prs.getRangeDiff(range)).rejects.toMatchObject({ code: "not_implemented" });
+    const calls: unknown[] = [];
+    const table = new ChannelTable();
+    registerRepoAndPrHandlers(table, {
+      github: h.provider,
+      prListStatus: h.status,
+      workspace: {
+        openWorkspace: async (given) => calls.push(["open", given]),
+        buildRangeDiff: async (given, base, head) => calls.push(["range", given.number, base, head]),
+      },
+    });
+    await table.dispatch("prs:openWorkspace", ref);
+    await table.dispatch("prs:getRangeDiff", range);
+    expect(calls).toEqual([
+      ["open", ref],
+      ["range", 1, range.baseSha, range.headSha],
+    ]);
+  });
+
+  it("passes repository pages through the pin service", async () => {
+    const table = new ChannelTable();
+    registerRepoAndPrHandlers(table, {
+      github: h.provider,
+      prListStatus: h.status,
+      pins: {
+        decorate: (accountId, page) => ({
+          ...page,
+          items: page.items.map((repo) => ({ ...repo, pinnedAt: `pinned-by-${accountId}` })),
+        }),
+      },
+    });
+    for (const [channel, payload] of [
+      ["repos:list", { accountId: h.account.id }],
+      ["repos:search", { accountId: h.account.id, query: "app" }],
+    ] as const) {
+      const reply = await table.dispatch(channel, payload);
+      expect(reply.ok && (reply.value as RepoPage).items.map((repo) => repo.pinnedAt)).toEqual([
+        `pinned-by-${h.account.id}`,
+      ]);
+    }
+  });
+});
