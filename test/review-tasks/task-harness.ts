@@ -1,0 +1,173 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { AiRuntimeRouter } from "../../main/ai/ai-runtime-router";
+import { ClaudeProcessRunner } from "../../main/ai/claude/claude-process-runner";
+import { ClaudeProviderService } from "../../main/ai/claude/claude-provider-service";
+import type { AiRunRequest } from "../../main/ai/provider-contract";
+import { handle } from "../../main/app/handler-binding";
+import { ChannelTable } from "../../main/core/channel-table";
+import { EventBusImpl } from "../../main/core/event-bus";
+import { SettingsService } from "../../main/core/settings/settings-service";
+import { TaskRegistry } from "../../main/core/tasks/task-registry";
+import { TaskTracker } from "../../main/core/tasks/task-tracker";
+import { TrackedEvents } from "../../main/core/tasks/tracked-events";
+import { PreflightAnalysisService } from "../../main/review/preflight/preflight-analysis-service";
+import { registerPreflightHandlers } from "../../main/review/review-handlers-preflight";
+import { FixVerificationService } from "../../main/review/verification/fix-verification-service";
+import type { ResolvedSnapshot } from "../../main/workspace/pull-request-context-service";
+import type { AppEvent } from "../../shared/events/app-events";
+import type { TaskHandle, TaskOutcome } from "../../shared/events/task-records";
+import type { IpcReply } from "../../shared/ipc/channels";
+import type { AppSettingsPatch } from "../../shared/settings/app-settings";
+import { type FakeClaude, type FakeClaudeScript, setUpFakeClaude } from "../fake-claude/fake-claude-script";
+import { CodexServiceFixtures } from "../fake-codex/codex-service-fixture";
+import type { FakeCodexWorld } from "../fake-codex/fake-codex-harness";
+import type { PullRequestFixtureOptions } from "../git-server/fixture-repo";
+import { createWorkspaceHarness, type WorkspaceHarness } from "../git-server/workspace-harness";
+
+/** A small pull request: one change in two commits, a base that moved on. */
+export const TASK_FIXTURE: PullRequestFixtureOptions = {
+  initial: { "src/refund.ts": "export const rate = 1;\n", "README.md": "docs\n" },
+  headCommits: [
+    { "src/refund.ts": "export const rate = 2;\n", "src/refund.test.ts": "test('rate', () => {});\n" },
+    { "src/refund.ts": "export const rate = 3;\nexport const cap = 10;\n" },
+  ],
+  baseAdvance: { "README.md": "docs moved on\n" },
+};
+
+/**
+ * The preflight and verification services over the real core pieces: a channel table with their
+ * handlers, the tracked-event chain, real SQLite, git over loopback, the fake GitHub, and the AI
+ * router with the real Codex and Claude runtimes driving the fake programs.
+ */
+export interface TaskHarness {
+  w: WorkspaceHarness;
+  table: ChannelTable;
+  /** Every event the bus saw, in order. */
+  events: AppEvent[];
+  tracker: TaskTracker;
+  settings: SettingsService;
+  codexWorld: FakeCodexWorld;
+  claude: FakeClaude;
+  /** Every request the router was asked to run, in order. */
+  aiRequests: AiRunRequest[];
+  /** The pull request's current snapshot, resolved like the workspace does. */
+  resolved: ResolvedSnapshot;
+  /** Dispatches a request like the window does and answers the reply's value, throwing a refusal. */
+  call<T>(channel: string, payload?: unknown): Promise<T>;
+  /** Starts a preflight of the resolved snapshot through the channel. */
+  runPreflight(snapshotId?: string): Promise<TaskHandle>;
+  /** Starts a fix verification of the resolved snapshot through the channel. */
+  runVerification(snapshotId?: string): Promise<TaskHandle>;
+  /** Resolves when the task's terminal event arrived. */
+  finished(taskId: string): Promise<TaskOutcome>;
+  /** The task's events, in order. */
+  taskEvents(taskId: string): AppEvent[];
+  /** Resolves with the first event that satisfies the test. */
+  nextEvent(test: (event: AppEvent) => boolean): Promise<AppEvent>;
+  close(): Promise<void>;
+}
+
+/** Options of the harness. */
+export interface TaskHarnessOptions {
+  files?: PullRequestFixtureOptions;
+  settings?: AppSettingsPatch;
+  claudeScript?: FakeClaudeScript;
+}
+
+/** Builds the harness; close it in `afterEach`. */
+export async function createTaskHarness(options: TaskHarnessOptions = {}): Promise<TaskHarness> {
+  const w = await createWorkspaceHarness(options.files ?? TASK_FIXTURE);
+  const resolved = await w.service.resolveSnapshot(w.ref);
+
+  const codexFixtures = new CodexServiceFixtures();
+  const { world: codexWorld, service: codex } = codexFixtures.setup();
+  const claudeDir = join(w.gh.dir, "claude");
+  mkdirSync(join(claudeDir, "ai-scratch"), { recursive: true });
+  const claudeFake = setUpFakeClaude(claudeDir, options.claudeScript ?? {});
+  const claudeRunner = new ClaudeProcessRunner();
+  const claude = new ClaudeProviderService({
+    events: { emit: () => {} },
+    settings: () => ({ claudeBinaryMode: "custom", claudeBinaryPath: claudeFake.bin }),
+    cwd: join(claudeDir, "ai-scratch"),
+    runner: claudeRunner,
+    env: () => claudeFake.env,
+  });
+  const router = new AiRuntimeRouter({ codex, claude });
+  const aiRequests: AiRunRequest[] = [];
+  const ai = {
+    runTask: (request: AiRunRequest) => {
+      aiRequests.push(request);
+      return router.runTask(request);
+    },
+    workspaceSupport: router.workspaceSupport.bind(router),
+  };
+
+  const bus = new EventBusImpl();
+  const events: AppEvent[] = [];
+  const listeners = new Set<(event: AppEvent) => void>();
+  bus.subscribe((event) => {
+    events.push(event);
+    for (const listener of [...listeners]) listener(event);
+  });
+  const tracker = new TaskTracker();
+  const tasks = new TaskRegistry();
+  const tracked = new TrackedEvents({ tracker, notifier: { observe: () => {} }, bus });
+  const settings = new SettingsService({ store: w.gh.db.settings });
+  if (options.settings) settings.update(options.settings);
+
+  const common = { ai, events: tracked, tasks, tracker, settings: () => settings.get() };
+  const preflight = new PreflightAnalysisService({ ...common, db: w.gh.db, github: w.provider, context: w.service });
+  const verification = new FixVerificationService({ ...common, db: w.gh.db, github: w.provider, context: w.service });
+  const table = new ChannelTable();
+  registerPreflightHandlers(table, { preflight, verification, db: w.gh.db });
+  // The cancel channel as the request handlers bind it: the registry first, then the router.
+  handle(table, "review:cancelTask", async ({ taskId }) => {
+    tasks.cancel(taskId);
+    await router.interrupt(taskId);
+  });
+
+  const call = async <T>(channel: string, payload?: unknown): Promise<T> => {
+    const reply: IpcReply = await table.dispatch(channel, payload);
+    if (!reply.ok) throw reply.error;
+    return reply.value as T;
+  };
+  const start = (channel: string) => (snapshotId?: string) =>
+    call<TaskHandle>(channel, {
+      ref: w.ref,
+      pullRequestId: resolved.pull.id,
+      snapshotId: snapshotId ?? resolved.snapshot.id,
+    });
+
+  return {
+    w,
+    table,
+    events,
+    tracker,
+    settings,
+    codexWorld,
+    claude: claudeFake,
+    aiRequests,
+    resolved,
+    call,
+    runPreflight: start("review:runPreflight"),
+    runVerification: start("review:runVerification"),
+    finished: (taskId) => tracker.waitForTerminal(taskId),
+    taskEvents: (taskId) => events.filter((event) => "taskId" in event && event.taskId === taskId),
+    nextEvent: (test) =>
+      new Promise((resolve) => {
+        const listener = (event: AppEvent) => {
+          if (!test(event)) return;
+          listeners.delete(listener);
+          resolve(event);
+        };
+        listeners.add(listener);
+      }),
+    close: async () => {
+      await router.shutdown();
+      claudeRunner.killAll();
+      await codexFixtures.dispose();
+      await w.close();
+    },
+  };
+}
