@@ -18,7 +18,7 @@ afterEach(async () => {
 
 describe("repository and pull request channels", () => {
   it("binds repos:list, repos:search and every provider prs: channel, leaving the later ones out", () => {
-    const later = new Set([IPC.repos.listPinned, IPC.repos.setPinned, IPC.prs.generateDescription]);
+    const later = new Set<string>([IPC.repos.listPinned, IPC.repos.setPinned, IPC.prs.generateDescription]);
     const expected = [...Object.values(IPC.repos), ...Object.values(IPC.prs)].filter((name) => !later.has(name));
     expect(new Set(h.table.channels())).toEqual(new Set(expected));
   });
