@@ -105,8 +105,8 @@ describe("a preflight of a snapshot whose head has moved on GitHub", () => {
 
   it("fails with a clear text when the snapshot is not stored", async () => {
     h = await createTaskHarness();
-    // The check runs before the first wait, so the task has ended by the time the handle arrives.
     const { taskId } = await h.runPreflight("snap_unknown");
+    expect(await h.finished(taskId)).toBe("failed");
     expect(h.taskEvents(taskId).at(-1)).toMatchObject({
       type: "task.failed",
       message: "The PR snapshot to analyse no longer exists. Reopen the workspace and retry.",

@@ -15,7 +15,7 @@ import { PreflightAnalysisService } from "../../main/review/preflight/preflight-
 import { registerPreflightHandlers } from "../../main/review/review-handlers-preflight";
 import { FixVerificationService } from "../../main/review/verification/fix-verification-service";
 import type { ResolvedSnapshot } from "../../main/workspace/pull-request-context-service";
-import type { AppEvent } from "../../shared/events/app-events";
+import { type AppEvent, isTerminalTaskEvent } from "../../shared/events/app-events";
 import type { TaskHandle, TaskOutcome } from "../../shared/events/task-records";
 import type { IpcReply } from "../../shared/ipc/channels";
 import type { AppSettingsPatch } from "../../shared/settings/app-settings";
@@ -59,7 +59,7 @@ export interface TaskHarness {
   runPreflight(snapshotId?: string): Promise<TaskHandle>;
   /** Starts a fix verification of the resolved snapshot through the channel. */
   runVerification(snapshotId?: string): Promise<TaskHandle>;
-  /** Resolves when the task's terminal event arrived. */
+  /** Resolves with the task's outcome once its terminal event arrived. */
   finished(taskId: string): Promise<TaskOutcome>;
   /** The task's events, in order. */
   taskEvents(taskId: string): AppEvent[];
@@ -73,11 +73,15 @@ export interface TaskHarnessOptions {
   files?: PullRequestFixtureOptions;
   settings?: AppSettingsPatch;
   claudeScript?: FakeClaudeScript;
+  /** The git server refuses every request, so diffs come from GitHub. */
+  gitRefused?: boolean;
 }
 
 /** Builds the harness; close it in `afterEach`. */
 export async function createTaskHarness(options: TaskHarnessOptions = {}): Promise<TaskHarness> {
   const w = await createWorkspaceHarness(options.files ?? TASK_FIXTURE);
+  // git answers commits it already holds without the server, so a refusal must come before the first fetch.
+  if (options.gitRefused) w.git.refuseWith = 500;
   const resolved = await w.service.resolveSnapshot(w.ref);
 
   const codexFixtures = new CodexServiceFixtures();
@@ -152,7 +156,12 @@ export async function createTaskHarness(options: TaskHarnessOptions = {}): Promi
     call,
     runPreflight: start("review:runPreflight"),
     runVerification: start("review:runVerification"),
-    finished: (taskId) => tracker.waitForTerminal(taskId),
+    finished: async (taskId) => {
+      // A task that failed before its first wait has ended by the time its handle is answered.
+      const ended = events.find((event) => isTerminalTaskEvent(event) && event.taskId === taskId);
+      if (ended) return ended.type.slice("task.".length) as TaskOutcome;
+      return tracker.waitForTerminal(taskId);
+    },
     taskEvents: (taskId) => events.filter((event) => "taskId" in event && event.taskId === taskId),
     nextEvent: (test) =>
       new Promise((resolve) => {
