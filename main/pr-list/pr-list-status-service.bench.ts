@@ -3,7 +3,7 @@ import { bench, describe } from "vitest";
 import { fillAnalysisRows, spreadPrIds } from "../../test/fixtures/analysis-rows";
 import { openDatabaseFile } from "../store/connection";
 import { buildRepositories } from "../store/database";
-import { PrListStatusService } from "./pr-list-status-service";
+import { type BadgeTarget, PrListStatusService } from "./pr-list-status-service";
 import { deriveReviewBadge } from "./review-badge";
 
 const ROWS = 10_000;
@@ -62,7 +62,7 @@ const service = new PrListStatusService({ db, tracker: { listRunning: () => [] }
 
 for (const size of [25, 100]) {
   const ids = spreadPrIds(prCount, size);
-  const prs = ids.map((id) => ({ id, headSha: `head_${Number(id.slice(3))}` }));
+  const prs: BadgeTarget[] = ids.map((id) => ({ id, headSha: `head_${Number(id.slice(3))}` }));
   describe(`badges of ${size} pull requests, ${ROWS.toLocaleString("en")} rows per table`, () => {
     bench("apply (one query per record kind)", () => {
       service.apply(prs);
