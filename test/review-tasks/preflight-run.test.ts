@@ -186,6 +186,25 @@ describe("review:runPreflight on the fake Codex", () => {
   });
 });
 
+describe("a preflight that GitHub fails", () => {
+  it("ends failed with GitHub's message, redacted in the row and in the event", async () => {
+    h = await createTaskHarness();
+    const secret = `ghp_${"b".repeat(36)}`;
+    h.w.gh.fake.script(
+      { method: "GET", path: "/repos/{owner}/{repo}/pulls/{number}" },
+      { status: 422, body: { message: `Validation failed near ${secret}` } },
+    );
+    const { taskId } = await h.runPreflight();
+    expect(await h.finished(taskId)).toBe("failed");
+    const message = `Validation failed near ${REDACTED}`;
+    expect(h.taskEvents(taskId).at(-1)).toMatchObject({ type: "task.failed", message, recoverable: true });
+    expect(h.w.gh.db.preflight.latestForPr(h.resolved.pull.id)).toMatchObject({
+      status: "failed",
+      errorMessage: message,
+    });
+  });
+});
+
 describe("cancelling a preflight", () => {
   it("mid-stream leaves the row interrupted with the partial text, secrets redacted", async () => {
     h = await createTaskHarness();
