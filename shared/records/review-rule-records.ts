@@ -57,3 +57,23 @@ export interface FindingDismissalInput {
   type: string;
   reason: FindingDismissalReason;
 }
+
+/** A learned rule offered once a kind of finding was set aside often enough in a repository. */
+export interface RuleSuggestion {
+  /** The risk type the suggestion is about. */
+  key: string;
+  /** The proposed rule text, for the reviewer to edit before saving. */
+  text: string;
+  /** Titles of the newest findings of the type that were set aside. */
+  examples: string[];
+  /** How many set-aside findings of the type count. */
+  count: number;
+}
+
+/** What importing rules from a repository's own files answers. */
+export interface RuleImportResult {
+  /** The stored rules, one per file read. */
+  imported: ReviewRule[];
+  /** At least one file was cut to the import limit. */
+  clipped: boolean;
+}
