@@ -4,7 +4,7 @@ import type { AnalysisStatus } from "../../../shared/records/review-work-records
 import { redactSecrets } from "../../../shared/text/redact";
 import type { AiRunResult } from "../../ai/provider-contract";
 import { newId, nowIso } from "../../core/ids";
-import type { Logger } from "../../core/logger";
+import { type Logger, logger } from "../../core/logger";
 import type { RunningTaskLookup, TaskStartParams } from "./task-deps";
 
 /**
@@ -21,7 +21,8 @@ export function startAiTask(
   const running = tracker.findRunning(kind, params.pullRequestId, params.snapshotId);
   if (running) return { taskId: running.taskId, kind };
   const taskId = newId("task");
-  void execute(taskId);
+  // `execute` ends every failure as an event; this only keeps a fault in that path from going unhandled.
+  execute(taskId).catch((error: unknown) => logger.error("task ended without its terminal event", { taskId, error }));
   return { taskId, kind };
 }
 
