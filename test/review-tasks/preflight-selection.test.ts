@@ -103,6 +103,18 @@ describe("a preflight of a snapshot whose head has moved on GitHub", () => {
     expect(record).toMatchObject({ status: "completed", snapshotId: h.resolved.snapshot.id });
   });
 
+  it("starts a second task for another snapshot of the same pull request", async () => {
+    h = await createTaskHarness();
+    const other = h.w.gh.db.snapshots.findOrCreate(h.resolved.pull.id, "1".repeat(40), "2".repeat(40), [], "hash");
+    h.codexWorld.queueTurns([[{ delta: JSON.stringify(preflightAnswer()) }]]);
+    const current = await h.runPreflight();
+    const second = await h.runPreflight(other.id);
+    expect(second.taskId).not.toBe(current.taskId);
+    // The other snapshot's commits exist nowhere, so its diff cannot be built.
+    expect(await h.finished(second.taskId)).toBe("failed");
+    expect(await h.finished(current.taskId)).toBe("completed");
+  });
+
   it("fails with a clear text when the snapshot is not stored", async () => {
     h = await createTaskHarness();
     const { taskId } = await h.runPreflight("snap_unknown");
