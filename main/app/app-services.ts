@@ -26,6 +26,8 @@ import type { PrListStatusService } from "../pr-list/pr-list-status-service";
 import type { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import type { RepoCacheService } from "../repo-cache/repo-cache-service";
 import type { SerialQueue } from "../repo-cache/serial-queue";
+import type { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
+import type { FixVerificationService } from "../review/verification/fix-verification-service";
 import type { AppDatabase } from "../store/database";
 import type { PullRequestContextService } from "../workspace/pull-request-context-service";
 
@@ -60,6 +62,8 @@ export interface AppServices {
   repoCache: RepoCacheService;
   prContext: PullRequestContextService;
   listStatus: PrListStatusService;
+  preflight: PreflightAnalysisService;
+  verification: FixVerificationService;
   gitQueue: SerialQueue;
   repoCacheJanitor: RepoCacheJanitor;
   /** Autopilot, once built. */

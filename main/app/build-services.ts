@@ -28,6 +28,8 @@ import { PrListStatusService } from "../pr-list/pr-list-status-service";
 import { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import { RepoCacheService } from "../repo-cache/repo-cache-service";
 import { SerialQueue } from "../repo-cache/serial-queue";
+import { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
+import { FixVerificationService } from "../review/verification/fix-verification-service";
 import { type AppDatabase, createDatabase } from "../store/database";
 import { PullRequestContextService } from "../workspace/pull-request-context-service";
 import type { AppServices } from "./app-services";
@@ -127,6 +129,10 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   const repoCache = new RepoCacheService({ paths, tokens: accounts, githubWebUrl: endpoints.githubWebUrl });
   const prContext = new PullRequestContextService({ db, provider: github, repoCache });
   const listStatus = new PrListStatusService({ db, tracker });
+
+  const taskCommon = { ai, events: trackedEvents, tasks, tracker, settings: getSettings };
+  const preflight = new PreflightAnalysisService({ ...taskCommon, db, github, context: prContext });
+  const verification = new FixVerificationService({ ...taskCommon, db, github, context: prContext });
   const gitQueue = new SerialQueue();
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
 
@@ -160,6 +166,8 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     repoCache,
     prContext,
     listStatus,
+    preflight,
+    verification,
     gitQueue,
     repoCacheJanitor,
     getAppVersion,

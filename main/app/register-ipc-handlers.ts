@@ -4,6 +4,7 @@ import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../sh
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
 import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
+import { registerPreflightHandlers } from "../review/review-handlers-preflight";
 import type { AppServices } from "./app-services";
 import { handle, handlePlain } from "./handler-binding";
 import { registerAccountHandlers } from "./handlers/account-handlers";
@@ -25,6 +26,7 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
     workspace: services.prContext,
     onActed: (ref, action) => noteActed(services, ref, action),
   });
+  registerPreflightHandlers(table, services);
   registerRemaining(table);
   return table;
 }
