@@ -41,6 +41,8 @@ export interface MainRoadWorld {
   env: NodeJS.ProcessEnv;
   /** Queues the agent's turns, in the order the core will ask for them. */
   queueTurns(turns: FakeStep[][]): void;
+  /** Pushes one more commit to the pull request's branch, on the git server and on the fake GitHub; answers its id. */
+  push(files: Record<string, string>): string;
   close(): Promise<void>;
 }
 
@@ -67,11 +69,10 @@ export async function createMainRoadWorld(): Promise<MainRoadWorld> {
   const codex = new FakeCodexWorld();
 
   const fixture = buildPullRequestFixture(git.repoDir("acme", "app"), FILES);
-  const diffText = execFileSync(
-    "git",
-    ["-C", fixture.repo.dir, "diff", "--no-color", `${fixture.baseSha}...${fixture.headSha}`],
-    { env: fixtureGitEnv() },
-  ).toString("utf8");
+  const diffOf = (headSha: string): string =>
+    execFileSync("git", ["-C", fixture.repo.dir, "diff", "--no-color", `${fixture.baseSha}...${headSha}`], {
+      env: fixtureGitEnv(),
+    }).toString("utf8");
   fake.data.addUser("octo");
   fake.data.addUser("mona");
   const repo = fake.data.addRepo("acme/app", { private: true, writers: ["octo", "mona"] });
@@ -83,17 +84,22 @@ export async function createMainRoadWorld(): Promise<MainRoadWorld> {
     headSha: fixture.headSha,
   });
   const ops = opsData(fake.data);
-  ops.setFiles(pull, githubFiles(diffText));
-  ops.setCommits(
-    pull,
-    fixture.commitIds.map((sha) => ({
-      sha,
-      message: "change",
-      authorName: "Mona",
-      authorLogin: "mona",
-      date: "2026-01-01T00:00:00Z",
-    })),
-  );
+  const commitIds = [...fixture.commitIds];
+  const publish = (headSha: string): void => {
+    pull.headSha = headSha;
+    ops.setFiles(pull, githubFiles(diffOf(headSha)));
+    ops.setCommits(
+      pull,
+      commitIds.map((sha) => ({
+        sha,
+        message: "change",
+        authorName: "Mona",
+        authorLogin: "mona",
+        date: "2026-01-01T00:00:00Z",
+      })),
+    );
+  };
+  publish(fixture.headSha);
 
   const env: NodeJS.ProcessEnv = {
     ...codex.env(),
@@ -112,6 +118,14 @@ export async function createMainRoadWorld(): Promise<MainRoadWorld> {
     pull,
     env,
     queueTurns: (turns) => codex.queueTurns(turns),
+    push(files) {
+      fixture.repo.checkout("feature");
+      const sha = fixture.repo.commit(files, "another change");
+      fixture.repo.checkout("main");
+      commitIds.push(sha);
+      publish(sha);
+      return sha;
+    },
     async close() {
       await front.stop();
       await git.stop();
