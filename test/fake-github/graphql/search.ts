@@ -39,6 +39,11 @@ function pullMatches(data: FakeGitHubData, pull: FakePull, terms: SearchTerms, v
     if ((name === "state" || name === "is") && value === "closed" && pull.state !== "closed") return false;
     if (name === "is" && value === "merged" && !pull.merged) return false;
     if (name === "is" && value === "issue") return false;
+    const who = value === "@me" ? viewer : value;
+    if (name === "review-requested" && !pull.requestedReviewers.includes(who)) return false;
+    if (name === "reviewed-by" && !pull.reviews.some((review) => review.login === who && review.state !== "PENDING")) {
+      return false;
+    }
   }
   const haystack = `${pull.title}\n${pull.body ?? ""}`.toLowerCase();
   return terms.text.every((word) => haystack.includes(word.toLowerCase()));
