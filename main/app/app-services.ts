@@ -26,7 +26,10 @@ import type { PrListStatusService } from "../pr-list/pr-list-status-service";
 import type { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import type { RepoCacheService } from "../repo-cache/repo-cache-service";
 import type { SerialQueue } from "../repo-cache/serial-queue";
+import type { AgentChatService } from "../review/chat/agent-chat-service";
 import type { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
+import type { FindingDismissalService } from "../review/rules/finding-dismissal-service";
+import type { ReviewRuleService } from "../review/rules/review-rule-service";
 import type { FixVerificationService } from "../review/verification/fix-verification-service";
 import type { AppDatabase } from "../store/database";
 import type { PullRequestContextService } from "../workspace/pull-request-context-service";
@@ -64,6 +67,9 @@ export interface AppServices {
   listStatus: PrListStatusService;
   preflight: PreflightAnalysisService;
   verification: FixVerificationService;
+  reviewRules: ReviewRuleService;
+  findingDismissals: FindingDismissalService;
+  agent: AgentChatService;
   gitQueue: SerialQueue;
   repoCacheJanitor: RepoCacheJanitor;
   /** Autopilot, once built. */

@@ -28,7 +28,10 @@ import { PrListStatusService } from "../pr-list/pr-list-status-service";
 import { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import { RepoCacheService } from "../repo-cache/repo-cache-service";
 import { SerialQueue } from "../repo-cache/serial-queue";
+import { AgentChatService } from "../review/chat/agent-chat-service";
 import { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
+import { FindingDismissalService } from "../review/rules/finding-dismissal-service";
+import { ReviewRuleService } from "../review/rules/review-rule-service";
 import { FixVerificationService } from "../review/verification/fix-verification-service";
 import { type AppDatabase, createDatabase } from "../store/database";
 import { PullRequestContextService } from "../workspace/pull-request-context-service";
@@ -133,6 +136,9 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   const taskCommon = { ai, events: trackedEvents, tasks, tracker, settings: getSettings };
   const preflight = new PreflightAnalysisService({ ...taskCommon, db, github, context: prContext });
   const verification = new FixVerificationService({ ...taskCommon, db, github, context: prContext });
+  const reviewRules = new ReviewRuleService({ db, github });
+  const findingDismissals = new FindingDismissalService(db);
+  const agent = new AgentChatService({ ...taskCommon, db, github, context: prContext });
   const gitQueue = new SerialQueue();
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
 
@@ -168,6 +174,9 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     listStatus,
     preflight,
     verification,
+    reviewRules,
+    findingDismissals,
+    agent,
     gitQueue,
     repoCacheJanitor,
     getAppVersion,

@@ -5,6 +5,7 @@ import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
 import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
 import { registerPreflightHandlers } from "../review/review-handlers-preflight";
+import { registerRulesAndChatHandlers } from "../review/review-handlers-rules-chat";
 import type { AppServices } from "./app-services";
 import { handle, handlePlain } from "./handler-binding";
 import { registerAccountHandlers } from "./handlers/account-handlers";
@@ -27,6 +28,11 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
     onActed: (ref, action) => noteActed(services, ref, action),
   });
   registerPreflightHandlers(table, services);
+  registerRulesAndChatHandlers(table, {
+    rules: services.reviewRules,
+    findings: services.findingDismissals,
+    chat: services.agent,
+  });
   registerRemaining(table);
   return table;
 }
