@@ -28,10 +28,13 @@ import { PrListStatusService } from "../pr-list/pr-list-status-service";
 import { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import { RepoCacheService } from "../repo-cache/repo-cache-service";
 import { SerialQueue } from "../repo-cache/serial-queue";
+import { AiReviewService } from "../review/ai-review/ai-review-service";
 import { AgentChatService } from "../review/chat/agent-chat-service";
 import { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
 import { FindingDismissalService } from "../review/rules/finding-dismissal-service";
 import { ReviewRuleService } from "../review/rules/review-rule-service";
+import { createDiffLoaders } from "../review/submission/diff-loaders";
+import { ReviewSubmissionService } from "../review/submission/review-submission-service";
 import { FixVerificationService } from "../review/verification/fix-verification-service";
 import { type AppDatabase, createDatabase } from "../store/database";
 import { PullRequestContextService } from "../workspace/pull-request-context-service";
@@ -136,6 +139,18 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   const taskCommon = { ai, events: trackedEvents, tasks, tracker, settings: getSettings };
   const preflight = new PreflightAnalysisService({ ...taskCommon, db, github, context: prContext });
   const verification = new FixVerificationService({ ...taskCommon, db, github, context: prContext });
+  const aiReview = new AiReviewService({
+    ...taskCommon,
+    db,
+    github,
+    context: prContext,
+    generatedReviewsDir: paths.generatedReviewsDir,
+  });
+  const submission = new ReviewSubmissionService({
+    db,
+    github,
+    ...createDiffLoaders({ github, context: prContext }),
+  });
   const reviewRules = new ReviewRuleService({ db, github });
   const findingDismissals = new FindingDismissalService(db);
   const agent = new AgentChatService({ ...taskCommon, db, github, context: prContext });
@@ -174,6 +189,8 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     listStatus,
     preflight,
     verification,
+    aiReview,
+    submission,
     reviewRules,
     findingDismissals,
     agent,

@@ -4,6 +4,7 @@ import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../sh
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
 import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
+import { registerDraftHandlers } from "../review/review-handlers-drafts";
 import { registerPreflightHandlers } from "../review/review-handlers-preflight";
 import { registerRulesAndChatHandlers } from "../review/review-handlers-rules-chat";
 import type { AppServices } from "./app-services";
@@ -28,6 +29,11 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
     onActed: (ref, action) => noteActed(services, ref, action),
   });
   registerPreflightHandlers(table, services);
+  registerDraftHandlers(table, {
+    aiReview: services.aiReview,
+    submission: services.submission,
+    onActed: (ref, action) => noteActed(services, ref, action),
+  });
   registerRulesAndChatHandlers(table, {
     rules: services.reviewRules,
     findings: services.findingDismissals,
