@@ -27,7 +27,9 @@ import type { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import type { RepoCacheService } from "../repo-cache/repo-cache-service";
 import type { SerialQueue } from "../repo-cache/serial-queue";
 import type { AiReviewService } from "../review/ai-review/ai-review-service";
+import type { BulkReviewService } from "../review/bulk/bulk-review-service";
 import type { AgentChatService } from "../review/chat/agent-chat-service";
+import type { PrComposeService } from "../review/compose/pr-compose-service";
 import type { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
 import type { FindingDismissalService } from "../review/rules/finding-dismissal-service";
 import type { ReviewRuleService } from "../review/rules/review-rule-service";
@@ -71,6 +73,8 @@ export interface AppServices {
   verification: FixVerificationService;
   aiReview: AiReviewService;
   submission: ReviewSubmissionService;
+  compose: PrComposeService;
+  bulkReview: BulkReviewService;
   reviewRules: ReviewRuleService;
   findingDismissals: FindingDismissalService;
   agent: AgentChatService;

@@ -29,7 +29,9 @@ import { RepoCacheJanitor } from "../repo-cache/repo-cache-janitor";
 import { RepoCacheService } from "../repo-cache/repo-cache-service";
 import { SerialQueue } from "../repo-cache/serial-queue";
 import { AiReviewService } from "../review/ai-review/ai-review-service";
+import { BulkReviewService } from "../review/bulk/bulk-review-service";
 import { AgentChatService } from "../review/chat/agent-chat-service";
+import { PrComposeService } from "../review/compose/pr-compose-service";
 import { PreflightAnalysisService } from "../review/preflight/preflight-analysis-service";
 import { FindingDismissalService } from "../review/rules/finding-dismissal-service";
 import { ReviewRuleService } from "../review/rules/review-rule-service";
@@ -151,10 +153,22 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     github,
     ...createDiffLoaders({ github, context: prContext }),
   });
+  const compose = new PrComposeService({ ...taskCommon, github });
+  const gitQueue = new SerialQueue();
+  const bulkReview = new BulkReviewService({
+    context: prContext,
+    db,
+    github,
+    preflight,
+    review: aiReview,
+    verification,
+    tracker,
+    events: trackedEvents,
+    gitQueue,
+  });
   const reviewRules = new ReviewRuleService({ db, github });
   const findingDismissals = new FindingDismissalService(db);
   const agent = new AgentChatService({ ...taskCommon, db, github, context: prContext });
-  const gitQueue = new SerialQueue();
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
 
   void repoCacheJanitor.enforce(false).catch((error) => logger.warn("repository cache janitor failed", error));
@@ -191,6 +205,8 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     verification,
     aiReview,
     submission,
+    compose,
+    bulkReview,
     reviewRules,
     findingDismissals,
     agent,

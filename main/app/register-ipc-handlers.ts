@@ -4,6 +4,7 @@ import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../sh
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
 import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
+import { registerComposeAndBulkHandlers } from "../review/review-handlers-bulk";
 import { registerDraftHandlers } from "../review/review-handlers-drafts";
 import { registerPreflightHandlers } from "../review/review-handlers-preflight";
 import { registerRulesAndChatHandlers } from "../review/review-handlers-rules-chat";
@@ -34,6 +35,7 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
     submission: services.submission,
     onActed: (ref, action) => noteActed(services, ref, action),
   });
+  registerComposeAndBulkHandlers(table, { compose: services.compose, bulk: services.bulkReview });
   registerRulesAndChatHandlers(table, {
     rules: services.reviewRules,
     findings: services.findingDismissals,
