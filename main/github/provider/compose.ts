@@ -56,10 +56,16 @@ export async function searchBranches(ctx: ProviderContext, params: SearchBranche
 /** GitHub's comparison of base...head with the open pull request between them, if any. */
 export async function compareBranches(ctx: ProviderContext, params: CompareBranchesParams): Promise<BranchCompare> {
   const { accountId, owner, repo } = params.repoRef;
-  const [comparison, open] = await Promise.all([
-    ctx.ops.compose.compareBranches(accountId, owner, repo, params.base, params.head),
+  // Both settle before the answer, so a failed comparison leaves no lookup retrying behind it.
+  const [compared, open] = await Promise.all([
+    ctx.ops.compose.compareBranches(accountId, owner, repo, params.base, params.head).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    ),
     ctx.ops.compose.findOpenPullByBranches(accountId, owner, repo, params.base, params.head).catch(() => null),
   ]);
+  if ("error" in compared) throw compared.error;
+  const comparison = compared.value;
   const files = (comparison.files ?? []).map(mapFile);
   const result: BranchCompare = {
     status: comparison.status,
