@@ -1,17 +1,11 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterEach, expect, it } from "vitest";
-import type { AppEvent } from "../../shared/events/app-events";
 import type { TaskHandle } from "../../shared/events/task-records";
-import type { Repository } from "../../shared/github/account-records";
-import type { PrPage, PullRequestRef, RepoPage, SubmittedReview } from "../../shared/github/provider-records";
+import type { SubmittedReview } from "../../shared/github/provider-records";
 import type { ReviewDraft } from "../../shared/records/review-work-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
-import { FAKE_CODEX_PATH, type FakeStep } from "../fake-codex/fake-codex-harness";
-import { type BridgeClient, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
+import type { FakeStep } from "../fake-codex/fake-codex-harness";
 import { preflightAnswer } from "../review-tasks/preflight-answers";
-import { createMainRoadWorld, type MainRoadWorld } from "./main-road-world";
+import { type Cleanups, ended, openRoad } from "./main-road-session";
 
 const DRAFT = [
   "# Review Summary",
@@ -43,76 +37,10 @@ const DRAFT = [
   "Needs changes before merge",
 ].join("\n");
 
-const cleanups: (() => Promise<void> | void)[] = [];
+const cleanups: Cleanups = [];
 afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
-
-/** Collects the events the core pushes to this client. */
-function eventLog(bridge: BridgeClient): {
-  events: AppEvent[];
-  next(test: (event: AppEvent) => boolean): Promise<AppEvent>;
-} {
-  const events: AppEvent[] = [];
-  const waiters: { test: (event: AppEvent) => boolean; resolve: (event: AppEvent) => void }[] = [];
-  bridge.api.events.onAppEvent((event) => {
-    events.push(event);
-    for (const waiter of [...waiters]) {
-      if (!waiter.test(event)) continue;
-      waiters.splice(waiters.indexOf(waiter), 1);
-      waiter.resolve(event);
-    }
-  });
-  return {
-    events,
-    next: (test) => {
-      const seen = events.find(test);
-      if (seen) return Promise.resolve(seen);
-      return new Promise((resolve) => waiters.push({ test, resolve }));
-    },
-  };
-}
-
-const ended = (taskId: string) => (event: AppEvent) =>
-  "taskId" in event &&
-  event.taskId === taskId &&
-  (event.type === "task.completed" || event.type === "task.failed" || event.type === "task.interrupted");
-
-/** The road up to an open workspace: the core started, the agent set, the user signed in, the pull request listed. */
-async function openRoad(turns: FakeStep[][]) {
-  const world: MainRoadWorld = await createMainRoadWorld();
-  cleanups.push(() => world.close());
-  world.queueTurns(turns);
-  const dataDir = mkdtempSync(join(tmpdir(), "qv-main-road-data-"));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const core: CoreProcess = await startCore(dataDir, world.env);
-  cleanups.push(() => core.stop());
-  const bridge = await connectBridge(core);
-  cleanups.push(() => bridge.close());
-  const log = eventLog(bridge);
-  const { api } = bridge;
-  await api.settings.update({ codexBinaryMode: "custom", codexBinaryPath: FAKE_CODEX_PATH });
-
-  const flow = (await api.accounts.startAddAccount("github")) as { userCode: string };
-  world.fake.deviceFlow.approve(flow.userCode, "octo");
-  const added = await log.next((event) => event.type === "account.added");
-  const accountId = (added as Extract<AppEvent, { type: "account.added" }>).accountId;
-  expect(added).toMatchObject({ login: "octo" });
-
-  const repos = (await api.repos.list({ accountId })) as RepoPage;
-  const repo = repos.items.find((item: Repository) => item.fullName === "acme/app");
-  expect(repo).toBeDefined();
-  const repoRef = { accountId, repoId: repo?.id ?? "", owner: "acme", repo: "app" };
-  const prs = (await api.prs.list(repoRef)) as PrPage;
-  expect(prs.items.map((pr) => pr.number)).toEqual([7]);
-  const ref: PullRequestRef = { ...repoRef, number: 7 };
-
-  const workspace = (await api.prs.openWorkspace(ref)) as WorkspaceState;
-  expect(workspace.diff.source).toBe("git");
-  expect(workspace.snapshot.headSha).toBe(world.fixture.headSha);
-  const task = { ref, pullRequestId: workspace.snapshot.pullRequestId, snapshotId: workspace.snapshot.id };
-  return { world, api, log, ref, workspace, task };
-}
 
 /** Streams the draft in three pieces, then completes it. */
 const REVIEW_TURN: FakeStep[] = [
@@ -123,7 +51,7 @@ const REVIEW_TURN: FakeStep[] = [
 ];
 
 it("signs in, opens a pull request, runs the preflight, streams an AI review and posts it inline", async () => {
-  const { world, api, log, ref, workspace, task } = await openRoad([
+  const { world, api, log, ref, workspace, task } = await openRoad(cleanups, [
     [{ delta: JSON.stringify(preflightAnswer()) }],
     REVIEW_TURN,
   ]);
@@ -167,7 +95,7 @@ it("signs in, opens a pull request, runs the preflight, streams an AI review and
 });
 
 it("refuses the inline post after a push, and posts the same draft as one body", async () => {
-  const { world, api, log, ref, task } = await openRoad([REVIEW_TURN]);
+  const { world, api, log, ref, task } = await openRoad(cleanups, [REVIEW_TURN]);
   const review = (await api.review.generateAiReview(task)) as TaskHandle;
   expect(await log.next(ended(review.taskId))).toMatchObject({ type: "task.completed" });
   const draft = (await api.review.getDraft(ref)) as ReviewDraft;
