@@ -4,6 +4,7 @@ import type { AiRuntimeRouter } from "../ai/ai-runtime-router";
 import type { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import type { ClaudeProviderService } from "../ai/claude/claude-provider-service";
 import type { CodexProviderService } from "../ai/codex/codex-provider-service";
+import type { AutopilotService } from "../autopilot/autopilot-service";
 import type { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import type { EventBusImpl } from "../core/event-bus";
 import type { DesktopNotificationService } from "../core/notifications/desktop-notification-service";
@@ -18,6 +19,8 @@ import type { GitHubGateway } from "../github/api/github-gateway";
 import type { GitHubAuthService } from "../github/auth/github-auth-service";
 import type { GitHubProvider } from "../github/provider/github-provider";
 import type { GitProviderRegistry } from "../github/registry/git-provider-registry";
+import type { InboxService } from "../inbox/inbox-service";
+import type { RepoPinService } from "../pins/repo-pin-service";
 import type { AppShell } from "../platform/app-shell";
 import type { TokenStore } from "../platform/secret-store";
 import type { BackgroundModeService } from "../platform/tray/background-mode-service";
@@ -75,13 +78,14 @@ export interface AppServices {
   submission: ReviewSubmissionService;
   compose: PrComposeService;
   bulkReview: BulkReviewService;
+  inbox: InboxService;
+  repoPins: RepoPinService;
+  autopilot: AutopilotService;
   reviewRules: ReviewRuleService;
   findingDismissals: FindingDismissalService;
   agent: AgentChatService;
   gitQueue: SerialQueue;
   repoCacheJanitor: RepoCacheJanitor;
-  /** Autopilot, once built. */
-  autopilot?: { onSettingsChanged(): void };
   /** The companion link, once built. */
   companion?: { onSettingsChanged(): unknown };
   /** Set by the ready sequence once the tray exists. */

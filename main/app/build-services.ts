@@ -4,6 +4,7 @@ import { AiRuntimeRouter } from "../ai/ai-runtime-router";
 import { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import { ClaudeProviderService } from "../ai/claude/claude-provider-service";
 import { CodexProviderService } from "../ai/codex/codex-provider-service";
+import { AutopilotService } from "../autopilot/autopilot-service";
 import { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import { endpointsFromEnv } from "../core/endpoints";
 import { EventBusImpl } from "../core/event-bus";
@@ -21,6 +22,8 @@ import { GitHubGateway } from "../github/api/github-gateway";
 import { GitHubAuthService } from "../github/auth/github-auth-service";
 import { GitHubProvider } from "../github/provider/github-provider";
 import { GitProviderRegistry } from "../github/registry/git-provider-registry";
+import { InboxService } from "../inbox/inbox-service";
+import { RepoPinService } from "../pins/repo-pin-service";
 import type { AppShell } from "../platform/app-shell";
 import { createTokenStore } from "../platform/secret-store-choice";
 import { BackgroundModeService } from "../platform/tray/background-mode-service";
@@ -166,11 +169,29 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     events: trackedEvents,
     gitQueue,
   });
+  const inbox = new InboxService({ db, provider: github, accounts, prListStatus: listStatus });
+  const repoPins = new RepoPinService({ db, bus: eventBus });
   const reviewRules = new ReviewRuleService({ db, github });
   const findingDismissals = new FindingDismissalService(db);
   const agent = new AgentChatService({ ...taskCommon, db, github, context: prContext });
+  const autopilot = new AutopilotService({
+    db,
+    settings,
+    accounts,
+    provider: github,
+    prListStatus: listStatus,
+    context: prContext,
+    preflight,
+    review: aiReview,
+    verification,
+    tracker,
+    events: trackedEvents,
+    ai,
+    gitQueue,
+  });
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
 
+  autopilot.onStatus(() => void repoCacheJanitor.enforce(false).catch(() => {}));
   void repoCacheJanitor.enforce(false).catch((error) => logger.warn("repository cache janitor failed", error));
 
   return {
@@ -207,6 +228,9 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     submission,
     compose,
     bulkReview,
+    inbox,
+    repoPins,
+    autopilot,
     reviewRules,
     findingDismissals,
     agent,

@@ -81,7 +81,10 @@ export class CoreApp {
     if (this.table && services) this.window.setDispatcher(this.table);
     this.window.createWindow();
 
-    if (services) await this.attachDesktopServices(services);
+    if (services) {
+      services.autopilot.start();
+      await this.attachDesktopServices(services);
+    }
     this.options.lock?.onSecondInstance(() => {
       logger.info("Another start asked to bring the window forward");
       this.showWindow();
@@ -139,11 +142,7 @@ export class CoreApp {
     if (window) services.notifier.attach(notificationHost(notifier, window));
     const tray = new TrayService({
       getSettings: () => services.settings.get(),
-      autopilot: {
-        getStatus: () => idleAutopilotStatus(services),
-        onStatus: () => {},
-        setPaused: (paused: boolean) => services.settings.update({ autopilotPaused: paused }),
-      },
+      autopilot: services.autopilot,
       showWindow: () => this.showWindow(),
       requestQuit: () => void this.quitForReal(),
       pairPhone: () => {
@@ -177,6 +176,7 @@ export class CoreApp {
     const services = this.services;
     if (services) {
       services.backgroundMode.allowQuit();
+      services.autopilot.stop();
       services.claudeCatalog.stop();
       services.versionPolicy.stop();
       this.tray?.destroy();
@@ -203,15 +203,4 @@ function readAutoCheckUpdates(services: AppServices): boolean {
     // A settings read failure here is ignored without a log line.
     return false;
   }
-}
-
-function idleAutopilotStatus(services: AppServices) {
-  const settings = services.settings.get();
-  return {
-    enabled: false,
-    paused: settings.autopilotPaused === true,
-    running: false,
-    startsLast24h: 0,
-    dailyCap: settings.autopilotDailyCap ?? 50,
-  };
 }

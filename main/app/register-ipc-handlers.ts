@@ -1,6 +1,7 @@
 import type { PullRequestAction, PullRequestRef } from "../../shared/events/app-events";
 import { IPC_CHANNELS } from "../../shared/ipc/channels";
 import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../shared/ipc/schemas/channel-schemas";
+import { registerAutopilotInboxPinHandlers } from "../autopilot/autopilot-handlers";
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
 import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
@@ -27,7 +28,13 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
     github: services.github,
     prListStatus: services.listStatus,
     workspace: services.prContext,
+    pins: services.repoPins,
     onActed: (ref, action) => noteActed(services, ref, action),
+  });
+  registerAutopilotInboxPinHandlers(table, {
+    autopilot: services.autopilot,
+    inbox: services.inbox,
+    pins: services.repoPins,
   });
   registerPreflightHandlers(table, services);
   registerDraftHandlers(table, {
@@ -47,6 +54,7 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
 
 /** The person just acted on a pull request: the inbox ignores stale signals for it, and the window hears of it. */
 export function noteActed(services: AppServices, ref: PullRequestRef, action: PullRequestAction): void {
+  services.inbox.noteActed(ref, action);
   services.eventBus.emit({ type: "pr.acted", ref, action });
 }
 

@@ -29,7 +29,7 @@ const has = (patch: object, ...keys: string[]) => keys.some((key) => key in patc
 
 /** Re-applies what a settings read cannot: timers, the login item, the janitor, rechecks, the companion. */
 export function applySettingsFollowUps(services: AppServices, patch: AppSettingsPatch): void {
-  if (has(patch, "autopilotIntervalMinutes", "autopilotPaused")) services.autopilot?.onSettingsChanged();
+  if (has(patch, "autopilotIntervalMinutes", "autopilotPaused")) services.autopilot.onSettingsChanged();
   if (has(patch, "launchAtLogin")) services.tray?.applyLoginItem();
   if (has(patch, "repoCacheLimitBytes")) void services.repoCacheJanitor.enforce(true).catch(() => {});
   if (has(patch, "codexBinaryMode", "codexBinaryPath")) void services.ai.recheck("codex").catch(() => {});
