@@ -1,3 +1,5 @@
+import { WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+
 /** New text of at least this many characters since the last save saves the streamed draft. */
 export const DRAFT_AUTOSAVE_CHAR_THRESHOLD = 400;
 
@@ -18,7 +20,7 @@ export const REVIEW_PHASES = [
 /** The task log lines and failure sentences of an AI review. */
 export const REVIEW_TEXTS = {
   waitingForPreflight: "Preflight analysis is running — the review will start when it completes.",
-  waitingForProvider: "Waiting for another AI task to finish…",
+  waitingForProvider: WAITING_FOR_PROVIDER_LINE,
   preflightCancelled: "Preflight was cancelled before the review could start.",
   preflightFailed: "Preflight failed, so the AI review was not started.",
   preflightFailedWith: (message: string): string =>

@@ -21,11 +21,11 @@ import {
 } from "../../../shared/review/snapshot-step";
 import { redactSecrets } from "../../../shared/text/redact";
 import type { Logger } from "../../core/logger";
+import { isAbortFailure, raceAbort, throwIfCancelled } from "../../core/tasks/task-abort";
 import type { AiReviewRunParams, AiReviewServiceDeps } from "./ai-review-deps";
 import { DraftAutosave } from "./draft-autosave";
 import type { DraftFileStore } from "./draft-file-store";
 import { REVIEW_PHASES, REVIEW_TEXTS } from "./review-constants";
-import { isAbort, raceAbort, throwIfAborted } from "./task-abort";
 
 /** What a run shares with its service. */
 export interface ReviewRunShared {
@@ -98,9 +98,9 @@ export class ReviewRun {
     const { ref } = this.params;
     this.phase();
     const context = await deps.github.fetchReviewContext(ref);
-    throwIfAborted(this.signal);
+    throwIfCancelled(this.signal);
     const diff = await deps.context.buildDiff(ref, context, context.pr);
-    throwIfAborted(this.signal);
+    throwIfCancelled(this.signal);
     const diffContext = buildDiffContext(diff);
     this.held = await prepareSnapshot(
       { provider: selection.provider, ref, detail: context.pr, headSha: context.pr.headSha, diff },
@@ -108,7 +108,7 @@ export class ReviewRun {
         workspaceSupport: (provider) => deps.ai.workspaceSupport(provider),
         acquireWorkspace: async (target, detail) => (await deps.context.acquireWorkspace(target, detail)) ?? null,
         log: (line) => this.logLine(line),
-        checkCancelled: () => throwIfAborted(this.signal),
+        checkCancelled: () => throwIfCancelled(this.signal),
       },
     );
     this.explored = this.held !== null;
@@ -140,7 +140,7 @@ export class ReviewRun {
       this.emit("task.interrupted", {});
       return;
     }
-    throwIfAborted(this.signal);
+    throwIfCancelled(this.signal);
 
     let markdown = stripDraftPreface(result.text || this.autosave.text);
     if (this.explored) {
@@ -279,7 +279,7 @@ export class ReviewRun {
   }
 
   private fail(error: unknown): void {
-    if (isAbort(error, this.signal)) {
+    if (isAbortFailure(error, this.signal)) {
       this.finalisePartial(this.autosave.text, "interrupted");
       this.letGo();
       this.emit("task.interrupted", {});

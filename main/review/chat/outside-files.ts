@@ -1,7 +1,7 @@
 import { errorMessage } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { clip, OUTSIDE_FILE_MAX_CHARS } from "../../../shared/review/chat/chat-prompt";
-import { throwIfCancelled } from "../preflight/task-progress";
+import { throwIfCancelled } from "../../core/tasks/task-abort";
 
 /** A file's content as the git provider answers it. */
 export interface ChatFileContent {

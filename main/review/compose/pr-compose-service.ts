@@ -10,8 +10,9 @@ import { redactSecrets } from "../../../shared/text/redact";
 import type { AiRunRequest, AiRunResult } from "../../ai/provider-contract";
 import { newId } from "../../core/ids";
 import { type Logger, logger } from "../../core/logger";
+import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
 import type { RunningTaskLookup, TaskRegistryPort } from "../preflight/task-deps";
-import { isAbortFailure, throwIfCancelled, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+import { WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
 import { buildPrDescriptionPrompt } from "./pr-description-prompt";
 
 /** The phases of a description task, in order. */

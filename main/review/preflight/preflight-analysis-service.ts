@@ -16,13 +16,14 @@ import { resolveRuleChecks } from "../../../shared/review/rule-checks";
 import { type HeldSnapshot, prepareSnapshot, toWorkspace } from "../../../shared/review/snapshot-step";
 import { nowIso } from "../../core/ids";
 import { logger } from "../../core/logger";
+import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
 import type { PreflightPatch } from "../../store/preflight-repository";
 import { parseWithOneRepair, startAiTask, TaskEnding, taskContext } from "./ai-task-run";
 import { PREFLIGHT_PHASE_PERCENTS, PREFLIGHT_PHASES } from "./preflight-phases";
 import { PreflightProgressTracker } from "./preflight-progress";
 import { buildPreflightPrompt } from "./preflight-prompt";
 import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "./task-deps";
-import { isAbortFailure, TaskProgress, throwIfCancelled, WAITING_FOR_PROVIDER_LINE } from "./task-progress";
+import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "./task-progress";
 
 const log = logger.scope("preflight");
 

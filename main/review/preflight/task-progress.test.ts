@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AppEvent } from "../../../shared/events/app-events";
-import { checkPhaseTable, isAbortFailure, TaskProgress } from "./task-progress";
+import { checkPhaseTable, TaskProgress } from "./task-progress";
 
 describe("TaskProgress", () => {
   it("sends whole percents only when they rise, and a phase without a percent keeps the last", () => {
@@ -26,15 +26,5 @@ describe("TaskProgress", () => {
   it("refuses a phase table whose lists differ in length", () => {
     expect(() => checkPhaseTable(["A", "B"], [1])).toThrow(/2 phases but 1 percents/);
     expect(() => checkPhaseTable(["A"], [1])).not.toThrow();
-  });
-
-  it.each([
-    ["an aborted signal", true, new Error("boom"), true],
-    ["an abort error", true, Object.assign(new Error("stop"), { name: "AbortError" }), false],
-    ["any other failure", false, new Error("boom"), false],
-  ])("%s counts as an abort: %s", (_label, expected, error, aborted) => {
-    const controller = new AbortController();
-    if (aborted) controller.abort();
-    expect(isAbortFailure(error, controller.signal)).toBe(expected);
   });
 });

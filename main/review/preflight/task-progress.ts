@@ -58,21 +58,3 @@ export class TaskProgress {
     this.events.emit({ type: "task.log", taskId: this.taskId, kind: this.kind, message });
   }
 }
-
-/** The error a cancellation check throws. */
-export function abortError(): Error {
-  const error = new Error("The task was cancelled.");
-  error.name = "AbortError";
-  return error;
-}
-
-/** Throws the abort error once the signal is aborted. */
-export function throwIfCancelled(signal: AbortSignal): void {
-  if (signal.aborted) throw abortError();
-}
-
-/** Whether a failure ends the task as interrupted: the signal fired, or the error names itself an abort. */
-export function isAbortFailure(error: unknown, signal: AbortSignal): boolean {
-  if (signal.aborted) return true;
-  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
-}

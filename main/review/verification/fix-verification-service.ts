@@ -14,10 +14,11 @@ import {
 } from "../../../shared/review/verification-analysis-schema";
 import { nowIso } from "../../core/ids";
 import { logger } from "../../core/logger";
+import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
 import type { VerificationPatch } from "../../store/verification-repository";
 import { parseWithOneRepair, startAiTask, TaskEnding, taskContext } from "../preflight/ai-task-run";
 import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "../preflight/task-deps";
-import { isAbortFailure, TaskProgress, throwIfCancelled, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
 import { updateReviewStatus } from "./review-status-update";
 import { buildInterdiff, chooseBaseline, type ReviewStatusSource } from "./verification-baseline";
 import { VERIFICATION_PHASE_PERCENTS, VERIFICATION_PHASES } from "./verification-phases";

@@ -6,13 +6,14 @@ export function abortError(): Error {
 }
 
 /** Throws the abort error once the signal has fired. */
-export function throwIfAborted(signal: AbortSignal): void {
+export function throwIfCancelled(signal: AbortSignal): void {
   if (signal.aborted) throw abortError();
 }
 
-/** Whether a failure means the task was cancelled: the signal fired, or the error is an abort error. */
-export function isAbort(error: unknown, signal: AbortSignal): boolean {
-  return signal.aborted || (error instanceof Error && error.name === "AbortError");
+/** Whether a failure ends the task as interrupted: the signal fired, or the error names itself an abort. */
+export function isAbortFailure(error: unknown, signal: AbortSignal): boolean {
+  if (signal.aborted) return true;
+  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "AbortError";
 }
 
 /**
