@@ -1,9 +1,6 @@
-import type { NormalizedDiff } from "../../../shared/diff/types";
-import { appError, errorMessage } from "../../../shared/errors/app-error";
-import type { PullRequestDetail, ReviewContext } from "../../../shared/github/github-records";
+import { errorMessage } from "../../../shared/errors/app-error";
 import type { Conversation } from "../../../shared/github/provider-records";
 import type { AgentMessageStatus } from "../../../shared/records/agent-chat-records";
-import type { CommitSnapshot } from "../../../shared/records/review-work-records";
 import { CHAT_PHASES } from "../../../shared/review/chat/chat-records";
 import { splitAgentReply } from "../../../shared/review/chat/split-agent-reply";
 import { type HeldSnapshot, prepareSnapshot, toWorkspace } from "../../../shared/review/snapshot-step";
@@ -11,6 +8,7 @@ import { redactSecrets } from "../../../shared/text/redact";
 import type { Logger } from "../../core/logger";
 import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
 import { taskContext } from "../preflight/ai-task-run";
+import { readSnapshotState, requireTaskSnapshot } from "../preflight/snapshot-state";
 import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
 import type { AgentSendParams, TurnDeps, TurnRecord } from "./agent-chat-deps";
 import { buildTurnPrompt } from "./chat-turn-prompt";
@@ -19,12 +17,6 @@ import { ReplyAutosave } from "./reply-autosave";
 /** The failure text when the snapshot the message was sent against is not stored for this pull request. */
 export const CHAT_SNAPSHOT_MISSING_MESSAGE =
   "The PR snapshot this message was sent against no longer exists. Reopen the workspace and retry.";
-
-/** What the turn reads: the snapshot's own commits, whatever GitHub's head says now. */
-interface TurnState {
-  detail: PullRequestDetail;
-  diff: NormalizedDiff;
-}
 
 /**
  * One reply of the agent as a background task of kind `chat`: gathers the pull request's context,
@@ -70,7 +62,9 @@ export class AgentChatTurn {
       this.progress.phase();
       const reviewContext = await deps.github.fetchReviewContext(params.ref);
       throwIfCancelled(run);
-      const state = await this.readTurnState(reviewContext);
+      const snapshot = requireTaskSnapshot(deps.db.snapshots, params, CHAT_SNAPSHOT_MISSING_MESSAGE);
+      // A message is filed under its snapshot: a head moved since does not change what the turn reads.
+      const state = await readSnapshotState(deps.context, params.ref, reviewContext, snapshot, this.log);
       throwIfCancelled(run);
       const conversation = await this.loadConversation();
       throwIfCancelled(run);
@@ -141,29 +135,6 @@ export class AgentChatTurn {
       held?.release();
       deps.tasks.done(taskId);
     }
-  }
-
-  /**
-   * The snapshot's head and diff. A message is filed under its snapshot, so when GitHub's head or base
-   * moved since, the snapshot's own commits are read rather than the new head.
-   */
-  private async readTurnState(reviewContext: ReviewContext): Promise<TurnState> {
-    const { deps, params } = this;
-    const snapshot: CommitSnapshot | undefined = deps.db.snapshots.getById(params.snapshotId);
-    if (!snapshot || snapshot.pullRequestId !== params.pullRequestId) {
-      throw appError("snapshot_missing", CHAT_SNAPSHOT_MISSING_MESSAGE);
-    }
-    const current = reviewContext.pr;
-    if (current.headSha === snapshot.headSha && current.baseSha === snapshot.baseSha) {
-      return { detail: current, diff: await deps.context.buildDiff(params.ref, reviewContext, current) };
-    }
-    this.log.info("head moved since the snapshot; the turn reads the snapshot's commits", {
-      snapshotId: snapshot.id,
-      snapshotHead: snapshot.headSha,
-      currentHead: current.headSha,
-    });
-    const detail: PullRequestDetail = { ...current, baseSha: snapshot.baseSha, headSha: snapshot.headSha };
-    return { detail, diff: await deps.context.buildRangeDiff(params.ref, snapshot.baseSha, snapshot.headSha) };
   }
 
   /** The discussion, or undefined when it cannot be read; the turn goes on without it. */

@@ -1,6 +1,6 @@
 import { type ModelSelection, resolveModelSelection } from "../../../shared/ai/model-selection";
 import type { NormalizedDiff } from "../../../shared/diff/types";
-import { appError, errorMessage } from "../../../shared/errors/app-error";
+import { errorMessage } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { TaskHandle } from "../../../shared/events/task-records";
 import type { PullRequestDetail, ReviewContext } from "../../../shared/github/github-records";
@@ -22,6 +22,7 @@ import { parseWithOneRepair, startAiTask, TaskEnding, taskContext } from "./ai-t
 import { PREFLIGHT_PHASE_PERCENTS, PREFLIGHT_PHASES } from "./preflight-phases";
 import { PreflightProgressTracker } from "./preflight-progress";
 import { buildPreflightPrompt } from "./preflight-prompt";
+import { readSnapshotState, requireTaskSnapshot } from "./snapshot-state";
 import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "./task-deps";
 import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "./task-progress";
 
@@ -131,10 +132,7 @@ export class PreflightAnalysisService {
         status: "running",
       });
       ending.recordId = record.id;
-      const snapshot = deps.db.snapshots.getById(params.snapshotId);
-      if (!snapshot || snapshot.pullRequestId !== params.pullRequestId) {
-        throw appError("snapshot_missing", PREFLIGHT_SNAPSHOT_MISSING_MESSAGE);
-      }
+      const snapshot = requireTaskSnapshot(deps.db.snapshots, params, PREFLIGHT_SNAPSHOT_MISSING_MESSAGE);
 
       progress.phase();
       const reviewContext = await deps.github.fetchReviewContext(params.ref);
@@ -245,9 +243,8 @@ export class PreflightAnalysisService {
   }
 
   /**
-   * Phases 1 and 2: the commits and diff to analyse. They are the snapshot's own: when GitHub's
-   * head or base has moved since the snapshot was taken, the snapshot's commits are diffed instead
-   * of the new head, so the analysis always describes the snapshot it is filed under.
+   * Phases 1 and 2: the commits and diff to analyse, the snapshot's own even when GitHub's head has
+   * moved since, so the analysis always describes the snapshot it is filed under.
    */
   private async readAnalysedState(
     ref: PullRequestRef,
@@ -255,21 +252,12 @@ export class PreflightAnalysisService {
     snapshot: CommitSnapshot,
     progress: TaskProgress,
   ): Promise<AnalysedState> {
-    const current = reviewContext.pr;
-    const moved = current.headSha !== snapshot.headSha || current.baseSha !== snapshot.baseSha;
+    // The commit list is picked from the same comparison as the diff, so both phases start first.
     progress.phase();
-    const commitIds = moved ? [...snapshot.commitIds] : reviewContext.commits.map((commit) => commit.sha);
     progress.phase();
-    if (!moved) {
-      return { detail: current, commitIds, diff: await this.deps.context.buildDiff(ref, reviewContext, current) };
-    }
-    log.info("head moved since the snapshot; analysing the snapshot's commits", {
-      snapshotId: snapshot.id,
-      snapshotHead: snapshot.headSha,
-      currentHead: current.headSha,
-    });
-    const detail: PullRequestDetail = { ...current, baseSha: snapshot.baseSha, headSha: snapshot.headSha };
-    return { detail, commitIds, diff: await this.deps.context.buildRangeDiff(ref, snapshot.baseSha, snapshot.headSha) };
+    const state = await readSnapshotState(this.deps.context, ref, reviewContext, snapshot, log);
+    const commitIds = state.moved ? [...snapshot.commitIds] : reviewContext.commits.map((commit) => commit.sha);
+    return { detail: state.detail, commitIds, diff: state.diff };
   }
 
   private repairTurn(

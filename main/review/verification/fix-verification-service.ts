@@ -17,6 +17,7 @@ import { logger } from "../../core/logger";
 import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
 import type { VerificationPatch } from "../../store/verification-repository";
 import { parseWithOneRepair, startAiTask, TaskEnding, taskContext } from "../preflight/ai-task-run";
+import { requireTaskSnapshot } from "../preflight/snapshot-state";
 import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "../preflight/task-deps";
 import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
 import { updateReviewStatus } from "./review-status-update";
@@ -129,11 +130,7 @@ export class FixVerificationService {
         feedback: null,
       });
       ending.recordId = record.id;
-      const snapshot = deps.db.snapshots.getById(params.snapshotId);
-      // A snapshot of another pull request would judge the wrong commits.
-      if (!snapshot || snapshot.pullRequestId !== params.pullRequestId) {
-        throw appError("snapshot_missing", VERIFICATION_MESSAGES.snapshotMissing);
-      }
+      const snapshot = requireTaskSnapshot(deps.db.snapshots, params, VERIFICATION_MESSAGES.snapshotMissing);
 
       progress.phase();
       const items = await deps.github.getVerificationFeedback(params.ref);

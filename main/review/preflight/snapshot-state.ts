@@ -1,0 +1,55 @@
+import type { NormalizedDiff } from "../../../shared/diff/types";
+import { appError } from "../../../shared/errors/app-error";
+import type { PullRequestRef } from "../../../shared/events/event-records";
+import type { PullRequestDetail, ReviewContext } from "../../../shared/github/github-records";
+import type { CommitSnapshot } from "../../../shared/records/review-work-records";
+import type { Logger } from "../../core/logger";
+import type { TaskPullRequestContext, TaskStartParams } from "./task-deps";
+
+/** What a task reads of its snapshot: the pull request at the snapshot's commits, and their diff. */
+export interface SnapshotState {
+  detail: PullRequestDetail;
+  diff: NormalizedDiff;
+  /** GitHub's head or base is no longer the snapshot's. */
+  moved: boolean;
+}
+
+/**
+ * The stored snapshot a task was started on. One that is gone, or that belongs to another pull
+ * request (it would describe the wrong commits), fails the task with `missingMessage`.
+ */
+export function requireTaskSnapshot(
+  snapshots: { getById(id: string): CommitSnapshot | undefined },
+  params: Pick<TaskStartParams, "pullRequestId" | "snapshotId">,
+  missingMessage: string,
+): CommitSnapshot {
+  const snapshot = snapshots.getById(params.snapshotId);
+  if (!snapshot || snapshot.pullRequestId !== params.pullRequestId) {
+    throw appError("snapshot_missing", missingMessage);
+  }
+  return snapshot;
+}
+
+/**
+ * The snapshot's head and diff. A task's result is filed under its snapshot, so when GitHub's head
+ * or base moved since the snapshot was taken, the snapshot's own commits are diffed, not the new head.
+ */
+export async function readSnapshotState(
+  context: Pick<TaskPullRequestContext, "buildDiff" | "buildRangeDiff">,
+  ref: PullRequestRef,
+  reviewContext: ReviewContext,
+  snapshot: CommitSnapshot,
+  log: Logger,
+): Promise<SnapshotState> {
+  const current = reviewContext.pr;
+  if (current.headSha === snapshot.headSha && current.baseSha === snapshot.baseSha) {
+    return { detail: current, diff: await context.buildDiff(ref, reviewContext, current), moved: false };
+  }
+  log.info("head moved since the snapshot; reading the snapshot's commits", {
+    snapshotId: snapshot.id,
+    snapshotHead: snapshot.headSha,
+    currentHead: current.headSha,
+  });
+  const detail: PullRequestDetail = { ...current, baseSha: snapshot.baseSha, headSha: snapshot.headSha };
+  return { detail, diff: await context.buildRangeDiff(ref, snapshot.baseSha, snapshot.headSha), moved: true };
+}
