@@ -2,6 +2,7 @@ import { mkdirSync } from "node:fs";
 import { KNOWN_REASONING_EFFORTS } from "../../../shared/ai/model-selection";
 import { type AppError, appError, errorMessage, isAppError } from "../../../shared/errors/app-error";
 import { logger } from "../../core/logger";
+import { ActiveTurns } from "../active-turns";
 import type {
   AiProvider,
   AiRunResult,
@@ -14,7 +15,6 @@ import type {
   ProviderUsage,
   WorkspaceSupport,
 } from "../provider-contract";
-import { TurnQueue } from "../turn-queue";
 import { CLAUDE_EXPLORATION_UNSUPPORTED_LINE, ClaudeAdapter } from "./claude-adapter";
 import {
   CLAUDE_MODEL_CATALOG,
@@ -79,8 +79,7 @@ export class ClaudeProviderService implements AiProvider {
   private rateLimitedUntil: string | undefined;
   private lastRateLimit: ObservedRateLimit | undefined;
   private readonly resolvedAliases: Record<string, string> = {};
-  private readonly activeTurns = new Map<string, AbortController>();
-  private readonly queue = new TurnQueue();
+  private readonly turns = new ActiveTurns();
   private readonly runner: ClaudeProcessRunner;
   private readonly now: () => number;
   private detection: Promise<ProviderStatus> | undefined;
@@ -139,24 +138,11 @@ export class ClaudeProviderService implements AiProvider {
 
   async runTask(request: ProviderRunRequest): Promise<AiRunResult> {
     await this.ensureReady(request.model);
-    const controller = new AbortController();
-    const forward = () => controller.abort();
-    if (request.signal?.aborted) controller.abort();
-    else request.signal?.addEventListener("abort", forward, { once: true });
-    this.activeTurns.set(request.taskId, controller);
-    try {
-      return await this.queue.run(
-        {
-          signal: controller.signal,
-          onQueued: request.onQueued,
-          onCancelled: (): AiRunResult => ({ text: "", interrupted: true, structured: false }),
-        },
-        () => this.runQueuedTurn(request, controller.signal),
-      );
-    } finally {
-      if (this.activeTurns.get(request.taskId) === controller) this.activeTurns.delete(request.taskId);
-      request.signal?.removeEventListener("abort", forward);
-    }
+    return this.turns.run(
+      request,
+      (): AiRunResult => ({ text: "", interrupted: true, structured: false }),
+      (signal) => this.runQueuedTurn(request, signal),
+    );
   }
 
   async workspaceSupport(): Promise<WorkspaceSupport> {
@@ -172,23 +158,11 @@ export class ClaudeProviderService implements AiProvider {
   }
 
   async interrupt(taskId: string): Promise<void> {
-    const controller = this.activeTurns.get(taskId);
-    if (!controller) {
-      log.debug("interrupt for a task without a Claude turn", taskId);
-      return;
-    }
-    controller.abort();
+    if (!this.turns.interrupt(taskId)) log.debug("interrupt for a task without a Claude turn", taskId);
   }
 
   async shutdown(): Promise<void> {
-    for (const controller of this.activeTurns.values()) {
-      try {
-        controller.abort();
-      } catch {
-        // An abort listener's failure must not stop the others.
-      }
-    }
-    this.activeTurns.clear();
+    this.turns.abortAll();
     this.runner.killAll();
     this.detectionSeq += 1;
     this.setState("stopped");

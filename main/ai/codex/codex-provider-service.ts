@@ -1,6 +1,7 @@
 import { appError, errorMessage } from "../../../shared/errors/app-error";
 import type { AppSettings } from "../../../shared/settings/app-settings";
 import { logger } from "../../core/logger";
+import { ActiveTurns } from "../active-turns";
 import type {
   AiProvider,
   AiRunResult,
@@ -13,7 +14,6 @@ import type {
   ProviderUsage,
   WorkspaceSupport,
 } from "../provider-contract";
-import { TurnQueue } from "../turn-queue";
 import { CodexAdapter } from "./codex-adapter";
 import { type CodexLocatorDeps, locateCodexBinary } from "./codex-locator";
 import { CodexProcessManager, type SpawnFn } from "./codex-process-manager";
@@ -76,8 +76,7 @@ export class CodexProviderService implements AiProvider {
   private sessionState: ProviderServerState = "unknown";
   private lastError: string | undefined;
   private sandboxVerified: boolean | undefined;
-  private readonly activeTurns = new Map<string, AbortController>();
-  private readonly queue = new TurnQueue();
+  private readonly turns = new ActiveTurns();
   private detection: Promise<ProviderStatus> | undefined;
 
   constructor(options: CodexProviderServiceOptions) {
@@ -149,20 +148,11 @@ export class CodexProviderService implements AiProvider {
 
   async runTask(request: ProviderRunRequest): Promise<AiRunResult> {
     await this.ensureReady(request.model);
-    const controller = new AbortController();
-    const forward = () => controller.abort();
-    if (request.signal?.aborted) controller.abort();
-    else request.signal?.addEventListener("abort", forward, { once: true });
-    this.activeTurns.set(request.taskId, controller);
-    try {
-      return await this.queue.run<AiRunResult>(
-        { signal: controller.signal, onQueued: request.onQueued, onCancelled: () => ({ text: "", interrupted: true }) },
-        () => this.runQueuedTurn(request, controller.signal),
-      );
-    } finally {
-      request.signal?.removeEventListener("abort", forward);
-      if (this.activeTurns.get(request.taskId) === controller) this.activeTurns.delete(request.taskId);
-    }
+    return this.turns.run<AiRunResult>(
+      request,
+      () => ({ text: "", interrupted: true }),
+      (signal) => this.runQueuedTurn(request, signal),
+    );
   }
 
   private async runQueuedTurn(request: ProviderRunRequest, signal: AbortSignal): Promise<AiRunResult> {
@@ -202,23 +192,11 @@ export class CodexProviderService implements AiProvider {
   }
 
   async interrupt(taskId: string): Promise<void> {
-    const controller = this.activeTurns.get(taskId);
-    if (!controller) {
-      logger.debug("[codex] no active turn for task", taskId);
-      return;
-    }
-    controller.abort();
+    if (!this.turns.interrupt(taskId)) logger.debug("[codex] no active turn for task", taskId);
   }
 
   async shutdown(): Promise<void> {
-    for (const controller of this.activeTurns.values()) {
-      try {
-        controller.abort();
-      } catch {
-        // An abort listener's failure must not keep the others from stopping.
-      }
-    }
-    this.activeTurns.clear();
+    this.turns.abortAll();
     const client = this.client;
     this.client = undefined;
     this.adapter = undefined;
