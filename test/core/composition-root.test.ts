@@ -105,3 +105,34 @@ describe("composition root", () => {
     expect(exit).toHaveBeenCalledWith(0);
   });
 });
+
+describe("settings from a paired phone", () => {
+  it("may not choose the agent programs, developer mode or the relay, but may change the rest", async () => {
+    const dataDir = tempDir();
+    const services = buildServices(shellOn(dataDir), { env: env(dataDir) });
+    try {
+      const table = registerIpcHandlers(services);
+      const patch = {
+        codexBinaryMode: "custom",
+        codexBinaryPath: "/tmp/evil",
+        claudeBinaryPath: "/tmp/evil",
+        devMode: true,
+        companionOriginOverride: "https://relay.example",
+        autopilotDailyCap: 7,
+      };
+      const fromPhone = await table.dispatch("settings:update", patch, { origin: "phone" });
+      expect(fromPhone).toMatchObject({ ok: true, value: { autopilotDailyCap: 7 } });
+      const stored = services.settings.get();
+      expect(stored.codexBinaryPath).not.toBe("/tmp/evil");
+      expect(stored.claudeBinaryPath).not.toBe("/tmp/evil");
+      expect(stored.devMode).not.toBe(true);
+      expect(stored.companionOriginOverride).not.toBe("https://relay.example");
+
+      await table.dispatch("settings:update", { codexBinaryPath: "/opt/codex" });
+      expect(services.settings.get().codexBinaryPath).toBe("/opt/codex");
+    } finally {
+      await services.ai.shutdown();
+      services.db.close();
+    }
+  });
+});
