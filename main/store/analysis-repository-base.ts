@@ -1,5 +1,5 @@
 import type { Database, Statement } from "better-sqlite3";
-import type { AnalysisStatus, WithSnapshotHead } from "../../shared/records/review-work-records";
+import type { AnalysisRecordBase, AnalysisStatus, WithSnapshotHead } from "../../shared/records/review-work-records";
 import { newId, nowIso } from "../core/ids";
 import { LatestPerPrReader } from "./latest-per-pr-query";
 import { toOptionalJson, updateNamedFields } from "./row-values";
@@ -20,16 +20,33 @@ export interface AnalysisRowBase {
   completed_at: string | null;
 }
 
+/** The record fields every analysis table keeps in its shared columns. */
+export function toAnalysisRecordBase(row: AnalysisRowBase): AnalysisRecordBase {
+  return {
+    id: row.id,
+    pullRequestId: row.pull_request_id,
+    snapshotId: row.snapshot_id,
+    provider: row.provider ?? "codex",
+    model: row.model,
+    reasoningEffort: row.reasoning_effort,
+    status: row.status as AnalysisStatus,
+    rawOutput: row.raw_json ?? null,
+    errorMessage: row.error_message ?? null,
+    createdAt: row.created_at,
+    completedAt: row.completed_at ?? null,
+  };
+}
+
 /** A row as the latest reads answer it. */
 export type AnalysisRowWithHead<Row> = Row & { snapshot_head_sha: string | null };
 
 /** What a concrete analysis table supplies. */
-export interface AnalysisTableSpec<Row extends AnalysisRowBase, Rec> {
+export interface AnalysisTableSpec<Row extends AnalysisRowBase, Rec, New extends NewAnalysisBase> {
   table: "preflight_analyses" | "fix_verifications";
   idPrefix: "pf" | "fv";
   toRecord(row: Row): Rec;
   /** Columns written by `create` besides the shared ones, with the record's values. */
-  extraInsert(record: Record<string, unknown>): Record<string, string | null>;
+  extraInsert(record: New): Record<string, string | null>;
   /** The column of each field an `update` patch may name. */
   patchColumns: Readonly<Record<string, string>>;
   /** Patch fields whose column is NOT NULL. */
@@ -53,11 +70,19 @@ export interface NewAnalysisBase {
   completedAt?: string | null;
 }
 
-/** The family of preflight analyses and fix verifications: one table each, the same operations. */
-export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
+/**
+ * The family of preflight analyses and fix verifications: one table each, the same operations.
+ * `New` is what `create` takes, `Patch` the fields `update` may write.
+ */
+export class AnalysisRepositoryBase<
+  Row extends AnalysisRowBase,
+  Rec,
+  New extends NewAnalysisBase,
+  Patch extends object,
+> {
   protected readonly db: Database;
   protected readonly now: () => string;
-  readonly #spec: AnalysisTableSpec<Row, Rec>;
+  readonly #spec: AnalysisTableSpec<Row, Rec, New>;
   readonly #byId: Statement<[string], Row>;
   readonly #completedForSnapshot: Statement<[string], Row>;
   readonly #latest: Statement<[string], Row>;
@@ -67,7 +92,7 @@ export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
   #insertSql = "";
   #insert: Statement | undefined;
 
-  constructor(db: Database, spec: AnalysisTableSpec<Row, Rec>, now: () => string = nowIso) {
+  constructor(db: Database, spec: AnalysisTableSpec<Row, Rec, New>, now: () => string = nowIso) {
     this.db = db;
     this.now = now;
     this.#spec = spec;
@@ -92,8 +117,8 @@ export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
     this.#reap = db.prepare(`UPDATE ${table} SET status = 'interrupted' WHERE status = 'running' AND created_at < ?`);
   }
 
-  /** Inserts a record and answers it read back. */
-  protected insert(record: NewAnalysisBase & Record<string, unknown>): Rec {
+  /** Inserts a record and answers it read back; `create` fills the id, provider and start time when absent. */
+  create(record: New): Rec {
     const id = record.id ?? newId(this.#spec.idPrefix);
     const columns: Record<string, string | null> = {
       id,
@@ -137,8 +162,8 @@ export class AnalysisRepositoryBase<Row extends AnalysisRowBase, Rec> {
     return row ? this.#spec.toRecord(row) : undefined;
   }
 
-  /** Writes the fields the patch names; a patch that names none writes nothing. */
-  update(id: string, patch: object): Rec | undefined {
+  /** Writes the fields the patch names; a patch that names none writes nothing, nor does an unknown id. */
+  update(id: string, patch: Patch): Rec | undefined {
     const spec = this.#spec;
     const known = Object.fromEntries(Object.entries(patch).filter(([key]) => Object.hasOwn(spec.patchColumns, key)));
     updateNamedFields(this.db, spec.table, id, known, spec.patchColumns, spec.requiredFields, (key, value) =>

@@ -2,7 +2,12 @@ import type { Database } from "better-sqlite3";
 import type { AnalysisStatus, PreflightRecord, WithSnapshotHead } from "../../shared/records/review-work-records";
 import type { PreflightAnalysis } from "../../shared/review/preflight-analysis-schema";
 import { nowIso } from "../core/ids";
-import { AnalysisRepositoryBase, type AnalysisRowBase, type NewAnalysisBase } from "./analysis-repository-base";
+import {
+  AnalysisRepositoryBase,
+  type AnalysisRowBase,
+  type NewAnalysisBase,
+  toAnalysisRecordBase,
+} from "./analysis-repository-base";
 import type { LatestPerPrReader } from "./latest-per-pr-query";
 import { parseStrictJson, toOptionalJson } from "./row-values";
 
@@ -28,24 +33,16 @@ export interface PreflightPatch {
 }
 
 function toPreflight(row: PreflightRow): PreflightRecord {
-  return {
-    id: row.id,
-    pullRequestId: row.pull_request_id,
-    snapshotId: row.snapshot_id,
-    provider: row.provider ?? "codex",
-    model: row.model,
-    reasoningEffort: row.reasoning_effort,
-    status: row.status as AnalysisStatus,
-    analysis: parseStrictJson<PreflightAnalysis>(row.parsed_json),
-    rawOutput: row.raw_json ?? null,
-    errorMessage: row.error_message ?? null,
-    createdAt: row.created_at,
-    completedAt: row.completed_at ?? null,
-  };
+  return { ...toAnalysisRecordBase(row), analysis: parseStrictJson<PreflightAnalysis>(row.parsed_json) };
 }
 
 /** Preflight analyses (`preflight_analyses`). */
-export class PreflightRepository extends AnalysisRepositoryBase<PreflightRow, PreflightRecord> {
+export class PreflightRepository extends AnalysisRepositoryBase<
+  PreflightRow,
+  PreflightRecord,
+  NewPreflightRecord,
+  PreflightPatch
+> {
   readonly #latestMany: LatestPerPrReader<
     PreflightRow & { snapshot_head_sha: string | null },
     WithSnapshotHead<PreflightRecord>
@@ -76,16 +73,6 @@ export class PreflightRepository extends AnalysisRepositoryBase<PreflightRow, Pr
       now,
     );
     this.#latestMany = this.latestReader(false);
-  }
-
-  /** Inserts a record and answers it read back. */
-  create(record: NewPreflightRecord): PreflightRecord {
-    return this.insert({ ...record });
-  }
-
-  /** Writes the fields the patch names; none when no row has the id. */
-  override update(id: string, patch: PreflightPatch): PreflightRecord | undefined {
-    return super.update(id, patch);
   }
 
   /** The newest record of any status per listed pull request, in one query. */

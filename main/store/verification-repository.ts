@@ -7,7 +7,12 @@ import type {
 } from "../../shared/records/review-work-records";
 import type { VerificationAnalysis } from "../../shared/review/verification-analysis-schema";
 import { nowIso } from "../core/ids";
-import { AnalysisRepositoryBase, type AnalysisRowBase, type NewAnalysisBase } from "./analysis-repository-base";
+import {
+  AnalysisRepositoryBase,
+  type AnalysisRowBase,
+  type NewAnalysisBase,
+  toAnalysisRecordBase,
+} from "./analysis-repository-base";
 import type { LatestPerPrReader } from "./latest-per-pr-query";
 import { parseStrictJson, toOptionalJson } from "./row-values";
 
@@ -37,25 +42,20 @@ export interface VerificationPatch {
 
 function toVerification(row: VerificationRow): VerificationRecord {
   return {
-    id: row.id,
-    pullRequestId: row.pull_request_id,
-    snapshotId: row.snapshot_id,
-    provider: row.provider ?? "codex",
-    model: row.model,
-    reasoningEffort: row.reasoning_effort,
-    status: row.status as AnalysisStatus,
+    ...toAnalysisRecordBase(row),
     baselineSha: row.baseline_sha ?? null,
     feedback: parseStrictJson<FeedbackItem[]>(row.feedback_json),
     analysis: parseStrictJson<VerificationAnalysis>(row.parsed_json),
-    rawOutput: row.raw_json ?? null,
-    errorMessage: row.error_message ?? null,
-    createdAt: row.created_at,
-    completedAt: row.completed_at ?? null,
   };
 }
 
 /** Fix verifications (`fix_verifications`). */
-export class VerificationRepository extends AnalysisRepositoryBase<VerificationRow, VerificationRecord> {
+export class VerificationRepository extends AnalysisRepositoryBase<
+  VerificationRow,
+  VerificationRecord,
+  NewVerificationRecord,
+  VerificationPatch
+> {
   readonly #latestCompleted: LatestPerPrReader<
     VerificationRow & { snapshot_head_sha: string | null },
     WithSnapshotHead<VerificationRecord>
@@ -69,7 +69,7 @@ export class VerificationRepository extends AnalysisRepositoryBase<VerificationR
         idPrefix: "fv",
         toRecord: toVerification,
         extraInsert: (record) => ({
-          baseline_sha: (record.baselineSha as string | null | undefined) ?? null,
+          baseline_sha: record.baselineSha ?? null,
           feedback_json: toOptionalJson(record.feedback),
           parsed_json: toOptionalJson(record.analysis),
         }),
@@ -88,16 +88,6 @@ export class VerificationRepository extends AnalysisRepositoryBase<VerificationR
       now,
     );
     this.#latestCompleted = this.latestReader(true);
-  }
-
-  /** Inserts a record and answers it read back. */
-  create(record: NewVerificationRecord): VerificationRecord {
-    return this.insert({ ...record });
-  }
-
-  /** Writes the fields the patch names; none when no row has the id. */
-  override update(id: string, patch: VerificationPatch): VerificationRecord | undefined {
-    return super.update(id, patch);
   }
 
   /** The most recently completed record per listed pull request, in one query. */

@@ -61,7 +61,7 @@ export interface FeedbackItem {
 }
 
 /** Fields shared by preflight analyses and fix verifications; optional values are explicit nulls. */
-interface AnalysisRecordBase {
+export interface AnalysisRecordBase {
   /** `pf` or `fv` id. */
   id: string;
   /** The pull request. */
