@@ -13,8 +13,8 @@ export interface RepoAccess {
   baseSha: string;
 }
 
-/** Everything the AI review prompt is built from. */
-export interface AiReviewPromptInput {
+/** The pull request as a prompt's metadata section names it. */
+export interface PromptPullRequest {
   /** The git provider's id ("github"). */
   provider: string;
   /** "owner/name". */
@@ -29,8 +29,30 @@ export interface AiReviewPromptInput {
   headBranch: string;
   baseSha: string;
   headSha: string;
-  /** The pull request's commits in GitHub's order. */
+  /** The commits the turn reads, in GitHub's order. */
   commitIds: readonly string[];
+}
+
+/** The "PR metadata:" section, one line a field. */
+export function pullRequestMetadataLines(pr: PromptPullRequest): string[] {
+  return [
+    "PR metadata:",
+    `- Provider: ${pr.provider}`,
+    `- Repository: ${pr.repoFullName}`,
+    `- PR number: ${pr.pullRequestNumber}`,
+    `- PR title: ${pr.title}`,
+    `- PR body: ${pr.body}`,
+    `- Author: ${pr.author}`,
+    `- Base branch: ${pr.baseBranch}`,
+    `- Head branch: ${pr.headBranch}`,
+    `- Base SHA: ${pr.baseSha}`,
+    `- Head SHA: ${pr.headSha}`,
+    `- Commit IDs analysed: ${pr.commitIds.join(", ")}`,
+  ];
+}
+
+/** Everything the AI review prompt is built from. */
+export interface AiReviewPromptInput extends PromptPullRequest {
   /** The reviewer's notes for this run. */
   userNotes: string | null;
   /** The serialised preflight summary, groups and risks. */
@@ -120,20 +142,7 @@ export function buildAiReviewPrompt(input: AiReviewPromptInput): string {
       "- suggesting large rewrites unless clearly justified",
     ].join("\n"),
     "Output format:\nReturn markdown only.",
-    [
-      "PR metadata:",
-      `- Provider: ${input.provider}`,
-      `- Repository: ${input.repoFullName}`,
-      `- PR number: ${input.pullRequestNumber}`,
-      `- PR title: ${input.title}`,
-      `- PR body: ${input.body}`,
-      `- Author: ${input.author}`,
-      `- Base branch: ${input.baseBranch}`,
-      `- Head branch: ${input.headBranch}`,
-      `- Base SHA: ${input.baseSha}`,
-      `- Head SHA: ${input.headSha}`,
-      `- Commit IDs analysed: ${input.commitIds.join(", ")}`,
-    ].join("\n"),
+    pullRequestMetadataLines(input).join("\n"),
     `User reviewer notes:\n${notes}`,
     `Preflight summary:\n${input.preflightSummary}`,
     `Preflight review map groups:\n${input.reviewGroups}`,

@@ -8,32 +8,20 @@ import {
   REVIEW_GROUP_CATEGORIES,
 } from "../../../shared/review/preflight-analysis-schema";
 import { buildRepoAccessSection } from "../../../shared/review/repo-access-section";
-import type { RepoAccess } from "../../../shared/review/review-prompt";
+import {
+  type PromptPullRequest,
+  pullRequestMetadataLines,
+  type RepoAccess,
+} from "../../../shared/review/review-prompt";
 
 /** Everything the preflight prompt is built from. */
-export interface PreflightPromptInput {
+export interface PreflightPromptInput extends PromptPullRequest {
   /** The reviewer guidance section, "" when there is none. */
   guidanceSection: string;
   /** How many reviewer checks the guidance numbers (`C1`, `C2`, …). */
   checkCount: number;
   /** The snapshot the agent may read, or null. */
   repoAccess: RepoAccess | null;
-  /** The git provider's id ("github"). */
-  provider: string;
-  /** "owner/name". */
-  repoFullName: string;
-  pullRequestNumber: number;
-  title: string;
-  /** "" when the pull request has no body. */
-  body: string;
-  /** The author's login, "unknown" when there is none. */
-  author: string;
-  baseBranch: string;
-  headBranch: string;
-  baseSha: string;
-  headSha: string;
-  /** The commits analysed, in GitHub's order. */
-  commitIds: readonly string[];
   /** The last completed analysis of the pull request, as history. */
   previousAnalysis: PreflightAnalysis | null;
   /** The diff context text. */
@@ -175,18 +163,7 @@ function checksRule(checkCount: number): string {
 export function buildPreflightPrompt(input: PreflightPromptInput): string {
   const lines = [
     ...INTRO,
-    "PR metadata:",
-    `- Provider: ${input.provider}`,
-    `- Repository: ${input.repoFullName}`,
-    `- PR number: ${input.pullRequestNumber}`,
-    `- PR title: ${input.title}`,
-    `- PR body: ${input.body}`,
-    `- Author: ${input.author}`,
-    `- Base branch: ${input.baseBranch}`,
-    `- Head branch: ${input.headBranch}`,
-    `- Base SHA: ${input.baseSha}`,
-    `- Head SHA: ${input.headSha}`,
-    `- Commit IDs analysed: ${input.commitIds.join(", ")}`,
+    ...pullRequestMetadataLines(input),
     "",
     "Previous preflight analysis:",
     input.previousAnalysis ? JSON.stringify(input.previousAnalysis, null, 2) : "null",
