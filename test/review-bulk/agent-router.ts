@@ -1,17 +1,12 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { AiRuntimeRouter } from "../../main/ai/ai-runtime-router";
-import { ClaudeProcessRunner } from "../../main/ai/claude/claude-process-runner";
-import { ClaudeProviderService } from "../../main/ai/claude/claude-provider-service";
+import type { AiRuntimeRouter } from "../../main/ai/ai-runtime-router";
 import { EventBusImpl } from "../../main/core/event-bus";
 import { TaskRegistry } from "../../main/core/tasks/task-registry";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { TrackedEvents } from "../../main/core/tasks/tracked-events";
 import type { AppEvent } from "../../shared/events/app-events";
-import { type FakeClaude, type FakeClaudeScript, setUpFakeClaude } from "../fake-claude/fake-claude-script";
-import { CodexServiceFixtures } from "../fake-codex/codex-service-fixture";
+import type { FakeClaude, FakeClaudeScript } from "../fake-claude/fake-claude-script";
 import type { FakeCodexWorld } from "../fake-codex/fake-codex-harness";
+import { createFakeAgents } from "../harness/fake-agents";
 
 /**
  * The AI router with the real Codex and Claude runtimes driving the fake programs, and the task
@@ -37,20 +32,7 @@ export interface AgentCore {
 
 /** Builds the agents and the task pieces; close it in `afterEach`. */
 export function createAgentCore(claudeScript: FakeClaudeScript = {}): AgentCore {
-  const codexFixtures = new CodexServiceFixtures();
-  const { world: codexWorld, service: codex } = codexFixtures.setup();
-  const claudeDir = mkdtempSync(join(tmpdir(), "qv-bulk-claude-"));
-  mkdirSync(join(claudeDir, "ai-scratch"));
-  const claudeFake = setUpFakeClaude(claudeDir, claudeScript);
-  const claudeRunner = new ClaudeProcessRunner();
-  const claude = new ClaudeProviderService({
-    events: { emit: () => {} },
-    settings: () => ({ claudeBinaryMode: "custom", claudeBinaryPath: claudeFake.bin }),
-    cwd: join(claudeDir, "ai-scratch"),
-    runner: claudeRunner,
-    env: () => claudeFake.env,
-  });
-  const router = new AiRuntimeRouter({ codex, claude });
+  const agents = createFakeAgents({ claudeScript });
 
   const bus = new EventBusImpl();
   const events: AppEvent[] = [];
@@ -74,9 +56,9 @@ export function createAgentCore(claudeScript: FakeClaudeScript = {}): AgentCore 
   };
   const terminal = new Set(["task.completed", "task.failed", "task.interrupted"]);
   return {
-    router,
-    codexWorld,
-    claude: claudeFake,
+    router: agents.router,
+    codexWorld: agents.codexWorld,
+    claude: agents.claude,
     bus,
     tracked: new TrackedEvents({ tracker, notifier: { observe: () => {} }, bus }),
     tasks: new TaskRegistry(),
@@ -84,11 +66,6 @@ export function createAgentCore(claudeScript: FakeClaudeScript = {}): AgentCore 
     events,
     waitFor,
     ended: (taskId) => waitFor((event) => terminal.has(event.type) && "taskId" in event && event.taskId === taskId),
-    close: async () => {
-      await router.shutdown();
-      claudeRunner.killAll();
-      await codexFixtures.dispose();
-      rmSync(claudeDir, { recursive: true, force: true });
-    },
+    close: () => agents.close(),
   };
 }

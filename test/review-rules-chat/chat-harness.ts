@@ -1,19 +1,14 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { AiRuntimeRouter } from "../../main/ai/ai-runtime-router";
-import { ClaudeProcessRunner } from "../../main/ai/claude/claude-process-runner";
-import { ClaudeProviderService } from "../../main/ai/claude/claude-provider-service";
 import type { AiRunRequest } from "../../main/ai/provider-contract";
 import type { ResolvedSnapshot } from "../../main/workspace/pull-request-context-service";
 import { DEFAULT_MODEL_SELECTION, type ModelSelection } from "../../shared/ai/model-selection";
 import type { AgentSendResult, AgentThreadState } from "../../shared/review/chat/chat-records";
-import { type FakeClaude, type FakeClaudeScript, setUpFakeClaude } from "../fake-claude/fake-claude-script";
-import { CodexServiceFixtures } from "../fake-codex/codex-service-fixture";
+import type { FakeClaude, FakeClaudeScript } from "../fake-claude/fake-claude-script";
 import type { FakeCodexOptions, FakeCodexWorld } from "../fake-codex/fake-codex-harness";
 import type { FakeRepo } from "../fake-github/fake-data";
 import { type FakeOpsData, opsData } from "../fake-github/ops-data";
 import type { PullRequestFixtureOptions } from "../git-server/fixture-repo";
 import { createWorkspaceHarness, type WorkspaceHarness } from "../git-server/workspace-harness";
+import { createFakeAgents } from "../harness/fake-agents";
 import { type RulesChatWiring, wireRulesAndChat } from "./rules-chat-wiring";
 
 /** A small pull request: one file changed in one commit. */
@@ -56,32 +51,12 @@ export interface ChatHarness extends RulesChatWiring {
 export async function createChatHarness(options: ChatHarnessOptions = {}): Promise<ChatHarness> {
   const w = await createWorkspaceHarness(CHAT_FIXTURE);
   const resolved = await w.service.resolveSnapshot(w.ref);
-  const codexFixtures = new CodexServiceFixtures();
-  const { world: codexWorld, service: codex } = codexFixtures.setup(options.codex ? { fake: options.codex } : {});
-  const claudeDir = join(w.gh.dir, "claude");
-  mkdirSync(join(claudeDir, "ai-scratch"), { recursive: true });
-  const claudeFake = setUpFakeClaude(claudeDir, options.claudeScript ?? {});
-  const claudeRunner = new ClaudeProcessRunner();
-  const claude = new ClaudeProviderService({
-    events: { emit: () => {} },
-    settings: () => ({ claudeBinaryMode: "custom", claudeBinaryPath: claudeFake.bin }),
-    cwd: join(claudeDir, "ai-scratch"),
-    runner: claudeRunner,
-    env: () => claudeFake.env,
-  });
-  const router = new AiRuntimeRouter({ codex, claude });
-  const aiRequests: AiRunRequest[] = [];
+  const agents = createFakeAgents({ codex: options.codex, claudeScript: options.claudeScript });
   const wiring = wireRulesAndChat({
     db: w.gh.db,
     github: w.provider,
     context: w.service,
-    ai: {
-      runTask: (request) => {
-        aiRequests.push(request);
-        return router.runTask(request);
-      },
-      workspaceSupport: (provider) => router.workspaceSupport(provider),
-    },
+    ai: agents.ai,
     settings: () => ({ activeModel: DEFAULT_MODEL_SELECTION, agentModel: options.agentModel ?? null }),
   });
   const repo = w.gh.fake.data.findRepo("acme", "app");
@@ -93,16 +68,14 @@ export async function createChatHarness(options: ChatHarnessOptions = {}): Promi
     resolved,
     world: opsData(w.gh.fake.data),
     repo,
-    codexWorld,
-    claude: claudeFake,
-    aiRequests,
+    codexWorld: agents.codexWorld,
+    claude: agents.claude,
+    aiRequests: agents.aiRequests,
     send: (text, extra = {}) =>
       wiring.call<AgentSendResult>("agent:send", { ...threadRef, snapshotId: resolved.snapshot.id, text, ...extra }),
     thread: () => wiring.call<AgentThreadState>("agent:getThread", threadRef),
     close: async () => {
-      await router.shutdown();
-      claudeRunner.killAll();
-      await codexFixtures.dispose();
+      await agents.close();
       await w.close();
     },
   };

@@ -1,8 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { AiRuntimeRouter } from "../../main/ai/ai-runtime-router";
-import { ClaudeProcessRunner } from "../../main/ai/claude/claude-process-runner";
-import { ClaudeProviderService } from "../../main/ai/claude/claude-provider-service";
 import type { AiRunRequest } from "../../main/ai/provider-contract";
 import { handle } from "../../main/app/handler-binding";
 import { ChannelTable } from "../../main/core/channel-table";
@@ -19,11 +14,11 @@ import { type AppEvent, isTerminalTaskEvent } from "../../shared/events/app-even
 import type { TaskHandle, TaskOutcome } from "../../shared/events/task-records";
 import type { IpcReply } from "../../shared/ipc/channels";
 import type { AppSettingsPatch } from "../../shared/settings/app-settings";
-import { type FakeClaude, type FakeClaudeScript, setUpFakeClaude } from "../fake-claude/fake-claude-script";
-import { CodexServiceFixtures } from "../fake-codex/codex-service-fixture";
+import type { FakeClaude, FakeClaudeScript } from "../fake-claude/fake-claude-script";
 import type { FakeCodexWorld } from "../fake-codex/fake-codex-harness";
 import type { PullRequestFixtureOptions } from "../git-server/fixture-repo";
 import { createWorkspaceHarness, type WorkspaceHarness } from "../git-server/workspace-harness";
+import { createFakeAgents } from "../harness/fake-agents";
 
 /** A small pull request: one change in two commits, a base that moved on. */
 export const TASK_FIXTURE: PullRequestFixtureOptions = {
@@ -84,28 +79,8 @@ export async function createTaskHarness(options: TaskHarnessOptions = {}): Promi
   if (options.gitRefused) w.git.refuseWith = 500;
   const resolved = await w.service.resolveSnapshot(w.ref);
 
-  const codexFixtures = new CodexServiceFixtures();
-  const { world: codexWorld, service: codex } = codexFixtures.setup();
-  const claudeDir = join(w.gh.dir, "claude");
-  mkdirSync(join(claudeDir, "ai-scratch"), { recursive: true });
-  const claudeFake = setUpFakeClaude(claudeDir, options.claudeScript ?? {});
-  const claudeRunner = new ClaudeProcessRunner();
-  const claude = new ClaudeProviderService({
-    events: { emit: () => {} },
-    settings: () => ({ claudeBinaryMode: "custom", claudeBinaryPath: claudeFake.bin }),
-    cwd: join(claudeDir, "ai-scratch"),
-    runner: claudeRunner,
-    env: () => claudeFake.env,
-  });
-  const router = new AiRuntimeRouter({ codex, claude });
-  const aiRequests: AiRunRequest[] = [];
-  const ai = {
-    runTask: (request: AiRunRequest) => {
-      aiRequests.push(request);
-      return router.runTask(request);
-    },
-    workspaceSupport: router.workspaceSupport.bind(router),
-  };
+  const agents = createFakeAgents({ claudeScript: options.claudeScript });
+  const { router, ai } = agents;
 
   const bus = new EventBusImpl();
   const events: AppEvent[] = [];
@@ -149,9 +124,9 @@ export async function createTaskHarness(options: TaskHarnessOptions = {}): Promi
     events,
     tracker,
     settings,
-    codexWorld,
-    claude: claudeFake,
-    aiRequests,
+    codexWorld: agents.codexWorld,
+    claude: agents.claude,
+    aiRequests: agents.aiRequests,
     resolved,
     call,
     runPreflight: start("review:runPreflight"),
@@ -173,9 +148,7 @@ export async function createTaskHarness(options: TaskHarnessOptions = {}): Promi
         listeners.add(listener);
       }),
     close: async () => {
-      await router.shutdown();
-      claudeRunner.killAll();
-      await codexFixtures.dispose();
+      await agents.close();
       await w.close();
     },
   };
