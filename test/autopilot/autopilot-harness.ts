@@ -1,7 +1,6 @@
 import type { AutomationTaskParams } from "../../main/autopilot/autopilot-deps";
 import { AutopilotService } from "../../main/autopilot/autopilot-service";
 import { newId } from "../../main/core/ids";
-import type { Logger } from "../../main/core/logger";
 import { SettingsService } from "../../main/core/settings/settings-service";
 import { TrackedEvents } from "../../main/core/tasks/tracked-events";
 import { SerialQueue } from "../../main/repo-cache/serial-queue";
@@ -11,7 +10,8 @@ import type { AppEvent } from "../../shared/events/app-events";
 import type { TaskHandle, TaskKind } from "../../shared/events/task-records";
 import type { AutomationRule, AutomationRuleInput, AutomationRun } from "../../shared/records/automation-records";
 import type { FakeRepo } from "../fake-github/fake-data";
-import { createProviderHarness, type LoggedLine, type ProviderHarness } from "../fake-github/provider-harness";
+import { createProviderHarness, type ProviderHarness } from "../fake-github/provider-harness";
+import { type LoggedLine, recordingLog } from "../harness/recording-log";
 
 /** A task service that only announces its tasks; the test ends them. */
 export class FakeTaskService {
@@ -77,15 +77,6 @@ export interface AutopilotHarness {
   /** A started user task. */
   startUserTask(): void;
   close(): Promise<void>;
-}
-
-function recordingLog(lines: LoggedLine[]): Logger {
-  const record =
-    (level: LoggedLine["level"]) =>
-    (message: string, ...data: unknown[]) => {
-      lines.push({ level, message, data });
-    };
-  return { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
 }
 
 function ready(provider: AiProviderId): ProviderStatus {

@@ -1,19 +1,12 @@
 import { makeEndpoints } from "../../main/core/endpoints";
-import type { Logger } from "../../main/core/logger";
 import type { GatewayAccounts } from "../../main/github/api/api-client";
 import { GitHubGateway } from "../../main/github/api/github-gateway";
 import { GitHubOperations } from "../../main/github/operations/github-operations";
+import { type LoggedLine, recordingLog } from "../harness/recording-log";
 import type { FakeRepo } from "./fake-data";
 import { createFakeGitHub, type FakeGitHub } from "./fake-github-server";
 import { type FakeOpsData, opsData } from "./ops-data";
 import { pullOperationRoutes } from "./ops-routes";
-
-/** One logged line of the operations. */
-export interface LoggedLine {
-  level: "debug" | "info" | "warn" | "error";
-  message: string;
-  data: unknown[];
-}
 
 /** The operations over the real gateway, talking HTTP to a fresh fake GitHub as one signed-in user. */
 export interface OpsHarness {
@@ -35,15 +28,6 @@ export interface OpsHarness {
   /** A repository owned by the user. */
   addRepo(fullName?: string, init?: Partial<FakeRepo>): FakeRepo;
   close(): Promise<void>;
-}
-
-function recordingLog(lines: LoggedLine[]): Logger {
-  const record =
-    (level: LoggedLine["level"]) =>
-    (message: string, ...data: unknown[]) => {
-      lines.push({ level, message, data });
-    };
-  return { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
 }
 
 /** Starts a fake with the operations' routes and the gateway with a fixed token for one user. */

@@ -1,5 +1,4 @@
 import { ChannelTable } from "../../main/core/channel-table";
-import type { Logger } from "../../main/core/logger";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { repositoryId } from "../../main/github/mapping/identifiers";
 import { GitHubProvider } from "../../main/github/provider/github-provider";
@@ -9,17 +8,11 @@ import { type BridgeTransport, createQuorvelApi, type QuorvelApi } from "../../s
 import type { AppEvent } from "../../shared/events/app-events";
 import type { ConnectedAccount } from "../../shared/github/account-records";
 import type { PullRequestRef, RepoRef } from "../../shared/github/provider-records";
+import { type LoggedLine, recordingLog } from "../harness/recording-log";
 import type { FakeRepo } from "./fake-data";
 import { createGitHubHarness, type GitHubHarness } from "./github-test-harness";
 import { type FakeOpsData, opsData } from "./ops-data";
 import { pullOperationRoutes } from "./ops-routes";
-
-/** One logged line. */
-export interface LoggedLine {
-  level: "debug" | "info" | "warn" | "error";
-  message: string;
-  data: unknown[];
-}
 
 /**
  * The provider, the list badges and the repository and pull request channels over a real channel
@@ -50,15 +43,6 @@ export interface ProviderHarness {
   /** The GraphQL search texts GitHub was asked, in order. */
   searchTexts(): string[];
   close(): Promise<void>;
-}
-
-function recordingLog(lines: LoggedLine[]): Logger {
-  const record =
-    (level: LoggedLine["level"]) =>
-    (message: string, ...data: unknown[]) => {
-      lines.push({ level, message, data });
-    };
-  return { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
 }
 
 function memoryTransport(table: ChannelTable): BridgeTransport {

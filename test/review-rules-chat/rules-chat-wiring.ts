@@ -1,6 +1,5 @@
 import type { AiProviderId, AiRunRequest, AiRunResult, WorkspaceSupport } from "../../main/ai/provider-contract";
 import { ChannelTable } from "../../main/core/channel-table";
-import type { Logger } from "../../main/core/logger";
 import { TaskRegistry } from "../../main/core/tasks/task-registry";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { TrackedEvents } from "../../main/core/tasks/tracked-events";
@@ -14,23 +13,7 @@ import type { ModelSettings } from "../../shared/ai/model-selection";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { TaskOutcome } from "../../shared/events/task-records";
 import type { IpcReply } from "../../shared/ipc/channels";
-
-/** One logged line of a service under test. */
-export interface LoggedLine {
-  level: "debug" | "info" | "warn" | "error";
-  message: string;
-  data: unknown[];
-}
-
-/** A logger that keeps its lines. */
-export function recordingLog(lines: LoggedLine[]): Logger {
-  const record =
-    (level: LoggedLine["level"]) =>
-    (message: string, ...data: unknown[]) => {
-      lines.push({ level, message, data });
-    };
-  return { debug: record("debug"), info: record("info"), warn: record("warn"), error: record("error") };
-}
+import { type LoggedLine, recordingLog } from "../harness/recording-log";
 
 /** The AI router operations the chat uses. */
 export interface ChatRouter {
