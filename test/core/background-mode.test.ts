@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket } from "ws";
 import { CoreApp } from "../../main/app/core-app";
 import { addLogSink, setConsoleLogging } from "../../main/core/logger";
-import type { AppShell } from "../../main/platform/app-shell";
 import { RecordingNotifier } from "../../main/platform/notifier-recording";
 import type { TrayLayer, TrayMenuItem } from "../../main/platform/tray/tray-layer";
+import { shellOn } from "./shell-fixture";
 
 setConsoleLogging(false);
 
@@ -15,16 +15,6 @@ const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-function shellOn(dataDir: string): AppShell {
-  return {
-    isPackaged: false,
-    platform: "linux",
-    getVersion: () => "1.0.0",
-    getUserDataPath: () => dataDir,
-    getLogsPath: () => join(dataDir, "logs"),
-  };
-}
 
 /** A tray that comes up, keeping the last menu it was given. */
 function fakeTray() {

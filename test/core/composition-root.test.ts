@@ -6,9 +6,9 @@ import { buildServices } from "../../main/app/build-services";
 import { CoreApp } from "../../main/app/core-app";
 import { registerIpcHandlers } from "../../main/app/register-ipc-handlers";
 import { setConsoleLogging } from "../../main/core/logger";
-import type { AppShell } from "../../main/platform/app-shell";
 import { createDatabase } from "../../main/store/database";
 import { IPC_CHANNELS } from "../../shared/ipc/channels";
+import { shellOn } from "./shell-fixture";
 
 setConsoleLogging(false);
 
@@ -16,16 +16,6 @@ const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
-
-function shellOn(dataDir: string): AppShell {
-  return {
-    isPackaged: false,
-    platform: "linux",
-    getVersion: () => "1.0.0",
-    getUserDataPath: () => dataDir,
-    getLogsPath: () => join(dataDir, "logs"),
-  };
-}
 
 function tempDir(): string {
   const dir = mkdtempSync(join(tmpdir(), "qv-root-"));
