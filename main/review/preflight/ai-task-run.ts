@@ -1,3 +1,4 @@
+import { errorMessage } from "../../../shared/errors/app-error";
 import type { EventBus } from "../../../shared/events/app-events";
 import type { TaskContext, TaskHandle, TaskKind } from "../../../shared/events/task-records";
 import type { AnalysisStatus } from "../../../shared/records/review-work-records";
@@ -5,6 +6,7 @@ import { redactSecrets } from "../../../shared/text/redact";
 import type { AiRunResult } from "../../ai/provider-contract";
 import { newId, nowIso } from "../../core/ids";
 import { type Logger, logger } from "../../core/logger";
+import { isAbortFailure } from "../../core/tasks/task-abort";
 import type { RunningTaskLookup, TaskStartParams } from "./task-deps";
 
 /**
@@ -81,6 +83,20 @@ export class TaskEnding {
       message: redactSecrets(eventMessage),
       recoverable: true,
     });
+  }
+
+  /**
+   * Ends the task from what its run threw: interrupted when the task was cancelled (the signal is
+   * undefined until the task has one), else failed with the error's message, logged as `failedLine`.
+   */
+  caught(error: unknown, signal: AbortSignal | undefined, failedLine: string): void {
+    if (signal && isAbortFailure(error, signal)) {
+      this.interrupted(null);
+      return;
+    }
+    const message = errorMessage(error);
+    this.log.error(failedLine, { taskId: this.taskId, message });
+    this.failed(message);
   }
 
   private store(patch: Omit<TerminalPatch, "completedAt">): void {

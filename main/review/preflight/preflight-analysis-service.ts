@@ -1,4 +1,4 @@
-import { type ModelSelection, resolveModelSelection } from "../../../shared/ai/model-selection";
+import { resolveModelSelection } from "../../../shared/ai/model-selection";
 import type { NormalizedDiff } from "../../../shared/diff/types";
 import { errorMessage } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
@@ -9,22 +9,22 @@ import { tryParseAnalysis } from "../../../shared/review/analysis-extraction";
 import { PREFLIGHT_JSON_SCHEMA } from "../../../shared/review/analysis-json-schema";
 import { PREFLIGHT_SCHEMA_HINT } from "../../../shared/review/analysis-schema-hints";
 import { buildDiffContext } from "../../../shared/review/diff-context";
-import { buildJsonRepairPrompt } from "../../../shared/review/json-repair-prompt";
 import { type PreflightAnalysis, PreflightAnalysisSchema } from "../../../shared/review/preflight-analysis-schema";
 import { type GuidanceSource, loadReviewGuidance } from "../../../shared/review/review-guidance";
 import { resolveRuleChecks } from "../../../shared/review/rule-checks";
 import { type HeldSnapshot, prepareSnapshot, toWorkspace } from "../../../shared/review/snapshot-step";
 import { nowIso } from "../../core/ids";
 import { logger } from "../../core/logger";
-import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
+import { throwIfCancelled } from "../../core/tasks/task-abort";
 import type { PreflightPatch } from "../../store/preflight-repository";
-import { parseWithOneRepair, startAiTask, TaskEnding, taskContext } from "./ai-task-run";
+import { startAiTask, TaskEnding, taskContext } from "./ai-task-run";
+import { type JsonAnswerSpec, runJsonAnswer } from "./json-answer-turn";
 import { PREFLIGHT_PHASE_PERCENTS, PREFLIGHT_PHASES } from "./preflight-phases";
 import { PreflightProgressTracker } from "./preflight-progress";
 import { buildPreflightPrompt } from "./preflight-prompt";
 import { readSnapshotState, requireTaskSnapshot } from "./snapshot-state";
 import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "./task-deps";
-import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "./task-progress";
+import { TaskProgress } from "./task-progress";
 
 const log = logger.scope("preflight");
 
@@ -36,6 +36,17 @@ export const PREFLIGHT_INVALID_JSON_EVENT_MESSAGE = "Preflight analysis returned
 /** The failure text when the snapshot to analyse is not stored (or belongs to another pull request). */
 export const PREFLIGHT_SNAPSHOT_MISSING_MESSAGE =
   "The PR snapshot to analyse no longer exists. Reopen the workspace and retry.";
+
+/** How the answer is asked for, read and repaired. */
+const PREFLIGHT_ANSWER: JsonAnswerSpec<PreflightAnalysis> = {
+  label: "preflight",
+  document: "preflight analysis",
+  jsonSchema: PREFLIGHT_JSON_SCHEMA,
+  schemaHint: PREFLIGHT_SCHEMA_HINT,
+  parse: (text) => tryParseAnalysis(text, PreflightAnalysisSchema),
+  invalidRecordMessage: PREFLIGHT_INVALID_JSON_RECORD_MESSAGE,
+  invalidEventMessage: PREFLIGHT_INVALID_JSON_EVENT_MESSAGE,
+};
 
 /** The store reads and writes of a preflight. */
 export interface PreflightStore extends GuidanceSource {
@@ -184,37 +195,16 @@ export class PreflightAnalysisService {
 
       progress.phase();
       const tracker = new PreflightProgressTracker(analysed.diff.files, previous?.rawOutput?.length);
-      const first = await deps.ai.runTask({
-        taskId,
-        ...selection,
-        prompt,
-        jsonSchema: PREFLIGHT_JSON_SCHEMA,
-        workspace: toWorkspace(held),
-        signal: run,
-        onDelta: (text) => progress.progress(tracker.append(text)),
-        onActivity: (line) => progress.log(line),
-        onQueued: () => progress.log(WAITING_FOR_PROVIDER_LINE),
-      });
-      if (first.interrupted) {
-        ending.interrupted(first.text);
-        return;
-      }
-      throwIfCancelled(run);
-
-      progress.phase();
-      const outcome = await parseWithOneRepair(first.text, {
-        parse: (text) => tryParseAnalysis(text, PreflightAnalysisSchema),
-        onRepair: () => log.warn("preflight JSON invalid, attempting repair pass", { taskId }),
-        repair: (answer) => this.repairTurn(taskId, selection, answer, run, progress),
-      });
-      if (outcome.kind === "interrupted") {
-        ending.interrupted(outcome.rawOutput);
-        return;
-      }
-      if (outcome.kind === "invalid") {
-        ending.failed(PREFLIGHT_INVALID_JSON_RECORD_MESSAGE, PREFLIGHT_INVALID_JSON_EVENT_MESSAGE, outcome.rawOutput);
-        return;
-      }
+      const outcome = await runJsonAnswer(
+        PREFLIGHT_ANSWER,
+        { ai: deps.ai, taskId, selection, signal: run, progress, ending, log },
+        {
+          prompt,
+          workspace: toWorkspace(held),
+          onDelta: (text) => progress.progress(tracker.append(text)),
+        },
+      );
+      if (!outcome) return;
 
       const analysis: PreflightAnalysis = resolveRuleChecks(outcome.analysis, guidance.checks);
       progress.phase();
@@ -229,13 +219,7 @@ export class PreflightAnalysisService {
       progress.progress(100);
       deps.events.emit({ type: "task.completed", taskId, kind: "preflight", resultId: record.id });
     } catch (error) {
-      if (signal && isAbortFailure(error, signal)) {
-        ending.interrupted(null);
-      } else {
-        const message = errorMessage(error);
-        log.error("preflight failed", { taskId, message });
-        ending.failed(message);
-      }
+      ending.caught(error, signal, "preflight failed");
     } finally {
       held?.release();
       deps.tasks.done(taskId);
@@ -258,21 +242,5 @@ export class PreflightAnalysisService {
     const state = await readSnapshotState(this.deps.context, ref, reviewContext, snapshot, log);
     const commitIds = state.moved ? [...snapshot.commitIds] : reviewContext.commits.map((commit) => commit.sha);
     return { detail: state.detail, commitIds, diff: state.diff };
-  }
-
-  private repairTurn(
-    taskId: string,
-    selection: ModelSelection,
-    answer: string,
-    signal: AbortSignal,
-    progress: TaskProgress,
-  ) {
-    return this.deps.ai.runTask({
-      taskId,
-      ...selection,
-      prompt: buildJsonRepairPrompt(answer, PREFLIGHT_SCHEMA_HINT, "preflight analysis"),
-      signal,
-      onActivity: (line) => progress.log(line),
-    });
   }
 }

@@ -1,4 +1,4 @@
-import { type ModelSelection, resolveModelSelection } from "../../../shared/ai/model-selection";
+import { resolveModelSelection } from "../../../shared/ai/model-selection";
 import { appError, errorMessage } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { TaskHandle } from "../../../shared/events/task-records";
@@ -7,19 +7,19 @@ import { tryParseAnalysis } from "../../../shared/review/analysis-extraction";
 import { VERIFICATION_JSON_SCHEMA } from "../../../shared/review/analysis-json-schema";
 import { VERIFICATION_SCHEMA_HINT } from "../../../shared/review/analysis-schema-hints";
 import { buildDiffContext } from "../../../shared/review/diff-context";
-import { buildJsonRepairPrompt } from "../../../shared/review/json-repair-prompt";
 import {
   type VerificationAnalysis,
   VerificationAnalysisSchema,
 } from "../../../shared/review/verification-analysis-schema";
 import { nowIso } from "../../core/ids";
 import { logger } from "../../core/logger";
-import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
+import { throwIfCancelled } from "../../core/tasks/task-abort";
 import type { VerificationPatch } from "../../store/verification-repository";
-import { parseWithOneRepair, startAiTask, TaskEnding, taskContext } from "../preflight/ai-task-run";
+import { startAiTask, TaskEnding, taskContext } from "../preflight/ai-task-run";
+import { type JsonAnswerSpec, runJsonAnswer } from "../preflight/json-answer-turn";
 import { requireTaskSnapshot } from "../preflight/snapshot-state";
 import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "../preflight/task-deps";
-import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+import { TaskProgress } from "../preflight/task-progress";
 import { updateReviewStatus } from "./review-status-update";
 import { buildInterdiff, chooseBaseline, type ReviewStatusSource } from "./verification-baseline";
 import { VERIFICATION_PHASE_PERCENTS, VERIFICATION_PHASES } from "./verification-phases";
@@ -40,6 +40,17 @@ export const VERIFICATION_MESSAGES = {
 const STREAM_SPAN = 55;
 const EXPECTED_BASE_CHARS = 300;
 const EXPECTED_CHARS_PER_ITEM = 350;
+
+/** How the answer is asked for, read and repaired. */
+const VERIFICATION_ANSWER: JsonAnswerSpec<VerificationAnalysis> = {
+  label: "verification",
+  document: "verification analysis",
+  jsonSchema: VERIFICATION_JSON_SCHEMA,
+  schemaHint: VERIFICATION_SCHEMA_HINT,
+  parse: (text) => tryParseAnalysis(text, VerificationAnalysisSchema),
+  invalidRecordMessage: VERIFICATION_MESSAGES.invalidJsonRecord,
+  invalidEventMessage: VERIFICATION_MESSAGES.invalidJsonEvent,
+};
 
 /** The store reads and writes of a fix verification. */
 export interface VerificationStore {
@@ -164,43 +175,18 @@ export class FixVerificationService {
       const expected = EXPECTED_BASE_CHARS + EXPECTED_CHARS_PER_ITEM * items.length;
       let streamed = 0;
       const turnStart = VERIFICATION_PHASE_PERCENTS[3];
-      const first = await deps.ai.runTask({
-        taskId,
-        ...selection,
-        prompt,
-        jsonSchema: VERIFICATION_JSON_SCHEMA,
-        signal: run,
-        onDelta: (text) => {
-          streamed += text.length;
-          progress.progress(turnStart + Math.min(STREAM_SPAN, (streamed / expected) * STREAM_SPAN));
+      const outcome = await runJsonAnswer(
+        VERIFICATION_ANSWER,
+        { ai: deps.ai, taskId, selection, signal: run, progress, ending, log },
+        {
+          prompt,
+          onDelta: (text) => {
+            streamed += text.length;
+            progress.progress(turnStart + Math.min(STREAM_SPAN, (streamed / expected) * STREAM_SPAN));
+          },
         },
-        onActivity: (line) => progress.log(line),
-        onQueued: () => progress.log(WAITING_FOR_PROVIDER_LINE),
-      });
-      if (first.interrupted) {
-        ending.interrupted(first.text);
-        return;
-      }
-      throwIfCancelled(run);
-
-      progress.phase();
-      const outcome = await parseWithOneRepair(first.text, {
-        parse: (text) => tryParseAnalysis(text, VerificationAnalysisSchema),
-        onRepair: () => log.warn("verification JSON invalid, attempting repair pass", { taskId }),
-        repair: (answer) => this.repairTurn(taskId, selection, answer, run, progress),
-      });
-      if (outcome.kind === "interrupted") {
-        ending.interrupted(outcome.rawOutput);
-        return;
-      }
-      if (outcome.kind === "invalid") {
-        ending.failed(
-          VERIFICATION_MESSAGES.invalidJsonRecord,
-          VERIFICATION_MESSAGES.invalidJsonEvent,
-          outcome.rawOutput,
-        );
-        return;
-      }
+      );
+      if (!outcome) return;
 
       const analysis: VerificationAnalysis = outcome.analysis;
       progress.phase();
@@ -215,13 +201,7 @@ export class FixVerificationService {
       progress.progress(100);
       deps.events.emit({ type: "task.completed", taskId, kind: "verification", resultId: record.id });
     } catch (error) {
-      if (signal && isAbortFailure(error, signal)) {
-        ending.interrupted(null);
-      } else {
-        const message = errorMessage(error);
-        log.error("fix verification failed", { taskId, message });
-        ending.failed(message);
-      }
+      ending.caught(error, signal, "fix verification failed");
     } finally {
       deps.tasks.done(taskId);
     }
@@ -239,21 +219,5 @@ export class FixVerificationService {
     } catch (error) {
       log.warn("failed to set needs_rereview status", { taskId, message: errorMessage(error) });
     }
-  }
-
-  private repairTurn(
-    taskId: string,
-    selection: ModelSelection,
-    answer: string,
-    signal: AbortSignal,
-    progress: TaskProgress,
-  ) {
-    return this.deps.ai.runTask({
-      taskId,
-      ...selection,
-      prompt: buildJsonRepairPrompt(answer, VERIFICATION_SCHEMA_HINT, "verification analysis"),
-      signal,
-      onActivity: (line) => progress.log(line),
-    });
   }
 }
