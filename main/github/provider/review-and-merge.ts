@@ -27,6 +27,19 @@ export interface ReviewInlineComment {
   startSide?: DiffSide;
 }
 
+/** The comment with only the fields GitHub is sent: a caller's own fields (ids, line text) stay behind. */
+export function inlineCommentToPost(comment: ReviewInlineComment): ReviewInlineComment {
+  const posted: ReviewInlineComment = {
+    path: comment.path,
+    body: comment.body,
+    line: comment.line,
+    side: comment.side,
+  };
+  if (comment.startLine !== undefined) posted.startLine = comment.startLine;
+  if (comment.startSide !== undefined) posted.startSide = comment.startSide;
+  return posted;
+}
+
 /** A review to post. */
 export interface SubmitReviewInput {
   ref: PullRequestRef;
@@ -101,17 +114,7 @@ export async function submitPullRequestReview(
   const commitId = await reviewCommit(ctx, input);
   if (commitId) request.commitId = commitId;
   if (input.comments && input.comments.length > 0) {
-    request.comments = input.comments.map((comment) => {
-      const line: ReviewInlineComment = {
-        path: comment.path,
-        body: comment.body,
-        line: comment.line,
-        side: comment.side,
-      };
-      if (comment.startLine !== undefined) line.startLine = comment.startLine;
-      if (comment.startSide !== undefined) line.startSide = comment.startSide;
-      return line;
-    });
+    request.comments = input.comments.map(inlineCommentToPost);
   }
   try {
     const created = await ctx.ops.reviews.createReview(accountId, owner, repo, number, request);

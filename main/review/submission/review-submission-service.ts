@@ -7,7 +7,7 @@ import type { ReviewDraft } from "../../../shared/records/review-work-records";
 import { parseDraftFindings } from "../../../shared/review/draft-reader";
 import { type ReviewSplit, splitReview } from "../../../shared/review/inline-split";
 import { type Logger, logger } from "../../core/logger";
-import type { ReviewInlineComment } from "../../github/provider/review-and-merge";
+import { inlineCommentToPost } from "../../github/provider/review-and-merge";
 import type { ReviewSubmissionDeps } from "./submission-deps";
 import {
   draftNotFound,
@@ -209,17 +209,7 @@ export class ReviewSubmissionService {
       });
     }
     // A client's local id and line text are its own; GitHub gets the position and the text.
-    const posted: ReviewInlineComment[] = comments.map((comment) => {
-      const out: ReviewInlineComment = {
-        path: comment.path,
-        body: comment.body,
-        line: comment.line,
-        side: comment.side,
-      };
-      if (comment.startLine !== undefined) out.startLine = comment.startLine;
-      if (comment.startSide !== undefined) out.startSide = comment.startSide;
-      return out;
-    });
+    const posted = comments.map(inlineCommentToPost);
     try {
       return await this.deps.github.submitPullRequestReview({ ref, event, body, comments: posted });
     } catch (error) {
