@@ -5,6 +5,7 @@ import BetterSqlite3, { type Database } from "better-sqlite3";
 import { expect } from "vitest";
 import { AgentChatRepository } from "../../main/store/agent-chat-repository";
 import { PreflightRepository } from "../../main/store/preflight-repository";
+import { PullRequestRepository } from "../../main/store/pull-request-repository";
 import { ReviewStatusRepository } from "../../main/store/review-status-repository";
 import { VerificationRepository } from "../../main/store/verification-repository";
 import type { AppEvent } from "../../shared/events/app-events";
@@ -18,6 +19,7 @@ import { createMainRoadWorld, type MainRoadWorld } from "../review/main-road-wor
 
 /** The store file the core writes, read beside it through a read-only connection. */
 export interface StoreReader {
+  pullRequests: PullRequestRepository;
   preflight: PreflightRepository;
   verifications: VerificationRepository;
   reviewStatuses: ReviewStatusRepository;
@@ -129,6 +131,7 @@ export async function startSession(cleanups: Cleanups, options: CoreSessionOptio
       const db = new BetterSqlite3(join(dataDir, "quorvel.sqlite"), { readonly: true, fileMustExist: true });
       readers.push(db);
       return {
+        pullRequests: new PullRequestRepository(db),
         preflight: new PreflightRepository(db),
         verifications: new VerificationRepository(db),
         reviewStatuses: new ReviewStatusRepository(db),
