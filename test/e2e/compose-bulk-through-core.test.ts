@@ -6,7 +6,7 @@ import { NO_COMMITS_MESSAGE } from "../../main/review/compose/pr-compose-service
 import type { AppEvent } from "../../shared/events/app-events";
 import type { TaskHandle } from "../../shared/events/task-records";
 import { claudeEvents as ev, type FakeClaude, setUpFakeClaude } from "../fake-claude/fake-claude-script";
-import { opsData } from "../fake-github/ops-data";
+import { type FakeCommit, opsData } from "../fake-github/ops-data";
 import type { Cleanups } from "../review/main-road-session";
 import type { MainRoadWorld } from "../review/main-road-world";
 import { preflightAnswer } from "../review-tasks/preflight-answers";
@@ -19,7 +19,7 @@ const ANSWER = JSON.stringify(preflightAnswer());
 const cleanups: Cleanups = [];
 let s: CoreSession;
 let claude: FakeClaude;
-const commits: { sha: string }[] = [];
+const commits: FakeCommit[] = [];
 
 function seed(world: MainRoadWorld): void {
   const ops = opsData(world.fake.data);
