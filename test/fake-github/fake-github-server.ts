@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import { closeServer, listenOnLoopback } from "../harness/loopback-server";
 import { coreRouteModules } from "./core-routes";
 import { FakeDeviceFlow } from "./device-flow";
 import { FakeGitHubData } from "./fake-data";
@@ -138,15 +138,12 @@ export class FakeGitHub {
 
   /** Starts listening on a free loopback port. */
   async listen(): Promise<void> {
-    await new Promise<void>((resolve) => this.#server.listen(0, "127.0.0.1", resolve));
-    const { port } = this.#server.address() as AddressInfo;
-    this.#url = `http://127.0.0.1:${port}`;
+    this.#url = await listenOnLoopback(this.#server);
   }
 
   /** Stops the server and drops open connections; fails when GitHub would have rejected a document. */
   async close(): Promise<void> {
-    this.#server.closeAllConnections();
-    await new Promise<void>((resolve) => this.#server.close(() => resolve()));
+    await closeServer(this.#server);
     const rejected = this.graphql.rejected;
     if (rejected.length > 0 && !this.graphql.allowRejections) {
       const list = rejected.map((entry) => `${entry.message}\n  in: ${entry.document}`).join("\n");

@@ -1,5 +1,5 @@
 import { createServer, type IncomingHttpHeaders } from "node:http";
-import type { AddressInfo } from "node:net";
+import { closeServer, listenOnLoopback } from "../harness/loopback-server";
 
 /** A document the fake serves at one path; answered 304 when the request's `if-none-match` equals its tag. */
 export interface FakeReleaseDocument {
@@ -74,11 +74,10 @@ export async function startFakeReleaseServer(): Promise<FakeReleaseServer> {
     res.end(raw ? (doc.body as string | Uint8Array) : JSON.stringify(doc.body));
   });
 
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const { port } = server.address() as AddressInfo;
+  const url = await listenOnLoopback(server);
 
   return {
-    url: `http://127.0.0.1:${port}`,
+    url,
     setDocument: (path, doc) => documents.set(path, doc),
     removeDocument: (path) => documents.delete(path),
     replyOnce: (path, reply) => {
@@ -87,10 +86,6 @@ export async function startFakeReleaseServer(): Promise<FakeReleaseServer> {
       once.set(path, queue);
     },
     requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => closeServer(server),
   };
 }

@@ -5,10 +5,10 @@ import {
   type Server,
   type ServerResponse,
 } from "node:http";
-import type { AddressInfo } from "node:net";
 import type { FakeGitHub } from "../fake-github/fake-github-server";
 import { FAKE_HTML_BASE } from "../fake-github/rest-views";
 import type { GitHttpServer } from "../git-server/git-http-server";
+import { closeServer, listenOnLoopback } from "../harness/loopback-server";
 
 const GIT_PATH = /^\/[^/]+\/[^/]+\.git\//;
 
@@ -42,18 +42,15 @@ export class GitHubFront {
   /** Starts listening on a free loopback port. */
   async start(): Promise<void> {
     const server = createServer((request, response) => this.forward(request, response));
-    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    this.base = await listenOnLoopback(server);
     this.server = server;
-    this.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 
   /** Stops listening and drops open connections. */
   async stop(): Promise<void> {
     const server = this.server;
     this.server = undefined;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    if (server) await closeServer(server);
   }
 
   private forward(request: IncomingMessage, response: ServerResponse): void {
