@@ -22,7 +22,7 @@ import type { Cleanups } from "../review/main-road-session";
 import type { MainRoadWorld } from "../review/main-road-world";
 import { preflightAnswer, streamedPieces, verificationAnswer } from "../review-tasks/preflight-answers";
 import { type CoreSession, startSession } from "./core-session";
-import { addThread, grantedRepo, holdRequest, twinPull } from "./world-seeds";
+import { addThread, grantedRepo, holdRequest, mainRepo, twinPull } from "./world-seeds";
 
 const PATHS = ["src/refund.ts", "src/refund.test.ts"];
 const deltas = (text: string): FakeStep[] => streamedPieces(text, PATHS).map((delta) => ({ delta }));
@@ -92,6 +92,7 @@ beforeAll(async () => {
   s = await startSession(cleanups, {
     seed: (world) => {
       for (const number of [8, 9, 10, 11, 12]) twinPull(world, number);
+      twinPull(world, 13, { headSha: world.fixture.commitIds[0] ?? "" });
       const [firstCommit = ""] = world.fixture.commitIds;
       threads.partial = addThread(world, twinPull(world, 20), firstCommit);
       const settled = twinPull(world, 21);
@@ -237,6 +238,35 @@ describe("cancelling a preflight through the core", () => {
       rawOutput: null,
     });
     expect(codexTurns()).toHaveLength(turnsBefore);
+  });
+});
+
+describe("preflights of two snapshots of one pull request through the core", () => {
+  it("analyses the older snapshot's own commits and leaves the newer head's finished analysis alone", async () => {
+    const older = await s.open(s.ref(13));
+    const pull = s.world.fake.data.findPull(mainRepo(s.world), 13);
+    if (pull) pull.headSha = s.world.fixture.headSha;
+    const newer = await s.open(s.ref(13));
+    expect(newer.task.snapshotId).not.toBe(older.task.snapshotId);
+
+    s.world.queueTurns([
+      [{ delta: JSON.stringify(preflightAnswer()) }],
+      [{ delta: JSON.stringify(preflightAnswer()) }],
+    ]);
+    const first = (await s.api.review.runPreflight(newer.task)) as TaskHandle;
+    expect(await s.finished(first.taskId)).toMatchObject({ type: "task.completed" });
+    const turnsBefore = codexTurns().length;
+    const late = (await s.api.review.runPreflight(older.task)) as TaskHandle;
+    expect(await s.finished(late.taskId)).toMatchObject({ type: "task.completed" });
+
+    // The older run read the older head, not the one GitHub shows now.
+    const prompt = codexTurns()[turnsBefore]?.params.input[0]?.text ?? "";
+    expect(prompt).toContain(`- Head SHA: ${older.workspace.snapshot.headSha}\n`);
+    const store = s.store();
+    expect(store.preflight.findCompletedForSnapshot(older.task.snapshotId)).toBeDefined();
+    expect(store.preflight.findCompletedForSnapshot(newer.task.snapshotId)?.status).toBe("completed");
+    const reopened = await s.open(s.ref(13));
+    expect(reopened.workspace.preflight?.snapshotId).toBe(newer.task.snapshotId);
   });
 });
 

@@ -305,4 +305,23 @@ describe("the agent chat over a snapshot through the core", () => {
     expect(stored()?.content).toContain(`Found ${REDACTED} in config.`);
     expect(stored()?.content).not.toContain(secret);
   });
+
+  it("reads the snapshot's own head when GitHub's head moved since the message's snapshot", async () => {
+    const ref = explored.ref(7);
+    const { task, workspace } = await explored.open(ref);
+    await explored.api.agent.clear({ ref, pullRequestId: task.pullRequestId });
+    explored.world.pull.headSha = "f".repeat(40);
+    explored.world.queueTurns([]);
+    const sent = (await explored.api.agent.send({ ...task, text: "Still fine?" })) as AgentSendResult;
+    expect(await explored.finished(sent.taskId)).toMatchObject({ type: "task.completed" });
+    const turn = explored.world.codex.received("turn/start").at(-1) as { params: { input: { text: string }[] } };
+    const prompt = turn.params.input[0]?.text ?? "";
+    expect(prompt).toContain(`Head: ${workspace.snapshot.headSha}.`);
+    expect(prompt).not.toContain("f".repeat(40));
+    const { messages } = (await explored.api.agent.getThread({
+      ref,
+      pullRequestId: task.pullRequestId,
+    })) as AgentThreadState;
+    expect(messages.map((message) => message.snapshotId)).toEqual([task.snapshotId, task.snapshotId]);
+  });
 });
