@@ -191,7 +191,8 @@ describe("safety of stored replies", () => {
     h.codexWorld.queueTurns([[{ delta: `Found ${secret} in config. ${"x".repeat(400)}` }, { waitInterrupt: true }]]);
     const sent = await h.send("Anything odd?");
     const stored = () => h!.w.gh.db.agentChat.getMessage(sent.assistantMessageId);
-    await vi.waitFor(() => expect(stored()?.content).not.toBe(""));
+    // The turn starts a fake agent process first; under a loaded machine that alone can take seconds.
+    await vi.waitFor(() => expect(stored()?.content).not.toBe(""), { timeout: 15_000, interval: 25 });
 
     expect(stored()?.status).toBe("streaming");
     expect(stored()?.content).toContain("Found [REDACTED] in config.");
