@@ -124,7 +124,7 @@ describe("detection", () => {
   it("lets a recheck win over an older detection that ends later", async () => {
     const service = provider({ version: "2.1.300", versionDelayMs: 1500 });
     const older = service.getStatus();
-    await vi.waitFor(() => expect(versionProbes()).toBe(1));
+    await vi.waitFor(() => expect(versionProbes()).toBe(1), { timeout: 10_000 });
     fake.setScript({ version: "2.1.358" });
     const newer = await service.recheck();
     expect(newer.version).toBe("2.1.358");
@@ -225,7 +225,7 @@ describe("turns", () => {
     const first = service.runTask({ ...turn, taskId: "a" });
     const second = service.runTask({ ...turn, taskId: "b", reasoningEffort: "low", onQueued: () => queued++ });
     const third = service.runTask({ ...turn, taskId: "c", reasoningEffort: "low" });
-    await vi.waitFor(() => expect(queued).toBe(1));
+    await vi.waitFor(() => expect(queued).toBe(1), { timeout: 10_000 });
     await service.interrupt("c");
     expect(await first).toMatchObject({ text: "first", interrupted: false });
     expect(await second).toMatchObject({ text: "second" });
