@@ -24,8 +24,13 @@ export function plain(text: string): string {
   return text.replace(/[*_`]/g, "").trim();
 }
 
+// Trimmed by hand: an anchored `\s+$` or `#+$` rescans the rest of the line from every blank or `#`,
+// quadratic on a long heading line.
 function headingText(raw: string): string {
-  return raw.replace(/\s+$/, "").replace(/#+$/, "").replace(/\s+$/, "");
+  const text = raw.trimEnd();
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 35) end--;
+  return text.slice(0, end).trimEnd();
 }
 
 /** The headings of a list of lines, in order, skipping fenced code; an unclosed fence hides the rest. */
