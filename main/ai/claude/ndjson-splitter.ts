@@ -8,14 +8,24 @@ export class NdjsonSplitter {
 
   /** The complete lines this chunk finishes, in order. */
   push(chunk: string | Uint8Array): string[] {
-    this.pending += typeof chunk === "string" ? chunk : this.decoder.decode(chunk, { stream: true });
-    const pieces = this.pending.split("\n");
-    this.pending = pieces.pop() ?? "";
-    const lines: string[] = [];
-    for (const piece of pieces) {
-      const line = piece.trim();
-      if (line) lines.push(line);
+    const text = typeof chunk === "string" ? chunk : this.decoder.decode(chunk, { stream: true });
+    // Only the new chunk is searched: rescanning the pending text would make a long line in small chunks quadratic.
+    let end = text.indexOf("\n");
+    if (end === -1) {
+      this.pending += text;
+      return [];
     }
+    const lines: string[] = [];
+    let head = this.pending;
+    let start = 0;
+    while (end !== -1) {
+      const line = (head + text.slice(start, end)).trim();
+      head = "";
+      if (line) lines.push(line);
+      start = end + 1;
+      end = text.indexOf("\n", start);
+    }
+    this.pending = text.slice(start);
     return lines;
   }
 
