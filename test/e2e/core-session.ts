@@ -77,8 +77,9 @@ export async function startSession(cleanups: Cleanups, options: CoreSessionOptio
   const dataDir = mkdtempSync(join(tmpdir(), "qv-e2e-data-"));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const env: NodeJS.ProcessEnv = {
-    ...world.env,
+    // The agent's variables first: they carry the whole test environment, which must not undo the world's.
     ...(options.codex ? world.codex.env(options.codex) : {}),
+    ...world.env,
     // The release host and the companion origin stay on loopback too.
     QV_RELEASE_URL: world.front.url,
     QV_COMPANION_ORIGIN: world.front.url,
