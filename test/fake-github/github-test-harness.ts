@@ -14,6 +14,7 @@ import { FileTokenStore } from "../../main/platform/secret-store-file";
 import { type AppDatabase, createDatabase } from "../../main/store/database";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { ConnectedAccount } from "../../shared/github/account-records";
+import { keepEventsForSweep, keepForSweep } from "../reliability/sweep-artifacts";
 import { createFakeGitHub, type FakeGitHub, type FakeRouteModule } from "./fake-github-server";
 
 /** Options of the harness. */
@@ -132,6 +133,8 @@ export async function createGitHubHarness(options: GitHubHarnessOptions = {}): P
       await signIn.whenIdle();
       db.close();
       await fake.close();
+      keepForSweep(dir, "github");
+      keepEventsForSweep("github", events);
       rmSync(dir, { recursive: true, force: true });
     },
   };

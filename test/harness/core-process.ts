@@ -5,6 +5,7 @@ import { WebSocket } from "ws";
 import { type BridgeTransport, createQuorvelApi, type QuorvelApi } from "../../shared/bridge/bridge-api";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { IpcChannel, IpcReply } from "../../shared/ipc/channels";
+import { eventRecorder, keepForSweep } from "../reliability/sweep-artifacts";
 
 /** The core the tests start: the real process entry. */
 export const CORE_ENTRY = fileURLToPath(new URL("../../main/entry.ts", import.meta.url));
@@ -37,7 +38,13 @@ export async function startCore(
   });
   let output = "";
   child.stderr?.on("data", (chunk) => (output += chunk));
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  // Whatever way the core ends, its log, database and git configs go to the secret sweep.
+  const exited = new Promise<void>((resolve) =>
+    child.once("exit", () => {
+      keepForSweep(dataDir, "core");
+      resolve();
+    }),
+  );
   const line = await new Promise<RegExpExecArray>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The core printed no window line:\n${output}`)), 30_000);
     const lines = createInterface({ input: child.stdout! });
@@ -81,11 +88,15 @@ class SocketTransport implements BridgeTransport {
   private readonly pending = new Map<number, (reply: IpcReply | undefined) => void>();
   private readonly failures = new Map<number, (error: Error) => void>();
   private readonly listeners = new Set<(event: AppEvent) => void>();
+  private readonly record = eventRecorder("bridge");
 
   constructor(private readonly socket: WebSocket) {
     socket.on("message", (data) => {
       const message = JSON.parse(data.toString());
-      if (message.t === "event") for (const listener of this.listeners) listener(message.event);
+      if (message.t === "event") {
+        this.record?.(message.event);
+        for (const listener of this.listeners) listener(message.event);
+      }
       if (message.t !== "res") return;
       if (typeof message.error === "string") this.failures.get(message.id)?.(new Error(message.error));
       else this.pending.get(message.id)?.(message.reply);
