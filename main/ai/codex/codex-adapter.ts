@@ -157,6 +157,8 @@ class CodexTurn {
   private handle(method: string, rawParams: unknown): void {
     if (this.ended) return;
     const params = asRecord(rawParams) ?? {};
+    // The server may announce the turn before its answer to "turn/start" has been read.
+    if (method === "turn/started" && this.turnId === undefined) this.turnId = readResultId(params, "turn");
     if (method === "thread/status/changed") {
       const status = asRecord(params.status);
       if (status?.type === "systemError" || status?.type === "system_error") {
