@@ -79,7 +79,7 @@ describe("parseGitHubPatch on generated and damaged patches", () => {
           file,
         );
       }),
-      { numRuns: 60 },
+      { numRuns: 60, endOnFailure: true },
     );
   });
 });

@@ -68,7 +68,7 @@ describe("extractJson and tryParseAnalysis on hostile replies", () => {
           if (parsed !== undefined) expect(schema.safeParse(parsed).success).toBe(true);
         }
       }),
-      { numRuns: 120 },
+      { numRuns: 120, endOnFailure: true },
     );
   });
 

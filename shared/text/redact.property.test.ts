@@ -56,7 +56,7 @@ describe("redactSecrets on hostile text", () => {
         expect(copy.message).toBe(once);
         expect(copy.self).toBe("[Circular]");
       }),
-      { numRuns: 100 },
+      { numRuns: 100, endOnFailure: true },
     );
   });
 });

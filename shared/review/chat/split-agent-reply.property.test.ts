@@ -84,7 +84,7 @@ describe("splitAgentReply on generated and damaged replies", () => {
       fc.property(reply, mutations({ huge: true }), ({ text: whole }, edits) => {
         expectSound(withinBudget(() => splitAgentReply(mutate(whole, edits))));
       }),
-      { numRuns: 150 },
+      { numRuns: 150, endOnFailure: true },
     );
   });
 
