@@ -6,6 +6,12 @@ export const DEFAULT_RATE_LIMIT_MS = 900_000;
 const RELATIVE_RESET = /resets?\s+in\s+(\d+)\s*(hours|hour|hrs|hr|h|minutes|minute|mins|min|m)\b/i;
 const CLOCK_RESET = /resets?\s+(?:at\s+)?(\d{1,2})(?::(\d{2}))?\s*(am|pm)?\b/i;
 
+// A time the CLI names may lie outside what a Date can hold ("resets in 99999999999999 hours").
+function isoAt(ms: number): string | undefined {
+  const at = new Date(ms);
+  return Number.isNaN(at.getTime()) ? undefined : at.toISOString();
+}
+
 /** The reset time a limit message names ("resets in 2 hours", "resets at 5pm"), as ISO-8601 UTC. */
 export function parseLimitResetTime(text: string, nowMs: number): string | undefined {
   const relative = RELATIVE_RESET.exec(text);
@@ -13,7 +19,7 @@ export function parseLimitResetTime(text: string, nowMs: number): string | undef
     const amount = Number(relative[1]);
     const unit = (relative[2] ?? "").toLowerCase();
     const spanMs = unit.startsWith("h") ? amount * 3_600_000 : amount * 60_000;
-    return new Date(nowMs + spanMs).toISOString();
+    return isoAt(nowMs + spanMs);
   }
   const clock = CLOCK_RESET.exec(text);
   if (!clock) return undefined;
@@ -36,7 +42,8 @@ export function resetAtFrom(text: string, info: RateLimitInfo | undefined, nowMs
   if (fromText) return fromText;
   const resetsAt = info?.resetsAt;
   if (typeof resetsAt === "number" && Number.isFinite(resetsAt) && resetsAt * 1000 > nowMs) {
-    return new Date(resetsAt * 1000).toISOString();
+    const at = isoAt(resetsAt * 1000);
+    if (at) return at;
   }
   return new Date(nowMs + DEFAULT_RATE_LIMIT_MS).toISOString();
 }
