@@ -120,16 +120,21 @@ export class CrashSession {
     boot.bridge.close();
   }
 
-  /** Waits for a core that something else kills. */
+  /** Waits for a core that something else kills at its kill point; a core still alive after the time-out fails. */
   async killedElsewhere(boot: Boot, timeoutMs = 20_000): Promise<void> {
     const { child } = boot.core;
+    let timedOut = false;
     if (child.exitCode === null && child.signalCode === null) {
-      const timer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
+      const timer = setTimeout(() => {
+        timedOut = true;
+        child.kill("SIGKILL");
+      }, timeoutMs);
       const [, signal] = (await once(child, "exit")) as [number | null, NodeJS.Signals | null];
       clearTimeout(timer);
-      expect(signal, "the core was killed at the kill point").toBe("SIGKILL");
+      expect(signal).toBe("SIGKILL");
     }
     boot.bridge.close();
+    expect(timedOut, "the core reached the kill point").toBe(false);
   }
 
   /** The store as the running core left it after its start-up. */
