@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { FAKE_AGENT_KEYS } from "../reliability/secret-scan";
 
 /** The scripted fake CLI program. */
 export const FAKE_CLAUDE_BIN = fileURLToPath(new URL("./fake-claude.mjs", import.meta.url));
@@ -85,7 +86,7 @@ export function setUpFakeClaude(dir: string, script: FakeClaudeScript = {}): Fak
       : [];
   return {
     bin: FAKE_CLAUDE_BIN,
-    env: { ...process.env, FAKE_CLAUDE_SCRIPT: scriptFile, FAKE_CLAUDE_LOG: logFile },
+    env: { ...process.env, ...FAKE_AGENT_KEYS, FAKE_CLAUDE_SCRIPT: scriptFile, FAKE_CLAUDE_LOG: logFile },
     setScript,
     log,
     runs: () => log().filter((entry) => entry.argv?.[0] === "-p" && !entry.mismatch),

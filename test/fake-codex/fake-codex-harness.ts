@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { FAKE_AGENT_KEYS } from "../reliability/secret-scan";
 
 /** The fake program, reached the way a user-set program path is. */
 export const FAKE_CODEX_PATH = fileURLToPath(new URL("./fake-codex.mjs", import.meta.url));
@@ -63,6 +64,8 @@ export class FakeCodexWorld {
   env(options: FakeCodexOptions = {}): NodeJS.ProcessEnv {
     const env: NodeJS.ProcessEnv = {
       ...process.env,
+      // Recognisable keys that no log, argument, record or event may ever carry (the secret sweep looks).
+      ...FAKE_AGENT_KEYS,
       FAKE_CODEX_LOG: this.logPath,
       CODEX_HOME: this.dir,
       FAKE_CODEX_TURNS: this.turnsPath,
