@@ -53,13 +53,14 @@ export interface BuildOptions {
 /**
  * Marks every analysis, draft and verification still running, and every reply still streaming,
  * as interrupted. The single-instance lock guarantees no other process owns them, so age does
- * not matter: a young row would otherwise stay "running" for ever.
+ * not matter: a young row, or one stamped ahead of a clock that moved back, would otherwise stay
+ * "running" for ever.
  */
 export function repairInterruptedRows(db: AppDatabase): void {
   try {
-    db.preflight.reapRunning(0);
-    db.drafts.reapRunning(0);
-    db.verifications.reapRunning(0);
+    db.preflight.reapAllRunning();
+    db.drafts.reapAllRunning();
+    db.verifications.reapAllRunning();
     db.agentChat.reapStreaming();
   } catch (error) {
     logger.warn("Task reaping failed", error);

@@ -2,7 +2,7 @@ import type { Database, Statement } from "better-sqlite3";
 import type { AnalysisRecordBase, AnalysisStatus, WithSnapshotHead } from "../../shared/records/review-work-records";
 import { newId, nowIso } from "../core/ids";
 import { LatestPerPrReader } from "./latest-per-pr-query";
-import { toOptionalJson, updateNamedFields } from "./row-values";
+import { AFTER_EVERY_TIME, toOptionalJson, updateNamedFields } from "./row-values";
 
 /** The columns shared by `preflight_analyses` and `fix_verifications`. */
 export interface AnalysisRowBase {
@@ -189,6 +189,11 @@ export class AnalysisRepositoryBase<
   reapRunning(ageMs: number): number {
     const cutoff = new Date(Date.parse(this.now()) - ageMs).toISOString();
     return this.#reap.run(cutoff).changes;
+  }
+
+  /** Every "running" record becomes "interrupted", even one stamped ahead of a clock that moved back. */
+  reapAllRunning(): number {
+    return this.#reap.run(AFTER_EVERY_TIME).changes;
   }
 
   /** A reader of the newest record per pull request (optionally completed only), with the snapshot head. */

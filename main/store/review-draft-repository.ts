@@ -3,7 +3,7 @@ import type { DraftStatus, ReviewDraft, WithSnapshotHead } from "../../shared/re
 import { newId, nowIso } from "../core/ids";
 import { LatestPerPrReader } from "./latest-per-pr-query";
 import { optional, withoutUndefined } from "./row-mapping";
-import { updateNamedFields } from "./row-values";
+import { AFTER_EVERY_TIME, updateNamedFields } from "./row-values";
 
 /** A `review_drafts` row. */
 interface DraftRow {
@@ -229,5 +229,10 @@ export class ReviewDraftRepository {
     const now = this.#now();
     const cutoff = new Date(Date.parse(now) - ageMs).toISOString();
     return this.#reap.run(now, cutoff).changes;
+  }
+
+  /** Every "running" draft becomes "interrupted", even one stamped ahead of a clock that moved back. */
+  reapAllRunning(): number {
+    return this.#reap.run(this.#now(), AFTER_EVERY_TIME).changes;
   }
 }

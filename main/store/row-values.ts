@@ -37,3 +37,6 @@ export function updateNamedFields<P extends object>(
   db.prepare(`UPDATE ${table} SET ${sql} WHERE id = ?`).run(...values, id);
   return true;
 }
+
+/** A timestamp text that sorts after every stored one. */
+export const AFTER_EVERY_TIME = "9999-12-31T23:59:59.999Z";

@@ -48,6 +48,12 @@ describe("composition root", () => {
     const verification = db.verifications.create({ ...base, status: "running" });
     const draft = db.drafts.create({ ...base, status: "running" });
     const done = db.preflight.create({ ...base, status: "completed" });
+    // Written before the clock was set back an hour.
+    const ahead = db.preflight.create({
+      ...base,
+      status: "running",
+      createdAt: new Date(Date.now() + 3600_000).toISOString(),
+    });
     const thread = db.agentChat.createThread({
       id: "agt_1",
       pullRequestId: "pr1",
@@ -74,6 +80,7 @@ describe("composition root", () => {
       expect(services.db.verifications.getById(verification.id)?.status).toBe("interrupted");
       expect(services.db.drafts.getById(draft.id)?.status).toBe("interrupted");
       expect(services.db.preflight.getById(done.id)?.status).toBe("completed");
+      expect(services.db.preflight.getById(ahead.id)?.status).toBe("interrupted");
       const message = services.db.agentChat.getMessage("agm_1");
       expect(message?.status).toBe("interrupted");
       expect(message?.taskId).toBeUndefined();
