@@ -15,7 +15,12 @@ import { PREFLIGHT_JSON_SCHEMA } from "../../shared/review/analysis-json-schema"
 import { PreflightAnalysisSchema } from "../../shared/review/preflight-analysis-schema";
 import type { VerificationVerdictWord } from "../../shared/review/verification-analysis-schema";
 import { REDACTED } from "../../shared/text/redact";
-import { claudeEvents as ev, type FakeClaude, setUpFakeClaude } from "../fake-claude/fake-claude-script";
+import {
+  claudeEvents as ev,
+  type FakeClaude,
+  HELP_WITHOUT_XHIGH,
+  setUpFakeClaude,
+} from "../fake-claude/fake-claude-script";
 import type { FakeStep } from "../fake-codex/fake-codex-harness";
 import { opsData } from "../fake-github/ops-data";
 import type { Cleanups } from "../review/main-road-session";
@@ -29,31 +34,6 @@ const deltas = (text: string): FakeStep[] => streamedPieces(text, PATHS).map((de
 const percents = (events: AppEvent[]) =>
   events.flatMap((event) => (event.type === "task.progress" ? [event.percent] : []));
 const optionValue = (argv: readonly string[], name: string) => argv[argv.indexOf(name) + 1];
-
-// The fake CLI's help with a shorter effort list, so an effort above it must be fitted.
-const HELP_WITHOUT_XHIGH = `Usage: claude [options] [command] [prompt]
-
-Options:
-  --add-dir <directories...>            More directories Claude can access
-  --effort <level>                      Effort level for the current session
-                                        (low, medium, high)
-  --include-partial-messages            Include partial message chunks
-  --json-schema <schema>                JSON Schema for structured output
-  --max-turns <n>                       Turn budget
-  --model <model>                       Model for the current session
-  --no-session-persistence              Don't save sessions to disk
-  --output-format <format>              Output format
-  --permission-mode <mode>              Permission mode to use for the session
-  --permission-prompts <target>         Who answers permission prompts
-  -p, --print                           Print response and exit
-  --restricted                          Restricted mode
-  --safe-mode                           Start with all customizations disabled
-  --setting-sources <sources>           Setting sources to load
-  --strict-mcp-config                   Only use MCP servers from --mcp-config
-  --tools <tools...>                    Built-in tools to make available
-  --verbose                             Override the verbose setting
-  -v, --version                         Output the version number
-`;
 
 /** The feedback ids of the seeded threads. */
 const threads = { partial: "", settled: [] as string[], unserved: "" };

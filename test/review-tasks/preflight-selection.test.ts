@@ -1,34 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { claudeEvents as ev } from "../fake-claude/fake-claude-script";
+import { claudeEvents as ev, HELP_WITHOUT_XHIGH } from "../fake-claude/fake-claude-script";
 import { preflightAnswer } from "./preflight-answers";
 import { createTaskHarness, type TaskHarness } from "./task-harness";
-
-// The fake CLI's help with a shorter effort list, so an effort above it must be fitted.
-const HELP_WITHOUT_XHIGH = `Usage: claude [options] [command] [prompt]
-
-Options:
-  --add-dir <directories...>            More directories Claude can access
-  --disable-slash-commands              Disable all skills and commands
-  --effort <level>                      Effort level for the current session
-                                        (low, medium, high)
-  -h, --help                            Display help for command
-  --include-partial-messages            Include partial message chunks
-  --json-schema <schema>                JSON Schema for structured output
-  --max-turns <n>                       Turn budget
-  --model <model>                       Model for the current session
-  --no-session-persistence              Don't save sessions to disk
-  --output-format <format>              Output format
-  --permission-mode <mode>              Permission mode to use for the session
-  --permission-prompts <target>         Who answers permission prompts
-  -p, --print                           Print response and exit
-  --restricted                          Restricted mode
-  --safe-mode                           Start with all customizations disabled
-  --setting-sources <sources>           Setting sources to load
-  --strict-mcp-config                   Only use MCP servers from --mcp-config
-  --tools <tools...>                    Built-in tools to make available
-  --verbose                             Override the verbose setting
-  -v, --version                         Output the version number
-`;
 
 const optionValue = (argv: readonly string[], name: string) => argv[argv.indexOf(name) + 1];
 
