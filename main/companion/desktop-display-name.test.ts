@@ -1,19 +1,19 @@
 import { describe, expect, it } from "vitest";
-import { desktopDisplayName } from "./desktop-display-name";
+import { type DisplayNameSources, desktopDisplayName } from "./desktop-display-name";
 
 const failing = (): string => {
   throw new Error("scutil failed");
 };
 
 describe("desktopDisplayName", () => {
-  it.each([
+  it.each<[string, DisplayNameSources, string]>([
     ["the macOS computer name", { platform: "darwin", computerName: () => " Ada's MacBook \n" }, "Ada's MacBook"],
     ["the host name when the macOS name is empty", { platform: "darwin", computerName: () => "  " }, "studio"],
     ["the host name when scutil fails", { platform: "darwin", computerName: failing }, "studio"],
     ["COMPUTERNAME on Windows", { platform: "win32", env: { COMPUTERNAME: "DESK-7" } }, "DESK-7"],
     ["the host name on Windows without COMPUTERNAME", { platform: "win32", env: {} }, "studio"],
     ["the host name on Linux", { platform: "linux", env: { COMPUTERNAME: "ignored" } }, "studio"],
-  ] as const)("uses %s", (_name, sources, expected) => {
+  ])("uses %s", (_name, sources, expected) => {
     expect(desktopDisplayName({ hostname: () => "studio.LOCAL", ...sources })).toBe(expected);
   });
 
