@@ -14,8 +14,9 @@ export default defineConfig({
     },
     testTimeout: 30_000,
     hookTimeout: 60_000,
-    // One sweep folder per run, and the recorder of the core's child processes, for the secret sweep.
-    globalSetup: ["test/reliability/sweep-folder.ts"],
+    // One sweep folder per run, and the recorder of the core's child processes, for the secret sweep;
+    // then the window's build, made once for every browser test of the run.
+    globalSetup: ["test/reliability/sweep-folder.ts", "test/browser/window-build.global.ts"],
     projects: [
       {
         extends: true,

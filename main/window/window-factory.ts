@@ -8,10 +8,13 @@ import { pageRoot } from "./static-files";
 import { chooseWindowPort, recordPort, WINDOW_PORT_FILE } from "./window-port";
 import { WindowServer } from "./window-server";
 
-/** Folders the page is served from, first match wins: the built window UI, then the placeholder. */
+/**
+ * Folders the page is served from, first match wins: the window's build (`npm start` makes it), then a
+ * page that says how to get one.
+ */
 export const PAGE_ROOTS = [
-  fileURLToPath(new URL("../../renderer/dist", import.meta.url)),
-  fileURLToPath(new URL("../../renderer/placeholder", import.meta.url)),
+  fileURLToPath(new URL("../../dist/window", import.meta.url)),
+  fileURLToPath(new URL("./unbuilt-page", import.meta.url)),
 ];
 
 /** Folder of the window's own browser profile under the data directory. */

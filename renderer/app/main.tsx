@@ -1,0 +1,13 @@
+import { createRoot } from "react-dom/client";
+import { App } from "./App";
+import { PageRoot } from "./page-root";
+import "./app.css";
+
+const root = document.getElementById("root");
+if (!root) throw new Error("The page has no #root element");
+
+createRoot(root).render(
+  <PageRoot>
+    <App />
+  </PageRoot>,
+);

@@ -1,0 +1,71 @@
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { BridgeScript } from "../../main/window/bridge-script";
+import { WindowServer } from "../../main/window/window-server";
+
+const REPO = fileURLToPath(new URL("../..", import.meta.url));
+const SCRIPT = join(REPO, "scripts", "window-build.mjs");
+
+/** Runs the start's build step on a copy of the project; answers what it printed. */
+function buildStep(root: string): string {
+  const run = spawnSync(process.execPath, [SCRIPT, "--root", root], {
+    encoding: "utf8",
+    env: { ...process.env, QV_DEV_SERVER_URL: "" },
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout;
+}
+
+describe("the start's window build", () => {
+  let root: string;
+  let server: WindowServer;
+  let cookie: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "qv-window-build-"));
+    for (const part of ["renderer", "shared", "package-lock.json", "tsconfig.base.json"]) {
+      cpSync(join(REPO, part), join(root, part), { recursive: true });
+    }
+    symlinkSync(join(REPO, "node_modules"), join(root, "node_modules"));
+    buildStep(root);
+    server = new WindowServer({ port: 0, pageRoot: join(root, "dist", "window"), bridgeScript: new BridgeScript() });
+    await server.start();
+    const first = await fetch(server.launchUrl, { redirect: "manual" });
+    cookie = first.headers.get("set-cookie")?.split(";")[0] ?? "";
+  });
+
+  afterAll(async () => {
+    await server?.stop();
+    if (root) rmSync(root, { recursive: true, force: true });
+  });
+
+  /** The text of every script the served page loads, after the bridge. */
+  async function servedScripts(): Promise<string> {
+    const get = (path: string) =>
+      fetch(`${server.origin}${path}`, { headers: { Cookie: cookie } }).then((r) => r.text());
+    const html = await get("/");
+    const sources = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((match) => match[1]!);
+    expect(sources[0]).toBe("/bridge.js");
+    return (await Promise.all(sources.slice(1).map(get))).join("\n");
+  }
+
+  it("rebuilds after a source edit, so the served window is the new one, and skips an up-to-date build", async () => {
+    expect(await servedScripts()).not.toContain("edited-frame-7301");
+    expect(buildStep(root)).toBe("");
+
+    const app = join(root, "renderer", "app", "App.tsx");
+    writeFileSync(app, readFileSync(app, "utf8").replace("{route}</h1>", "{route} edited-frame-7301</h1>"));
+    expect(buildStep(root)).toContain("Built dist/window");
+    expect(await servedScripts()).toContain("edited-frame-7301");
+
+    // A shared module the window imports counts as a source too.
+    const shared = join(root, "shared", "github", "local-review-state.ts");
+    writeFileSync(shared, `${readFileSync(shared, "utf8")}\n// touched\n`);
+    expect(buildStep(root)).toContain("Built dist/window");
+    expect(buildStep(root)).toBe("");
+  });
+});

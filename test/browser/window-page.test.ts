@@ -1,0 +1,31 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, windowTest as test } from "./window-test";
+
+const WINDOW_INDEX = join(process.cwd(), "dist", "window", "index.html");
+
+test("the core serves the built window, which loads the bridge first and runs under the strict policy", async ({
+  page,
+  windowPage,
+}) => {
+  await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("onboarding");
+  const policy = await page.evaluate(async () => (await fetch("/")).headers.get("content-security-policy"));
+  expect(policy).toContain("script-src 'self';");
+  // The built page has no inline script: every script names its source, the bridge's first.
+  const html = readFileSync(WINDOW_INDEX, "utf8");
+  const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
+  expect(scripts[0]).toContain('src="/bridge.js"');
+  expect(scripts.every((tag) => / src="/.test(tag))).toBe(true);
+  expect(windowPage.consoleLines.filter((line) => /error|Content Security Policy/i.test(line))).toEqual([]);
+});
+
+test("the probe page runs the same App over the real bridge", async ({ core, browser }) => {
+  const { openWindowPage } = await import("./window-test");
+  const probe = await openWindowPage(core, browser, "probe");
+  try {
+    await expect.poll(() => probe.page.getByRole("heading", { level: 1 }).textContent()).toBe("onboarding");
+    expect(await probe.page.evaluate(() => window.qvProbe?.useAppStore.getState().route)).toBe("onboarding");
+  } finally {
+    await probe.context.close();
+  }
+});

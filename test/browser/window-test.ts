@@ -1,0 +1,141 @@
+/**
+ * Browser tests of the window: the real core with the fakes (signed in as "octo", repositories listed;
+ * see test/e2e/core-session.ts), its built window in a real Chromium, through the token URL.
+ *
+ *   import { expect, windowTest as test } from "../browser/window-test";
+ *
+ *   test("names the route", async ({ page, core }) => {
+ *     await expect.poll(() => page.getByRole("heading").textContent()).toBe("accounts");
+ *   });
+ *
+ * Fixtures: `core` (one per file; a `CoreSession` with the fake world, `core.api` calls the core
+ * directly), `browser` (one per file), `page` (one per test, in its own browser context, opened on
+ * the window and waited for until the bridge is there). `test.override("coreOptions", { seed, codex,
+ * env })` at the top of a file seeds the world or the agents for that file. `openWindowPage(core,
+ * browser)` opens more pages by hand (a second window, a fresh context). `test.override("pageKind",
+ * "probe")` opens the probe page instead: the real `App` beside a view of the stores and the cache.
+ *
+ * The window is built once per run by the global set-up (test/browser/window-build.global.ts).
+ * When a test fails, a screenshot, the page's console and the core's output go to
+ * test-results/window/<file>/<test>/.
+ */
+import { mkdirSync, writeFileSync } from "node:fs";
+import { basename, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { test } from "vitest";
+import { type CoreSession, type CoreSessionOptions, startSession } from "../e2e/core-session";
+import type { Cleanups } from "../review/main-road-session";
+import { launchChromium } from "./window-fixture";
+import "./page-globals";
+
+export { expect } from "vitest";
+
+/** The probe page's build, served under /probe/ in place of the core's page. */
+export const PROBE_ROOT = fileURLToPath(new URL("../../dist/window-probe", import.meta.url));
+
+/** Which page a test opens. */
+export type PageKind = "window" | "probe";
+
+/** A page of the window with what it printed. */
+export interface WindowPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console lines and page errors, in order. */
+  consoleLines: string[];
+}
+
+/** The session's cookie, traded once per file through the token URL, as the user's browser does. */
+async function signedInState(core: CoreSession, browser: Browser) {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(core.core.launchUrl);
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+const states = new WeakMap<CoreSession, ReturnType<typeof signedInState>>();
+
+/** Serves the probe build under /probe/ with the core's own page headers (its policy included). */
+async function routeProbe(context: BrowserContext, origin: string): Promise<void> {
+  await context.route(`${origin}/probe/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.replace(/^\/probe\/?/, "");
+    if (path === "" || path === "index.html") {
+      const original = await route.fetch({ url: `${origin}/` });
+      await route.fulfill({ response: original, path: join(PROBE_ROOT, "index.html") });
+      return;
+    }
+    await route.fulfill({ path: join(PROBE_ROOT, path) });
+  });
+}
+
+/** Opens the window (or the probe page) in a fresh context and waits for the bridge and the app's root. */
+export async function openWindowPage(
+  core: CoreSession,
+  browser: Browser,
+  kind: PageKind = "window",
+): Promise<WindowPage> {
+  let state = states.get(core);
+  if (!state) {
+    state = signedInState(core, browser);
+    states.set(core, state);
+  }
+  const context = await browser.newContext({ storageState: await state });
+  const origin = `http://127.0.0.1:${core.core.port}`;
+  if (kind === "probe") await routeProbe(context, origin);
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
+  page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+  await page.goto(kind === "probe" ? `${origin}/probe/` : `${origin}/`);
+  await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
+  return { page, context, consoleLines };
+}
+
+/** Writes the page's screenshot and console under test-results/window/<file>/<test>/. */
+export async function saveWindowArtifacts(
+  opened: WindowPage,
+  file: string,
+  testName: string,
+  coreOutput = "",
+): Promise<string> {
+  const clean = (text: string) => text.replace(/[^A-Za-z0-9_.-]+/g, "-").slice(0, 80);
+  const dir = join(process.cwd(), "test-results", "window", clean(basename(file)), clean(testName));
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "console.log"), `${opened.consoleLines.join("\n")}\n`);
+  if (coreOutput) writeFileSync(join(dir, "core.log"), coreOutput);
+  await opened.page.screenshot({ path: join(dir, "page.png"), fullPage: true }).catch(() => undefined);
+  return dir;
+}
+
+export const windowTest = test
+  .extend("coreOptions", { scope: "file" }, {} as CoreSessionOptions)
+  .extend("pageKind", { scope: "file" }, "window" as PageKind)
+  .extend("core", { scope: "file" }, async ({ coreOptions }, { onCleanup }) => {
+    const cleanups: Cleanups = [];
+    onCleanup(async () => {
+      for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+    });
+    return startSession(cleanups, coreOptions);
+  })
+  // biome-ignore lint/correctness/noEmptyPattern: vitest reads the fixtures a fixture needs from this pattern
+  .extend("browser", { scope: "file" }, async ({}, { onCleanup }) => {
+    const browser = await launchChromium();
+    onCleanup(() => browser.close());
+    return browser;
+  })
+  .extend("windowPage", async ({ core, browser, pageKind, task }, { onCleanup }) => {
+    const opened = await openWindowPage(core, browser, pageKind);
+    onCleanup(async () => {
+      if (task.result?.state === "fail") {
+        const dir = await saveWindowArtifacts(opened, task.file.name, task.name, core.core.output());
+        process.stderr.write(`Window artifacts of "${task.name}": ${dir}\n`);
+      }
+      await opened.context.close();
+    });
+    return opened;
+  })
+  .extend("page", async ({ windowPage }) => windowPage.page);
