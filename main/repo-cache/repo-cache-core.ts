@@ -5,6 +5,8 @@ import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import { errorMessage } from "../../shared/errors/app-error";
 import { endpointsFromEnv } from "../core/endpoints";
 import { type Logger, logger } from "../core/logger";
+import { DiffMemo } from "./diff-memo";
+import { parseGitDiffInSlices } from "./diff-slices";
 import { GitCommandError, GitRunner, lastStderrLine, type SpawnFunction } from "./git-runner";
 import { CloneOriginPolicy, isCommitId, NETWORK_CONFIG_ARGS, networkEnv } from "./git-safety";
 import { KeyedMutex } from "./keyed-mutex";
@@ -51,6 +53,10 @@ export class RepoCacheCore {
   /** Per-account snapshot roots whose deletion waits for the last held snapshot. */
   readonly pendingAccountDeletes = new Set<string>();
   protected readonly mutex = new KeyedMutex();
+  /** Parsed diffs of recent commit pairs: a diff of two fixed commits never changes. */
+  protected readonly diffMemo = new DiffMemo();
+  /** Diffs being built, by memo key, so two requests for one pair share the work. */
+  private readonly diffsInFlight = new Map<string, Promise<NormalizedDiff | undefined>>();
   protected readonly git: GitRunner;
   protected readonly paths: RepoCachePaths;
   protected readonly log: Logger = logger.scope("repo-cache");
@@ -166,7 +172,10 @@ export class RepoCacheCore {
     }
   }
 
-  /** The local diff from the merge base of the two commits to the head, or undefined; never throws. */
+  /**
+   * The local diff from the merge base of the two commits to the head, or undefined; never throws.
+   * A pair diffed before is answered from memory without fetching or running git.
+   */
   async buildDiff(
     ref: RepoCacheRef,
     repo: RepoIdentity,
@@ -174,13 +183,36 @@ export class RepoCacheCore {
     headSha: string,
   ): Promise<NormalizedDiff | undefined> {
     if (!baseSha || !headSha || !(await this.isGitAvailable())) return undefined;
-    let dir: string | undefined;
+    let key: string;
     try {
       if (!isCommitId(baseSha) || !isCommitId(headSha)) throw new Error("malformed commit id");
+      key = DiffMemo.key(this.cacheDirFor(ref), baseSha, headSha);
+    } catch (error) {
+      this.warnDiffFailed(ref, error);
+      return undefined;
+    }
+    const remembered = this.diffMemo.get(key);
+    if (remembered) return remembered;
+    const running = this.diffsInFlight.get(key);
+    if (running) return running;
+    const work = this.diffFromGit(ref, repo, baseSha, headSha, key).finally(() => this.diffsInFlight.delete(key));
+    this.diffsInFlight.set(key, work);
+    return work;
+  }
+
+  private async diffFromGit(
+    ref: RepoCacheRef,
+    repo: RepoIdentity,
+    baseSha: string,
+    headSha: string,
+    key: string,
+  ): Promise<NormalizedDiff | undefined> {
+    let dir: string | undefined;
+    try {
       const cacheDir = this.cacheDirFor(ref);
       dir = cacheDir;
       this.retain(cacheDir);
-      return await this.mutex.run(cacheDir, async () => {
+      const text = await this.mutex.run(cacheDir, async () => {
         await this.ensureCacheRepo(cacheDir, repo.cloneUrl);
         const auth = await this.buildAuthArgs(ref.accountId);
         if (!(await this.fetchShas(cacheDir, auth, [baseSha, headSha]))) return undefined;
@@ -198,18 +230,27 @@ export class RepoCacheCore {
           ],
           { timeoutMs: 120_000, maxStdoutBytes: MAX_DIFF_BYTES },
         );
-        return this.toNormalizedDiff(stdout);
+        return stdout;
       });
+      if (text === undefined) return undefined;
+      // Parsed outside the mutex: the repository is free for the next request meanwhile.
+      const diff = await parseGitDiffInSlices(text);
+      this.diffMemo.set(key, diff, text.length);
+      return diff;
     } catch (error) {
-      this.log.warn("local git diff failed, falling back to GitHub API", {
-        owner: ref.owner,
-        repo: ref.repo,
-        error: errorMessage(error),
-      });
+      this.warnDiffFailed(ref, error);
       return undefined;
     } finally {
       if (dir !== undefined) this.releaseDir(dir);
     }
+  }
+
+  private warnDiffFailed(ref: RepoCacheRef, error: unknown): void {
+    this.log.warn("local git diff failed, falling back to GitHub API", {
+      owner: ref.owner,
+      repo: ref.repo,
+      error: errorMessage(error),
+    });
   }
 
   /** Parses git's diff text into a normalised diff with source "git". */

@@ -127,12 +127,38 @@ describe("RepoCacheService fetch and diff", () => {
     expect(git(["remote", "get-url", "origin"])).toBe(h.server.cloneUrl("acme", "renamed"));
   });
 
-  it("runs two diffs of one repository one after the other", async () => {
-    const args = [h.ref("acme", "app"), h.identity("acme", "app"), pr.baseSha, pr.headSha] as const;
-    const [one, two] = await Promise.all([h.cache.buildDiff(...args), h.cache.buildDiff(...args)]);
-    expect(one).toEqual(two);
+  it("runs the diffs of two pairs in one repository one after the other", async () => {
+    const ref = h.ref("acme", "app");
+    const identity = h.identity("acme", "app");
+    const [whole, last] = await Promise.all([
+      h.cache.buildDiff(ref, identity, pr.baseSha, pr.headSha),
+      h.cache.buildDiff(ref, identity, pr.commitIds[0]!, pr.headSha),
+    ]);
+    expect(whole?.files.map((file) => file.path)).toContain("src/app.ts");
+    expect(last?.files.map((file) => file.path)).not.toContain("src/app.ts");
     const steps = h.spawns.map((record) => record.args.find((arg) => ["fetch", "diff"].includes(arg)));
     expect(steps.filter(Boolean)).toEqual(["fetch", "diff", "fetch", "diff"]);
+  });
+
+  it("diffs a pair once: a repeat or concurrent request is answered from memory, a new head runs git", async () => {
+    const ref = h.ref("acme", "app");
+    const identity = h.identity("acme", "app");
+    const gitSteps = () => h.spawns.filter((record) => record.args.includes("fetch") || record.args.includes("diff"));
+    const [one, two] = await Promise.all([
+      h.cache.buildDiff(ref, identity, pr.baseSha, pr.headSha),
+      h.cache.buildDiff(ref, identity, pr.baseSha, pr.headSha),
+    ]);
+    expect(two).toBe(one);
+    expect(await h.cache.buildDiff(ref, identity, pr.baseSha, pr.headSha)).toBe(one);
+    expect(gitSteps()).toHaveLength(2);
+    expect(h.cache.activeDirs.size).toBe(0);
+
+    await h.cache.buildDiff(ref, identity, pr.baseSha, pr.commitIds[0]!);
+    expect(gitSteps()).toHaveLength(4);
+    // Clearing the cache forgets the remembered pairs with the repositories.
+    await h.cache.clearAll();
+    await h.cache.buildDiff(ref, identity, pr.baseSha, pr.headSha);
+    expect(gitSteps()).toHaveLength(6);
   });
 });
 

@@ -49,6 +49,7 @@ export class RepoCacheService extends RepoCacheSnapshots {
     return this.mutex.run(dir, async () => {
       // A request may have taken the directory while this job waited.
       if (this.activeDirs.has(dir)) return false;
+      this.diffMemo.forgetBelow(dir);
       await removeTree(dir);
       return true;
     });
@@ -78,6 +79,7 @@ export class RepoCacheService extends RepoCacheSnapshots {
   async forgetAccount(providerId: string, accountId: string): Promise<void> {
     const root = join(this.paths.checkoutsDir, sanitizeSegment(providerId), sanitizeSegment(accountId));
     assertInside(this.paths.checkoutsDir, root);
+    this.diffMemo.forgetBelow(join(this.paths.reposDir, sanitizeSegment(providerId), sanitizeSegment(accountId)));
     if (this.holdsBelow(root)) {
       this.pendingAccountDeletes.add(root);
       return;

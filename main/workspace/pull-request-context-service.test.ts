@@ -1,7 +1,9 @@
+import { spawn } from "node:child_process";
 import { afterEach, describe, expect, it } from "vitest";
 import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import type { PullRequestFixtureOptions } from "../../test/git-server/fixture-repo";
 import { createWorkspaceHarness, type WorkspaceHarness } from "../../test/git-server/workspace-harness";
+import type { SpawnFunction } from "../repo-cache/git-runner";
 
 const FILES: PullRequestFixtureOptions = {
   initial: { "src/app.ts": "export const a = 1;\n", "docs/old.md": "old\n", "keep.txt": "same\n" },
@@ -65,5 +67,39 @@ describe("PullRequestContextService.openWorkspace", () => {
     const local = await w.service.buildRangeDiff(w.ref, first, second);
     expect(local.source).toBe("git");
     expect(local.files.map((file) => file.path)).toEqual(["src/extra.py"]);
+  });
+});
+
+describe("PullRequestContextService on a repeat open", () => {
+  it("reuses the diff of an unchanged snapshot without running git, and diffs again once the head moved", async () => {
+    const gitSteps: string[] = [];
+    const recordingSpawn = ((command: string, args: readonly string[], options: object) => {
+      const step = args.find((arg) => arg === "fetch" || arg === "diff");
+      if (step) gitSteps.push(step);
+      return spawn(command, args, options);
+    }) as unknown as SpawnFunction;
+    w = await createWorkspaceHarness(FILES, { spawn: recordingSpawn });
+    const first = await w.service.openWorkspace(w.ref);
+    expect(first.diff.source).toBe("git");
+    expect(gitSteps).toEqual(["fetch", "diff"]);
+
+    const again = await w.service.openWorkspace(w.ref);
+    expect(gitSteps).toEqual(["fetch", "diff"]);
+    expect(again.snapshot.id).toBe(first.snapshot.id);
+    expect(again.diff).toEqual(first.diff);
+
+    // One more commit on the branch: a new head, hence a new diff and a new snapshot.
+    w.fixture.repo.checkout("feature");
+    const moved = w.fixture.repo.commit({ "src/app.ts": "export const a = 4;\n" }, "another change");
+    w.fixture.repo.checkout("main");
+    w.fixture.repo.setRef("refs/pull/1/head", moved);
+    w.pull.headSha = moved;
+    const next = await w.service.openWorkspace(w.ref);
+    expect(gitSteps).toEqual(["fetch", "diff", "fetch", "diff"]);
+    expect(next.snapshot.headSha).toBe(moved);
+    expect(next.snapshot.id).not.toBe(first.snapshot.id);
+    expect(next.diff.files.find((file) => file.path === "src/app.ts")?.hunks[0]?.lines).toContainEqual(
+      expect.objectContaining({ type: "added", content: "export const a = 4;" }),
+    );
   });
 });

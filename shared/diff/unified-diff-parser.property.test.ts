@@ -13,7 +13,7 @@ import { mutate, mutations, withinBudget } from "../../test/reliability/fuzz-tex
 import { MAX_SINGLE_FILE_PATCH_CHARS } from "./diff-file";
 import { parseHunkHeader } from "./hunks";
 import type { DiffFile } from "./types";
-import { parseUnifiedDiff } from "./unified-diff-parser";
+import { parseUnifiedDiff, UnifiedDiffReader } from "./unified-diff-parser";
 
 /** What every file record must satisfy, whatever text it came from. */
 function expectSound(file: DiffFile): void {
@@ -108,6 +108,26 @@ describe("parseUnifiedDiff on generated and damaged diffs", () => {
         expect(withoutCr(crlf)).toEqual(withoutCr(lf));
       }),
       { numRuns: 80 },
+    );
+  });
+
+  it("reads the same records when the reading stops and resumes at any sizes of step, damaged text included", () => {
+    fc.assert(
+      fc.property(
+        modelDiff,
+        mutations(),
+        fc.array(fc.integer({ min: 1, max: 400 }), { minLength: 1 }),
+        (model, edits, steps) => {
+          const text = mutate(diffText(model), edits);
+          const reader = new UnifiedDiffReader(text);
+          for (let index = 0; !reader.read(steps[index % steps.length]); index++) {
+            expect(reader.position).toBeLessThanOrEqual(text.length + 1);
+          }
+          expect(reader.files).toEqual(parseUnifiedDiff(text));
+          expect(reader.read()).toBe(true);
+        },
+      ),
+      { numRuns: 150 },
     );
   });
 

@@ -117,48 +117,94 @@ class FileSection {
 
 /**
  * Reads git's unified diff text into file records, in one pass over the text with no per-line
- * split. Malformed pieces are skipped; nothing here throws on bad input.
+ * split. The reading can stop after any line and go on later, so a caller on a busy thread can
+ * cut a large diff into short slices. Malformed pieces are skipped; nothing here throws on bad input.
  */
-export function parseUnifiedDiff(text: string | null | undefined): DiffFile[] {
-  const files: DiffFile[] = [];
-  if (!text) return files;
-  const length = text.length;
-  let section: FileSection | undefined;
+export class UnifiedDiffReader {
+  /** The file records read so far, in the text's order. */
+  readonly files: DiffFile[] = [];
+  private readonly text: string;
+  private section: FileSection | undefined;
   // The open section's collector once its hunks began: the hot path for body lines.
-  let body: HunkCollector | undefined;
-  let previousEnd = 0;
-  let pos = 0;
-  // `<=` so that text ending in a line feed yields its empty last line, as a split would.
-  while (pos <= length) {
-    let end = text.indexOf("\n", pos);
-    if (end === -1) end = length;
-    const start = pos;
-    pos = end + 1;
-    const first = start < end ? text.charCodeAt(start) : -1;
-    if (first === LOWER_D && text.startsWith(DIFF_GIT, start)) {
-      if (section) {
-        const file = section.finish(text, previousEnd);
-        if (file) files.push(file);
+  private body: HunkCollector | undefined;
+  private previousEnd = 0;
+  private pos = 0;
+  private finished = false;
+
+  constructor(text: string | null | undefined) {
+    this.text = text ?? "";
+    if (!this.text) this.finished = true;
+  }
+
+  /** Whether the whole text has been read. */
+  get done(): boolean {
+    return this.finished;
+  }
+
+  /** How far the reading has come, in characters of the text. */
+  get position(): number {
+    return this.finished ? this.text.length : this.pos;
+  }
+
+  /** Reads whole lines until at least `chars` more characters are read or the text ends; answers `done`. */
+  read(chars = Number.POSITIVE_INFINITY): boolean {
+    if (this.finished) return true;
+    const text = this.text;
+    const length = text.length;
+    const stop = this.pos + chars;
+    let section = this.section;
+    let body = this.body;
+    let previousEnd = this.previousEnd;
+    let pos = this.pos;
+    // `<=` so that text ending in a line feed yields its empty last line, as a split would.
+    while (pos <= length && pos < stop) {
+      let end = text.indexOf("\n", pos);
+      if (end === -1) end = length;
+      const start = pos;
+      pos = end + 1;
+      const first = start < end ? text.charCodeAt(start) : -1;
+      if (body !== undefined && first !== AT && first !== LOWER_D) {
+        body.body(text, start, end);
+      } else if (first === LOWER_D && text.startsWith(DIFF_GIT, start)) {
+        if (section) {
+          const file = section.finish(text, previousEnd);
+          if (file) this.files.push(file);
+        }
+        section = new FileSection(text.slice(start, end));
+        body = undefined;
+      } else if (first === AT && section !== undefined && text.charCodeAt(start + 1) === AT) {
+        body = section.hunks;
+        if (section.pieceStart === -1) section.pieceStart = start;
+        if (!body.header(text, start, end)) {
+          // The invalid header stays in the patch; its body does not.
+          section.closePiece(text, end);
+        }
+      } else if (body !== undefined) {
+        body.body(text, start, end);
+      } else if (section !== undefined) {
+        section.headerLine(text.slice(start, end));
       }
-      section = new FileSection(text.slice(start, end));
-      body = undefined;
-    } else if (first === AT && section !== undefined && text.charCodeAt(start + 1) === AT) {
-      body = section.hunks;
-      if (section.pieceStart === -1) section.pieceStart = start;
-      if (!body.header(text, start, end)) {
-        // The invalid header stays in the patch; its body does not.
-        section.closePiece(text, end);
-      }
-    } else if (body !== undefined) {
-      body.body(text, start, end);
-    } else if (section !== undefined) {
-      section.headerLine(text.slice(start, end));
+      previousEnd = end;
     }
-    previousEnd = end;
+    this.section = section;
+    this.body = body;
+    this.previousEnd = previousEnd;
+    this.pos = pos;
+    if (pos <= length) return false;
+    if (section) {
+      const file = section.finish(text, previousEnd);
+      if (file) this.files.push(file);
+    }
+    this.section = undefined;
+    this.body = undefined;
+    this.finished = true;
+    return true;
   }
-  if (section) {
-    const file = section.finish(text, previousEnd);
-    if (file) files.push(file);
-  }
-  return files;
+}
+
+/** Reads git's unified diff text into file records in one go. */
+export function parseUnifiedDiff(text: string | null | undefined): DiffFile[] {
+  const reader = new UnifiedDiffReader(text);
+  reader.read();
+  return reader.files;
 }

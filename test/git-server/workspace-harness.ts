@@ -9,6 +9,7 @@ import { PullRequestContextService } from "../../main/workspace/pull-request-con
 import type { DiffFile } from "../../shared/diff/types";
 import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import type { PullRequestRef } from "../../shared/events/event-records";
+import type { FakePull } from "../fake-github/fake-data";
 import { createGitHubHarness, type GitHubHarness } from "../fake-github/github-test-harness";
 import { type FakeFile, opsData } from "../fake-github/ops-data";
 import { pullOperationRoutes } from "../fake-github/ops-routes";
@@ -25,6 +26,8 @@ export interface WorkspaceHarness {
   gh: GitHubHarness;
   git: GitHttpServer;
   fixture: PullRequestFixture;
+  /** The pull request on the fake GitHub. */
+  pull: FakePull;
   ref: PullRequestRef;
   cache: RepoCacheService;
   provider: GitHubProvider;
@@ -140,6 +143,7 @@ export async function createWorkspaceHarness(
     gh,
     git,
     fixture,
+    pull,
     ref: { accountId: account.id, repoId, owner: "acme", repo: "app", number: 7 },
     cache,
     provider,
