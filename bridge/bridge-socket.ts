@@ -1,12 +1,7 @@
 import type { BridgeTransport } from "../shared/bridge/bridge-api";
+import type { CoreFrame, PageFrame } from "../shared/bridge/bridge-frames";
 import type { AppEvent } from "../shared/events/app-events";
 import type { IpcChannel, IpcReply } from "../shared/ipc/channels";
-
-/** A message from the core. */
-type CoreMessage =
-  | { t: "res"; id: number; reply?: IpcReply; error?: string }
-  | { t: "event"; event: AppEvent }
-  | { t: "window"; op: "focus" | "close" };
 
 /** What the socket does with the window when the core asks. */
 export interface WindowControls {
@@ -54,8 +49,7 @@ export class BridgeSocket implements BridgeTransport {
   request(channel: IpcChannel, payload: unknown, hasPayload: boolean): Promise<IpcReply | undefined> {
     if (this.closed) return Promise.reject(transportError("The connection to the Quorvel core closed"));
     const id = this.nextId++;
-    const message: Record<string, unknown> = { t: "req", id, channel };
-    if (hasPayload) message.payload = payload;
+    const message: PageFrame = hasPayload ? { t: "req", id, channel, payload } : { t: "req", id, channel };
     let text: string;
     try {
       text = JSON.stringify(message);
@@ -79,12 +73,16 @@ export class BridgeSocket implements BridgeTransport {
 
   /** Announces that the page listens for events. */
   sendReady(): void {
-    this.post(JSON.stringify({ t: "ready" }));
+    this.postFrame({ t: "ready" });
   }
 
   /** Reports whether the window is focused and visible, for the core's notification rules. */
   sendState(focused: boolean, visible: boolean): void {
-    this.post(JSON.stringify({ t: "state", focused, visible }));
+    this.postFrame({ t: "state", focused, visible });
+  }
+
+  private postFrame(frame: PageFrame): void {
+    this.post(JSON.stringify(frame));
   }
 
   private post(text: string): void {
@@ -95,9 +93,9 @@ export class BridgeSocket implements BridgeTransport {
 
   private receive(data: unknown): void {
     if (typeof data !== "string") return;
-    let message: CoreMessage;
+    let message: CoreFrame;
     try {
-      message = JSON.parse(data) as CoreMessage;
+      message = JSON.parse(data) as CoreFrame;
     } catch {
       return;
     }

@@ -1,7 +1,8 @@
 import type { EventBus } from "../../shared/events/app-events";
+import type { AuthFlowStart } from "../../shared/github/account-records";
 import { toAppError } from "../core/channel-table";
 import { type Logger, logger } from "../core/logger";
-import type { AuthFlowStart, GitHubUserProfile } from "../github/auth/device-flow-types";
+import type { GitHubUserProfile } from "../github/auth/device-flow-types";
 import type { AccountService } from "./account-service";
 import type { StoredCredential } from "./stored-credential";
 

@@ -1,3 +1,4 @@
+import type { AiStatusRecord } from "../../shared/ai/provider-records";
 import { appError, errorMessage } from "../../shared/errors/app-error";
 import { logger } from "../core/logger";
 import {
@@ -16,9 +17,6 @@ const log = logger.scope("ai");
 
 /** The providers the router holds, by id; a build may lack one. */
 export type AiProviderMap = Partial<Record<AiProviderId, AiProvider>>;
-
-/** The combined status record, keyed by provider id in the fixed provider order. */
-export type AiStatusRecord = Record<AiProviderId, ProviderStatus>;
 
 /** Status record of an id that has no provider in this build. */
 export function notRegistered(provider: AiProviderId): ProviderStatus {

@@ -1,6 +1,6 @@
 import type { PullRequestAction, PullRequestRef } from "../../shared/events/app-events";
-import { IPC_CHANNELS } from "../../shared/ipc/channels";
-import { CHANNEL_SCHEMAS, type PlainChannel, type SchemaChannel } from "../../shared/ipc/schemas/channel-schemas";
+
+import { CHANNEL_SCHEMAS, IPC_CHANNELS, type PlainChannel, type SchemaChannel } from "../../shared/ipc/channels";
 import { registerAutopilotInboxPinHandlers } from "../autopilot/autopilot-handlers";
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";

@@ -40,7 +40,7 @@ describe("the Autopilot, inbox and pin channels", () => {
   it("save a validated rule, pause, read the status and run a tick", async () => {
     const saved = await table.dispatch("autopilot:saveRule", { ...rule(h.p.account.id), extra: "dropped" });
     expect(saved).toMatchObject({ ok: true, value: { actionPreflight: true, actionReview: true } });
-    expect(saved.ok && "extra" in (saved.value as object)).toBe(false);
+    expect(saved.ok && "extra" in (saved.value ?? {})).toBe(false);
 
     expect(await table.dispatch("autopilot:setPaused", { paused: true })).toMatchObject({
       ok: true,

@@ -1,6 +1,6 @@
 import { z } from "zod";
 import { type AppError, appError } from "../../shared/errors/app-error";
-import type { IpcChannel, IpcReply } from "../../shared/ipc/channels";
+import type { ChannelReply, IpcChannel, IpcReply } from "../../shared/ipc/channels";
 import { redactSecrets } from "../../shared/text/redact";
 
 /** What the table needs of a logger: an error-level entry. */
@@ -59,14 +59,19 @@ export class ChannelTable {
   }
 
   /** Validates the payload, runs the handler and answers; never fails. Requests come from the window unless said. */
-  async dispatch(channel: string, payload?: unknown, context: RequestContext = WINDOW_REQUEST): Promise<IpcReply> {
+  async dispatch<C extends string>(
+    channel: C,
+    payload?: unknown,
+    context: RequestContext = WINDOW_REQUEST,
+  ): Promise<IpcReply<C extends IpcChannel ? ChannelReply<C> : unknown>> {
     const entry = this.entries.get(channel);
     if (!entry) return { ok: false, error: appError("not_found", `Unknown channel: ${channel}`, false) };
     try {
       const value = entry.schema
         ? await entry.handler(entry.schema.parse(payload), context)
         : await entry.handler(undefined, context);
-      return value === undefined ? { ok: true } : { ok: true, value };
+      // The handler table is typed by the declarations, so the value is the channel's reply.
+      return value === undefined ? { ok: true } : { ok: true, value: value as never };
     } catch (failure) {
       try {
         this.log?.error(`IPC ${channel} failed`, failure);

@@ -1,10 +1,11 @@
 import { join } from "node:path";
 import { errorMessage } from "../../shared/errors/app-error";
+import type { RepoCacheStats } from "../../shared/records/repo-cache-stats";
 import { REPO_CACHE_DEFAULT_LIMIT_BYTES } from "../../shared/settings/app-settings";
 import { type Logger, logger } from "../core/logger";
 import { dirSize, mtimeMs } from "./fs-measure";
 import type { RepoCacheService } from "./repo-cache-service";
-import { ENFORCE_THROTTLE_MS, type RepoCacheStats } from "./repo-cache-types";
+import { ENFORCE_THROTTLE_MS } from "./repo-cache-types";
 
 /** One cache repository as the janitor sees it. */
 export interface ScannedRepo {

@@ -1,7 +1,8 @@
 import type { TaskHandle } from "../../shared/events/task-records";
+import type { BulkRunAccepted } from "../../shared/records/review-work-records";
 import { handle } from "../app/handler-binding";
 import type { ChannelTable } from "../core/channel-table";
-import type { BulkRunAccepted, BulkRunParams } from "./bulk/bulk-review-service";
+import type { BulkRunParams } from "./bulk/bulk-review-service";
 import type { GenerateDescriptionParams } from "./compose/pr-compose-service";
 
 /** What the description and bulk run channels call. */

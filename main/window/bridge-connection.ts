@@ -1,4 +1,5 @@
 import type { WebSocket } from "ws";
+import type { CoreFrame, PageFrame } from "../../shared/bridge/bridge-frames";
 import { assertNever } from "../../shared/errors/app-error";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { IpcReply } from "../../shared/ipc/channels";
@@ -25,12 +26,7 @@ export interface BridgeConnectionHooks {
   onClose(connection: BridgeConnection): void;
 }
 
-type PageMessage =
-  | { t: "req"; id: number; channel: string; payload?: unknown }
-  | { t: "ready" }
-  | { t: "state"; focused: boolean; visible: boolean };
-
-function parsePageMessage(text: string): PageMessage | undefined {
+function parsePageFrame(text: string): PageFrame | undefined {
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -40,7 +36,7 @@ function parsePageMessage(text: string): PageMessage | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const message = value as Record<string, unknown>;
   if (message.t === "req" && Number.isSafeInteger(message.id) && typeof message.channel === "string") {
-    return message as PageMessage;
+    return message as PageFrame;
   }
   if (message.t === "ready") return { t: "ready" };
   if (message.t === "state")
@@ -98,12 +94,12 @@ export class BridgeConnection implements EventSender {
     this.socket.close(1001, "Core shutting down");
   }
 
-  private write(message: unknown): void {
+  private write(message: CoreFrame): void {
     if (this.isAlive()) this.socket.send(JSON.stringify(message));
   }
 
   private receive(text: string): void {
-    const message = parsePageMessage(text);
+    const message = parsePageFrame(text);
     if (!message) {
       this.log.debug("Ignored a malformed bridge message");
       return;
@@ -143,10 +139,10 @@ export class BridgeConnection implements EventSender {
     if (!this.isAlive()) return;
     let text: string;
     try {
-      text = JSON.stringify({ t: "res", id, reply });
+      text = JSON.stringify({ t: "res", id, reply } satisfies CoreFrame);
     } catch (error) {
       this.log.error(`Reply of ${channel} could not be encoded`, error);
-      text = JSON.stringify({ t: "res", id, reply: UNSENDABLE_REPLY });
+      text = JSON.stringify({ t: "res", id, reply: UNSENDABLE_REPLY } satisfies CoreFrame);
     }
     this.socket.send(text);
   }

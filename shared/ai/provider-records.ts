@@ -93,3 +93,6 @@ export interface ProviderUsage {
 
 /** Whether a provider may be handed a read-only workspace now; `reason` is shown as an activity line. */
 export type WorkspaceSupport = { ok: true } | { ok: false; reason: string };
+
+/** The combined status record, keyed by provider id in the fixed provider order. */
+export type AiStatusRecord = Record<AiProviderId, ProviderStatus>;

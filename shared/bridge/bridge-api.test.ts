@@ -1,8 +1,14 @@
 import { describe, expect, it } from "vitest";
 import type { AppEvent } from "../events/app-events";
-import { IPC, IPC_CHANNELS, type IpcChannel, type IpcReply } from "../ipc/channels";
-import { PLAIN_CHANNELS } from "../ipc/schemas/channel-schemas";
-import { BRIDGE_ARGUMENT_NAMES, type BridgeTransport, createQuorvelApi } from "./bridge-api";
+import {
+  BRIDGE_ARGUMENT_NAMES,
+  IPC,
+  IPC_CHANNELS,
+  type IpcChannel,
+  type IpcReply,
+  PLAIN_CHANNELS,
+} from "../ipc/channels";
+import { type BridgeTransport, createQuorvelApi } from "./bridge-api";
 
 /** An in-memory transport that records what the API sends and answers from a table. */
 function memoryTransport(

@@ -1,9 +1,18 @@
-import type { z } from "zod";
 import type { AppError } from "../errors/app-error";
 import type { AppEvent } from "../events/app-events";
-import { IPC, type IpcChannel, type IpcReply, type IpcRequestNamespace } from "../ipc/channels";
-import type { CHANNEL_SCHEMAS, PlainChannel, SchemaChannel } from "../ipc/schemas/channel-schemas";
-import { PLAIN_CHANNEL_SET } from "./plain-channels";
+import {
+  BRIDGE_ARGUMENT_NAMES,
+  type ChannelArgs,
+  type ChannelPayload,
+  type ChannelReply,
+  IPC,
+  type IpcChannel,
+  type IpcReply,
+  type IpcRequestNamespace,
+  type IpcTable,
+  isPlainChannel,
+  type PlainChannel,
+} from "../ipc/channels";
 
 /** How a method fails when the core refuses a request: plain data that crosses into the page intact. */
 export interface BridgeError {
@@ -36,42 +45,6 @@ export function isBridgeError(value: unknown): value is BridgeError {
   return typeof value === "object" && value !== null && (value as { __qvError?: unknown }).__qvError === true;
 }
 
-/**
- * Methods that build their payload from positional arguments: the member name of each argument.
- * Every other method sends its one record argument unchanged, or nothing for a channel without input.
- */
-export const BRIDGE_ARGUMENT_NAMES = {
-  "app:openExternal": ["url"],
-  "ai:recheck": ["provider"],
-  "ai:listModels": ["provider"],
-  "ai:getUsage": ["provider"],
-  "accounts:startAddAccount": ["providerId"],
-  "accounts:cancelAddAccount": ["flowId"],
-  "accounts:remove": ["accountId", "options"],
-  "accounts:setActive": ["accountId"],
-  "accounts:hasInstallations": ["accountId"],
-  "prs:getComposeContext": ["repoRef"],
-  "prs:listLabels": ["repoRef"],
-  "rules:list": ["repoId"],
-  "rules:suggestions": ["repoId"],
-  "rules:remove": ["id"],
-  "rules:importFromRepo": ["repoRef"],
-  "rules:declineSuggestion": ["repoId", "key"],
-  "findings:listDismissed": ["pullRequestId"],
-  "findings:restore": ["pullRequestId", "key"],
-  "review:cancelTask": ["taskId"],
-  "inbox:restore": ["id"],
-  "autopilot:deleteRule": ["ruleId"],
-  "autopilot:setPaused": ["paused"],
-  "companion:setEnabled": ["enabled"],
-  "companion:revokeDevice": ["deviceId"],
-} as const satisfies Partial<Record<SchemaChannel, readonly string[]>>;
-
-type ArgumentChannel = keyof typeof BRIDGE_ARGUMENT_NAMES;
-
-/** The parameters a caller passes for a channel (before defaults are filled in). */
-export type ChannelParams<C extends SchemaChannel> = z.input<(typeof CHANNEL_SCHEMAS)[C]>;
-
 type ArgumentList<Names, P> = Names extends readonly [infer H, ...infer R]
   ? H extends keyof P
     ? undefined extends P[H]
@@ -80,21 +53,17 @@ type ArgumentList<Names, P> = Names extends readonly [infer H, ...infer R]
     : never
   : [];
 
-/** The bridge method of one channel. */
+/** The bridge method of one channel: its arguments come from the declaration, its answer is the channel's reply. */
 export type BridgeMethod<C extends IpcChannel> = C extends PlainChannel
-  ? () => Promise<unknown>
-  : C extends ArgumentChannel
-    ? (...args: ArgumentList<(typeof BRIDGE_ARGUMENT_NAMES)[C], ChannelParams<C>>) => Promise<unknown>
-    : C extends SchemaChannel
-      ? (params: ChannelParams<C>) => Promise<unknown>
-      : never;
-
-type Table = typeof IPC;
+  ? () => Promise<ChannelReply<C>>
+  : [ChannelArgs<C>] extends [never]
+    ? (params: ChannelPayload<C>) => Promise<ChannelReply<C>>
+    : (...args: ArgumentList<ChannelArgs<C>, ChannelPayload<C>>) => Promise<ChannelReply<C>>;
 
 /** The request methods, by namespace: one per channel of the table. */
 export type QuorvelRequestApi = {
   [N in IpcRequestNamespace]: {
-    [K in keyof Table[N]]: Table[N][K] extends IpcChannel ? BridgeMethod<Table[N][K]> : never;
+    [K in keyof IpcTable[N]]: IpcTable[N][K] extends IpcChannel ? BridgeMethod<IpcTable[N][K]> : never;
   };
 };
 
@@ -130,8 +99,8 @@ export async function invoke(
 }
 
 function methodFor(transport: BridgeTransport, channel: IpcChannel): (...args: unknown[]) => Promise<unknown> {
-  if (PLAIN_CHANNEL_SET.has(channel)) return () => invoke(transport, channel, undefined, false);
-  const names = (BRIDGE_ARGUMENT_NAMES as Partial<Record<IpcChannel, readonly string[]>>)[channel];
+  if (isPlainChannel(channel)) return () => invoke(transport, channel, undefined, false);
+  const names = BRIDGE_ARGUMENT_NAMES[channel];
   if (names) {
     return (...args) => {
       const payload: Record<string, unknown> = {};

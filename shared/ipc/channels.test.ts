@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { IPC, IPC_CHANNELS, isIpcChannel } from "./channels";
-import { CHANNEL_SCHEMAS, PLAIN_CHANNELS } from "./schemas/channel-schemas";
+import { CHANNEL_SCHEMAS, IPC, IPC_CHANNELS, isIpcChannel, PLAIN_CHANNELS } from "./channels";
 
 describe("IPC table", () => {
   it("holds 97 request channels in 14 namespaces plus the two event names", () => {

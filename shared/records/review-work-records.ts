@@ -1,3 +1,4 @@
+import type { ReviewSplit } from "../review/inline-split";
 import type { PreflightAnalysis } from "../review/preflight-analysis-schema";
 import type { VerificationAnalysis } from "../review/verification-analysis-schema";
 
@@ -159,3 +160,19 @@ export type WithSnapshotHead<T> = T & {
   /** `head_sha` of the record's snapshot row; null when that row does not exist. */
   snapshotHeadSha: string | null;
 };
+
+/** The answer of a bulk run request. */
+export interface BulkRunAccepted {
+  /** How many pull requests the batch holds. */
+  accepted: number;
+}
+
+/** What an inline post of a draft would put where, for a client without the diff. */
+export interface SplitPreview {
+  draftId: string;
+  updatedAt: string;
+  /** A newer snapshot of the pull request exists. */
+  stale: boolean;
+  findingCount: number;
+  split: ReviewSplit;
+}

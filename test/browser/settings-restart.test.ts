@@ -58,7 +58,7 @@ describe("settings through the window", () => {
     try {
       const refusal = await client.api.settings.update({ autopilotIntervalMinutes: 1 }).catch((e: unknown) => e);
       expect(refusal).toMatchObject({ __qvError: true, code: "invalid_input", recoverable: true });
-      expect(((await client.api.settings.get()) as AppSettings).autopilotIntervalMinutes).toBe(5);
+      expect((await client.api.settings.get()).autopilotIntervalMinutes).toBe(5);
     } finally {
       client.close();
     }

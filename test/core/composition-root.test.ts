@@ -39,6 +39,18 @@ describe("composition root", () => {
     }
   });
 
+  it("answers null, not an empty reply, for the update status and version policy before either exists", async () => {
+    const dataDir = tempDir();
+    const services = buildServices(shellOn(dataDir), { env: env(dataDir) });
+    try {
+      const table = registerIpcHandlers(services);
+      expect(await table.dispatch("updates:status")).toEqual({ ok: true, value: null });
+      expect(await table.dispatch("updates:policy")).toEqual({ ok: true, value: null });
+    } finally {
+      services.db.close();
+    }
+  });
+
   it("marks every row a killed process left running as interrupted, however young", () => {
     const dataDir = tempDir();
     const db = createDatabase(join(dataDir, "quorvel.sqlite"));

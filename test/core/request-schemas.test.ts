@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { handle } from "../../main/app/handler-binding";
 import { ChannelTable } from "../../main/core/channel-table";
-import { CHANNEL_SCHEMAS, type SchemaChannel } from "../../shared/ipc/schemas/channel-schemas";
+import { CHANNEL_SCHEMAS, type SchemaChannel } from "../../shared/ipc/channels";
 
 /** A table whose every schema channel echoes the validated input. */
 function echoTable(): ChannelTable {
   const table = new ChannelTable();
-  for (const channel of Object.keys(CHANNEL_SCHEMAS) as SchemaChannel[]) handle(table, channel, (input) => input);
+  for (const channel of Object.keys(CHANNEL_SCHEMAS) as SchemaChannel[]) {
+    table.on(channel, CHANNEL_SCHEMAS[channel], (input) => input);
+  }
   return table;
 }
 

@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TaskHandle } from "../../shared/events/task-records";
-import type { PullRequest } from "../../shared/github/account-records";
-import type { PullRequestRef, SubmittedReview } from "../../shared/github/provider-records";
-import type { ReviewDraft } from "../../shared/records/review-work-records";
+import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { VerificationVerdictWord } from "../../shared/review/verification-analysis-schema";
 import type { FakeStep } from "../fake-codex/fake-codex-harness";
 import type { FakePull } from "../fake-github/fake-data";
+import { present } from "../harness/present";
 import type { Cleanups } from "../review/main-road-session";
 import { preflightAnswer, verificationAnswer } from "../review-tasks/preflight-answers";
 import { type CoreSession, startSession } from "./core-session";
@@ -40,7 +39,7 @@ afterAll(async () => {
 
 /** The badge a detail read answers. */
 async function badge(ref: PullRequestRef): Promise<string | undefined> {
-  return ((await s.api.prs.get(ref)) as PullRequest).localReviewState;
+  return (await s.api.prs.get(ref)).localReviewState;
 }
 
 async function started(start: Promise<unknown>): Promise<string> {
@@ -56,8 +55,8 @@ async function postReview(ref: PullRequestRef): Promise<string> {
   const { task } = await s.open(ref);
   s.world.queueTurns([[{ delta: REVIEW }]]);
   await completes(await started(s.api.review.generateAiReview(task)));
-  const draft = (await s.api.review.getDraft(ref)) as ReviewDraft;
-  const posted = (await s.api.review.submitDraft({ draftId: draft.id, ref, layout: "body" })) as SubmittedReview;
+  const draft = present(await s.api.review.getDraft(ref), "the review draft");
+  const posted = await s.api.review.submitDraft({ draftId: draft.id, ref, layout: "body" });
   return posted.githubReviewId;
 }
 
@@ -242,7 +241,7 @@ describe("list badges through the core, first rule that applies", () => {
   });
 
   it("badges the whole list with the same states", async () => {
-    const page = (await s.api.prs.list({ ...s.repoRef(), perPage: 50 })) as { items: PullRequest[] };
+    const page = await s.api.prs.list({ ...s.repoRef(), perPage: 50 });
     const states = new Map(page.items.map((item) => [item.number, item.localReviewState]));
     // The running tasks were stopped: what they left behind decides now.
     expect([33, 34, 35, 36, 37, 38, 39, 40, 41, 42].map((number) => states.get(number))).toEqual([

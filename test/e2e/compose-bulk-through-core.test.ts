@@ -4,7 +4,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { NO_COMMITS_MESSAGE } from "../../main/review/compose/pr-compose-service";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { TaskHandle } from "../../shared/events/task-records";
 import { claudeEvents as ev, type FakeClaude, setUpFakeClaude } from "../fake-claude/fake-claude-script";
 import { type FakeCommit, opsData } from "../fake-github/ops-data";
 import type { Cleanups } from "../review/main-road-session";
@@ -64,7 +63,7 @@ afterAll(async () => {
 const deltasOf = (taskId: string) =>
   s.taskEvents(taskId).flatMap((event) => (event.type === "task.content.delta" ? [event.text] : []));
 const generate = (head: string, extra: { title?: string } = {}) =>
-  s.api.prs.generateDescription({ repoRef: s.repoRef(), base: "main", head, ...extra }) as Promise<TaskHandle>;
+  s.api.prs.generateDescription({ repoRef: s.repoRef(), base: "main", head, ...extra });
 const codexTurns = () => s.world.codex.received("turn/start");
 const isToast = (event: AppEvent): event is Extract<AppEvent, { type: "toast" }> => event.type === "toast";
 
@@ -131,7 +130,7 @@ describe("review:bulkRun through the core", () => {
   beforeAll(async () => {
     const { task } = await s.open(s.ref(80));
     s.world.queueTurns([[{ delta: ANSWER }]]);
-    const { taskId } = (await s.api.review.runPreflight(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runPreflight(task);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed" });
   });
 

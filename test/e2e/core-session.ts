@@ -10,7 +10,7 @@ import { ReviewStatusRepository } from "../../main/store/review-status-repositor
 import { VerificationRepository } from "../../main/store/verification-repository";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { Repository } from "../../shared/github/account-records";
-import type { PullRequestRef, RepoPage, RepoRef } from "../../shared/github/provider-records";
+import type { PullRequestRef, RepoRef } from "../../shared/github/provider-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { FAKE_CODEX_PATH, type FakeCodexOptions } from "../fake-codex/fake-codex-harness";
 import { type BridgeClient, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
@@ -93,11 +93,11 @@ export async function startSession(cleanups: Cleanups, options: CoreSessionOptio
   const { api } = bridge;
   await api.settings.update({ codexBinaryMode: "custom", codexBinaryPath: FAKE_CODEX_PATH });
 
-  const flow = (await api.accounts.startAddAccount("github")) as { userCode: string };
+  const flow = await api.accounts.startAddAccount("github");
   world.fake.deviceFlow.approve(flow.userCode, "octo");
   const added = await log.next((event) => event.type === "account.added");
   const accountId = (added as Extract<AppEvent, { type: "account.added" }>).accountId;
-  const page = (await api.repos.list({ accountId })) as RepoPage;
+  const page = await api.repos.list({ accountId });
   const repos = new Map(page.items.map((repo) => [repo.fullName, repo]));
 
   const readers: Database[] = [];
@@ -120,7 +120,7 @@ export async function startSession(cleanups: Cleanups, options: CoreSessionOptio
     repoRef,
     ref: (number, fullName) => ({ ...repoRef(fullName), number }),
     async open(ref) {
-      const workspace = (await api.prs.openWorkspace(ref)) as WorkspaceState;
+      const workspace = await api.prs.openWorkspace(ref);
       return {
         workspace,
         task: { ref, pullRequestId: workspace.snapshot.pullRequestId, snapshotId: workspace.snapshot.id },

@@ -10,7 +10,6 @@ import { PREFLIGHT_PHASES } from "../../main/review/preflight/preflight-phases";
 import { VERIFICATION_MESSAGES } from "../../main/review/verification/fix-verification-service";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { TaskHandle } from "../../shared/events/task-records";
-import type { VerificationRecord } from "../../shared/records/review-work-records";
 import { PREFLIGHT_JSON_SCHEMA } from "../../shared/review/analysis-json-schema";
 import { PreflightAnalysisSchema } from "../../shared/review/preflight-analysis-schema";
 import type { VerificationVerdictWord } from "../../shared/review/verification-analysis-schema";
@@ -23,6 +22,7 @@ import {
 } from "../fake-claude/fake-claude-script";
 import type { FakeStep } from "../fake-codex/fake-codex-harness";
 import { opsData } from "../fake-github/ops-data";
+import { present } from "../harness/present";
 import type { Cleanups } from "../review/main-road-session";
 import type { MainRoadWorld } from "../review/main-road-world";
 import { preflightAnswer, streamedPieces, verificationAnswer } from "../review-tasks/preflight-answers";
@@ -156,7 +156,7 @@ describe("a broken answer through the core", () => {
     const good = JSON.stringify(preflightAnswer());
     s.world.queueTurns([[{ delta: "Here you go: {not json" }], [{ delta: `Fixed:\n${good}` }]]);
     const turnsBefore = codexTurns().length;
-    const { taskId } = (await s.api.review.runPreflight(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runPreflight(task);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed" });
     const { workspace } = await s.open(s.ref(8));
     expect(workspace.preflight).toMatchObject({ status: "completed", rawOutput: `Fixed:\n${good}` });
@@ -168,7 +168,7 @@ describe("a broken answer through the core", () => {
   it("fails with the fixed texts after two broken answers, and the list shows the failure", async () => {
     const { task } = await s.open(s.ref(9));
     s.world.queueTurns([[{ delta: "nope" }], [{ delta: "still nope" }]]);
-    const { taskId } = (await s.api.review.runPreflight(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runPreflight(task);
     expect(await s.finished(taskId)).toEqual({
       type: "task.failed",
       taskId,
@@ -181,7 +181,7 @@ describe("a broken answer through the core", () => {
       errorMessage: PREFLIGHT_INVALID_JSON_RECORD_MESSAGE,
       rawOutput: "still nope",
     });
-    const page = (await s.api.prs.get(s.ref(9))) as { localReviewState?: string };
+    const page = await s.api.prs.get(s.ref(9));
     expect(page.localReviewState).toBe("preflight_failed");
   });
 });
@@ -191,7 +191,7 @@ describe("cancelling a preflight through the core", () => {
     const { task } = await s.open(s.ref(10));
     const secret = `ghp_${"a".repeat(36)}`;
     s.world.queueTurns([[{ delta: `{"files": ["src/refund.ts"], "token ${secret}` }, { waitInterrupt: true }]]);
-    const { taskId } = (await s.api.review.runPreflight(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runPreflight(task);
     await s.log.next((event) => event.type === "task.progress" && event.taskId === taskId && event.percent > 10);
     await s.api.review.cancelTask(taskId);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.interrupted" });
@@ -208,7 +208,7 @@ describe("cancelling a preflight through the core", () => {
     s.world.queueTurns([]);
     const turnsBefore = codexTurns().length;
     const held = holdRequest(s.world.fake, { method: "GET", path: "/repos/acme/app/pulls/11" });
-    const { taskId } = (await s.api.review.runPreflight(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runPreflight(task);
     await held.reached;
     await s.api.review.cancelTask(taskId);
     held.release();
@@ -233,10 +233,10 @@ describe("preflights of two snapshots of one pull request through the core", () 
       [{ delta: JSON.stringify(preflightAnswer()) }],
       [{ delta: JSON.stringify(preflightAnswer()) }],
     ]);
-    const first = (await s.api.review.runPreflight(newer.task)) as TaskHandle;
+    const first = await s.api.review.runPreflight(newer.task);
     expect(await s.finished(first.taskId)).toMatchObject({ type: "task.completed" });
     const turnsBefore = codexTurns().length;
-    const late = (await s.api.review.runPreflight(older.task)) as TaskHandle;
+    const late = await s.api.review.runPreflight(older.task);
     expect(await s.finished(late.taskId)).toMatchObject({ type: "task.completed" });
 
     // The older run read the older head, not the one GitHub shows now.
@@ -274,7 +274,7 @@ describe("review:runVerification through the core", () => {
     expect(prompt).toContain("### src/refund.ts [modified]");
     expect(prompt).toContain(`- id: ${threads.partial}\n- source: thread\n- author: alice`);
 
-    const record = (await s.api.review.getVerification(task)) as VerificationRecord;
+    const record = present(await s.api.review.getVerification(task), "the verification");
     expect(record).toMatchObject({ status: "completed", snapshotId: task.snapshotId, baselineSha: firstCommit });
     expect(record.feedback?.map((item) => item.id)).toEqual([threads.partial]);
     expect(record.analysis?.verdicts.map((verdict) => verdict.verdict)).toEqual(["partially_addressed"]);
@@ -296,7 +296,7 @@ describe("review:runVerification through the core", () => {
         },
       ],
     ]);
-    const { taskId } = (await s.api.review.runVerification(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runVerification(task);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed" });
     expect(await s.api.review.getVerification(task)).toMatchObject({ status: "completed" });
     const { workspace } = await s.open(s.ref(21));
@@ -310,7 +310,7 @@ describe("review:runVerification through the core", () => {
     expect(workspace.diff.source).toBe("github_api");
     s.world.queueTurns([[{ delta: answerFor([[threads.unserved, "addressed"]]) }]]);
     const turnsBefore = codexTurns().length;
-    const { taskId } = (await s.api.review.runVerification(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runVerification(task);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed" });
     const prompt = codexTurns()[turnsBefore]?.params.input[0]?.text ?? "";
     expect(prompt).toContain("Diff source: github_api. 1 changed file(s), +1 -0.");
@@ -324,10 +324,10 @@ describe("review:runVerification through the core", () => {
   ] as const)("fails with the fixed text when %s", async (_label, number, snapshotId, message) => {
     const { task } = await s.open(s.ref(number));
     const turnsBefore = codexTurns().length;
-    const { taskId } = (await s.api.review.runVerification({
+    const { taskId } = await s.api.review.runVerification({
       ...task,
       snapshotId: snapshotId ?? task.snapshotId,
-    })) as TaskHandle;
+    });
     expect(await s.finished(taskId)).toMatchObject({ type: "task.failed", message, recoverable: true });
     expect(s.store().verifications.latestForPr(task.pullRequestId)).toMatchObject({
       status: "failed",
@@ -359,7 +359,7 @@ describe("a preflight on the Claude fake through the core", () => {
       activeModel: { provider: "claude", model: "sonnet", reasoningEffort: "xhigh" },
     });
     const turnsBefore = codexTurns().length;
-    const { taskId } = (await s.api.review.runPreflight(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runPreflight(task);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed" });
 
     const seen = percents(s.taskEvents(taskId));

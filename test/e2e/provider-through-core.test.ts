@@ -1,12 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { TaskHandle } from "../../shared/events/task-records";
-import type { PullRequestMeta } from "../../shared/github/github-records";
-import type { MergeResult, PrPage } from "../../shared/github/provider-records";
-import type { VerificationRecord } from "../../shared/records/review-work-records";
 import type { FakePull, FakeRepo, FakeReview } from "../fake-github/fake-data";
 import type { GithubGraphqlError } from "../fake-github/graphql/fake-graphql";
 import { opsData } from "../fake-github/ops-data";
+import { present } from "../harness/present";
 import type { Cleanups } from "../review/main-road-session";
 import type { MainRoadWorld } from "../review/main-road-world";
 import { verificationAnswer } from "../review-tasks/preflight-answers";
@@ -147,7 +144,7 @@ const searchTextsSince = (mark: number) =>
 
 type ListParams = Parameters<CoreSession["api"]["prs"]["list"]>[0];
 const list = (fullName: string, params: Partial<ListParams> = {}) =>
-  s.api.prs.list({ ...s.repoRef(fullName), ...params }) as Promise<PrPage>;
+  s.api.prs.list({ ...s.repoRef(fullName), ...params });
 
 describe("pull request lists through the core", () => {
   it.each([
@@ -265,7 +262,7 @@ describe("the meta chain through the core", () => {
   it("goes straight to REST when GitHub answers without the pull request", async () => {
     s.world.fake.graphql.script({ data: { repository: { viewerPermission: "WRITE", pullRequest: null } } });
     const restBefore = restReads();
-    const meta = (await s.api.prs.getMeta(s.ref(seeded.meta.number, "acme/list"))) as PullRequestMeta;
+    const meta = await s.api.prs.getMeta(s.ref(seeded.meta.number, "acme/list"));
     expect(restReads() - restBefore).toBe(1);
     expect(meta).toMatchObject({ reviewDecision: "none", canEdit: true });
   });
@@ -276,9 +273,9 @@ describe("verification feedback through the core", () => {
     const ref = s.ref(70);
     const { task } = await s.open(ref);
     s.world.queueTurns([[{ delta: JSON.stringify(verificationAnswer([[feedbackIds.open, "addressed"]])) }]]);
-    const { taskId } = (await s.api.review.runVerification(task)) as TaskHandle;
+    const { taskId } = await s.api.review.runVerification(task);
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed" });
-    const record = (await s.api.review.getVerification(task)) as VerificationRecord;
+    const record = present(await s.api.review.getVerification(task), "the verification");
     expect(record.feedback?.map((item) => [item.id, item.source, item.author])).toEqual([
       [feedbackIds.open, "thread", "bob"],
       [expect.stringMatching(/^review-\d+$/), "review", "bob"],
@@ -316,7 +313,7 @@ describe("writes through the core", () => {
       recoverable: true,
     });
     const merged = s.ref(seeded.mergeable.number, "acme/list");
-    expect(((await s.api.prs.merge({ ref: merged, method: "squash" })) as MergeResult).merged).toBe(true);
+    expect((await s.api.prs.merge({ ref: merged, method: "squash" })).merged).toBe(true);
     // Events arrive in order: once the merge's note is here, a note of the refusal would be too.
     await s.log.next((event) => event.type === "pr.acted" && event.ref.number === merged.number);
     const acted = s.log.events.filter(

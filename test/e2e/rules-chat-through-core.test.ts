@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import type { ReviewRule, RuleImportResult, RuleSuggestion } from "../../shared/records/review-rule-records";
-import { AGENT_BUSY_MESSAGE, type AgentSendResult, type AgentThreadState } from "../../shared/review/chat/chat-records";
+import { AGENT_BUSY_MESSAGE } from "../../shared/review/chat/chat-records";
 import { REDACTED } from "../../shared/text/redact";
 import type { FakeRepo } from "../fake-github/fake-data";
 import { opsData } from "../fake-github/ops-data";
@@ -45,10 +44,9 @@ afterAll(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
-const importRules = (key: keyof typeof repos) =>
-  s.api.rules.importFromRepo(s.repoRef(`acme/${key}`)) as Promise<RuleImportResult>;
+const importRules = (key: keyof typeof repos) => s.api.rules.importFromRepo(s.repoRef(`acme/${key}`));
 const save = (key: keyof typeof repos, text: string, extra: Record<string, unknown> = {}) =>
-  s.api.rules.save({ repoId: s.repoRef(`acme/${key}`).repoId, kind: "rule", text, ...extra }) as Promise<ReviewRule>;
+  s.api.rules.save({ repoId: s.repoRef(`acme/${key}`).repoId, kind: "rule", text, ...extra });
 
 describe("review rules through the core", () => {
   it("clips a long AGENTS.md, skips missing files quietly, and counts and logs a server failure", async () => {
@@ -110,7 +108,7 @@ describe("set-aside findings through the core", () => {
       reason: "wont_fix",
       ...patch,
     });
-  const suggestions = () => s.api.rules.suggestions(repoId()) as Promise<RuleSuggestion[]>;
+  const suggestions = () => s.api.rules.suggestions(repoId());
 
   it("suggests a rule after three won't-fix dismissals of one type; declining learns them until dismissed again", async () => {
     await dismiss("pr_1", "k1");
@@ -153,8 +151,8 @@ function chat(number: number) {
       return task;
     },
     send: (text: string, extra: Record<string, unknown> = {}) =>
-      s.api.agent.send({ ref, pullRequestId, snapshotId, text, ...extra }) as Promise<AgentSendResult>,
-    thread: () => s.api.agent.getThread({ ref, pullRequestId }) as Promise<AgentThreadState>,
+      s.api.agent.send({ ref, pullRequestId, snapshotId, text, ...extra }),
+    thread: () => s.api.agent.getThread({ ref, pullRequestId }),
     clear: () => s.api.agent.clear({ ref, pullRequestId }),
   };
 }
@@ -285,7 +283,7 @@ describe("the agent chat over a snapshot through the core", () => {
     const { task } = await explored.open(ref);
     const secret = `ghp_${"A".repeat(36)}`;
     explored.world.queueTurns([[{ delta: `Found ${secret} in config. ${"x".repeat(400)}` }, { waitInterrupt: true }]]);
-    const sent = (await explored.api.agent.send({ ...task, text: "Anything odd?" })) as AgentSendResult;
+    const sent = await explored.api.agent.send({ ...task, text: "Anything odd?" });
     await explored.log.next(isDelta(sent.taskId));
     // The agent explored the snapshot: its thread runs in the snapshot the prompt names.
     const threadStart = explored.world.codex.received("thread/start").at(-1) as { params: { cwd: string } };
@@ -312,16 +310,16 @@ describe("the agent chat over a snapshot through the core", () => {
     await explored.api.agent.clear({ ref, pullRequestId: task.pullRequestId });
     explored.world.pull.headSha = "f".repeat(40);
     explored.world.queueTurns([]);
-    const sent = (await explored.api.agent.send({ ...task, text: "Still fine?" })) as AgentSendResult;
+    const sent = await explored.api.agent.send({ ...task, text: "Still fine?" });
     expect(await explored.finished(sent.taskId)).toMatchObject({ type: "task.completed" });
     const turn = explored.world.codex.received("turn/start").at(-1) as { params: { input: { text: string }[] } };
     const prompt = turn.params.input[0]?.text ?? "";
     expect(prompt).toContain(`Head: ${workspace.snapshot.headSha}.`);
     expect(prompt).not.toContain("f".repeat(40));
-    const { messages } = (await explored.api.agent.getThread({
+    const { messages } = await explored.api.agent.getThread({
       ref,
       pullRequestId: task.pullRequestId,
-    })) as AgentThreadState;
+    });
     expect(messages.map((message) => message.snapshotId)).toEqual([task.snapshotId, task.snapshotId]);
   });
 });

@@ -1,5 +1,4 @@
 import { afterEach, expect, it } from "vitest";
-import type { TaskHandle } from "../../shared/events/task-records";
 import { holdRequest } from "../e2e/world-seeds";
 import type { Cleanups } from "../review/main-road-session";
 import { ended } from "../review/main-road-session";
@@ -46,7 +45,7 @@ it("survives a kill during the GitHub read and during the snapshot export, and t
 
   // The same task runs to its end on the same data directory.
   session.world.queueTurns([[{ delta: JSON.stringify(preflightAnswer()) }]]);
-  const { taskId } = (await boot.api.review.runPreflight(task)) as TaskHandle;
+  const { taskId } = await boot.api.review.runPreflight(task);
   expect(await boot.log.next(ended(taskId))).toMatchObject({ type: "task.completed" });
   expect(session.store().preflight.latestForPr(task.pullRequestId)).toMatchObject({ status: "completed" });
   const ready = session.readySnapshots();

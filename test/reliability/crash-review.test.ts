@@ -2,8 +2,6 @@ import { spawn } from "node:child_process";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { afterEach, expect, it } from "vitest";
-import type { TaskHandle } from "../../shared/events/task-records";
-import type { ReviewDraft } from "../../shared/records/review-work-records";
 import { type Cleanups, ended } from "../review/main-road-session";
 import { type Boot, CrashSession, type TaskParams } from "./crash-session";
 
@@ -75,7 +73,7 @@ it("survives a kill mid-stream and one during an autosave, and the next review s
 
   // Killed mid-stream: the first piece is saved, the agent has not finished.
   session.world.queueTurns([[{ delta: FIRST_PIECE }, { hang: true }]]);
-  const first = (await boot.api.review.generateAiReview(task)) as TaskHandle;
+  const first = await boot.api.review.generateAiReview(task);
   await boot.log.next((event) => event.type === "task.content.delta" && event.taskId === first.taskId);
   await expect.poll(() => session.draftFile(), { timeout: 10_000 }).toBe(FIRST_PIECE);
   await session.kill(boot);
@@ -93,9 +91,9 @@ it("survives a kill mid-stream and one during an autosave, and the next review s
 
   // The same task runs to its end on the same data directory.
   session.world.queueTurns([[{ delta: DRAFT.slice(0, 300) }, { delta: DRAFT.slice(300) }, { agentCompleted: DRAFT }]]);
-  const last = (await boot.api.review.generateAiReview(task)) as TaskHandle;
+  const last = await boot.api.review.generateAiReview(task);
   expect(await boot.log.next(ended(last.taskId))).toMatchObject({ type: "task.completed" });
-  expect((await boot.api.review.getDraft(task.ref)) as ReviewDraft).toMatchObject({ status: "draft", markdown: DRAFT });
+  expect(await boot.api.review.getDraft(task.ref)).toMatchObject({ status: "draft", markdown: DRAFT });
   expect(session.draftFile()).toBe(DRAFT);
   expect(session.store().statuses("review_drafts")).toEqual(["interrupted", "interrupted", "draft"]);
 }, 120_000);

@@ -9,8 +9,6 @@ import { draftFileName } from "../../main/review/ai-review/draft-file-store";
 import { PreflightRepository } from "../../main/store/preflight-repository";
 import { ReviewDraftRepository } from "../../main/store/review-draft-repository";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { RepoPage } from "../../shared/github/provider-records";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { FAKE_CODEX_PATH } from "../fake-codex/fake-codex-harness";
 import { fixtureGitEnv } from "../git-server/fixture-repo";
 import { type BridgeClient, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
@@ -94,17 +92,17 @@ export class CrashSession {
 
   private async signIn({ api, log }: Boot): Promise<TaskParams> {
     await api.settings.update({ codexBinaryMode: "custom", codexBinaryPath: FAKE_CODEX_PATH });
-    const flow = (await api.accounts.startAddAccount("github")) as { userCode: string };
+    const flow = await api.accounts.startAddAccount("github");
     this.world.fake.deviceFlow.approve(flow.userCode, "octo");
     const added = (await log.next((event) => event.type === "account.added")) as Extract<
       AppEvent,
       { type: "account.added" }
     >;
-    const page = (await api.repos.list({ accountId: added.accountId })) as RepoPage;
+    const page = await api.repos.list({ accountId: added.accountId });
     const repo = page.items.find((item) => item.fullName === "acme/app");
     expect(repo).toBeDefined();
     const ref = { accountId: added.accountId, repoId: repo?.id ?? "", owner: "acme", repo: "app", number: 7 };
-    const workspace = (await api.prs.openWorkspace(ref)) as WorkspaceState;
+    const workspace = await api.prs.openWorkspace(ref);
     expect(workspace.diff.source).toBe("git");
     return { ref, pullRequestId: workspace.snapshot.pullRequestId, snapshotId: workspace.snapshot.id };
   }

@@ -3,10 +3,10 @@ import { SettingsService } from "../../main/core/settings/settings-service";
 import { DESCRIPTION_PHASES, NO_COMMITS_MESSAGE, PrComposeService } from "../../main/review/compose/pr-compose-service";
 import { registerComposeAndBulkHandlers } from "../../main/review/review-handlers-bulk";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { TaskHandle } from "../../shared/events/task-records";
 import type { AppSettingsPatch } from "../../shared/settings/app-settings";
 import { claudeEvents as ev, type FakeClaudeScript } from "../fake-claude/fake-claude-script";
 import { createProviderHarness, type ProviderHarness } from "../fake-github/provider-harness";
+import { present } from "../harness/present";
 import { type AgentCore, createAgentCore } from "./agent-router";
 
 const PATCH = "@@ -1 +1,2 @@\n export const rate = 1;\n+export const cap = 10;";
@@ -66,7 +66,7 @@ async function setUp(options: { settings?: AppSettingsPatch; claude?: FakeClaude
       ...extra,
     });
     if (!reply.ok) throw reply.error;
-    return reply.value as TaskHandle;
+    return present(reply.value, "the task handle");
   };
   const collected = (taskId: string) =>
     agents.events

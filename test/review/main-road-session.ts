@@ -4,8 +4,7 @@ import { join } from "node:path";
 import { expect } from "vitest";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { Repository } from "../../shared/github/account-records";
-import type { PrPage, PullRequestRef, RepoPage } from "../../shared/github/provider-records";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import type { PullRequestRef } from "../../shared/github/provider-records";
 import { FAKE_CODEX_PATH, type FakeStep } from "../fake-codex/fake-codex-harness";
 import { type BridgeClient, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
 import { createMainRoadWorld, type MainRoadWorld } from "./main-road-world";
@@ -58,21 +57,21 @@ export async function openRoad(cleanups: Cleanups, turns: FakeStep[][]) {
   const { api } = bridge;
   await api.settings.update({ codexBinaryMode: "custom", codexBinaryPath: FAKE_CODEX_PATH });
 
-  const flow = (await api.accounts.startAddAccount("github")) as { userCode: string };
+  const flow = await api.accounts.startAddAccount("github");
   world.fake.deviceFlow.approve(flow.userCode, "octo");
   const added = await log.next((event) => event.type === "account.added");
   const accountId = (added as Extract<AppEvent, { type: "account.added" }>).accountId;
   expect(added).toMatchObject({ login: "octo" });
 
-  const repos = (await api.repos.list({ accountId })) as RepoPage;
+  const repos = await api.repos.list({ accountId });
   const repo = repos.items.find((item: Repository) => item.fullName === "acme/app");
   expect(repo).toBeDefined();
   const repoRef = { accountId, repoId: repo?.id ?? "", owner: "acme", repo: "app" };
-  const prs = (await api.prs.list(repoRef)) as PrPage;
+  const prs = await api.prs.list(repoRef);
   expect(prs.items.map((pr) => pr.number)).toEqual([7]);
   const ref: PullRequestRef = { ...repoRef, number: 7 };
 
-  const workspace = (await api.prs.openWorkspace(ref)) as WorkspaceState;
+  const workspace = await api.prs.openWorkspace(ref);
   expect(workspace.diff.source).toBe("git");
   expect(workspace.snapshot.headSha).toBe(world.fixture.headSha);
   const task = { ref, pullRequestId: workspace.snapshot.pullRequestId, snapshotId: workspace.snapshot.id };

@@ -1,9 +1,6 @@
 import { afterEach, expect, it } from "vitest";
-import type { TaskHandle } from "../../shared/events/task-records";
-import type { SubmittedReview } from "../../shared/github/provider-records";
-import type { ReviewDraft } from "../../shared/records/review-work-records";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import type { FakeStep } from "../fake-codex/fake-codex-harness";
+import { present } from "../harness/present";
 import { preflightAnswer } from "../review-tasks/preflight-answers";
 import { type Cleanups, ended, openRoad } from "./main-road-session";
 
@@ -56,10 +53,10 @@ it("signs in, opens a pull request, runs the preflight, streams an AI review and
     REVIEW_TURN,
   ]);
 
-  const preflight = (await api.review.runPreflight(task)) as TaskHandle;
+  const preflight = await api.review.runPreflight(task);
   expect(await log.next(ended(preflight.taskId))).toMatchObject({ type: "task.completed" });
 
-  const review = (await api.review.generateAiReview(task)) as TaskHandle;
+  const review = await api.review.generateAiReview(task);
   expect(await log.next(ended(review.taskId))).toMatchObject({ type: "task.completed" });
   const streamed = log.events.flatMap((event) =>
     event.type === "task.content.delta" && event.taskId === review.taskId ? [event.text] : [],
@@ -67,10 +64,10 @@ it("signs in, opens a pull request, runs the preflight, streams an AI review and
   expect(streamed.length).toBeGreaterThan(1);
   expect(streamed.join("")).toBe(DRAFT);
 
-  const draft = (await api.review.getDraft(ref)) as ReviewDraft;
+  const draft = present(await api.review.getDraft(ref), "the review draft");
   expect(draft).toMatchObject({ status: "draft", markdown: DRAFT, snapshotId: workspace.snapshot.id });
 
-  const submitted = (await api.review.submitDraft({ draftId: draft.id, ref, layout: "inline" })) as SubmittedReview;
+  const submitted = await api.review.submitDraft({ draftId: draft.id, ref, layout: "inline" });
   const posts = world.fake.requestsTo("POST", "/repos/acme/app/pulls/7/reviews");
   expect(posts.map((post) => post.status)).toEqual([200]);
   const posted = posts[0]?.body as { body: string; commit_id: string; comments: Record<string, unknown>[] };
@@ -89,16 +86,16 @@ it("signs in, opens a pull request, runs the preflight, streams an AI review and
     status: "submitted",
     githubReviewId: submitted.githubReviewId,
   });
-  const reopened = (await api.prs.openWorkspace(ref)) as WorkspaceState;
+  const reopened = await api.prs.openWorkspace(ref);
   expect(reopened.reviewStatus).toMatchObject({ status: "reviewed", reviewedHeadSha: world.fixture.headSha });
   expect(log.events).toContainEqual({ type: "pr.acted", ref, action: "review_submitted" });
 });
 
 it("refuses the inline post after a push, and posts the same draft as one body", async () => {
   const { world, api, log, ref, task } = await openRoad(cleanups, [REVIEW_TURN]);
-  const review = (await api.review.generateAiReview(task)) as TaskHandle;
+  const review = await api.review.generateAiReview(task);
   expect(await log.next(ended(review.taskId))).toMatchObject({ type: "task.completed" });
-  const draft = (await api.review.getDraft(ref)) as ReviewDraft;
+  const draft = present(await api.review.getDraft(ref), "the review draft");
 
   world.push({ "src/refund.ts": "export const rate = 4;\nexport const cap = 10;\n" });
   await expect(api.review.submitDraft({ draftId: draft.id, ref, layout: "inline" })).rejects.toMatchObject({

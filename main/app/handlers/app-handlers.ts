@@ -11,8 +11,8 @@ export function registerUpdateHandlers(table: ChannelTable, services: AppService
   handlePlain(table, "updates:check", () => services.updates.check());
   handlePlain(table, "updates:download", () => services.updates.download());
   handlePlain(table, "updates:install", () => services.updates.install());
-  handlePlain(table, "updates:status", () => services.updates.current());
-  handlePlain(table, "updates:policy", () => services.versionPolicy.current());
+  handlePlain(table, "updates:status", () => services.updates.current() ?? null);
+  handlePlain(table, "updates:policy", () => services.versionPolicy.current() ?? null);
 }
 
 /** `app:*` and `ai:*`. */

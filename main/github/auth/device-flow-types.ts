@@ -1,17 +1,3 @@
-/** The answer of starting a sign-in: what the window shows while the user approves. */
-export interface AuthFlowStart {
-  /** The handle of the flow (prefix `flow`). */
-  flowId: string;
-  /** The code the user types on GitHub. */
-  userCode: string;
-  /** Where the user types it (GitHub's own address). */
-  verificationUri: string;
-  /** Seconds until the code expires. */
-  expiresInSeconds: number;
-  /** The poll interval in force. */
-  intervalSeconds: number;
-}
-
 /** What GitHub's token endpoint answers (members this system reads). */
 export interface TokenEndpointAnswer {
   access_token?: string;

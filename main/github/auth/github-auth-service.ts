@@ -1,4 +1,5 @@
 import { appError } from "../../../shared/errors/app-error";
+import type { AuthFlowStart } from "../../../shared/github/account-records";
 import type { StoredCredential, TokenRefresher } from "../../accounts/stored-credential";
 import { type Endpoints, endpointsFromEnv } from "../../core/endpoints";
 import { newId } from "../../core/ids";
@@ -6,7 +7,6 @@ import { type Logger, logger } from "../../core/logger";
 import type { FetchFn } from "../api/http-types";
 import { cancellableWait, type Sleep, timerSleep } from "./cancellable-wait";
 import {
-  type AuthFlowStart,
   DEFAULT_POLL_INTERVAL_SECONDS,
   DEVICE_GRANT_TYPE,
   GITHUB_CLIENT_ID,

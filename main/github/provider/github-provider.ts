@@ -1,4 +1,4 @@
-import type { PullRequest, PullRequestLabel, Repository } from "../../../shared/github/account-records";
+import type { AuthFlowStart, PullRequest, PullRequestLabel, Repository } from "../../../shared/github/account-records";
 import type {
   BranchRef,
   ChangedFile,
@@ -31,7 +31,6 @@ import type {
   SubmittedReview,
 } from "../../../shared/github/provider-records";
 import type { FeedbackItem } from "../../../shared/records/review-work-records";
-import type { AuthFlowStart } from "../auth/device-flow-types";
 import type { GitProvider } from "../registry/git-provider-registry";
 import * as compose from "./compose";
 import * as conversation from "./conversation-reading";

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { RepoPage } from "../../../shared/github/provider-records";
 import { IPC } from "../../../shared/ipc/channels";
 import { createProviderHarness, type ProviderHarness } from "../../../test/fake-github/provider-harness";
 import { ChannelTable } from "../../core/channel-table";
@@ -49,8 +48,9 @@ describe("repository and pull request channels", () => {
       github: h.provider,
       prListStatus: h.status,
       workspace: {
-        openWorkspace: async (given) => calls.push(["open", given]),
-        buildRangeDiff: async (given, base, head) => calls.push(["range", given.number, base, head]),
+        // The forwarding is what counts here, not the answers' shapes.
+        openWorkspace: async (given) => calls.push(["open", given]) as never,
+        buildRangeDiff: async (given, base, head) => calls.push(["range", given.number, base, head]) as never,
       },
     });
     await table.dispatch("prs:openWorkspace", ref);
@@ -78,9 +78,7 @@ describe("repository and pull request channels", () => {
       ["repos:search", { accountId: h.account.id, query: "app" }],
     ] as const) {
       const reply = await table.dispatch(channel, payload);
-      expect(reply.ok && (reply.value as RepoPage).items.map((repo) => repo.pinnedAt)).toEqual([
-        `pinned-by-${h.account.id}`,
-      ]);
+      expect(reply.ok && reply.value?.items.map((repo) => repo.pinnedAt)).toEqual([`pinned-by-${h.account.id}`]);
     }
   });
 });

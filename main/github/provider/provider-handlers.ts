@@ -1,5 +1,7 @@
+import type { NormalizedDiff } from "../../../shared/diff/types";
 import type { PullRequestAction } from "../../../shared/events/app-events";
 import type { PullRequestRef, RepoPage } from "../../../shared/github/provider-records";
+import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { handle } from "../../app/handler-binding";
 import type { ChannelTable } from "../../core/channel-table";
 import type { PrListStatusService } from "../../pr-list/pr-list-status-service";
@@ -7,8 +9,8 @@ import type { GitHubProvider } from "./github-provider";
 
 /** The workspace context operations two channels call. */
 export interface WorkspaceChannels {
-  openWorkspace(ref: PullRequestRef): Promise<unknown>;
-  buildRangeDiff(ref: PullRequestRef, baseSha: string, headSha: string): Promise<unknown>;
+  openWorkspace(ref: PullRequestRef): Promise<WorkspaceState>;
+  buildRangeDiff(ref: PullRequestRef, baseSha: string, headSha: string): Promise<NormalizedDiff>;
 }
 
 /** What the repository and pull request channels are bound to. */

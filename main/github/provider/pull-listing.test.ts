@@ -16,7 +16,7 @@ afterEach(async () => {
 type ListParams = Parameters<ProviderHarness["api"]["prs"]["list"]>[0];
 
 function list(params: Partial<ListParams> = {}): Promise<PrPage> {
-  return h.api.prs.list({ ...h.repoRef, ...params }) as Promise<PrPage>;
+  return h.api.prs.list({ ...h.repoRef, ...params });
 }
 
 describe("number lookup", () => {

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PullRequestMeta } from "../../../shared/github/github-records";
 import type { ReviewContext } from "../../../shared/github/provider-records";
 import type { FeedbackItem } from "../../../shared/records/review-work-records";
 import type { FakePull, FakeReview } from "../../../test/fake-github/fake-data";
@@ -74,7 +73,7 @@ describe("Actions-tab facts", () => {
   it("goes straight to REST when GitHub answers without the pull request", async () => {
     h.gh.fake.graphql.script({ data: { repository: { viewerPermission: "WRITE", pullRequest: null } } });
     const before = restPullReads().length;
-    const meta = (await h.api.prs.getMeta(h.ref(pull.number))) as PullRequestMeta;
+    const meta = await h.api.prs.getMeta(h.ref(pull.number));
     expect(metaDocuments()).toHaveLength(1);
     expect(restPullReads().length - before).toBe(1);
     expect(meta).toMatchObject({ reviewDecision: "none", canEdit: true });
@@ -85,7 +84,7 @@ describe("Actions-tab facts", () => {
     pull.labels = ["bug", "ui"];
     h.gh.fake.graphql.script({ data: { repository: null } });
     h.gh.fake.script({ method: "GET", path: "/repos/octo/app" }, { status: 403, body: { message: "Forbidden" } });
-    const meta = (await h.api.prs.getMeta(h.ref(pull.number))) as PullRequestMeta;
+    const meta = await h.api.prs.getMeta(h.ref(pull.number));
     expect(meta.canEdit).toBe(false);
     expect(h.gh.db.pullRequests.getByNumber(h.repoRef.repoId, pull.number)?.labels).toEqual([
       { name: "bug", color: "ededed" },

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { RepoPage } from "../../../shared/github/provider-records";
 import { createProviderHarness, type ProviderHarness } from "../../../test/fake-github/provider-harness";
 
 let h: ProviderHarness;
@@ -25,11 +24,11 @@ describe("repository listing", () => {
   it("answers one page of the whole set and stores all of it", async () => {
     // With the harness's own repository there are 45, each updated later than the one before.
     seedRepos(Array.from({ length: 44 }, (_, index) => `r${String(index).padStart(2, "0")}`));
-    const page = (await h.api.repos.list({ accountId: h.account.id, page: 3, perPage: 20 })) as RepoPage;
+    const page = await h.api.repos.list({ accountId: h.account.id, page: 3, perPage: 20 });
     expect(page.items.map((repo) => repo.name)).toEqual(["r03", "r02", "r01", "r00", "app"]);
     expect(page).toMatchObject({ page: 3, perPage: 20, hasMore: false, total: 45 });
     expect(h.gh.db.repos.listByAccount(h.account.id)).toHaveLength(45);
-    const past = (await h.api.repos.list({ accountId: h.account.id, page: 4, perPage: 20 })) as RepoPage;
+    const past = await h.api.repos.list({ accountId: h.account.id, page: 4, perPage: 20 });
     expect(past).toMatchObject({ items: [], hasMore: false, total: 45 });
   });
 
@@ -40,7 +39,7 @@ describe("repository listing", () => {
   ] as const)("orders by %s", async (sort, names) => {
     const times = ["2025-03-01T00:00:00Z", "2025-05-01T00:00:00Z", "2025-06-01T00:00:00Z"];
     seedRepos(["zeta", "alpha", "Beta"], (index) => ({ updatedAt: times[index] as string }));
-    const page = (await h.api.repos.list({ accountId: h.account.id, sort })) as RepoPage;
+    const page = await h.api.repos.list({ accountId: h.account.id, sort });
     expect(page.items.map((repo) => repo.name)).toEqual(names);
   });
 });
@@ -48,7 +47,7 @@ describe("repository listing", () => {
 describe("repository search", () => {
   it("matches names and descriptions ignoring case, storing only the kept ones", async () => {
     seedRepos(["tools", "web", "api"], (index) => (index === 1 ? { description: "The Storefront" } : {}));
-    const page = (await h.api.repos.search({ accountId: h.account.id, query: "  STORE " })) as RepoPage;
+    const page = await h.api.repos.search({ accountId: h.account.id, query: "  STORE " });
     expect(page.items.map((repo) => repo.name)).toEqual(["web"]);
     expect(page.total).toBe(1);
     expect(h.gh.db.repos.listByAccount(h.account.id).map((repo) => repo.name)).toEqual(["web"]);

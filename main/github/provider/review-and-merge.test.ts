@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Review } from "../../../shared/github/github-records";
-import type { MergeResult } from "../../../shared/github/provider-records";
 import type { FakePull } from "../../../test/fake-github/fake-data";
 import { createProviderHarness, type ProviderHarness } from "../../../test/fake-github/provider-harness";
 import { judgeMergeRequirements, type MergeRuleFacts } from "./merge-requirements";
@@ -105,7 +104,7 @@ describe("over the fake GitHub", () => {
   });
 
   it("notes a merge as acted", async () => {
-    const result = (await h.api.prs.merge({ ref: h.ref(pull.number), method: "squash" })) as MergeResult;
+    const result = await h.api.prs.merge({ ref: h.ref(pull.number), method: "squash" });
     expect(result.merged).toBe(true);
     expect(h.events).toEqual([{ type: "pr.acted", ref: h.ref(pull.number), action: "merged" }]);
   });

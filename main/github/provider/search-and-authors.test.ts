@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { AuthorList, PrSearchHit } from "../../../shared/github/provider-records";
+import type { AuthorList } from "../../../shared/github/provider-records";
 import type { GraphqlAnswer } from "../../../test/fake-github/graphql/fake-graphql";
 import { createProviderHarness, type ProviderHarness } from "../../../test/fake-github/provider-harness";
 import { pullRequestId, repositoryId } from "../mapping/identifiers";
@@ -35,7 +35,7 @@ describe("search across repositories", () => {
       for (const node of search.nodes) if (node.repository.name === "site") node.repository.databaseId = null;
       return executed;
     });
-    const hits = (await h.api.prs.search({ accountId: h.account.id, query: " fix " })) as PrSearchHit[];
+    const hits = await h.api.prs.search({ accountId: h.account.id, query: " fix " });
     expect(h.searchTexts()).toEqual(["is:pr fix"]);
     expect(hits.map((hit) => [hit.repoFullName, hit.ref, hit.pr.localReviewState])).toEqual([
       ["octo/app", { ...h.repoRef, number: mine.number }, "review_submitted"],
@@ -66,7 +66,7 @@ describe("author suggestions", () => {
     data.addPull(h.repo, { author: "alice", state: "closed" });
     data.addPull(h.repo, { author: "bob" });
     data.addPull(h.repo, { author: "carol", state: "closed", merged: true });
-    const list = (await h.api.prs.listAuthors({ repoRef: h.repoRef })) as AuthorList;
+    const list = await h.api.prs.listAuthors({ repoRef: h.repoRef });
     expect(h.searchTexts()).toEqual(["is:pr repo:octo/app sort:updated-desc"]);
     expect(list.fromGitHub).toBe(true);
     expect(authors(list)).toEqual([
@@ -78,7 +78,7 @@ describe("author suggestions", () => {
 
   it("lists the known authors when the recent search fails", async () => {
     h.gh.fake.script({ method: "POST", path: "/graphql" }, { status: 403, body: { message: "Forbidden" } });
-    const list = (await h.api.prs.listAuthors({ repoRef: h.repoRef })) as AuthorList;
+    const list = await h.api.prs.listAuthors({ repoRef: h.repoRef });
     expect(list).toEqual({ authors: [], fromGitHub: false });
     expect(h.logs.map((line) => line.message)).toContain("recent authors lookup failed; listing known authors only");
   });
@@ -90,7 +90,7 @@ describe("author suggestions", () => {
     await h.api.prs.list(h.repoRef);
     data.addUser("ALINA2");
     data.addUser("Alina");
-    const list = (await h.api.prs.listAuthors({ repoRef: h.repoRef, query: " ali " })) as AuthorList;
+    const list = await h.api.prs.listAuthors({ repoRef: h.repoRef, query: " ali " });
     expect(h.searchTexts().at(-1)).toBe("ali in:login type:user");
     expect(authors(list)).toEqual([
       ["alina", 1],
@@ -106,7 +106,7 @@ describe("author suggestions", () => {
     for (let index = 0; index < known; index += 1) h.gh.fake.data.addPull(h.repo, { author: `dev${index}` });
     if (known > 0) await h.api.prs.list(h.repoRef);
     const before = h.searchTexts().length;
-    const list = (await h.api.prs.listAuthors({ repoRef: h.repoRef, query })) as AuthorList;
+    const list = await h.api.prs.listAuthors({ repoRef: h.repoRef, query });
     expect(h.searchTexts().length).toBe(before);
     expect(list.authors).toHaveLength(known);
     expect(list.fromGitHub).toBe(true);

@@ -1,5 +1,5 @@
 import { appError } from "../../../shared/errors/app-error";
-import type { AuthFlowStart } from "../auth/device-flow-types";
+import type { AuthFlowStart } from "../../../shared/github/account-records";
 
 /** A git hosting provider as the account flow reaches it through the registry. */
 export interface GitProvider {

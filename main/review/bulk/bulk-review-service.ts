@@ -2,7 +2,12 @@ import { assertNever, errorMessage } from "../../../shared/errors/app-error";
 import type { EventBus } from "../../../shared/events/app-events";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { TaskHandle } from "../../../shared/events/task-records";
-import type { FeedbackItem, PreflightRecord, ReviewDraft } from "../../../shared/records/review-work-records";
+import type {
+  BulkRunAccepted,
+  FeedbackItem,
+  PreflightRecord,
+  ReviewDraft,
+} from "../../../shared/records/review-work-records";
 import { redactSecrets } from "../../../shared/text/redact";
 import { type Logger, logger } from "../../core/logger";
 import type { SerialQueue } from "../../repo-cache/serial-queue";
@@ -25,12 +30,6 @@ export interface BulkRunParams {
   mode: BulkMode;
   /** Keep work that is already up to date; true when absent. */
   skipCovered?: boolean;
-}
-
-/** The answer of a bulk run request. */
-export interface BulkRunAccepted {
-  /** How many pull requests the batch holds. */
-  accepted: number;
 }
 
 /** Collaborators of the bulk runs. */

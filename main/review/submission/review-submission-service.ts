@@ -3,7 +3,7 @@ import { errorMessage, isAppError } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { SubmittedReview } from "../../../shared/github/provider-records";
 import type { DraftInlineCommentSchema } from "../../../shared/ipc/schemas/common-schemas";
-import type { ReviewDraft } from "../../../shared/records/review-work-records";
+import type { ReviewDraft, SplitPreview } from "../../../shared/records/review-work-records";
 import { parseDraftFindings } from "../../../shared/review/draft-reader";
 import { type ReviewSplit, splitReview } from "../../../shared/review/inline-split";
 import { type Logger, logger } from "../../core/logger";
@@ -23,16 +23,6 @@ export type ReviewEvent = "COMMENT" | "REQUEST_CHANGES" | "APPROVE";
 
 /** One inline comment of a review post, as clients send it and the split makes it. */
 export type DraftInlineComment = z.output<typeof DraftInlineCommentSchema>;
-
-/** What an inline post of a draft would put where, for a client without the diff. */
-export interface SplitPreview {
-  draftId: string;
-  updatedAt: string;
-  /** A newer snapshot of the pull request exists. */
-  stale: boolean;
-  findingCount: number;
-  split: ReviewSplit;
-}
 
 /** A saved draft to post. */
 export interface SubmitDraftInput {

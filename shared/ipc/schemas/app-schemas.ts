@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { AiProviderIdSchema, GitProviderIdSchema, ModelSelectionSchema, text1 } from "./common-schemas";
 
 export const OpenExternalSchema = z.object({ url: z.url() });

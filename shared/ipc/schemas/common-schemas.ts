@@ -1,4 +1,5 @@
-import { z } from "zod";
+// A namespace import lets the window's bridge bundle keep only the validator parts these schemas use.
+import * as z from "zod";
 
 /** Non-empty text. */
 export const text1 = () => z.string().min(1);
