@@ -1,0 +1,307 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { generateKeyPair } from "../../shared/companion/keys";
+import { appError } from "../../shared/errors/app-error";
+import type { AppEvent } from "../../shared/events/app-events";
+import type { CompanionStatus } from "../../shared/events/event-records";
+import { type AppSettings, DEFAULT_SETTINGS } from "../../shared/settings/app-settings";
+import { MemoryRelay } from "../../test/companion-link/memory-relay";
+import { type PhonePairing, ScriptedPhone } from "../../test/companion-link/scripted-phone";
+import { openTempDatabase, type TempDatabase } from "../../test/fixtures/store/temp-database";
+import { ChannelTable } from "../core/channel-table";
+import { EventBusImpl } from "../core/event-bus";
+import type { Logger } from "../core/logger";
+import { COMPANION_IDENTITY_KEY, pairSecretKeyForDevice, type TokenStore } from "../platform/secret-store";
+import { CompanionIdentityStore } from "./companion-identity-store";
+import { CompanionService } from "./companion-service";
+import { sharedCompanionWire } from "./shared-companion-wire";
+
+const databases: TempDatabase[] = [];
+afterEach(() => {
+  for (const db of databases.splice(0)) db.cleanup();
+});
+
+function memoryTokens(): TokenStore & { entries: Map<string, string>; failGet?: boolean } {
+  const entries = new Map<string, string>();
+  const store = {
+    entries,
+    failGet: false,
+    get: async (key: string) => {
+      if (store.failGet) throw appError("keychain_error", "Failed to read token from keychain", true);
+      return entries.get(key);
+    },
+    set: async (key: string, value: string) => {
+      entries.set(key, value);
+    },
+    delete: async (key: string) => {
+      entries.delete(key);
+    },
+  };
+  return store;
+}
+
+const lines: string[] = [];
+const log: Logger = {
+  debug() {},
+  info: (message) => lines.push(message),
+  warn: (message) => lines.push(message),
+  error: (message) => lines.push(message),
+};
+
+function world() {
+  const t = openTempDatabase();
+  databases.push(t);
+  const tokens = memoryTokens();
+  const bus = new EventBusImpl();
+  const events: AppEvent[] = [];
+  bus.subscribe((event) => events.push(event));
+  let settings: AppSettings = { ...DEFAULT_SETTINGS, companion: { ...DEFAULT_SETTINGS.companion, enabled: true } };
+  const relay = new MemoryRelay();
+  const clock = { now: 1_000_000 };
+  const table = new ChannelTable();
+  table.onPlain("settings:get", () => ({ theme: "x" }));
+  const service = new CompanionService({
+    settings: () => settings,
+    identity: new CompanionIdentityStore({ tokens }),
+    devices: t.db.companionDevices,
+    tokens,
+    events: bus,
+    getAppVersion: () => "9.9.9",
+    desktopName: "Studio",
+    companionOrigin: "https://relay.test",
+    wire: sharedCompanionWire,
+    factory: relay.factory,
+    now: () => clock.now,
+    log,
+  });
+  const statuses = () =>
+    events.filter(
+      (event): event is Extract<AppEvent, { type: "companion.status" }> => event.type === "companion.status",
+    );
+  return {
+    t,
+    tokens,
+    bus,
+    events,
+    relay,
+    clock,
+    table,
+    service,
+    statuses,
+    setSettings: (patch: Partial<AppSettings>) => {
+      settings = { ...settings, ...patch };
+    },
+    /** Pairs a new phone through a pairing session and connects its session. */
+    async pairPhone(name = "Pixel"): Promise<{ phone: ScriptedPhone; pairing: PhonePairing; status: CompanionStatus }> {
+      const status = await service.startPairing();
+      const phone = new ScriptedPhone(() => {}, name);
+      relay.latest("pair").attach(phone);
+      const paired = new Promise((resolve) =>
+        bus.subscribe((event) => event.type === "companion.paired" && resolve(event)),
+      );
+      const pairing = await phone.pair(status.pairing!.code);
+      await paired;
+      relay.latest("room").attach(phone);
+      expect(await phone.connect({ deviceId: pairing.welcome.deviceId, pairSecret: pairing.pairSecret })).toBe(true);
+      return { phone, pairing, status };
+    },
+  };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe("CompanionService", () => {
+  it("pairs a phone: one welcome, equal check codes, the secret in the store and not in the row", async () => {
+    const w = world();
+    await w.service.start();
+    await settle();
+    expect(w.service.getStatus()).toMatchObject({ enabled: true, relay: "connected", origin: "https://relay.test" });
+    const { pairing, status } = await w.pairPhone();
+    expect(status.pairing?.url).toBe(`https://relay.test/#/pair?v=1&c=${status.pairing?.code}`);
+    const deviceId = pairing.welcome.deviceId;
+    expect(w.service.getStatus().pairing?.paired).toEqual({
+      deviceId,
+      deviceName: "Pixel",
+      checkCode: pairing.checkCode,
+    });
+    expect(w.tokens.entries.get(pairSecretKeyForDevice(deviceId))).toBe(pairing.pairSecret);
+    expect(w.t.raw.prepare("SELECT pair_secret FROM companion_devices").pluck().all()).toEqual([""]);
+    expect(pairing.welcome).toMatchObject({ appVersion: "9.9.9", desktopName: "Studio", protocolVersion: 1 });
+    const paired = w.events.filter((event) => event.type === "companion.paired");
+    expect(paired).toEqual([
+      { type: "companion.paired", device: expect.objectContaining({ id: deviceId, online: false }) },
+    ]);
+    expect(w.service.listDevices()).toEqual([
+      expect.objectContaining({ id: deviceId, online: true, pushEnabled: false }),
+    ]);
+    expect(JSON.stringify(w.service.getStatus())).not.toContain(pairing.pairSecret);
+  });
+
+  it("ignores a second hello once paired, so no second device is recorded", async () => {
+    const w = world();
+    await w.service.start();
+    const status = await w.service.startPairing();
+    const pairSocket = w.relay.latest("pair");
+    const phone = new ScriptedPhone(() => {});
+    const scanner = new ScriptedPhone(() => {});
+    pairSocket.attach(phone);
+    await phone.pair(status.pairing!.code);
+    pairSocket.attach(scanner);
+    scanner.sendHello(status.pairing!.code, generateKeyPair());
+    await settle();
+    expect(w.t.db.companionDevices.count()).toBe(1);
+  });
+
+  it("serves requests, refuses desktop-only channels and forwards events by the phone rules", async () => {
+    const w = world();
+    await w.service.start();
+    const { phone } = await w.pairPhone();
+    await expect(phone.request("app:openDataFolder")).resolves.toMatchObject({
+      ok: false,
+      error: { code: "not_available_on_phone" },
+    });
+    await expect(phone.request("settings:get")).resolves.toMatchObject({ ok: false, error: { code: "not_ready" } });
+    w.service.attachTable(w.table);
+    await expect(phone.request("settings:get")).resolves.toEqual({ ok: true, value: { theme: "x" } });
+    w.bus.emit({ type: "navigate.pairPhone" });
+    w.bus.emit({ type: "task.content.delta", taskId: "t1", kind: "review", text: "secret review" });
+    w.bus.emit({ type: "task.content.delta", taskId: "t2", kind: "chat", text: "hi" });
+    await phone.nextEvent((event) => event.type === "task.content.delta");
+    const types = phone.events.map((event) => event.type);
+    expect(types).not.toContain("navigate.pairPhone");
+    expect(phone.events.filter((event) => event.type === "task.content.delta")).toEqual([
+      { type: "task.content.delta", taskId: "t2", kind: "chat", text: "hi" },
+    ]);
+  });
+
+  it("stores a checked push subscription and refuses anything else without logging the endpoint", async () => {
+    const w = world();
+    await w.service.start();
+    const { phone, pairing } = await w.pairPhone();
+    const subscription = {
+      endpoint: "https://push.example/abc",
+      expirationTime: null,
+      keys: { p256dh: `B${"A".repeat(86)}`, auth: "A".repeat(22) },
+    };
+    phone.message({ t: "ctl.pushSubscribe", subscription: { ...subscription, endpoint: "http://evil.example/x" } });
+    await settle();
+    const deviceId = pairing.welcome.deviceId;
+    expect(w.t.db.companionDevices.get(deviceId)?.pushSubscriptionJson).toBeNull();
+    expect(lines.join("\n")).not.toContain("evil.example");
+    phone.message({ t: "ctl.pushSubscribe", subscription });
+    await phone.nextEvent((event) => event.type === "companion.status" && event.status.devices[0]!.pushEnabled);
+    expect(JSON.parse(w.t.db.companionDevices.get(deviceId)!.pushSubscriptionJson!)).toEqual(subscription);
+    phone.message({ t: "ctl.pushUnsubscribe" });
+    await phone.nextEvent((event) => event.type === "companion.status" && !event.status.devices[0]!.pushEnabled);
+    expect(w.t.db.companionDevices.get(deviceId)?.pushSubscriptionJson).toBeNull();
+  });
+
+  it("revokes one phone: silence for its frames, no new session and its secret deleted", async () => {
+    const w = world();
+    await w.service.start();
+    w.service.attachTable(w.table);
+    const { phone, pairing } = await w.pairPhone();
+    const deviceId = pairing.welcome.deviceId;
+    await w.service.revokeDevice(deviceId);
+    expect(w.tokens.entries.has(pairSecretKeyForDevice(deviceId))).toBe(false);
+    expect(w.service.getStatus().devices).toEqual([]);
+    const before = phone.received.length;
+    void phone.request("settings:get");
+    w.relay.latest("room").attach(phone);
+    const connected = phone.connect({ deviceId, pairSecret: pairing.pairSecret });
+    await settle();
+    expect(phone.received.length).toBe(before);
+    expect(phone.online).toBe(false);
+    void connected;
+  });
+
+  it("revokes all: every row, the secrets and the client token and static key; the room stays", async () => {
+    const w = world();
+    await w.service.start();
+    const first = await w.pairPhone("One");
+    const identityBefore = JSON.parse(w.tokens.entries.get(COMPANION_IDENTITY_KEY)!);
+    const roomBefore = w.relay.latest("room");
+    await w.service.revokeAll();
+    const identityAfter = JSON.parse(w.tokens.entries.get(COMPANION_IDENTITY_KEY)!);
+    expect(identityAfter.hostId).toBe(identityBefore.hostId);
+    expect(identityAfter.clientToken).not.toBe(identityBefore.clientToken);
+    expect(identityAfter.staticSecretKey).not.toBe(identityBefore.staticSecretKey);
+    expect(w.t.db.companionDevices.count()).toBe(0);
+    expect(w.tokens.entries.has(pairSecretKeyForDevice(first.pairing.welcome.deviceId))).toBe(false);
+    const room = w.relay.latest("room");
+    expect(room).not.toBe(roomBefore);
+    expect(roomBefore.closed).toEqual({ code: 1000, reason: "reconnect" });
+    expect(new URL(room.url).searchParams.get("client")).toBe(identityAfter.clientToken);
+    // A new pairing is bound to the new static key.
+    const second = await w.pairPhone("Two");
+    expect(second.pairing.welcome.staticPub).not.toBe(first.pairing.welcome.staticPub);
+  });
+
+  it("drops every session with one status event when the relay closes", async () => {
+    const w = world();
+    await w.service.start();
+    const a = await w.pairPhone("A");
+    await w.pairPhone("B");
+    expect(w.service.listDevices().filter((device) => device.online)).toHaveLength(2);
+    const before = w.statuses().length;
+    w.relay.latest("room").lose();
+    expect(w.statuses().length - before).toBe(1);
+    expect(w.service.getStatus()).toMatchObject({ relay: "offline" });
+    expect(w.service.listDevices().every((device) => !device.online)).toBe(true);
+    void a;
+  });
+
+  it("refuses a pairing at ten phones and leaves the current pairing alone", async () => {
+    const w = world();
+    await w.service.start();
+    const current = await w.service.startPairing();
+    for (let i = 0; i < 10; i++) w.t.db.companionDevices.create(String(i).padStart(32, "0"), `P${i}`, "ios", "pk");
+    await expect(w.service.startPairing()).rejects.toMatchObject({
+      code: "companion_device_limit",
+      message: "At most 10 phones can be paired",
+      recoverable: true,
+    });
+    expect(w.service.getStatus().pairing?.code).toBe(current.pairing?.code);
+  });
+
+  it("connects a device whose secret an older version left in its row, moving it to the store", async () => {
+    const w = world();
+    await w.service.start();
+    const { pairing } = await w.pairPhone();
+    const deviceId = pairing.welcome.deviceId;
+    w.tokens.entries.delete(pairSecretKeyForDevice(deviceId));
+    w.t.raw.prepare("UPDATE companion_devices SET pair_secret = ? WHERE id = ?").run(pairing.pairSecret, deviceId);
+    const phone = new ScriptedPhone(() => {});
+    w.relay.latest("room").attach(phone);
+    await expect(phone.connect({ deviceId, pairSecret: pairing.pairSecret })).resolves.toBe(true);
+    expect(w.tokens.entries.get(pairSecretKeyForDevice(deviceId))).toBe(pairing.pairSecret);
+    expect(w.t.raw.prepare("SELECT pair_secret FROM companion_devices").pluck().get()).toBe("");
+  });
+
+  it("fails to enable on a keychain read failure and stays disabled", async () => {
+    const w = world();
+    w.tokens.failGet = true;
+    await expect(w.service.start()).rejects.toMatchObject({ code: "keychain_error" });
+    expect(w.service.getStatus().relay).toBe("disabled");
+    expect(w.tokens.entries.size).toBe(0);
+  });
+
+  it("follows the switch and reconnects on other companion settings", async () => {
+    const w = world();
+    w.setSettings({ companion: { ...DEFAULT_SETTINGS.companion, enabled: false } });
+    await w.service.start();
+    expect(w.relay.sockets).toHaveLength(0);
+    w.setSettings({ companion: { ...DEFAULT_SETTINGS.companion, enabled: true } });
+    await w.service.onSettingsChanged();
+    expect(w.relay.sockets).toHaveLength(1);
+    w.setSettings({ devMode: true, companionOriginOverride: " http://127.0.0.1:9/ " });
+    await w.service.onSettingsChanged();
+    expect(w.relay.sockets).toHaveLength(2);
+    expect(w.relay.latest("room").url).toMatch(/^ws:\/\/127\.0\.0\.1:9\/ws\/room\//);
+    w.setSettings({ companion: { ...DEFAULT_SETTINGS.companion, enabled: false } });
+    await w.service.onSettingsChanged();
+    expect(w.relay.latest("room").closed).toEqual({ code: 1000, reason: "stopped" });
+    expect(w.service.getStatus()).toMatchObject({ enabled: false, relay: "disabled" });
+  });
+});

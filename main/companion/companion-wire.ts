@@ -1,0 +1,33 @@
+import type { CompanionIdentity } from "./companion-identity-store";
+import type { PairingProtocol } from "./pairing-session";
+
+/** A message a phone session carries, as far as the desktop reads it: told apart by `t`. */
+export interface WireMessage {
+  t: string;
+  [member: string]: unknown;
+}
+
+/** The desktop's end of one phone's encrypted session. */
+export interface HostChannel {
+  /** Checks the phone's init frame and answers the ack frame, or undefined when it is refused. */
+  acceptInit(frame: Uint8Array, info: { appVersion: string; desktopName: string }): Uint8Array | undefined;
+  /** The data frames of one message; throws when it cannot be sent (too large, not established). */
+  encode(message: WireMessage): Uint8Array[];
+  /** The message this data frame completes, or undefined. */
+  decode(frame: Uint8Array): WireMessage | undefined;
+}
+
+/** The parts of the wire protocol the desktop's companion uses. */
+export interface CompanionWire {
+  /** The relay peer id (hex) and the rest of a host-room frame, or undefined when too short. */
+  splitPeerId(frame: Uint8Array): { peerId: string; payload: Uint8Array } | undefined;
+  /** The frame for one phone: its peer id in front. */
+  prependPeerId(peerId: string, payload: Uint8Array): Uint8Array;
+  /** The device id in the clear of an init frame, or undefined. */
+  peekInitDeviceId(frame: Uint8Array): string | undefined;
+  /** A host channel on a device's pair secret (base64url). */
+  hostChannel(pairSecret: string): HostChannel;
+  /** The relay address of the desktop's own room, as host. Carries tokens: never logged. */
+  roomUrl(origin: string, identity: CompanionIdentity): string;
+  pairing: PairingProtocol;
+}

@@ -1,0 +1,206 @@
+import type { AppEvent } from "../../shared/events/app-events";
+import type { Logger } from "../core/logger";
+import type { CompanionDeviceRepository } from "../store/companion-device-repository";
+import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
+import { dispatchPhoneRequest, type PhoneDispatchTable, RequestCounters } from "./phone-dispatch";
+import { isForwardedToPhones, isSheddableEvent } from "./phone-event-rules";
+import { checkPushSubscription } from "./push-subscription-check";
+
+/** Queued bytes on the relay socket above which activity lines and progress are not sent. */
+export const SHED_BUFFERED_BYTES = 4 * 1024 * 1024;
+
+/** One established phone connection. */
+export interface CompanionSession {
+  peerId: string;
+  deviceId: string;
+  channel: HostChannel;
+  counters: RequestCounters;
+}
+
+/** What the sessions work with; the companion service provides it. */
+export interface PhoneSessionsDeps {
+  wire: CompanionWire;
+  devices: CompanionDeviceRepository;
+  /** The device's pair secret (moving a legacy one first), or undefined. */
+  pairSecret(deviceId: string): Promise<string | undefined>;
+  table(): PhoneDispatchTable | undefined;
+  /** Hands one frame to the relay; false when it was not sent. */
+  sendRaw(bytes: Uint8Array): boolean;
+  /** Bytes queued on the relay socket. */
+  bufferedAmount(): number;
+  /** Whether frames can be exchanged now (the relay is open). */
+  linkOpen(): boolean;
+  appVersion(): string;
+  desktopName: string;
+  now(): number;
+  /** Sessions or devices changed: the status is emitted. */
+  onChange(): void;
+  /** Origins besides https whose push endpoints are accepted (a local test push server). */
+  pushOrigins: readonly string[];
+  log: Logger;
+}
+
+/**
+ * The phones' sessions by relay peer id: the handshake, their requests into the channel
+ * table, push subscriptions, and the app events forwarded to them.
+ */
+export class PhoneSessions {
+  private readonly sessions = new Map<string, CompanionSession>();
+  private readonly pendingInits = new Set<string>();
+  /** Bumped whenever every session is dropped, so an init that was waiting on the keychain lapses. */
+  private generation = 0;
+
+  constructor(private readonly deps: PhoneSessionsDeps) {}
+
+  /** The device ids that have a session. */
+  onlineDeviceIds(): Set<string> {
+    return new Set([...this.sessions.values()].map((session) => session.deviceId));
+  }
+
+  /** The number of sessions. */
+  get size(): number {
+    return this.sessions.size;
+  }
+
+  /** A frame from the relay's host room, peer id in front. */
+  onRelayFrame(frame: Uint8Array): void {
+    const split = this.deps.wire.splitPeerId(frame);
+    if (!split) return;
+    const session = this.sessions.get(split.peerId);
+    if (!session) {
+      void this.handleInit(split.peerId, split.payload);
+      return;
+    }
+    let message: WireMessage | undefined;
+    try {
+      message = session.channel.decode(split.payload);
+    } catch {
+      message = undefined;
+    }
+    if (message) void this.handleMessage(session, message);
+  }
+
+  /** Forwards one app event to every session, by the phone rules. */
+  forward(event: AppEvent): void {
+    if (this.sessions.size === 0 || !isForwardedToPhones(event)) return;
+    if (isSheddableEvent(event) && this.deps.bufferedAmount() > SHED_BUFFERED_BYTES) return;
+    for (const session of this.sessions.values()) this.send(session, { t: "evt", e: event });
+  }
+
+  /** Drops one peer's session; reports a change only when there was one. */
+  drop(peerId: string): void {
+    if (this.sessions.delete(peerId)) this.deps.onChange();
+  }
+
+  /** Drops every session of a device. */
+  dropDevice(deviceId: string): void {
+    let dropped = false;
+    for (const [peerId, session] of this.sessions) {
+      if (session.deviceId !== deviceId) continue;
+      this.sessions.delete(peerId);
+      dropped = true;
+    }
+    if (dropped) this.deps.onChange();
+  }
+
+  /** Drops every session; reports one change unless told to stay quiet. */
+  dropAll(quiet = false): void {
+    this.generation += 1;
+    this.pendingInits.clear();
+    if (this.sessions.size === 0) return;
+    this.sessions.clear();
+    if (!quiet) this.deps.onChange();
+  }
+
+  private async handleInit(peerId: string, frame: Uint8Array): Promise<void> {
+    if (this.pendingInits.has(peerId)) return;
+    const deviceId = this.deps.wire.peekInitDeviceId(frame);
+    if (!deviceId) return;
+    const device = this.deps.devices.get(deviceId);
+    if (!device || device.revokedAt !== null) return;
+    const generation = this.generation;
+    this.pendingInits.add(peerId);
+    let secret: string | undefined;
+    try {
+      secret = await this.deps.pairSecret(deviceId);
+    } catch (error) {
+      this.deps.log.warn("companion: could not read a phone's pair secret", { deviceId, error });
+    } finally {
+      this.pendingInits.delete(peerId);
+    }
+    // The link may have dropped, or the device been revoked, while the keychain answered.
+    if (!secret || generation !== this.generation || !this.deps.linkOpen()) return;
+    if (this.sessions.has(peerId) || this.deps.devices.get(deviceId)?.revokedAt !== null) return;
+    const accepted = this.accept(secret, frame);
+    if (!accepted) {
+      this.deps.log.warn("companion: rejected session init", { deviceId });
+      return;
+    }
+    const { channel, ack } = accepted;
+    // A phone that reconnected under a new peer id replaces its earlier session.
+    for (const [otherPeer, other] of this.sessions) if (other.deviceId === deviceId) this.sessions.delete(otherPeer);
+    this.sessions.set(peerId, { peerId, deviceId, channel, counters: new RequestCounters() });
+    this.deps.sendRaw(this.deps.wire.prependPeerId(peerId, ack));
+    this.deps.devices.touchSeen(deviceId);
+    this.deps.log.info("companion: phone connected", { deviceId });
+    this.deps.onChange();
+  }
+
+  private accept(secret: string, frame: Uint8Array): { channel: HostChannel; ack: Uint8Array } | undefined {
+    try {
+      const channel = this.deps.wire.hostChannel(secret);
+      const ack = channel.acceptInit(frame, { appVersion: this.deps.appVersion(), desktopName: this.deps.desktopName });
+      return ack ? { channel, ack } : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async handleMessage(session: CompanionSession, message: WireMessage): Promise<void> {
+    switch (message.t) {
+      case "req": {
+        if (typeof message.id !== "number" || typeof message.ch !== "string") return;
+        const reply = await dispatchPhoneRequest(
+          session.counters,
+          this.deps.table(),
+          message.ch,
+          message.p,
+          this.deps.now(),
+        );
+        // A session dropped meanwhile has no channel to answer on.
+        if (this.sessions.get(session.peerId) === session) this.send(session, { t: "res", id: message.id, r: reply });
+        return;
+      }
+      case "ctl.pushSubscribe": {
+        const subscription = checkPushSubscription(message.subscription, this.deps.pushOrigins);
+        if (!subscription) {
+          this.deps.log.warn("companion: refused a push subscription", { deviceId: session.deviceId });
+          return;
+        }
+        this.deps.devices.setPushSubscription(session.deviceId, JSON.stringify(subscription));
+        this.deps.onChange();
+        return;
+      }
+      case "ctl.pushUnsubscribe":
+        this.deps.devices.setPushSubscription(session.deviceId, null);
+        this.deps.onChange();
+        return;
+      case "ctl.bye":
+        this.drop(session.peerId);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private send(session: CompanionSession, message: WireMessage): void {
+    let frames: Uint8Array[];
+    try {
+      frames = session.channel.encode(message);
+    } catch (error) {
+      this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
+      return;
+    }
+    for (const frame of frames) this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frame));
+  }
+}
