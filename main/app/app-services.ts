@@ -5,6 +5,8 @@ import type { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import type { ClaudeProviderService } from "../ai/claude/claude-provider-service";
 import type { CodexProviderService } from "../ai/codex/codex-provider-service";
 import type { AutopilotService } from "../autopilot/autopilot-service";
+import type { CompanionIdentityStore } from "../companion/companion-identity-store";
+import type { CompanionService } from "../companion/companion-service";
 import type { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import type { EventBusImpl } from "../core/event-bus";
 import type { DesktopNotificationService } from "../core/notifications/desktop-notification-service";
@@ -86,8 +88,10 @@ export interface AppServices {
   agent: AgentChatService;
   gitQueue: SerialQueue;
   repoCacheJanitor: RepoCacheJanitor;
-  /** The companion link, once built. */
-  companion?: { onSettingsChanged(): unknown };
+  /** The desktop's companion identity in the secret store. */
+  companionIdentity: CompanionIdentityStore;
+  /** The phone link. */
+  companion: CompanionService;
   /** Set by the ready sequence once the tray exists. */
   tray?: TrayService;
   getAppVersion(): string;

@@ -5,6 +5,10 @@ import { ClaudeCatalogService } from "../ai/claude/claude-catalog-service";
 import { ClaudeProviderService } from "../ai/claude/claude-provider-service";
 import { CodexProviderService } from "../ai/codex/codex-provider-service";
 import { AutopilotService } from "../autopilot/autopilot-service";
+import { CompanionIdentityStore } from "../companion/companion-identity-store";
+import { CompanionService } from "../companion/companion-service";
+import { desktopDisplayName } from "../companion/desktop-display-name";
+import { sharedCompanionWire } from "../companion/shared-companion-wire";
 import { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import { endpointsFromEnv } from "../core/endpoints";
 import { EventBusImpl } from "../core/event-bus";
@@ -191,6 +195,20 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     gitQueue,
   });
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
+  const companionIdentity = new CompanionIdentityStore({ tokens });
+  const companion = new CompanionService({
+    settings: getSettings,
+    identity: companionIdentity,
+    devices: db.companionDevices,
+    tokens,
+    events: eventBus,
+    getAppVersion,
+    desktopName: desktopDisplayName({ platform: app.platform }),
+    companionOrigin: endpoints.companionOrigin,
+    wire: sharedCompanionWire,
+    pushOrigins: endpoints.pushTestOrigin ? [endpoints.pushTestOrigin] : [],
+    log: logger.scope("companion"),
+  });
 
   autopilot.onStatus(() => void repoCacheJanitor.enforce(false).catch(() => {}));
   void repoCacheJanitor.enforce(false).catch((error) => logger.warn("repository cache janitor failed", error));
@@ -237,6 +255,8 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     agent,
     gitQueue,
     repoCacheJanitor,
+    companionIdentity,
+    companion,
     getAppVersion,
   };
 }

@@ -8,6 +8,7 @@ import { createPlatformNotifier } from "../platform/notifier-notify-send";
 import type { InstanceLock } from "../platform/single-instance";
 import type { TrayLayer } from "../platform/tray/tray-layer";
 import { TrayService } from "../platform/tray/tray-service";
+import { moveLegacyPairSecrets } from "../store/legacy-pair-secrets";
 import type { MainWindowService } from "../window/main-window";
 import { startWindowHost, type WindowHost } from "../window/window-factory";
 import type { AppServices } from "./app-services";
@@ -61,6 +62,10 @@ export class CoreApp {
       logger.error("Fatal: failed to initialise services", error);
     }
     const services = this.services;
+    if (services && this.table) {
+      services.companion.attachTable(this.table);
+      void startCompanion(services);
+    }
     if (services) {
       void services.ai.getStatus().catch((error) => logger.warn("AI provider warmup failed", error));
       if (readAutoCheckUpdates(services)) {
@@ -193,6 +198,20 @@ export class CoreApp {
     this.options.lock?.release();
     logger.info("Quorvel quit");
     (this.options.exit ?? ((code) => process.exit(code)))(0);
+  }
+}
+
+/** Moves pair secrets an older version left in device rows, then brings the phone link up when it is on. */
+async function startCompanion(services: AppServices): Promise<void> {
+  try {
+    await moveLegacyPairSecrets(services.db.companionDevices, services.tokens);
+  } catch (error) {
+    logger.warn("moving legacy pair secrets failed", error);
+  }
+  try {
+    await services.companion.start();
+  } catch (error) {
+    logger.error("companion failed to start", error);
   }
 }
 

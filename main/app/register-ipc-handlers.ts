@@ -2,6 +2,7 @@ import type { PullRequestAction, PullRequestRef } from "../../shared/events/app-
 
 import { CHANNEL_SCHEMAS, IPC_CHANNELS, type PlainChannel, type SchemaChannel } from "../../shared/ipc/channels";
 import { registerAutopilotInboxPinHandlers } from "../autopilot/autopilot-handlers";
+import { registerCompanionHandlers } from "../companion/companion-handlers";
 import { ChannelTable } from "../core/channel-table";
 import { logger } from "../core/logger";
 import { registerRepoAndPrHandlers } from "../github/provider/provider-handlers";
@@ -48,6 +49,7 @@ export function registerIpcHandlers(services: AppServices): ChannelTable {
     findings: services.findingDismissals,
     chat: services.agent,
   });
+  registerCompanionHandlers(table, { companion: services.companion, settings: services.settings });
   registerRemaining(table);
   return table;
 }

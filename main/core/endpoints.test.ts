@@ -17,6 +17,7 @@ describe("endpoints", () => {
       QV_GITHUB_API_URL: " http://127.0.0.1:4000/api/v3 ",
       QV_RELEASE_URL: "http://127.0.0.1:5000",
       QV_COMPANION_ORIGIN: "http://127.0.0.1:6000",
+      QV_PUSH_TEST_ORIGIN: "http://127.0.0.1:7000/",
     });
     expect(endpoints).toEqual({
       githubWebUrl: "http://127.0.0.1:4000",
@@ -24,7 +25,9 @@ describe("endpoints", () => {
       githubGraphqlUrl: "http://127.0.0.1:4000/api/v3/graphql",
       releaseUrl: "http://127.0.0.1:5000",
       companionOrigin: "http://127.0.0.1:6000",
+      pushTestOrigin: "http://127.0.0.1:7000",
     });
+    expect(endpointsFromEnv({}).pushTestOrigin).toBeUndefined();
     expect(endpointsFromEnv({ QV_GITHUB_URL: "" }).githubWebUrl).toBe(DEFAULT_GITHUB_URL);
   });
 

@@ -10,6 +10,8 @@ export interface Endpoints {
   releaseUrl: string;
   /** The relay and phone app origin. */
   companionOrigin: string;
+  /** A local push server whose plain-http endpoints phones may register; none outside tests. */
+  pushTestOrigin?: string;
 }
 
 /** GitHub's public web host. */
@@ -27,6 +29,7 @@ export const ENDPOINT_ENV = {
   githubApiUrl: "QV_GITHUB_API_URL",
   releaseUrl: "QV_RELEASE_URL",
   companionOrigin: "QV_COMPANION_ORIGIN",
+  pushTestOrigin: "QV_PUSH_TEST_ORIGIN",
 } as const;
 
 type EnvLike = Readonly<Record<string, string | undefined>>;
@@ -56,7 +59,9 @@ function pick(env: EnvLike, name: string, fallback: string): string {
 /** Builds the endpoint set from explicit base addresses; GraphQL follows the API host. */
 export function makeEndpoints(bases: Partial<Omit<Endpoints, "githubGraphqlUrl">> = {}): Endpoints {
   const githubApiUrl = stripTrailingSlashes(bases.githubApiUrl ?? DEFAULT_GITHUB_API_URL);
+  const push = bases.pushTestOrigin ? { pushTestOrigin: new URL(bases.pushTestOrigin).origin } : {};
   return {
+    ...push,
     githubWebUrl: stripTrailingSlashes(bases.githubWebUrl ?? DEFAULT_GITHUB_URL),
     githubApiUrl,
     githubGraphqlUrl: `${githubApiUrl}/graphql`,
@@ -72,5 +77,6 @@ export function endpointsFromEnv(env: EnvLike = process.env): Endpoints {
     githubApiUrl: pick(env, ENDPOINT_ENV.githubApiUrl, DEFAULT_GITHUB_API_URL),
     releaseUrl: pick(env, ENDPOINT_ENV.releaseUrl, DEFAULT_RELEASE_URL),
     companionOrigin: pick(env, ENDPOINT_ENV.companionOrigin, DEFAULT_COMPANION_ORIGIN),
+    pushTestOrigin: pick(env, ENDPOINT_ENV.pushTestOrigin, "") || undefined,
   });
 }
