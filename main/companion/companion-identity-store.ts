@@ -1,6 +1,6 @@
-import { randomBytes } from "node:crypto";
-import { x25519 } from "@noble/curves/ed25519.js";
 import { p256 } from "@noble/curves/nist.js";
+import { bytesToHex, fromBase64Url, toBase64Url } from "../../shared/companion/encodings";
+import { publicKeyOf, secureRandom } from "../../shared/companion/keys";
 import { COMPANION_IDENTITY_KEY, type TokenStore } from "../platform/secret-store";
 
 /** The desktop's one long-lived companion identity, kept as JSON text in the secret store. */
@@ -52,14 +52,6 @@ export function generateVapidKeys(): VapidKeys {
   return { publicKey: toBase64Url(p256.getPublicKey(secretKey, false)), privateKey: toBase64Url(secretKey) };
 }
 
-function toBase64Url(bytes: Uint8Array): string {
-  return Buffer.from(bytes).toString("base64url");
-}
-
-function fromBase64Url(text: string): Uint8Array {
-  return new Uint8Array(Buffer.from(text, "base64url"));
-}
-
 function isIdentity(value: unknown): value is CompanionIdentity {
   if (typeof value !== "object" || value === null) return false;
   const record = value as Record<string, unknown>;
@@ -79,7 +71,7 @@ export class CompanionIdentityStore {
   private readonly now: () => Date;
 
   constructor(private readonly deps: CompanionIdentityStoreDeps) {
-    this.random = deps.random ?? ((length) => new Uint8Array(randomBytes(length)));
+    this.random = deps.random ?? secureRandom;
     this.vapidKeys = deps.vapidKeys ?? generateVapidKeys;
     this.now = deps.now ?? (() => new Date());
   }
@@ -126,7 +118,7 @@ export class CompanionIdentityStore {
   /** The static key pair as bytes: the decoded secret key and its X25519 public key. */
   staticKeyPair(identity: CompanionIdentity): StaticKeyPair {
     const secretKey = fromBase64Url(identity.staticSecretKey);
-    return { secretKey, publicKey: x25519.getPublicKey(secretKey) };
+    return { secretKey, publicKey: publicKeyOf(secretKey) };
   }
 
   /** Stores the record and caches it. */
@@ -140,7 +132,7 @@ export class CompanionIdentityStore {
     if (stored) return stored;
     const vapid = this.vapidKeys();
     const identity: CompanionIdentity = {
-      hostId: Buffer.from(this.random(HOST_ID_BYTES)).toString("hex"),
+      hostId: bytesToHex(this.random(HOST_ID_BYTES)),
       hostToken: toBase64Url(this.random(KEY_BYTES)),
       clientToken: toBase64Url(this.random(KEY_BYTES)),
       staticSecretKey: toBase64Url(this.newSecretKey()),

@@ -1,4 +1,5 @@
 import { WebSocket } from "ws";
+import { MAX_RELAY_FRAME_BYTES } from "../../shared/companion/protocol-constants";
 import { appError } from "../../shared/errors/app-error";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { CompanionStatus, PublicDevice } from "../../shared/events/event-records";
@@ -15,12 +16,9 @@ import type { PhoneDispatchTable } from "./phone-dispatch";
 import { PhoneSessions } from "./phone-sessions";
 import { RelayClient, type RelayConnectionState, type RelaySocketFactory, relayStateToStatus } from "./relay-client";
 
-/** Largest message the desktop accepts from the relay: one chunk frame with its peer id, and room to spare. */
-const MAX_RELAY_PAYLOAD = 512 * 1024;
-
 /** Dials the relay with `ws`; encrypted frames gain nothing from compression. */
 export const wsRelayFactory: RelaySocketFactory = (url) =>
-  new WebSocket(url, { perMessageDeflate: false, maxPayload: MAX_RELAY_PAYLOAD });
+  new WebSocket(url, { perMessageDeflate: false, maxPayload: MAX_RELAY_FRAME_BYTES });
 
 /** What the companion service is built with. */
 export interface CompanionServiceDeps {
