@@ -2,8 +2,8 @@
  * The core process's entry: one instance per data directory, then the ready sequence.
  * A second start hands its arguments (a `quorvel://` address among them) to the first and exits.
  */
-import { mkdirSync } from "node:fs";
 import { CoreApp } from "./app/core-app";
+import { ensurePrivateDirSync } from "./core/private-files";
 import { createNodeAppShell } from "./platform/app-shell";
 import { requestInstanceLock } from "./platform/single-instance";
 
@@ -13,7 +13,7 @@ const ALREADY_RUNNING =
 async function main(): Promise<void> {
   const shell = createNodeAppShell();
   const dataDir = shell.getUserDataPath();
-  mkdirSync(dataDir, { recursive: true });
+  ensurePrivateDirSync(dataDir);
   const result = await requestInstanceLock(dataDir, process.argv.slice(2));
   if (!result.held) {
     process.stderr.write(`${ALREADY_RUNNING}\n`);

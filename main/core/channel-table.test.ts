@@ -16,7 +16,7 @@ class Point {
 }
 
 function table() {
-  const log = { error: vi.fn() };
+  const log = { error: vi.fn(), debug: vi.fn() };
   const channels = new ChannelTable(log);
   channels.on("review:bulkRun", BulkRunParamsSchema, (input) => input.refs.length);
   channels.on(
@@ -155,6 +155,16 @@ describe("ChannelTable.dispatch", () => {
     expect(reply).toStrictEqual(expected);
     if (logged) expect(log.error).toHaveBeenCalledWith(`IPC ${channel} failed`, expect.anything());
     else expect(log.error).not.toHaveBeenCalled();
+  });
+
+  it("logs a payload the schema refuses as one short debug line, not as a failure", async () => {
+    const { channels, log } = table();
+    const reply = await channels.dispatch("prs:getMeta", { title: 7 });
+    expect(reply).toMatchObject({ ok: false, error: { code: "invalid_input" } });
+    expect(log.error).not.toHaveBeenCalled();
+    expect(log.debug.mock.calls).toEqual([
+      ["IPC prs:getMeta refused: title: Invalid input: expected string, received number"],
+    ]);
   });
 
   it("answers a schema channel without payload with an issue on the payload as a whole", async () => {

@@ -3,10 +3,14 @@ import { type AppError, appError } from "../../shared/errors/app-error";
 import type { ChannelReply, IpcChannel, IpcReply } from "../../shared/ipc/channels";
 import { redactSecrets } from "../../shared/text/redact";
 
-/** What the table needs of a logger: an error-level entry. */
+/** What the table needs of a logger: failures at error level, refused payloads at debug level. */
 export interface ChannelTableLogger {
   error(message: string, ...data: unknown[]): void;
+  debug(message: string, ...data: unknown[]): void;
 }
+
+/** Longest part of a validation message that goes into a refusal's log line. */
+const MAX_LOGGED_REFUSAL = 200;
 
 /** Who sent a request: the desktop window, or a paired phone through the companion link. */
 export type RequestOrigin = "window" | "phone";
@@ -66,10 +70,14 @@ export class ChannelTable {
   ): Promise<IpcReply<C extends IpcChannel ? ChannelReply<C> : unknown>> {
     const entry = this.entries.get(channel);
     if (!entry) return { ok: false, error: appError("not_found", `Unknown channel: ${channel}`, false) };
+    let input: unknown;
+    if (entry.schema) {
+      const parsed = entry.schema.safeParse(payload);
+      if (!parsed.success) return this.refuse(channel, parsed.error);
+      input = parsed.data;
+    }
     try {
-      const value = entry.schema
-        ? await entry.handler(entry.schema.parse(payload), context)
-        : await entry.handler(undefined, context);
+      const value = await entry.handler(input, context);
       // The handler table is typed by the declarations, so the value is the channel's reply.
       return value === undefined ? { ok: true } : { ok: true, value: value as never };
     } catch (failure) {
@@ -80,6 +88,20 @@ export class ChannelTable {
       }
       return { ok: false, error: safeAppError(failure) };
     }
+  }
+
+  /**
+   * A payload the schema refuses is the caller's mistake, not ours: one short debug line, no stack,
+   * so that a flood of them costs little.
+   */
+  private refuse(channel: string, error: z.core.$ZodError): IpcReply {
+    const reply = { ok: false as const, error: toAppError(error) };
+    try {
+      this.log?.debug(`IPC ${channel} refused: ${reply.error.message.slice(0, MAX_LOGGED_REFUSAL)}`);
+    } catch {
+      // A failing logger must not turn a reply into a rejection.
+    }
+    return reply;
   }
 
   private add(channel: string, entry: Entry): void {

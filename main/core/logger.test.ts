@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -91,5 +91,38 @@ describe("logger", () => {
       },
     };
     expect(() => logger.error("still fine", hostile)).not.toThrow();
+  });
+});
+
+describe("log file", () => {
+  it("is private to its user, also when an older build left it readable", () => {
+    const path = join(dir, "logs", "main.log");
+    mkdirSync(join(dir, "logs"));
+    writeFileSync(path, "old line\n", { mode: 0o644 });
+    chmodSync(path, 0o644);
+    initLogger(path);
+    setConsoleLogging(false);
+    logger.info("hello");
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    const fresh = join(dir, "fresh", "main.log");
+    resetLoggerForTests();
+    initLogger(fresh);
+    logger.info("hello");
+    expect(statSync(fresh).mode & 0o777).toBe(0o600);
+    expect(statSync(join(dir, "fresh")).mode & 0o777).toBe(0o700);
+  });
+
+  it("moves a full file aside and starts a new one, so the log never passes twice its limit", () => {
+    const path = join(dir, "main.log");
+    initLogger(path, { maxFileBytes: 10_000 });
+    setConsoleLogging(false);
+    for (let i = 0; i < 2000; i++) logger.warn(`line ${i} ${"x".repeat(80)}`);
+    const current = statSync(path).size;
+    const previous = statSync(`${path}.1`).size;
+    expect(current).toBeLessThan(10_000);
+    expect(previous).toBeGreaterThanOrEqual(10_000);
+    expect(previous).toBeLessThan(10_200);
+    expect(readFileSync(path, "utf8")).toContain("line 1999 ");
+    expect(statSync(`${path}.1`).mode & 0o777).toBe(0o600);
   });
 });

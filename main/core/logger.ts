@@ -1,8 +1,9 @@
-import { closeSync, mkdirSync, openSync, writeSync } from "node:fs";
+import { closeSync, fstatSync, openSync, renameSync, writeSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { inspect } from "node:util";
 import { redactSecrets, redactValue } from "../../shared/text/redact";
 import { createNodeAppShell } from "../platform/app-shell";
+import { ensurePrivateDirSync, restrictOpenFile } from "./private-files";
 
 /** The four levels, lowest first. */
 export type LogLevel = "debug" | "info" | "warn" | "error";
@@ -23,8 +24,13 @@ export interface RootLogger extends Logger {
 /** A destination that receives finished, redacted lines. */
 export type LogSink = (level: LogLevel, line: string) => void;
 
+/** Size at which `main.log` is moved to `main.log.1` (replacing it) and started afresh. */
+export const MAX_LOG_FILE_BYTES = 10 * 1024 * 1024;
+
 let fileFd: number | undefined;
 let filePath: string | undefined;
+let fileBytes = 0;
+let fileLimit = MAX_LOG_FILE_BYTES;
 let initialised = false;
 let consoleEnabled = process.env.QV_LOG_CONSOLE !== "0";
 const extraSinks = new Set<LogSink>();
@@ -36,6 +42,8 @@ function formatData(value: unknown): string {
 }
 
 function write(level: LogLevel, scope: string | undefined, message: string, data: unknown[]): void {
+  // A debug line nobody receives costs nothing (floods of refused requests log at debug level).
+  if (level === "debug" && !consoleEnabled && extraSinks.size === 0) return;
   try {
     const parts = [new Date().toISOString(), `[${level}]`];
     if (scope) parts.push(`(${scope})`);
@@ -47,17 +55,43 @@ function write(level: LogLevel, scope: string | undefined, message: string, data
       const stream = level === "error" || level === "warn" ? process.stderr : process.stdout;
       stream.write(`${line}\n`);
     }
-    if (level !== "debug" && fileFd !== undefined) {
-      try {
-        writeSync(fileFd, `${line}\n`);
-      } catch {
-        // A log file that cannot be written loses the line; the caller never notices.
-      }
-    }
+    if (level !== "debug" && fileFd !== undefined) writeToFile(`${line}\n`);
     for (const sink of extraSinks) sink(level, line);
   } catch {
     // Logging never fails its caller.
   }
+}
+
+function writeToFile(text: string): void {
+  try {
+    if (fileFd === undefined) return;
+    fileBytes += writeSync(fileFd, text);
+    if (fileBytes >= fileLimit && filePath) rotate(filePath);
+  } catch {
+    // A log file that cannot be written loses the line; the caller never notices.
+  }
+}
+
+/** Keeps the log's size bounded: the full file becomes `main.log.1` and a new one starts. */
+function rotate(path: string): void {
+  if (fileFd !== undefined) closeSync(fileFd);
+  fileFd = undefined;
+  let moved = true;
+  try {
+    renameSync(path, `${path}.1`);
+  } catch {
+    moved = false;
+  }
+  // A file that cannot be moved aside is started over rather than left to grow.
+  openFile(path, !moved);
+}
+
+function openFile(path: string, truncate = false): void {
+  const fd = openSync(path, truncate ? "w" : "a", 0o600);
+  // A file left by an older build may be readable by others.
+  restrictOpenFile(fd);
+  fileBytes = fstatSync(fd).size;
+  fileFd = fd;
 }
 
 function makeLogger(scope?: string): Logger {
@@ -76,13 +110,14 @@ export const logger: RootLogger = { ...makeLogger(), scope: (name: string) => ma
  * Sets the log up once; a second call keeps the first call's file. Without a path the file is
  * `main.log` in the platform's log directory.
  */
-export function initLogger(path?: string): void {
+export function initLogger(path?: string, options: { maxFileBytes?: number } = {}): void {
   if (initialised) return;
   initialised = true;
+  fileLimit = options.maxFileBytes ?? MAX_LOG_FILE_BYTES;
   try {
     path ||= join(createNodeAppShell().getLogsPath(), "main.log");
-    mkdirSync(dirname(path), { recursive: true });
-    fileFd = openSync(path, "a", 0o600);
+    ensurePrivateDirSync(dirname(path));
+    openFile(path);
     filePath = path;
   } catch {
     fileFd = undefined;
@@ -110,5 +145,6 @@ export function resetLoggerForTests(): void {
   if (fileFd !== undefined) closeSync(fileFd);
   fileFd = undefined;
   filePath = undefined;
+  fileBytes = 0;
   initialised = false;
 }

@@ -1,6 +1,6 @@
-import { mkdirSync } from "node:fs";
 import { isAbsolute, join, relative, resolve, sep } from "node:path";
 import { appError } from "../../shared/errors/app-error";
+import { ensurePrivateDirSync } from "./private-files";
 
 /**
  * One safe path segment from outside input: no separators, no parent steps, no control characters,
@@ -93,7 +93,7 @@ export class SafePaths {
     return path;
   }
 
-  /** Creates the standard directories (and the root) when missing. */
+  /** Creates the standard directories (and the root) when missing, each for its user only. */
   ensureDirsSync(): void {
     for (const dir of [
       this.dataRoot,
@@ -104,7 +104,7 @@ export class SafePaths {
       this.tempDir,
       this.aiScratchDir,
     ]) {
-      mkdirSync(dir, { recursive: true });
+      ensurePrivateDirSync(dir);
     }
   }
 }

@@ -1,15 +1,6 @@
-import {
-  chmodSync,
-  closeSync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from "node:fs";
+import { closeSync, fchmodSync, fsyncSync, openSync, readFileSync, renameSync, rmSync, writeSync } from "node:fs";
 import { dirname, join } from "node:path";
+import { ensurePrivateDirSync, PRIVATE_FILE_MODE } from "../core/private-files";
 import type { TokenStore } from "./secret-store";
 
 /** The file store's file name inside `QV_USER_DATA_DIR`. */
@@ -63,19 +54,21 @@ export class FileTokenStore implements TokenStore {
 
   private write(entries: Record<string, string>): void {
     const dir = dirname(this.path);
-    mkdirSync(dir, { recursive: true });
-    // One fixed name: a temporary file left by a crash is overwritten by the next write.
+    ensurePrivateDirSync(dir);
+    // One fixed name: a temporary file left by a crash is removed, so the copy is always created
+    // afresh by us, private from its first byte (a file that exists keeps its own mode and owner).
     const temp = join(dir, `.${TOKENS_FILE_NAME}.tmp`);
     try {
-      const fd = openSync(temp, "w", 0o600);
+      rmSync(temp, { force: true });
+      const fd = openSync(temp, "wx", PRIVATE_FILE_MODE);
       try {
+        // The creation mode is masked by the umask; a narrower one is fine, set it outright anyway.
+        fchmodSync(fd, PRIVATE_FILE_MODE);
         this.writeAll(fd, JSON.stringify({ ...entries }));
         fsyncSync(fd);
       } finally {
         closeSync(fd);
       }
-      // The mode of openSync is masked by the umask; set it outright.
-      chmodSync(temp, 0o600);
       renameSync(temp, this.path);
     } catch (error) {
       rmSync(temp, { force: true });

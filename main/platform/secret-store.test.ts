@@ -1,11 +1,13 @@
 import {
   chmodSync,
   existsSync,
+  fstatSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
   writeSync,
 } from "node:fs";
@@ -78,6 +80,26 @@ describe("FileTokenStore", () => {
     chmodSync(path, 0o644);
     await new FileTokenStore(path).set("a", "1");
     expect(statSync(path).mode & 0o777).toBe(0o600);
+  });
+
+  it.each([
+    ["a readable copy left by a crash", (temp: string) => writeFileSync(temp, "old", { mode: 0o644 })],
+    ["a link planted to another file", (temp: string) => symlinkSync(join(dir, "elsewhere"), temp)],
+  ])("writes secrets only into a copy that is private from the start, despite %s", async (_name, plant) => {
+    const path = join(dir, "tokens.json");
+    const temp = join(dir, ".tokens.json.tmp");
+    plant(temp);
+    if (existsSync(temp)) chmodSync(temp, 0o644);
+    const modes: number[] = [];
+    const store = new FileTokenStore(path, (fd, text) => {
+      modes.push(fstatSync(fd).mode & 0o777);
+      writeSync(fd, text);
+    });
+    await store.set("a", SECRET);
+    expect(modes).toEqual([0o600]);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    expect(existsSync(join(dir, "elsewhere"))).toBe(false);
+    expect(JSON.parse(readFileSync(path, "utf8"))).toEqual({ a: SECRET });
   });
 
   it("treats invalid JSON as empty and then holds only the new member", async () => {

@@ -44,6 +44,21 @@ function parsePageFrame(text: string): PageFrame | undefined {
   return undefined;
 }
 
+/** Most requests of one page read and not yet answered; past it the socket is not read until some are. */
+export const MAX_PENDING_REQUESTS = 256;
+
+/** Past this much unsent data the page is not reading what it asked for: it is disconnected (1008). */
+export const MAX_UNSENT_BYTES = 16 * 1024 * 1024;
+
+/** Close code of a page disconnected for not reading its replies (policy violation). */
+export const UNREAD_CLOSE_CODE = 1008;
+
+/** Longest stretch spent on one page's messages before other sockets and timers get a turn. */
+const TURN_MS = 4;
+
+/** How long a disconnected page's close may wait behind data it never reads before the socket is dropped. */
+const CLOSE_WAIT_MS = 1000;
+
 /** A reply that can always be written: used when the handler's result does not survive JSON. */
 const UNSENDABLE_REPLY: IpcReply = {
   ok: false,
@@ -57,15 +72,30 @@ export class BridgeConnection implements EventSender {
   /** Whether the page reports that it is visible. */
   visible = false;
 
+  /** Messages read from the socket and not handled yet, from `inboxHead` on. */
+  private inbox: string[] = [];
+  private inboxHead = 0;
+  private pumpScheduled = false;
+  /** Requests handed to the table whose reply is not written yet. */
+  private answering = 0;
+  private overflowed = false;
+
   constructor(
     private readonly socket: WebSocket,
     private readonly hooks: BridgeConnectionHooks,
     private readonly log: Logger,
   ) {
     socket.on("message", (data, isBinary) => {
-      if (!isBinary) this.receive(data.toString());
+      if (isBinary || this.overflowed) return;
+      this.inbox.push(data.toString());
+      this.throttle();
+      this.schedulePump();
     });
-    socket.on("close", () => hooks.onClose(this));
+    socket.on("close", () => {
+      this.inbox = [];
+      this.inboxHead = 0;
+      hooks.onClose(this);
+    });
     socket.on("error", (error) => log.debug("Bridge socket error", error));
   }
 
@@ -95,7 +125,62 @@ export class BridgeConnection implements EventSender {
   }
 
   private write(message: CoreFrame): void {
-    if (this.isAlive()) this.socket.send(JSON.stringify(message));
+    if (this.isAlive()) this.sendText(JSON.stringify(message));
+  }
+
+  private sendText(text: string): void {
+    // A page that asks and never reads would otherwise make the core keep every reply.
+    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+      this.disconnectUnread();
+      return;
+    }
+    this.socket.send(text);
+  }
+
+  private disconnectUnread(): void {
+    if (this.overflowed) return;
+    this.overflowed = true;
+    this.log.warn("Closed a bridge connection that does not read its replies");
+    this.inbox = [];
+    this.inboxHead = 0;
+    this.socket.close(UNREAD_CLOSE_CODE, "Replies not read");
+    // The close frame waits behind the unsent data; a page that never reads never takes it.
+    setTimeout(() => this.socket.terminate(), CLOSE_WAIT_MS).unref();
+  }
+
+  private schedulePump(): void {
+    if (this.pumpScheduled || this.inboxHead >= this.inbox.length) return;
+    this.pumpScheduled = true;
+    setImmediate(() => this.pump());
+  }
+
+  /**
+   * Handles read messages in order, a few milliseconds' worth per turn: one socket's flood of
+   * requests does not keep another page's requests, timers or the rest of the core waiting.
+   */
+  private pump(): void {
+    this.pumpScheduled = false;
+    const until = performance.now() + TURN_MS;
+    while (this.inboxHead < this.inbox.length && this.isAlive() && !this.overflowed) {
+      const text = this.inbox[this.inboxHead]!;
+      this.inboxHead += 1;
+      this.receive(text);
+      if (performance.now() >= until) break;
+    }
+    if (this.inboxHead >= this.inbox.length) {
+      this.inbox = [];
+      this.inboxHead = 0;
+    }
+    this.throttle();
+    this.schedulePump();
+  }
+
+  /** Stops reading the socket while too much of it waits, and reads again once half of that is done. */
+  private throttle(): void {
+    if (this.socket.readyState !== this.socket.OPEN) return;
+    const load = this.inbox.length - this.inboxHead + this.answering;
+    if (load >= MAX_PENDING_REQUESTS && !this.socket.isPaused) this.socket.pause();
+    else if (load < MAX_PENDING_REQUESTS / 2 && this.socket.isPaused) this.socket.resume();
   }
 
   private receive(text: string): void {
@@ -122,28 +207,35 @@ export class BridgeConnection implements EventSender {
   }
 
   private async answer(id: number, channel: string, payload: unknown): Promise<void> {
+    this.answering += 1;
+    try {
+      const text = await this.replyText(id, channel, payload);
+      if (text !== undefined && this.isAlive()) this.sendText(text);
+    } finally {
+      this.answering -= 1;
+      this.throttle();
+    }
+  }
+
+  private async replyText(id: number, channel: string, payload: unknown): Promise<string | undefined> {
     const table = this.hooks.dispatcher();
     if (!table?.has(channel)) {
       // Only registered names are bound, so anything else fails in the messaging, not as a refusal.
-      this.write({ t: "res", id, error: `No handler registered for '${channel}'` });
-      return;
+      return JSON.stringify({ t: "res", id, error: `No handler registered for '${channel}'` } satisfies CoreFrame);
     }
     let reply: IpcReply;
     try {
       reply = await table.dispatch(channel, payload);
     } catch (error) {
       this.log.error(`Bridge dispatch of ${channel} failed`, error);
-      this.write({ t: "res", id, error: "The request could not be handled" });
-      return;
+      return JSON.stringify({ t: "res", id, error: "The request could not be handled" } satisfies CoreFrame);
     }
-    if (!this.isAlive()) return;
-    let text: string;
+    if (!this.isAlive()) return undefined;
     try {
-      text = JSON.stringify({ t: "res", id, reply } satisfies CoreFrame);
+      return JSON.stringify({ t: "res", id, reply } satisfies CoreFrame);
     } catch (error) {
       this.log.error(`Reply of ${channel} could not be encoded`, error);
-      text = JSON.stringify({ t: "res", id, reply: UNSENDABLE_REPLY } satisfies CoreFrame);
+      return JSON.stringify({ t: "res", id, reply: UNSENDABLE_REPLY } satisfies CoreFrame);
     }
-    this.socket.send(text);
   }
 }

@@ -99,6 +99,23 @@ describe("BrowserLauncher", () => {
     expect(calls[0]?.command).toBe("/a/chromium");
   });
 
+  it("falls back to the system opener when starting the browser throws at once", async () => {
+    const system: string[] = [];
+    const launcher = new BrowserLauncher({
+      profileDir: "/p",
+      env: { DISPLAY: ":0", PATH: "/a" },
+      platform: "linux",
+      isExecutable: onDisk(["/a/chromium"]),
+      spawn: () => {
+        throw Object.assign(new Error("spawn ELOOP"), { code: "ELOOP" });
+      },
+      openWithSystem: async (url) => void system.push(url),
+      logger: quiet,
+    });
+    expect(launcher.open("http://127.0.0.1:1/")).toBe(true);
+    await expect.poll(() => system).toEqual(["http://127.0.0.1:1/"]);
+  });
+
   it("uses the system opener when no browser is found", async () => {
     const system: string[] = [];
     const launcher = new BrowserLauncher({

@@ -2,7 +2,7 @@ import { spawn as nodeSpawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, isAbsolute, join } from "node:path";
 import { type Logger, logger as rootLogger } from "../core/logger";
-import { openWithSystem, type SpawnFn } from "./system-opener";
+import { describeSpawnFailure, openWithSystem, type SpawnFn } from "./system-opener";
 
 /** Browsers that can show an app window, in the order they are looked for on PATH. */
 export const BROWSER_NAMES = [
@@ -144,17 +144,25 @@ export class BrowserLauncher {
     }
     const asRoot = this.deps.isRoot ?? process.getuid?.() === 0;
     const spawn = this.deps.spawn ?? nodeSpawn;
-    const child = spawn(browser, appWindowArgs(url, this.deps.profileDir, asRoot), { stdio: "ignore" });
-    child.once("error", (error) => {
-      this.log.warn(`Could not start ${browser}; opening the system's browser`, error);
+    const failed = (error: unknown) => {
+      this.log.warn(`Could not start ${browser}; opening the system's browser (${describeSpawnFailure(error)})`);
       this.openInSystemBrowser(url);
-    });
-    child.once("spawn", () => child.unref());
+    };
+    try {
+      const child = spawn(browser, appWindowArgs(url, this.deps.profileDir, asRoot), { stdio: "ignore" });
+      child.once("error", failed);
+      child.once("spawn", () => child.unref());
+    } catch (error) {
+      // Some failures (a link loop, too many processes) are thrown at once instead of reported.
+      failed(error);
+    }
     return true;
   }
 
   private openInSystemBrowser(url: string): void {
     const open = this.deps.openWithSystem ?? ((address: string) => openWithSystem(address, this.platform));
-    open(url).catch((error: unknown) => this.log.warn("Could not open the window in the system's browser", error));
+    open(url).catch((error: unknown) =>
+      this.log.warn(`Could not open the window in the system's browser (${describeSpawnFailure(error)})`),
+    );
   }
 }

@@ -2,6 +2,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket, WebSocketServer } from "ws";
+import { windowSessionCookie } from "../../test/harness/window-session";
 import type { Logger } from "../core/logger";
 import { WindowServer } from "./window-server";
 
@@ -35,7 +36,7 @@ beforeAll(async () => {
     logger: quiet,
   });
   await server.start();
-  cookie = `qv_session=${server.token}`;
+  cookie = await windowSessionCookie(server.newLaunchUrl());
 });
 
 afterAll(async () => {

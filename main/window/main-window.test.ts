@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { windowSessionCookie } from "../../test/harness/window-session";
 import { EventBusImpl } from "../core/event-bus";
 import type { Logger } from "../core/logger";
 import { MainWindowService } from "./main-window";
@@ -17,12 +18,13 @@ let opened: string[];
 let printed: string[];
 let closedCount: number;
 let window: MainWindowService;
+let cookie: string;
 const sockets: WebSocket[] = [];
 
 /** A page's socket, with every message it receives. */
 async function connectPage(): Promise<{ socket: WebSocket; got: unknown[] }> {
   const socket = new WebSocket(`ws://127.0.0.1:${server.port}/bridge`, {
-    headers: { Origin: server.origin, Cookie: `qv_session=${server.token}` },
+    headers: { Origin: server.origin, Cookie: cookie },
   });
   sockets.push(socket);
   const got: unknown[] = [];
@@ -56,6 +58,7 @@ beforeEach(async () => {
     writeConsole: (line) => printed.push(line),
     logger: quiet,
   });
+  cookie = await windowSessionCookie(server.newLaunchUrl());
 });
 
 afterEach(async () => {
@@ -69,7 +72,8 @@ describe("MainWindowService", () => {
   it("prints the console line and opens one window until a page connects", async () => {
     window.showWindow();
     window.showWindow();
-    expect(printed).toEqual([`Quorvel window: http://127.0.0.1:${server.port}/?token=${server.token}`]);
+    expect(printed).toEqual([`Quorvel window: ${server.launchUrl}`]);
+    expect(server.launchUrl).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.port}/\\?token=[A-Za-z0-9_-]{43}$`));
     expect(opened).toEqual([server.launchUrl]);
     const page = await connectPage();
     window.showWindow();
@@ -96,6 +100,36 @@ describe("MainWindowService", () => {
     expect(window.hasWindow()).toBe(false);
     bus.emit({ type: "navigate.pairPhone" });
     expect(bus.buffered()).toHaveLength(1);
+  });
+
+  it("keeps running while an older page is still connected after the newest one closes", async () => {
+    const older = await connectPage();
+    older.socket.send(JSON.stringify({ t: "ready" }));
+    const newer = await connectPage();
+    newer.socket.close();
+    await closed(newer.socket);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(closedCount).toBe(0);
+    expect(window.hasWindow()).toBe(true);
+    // The older page takes the events over, ready as it was.
+    bus.emit({ type: "navigate.pairPhone" });
+    await expect.poll(() => older.got).toContainEqual({ t: "event", event: { type: "navigate.pairPhone" } });
+    window.showWindow();
+    await expect.poll(() => older.got).toContainEqual({ t: "window", op: "focus" });
+    expect(opened).toHaveLength(0);
+    older.socket.close();
+    await expect.poll(() => closedCount).toBe(1);
+  });
+
+  it("gives every new window its own code and prints each", async () => {
+    window.createWindow();
+    window.createWindow();
+    expect(opened).toHaveLength(2);
+    expect(opened[0]).not.toBe(opened[1]);
+    expect(printed).toEqual(opened.map((url) => `Quorvel window: ${url}`));
+    // Only the newest code opens a window.
+    expect((await fetch(opened[0]!, { redirect: "manual" })).status).toBe(403);
+    expect((await fetch(opened[1]!, { redirect: "manual" })).status).toBe(302);
   });
 
   it("reports focus from the page's own state messages", async () => {

@@ -17,7 +17,8 @@ export interface WindowEventBus {
 
 /** What the window server offers the main window. */
 export interface WindowEndpoint {
-  readonly launchUrl: string;
+  /** A fresh one-time code's address for a new window. */
+  newLaunchUrl(): string;
   onConnection(listener: (socket: WebSocket) => void): () => void;
 }
 
@@ -64,7 +65,10 @@ export class MainWindowService {
   private launchedAt: number | undefined;
   private readonly log: Logger;
   private readonly timers: WindowTimers;
+  /** Open page connections, oldest first. */
   private readonly connections = new Set<BridgeConnection>();
+  /** Connections whose page has sent `events:ready`. */
+  private readonly readyPages = new WeakSet<BridgeConnection>();
 
   constructor(private readonly deps: MainWindowDeps) {
     this.log = deps.logger ?? rootLogger.scope("window");
@@ -77,17 +81,18 @@ export class MainWindowService {
     this.dispatcher = dispatcher;
   }
 
-  /** Prints the window's address and opens an app window on it (nothing when headless). */
+  /** Makes a new window's address (a fresh one-time code), prints it and opens an app window on it (nothing when headless). */
   createWindow(): void {
-    const url = this.deps.server.launchUrl;
+    const url = this.deps.server.newLaunchUrl();
     (this.deps.writeConsole ?? ((line) => process.stdout.write(`${line}\n`)))(`Quorvel window: ${url}`);
     if (this.deps.opener.open(url)) this.launchedAt = this.timers.now();
   }
 
   /** Brings the window forward: asks a connected page to focus, otherwise opens a new window. */
   showWindow(): void {
-    if (this.current?.isAlive()) {
-      this.current.focusWindow();
+    const page = this.livePage();
+    if (page) {
+      page.focusWindow();
       return;
     }
     const waiting = this.launchedAt !== undefined && this.timers.now() - this.launchedAt < LAUNCH_WAIT_MS;
@@ -96,12 +101,12 @@ export class MainWindowService {
 
   /** Asks the page to close its window; the core keeps running. */
   hideToBackground(): void {
-    this.current?.closeWindow();
+    for (const page of this.connections) if (page.isAlive()) page.closeWindow();
   }
 
   /** Whether a page is connected now. */
   hasWindow(): boolean {
-    return this.current?.isAlive() ?? false;
+    return this.livePage() !== undefined;
   }
 
   /** The window-focus test: a page is connected, visible and focused. */
@@ -121,12 +126,21 @@ export class MainWindowService {
     this.current = undefined;
   }
 
+  /** The current page when it is open, else the newest other open one. */
+  private livePage(): BridgeConnection | undefined {
+    if (this.current?.isAlive()) return this.current;
+    return [...this.connections].filter((page) => page.isAlive()).at(-1);
+  }
+
   private attach(socket: WebSocket): void {
     const connection = new BridgeConnection(
       socket,
       {
         dispatcher: () => this.dispatcher,
-        onReady: (page) => this.deps.bus?.markReady(page),
+        onReady: (page) => {
+          this.readyPages.add(page);
+          this.deps.bus?.markReady(page);
+        },
         onState: (page) => {
           if (page === this.current && page.focused) this.deps.onFocus?.();
         },
@@ -149,8 +163,14 @@ export class MainWindowService {
     this.graceTimer = this.timers.setTimeout(() => {
       this.graceTimer = undefined;
       if (this.current !== connection) return;
-      this.current = undefined;
-      this.deps.bus?.setSender(undefined);
+      // Another page (an older window) still open keeps the program and takes over the events.
+      const remaining = this.livePage();
+      this.current = remaining;
+      this.deps.bus?.setSender(remaining);
+      if (remaining) {
+        if (this.readyPages.has(remaining)) this.deps.bus?.markReady(remaining);
+        return;
+      }
       this.log.info("Window closed");
       this.deps.onClosed?.();
     }, this.deps.closeGraceMs ?? CLOSE_GRACE_MS);

@@ -15,6 +15,16 @@ export function systemOpenCommand(url: string, platform: NodeJS.Platform): [stri
   return ["xdg-open", [url]];
 }
 
+/**
+ * A failure to start a program, for the log: its code and message only. Node puts the program's
+ * arguments on the failure (`spawnargs`), and the window's address with its one-time code is one of them.
+ */
+export function describeSpawnFailure(error: unknown): string {
+  if (!(error instanceof Error)) return "unknown failure";
+  const code = (error as NodeJS.ErrnoException).code;
+  return code ? `${code}: ${error.message}` : error.message;
+}
+
 /** Hands an address to the system's default handler; completes once the handler has started. */
 export function openWithSystem(
   url: string,

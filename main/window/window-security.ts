@@ -1,38 +1,42 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
 
-/** Name of the cookie that carries the per-launch token. */
+/** Name of the cookie that carries the window's session value. */
 export const SESSION_COOKIE = "qv_session";
 
 /** The only address the window server listens on. */
 export const WINDOW_HOST = "127.0.0.1";
 
-/** A fresh per-launch token: 256 random bits, URL-safe. */
-export function newWindowToken(): string {
+/** A fresh secret for a one-time code or a session: 256 random bits, URL-safe. */
+export function newWindowSecret(): string {
   return randomBytes(32).toString("base64url");
 }
 
-/** Compares two tokens in constant time. */
-export function tokensEqual(expected: string, given: string | undefined): boolean {
+/** Compares two secrets in constant time. */
+export function secretsEqual(expected: string, given: string | undefined): boolean {
   if (given === undefined) return false;
   const a = Buffer.from(expected);
   const b = Buffer.from(given);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-/** The value of one cookie in a Cookie header. */
-export function readCookie(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
+/**
+ * Every value of the named cookie in a Cookie header. A page on another loopback port can plant
+ * its own cookie of the same name (cookies ignore ports), so no single one may be trusted to be ours.
+ */
+export function readCookies(header: string | undefined, name: string): string[] {
+  if (!header) return [];
+  const values: string[] = [];
   for (const part of header.split(";")) {
     const eq = part.indexOf("=");
     if (eq < 0) continue;
-    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+    if (part.slice(0, eq).trim() === name) values.push(part.slice(eq + 1).trim());
   }
-  return undefined;
+  return values;
 }
 
-/** The Set-Cookie value that hands the token to the window. */
-export function sessionCookie(token: string): string {
-  return `${SESSION_COOKIE}=${token}; HttpOnly; SameSite=Strict; Path=/`;
+/** The Set-Cookie value that hands a session to the window. */
+export function sessionCookie(session: string): string {
+  return `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`;
 }
 
 /** The server's own origin. */
@@ -76,7 +80,13 @@ export function securityHeaders(port: number, development = false): Record<strin
 
 /** Why a request is refused, or undefined when it may pass. */
 export type RefusalReason =
-  "foreign host" | "foreign origin" | "no session cookie" | "wrong session cookie" | "wrong token";
+  | "foreign host"
+  | "foreign origin"
+  | "no session cookie"
+  | "wrong session cookie"
+  | "wrong or used code"
+  | "code sent with a method other than GET or HEAD"
+  | "not the bridge";
 
 /** Facts of a request that the checks look at. */
 export interface RequestFacts {
@@ -85,18 +95,23 @@ export interface RequestFacts {
   cookie: string | undefined;
 }
 
+/** The Host every request must carry. */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  // A name that resolves to loopback (DNS rebinding) still carries its own Host, so only the literal passes.
+  return host === `${WINDOW_HOST}:${port}`;
+}
+
 /** Host and cookie checks shared by page requests and the socket upgrade. */
 export function refusalOf(
   facts: RequestFacts,
   port: number,
-  token: string,
+  isSession: (value: string) => boolean,
   checkOrigin: boolean,
 ): RefusalReason | undefined {
-  // A name that resolves to loopback (DNS rebinding) still carries its own Host, so only the literal passes.
-  if (facts.host !== `${WINDOW_HOST}:${port}`) return "foreign host";
+  if (!isOwnHost(facts.host, port)) return "foreign host";
   if (checkOrigin && facts.origin !== windowOrigin(port)) return "foreign origin";
-  const cookie = readCookie(facts.cookie, SESSION_COOKIE);
-  if (cookie === undefined) return "no session cookie";
-  if (!tokensEqual(token, cookie)) return "wrong session cookie";
+  const cookies = readCookies(facts.cookie, SESSION_COOKIE);
+  if (cookies.length === 0) return "no session cookie";
+  if (!cookies.some(isSession)) return "wrong session cookie";
   return undefined;
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { windowSessionCookie } from "../../test/harness/window-session";
 import type { Logger } from "../core/logger";
 import { WindowServer } from "./window-server";
 
@@ -13,10 +14,10 @@ interface Answer {
   body: string;
 }
 
-function get(port: number, path: string, headers: Record<string, string> = {}): Promise<Answer> {
+function get(port: number, path: string, headers: Record<string, string> = {}, method = "GET"): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: "127.0.0.1", port, path, headers: { Host: `127.0.0.1:${port}`, ...headers } },
+      { host: "127.0.0.1", port, path, method, headers: { Host: `127.0.0.1:${port}`, ...headers } },
       (res) => {
         let body = "";
         res.setEncoding("utf8");
@@ -66,10 +67,11 @@ beforeAll(async () => {
     pageRoot: root,
     bridgeScript: { get: async () => "/* bridge */" },
     logger: log,
+    refusalLogIntervalMs: 0,
   });
   await server.start();
   port = server.port;
-  cookie = `qv_session=${server.token}`;
+  cookie = await windowSessionCookie(server.newLaunchUrl());
 });
 
 afterAll(async () => {
@@ -82,12 +84,54 @@ beforeEach(() => {
 });
 
 describe("WindowServer", () => {
-  it("trades the token in the URL for the session cookie", async () => {
-    const answer = await get(port, `/?token=${server.token}`);
+  it("trades a one-time code for a separate session cookie, once", async () => {
+    const url = new URL(server.newLaunchUrl());
+    const code = url.searchParams.get("token")!;
+    expect(code.length).toBeGreaterThanOrEqual(22);
+    const answer = await get(port, `/?token=${code}`);
     expect(answer.status).toBe(302);
     expect(answer.headers.location).toBe("/");
-    expect(answer.headers["set-cookie"]).toEqual([`qv_session=${server.token}; HttpOnly; SameSite=Strict; Path=/`]);
-    expect(server.token.length).toBeGreaterThanOrEqual(22);
+    const [setCookie] = answer.headers["set-cookie"] as string[];
+    const session = /^qv_session=([A-Za-z0-9_-]+); HttpOnly; SameSite=Strict; Path=\/$/.exec(setCookie!)?.[1];
+    expect(session).toBeDefined();
+    expect(session!.length).toBeGreaterThanOrEqual(22);
+    expect(session).not.toBe(code);
+    expect((await get(port, "/", { Cookie: `qv_session=${session}` })).status).toBe(200);
+    // The code itself is no session, and it is burnt.
+    expect((await get(port, "/", { Cookie: `qv_session=${code}` })).status).toBe(403);
+    expect((await get(port, `/?token=${code}`)).status).toBe(403);
+    expect(lines.join("\n")).not.toContain(code);
+    expect(lines.join("\n")).not.toContain(session);
+  });
+
+  it("exchanges a code only on GET or HEAD, and a newer window's code replaces an unused one", async () => {
+    const first = new URL(server.newLaunchUrl()).searchParams.get("token")!;
+    expect((await get(port, `/?token=${first}`, {}, "POST")).status).toBe(403);
+    expect(lines.at(-1)).toContain("code sent with a method other than GET or HEAD");
+    // Refused methods do not burn it.
+    expect((await get(port, `/?token=${first}`, {}, "HEAD")).status).toBe(302);
+    const unused = new URL(server.newLaunchUrl()).searchParams.get("token")!;
+    const newest = new URL(server.newLaunchUrl()).searchParams.get("token")!;
+    expect((await get(port, `/?token=${unused}`)).status).toBe(403);
+    expect((await get(port, `/?token=${newest}`)).status).toBe(302);
+  });
+
+  it.each([
+    ["before", (planted: string) => `${planted}; ${cookie}`],
+    ["after", (planted: string) => `${cookie}; ${planted}`],
+  ])("lets a cookie planted %s the real one pass, on the page and the bridge", async (_where, header) => {
+    const both = header("qv_session=stale-from-another-port");
+    expect((await get(port, "/", { Cookie: both })).status).toBe(200);
+    expect(await upgrade(port, { Origin: server.origin, Cookie: both })).toBe(101);
+    expect((await get(port, "/", { Cookie: "qv_session=stale; qv_session=other" })).status).toBe(403);
+  });
+
+  it("cuts the fields of a refused request short in its log line", async () => {
+    const long = `/${"x".repeat(5000)}`;
+    await get(port, long, { Cookie: "qv_session=guess" });
+    await get(port, "/", { Host: `127.0.0.1:${port}${"h".repeat(5000)}` });
+    expect(lines).toHaveLength(2);
+    for (const line of lines) expect(line.length).toBeLessThan(300);
   });
 
   it("serves the page with the bridge first and a strict policy, and the bridge script", async () => {
@@ -110,10 +154,10 @@ describe("WindowServer", () => {
   it.each<[string, string, Record<string, string>]>([
     ["no cookie", "/", {}],
     ["no cookie on the bridge script", "/bridge.js", {}],
-    ["a wrong token", "/?token=not-the-token", {}],
+    ["a wrong code", "/?token=not-the-code", {}],
     ["a wrong cookie", "/", { Cookie: "qv_session=guess" }],
     ["a foreign Host", "/", { Cookie: "", Host: "" }],
-  ])("refuses %s with 403 and a log line without the token", async (_name, path, headers) => {
+  ])("refuses %s with 403 and a log line without the code", async (_name, path, headers) => {
     const sent = { ...headers };
     if ("Cookie" in sent && sent.Cookie === "") sent.Cookie = cookie;
     if ("Host" in sent) sent.Host = `evil.example:${port}`;
@@ -121,7 +165,7 @@ describe("WindowServer", () => {
     expect(answer.status).toBe(403);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^Refused window request/);
-    expect(lines.join("\n")).not.toContain(server.token);
+    expect(lines.join("\n")).not.toContain(cookie.split("=")[1]);
   });
 
   it("keeps paths inside the page folder", async () => {
@@ -146,7 +190,28 @@ describe("WindowServer", () => {
     expect(await upgrade(port, headers)).toBe(status);
     if (status === 403) {
       expect(lines.some((l) => l.startsWith("Refused bridge connection"))).toBe(true);
-      expect(lines.join("\n")).not.toContain(server.token);
+      expect(lines.join("\n")).not.toContain(cookie.split("=")[1]);
     }
+  });
+});
+
+describe("refusals in a flood", () => {
+  it("logs the first refusal of an interval and counts the rest in one line", async () => {
+    const flooded: string[] = [];
+    const floodLog: Logger = { ...log, warn: (message) => flooded.push(message) };
+    const target = new WindowServer({
+      port: 0,
+      pageRoot: root,
+      bridgeScript: { get: async () => "" },
+      logger: floodLog,
+    });
+    await target.start();
+    const statuses = await Promise.all(
+      Array.from({ length: 500 }, (_, i) => get(target.port, `/${i}`, { Cookie: "qv_session=guess" })),
+    );
+    expect(new Set(statuses.map((answer) => answer.status))).toEqual(new Set([403]));
+    expect(flooded).toHaveLength(1);
+    await target.stop();
+    expect(flooded).toEqual([flooded[0], "Refused 499 more window requests in the last 10 s"]);
   });
 });

@@ -3,16 +3,19 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
+import { registerSecret } from "../../shared/text/redact";
 import { type Logger, logger as rootLogger } from "../core/logger";
 import { DevServerProxy } from "./dev-server-proxy";
+import { clipField, RefusalLog } from "./refusal-log";
 import { contentTypeFor, resolveStaticFile, withBridgeScript } from "./static-files";
 import {
-  newWindowToken,
+  isOwnHost,
+  newWindowSecret,
   type RefusalReason,
   refusalOf,
+  secretsEqual,
   securityHeaders,
   sessionCookie,
-  tokensEqual,
   WINDOW_HOST,
   windowOrigin,
 } from "./window-security";
@@ -26,8 +29,6 @@ export interface WindowServerOptions {
   port: number;
   /** When the port is taken, take any free one instead of failing. */
   fallbackToAnyPort?: boolean;
-  /** The per-launch token; a fresh one by default. */
-  token?: string;
   /** The folder with the page's built files. */
   pageRoot: string;
   /** The bridge script's text. */
@@ -36,27 +37,35 @@ export interface WindowServerOptions {
   devServerUrl?: string;
   /** Where refusals are logged. */
   logger?: Logger;
+  /** How long one refusal line stands for the ones after it; 0 logs each. */
+  refusalLogIntervalMs?: number;
 }
 
 /**
- * Serves the window's page and the bridge on loopback. Nothing passes without the per-launch
- * token (once in the URL, then as a cookie) and the server's own Host; the bridge socket also
- * needs the server's own Origin.
+ * Serves the window's page and the bridge on loopback. Each window opens with a one-time code in
+ * its URL; its first use hands out a separate session cookie and burns the code. Nothing passes
+ * without a session cookie and the server's own Host; the bridge socket also needs the server's
+ * own Origin.
  */
 export class WindowServer {
-  /** The per-launch token. */
-  readonly token: string;
   private readonly http: Server;
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly log: Logger;
+  private readonly refusals: RefusalLog;
   private readonly connectionListeners = new Set<(socket: WebSocket) => void>();
   private boundPort = 0;
   private readonly devServer: DevServerProxy | undefined;
+  /** The newest code, shown in `launchUrl` even once used. */
+  private lastCode: string;
+  /** The one code that may still be exchanged; a newer window's code replaces it. */
+  private liveCode: string | undefined;
+  private readonly sessions = new Set<string>();
 
   constructor(private readonly options: WindowServerOptions) {
-    this.token = options.token ?? newWindowToken();
     this.log = options.logger ?? rootLogger.scope("window");
+    this.refusals = new RefusalLog(this.log, options.refusalLogIntervalMs);
     this.devServer = options.devServerUrl ? new DevServerProxy(options.devServerUrl) : undefined;
+    this.lastCode = this.mintCode();
     this.http = createServer((req, res) => {
       this.handle(req, res).catch((error: unknown) => {
         this.log.error("Window request failed", error);
@@ -77,9 +86,15 @@ export class WindowServer {
     return windowOrigin(this.boundPort);
   }
 
-  /** The address that opens the window: the only place the token appears. */
+  /** The address with the newest one-time code (which may have been used already). */
   get launchUrl(): string {
-    return `${this.origin}/?token=${this.token}`;
+    return `${this.origin}/?token=${this.lastCode}`;
+  }
+
+  /** Makes a fresh one-time code for a new window and gives its address; older unused codes stop working. */
+  newLaunchUrl(): string {
+    this.lastCode = this.mintCode();
+    return this.launchUrl;
   }
 
   /** Calls the listener with every accepted bridge socket; returns its remover. */
@@ -102,6 +117,7 @@ export class WindowServer {
 
   /** Closes every socket and stops listening. */
   async stop(): Promise<void> {
+    this.refusals.close();
     for (const client of this.sockets.clients) client.terminate();
     this.sockets.close();
     this.http.closeAllConnections();
@@ -128,22 +144,35 @@ export class WindowServer {
     });
   }
 
+  private mintCode(): string {
+    const code = newWindowSecret();
+    registerSecret(code);
+    this.liveCode = code;
+    return code;
+  }
+
+  /** Burns the code when it is the live one. */
+  private takeCode(given: string): boolean {
+    if (this.liveCode === undefined || !secretsEqual(this.liveCode, given)) return false;
+    this.liveCode = undefined;
+    return true;
+  }
+
+  private isSession = (value: string): boolean => {
+    for (const session of this.sessions) if (secretsEqual(session, value)) return true;
+    return false;
+  };
+
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://placeholder");
-    const givenToken = url.searchParams.get("token");
-    if (url.pathname === "/" && givenToken !== null) {
-      if (req.headers.host !== `${WINDOW_HOST}:${this.boundPort}`) return this.refuse(req, res, url, "foreign host");
-      if (!tokensEqual(this.token, givenToken)) return this.refuse(req, res, url, "wrong token");
-      res.writeHead(302, {
-        ...this.headers(),
-        Location: "/",
-        "Set-Cookie": sessionCookie(this.token),
-        "Cache-Control": "no-store",
-      });
-      res.end();
-      return;
-    }
-    const reason = refusalOf({ host: req.headers.host, cookie: req.headers.cookie }, this.boundPort, this.token, false);
+    const givenCode = url.searchParams.get("token");
+    if (url.pathname === "/" && givenCode !== null) return this.exchange(req, res, url, givenCode);
+    const reason = refusalOf(
+      { host: req.headers.host, cookie: req.headers.cookie },
+      this.boundPort,
+      this.isSession,
+      false,
+    );
     if (reason) return this.refuse(req, res, url, reason);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { ...this.headers(), Allow: "GET, HEAD" });
@@ -163,6 +192,34 @@ export class WindowServer {
     return this.send(req, res, 200, type, await readFile(file));
   }
 
+  /** The first load of a window: a live code in, a fresh session cookie out. */
+  private exchange(req: IncomingMessage, res: ServerResponse, url: URL, code: string): void {
+    const refusal = this.exchangeRefusal(req, code);
+    if (refusal) {
+      this.refuse(req, res, url, refusal);
+      return;
+    }
+    const session = newWindowSecret();
+    registerSecret(session);
+    this.sessions.add(session);
+    res.writeHead(302, {
+      ...this.headers(),
+      Location: "/",
+      "Set-Cookie": sessionCookie(session),
+      "Cache-Control": "no-store",
+    });
+    res.end();
+  }
+
+  /** Why a code exchange is refused; a passing one burns the code. */
+  private exchangeRefusal(req: IncomingMessage, code: string): RefusalReason | undefined {
+    if (!isOwnHost(req.headers.host, this.boundPort)) return "foreign host";
+    // Only a navigation may use the code; another method could burn it without opening a window.
+    if (req.method !== "GET" && req.method !== "HEAD") return "code sent with a method other than GET or HEAD";
+    if (!this.takeCode(code)) return "wrong or used code";
+    return undefined;
+  }
+
   private send(req: IncomingMessage, res: ServerResponse, status: number, type: string, body: string | Buffer): void {
     res.writeHead(status, {
       ...this.headers(),
@@ -179,8 +236,11 @@ export class WindowServer {
   }
 
   private refuse(req: IncomingMessage, res: ServerResponse, url: URL, reason: RefusalReason): void {
-    // The path only: the query may hold a token.
-    this.log.warn(`Refused window request (${reason}): ${req.method} ${url.pathname} host=${req.headers.host ?? "-"}`);
+    // The path only (the query may hold a code), every field cut short.
+    this.refusals.note(
+      () =>
+        `Refused window request (${reason}): ${clipField(req.method)} ${clipField(url.pathname)} host=${clipField(req.headers.host)}`,
+    );
     this.plain(res, 403, "Forbidden");
   }
 
@@ -192,12 +252,13 @@ export class WindowServer {
         : refusalOf(
             { host: req.headers.host, origin: req.headers.origin, cookie: req.headers.cookie },
             this.boundPort,
-            this.token,
+            this.isSession,
             true,
           );
     if (reason) {
-      this.log.warn(
-        `Refused bridge connection (${reason}): ${url.pathname} host=${req.headers.host ?? "-"} origin=${req.headers.origin ?? "-"}`,
+      this.refusals.note(
+        () =>
+          `Refused bridge connection (${reason}): ${clipField(url.pathname)} host=${clipField(req.headers.host)} origin=${clipField(req.headers.origin)}`,
       );
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PATTERNS, REDACTED, redactSecrets, redactValue } from "./redact";
+import { PATTERNS, REDACTED, redactSecrets, redactValue, registerSecret } from "./redact";
 
 const tail = (n: number, alphabet = "Ab3") => alphabet.repeat(Math.ceil(n / alphabet.length)).slice(0, n);
 
@@ -27,6 +27,12 @@ describe("redactSecrets", () => {
     ["a JSON token member with an empty value stays", '{"token": ""}', '{"token": ""}'],
     ["only the access_token parameter", "?access_token=abc123&page=2", `?${REDACTED}&page=2`],
     ["access_token up to white space", "access_token=abc def", `${REDACTED} def`],
+    [
+      "a token query parameter",
+      "--app=http://127.0.0.1:5/?token=Ab-3_x&y=1",
+      `--app=http://127.0.0.1:5/?${REDACTED}&y=1`,
+    ],
+    ["the word token without a value stays", "token= and token", "token= and token"],
     ["plain text", "nothing secret here", "nothing secret here"],
   ])("%s", (_name, input, output) => {
     expect(redactSecrets(input)).toBe(output);
@@ -43,6 +49,21 @@ describe("redactSecrets", () => {
   it("replaces every occurrence, not just the first", () => {
     const token = `ghs_${tail(24)}`;
     expect(redactSecrets(`${token} and ${token}`)).toBe(`${REDACTED} and ${REDACTED}`);
+  });
+});
+
+describe("registerSecret", () => {
+  it("makes a known value go wherever it appears, whatever its shape", () => {
+    const secret = "Zq8pLr2Vw6Nx4Ty0Bc1Dk3";
+    expect(redactSecrets(`session ${secret}.`)).toBe(`session ${secret}.`);
+    registerSecret(secret);
+    expect(redactSecrets(`session ${secret}. again:${secret}`)).toBe(`session ${REDACTED}. again:${REDACTED}`);
+    expect(redactValue({ spawnargs: [`x${secret}y`] })).toEqual({ spawnargs: [`x${REDACTED}y`] });
+  });
+
+  it("ignores values too short to be told from ordinary text", () => {
+    registerSecret("short");
+    expect(redactSecrets("a short text")).toBe("a short text");
   });
 });
 

@@ -14,7 +14,18 @@ export const PATTERNS: readonly RegExp[] = [
   /sk-[A-Za-z0-9-]{20,}/g,
   /"token"\s*:\s*"[^"]+"/g,
   /access_token=[^&\s]+/g,
+  // The window's one-time code travels as a `token` query parameter.
+  /\btoken=[^&\s]+/g,
 ];
+
+/** Secrets known by value (the window's codes and sessions); shorter ones would hit ordinary text. */
+const knownSecrets = new Set<string>();
+const MIN_KNOWN_SECRET_LENGTH = 16;
+
+/** Makes `redactSecrets` replace this exact text wherever it appears, whatever its shape. */
+export function registerSecret(secret: string): void {
+  if (secret.length >= MIN_KNOWN_SECRET_LENGTH) knownSecrets.add(secret);
+}
 
 /** The text with every token- or key-shaped piece replaced by "[REDACTED]". */
 export function redactSecrets(text: string): string {
@@ -23,6 +34,7 @@ export function redactSecrets(text: string): string {
     pattern.lastIndex = 0;
     out = out.replace(pattern, REDACTED);
   }
+  for (const secret of knownSecrets) if (out.includes(secret)) out = out.split(secret).join(REDACTED);
   return out;
 }
 

@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from "ws";
 import type { AppEvent } from "../../shared/events/app-events";
 import { IPC } from "../../shared/ipc/channels";
 import "./page-globals";
+import { windowSessionCookie } from "../harness/window-session";
 import { startWindowFixture } from "./window-fixture";
 
 // Round trips through the whole bridge (cookie-checked socket, parse, table dispatch, reply)
@@ -13,7 +14,7 @@ const fx = await startWindowFixture((table) => {
 });
 
 const bridgeSocket = new WebSocket(`ws://127.0.0.1:${fx.server.port}/bridge`, {
-  headers: { Origin: fx.server.origin, Cookie: `qv_session=${fx.server.token}` },
+  headers: { Origin: fx.server.origin, Cookie: await windowSessionCookie(fx.server.newLaunchUrl()) },
 });
 const echoServer = new WebSocketServer({ port: 0, host: "127.0.0.1" });
 echoServer.on("connection", (socket) => socket.on("message", (data) => socket.send(data.toString())));

@@ -51,7 +51,7 @@ export interface WindowFixture {
   received: { channel: string; payload: unknown; hasPayload: boolean }[];
   /** Resolves with the next accepted bridge socket. */
   nextConnection(): Promise<WebSocket>;
-  /** Opens the page with the token and waits for the bridge. */
+  /** Opens the page with a fresh one-time code and waits for the bridge. */
   openPage(): Promise<Page>;
   close(): Promise<void>;
 }
@@ -104,7 +104,8 @@ export async function startWindowFixture(register?: (table: ChannelTable) => voi
       }),
     async openPage() {
       const page = await context.newPage();
-      await page.goto(server.launchUrl);
+      // Every page opens as a new window does, with a fresh one-time code.
+      await page.goto(server.newLaunchUrl());
       await page.waitForFunction(() => window.quorvel !== undefined);
       return page;
     },

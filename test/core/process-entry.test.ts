@@ -112,8 +112,6 @@ describe("process entry", () => {
     const dataDir = tempDataDir();
     mkdirSync(join(dataDir, "quorvel.sqlite"));
     const core = await start(dataDir);
-    const page = await fetch(core.launchUrl, { redirect: "manual" });
-    expect(page.status).toBe(302);
     const bridge = await connectBridge(core);
     cleanups.push(() => bridge.close());
     const failure = await bridge.api.settings.get().then(

@@ -6,6 +6,7 @@ import { type BridgeTransport, createQuorvelApi, type QuorvelApi } from "../../s
 import type { AppEvent } from "../../shared/events/app-events";
 import type { IpcChannel, IpcReply } from "../../shared/ipc/channels";
 import { eventRecorder, keepForSweep } from "../reliability/sweep-artifacts";
+import { windowSessionCookie } from "./window-session";
 
 /** The core the tests start: the real process entry. */
 export const CORE_ENTRY = fileURLToPath(new URL("../../main/entry.ts", import.meta.url));
@@ -129,11 +130,15 @@ class SocketTransport implements BridgeTransport {
   }
 }
 
-/** Trades the token for the cookie, as a page does, and opens the bridge socket. */
-export async function connectBridge(core: Pick<CoreProcess, "launchUrl" | "port">): Promise<BridgeClient> {
-  const first = await fetch(core.launchUrl, { redirect: "manual" });
-  const cookie = first.headers.get("set-cookie")?.split(";")[0];
-  if (first.status !== 302 || !cookie) throw new Error(`The core did not hand out its cookie (${first.status})`);
+/**
+ * Trades the printed one-time code for the session cookie, as a page does, and opens the bridge
+ * socket; a cookie already traded is used as it is.
+ */
+export async function connectBridge(
+  core: Pick<CoreProcess, "launchUrl" | "port">,
+  session?: string,
+): Promise<BridgeClient> {
+  const cookie = session ?? (await windowSessionCookie(core.launchUrl));
   const origin = `http://127.0.0.1:${core.port}`;
   const socket = new WebSocket(`ws://127.0.0.1:${core.port}/bridge`, { headers: { Cookie: cookie, Origin: origin } });
   await new Promise((resolve, reject) => {
