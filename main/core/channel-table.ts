@@ -94,7 +94,7 @@ export class ChannelTable {
    * A payload the schema refuses is the caller's mistake, not ours: one short debug line, no stack,
    * so that a flood of them costs little.
    */
-  private refuse(channel: string, error: z.core.$ZodError): IpcReply {
+  private refuse(channel: string, error: z.core.$ZodError): { ok: false; error: AppError } {
     const reply = { ok: false as const, error: toAppError(error) };
     try {
       this.log?.debug(`IPC ${channel} refused: ${reply.error.message.slice(0, MAX_LOGGED_REFUSAL)}`);
