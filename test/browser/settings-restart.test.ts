@@ -11,6 +11,7 @@ import { launchChromium } from "./window-fixture";
 let dataDir: string;
 let browser: Browser;
 const cores: CoreProcess[] = [];
+const sessions = new Map<CoreProcess, string>();
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "qv-core-"));
@@ -23,11 +24,15 @@ afterAll(async () => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/** Opens the window's page on the printed code, as the window does, and reads the settings there. */
 async function settingsInPage(core: CoreProcess, patch?: object): Promise<AppSettings> {
   const page = await browser.newPage();
   try {
     await page.goto(core.launchUrl);
     expect(new URL(page.url()).search).toBe("");
+    // The code is used up now; the bridge client below takes the page's cookie.
+    const [session] = await page.context().cookies();
+    sessions.set(core, `${session!.name}=${session!.value}`);
     return (await page.evaluate(async (change) => {
       const api = window.quorvel!;
       if (change) await api.settings.update(change);
@@ -54,7 +59,7 @@ describe("settings through the window", () => {
     expect(read.notifications.when).toBe("always");
     expect(read.autopilotDailyCap).toBe(12);
 
-    const client = await connectBridge(second);
+    const client = await connectBridge(second, sessions.get(second));
     try {
       const refusal = await client.api.settings.update({ autopilotIntervalMinutes: 1 }).catch((e: unknown) => e);
       expect(refusal).toMatchObject({ __qvError: true, code: "invalid_input", recoverable: true });

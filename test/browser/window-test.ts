@@ -45,12 +45,18 @@ export interface WindowPage {
   consoleLines: string[];
 }
 
-/** The session's cookie, traded once per file through the token URL, as the user's browser does. */
+/**
+ * The session's cookie in a browser state. The printed one-time code is traded once per core (the
+ * session's own bridge client may have done it already), and the page is loaded once with it.
+ */
 async function signedInState(core: CoreSession, browser: Browser) {
   const context = await browser.newContext();
   try {
+    const value = (await core.core.sessionCookie()).split("=")[1]!;
+    const origin = `http://127.0.0.1:${core.core.port}`;
+    await context.addCookies([{ name: "qv_session", value, url: origin, httpOnly: true, sameSite: "Strict" }]);
     const page = await context.newPage();
-    await page.goto(core.core.launchUrl);
+    await page.goto(`${origin}/`);
     return await context.storageState();
   } finally {
     await context.close();

@@ -5,7 +5,6 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
 import { type BridgeClient, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
-import { windowSessionCookie } from "../harness/window-session";
 
 let dataDir: string;
 let core: CoreProcess;
@@ -15,7 +14,7 @@ let cookie: string;
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "qv-flood-"));
   core = await startCore(dataDir);
-  cookie = await windowSessionCookie(core.launchUrl);
+  cookie = await core.sessionCookie();
   bridge = await connectBridge(core, cookie);
 });
 

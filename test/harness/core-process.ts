@@ -21,6 +21,11 @@ export interface CoreProcess {
   launchUrl: string;
   port: number;
   token: string;
+  /**
+   * The session cookie (`qv_session=…`) for which the printed one-time code was traded; the first
+   * call trades it, later ones reuse it, since the code works once.
+   */
+  sessionCookie(): Promise<string>;
   /** Everything the core wrote, for failure reports. */
   output(): string;
   /** Stops the core (SIGTERM, then SIGKILL after 5 s) and waits for its exit. */
@@ -62,8 +67,13 @@ export async function startCore(
       reject(new Error(`The core exited with ${code} before its window line:\n${output}`));
     });
   });
+  let session: Promise<string> | undefined;
   return {
     child,
+    sessionCookie: () => {
+      session ??= windowSessionCookie(line[1]!);
+      return session;
+    },
     launchUrl: line[1]!,
     port: Number(line[2]),
     token: line[3]!,
@@ -130,15 +140,12 @@ class SocketTransport implements BridgeTransport {
   }
 }
 
-/**
- * Trades the printed one-time code for the session cookie, as a page does, and opens the bridge
- * socket; a cookie already traded is used as it is.
- */
+/** Opens the bridge socket with the core's session cookie (traded for the printed code on first use), as a page does. */
 export async function connectBridge(
-  core: Pick<CoreProcess, "launchUrl" | "port">,
+  core: Pick<CoreProcess, "sessionCookie" | "port">,
   session?: string,
 ): Promise<BridgeClient> {
-  const cookie = session ?? (await windowSessionCookie(core.launchUrl));
+  const cookie = session ?? (await core.sessionCookie());
   const origin = `http://127.0.0.1:${core.port}`;
   const socket = new WebSocket(`ws://127.0.0.1:${core.port}/bridge`, { headers: { Cookie: cookie, Origin: origin } });
   await new Promise((resolve, reject) => {
