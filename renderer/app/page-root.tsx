@@ -2,7 +2,13 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { Tooltip } from "radix-ui";
 import { type ReactNode, StrictMode } from "react";
 import { queryClient } from "../api/query-client";
+import "../kit/themes/themes.css";
+import { useAppStore } from "./app-store";
+import { applyDesignTheme } from "./design-themes";
 import { ToastLayer } from "./toast-layer";
+
+// The stored theme (or "graphite" in place of an unknown one) is on the page before its first paint.
+applyDesignTheme(useAppStore.getState().designTheme);
 
 /** The providers every screen relies on, outermost first. */
 export function PageRoot({ children }: { children: ReactNode }) {

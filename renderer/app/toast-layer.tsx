@@ -1,9 +1,10 @@
 import { Toast } from "radix-ui";
 import type { ReactNode } from "react";
+import { Toaster } from "../kit/toasts/Toaster";
 
 /**
  * The toast provider around the whole window, with `Toaster` beside `App`, so toasts show even
- * behind the forced-update gate. The kit's toast view replaces `Toaster` below.
+ * behind the forced-update gate.
  */
 export function ToastLayer({ children }: { children: ReactNode }) {
   return (
@@ -12,9 +13,4 @@ export function ToastLayer({ children }: { children: ReactNode }) {
       <Toaster />
     </Toast.Provider>
   );
-}
-
-/** Stands in for the kit's toast view until it lands; it draws nothing. */
-function Toaster() {
-  return null;
 }

@@ -1,11 +1,10 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-
-const THEMES = ["graphite", "paper", "nocturne", "carbon", "sandstone"] as const;
+import { DESIGN_THEME_IDS } from "../../renderer/app/design-themes";
 
 /** The hex colour tokens of one theme's style sheet. */
 function tokens(theme: string): Record<string, string> {
-  const css = readFileSync(new URL(`./${theme}.css`, import.meta.url), "utf8");
+  const css = readFileSync(new URL(`../../renderer/kit/themes/${theme}.css`, import.meta.url), "utf8");
   const found: Record<string, string> = {};
   for (const match of css.matchAll(/--qv-([a-z-]+):\s*(#[0-9a-f]{6});/gi)) found[match[1]!] = match[2]!;
   return found;
@@ -39,7 +38,7 @@ const PAIRS: [foreground: string, backgrounds: string[], minimum: number][] = [
   ["accent-hover", ["accent-soft"], 4.5],
 ];
 
-describe.each(THEMES)("the %s theme", (theme) => {
+describe.each(DESIGN_THEME_IDS)("the %s theme", (theme) => {
   const colours = tokens(theme);
   it.each(PAIRS)("draws %s readably on %j", (foreground, backgrounds, minimum) => {
     for (const background of backgrounds) {
