@@ -48,6 +48,7 @@ import { FixVerificationService } from "../review/verification/fix-verification-
 import { type AppDatabase, createDatabase } from "../store/database";
 import { PullRequestContextService } from "../workspace/pull-request-context-service";
 import type { AppServices } from "./app-services";
+import { followSettings } from "./settings-follow-ups";
 
 /** What the composition root needs beyond the shell. */
 export interface BuildOptions {
@@ -213,7 +214,7 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   autopilot.onStatus(() => void repoCacheJanitor.enforce(false).catch(() => {}));
   void repoCacheJanitor.enforce(false).catch((error) => logger.warn("repository cache janitor failed", error));
 
-  return {
+  const services: AppServices = {
     app,
     db,
     paths,
@@ -259,4 +260,7 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     companion,
     getAppVersion,
   };
+  // Every road that writes settings (a channel, Autopilot, background mode) runs the same follow-ups.
+  followSettings(settings, services);
+  return services;
 }

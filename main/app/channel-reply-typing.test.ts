@@ -46,14 +46,14 @@ describe("typed channel replies", () => {
     const failures = diagnosticsWith(
       "shared/ipc/declarations/updates-channels.ts",
       edit,
-      "main/app/handlers/app-handlers.ts",
+      "main/app/handlers/updates-handlers.ts",
     );
-    expect(failures.join("\n")).toMatch(/updates:status/);
+    expect(failures.join("\n")).toMatch(/ChannelHandler<"updates:status">/);
     expect(
       diagnosticsWith(
         "shared/ipc/declarations/updates-channels.ts",
         (text) => text,
-        "main/app/handlers/app-handlers.ts",
+        "main/app/handlers/updates-handlers.ts",
       ),
     ).toEqual([]);
   }, 60_000);

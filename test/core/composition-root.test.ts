@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { buildServices } from "../../main/app/build-services";
 import { CoreApp } from "../../main/app/core-app";
-import { registerIpcHandlers } from "../../main/app/register-ipc-handlers";
+import { buildHandlerTable, registerIpcHandlers } from "../../main/app/register-ipc-handlers";
 import { setConsoleLogging } from "../../main/core/logger";
 import { createDatabase } from "../../main/store/database";
 import { IPC_CHANNELS } from "../../shared/ipc/channels";
@@ -34,6 +34,9 @@ describe("composition root", () => {
       expect(registered).toHaveLength(97);
       expect(new Set(registered).size).toBe(97);
       expect([...registered].sort()).toEqual([...IPC_CHANNELS].sort());
+      // Only the test push is missing from this build; every other channel reaches its service.
+      const missing = Object.entries(buildHandlerTable(services)).filter(([, handler]) => !handler);
+      expect(missing.map(([channel]) => channel)).toEqual(["companion:sendTestPush"]);
     } finally {
       services.db.close();
     }

@@ -1,8 +1,11 @@
+import { bindHandlers } from "../../main/app/handler-binding";
+import { prsHandlers } from "../../main/app/handlers/prs-handlers";
+import { reposHandlers } from "../../main/app/handlers/repos-handlers";
 import { ChannelTable } from "../../main/core/channel-table";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { repositoryId } from "../../main/github/mapping/identifiers";
 import { GitHubProvider } from "../../main/github/provider/github-provider";
-import { registerRepoAndPrHandlers } from "../../main/github/provider/provider-handlers";
+import { RepoPinService } from "../../main/pins/repo-pin-service";
 import { PrListStatusService } from "../../main/pr-list/pr-list-status-service";
 import { type BridgeTransport, createQuorvelApi, type QuorvelApi } from "../../shared/bridge/bridge-api";
 import type { AppEvent } from "../../shared/events/app-events";
@@ -75,10 +78,10 @@ export async function createProviderHarness(login = "octo"): Promise<ProviderHar
   const status = new PrListStatusService({ db: gh.db, tracker, log: recordingLog(logs) });
   const table = new ChannelTable();
   const events: AppEvent[] = [];
-  registerRepoAndPrHandlers(table, {
-    github: provider,
-    prListStatus: status,
-    onActed: (ref, action) => events.push({ type: "pr.acted", ref, action }),
+  const eventBus = { emit: (event: AppEvent) => void events.push(event) };
+  bindHandlers(table, {
+    ...reposHandlers({ github: provider, repoPins: new RepoPinService({ db: gh.db, bus: eventBus }) }),
+    ...prsHandlers({ github: provider, listStatus: status, inbox: { noteActed: () => {} }, eventBus }),
   });
   const repoRef: RepoRef = {
     accountId: account.id,

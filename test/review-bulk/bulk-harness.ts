@@ -1,11 +1,14 @@
+import { bindHandlers } from "../../main/app/handler-binding";
+import { prsHandlers } from "../../main/app/handlers/prs-handlers";
+import { reviewHandlers } from "../../main/app/handlers/review-handlers";
 import { ChannelTable } from "../../main/core/channel-table";
 import { SettingsService } from "../../main/core/settings/settings-service";
+import { PrListStatusService } from "../../main/pr-list/pr-list-status-service";
 import { SerialQueue } from "../../main/repo-cache/serial-queue";
 import { AiReviewService } from "../../main/review/ai-review/ai-review-service";
 import { BulkReviewService } from "../../main/review/bulk/bulk-review-service";
 import { PrComposeService } from "../../main/review/compose/pr-compose-service";
 import { PreflightAnalysisService } from "../../main/review/preflight/preflight-analysis-service";
-import { registerComposeAndBulkHandlers } from "../../main/review/review-handlers-bulk";
 import { FixVerificationService } from "../../main/review/verification/fix-verification-service";
 import type { PullRequestRef } from "../../shared/events/event-records";
 import type { IpcReply } from "../../shared/ipc/channels";
@@ -89,8 +92,21 @@ export async function createBulkHarness(options: BulkHarnessOptions = {}): Promi
     gitQueue,
   });
   const compose = new PrComposeService({ ...common, github });
+  const listStatus = new PrListStatusService({ db: w.gh.db, tracker: core.tracker });
   const table = new ChannelTable();
-  registerComposeAndBulkHandlers(table, { compose, bulk });
+  bindHandlers(table, {
+    ...prsHandlers({ github, listStatus, compose }),
+    ...reviewHandlers({
+      preflight,
+      verification,
+      db: w.gh.db,
+      aiReview: review,
+      bulkReview: bulk,
+      tasks: core.tasks,
+      ai: core.router,
+      tracker: core.tracker,
+    }),
+  });
 
   return {
     w,

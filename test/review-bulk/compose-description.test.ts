@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { bindHandlers } from "../../main/app/handler-binding";
+import { prsHandlers } from "../../main/app/handlers/prs-handlers";
+import { ChannelTable } from "../../main/core/channel-table";
 import { SettingsService } from "../../main/core/settings/settings-service";
 import { DESCRIPTION_PHASES, NO_COMMITS_MESSAGE, PrComposeService } from "../../main/review/compose/pr-compose-service";
-import { registerComposeAndBulkHandlers } from "../../main/review/review-handlers-bulk";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { AppSettingsPatch } from "../../shared/settings/app-settings";
 import { claudeEvents as ev, type FakeClaudeScript } from "../fake-claude/fake-claude-script";
@@ -34,12 +36,8 @@ async function setUp(options: { settings?: AppSettingsPatch; claude?: FakeClaude
     tracker: core.tracker,
     settings: () => settings.get(),
   });
-  const bulk = {
-    start: () => {
-      throw new Error("no bulk runs here");
-    },
-  };
-  registerComposeAndBulkHandlers(h.table, { compose, bulk });
+  const table = new ChannelTable();
+  bindHandlers(table, prsHandlers({ github: h.provider, listStatus: h.status, compose }));
   const first = h.world.commit("c1", "Add a refund cap\n\nThe cap keeps refunds bounded.");
   const second = h.world.commit("c2", "Test the cap");
   h.world.putComparison(h.repo, "main", "feature/cap", {
@@ -59,7 +57,7 @@ async function setUp(options: { settings?: AppSettingsPatch; claude?: FakeClaude
   const harness = h;
   const agents = core;
   const generate = async (head: string, extra: { title?: string } = {}) => {
-    const reply = await harness.table.dispatch("prs:generateDescription", {
+    const reply = await table.dispatch("prs:generateDescription", {
       repoRef: harness.repoRef,
       base: "main",
       head,

@@ -1,4 +1,8 @@
 import type { AiProviderId, AiRunRequest, AiRunResult, WorkspaceSupport } from "../../main/ai/provider-contract";
+import { bindHandlers } from "../../main/app/handler-binding";
+import { agentHandlers } from "../../main/app/handlers/agent-handlers";
+import { findingsHandlers } from "../../main/app/handlers/findings-handlers";
+import { rulesHandlers } from "../../main/app/handlers/rules-handlers";
 import { ChannelTable } from "../../main/core/channel-table";
 import { TaskRegistry } from "../../main/core/tasks/task-registry";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
@@ -6,7 +10,6 @@ import { TrackedEvents } from "../../main/core/tasks/tracked-events";
 import type { AgentChatStore, ChatGitHub } from "../../main/review/chat/agent-chat-deps";
 import { AgentChatService } from "../../main/review/chat/agent-chat-service";
 import type { TaskPullRequestContext } from "../../main/review/preflight/task-deps";
-import { registerRulesAndChatHandlers } from "../../main/review/review-handlers-rules-chat";
 import { FindingDismissalService, type FindingDismissalStore } from "../../main/review/rules/finding-dismissal-service";
 import { ReviewRuleService, type ReviewRuleStore } from "../../main/review/rules/review-rule-service";
 import type { ModelSettings } from "../../shared/ai/model-selection";
@@ -64,7 +67,11 @@ export function wireRulesAndChat(options: RulesChatWiringOptions) {
     log: recordingLog(logs),
   });
   const table = new ChannelTable();
-  registerRulesAndChatHandlers(table, { rules, findings, chat });
+  bindHandlers(table, {
+    ...rulesHandlers({ reviewRules: rules }),
+    ...findingsHandlers({ findingDismissals: findings }),
+    ...agentHandlers({ agent: chat }),
+  });
 
   /** Dispatches like the window does; answers the reply's value or throws the refusal record. */
   const call = async <T>(channel: string, payload?: unknown): Promise<T> => {

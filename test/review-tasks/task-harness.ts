@@ -1,5 +1,6 @@
 import type { AiRunRequest } from "../../main/ai/provider-contract";
-import { handle } from "../../main/app/handler-binding";
+import { bindHandlers } from "../../main/app/handler-binding";
+import { reviewHandlers } from "../../main/app/handlers/review-handlers";
 import { ChannelTable } from "../../main/core/channel-table";
 import { EventBusImpl } from "../../main/core/event-bus";
 import { SettingsService } from "../../main/core/settings/settings-service";
@@ -7,7 +8,6 @@ import { TaskRegistry } from "../../main/core/tasks/task-registry";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { TrackedEvents } from "../../main/core/tasks/tracked-events";
 import { PreflightAnalysisService } from "../../main/review/preflight/preflight-analysis-service";
-import { registerPreflightHandlers } from "../../main/review/review-handlers-preflight";
 import { FixVerificationService } from "../../main/review/verification/fix-verification-service";
 import type { ResolvedSnapshot } from "../../main/workspace/pull-request-context-service";
 import { type AppEvent, isTerminalTaskEvent } from "../../shared/events/app-events";
@@ -99,12 +99,7 @@ export async function createTaskHarness(options: TaskHarnessOptions = {}): Promi
   const preflight = new PreflightAnalysisService({ ...common, db: w.gh.db, github: w.provider, context: w.service });
   const verification = new FixVerificationService({ ...common, db: w.gh.db, github: w.provider, context: w.service });
   const table = new ChannelTable();
-  registerPreflightHandlers(table, { preflight, verification, db: w.gh.db });
-  // The cancel channel as the request handlers bind it: the registry first, then the router.
-  handle(table, "review:cancelTask", async ({ taskId }) => {
-    tasks.cancel(taskId);
-    await router.interrupt(taskId);
-  });
+  bindHandlers(table, reviewHandlers({ preflight, verification, db: w.gh.db, tasks, ai: router, tracker }));
 
   const call = async <T>(channel: string, payload?: unknown): Promise<T> => {
     const reply: IpcReply = await table.dispatch(channel, payload);

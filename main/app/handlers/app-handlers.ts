@@ -1,41 +1,40 @@
-import type { ChannelTable } from "../../core/channel-table";
+import type { EventBus } from "../../../shared/events/app-events";
+import type { AppBootstrapService } from "../../core/bootstrap/app-bootstrap-service";
 import { logger } from "../../core/logger";
-import { keptRepositoriesNotice } from "../../repo-cache/repo-cache-service";
+import type { SafePaths } from "../../core/paths";
+import type { RepoCacheJanitor } from "../../repo-cache/repo-cache-janitor";
+import { keptRepositoriesNotice, type RepoCacheService } from "../../repo-cache/repo-cache-service";
 import { openExternalUrl } from "../../window/external-url";
 import { openWithSystem } from "../../window/system-opener";
-import type { AppServices } from "../app-services";
-import { handle, handlePlain } from "../handler-binding";
+import type { NamespaceHandlers } from "../handler-binding";
 
-/** `updates:*`. */
-export function registerUpdateHandlers(table: ChannelTable, services: AppServices): void {
-  handlePlain(table, "updates:check", () => services.updates.check());
-  handlePlain(table, "updates:download", () => services.updates.download());
-  handlePlain(table, "updates:install", () => services.updates.install());
-  handlePlain(table, "updates:status", () => services.updates.current() ?? null);
-  handlePlain(table, "updates:policy", () => services.versionPolicy.current() ?? null);
+/** What the `app:*` channels use. */
+export interface AppHandlerDeps {
+  bootstrap: Pick<AppBootstrapService, "getBootstrapStatus">;
+  paths: Pick<SafePaths, "dataRoot" | "ensureDirsSync">;
+  repoCache: Pick<RepoCacheService, "clearAll">;
+  repoCacheJanitor: Pick<RepoCacheJanitor, "getStats">;
+  eventBus: EventBus;
 }
 
-/** `app:*` and `ai:*`. */
-export function registerAppHandlers(table: ChannelTable, services: AppServices): void {
-  handlePlain(table, "app:getBootstrapStatus", () => services.bootstrap.getBootstrapStatus());
-  handle(table, "app:openExternal", ({ url }) => openExternalUrl(url));
-  handlePlain(table, "app:openDataFolder", async () => {
-    try {
-      await openWithSystem(services.paths.dataRoot);
-    } catch (error) {
-      logger.debug("opening the data folder failed", error);
-    }
-  });
-  handlePlain(table, "app:clearRepoCache", async () => {
-    const { skipped } = await services.repoCache.clearAll();
-    services.paths.ensureDirsSync();
-    const message = keptRepositoriesNotice(skipped);
-    if (message) services.eventBus.emit({ type: "toast", level: "info", message });
-  });
-  handlePlain(table, "app:getRepoCacheStats", () => services.repoCacheJanitor.getStats());
-
-  handlePlain(table, "ai:getStatus", () => services.ai.getStatus());
-  handle(table, "ai:recheck", ({ provider }) => services.ai.recheck(provider));
-  handle(table, "ai:listModels", ({ provider }) => services.ai.listModels(provider));
-  handle(table, "ai:getUsage", ({ provider }) => services.ai.getUsage(provider));
+/** `app:*`: start-up status, outside links, the data folder and the repository cache. */
+export function appHandlers(deps: AppHandlerDeps): NamespaceHandlers<"app"> {
+  return {
+    "app:getBootstrapStatus": () => deps.bootstrap.getBootstrapStatus(),
+    "app:openExternal": ({ url }) => openExternalUrl(url),
+    "app:openDataFolder": async () => {
+      try {
+        await openWithSystem(deps.paths.dataRoot);
+      } catch (error) {
+        logger.debug("opening the data folder failed", error);
+      }
+    },
+    "app:clearRepoCache": async () => {
+      const { skipped } = await deps.repoCache.clearAll();
+      deps.paths.ensureDirsSync();
+      const message = keptRepositoriesNotice(skipped);
+      if (message) deps.eventBus.emit({ type: "toast", level: "info", message });
+    },
+    "app:getRepoCacheStats": () => deps.repoCacheJanitor.getStats(),
+  };
 }

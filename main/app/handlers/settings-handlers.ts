@@ -1,8 +1,7 @@
 import type { AppSettingsPatch } from "../../../shared/settings/app-settings";
-import type { ChannelTable, RequestContext } from "../../core/channel-table";
-import { logger } from "../../core/logger";
-import type { AppServices } from "../app-services";
-import { handle, handlePlain } from "../handler-binding";
+import type { RequestContext } from "../../core/channel-table";
+import type { SettingsService } from "../../core/settings/settings-service";
+import type { NamespaceHandlers } from "../handler-binding";
 
 /**
  * Members a paired phone may not change: which programs the desktop runs, developer mode and
@@ -25,30 +24,15 @@ export function permittedPatch(patch: AppSettingsPatch, context: RequestContext)
   return allowed;
 }
 
-const has = (patch: object, ...keys: string[]) => keys.some((key) => key in patch);
-
-/** Re-applies what a settings read cannot: timers, the login item, the janitor, rechecks, the companion. */
-export function applySettingsFollowUps(services: AppServices, patch: AppSettingsPatch): void {
-  if (has(patch, "autopilotIntervalMinutes", "autopilotPaused")) services.autopilot.onSettingsChanged();
-  if (has(patch, "launchAtLogin")) services.tray?.applyLoginItem();
-  if (has(patch, "repoCacheLimitBytes")) void services.repoCacheJanitor.enforce(true).catch(() => {});
-  if (has(patch, "codexBinaryMode", "codexBinaryPath")) void services.ai.recheck("codex").catch(() => {});
-  if (has(patch, "claudeBinaryMode", "claudeBinaryPath")) void services.ai.recheck("claude").catch(() => {});
-  const companion = services.companion;
-  if (companion && has(patch, "companion", "companionOriginOverride", "devMode")) {
-    void Promise.resolve()
-      .then(() => companion.onSettingsChanged())
-      .catch((error) => logger.warn("companion settings change failed", error));
-  }
+/** What the `settings:*` channels use. */
+export interface SettingsHandlerDeps {
+  settings: Pick<SettingsService, "get" | "updateFromUser">;
 }
 
-/** `settings:*`. */
-export function registerSettingsHandlers(table: ChannelTable, services: AppServices): void {
-  handlePlain(table, "settings:get", () => services.settings.get());
-  handle(table, "settings:update", (patch, context) => {
-    const allowed = permittedPatch(patch as AppSettingsPatch, context);
-    const updated = services.settings.updateFromUser(allowed);
-    applySettingsFollowUps(services, allowed);
-    return updated;
-  });
+/** `settings:*`: the settings record. Follow-ups of a change run from the settings' own change subscription. */
+export function settingsHandlers({ settings }: SettingsHandlerDeps): NamespaceHandlers<"settings"> {
+  return {
+    "settings:get": () => settings.get(),
+    "settings:update": (patch, context) => settings.updateFromUser(permittedPatch(patch as AppSettingsPatch, context)),
+  };
 }

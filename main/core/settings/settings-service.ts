@@ -32,10 +32,14 @@ export interface SettingsServiceDeps {
   logger?: Logger;
 }
 
+/** Hears every stored change: the patch as given and the record it produced; may answer the work it started. */
+export type SettingsChangeListener = (patch: AppSettingsPatch, next: AppSettings) => void | Promise<unknown>;
+
 /** The one settings record: read over the defaults, patched, normalised and stored whole. */
 export class SettingsService {
   private readonly store: SettingsStore;
   private readonly log: Logger;
+  private readonly listeners = new Set<SettingsChangeListener>();
   private reportedKey: string | undefined;
 
   constructor(deps: SettingsServiceDeps) {
@@ -50,9 +54,26 @@ export class SettingsService {
 
   /** Applies a patch from the core's own writers and returns the new record. */
   update(patch: AppSettingsPatch): AppSettings {
-    const next = applySettingsPatch(this.get(), patch);
-    this.store.set(SETTINGS_KEY, next);
+    const next = this.write(patch);
+    for (const work of this.notify(patch, next)) {
+      work.catch((error: unknown) => this.log.warn("A settings change follow-up failed", error));
+    }
     return next;
+  }
+
+  /** Applies a patch and waits for the work its listeners started; rejects when that work fails. */
+  async updateSettled(patch: AppSettingsPatch): Promise<AppSettings> {
+    const next = this.write(patch);
+    await Promise.all(this.notify(patch, next));
+    return next;
+  }
+
+  /** Calls the listener after every stored change, whoever wrote it; returns its remover. */
+  onChanged(listener: SettingsChangeListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   }
 
   /** Applies a patch that a person sent, exactly as `update` does. */
@@ -63,6 +84,27 @@ export class SettingsService {
   /** A getter for services that must see every change on their next read. */
   getter(): () => AppSettings {
     return () => this.get();
+  }
+
+  private write(patch: AppSettingsPatch): AppSettings {
+    const next = applySettingsPatch(this.get(), patch);
+    this.store.set(SETTINGS_KEY, next);
+    return next;
+  }
+
+  /** Tells every listener; answers the work they started. */
+  private notify(patch: AppSettingsPatch, next: AppSettings): Promise<unknown>[] {
+    const work: Promise<unknown>[] = [];
+    for (const listener of [...this.listeners]) {
+      try {
+        const started = listener(patch, next);
+        if (started) work.push(started);
+      } catch (error) {
+        // The record is stored; a listener's failure must not turn the write into an error.
+        this.log.warn("A settings change listener failed", error);
+      }
+    }
+    return work;
   }
 
   private readStored(): Record<string, unknown> | undefined {

@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { IPC } from "../../../shared/ipc/channels";
 import { createProviderHarness, type ProviderHarness } from "../../../test/fake-github/provider-harness";
 import { ChannelTable } from "../../core/channel-table";
-import { pullRequestId } from "../mapping/identifiers";
-import { registerRepoAndPrHandlers } from "./provider-handlers";
+import { pullRequestId } from "../../github/mapping/identifiers";
+import { bindHandlers } from "../handler-binding";
+import { prsHandlers } from "./prs-handlers";
+import { reposHandlers } from "./repos-handlers";
 
 let h: ProviderHarness;
 
@@ -16,10 +18,8 @@ afterEach(async () => {
 });
 
 describe("repository and pull request channels", () => {
-  it("binds repos:list, repos:search and every provider prs: channel, leaving the later ones out", () => {
-    const later = new Set<string>([IPC.repos.listPinned, IPC.repos.setPinned, IPC.prs.generateDescription]);
-    const expected = [...Object.values(IPC.repos), ...Object.values(IPC.prs)].filter((name) => !later.has(name));
-    expect(new Set(h.table.channels())).toEqual(new Set(expected));
+  it("binds every repos: and prs: channel", () => {
+    expect(new Set(h.table.channels())).toEqual(new Set([...Object.values(IPC.repos), ...Object.values(IPC.prs)]));
   });
 
   it("refines a detail's badge with the running tasks", async () => {
@@ -44,15 +44,18 @@ describe("repository and pull request channels", () => {
     await expect(h.api.prs.getRangeDiff(range)).rejects.toMatchObject({ code: "not_implemented" });
     const calls: unknown[] = [];
     const table = new ChannelTable();
-    registerRepoAndPrHandlers(table, {
-      github: h.provider,
-      prListStatus: h.status,
-      workspace: {
-        // The forwarding is what counts here, not the answers' shapes.
-        openWorkspace: async (given) => calls.push(["open", given]) as never,
-        buildRangeDiff: async (given, base, head) => calls.push(["range", given.number, base, head]) as never,
-      },
-    });
+    bindHandlers(
+      table,
+      prsHandlers({
+        github: h.provider,
+        listStatus: h.status,
+        prContext: {
+          // The forwarding is what counts here, not the answers' shapes.
+          openWorkspace: async (given) => calls.push(["open", given]) as never,
+          buildRangeDiff: async (given, base, head) => calls.push(["range", given.number, base, head]) as never,
+        },
+      }),
+    );
     await table.dispatch("prs:openWorkspace", ref);
     await table.dispatch("prs:getRangeDiff", range);
     expect(calls).toEqual([
@@ -63,16 +66,20 @@ describe("repository and pull request channels", () => {
 
   it("passes repository pages through the pin service", async () => {
     const table = new ChannelTable();
-    registerRepoAndPrHandlers(table, {
-      github: h.provider,
-      prListStatus: h.status,
-      pins: {
-        decorate: (accountId, page) => ({
-          ...page,
-          items: page.items.map((repo) => ({ ...repo, pinnedAt: `pinned-by-${accountId}` })),
-        }),
-      },
-    });
+    bindHandlers(
+      table,
+      reposHandlers({
+        github: h.provider,
+        repoPins: {
+          decorate: (accountId, page) => ({
+            ...page,
+            items: page.items.map((repo) => ({ ...repo, pinnedAt: `pinned-by-${accountId}` })),
+          }),
+          list: () => [],
+          setPinned: () => Promise.reject(new Error("unused")) as never,
+        },
+      }),
+    );
     for (const [channel, payload] of [
       ["repos:list", { accountId: h.account.id }],
       ["repos:search", { accountId: h.account.id, query: "app" }],

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AutopilotHarness, createAutopilotHarness } from "../../test/autopilot/autopilot-harness";
-import { ChannelTable } from "../core/channel-table";
-import { InboxService } from "../inbox/inbox-service";
-import { RepoPinService } from "../pins/repo-pin-service";
-import { registerAutopilotInboxPinHandlers } from "./autopilot-handlers";
+import { type AutopilotHarness, createAutopilotHarness } from "../../../test/autopilot/autopilot-harness";
+import { ChannelTable } from "../../core/channel-table";
+import { InboxService } from "../../inbox/inbox-service";
+import { RepoPinService } from "../../pins/repo-pin-service";
+import { bindHandlers } from "../handler-binding";
+import { autopilotHandlers } from "./autopilot-handlers";
+import { inboxHandlers } from "./inbox-handlers";
+import { reposHandlers } from "./repos-handlers";
 
 let h: AutopilotHarness;
 let table: ChannelTable;
@@ -11,15 +14,13 @@ let table: ChannelTable;
 beforeEach(async () => {
   h = await createAutopilotHarness();
   table = new ChannelTable();
-  registerAutopilotInboxPinHandlers(table, {
-    autopilot: h.autopilot,
-    inbox: new InboxService({
-      db: h.p.gh.db,
-      provider: h.p.provider,
-      accounts: h.p.gh.accounts,
-      prListStatus: h.p.status,
-    }),
-    pins: new RepoPinService({ db: h.p.gh.db, bus: { emit: () => {} } }),
+  const { db } = h.p.gh;
+  const inbox = new InboxService({ db, provider: h.p.provider, accounts: h.p.gh.accounts, prListStatus: h.p.status });
+  const repoPins = new RepoPinService({ db, bus: { emit: () => {} } });
+  bindHandlers(table, {
+    ...autopilotHandlers({ autopilot: h.autopilot, db }),
+    ...inboxHandlers({ inbox, db }),
+    ...reposHandlers({ github: h.p.provider, repoPins }),
   });
 });
 afterEach(() => h.close());

@@ -1,15 +1,24 @@
 import { describe, expect, it } from "vitest";
-import { appError } from "../../shared/errors/app-error";
-import { REF } from "../../test/review/review-draft-fixture";
-import { ChannelTable } from "../core/channel-table";
-import { type DraftHandlerDeps, registerDraftHandlers } from "./review-handlers-drafts";
+import { appError } from "../../../shared/errors/app-error";
+import type { PullRequestAction } from "../../../shared/events/app-events";
+import type { PullRequestRef } from "../../../shared/events/event-records";
+import { REF } from "../../../test/review/review-draft-fixture";
+import { ChannelTable } from "../../core/channel-table";
+import type { ReviewSubmissionService } from "../../review/submission/review-submission-service";
+import { bindHandlers } from "../handler-binding";
+import { reviewHandlers } from "./review-handlers";
+
+type Submission = Pick<ReviewSubmissionService, "previewSplit" | "submit" | "finishReview" | "markReviewed">;
 
 const POSTED = { githubReviewId: "1", submittedAt: "2026-03-01T00:00:00Z" };
 
-function tableWith(overrides: Partial<DraftHandlerDeps["submission"]> = {}, onActed?: DraftHandlerDeps["onActed"]) {
+function tableWith(
+  overrides: Partial<Submission> = {},
+  onActed?: (ref: PullRequestRef, action: PullRequestAction) => void,
+) {
   const acted: unknown[] = [];
   const table = new ChannelTable();
-  registerDraftHandlers(table, {
+  const draftHandlers = reviewHandlers({
     aiReview: {
       run: (params) => ({ taskId: `task_for_${params.snapshotId}`, kind: "review" }),
       getDraft: () => null,
@@ -22,22 +31,21 @@ function tableWith(overrides: Partial<DraftHandlerDeps["submission"]> = {}, onAc
       markReviewed: () => undefined,
       ...overrides,
     },
-    onActed: onActed ?? ((ref, action) => acted.push([ref.number, action])),
+    inbox: { noteActed: onActed ?? ((ref, action) => void acted.push([ref.number, action])) },
+    eventBus: { emit: () => {} },
   });
+  bindHandlers(table, draftHandlers);
   return { table, acted };
 }
 
-describe("registerDraftHandlers", () => {
-  it("binds the seven draft channels", () => {
-    expect(tableWith().table.channels()).toEqual([
-      "review:generateAiReview",
-      "review:getDraft",
-      "review:saveDraft",
-      "review:previewSplit",
-      "review:submitDraft",
-      "review:finishReview",
-      "review:markReviewed",
-    ]);
+describe("the draft channels", () => {
+  it("binds the draft channels and refuses the ones whose services were left out", async () => {
+    const { table } = tableWith();
+    expect(await table.dispatch("review:getDraft", REF)).toEqual({ ok: true, value: null });
+    expect(await table.dispatch("review:bulkRun", { refs: [REF], mode: "review" })).toMatchObject({
+      ok: false,
+      error: { code: "not_implemented", message: "review:bulkRun is not available in this build." },
+    });
   });
 
   it.each([
