@@ -33,7 +33,7 @@ export interface SettingsServiceDeps {
 }
 
 /** Hears every stored change: the patch as given and the record it produced; may answer the work it started. */
-export type SettingsChangeListener = (patch: AppSettingsPatch, next: AppSettings) => void | Promise<unknown>;
+export type SettingsChangeListener = (patch: AppSettingsPatch, next: AppSettings) => unknown;
 
 /** The one settings record: read over the defaults, patched, normalised and stored whole. */
 export class SettingsService {
@@ -98,7 +98,7 @@ export class SettingsService {
     for (const listener of [...this.listeners]) {
       try {
         const started = listener(patch, next);
-        if (started) work.push(started);
+        if (started instanceof Promise) work.push(started);
       } catch (error) {
         // The record is stored; a listener's failure must not turn the write into an error.
         this.log.warn("A settings change listener failed", error);
