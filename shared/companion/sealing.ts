@@ -28,7 +28,7 @@ export function sealInto(
   const nonce = random(NONCE_BYTES);
   if (nonce.length !== NONCE_BYTES) throw new Error("random source gave a short nonce");
   out.set(nonce, 0);
-  out.set(xchacha20poly1305(key, nonce, associatedData).encrypt(plaintext), NONCE_BYTES);
+  xchacha20poly1305(key, nonce, associatedData).encrypt(plaintext, out.subarray(NONCE_BYTES));
 }
 
 /**

@@ -33,6 +33,11 @@ describe("redactSecrets", () => {
       `--app=http://127.0.0.1:5/?${REDACTED}&y=1`,
     ],
     ["the word token without a value stays", "token= and token", "token= and token"],
+    [
+      "both tokens of a relay address",
+      "wss://r.example/ws/room/ab12?role=host&token=h-T_1&client=c-T_2 closed",
+      `wss://r.example/ws/room/ab12?role=host&${REDACTED}&${REDACTED} closed`,
+    ],
     ["plain text", "nothing secret here", "nothing secret here"],
   ])("%s", (_name, input, output) => {
     expect(redactSecrets(input)).toBe(output);

@@ -16,6 +16,8 @@ export const PATTERNS: readonly RegExp[] = [
   /access_token=[^&\s]+/g,
   // The window's one-time code travels as a `token` query parameter.
   /\btoken=[^&\s]+/g,
+  // A relay address also carries the client token that phones present.
+  /\bclient=[^&\s]+/g,
 ];
 
 /** Secrets known by value (the window's codes and sessions); shorter ones would hit ordinary text. */

@@ -40,3 +40,26 @@ function seededBlock(seed: number): { text: string; bytes: number } {
   }
   return { text: parts.join(""), bytes };
 }
+
+/**
+ * A reply shaped like a workspace's diff (many small mostly-ASCII objects), at most `bytes` bytes of JSON:
+ * the traffic a phone mostly gets.
+ */
+export function diffLikeMessage(bytes: number): CompanionMessage {
+  const lines: { type: string; oldLine: number; newLine: number; content: string }[] = [];
+  const shell = () => ({ t: "res", id: 1, r: { ok: true, value: { path: "src/app.ts", lines } } }) as const;
+  let size = utf8Encode(JSON.stringify(shell())).length;
+  for (let n = 0; ; n++) {
+    const line = {
+      type: n % 5 ? "context" : "add",
+      oldLine: n,
+      newLine: n + 1,
+      content: `  const v${n} = f(${n}); // ok`,
+    };
+    const added = utf8Encode(JSON.stringify(line)).length + 1;
+    if (size + added > bytes) break;
+    lines.push(line);
+    size += added;
+  }
+  return shell();
+}

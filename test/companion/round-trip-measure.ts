@@ -1,7 +1,7 @@
 import { xchacha20poly1305 } from "@noble/ciphers/chacha.js";
 import { COMPANION_MAX_FRAME_BYTES, randomKey, SecureChannel } from "../../shared/companion";
-import { utf8Encode } from "../../shared/text/utf8";
-import { bigMessage } from "./big-message";
+import { utf8Decode, utf8Encode } from "../../shared/text/utf8";
+import { bigMessage, diffLikeMessage } from "./big-message";
 
 /** Timings of one big message through a channel pair, beside a bare cipher pass over the same bytes. */
 export interface RoundTripMeasure {
@@ -16,22 +16,27 @@ export interface RoundTripMeasure {
   bareMBps: number;
   /** channelMBps / bareMBps. */
   ratio: number;
+  /** JSON and UTF-8 alone, both ways (stringify, encode; decode, parse): the part that is not sealing. */
+  jsonUtf8Ms: number;
   /** The longest single synchronous call: the longest the event loop is held. */
   longestBlockMs: number;
   frames: number;
 }
 
+/** The payloads measured: diff-shaped JSON, and one long text of one- to four-byte characters. */
+export type PayloadKind = "diff" | "multibyte";
+
 /** Runs in Node and in the page alike; every call is synchronous, as the channel is. */
-export function measureRoundTrip(bytes = COMPANION_MAX_FRAME_BYTES, rounds = 3): RoundTripMeasure {
+export function measureRoundTrip(kind: PayloadKind, bytes = COMPANION_MAX_FRAME_BYTES, rounds = 3): RoundTripMeasure {
   const secret = randomKey();
   const client = new SecureChannel("client", secret);
   const host = new SecureChannel("host", secret);
   client.acceptAck(host.acceptInit(client.createInit("00".repeat(16)), { appVersion: "", desktopName: "" })!);
-  const message = bigMessage(7, bytes);
+  const message = kind === "diff" ? diffLikeMessage(bytes) : bigMessage(7, bytes);
   const plaintext = utf8Encode(JSON.stringify(message));
   const key = randomKey();
   const nonce = new Uint8Array(24);
-  const best = { encode: Infinity, decode: Infinity, seal: Infinity, open: Infinity };
+  const best = { encode: Infinity, decode: Infinity, seal: Infinity, open: Infinity, json: Infinity };
   let frames = 0;
   for (let round = 0; round < rounds; round++) {
     let at = performance.now();
@@ -49,8 +54,11 @@ export function measureRoundTrip(bytes = COMPANION_MAX_FRAME_BYTES, rounds = 3):
     at = performance.now();
     xchacha20poly1305(key, nonce).decrypt(sealed);
     best.open = Math.min(best.open, performance.now() - at);
+    at = performance.now();
+    JSON.parse(utf8Decode(utf8Encode(JSON.stringify(message))));
+    best.json = Math.min(best.json, performance.now() - at);
   }
-  const megabytes = bytes / 2 ** 20;
+  const megabytes = plaintext.length / 2 ** 20;
   const channelMBps = (2 * megabytes) / ((best.encode + best.decode) / 1000);
   const bareMBps = (2 * megabytes) / ((best.seal + best.open) / 1000);
   return {
@@ -62,6 +70,7 @@ export function measureRoundTrip(bytes = COMPANION_MAX_FRAME_BYTES, rounds = 3):
     channelMBps,
     bareMBps,
     ratio: channelMBps / bareMBps,
+    jsonUtf8Ms: best.json,
     longestBlockMs: Math.max(best.encode, best.decode),
     frames,
   };
