@@ -20,8 +20,12 @@ import {
   windowOrigin,
 } from "./window-security";
 
-/** Largest message the page may send: a draft or a file's content fits well below this. */
-const MAX_MESSAGE_BYTES = 64 * 1024 * 1024;
+/**
+ * Largest message the page may send. The largest real requests (a saved review draft, a review
+ * with its inline comments) stay well below it under the request schemas' caps; a larger frame
+ * closes its socket (1009) before any of it is kept.
+ */
+export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
 /** Where the window server gets its parts. */
 export interface WindowServerOptions {

@@ -1,4 +1,5 @@
 import { DEFAULT_MODEL_SELECTION, type ModelSelection } from "../ai/model-selection";
+import { isHttpOrigin } from "./companion-origin";
 
 /** Desktop notification preferences. */
 export interface NotificationSettings {
@@ -167,6 +168,11 @@ export function normaliseSettings(merged: SettingsRecord, own: SettingsRecord = 
   out.notifications = { ...DEFAULT_NOTIFICATION_SETTINGS, ...(isRecord(out.notifications) ? out.notifications : {}) };
   out.companion = { ...DEFAULT_COMPANION_SETTINGS, ...(isRecord(out.companion) ? out.companion : {}) };
   for (const key of LEGACY_MODEL_MEMBERS) delete out[key];
+  // An override stored before only web origins were taken is dropped rather than used.
+  const override = out.companionOriginOverride;
+  if (override !== undefined && (typeof override !== "string" || (override !== "" && !isHttpOrigin(override)))) {
+    delete out.companionOriginOverride;
+  }
   return out as unknown as AppSettings;
 }
 

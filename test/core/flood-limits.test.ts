@@ -164,4 +164,16 @@ describe("floods against the real core", () => {
     // The window's own page is still served.
     expect(await bridge.api.settings.get()).toMatchObject({ autoCheckUpdates: true });
   });
+
+  it("closes a socket that sends a frame over the limit, and keeps running for the page that is left", async () => {
+    const oversize = await openSocket();
+    const closed = new Promise<number>((resolve) => oversize.once("close", (code) => resolve(code)));
+    oversize.on("error", () => undefined);
+    oversize.send(JSON.stringify({ t: "req", id: 1, channel: "settings:update", payload: { x: "y".repeat(9 << 20) } }));
+    expect(await closed).toBe(1009);
+    // Past the window's close grace period: the page still connected keeps the core.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(core.child.exitCode).toBeNull();
+    expect(await bridge.api.settings.get()).toMatchObject({ autoCheckUpdates: true });
+  });
 });

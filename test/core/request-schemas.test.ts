@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { z } from "zod";
 import { handle } from "../../main/app/handler-binding";
 import { ChannelTable } from "../../main/core/channel-table";
 import { CHANNEL_SCHEMAS, type SchemaChannel } from "../../shared/ipc/channels";
+import { AppSettingsPatchSchema } from "../../shared/ipc/schemas/app-schemas";
 
 /** A table whose every schema channel echoes the validated input. */
 function echoTable(): ChannelTable {
@@ -119,5 +121,115 @@ describe("request parameter schemas through dispatch", () => {
     const reply = await bare.dispatch("prs:create", { repoRef, base: "main", head: "x", title: "t" });
     expect(reply).toMatchObject({ ok: false, error: { code: "not_implemented" } });
     expect(reply.ok === false && reply.error.message).toContain("prs:create");
+  });
+});
+
+interface TextLeaf {
+  /** Where the text sits, as a dotted path ("[]" for a list element). */
+  path: string;
+  maxLength: number | null;
+}
+
+/** Every text a schema takes, however deep, with its length cap. */
+function textLeaves(schema: z.ZodType, path = ""): TextLeaf[] {
+  const def = schema._zod.def as unknown as Record<string, unknown> & { type: string };
+  const inner = (key: string) => textLeaves(def[key] as z.ZodType, path);
+  switch (def.type) {
+    case "string":
+      return [{ path, maxLength: (schema as z.ZodString).maxLength }];
+    case "object":
+      return Object.entries(def.shape as Record<string, z.ZodType>).flatMap(([key, member]) =>
+        textLeaves(member, path ? `${path}.${key}` : key),
+      );
+    case "array":
+      return textLeaves(def.element as z.ZodType, `${path}[]`);
+    case "optional":
+    case "nullable":
+    case "default":
+    case "prefault":
+    case "readonly":
+      return inner("innerType");
+    case "pipe":
+      return [...inner("in"), ...inner("out")];
+    case "union":
+      return (def.options as z.ZodType[]).flatMap((option) => textLeaves(option, path));
+    case "enum":
+    case "literal":
+    case "number":
+    case "boolean":
+    case "null":
+      return [];
+    default:
+      throw new Error(`No walk for a ${def.type} schema at ${path || "the top"}`);
+  }
+}
+
+describe("length caps", () => {
+  it("cap every text of every request", () => {
+    const uncapped = Object.entries(CHANNEL_SCHEMAS).flatMap(([channel, schema]) =>
+      textLeaves(schema as z.ZodType)
+        .filter((leaf) => leaf.maxLength === null)
+        .map((leaf) => `${channel} ${leaf.path}`),
+    );
+    expect(uncapped).toEqual([]);
+  });
+
+  const table = echoTable();
+  const huge = "x".repeat(50 * 1024 * 1024);
+  const settingsTexts = textLeaves(AppSettingsPatchSchema).map((leaf) => leaf.path);
+
+  it("find the settings' texts", () => {
+    expect(settingsTexts).toEqual(
+      expect.arrayContaining(["codexBinaryPath", "claudeBinaryPath", "activeAccountId", "companionOriginOverride"]),
+    );
+  });
+
+  it.each(settingsTexts)("refuse a 50 MB string in settings.%s with invalid_input", async (path) => {
+    const patch: Record<string, unknown> = {};
+    let at = patch;
+    const keys = path.split(".");
+    for (const key of keys.slice(0, -1)) {
+      const model = { provider: "codex", model: "gpt-5", reasoningEffort: "medium" };
+      at[key] = { ...model };
+      at = at[key] as Record<string, unknown>;
+    }
+    at[keys.at(-1)!] = huge;
+    const reply = await table.dispatch("settings:update", patch);
+    expect(reply).toMatchObject({ ok: false, error: { code: "invalid_input" } });
+    expect(reply.ok === false && reply.error.message.length).toBeLessThan(1000);
+  });
+
+  it("take paths of 4096 characters and ids of 200, and no more", async () => {
+    const path = `/${"p".repeat(4095)}`;
+    expect(await table.dispatch("settings:update", { codexBinaryPath: path })).toMatchObject({ ok: true });
+    expect(await table.dispatch("settings:update", { codexBinaryPath: `${path}p` })).toMatchObject({ ok: false });
+    expect(await table.dispatch("accounts:setActive", { accountId: "a".repeat(200) })).toMatchObject({ ok: true });
+    expect(await table.dispatch("accounts:setActive", { accountId: "a".repeat(201) })).toMatchObject({ ok: false });
+  });
+});
+
+describe("the companion origin override", () => {
+  const table = echoTable();
+
+  it.each(["http://127.0.0.1:9", "https://relay.example/", "https://[::1]:8443", " http://127.0.0.1:9/ ", ""])(
+    "takes %j",
+    async (origin) => {
+      const reply = await table.dispatch("settings:update", { companionOriginOverride: origin });
+      expect(reply).toMatchObject({ ok: true });
+    },
+  );
+
+  it.each([
+    "javascript:alert(1)",
+    "file:///etc/passwd",
+    "ftp://relay.example",
+    "data:text/html,x",
+    "https://user:pass@relay.example",
+    "https://relay.example/path",
+    "https://relay.example/?q=1",
+    "relay.example",
+  ])("refuses %j", async (origin) => {
+    const reply = await table.dispatch("settings:update", { companionOriginOverride: origin });
+    expect(reply).toMatchObject({ ok: false, error: { code: "invalid_input" } });
   });
 });

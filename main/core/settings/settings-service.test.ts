@@ -112,6 +112,17 @@ describe("SettingsService", () => {
     expect(Object.keys(stored(store))).not.toContain("defaultPreflightModel");
   });
 
+  it("drops a stored companion origin override that is not a web origin, and keeps one that is", () => {
+    for (const [given, kept] of [
+      ["javascript:alert(1)", undefined],
+      ["file:///etc/passwd", undefined],
+      ["https://relay.example", "https://relay.example"],
+    ] as const) {
+      const store = memoryStore({ [SETTINGS_KEY]: JSON.stringify({ companionOriginOverride: given }) });
+      expect(new SettingsService({ store }).get().companionOriginOverride).toBe(kept);
+    }
+  });
+
   it("carries members this version does not know through an update", () => {
     const store = memoryStore({ [SETTINGS_KEY]: JSON.stringify({ futureThing: { a: 1 } }) });
     new SettingsService({ store }).update({ launchAtLogin: true });

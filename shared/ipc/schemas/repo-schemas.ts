@@ -1,64 +1,70 @@
 import * as z from "zod";
 import {
+  idText,
+  MAX_BODY_LENGTH,
+  nameText,
   PrItemNamesSchema,
   PullRequestRefSchema,
+  pathText,
   positiveInt,
   RepoRefSchema,
   ShaSchema,
-  text1,
 } from "./common-schemas";
 
+/** Longest search or filter text. */
+const MAX_QUERY_LENGTH = 1000;
+
 const perPage = (max: number) => z.number().int().min(1).max(max);
-const body = () => z.string().min(1).max(65536);
+const body = () => z.string().min(1).max(MAX_BODY_LENGTH);
 const branch = () => z.string().min(1).max(255);
 
 export const ListRepositoriesParamsSchema = z.object({
-  accountId: text1(),
+  accountId: idText(),
   page: positiveInt().optional(),
   perPage: perPage(100).optional(),
   sort: z.enum(["updated", "pushed", "full_name"]).optional(),
 });
 
 export const SearchRepositoriesParamsSchema = z.object({
-  accountId: text1(),
-  query: z.string(),
+  accountId: idText(),
+  query: z.string().max(MAX_QUERY_LENGTH),
   page: positiveInt().optional(),
   perPage: perPage(100).optional(),
 });
 
-export const ListPinnedReposParamsSchema = z.object({ accountId: text1() });
-export const SetRepoPinnedParamsSchema = z.object({ repoId: text1(), pinned: z.boolean() });
+export const ListPinnedReposParamsSchema = z.object({ accountId: idText() });
+export const SetRepoPinnedParamsSchema = z.object({ repoId: idText(), pinned: z.boolean() });
 
 export const ListPullRequestsParamsSchema = z.object({
-  accountId: text1(),
-  repoId: text1(),
-  owner: text1(),
-  repo: text1(),
+  accountId: idText(),
+  repoId: idText(),
+  owner: nameText(),
+  repo: nameText(),
   filter: z.enum(["open", "closed", "merged", "all"]).optional(),
-  query: z.string().optional(),
+  query: z.string().max(MAX_QUERY_LENGTH).optional(),
   author: z.string().min(1).max(100).optional(),
   page: positiveInt().optional(),
   perPage: perPage(100).optional(),
-  cursor: text1().optional(),
+  cursor: idText().optional(),
 });
 
 export const SearchPullRequestsParamsSchema = z.object({
-  accountId: text1(),
+  accountId: idText(),
   query: z.string().trim().min(1).max(200),
   perPage: perPage(50).optional(),
 });
 
-export const GetFileContentParamsSchema = z.object({ ref: PullRequestRefSchema, path: text1(), sha: text1() });
+export const GetFileContentParamsSchema = z.object({ ref: PullRequestRefSchema, path: pathText(), sha: idText() });
 export const ListRepoTreeParamsSchema = z.object({ ref: PullRequestRefSchema, sha: z.string().min(1).max(64) });
 export const CreateCommentParamsSchema = z.object({ ref: PullRequestRefSchema, body: body() });
 export const ReplyReviewCommentParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  inReplyToId: text1(),
+  inReplyToId: idText(),
   body: body(),
 });
 export const EditCommentParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  commentId: text1(),
+  commentId: idText(),
   kind: z.enum(["issue", "review"]),
   body: body(),
 });
@@ -91,7 +97,7 @@ export const GenerateDescriptionParamsSchema = z.object({
   title: z.string().max(256).optional(),
   template: z.string().max(65536).optional(),
 });
-export const ResolveThreadParamsSchema = z.object({ ref: PullRequestRefSchema, threadNodeId: text1() });
+export const ResolveThreadParamsSchema = z.object({ ref: PullRequestRefSchema, threadNodeId: idText() });
 export const ListRepoLabelsParamsSchema = z.object({ repoRef: RepoRefSchema });
 export const ListAssignableParamsSchema = z.object({
   repoRef: RepoRefSchema,

@@ -2,13 +2,21 @@ import * as z from "zod";
 import {
   DiffSideSchema,
   DraftInlineCommentSchema,
+  idText,
+  MAX_BODY_LENGTH,
+  MAX_ID_LENGTH,
+  MAX_NAME_LENGTH,
+  MAX_PATH_LENGTH,
   PullRequestIdSchema,
   PullRequestRefSchema,
+  pathText,
   RepoIdSchema,
   RepoRefSchema,
   RiskTypeSchema,
-  text1,
 } from "./common-schemas";
+
+/** Longest review draft a page may save: far beyond any review, small enough to keep in memory. */
+export const MAX_DRAFT_CHARS = 1_000_000;
 
 /** The longest review rule or check text. */
 export const REVIEW_RULE_MAX_CHARS = 1000;
@@ -18,21 +26,21 @@ const InlineCommentsSchema = z.array(DraftInlineCommentSchema).max(200);
 
 export const RunPreflightParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  pullRequestId: text1(),
-  snapshotId: text1(),
+  pullRequestId: idText(),
+  snapshotId: idText(),
   force: z.boolean().optional(),
 });
 export const RunVerificationParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  pullRequestId: text1(),
-  snapshotId: text1(),
+  pullRequestId: idText(),
+  snapshotId: idText(),
 });
-export const GetVerificationParamsSchema = z.object({ pullRequestId: text1(), snapshotId: text1() });
+export const GetVerificationParamsSchema = z.object({ pullRequestId: idText(), snapshotId: idText() });
 export const GenerateReviewParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  pullRequestId: text1(),
-  snapshotId: text1(),
-  preflightAnalysisId: z.string().optional(),
+  pullRequestId: idText(),
+  snapshotId: idText(),
+  preflightAnalysisId: z.string().max(MAX_ID_LENGTH).optional(),
   userNotes: z.string().max(8000).optional(),
 });
 export const BulkRunParamsSchema = z.object({
@@ -40,10 +48,10 @@ export const BulkRunParamsSchema = z.object({
   mode: z.enum(["preflight", "preflight_review", "review", "verify"]),
   skipCovered: z.boolean().optional(),
 });
-export const SaveDraftParamsSchema = z.object({ draftId: text1(), markdown: z.string() });
-export const PreviewSplitParamsSchema = z.object({ draftId: text1(), ref: PullRequestRefSchema });
+export const SaveDraftParamsSchema = z.object({ draftId: idText(), markdown: z.string().max(MAX_DRAFT_CHARS) });
+export const PreviewSplitParamsSchema = z.object({ draftId: idText(), ref: PullRequestRefSchema });
 export const SubmitDraftParamsSchema = z.object({
-  draftId: text1(),
+  draftId: idText(),
   ref: PullRequestRefSchema,
   event: ReviewEventSchema.optional(),
   comments: InlineCommentsSchema.optional(),
@@ -51,11 +59,11 @@ export const SubmitDraftParamsSchema = z.object({
 });
 export const FinishReviewParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  body: z.string().max(65536).optional(),
+  body: z.string().max(MAX_BODY_LENGTH).optional(),
   event: ReviewEventSchema.optional(),
   comments: InlineCommentsSchema.optional(),
 });
-export const CancelTaskSchema = z.object({ taskId: text1() });
+export const CancelTaskSchema = z.object({ taskId: idText() });
 
 export const ListReviewRulesParamsSchema = z.object({ repoId: RepoIdSchema });
 export const SaveReviewRuleParamsSchema = z.object({
@@ -83,21 +91,28 @@ export const RestoreFindingParamsSchema = z.object({
   key: z.string().min(1).max(400),
 });
 
-export const InboxDismissSchema = z.object({ id: text1(), at: text1() });
-export const InboxRestoreSchema = z.object({ id: text1() });
+export const InboxDismissSchema = z.object({ id: idText(), at: idText() });
+export const InboxRestoreSchema = z.object({ id: idText() });
 
-export const AgentThreadRefSchema = z.object({ ref: PullRequestRefSchema, pullRequestId: text1() });
+export const AgentThreadRefSchema = z.object({ ref: PullRequestRefSchema, pullRequestId: idText() });
 export const AgentSendParamsSchema = z.object({
   ref: PullRequestRefSchema,
-  pullRequestId: text1(),
-  snapshotId: text1(),
+  pullRequestId: idText(),
+  snapshotId: idText(),
   text: z.string().trim().min(1).max(20000),
   focus: z
     .object({
-      path: z.string().max(1024).optional(),
-      mentions: z.array(z.string().min(1).max(1024)).max(50).optional(),
+      path: z.string().max(MAX_PATH_LENGTH).optional(),
+      mentions: z.array(z.string().min(1).max(MAX_PATH_LENGTH)).max(50).optional(),
       pendingComments: z
-        .array(z.object({ path: text1(), line: z.number().int().min(1), side: DiffSideSchema, body: z.string() }))
+        .array(
+          z.object({
+            path: pathText(),
+            line: z.number().int().min(1),
+            side: DiffSideSchema,
+            body: z.string().max(MAX_BODY_LENGTH),
+          }),
+        )
         .max(200)
         .optional(),
     })
@@ -105,10 +120,13 @@ export const AgentSendParamsSchema = z.object({
 });
 
 export const AutomationRuleInputSchema = z.object({
-  id: text1().optional(),
-  accountId: text1(),
-  repoId: text1().nullable(),
-  repoFullName: z.string().optional(),
+  id: idText().optional(),
+  accountId: idText(),
+  repoId: idText().nullable(),
+  repoFullName: z
+    .string()
+    .max(2 * MAX_NAME_LENGTH + 1)
+    .optional(),
   enabled: z.boolean(),
   actionPreflight: z.boolean(),
   actionReview: z.boolean(),
@@ -117,9 +135,9 @@ export const AutomationRuleInputSchema = z.object({
   skipBotAuthors: z.boolean(),
   skipDraftPrs: z.boolean(),
 });
-export const DeleteAutomationRuleSchema = z.object({ ruleId: text1() });
+export const DeleteAutomationRuleSchema = z.object({ ruleId: idText() });
 export const ListAutomationRunsSchema = z.object({
   limit: z.number().int().min(1).max(500).default(100),
-  before: z.string().optional(),
+  before: z.string().max(MAX_ID_LENGTH).optional(),
 });
 export const SetAutopilotPausedSchema = z.object({ paused: z.boolean() });
