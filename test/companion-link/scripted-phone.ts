@@ -30,7 +30,7 @@ export class ScriptedPhone {
   readonly staticKeys: KeyPair = generateKeyPair();
   private channel: SecureChannel | undefined;
   private nextId = 1;
-  private readonly pending = new Map<number, (reply: IpcReply) => void>();
+  private readonly pending = new Map<number, { resolve: (reply: IpcReply) => void; reject: (error: Error) => void }>();
   private pairingWaiter: ((frame: Uint8Array) => void) | undefined;
   private ackWaiter: ((ok: boolean) => void) | undefined;
   private readonly eventWaiters = new Set<{ test: (event: AppEvent) => boolean; resolve: (event: AppEvent) => void }>();
@@ -63,7 +63,7 @@ export class ScriptedPhone {
     if (!message) return;
     this.received.push(message);
     if (message.t === "res") {
-      this.pending.get(message.id)?.(message.r);
+      this.pending.get(message.id)?.resolve(message.r);
       this.pending.delete(message.id);
     }
     if (message.t === "evt") {
@@ -126,11 +126,22 @@ export class ScriptedPhone {
     return this.channel?.established ?? false;
   }
 
-  /** One request; resolves with the reply envelope. */
+  /**
+   * A connection ended: when it is the phone's current one, the session is gone and waiting
+   * requests fail, as the phone app's do.
+   */
+  disconnected(transport: PhoneSend): void {
+    if (transport !== this.send) return;
+    this.channel = undefined;
+    for (const { reject } of this.pending.values()) reject(new Error("Connection closed"));
+    this.pending.clear();
+  }
+
+  /** One request; resolves with the reply envelope, rejects when the connection closes first. */
   request(ch: string, p?: unknown): Promise<IpcReply> {
     const id = this.nextId++;
-    return new Promise((resolve) => {
-      this.pending.set(id, resolve);
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
       this.message(p === undefined ? { t: "req", id, ch } : { t: "req", id, ch, p });
     });
   }

@@ -40,6 +40,8 @@ export interface CoreSessionOptions {
 export interface CoreSession {
   world: MainRoadWorld;
   core: CoreProcess;
+  /** The core's data directory (its `tokens.json` is the secret store). */
+  dataDir: string;
   bridge: BridgeClient;
   api: BridgeClient["api"];
   log: ReturnType<typeof eventLog>;
@@ -112,6 +114,7 @@ export async function startSession(cleanups: Cleanups, options: CoreSessionOptio
   return {
     world,
     core,
+    dataDir,
     bridge,
     api,
     log,

@@ -1,0 +1,163 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { AppEvent, AppEventOf } from "../../shared/events/app-events";
+import type { TaskHandle } from "../../shared/events/task-records";
+import { type CoreSession, startSession } from "../e2e/core-session";
+import { twinPull } from "../e2e/world-seeds";
+import { FakeNotifyWorld } from "../fake-notify-send/fake-notify-harness";
+import { LocalRelay } from "../relay/local-relay";
+import type { Cleanups } from "../review/main-road-session";
+import { linkPhone, type PhoneLink, pairRoomUrl, roomUrl } from "./phone-link";
+import { type PhonePairing, ScriptedPhone } from "./scripted-phone";
+
+const REVIEW = "# Review Summary\n\nThe cap is fine.\n\n# Final Recommendation\n\nApprove";
+
+const cleanups: Cleanups = [];
+let s: CoreSession;
+let relay: LocalRelay;
+
+beforeAll(async () => {
+  relay = await LocalRelay.start();
+  cleanups.push(() => relay.close());
+  // A notification daemon that clicks what it shows, so the core emits `navigate.openPr`.
+  const notify = new FakeNotifyWorld({ tools: ["notify-send", "gdbus", "dbus-send"], daemon: true, click: true });
+  cleanups.push(() => notify.dispose());
+  const notifyEnv = notify.env();
+  s = await startSession(cleanups, {
+    seed: (world) => {
+      twinPull(world, 60);
+      twinPull(world, 61);
+    },
+    env: { ...notifyEnv, PATH: `${notifyEnv.PATH}:${process.env.PATH}`, QV_COMPANION_ORIGIN: relay.origin },
+  });
+});
+
+afterAll(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const statusWhere = (test: (status: AppEventOf<"companion.status">["status"]) => boolean) => (event: AppEvent) =>
+  event.type === "companion.status" && test(event.status);
+
+/** Pairs a scripted phone through the window's pairing channel and connects its session over the relay. */
+async function pairPhone(
+  name: string,
+): Promise<{ phone: ScriptedPhone; pairing: PhonePairing; link: PhoneLink; shownCode: string }> {
+  const hostJoined = relay.nextConnection({ kind: "pair", role: "host" });
+  const status = await s.api.companion.startPairing();
+  const code = status.pairing?.code ?? "";
+  expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{16}$/);
+  await hostJoined;
+  const phone = new ScriptedPhone(() => {}, name);
+  const pairLink = await linkPhone(phone, pairRoomUrl(relay.origin, code));
+  const pairing = await phone.pair(code);
+  const shown = (await s.log.next(
+    statusWhere((current) => current.pairing?.paired?.deviceId === pairing.welcome.deviceId),
+  )) as AppEventOf<"companion.status">;
+  pairLink.close();
+  const link = await linkPhone(phone, roomUrl(relay.origin, pairing.welcome));
+  await link.hostPresent();
+  expect(await phone.connect({ deviceId: pairing.welcome.deviceId, pairSecret: pairing.pairSecret })).toBe(true);
+  return { phone, pairing, link, shownCode: shown.status.pairing?.paired?.checkCode ?? "" };
+}
+
+describe("the companion link through the core", () => {
+  let phone: ScriptedPhone;
+  let pairing: PhonePairing;
+
+  it("pairs a scripted phone through companion:startPairing, both ends showing the same check code", async () => {
+    const enabled = await s.api.companion.setEnabled(true);
+    expect(enabled).toMatchObject({ enabled: true, origin: relay.origin });
+    const paired = await pairPhone("Pixel 9");
+    ({ phone, pairing } = paired);
+    expect(paired.shownCode).toMatch(/^\d{4}$/);
+    expect(paired.shownCode).toBe(pairing.checkCode);
+    expect(pairing.welcome.desktopName).not.toBe("");
+    const status = await s.api.companion.getStatus();
+    expect(status.relay).toBe("connected");
+    expect(status.devices).toEqual([
+      expect.objectContaining({ id: pairing.welcome.deviceId, name: "Pixel 9", online: true, pushEnabled: false }),
+    ]);
+    // The status carries the live pairing code; it is never written to the log.
+    expect(s.logLines().some((line) => line.includes(status.pairing?.code ?? "no pairing"))).toBe(false);
+  });
+
+  it("answers settings:get over the link as the window gets it, and refuses desktop-only channels", async () => {
+    const window = await s.api.settings.get();
+    await expect(phone.request("settings:get")).resolves.toEqual({ ok: true, value: window });
+    await expect(phone.request("app:openDataFolder")).resolves.toEqual({
+      ok: false,
+      error: {
+        code: "not_available_on_phone",
+        message: "This action is only available on the desktop",
+        recoverable: false,
+      },
+    });
+  });
+
+  it("forwards a chat delta but no navigate event and no review text", async () => {
+    // A review streams its draft and ends in a notification that is clicked: navigate.openPr.
+    const review = await s.open(s.ref(60));
+    s.world.queueTurns([[{ delta: REVIEW }]]);
+    const reviewTask = (await s.api.review.generateAiReview(review.task)) as TaskHandle;
+    expect(await s.finished(reviewTask.taskId)).toMatchObject({ type: "task.completed" });
+    await s.log.next((event) => event.type === "navigate.openPr");
+    expect(s.log.events.some((event) => event.type === "task.content.delta" && event.kind === "review")).toBe(true);
+
+    const chat = await s.open(s.ref(61));
+    s.world.queueTurns([[{ delta: "The cap looks right." }]]);
+    const sent = await s.api.agent.send({ ...chat.task, text: "Is the cap right?" });
+    expect(await s.finished(sent.taskId)).toMatchObject({ type: "task.completed" });
+    await phone.nextEvent((event) => event.type === "task.completed" && event.taskId === sent.taskId);
+
+    expect(phone.events.some((event) => event.type.startsWith("navigate."))).toBe(false);
+    expect(phone.events.filter((event) => event.type === "task.content.delta").map((event) => event.kind)).toEqual([
+      "chat",
+    ]);
+    expect(phone.events.some((event) => event.type === "task.completed" && event.taskId === reviewTask.taskId)).toBe(
+      true,
+    );
+  });
+});
+
+describe("revoking phones through the core", () => {
+  it("revokes one phone: its frames get silence and its secret leaves the secret store", async () => {
+    const { phone, pairing } = await pairPhone("Revoked");
+    const deviceId = pairing.welcome.deviceId;
+    const tokensFile = () => readFileSync(join(s.dataDir, "tokens.json"), "utf8");
+    expect(tokensFile()).toContain(deviceId);
+    await s.api.companion.revokeDevice(deviceId);
+    expect(tokensFile()).not.toContain(deviceId);
+    expect((await s.api.companion.listDevices()).map((device) => device.id)).not.toContain(deviceId);
+    const before = phone.received.length;
+    const unanswered = phone.request("settings:get").catch(() => undefined);
+    // A new session init from the revoked phone is ignored too.
+    const reconnect = phone.connect({ deviceId, pairSecret: pairing.pairSecret });
+    await expect(s.api.settings.get()).resolves.toBeDefined();
+    // Silence has no event to await: give the relay a moment to deliver anything that was sent.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(phone.received.length).toBe(before);
+    expect(phone.online).toBe(false);
+    void unanswered;
+    void reconnect;
+  });
+
+  it("revokes all: phones closed with 4003, a new client token and static key, the same room", async () => {
+    const first = await pairPhone("Old phone");
+    const oldToken = first.pairing.welcome.clientToken;
+    const hostReconnected = relay.nextConnection({ kind: "room", role: "host" });
+    const status = await s.api.companion.revokeAll();
+    expect(status.devices).toEqual([]);
+    await hostReconnected;
+    await expect(first.link.closed).resolves.toBe(4003);
+    // The old client token is refused from now on.
+    const again = await linkPhone(new ScriptedPhone(() => {}), roomUrl(relay.origin, first.pairing.welcome));
+    await expect(again.closed).resolves.toBe(4003);
+    const second = await pairPhone("New phone");
+    expect(second.pairing.welcome.hostId).toBe(first.pairing.welcome.hostId);
+    expect(second.pairing.welcome.clientToken).not.toBe(oldToken);
+    expect(second.pairing.welcome.staticPub).not.toBe(first.pairing.welcome.staticPub);
+    expect(readFileSync(join(s.dataDir, "tokens.json"), "utf8")).not.toContain(first.pairing.welcome.deviceId);
+  });
+});
