@@ -175,6 +175,39 @@ describe("CompanionService", () => {
     ]);
   });
 
+  it("limits a session to 8 requests in flight and 60 accepted per 10 s, counting no refusals", async () => {
+    const w = world();
+    const gates: (() => void)[] = [];
+    w.table.onPlain("review:listActiveTasks", () => new Promise((resolve) => gates.push(() => resolve([]))));
+    w.service.attachTable(w.table);
+    await w.service.start();
+    const { phone } = await w.pairPhone();
+    const held = Array.from({ length: 8 }, () => phone.request("review:listActiveTasks"));
+    await expect(phone.request("settings:get")).resolves.toMatchObject({
+      ok: false,
+      error: { code: "busy", message: "Too many requests in flight", recoverable: true },
+    });
+    for (const open of gates.splice(0)) open();
+    await Promise.all(held);
+    // 8 accepted at the start; 52 more, spread over the window, make 60.
+    for (let i = 0; i < 52; i++) {
+      w.clock.now += 100;
+      await expect(phone.request("settings:get")).resolves.toMatchObject({ ok: true });
+    }
+    await expect(phone.request("app:openExternal", { url: "https://x.example" })).resolves.toMatchObject({
+      error: { code: "not_available_on_phone" },
+    });
+    w.clock.now = 1_000_000 + 9_999;
+    await expect(phone.request("settings:get")).resolves.toMatchObject({
+      ok: false,
+      error: { code: "rate_limited", message: "Slow down", recoverable: true },
+    });
+    // Exactly 10,000 ms after the first eight they no longer count: eight more fit, not nine.
+    w.clock.now = 1_000_000 + 10_000;
+    for (let i = 0; i < 8; i++) await expect(phone.request("settings:get")).resolves.toMatchObject({ ok: true });
+    await expect(phone.request("settings:get")).resolves.toMatchObject({ error: { code: "rate_limited" } });
+  });
+
   it("stores a checked push subscription and refuses anything else without logging the endpoint", async () => {
     const w = world();
     await w.service.start();

@@ -14,7 +14,13 @@ import type { CompanionWire } from "./companion-wire";
 import { DesktopPairingSession, type PairedDevice, type PairingEndReason } from "./pairing-session";
 import type { PhoneDispatchTable } from "./phone-dispatch";
 import { PhoneSessions } from "./phone-sessions";
-import { RelayClient, type RelayConnectionState, type RelaySocketFactory, relayStateToStatus } from "./relay-client";
+import {
+  RelayClient,
+  type RelayConnectionState,
+  type RelaySocketFactory,
+  type RelayTimers,
+  relayStateToStatus,
+} from "./relay-client";
 
 /** Dials the relay with `ws`; encrypted frames gain nothing from compression. */
 export const wsRelayFactory: RelaySocketFactory = (url) =>
@@ -33,6 +39,8 @@ export interface CompanionServiceDeps {
   companionOrigin: string;
   wire: CompanionWire;
   factory?: RelaySocketFactory;
+  /** Timers of the host-room connection (heartbeat, reconnect); the event loop's by default. */
+  relayTimers?: RelayTimers;
   now?: () => number;
   /** Origins besides https whose push endpoints phones may register (a local test push server). */
   pushOrigins?: readonly string[];
@@ -223,6 +231,7 @@ export class CompanionService {
       url: () => this.deps.wire.roomUrl(this.origin(), this.identity ?? identity),
       factory: this.factory,
       reconnect: true,
+      timers: this.deps.relayTimers,
       onStateChange: (state) => this.onRelayState(relay, state),
       onFrame: (frame) => this.sessions.onRelayFrame(frame),
       onControl: (control) => {

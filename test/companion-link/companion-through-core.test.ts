@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppEvent, AppEventOf } from "../../shared/events/app-events";
 import type { TaskHandle } from "../../shared/events/task-records";
 import { type CoreSession, startSession } from "../e2e/core-session";
-import { twinPull } from "../e2e/world-seeds";
+import { holdRequest, twinPull } from "../e2e/world-seeds";
 import { FakeNotifyWorld } from "../fake-notify-send/fake-notify-harness";
 import { LocalRelay } from "../relay/local-relay";
 import type { Cleanups } from "../review/main-road-session";
@@ -118,6 +118,42 @@ describe("the companion link through the core", () => {
     expect(phone.events.some((event) => event.type === "task.completed" && event.taskId === reviewTask.taskId)).toBe(
       true,
     );
+  });
+});
+
+describe("relay faults through the core", () => {
+  it("after a relay restart each phone is back online once, and a request in flight fails and is not retried", async () => {
+    const a = await pairPhone("Phone A");
+    const b = await pairPhone("Phone B");
+    const held = holdRequest(s.world.fake, { method: "GET", path: /^\/repos\/acme\/app\/pulls\/60$/ });
+    const inFlight = a.phone.request("prs:get", s.ref(60));
+    await held.reached;
+    const hostBack = relay.nextConnection({ kind: "room", role: "host" });
+    await relay.restart();
+    await expect(inFlight).rejects.toThrow("Connection closed");
+    await hostBack;
+    for (const phone of [a, b]) {
+      const link = await linkPhone(phone.phone, roomUrl(relay.origin, phone.pairing.welcome));
+      await link.hostPresent();
+      expect(
+        await phone.phone.connect({ deviceId: phone.pairing.welcome.deviceId, pairSecret: phone.pairing.pairSecret }),
+      ).toBe(true);
+    }
+    held.release();
+    const seenBefore = a.phone.received.length;
+    await expect(a.phone.request("settings:get")).resolves.toMatchObject({ ok: true });
+    // The answer to the request of the dropped session never arrives on the new one.
+    expect(a.phone.received.slice(seenBefore).filter((message) => message.t === "res")).toHaveLength(1);
+    expect(relay.connections({ kind: "room", role: "host" })).toHaveLength(1);
+    const status = await s.api.companion.getStatus();
+    const ids = [a.pairing.welcome.deviceId, b.pairing.welcome.deviceId];
+    expect(status.devices.filter((device) => ids.includes(device.id)).map((device) => device.online)).toEqual([
+      true,
+      true,
+    ]);
+    const connects = (deviceId: string) =>
+      s.logLines().filter((line) => line.includes("companion: phone connected") && line.includes(deviceId)).length;
+    expect(ids.map(connects)).toEqual([2, 2]);
   });
 });
 
