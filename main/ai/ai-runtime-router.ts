@@ -37,6 +37,7 @@ function unavailableMessage(provider: string): string {
 export class AiRuntimeRouter {
   private readonly providers: AiProviderMap;
   private readonly taskOwners = new Map<string, AiProviderId>();
+  private readonly rechecks = new Map<AiProviderId, Promise<ProviderStatus>>();
 
   constructor(providers: AiProviderMap) {
     this.providers = providers;
@@ -74,11 +75,18 @@ export class AiRuntimeRouter {
     }
   }
 
-  /** A fresh detection; the provider's failure passes on. */
-  async recheck(provider: AiProviderId): Promise<ProviderStatus> {
+  /**
+   * A fresh detection; the provider's failure passes on. One runs per provider at a time: a caller
+   * that asks while one is running gets its result, so a burst of asks starts one set of probes.
+   */
+  recheck(provider: AiProviderId): Promise<ProviderStatus> {
     const target = this.providers[provider];
-    if (!target) return notRegistered(provider);
-    return target.recheck();
+    if (!target) return Promise.resolve(notRegistered(provider));
+    const running = this.rechecks.get(provider);
+    if (running) return running;
+    const started = (async () => target.recheck())().finally(() => this.rechecks.delete(provider));
+    this.rechecks.set(provider, started);
+    return started;
   }
 
   /** The provider's models; empty for an unregistered id. */
