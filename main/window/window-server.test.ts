@@ -99,7 +99,9 @@ describe("WindowServer", () => {
     expect((await get(port, "/", { Cookie: `qv_session=${session}` })).status).toBe(200);
     // The code itself is no session, and it is burnt.
     expect((await get(port, "/", { Cookie: `qv_session=${code}` })).status).toBe(403);
-    expect((await get(port, `/?token=${code}`)).status).toBe(403);
+    const again = await get(port, `/?token=${code}`);
+    expect(again.status).toBe(403);
+    expect(again.body).toContain("Start Quorvel again to open a new window");
     expect(lines.join("\n")).not.toContain(code);
     expect(lines.join("\n")).not.toContain(session);
   });

@@ -27,6 +27,10 @@ import {
  */
 export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 
+/** The answer to a window address whose one-time code is spent or wrong. */
+const USED_CODE_TEXT =
+  "This window address has been used already. Start Quorvel again to open a new window with a fresh address.";
+
 /** Where the window server gets its parts. */
 export interface WindowServerOptions {
   /** The port to listen on; 0 for any free one. */
@@ -245,7 +249,7 @@ export class WindowServer {
       () =>
         `Refused window request (${reason}): ${clipField(req.method)} ${clipField(url.pathname)} host=${clipField(req.headers.host)}`,
     );
-    this.plain(res, 403, "Forbidden");
+    this.plain(res, 403, reason === "wrong or used code" ? USED_CODE_TEXT : "Forbidden");
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
