@@ -150,6 +150,13 @@ describe("SecureChannel data frames", () => {
     expect(host.encode({ t: "ctl.bye" }).map((frame) => decodeHeader(frame)?.msgId)).toEqual([1]);
   });
 
+  it("decodes frames handed over as Node buffers that are views into a larger pool", () => {
+    const { client, host } = pairOfChannels();
+    const [frame] = client.encode({ t: "ctl.bye" });
+    const pooled = Buffer.concat([Buffer.alloc(3), Buffer.from(frame!)]).subarray(3);
+    expect(host.decode(pooled)).toEqual({ t: "ctl.bye" });
+  });
+
   it("refuses a message over 24 MiB", () => {
     const { host } = pairOfChannels();
     const message = { t: "evt", e: { type: "toast", level: "info", message: "x".repeat(25_165_824) } } as const;
