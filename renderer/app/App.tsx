@@ -1,8 +1,12 @@
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
+import { useAppEvents } from "./app-events";
 import { useAppStore } from "./app-store";
+import { useTaskLifecycle } from "./task-lifecycle";
 
-/** The window's root: for now a plain frame naming the current route. */
+/** The window's root: the window-wide subscriptions, and for now a plain frame naming the current route. */
 export function App() {
+  useAppEvents();
+  useTaskLifecycle();
   const route = useAppStore((state) => state.route);
   return (
     <>

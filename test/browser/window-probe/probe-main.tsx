@@ -1,11 +1,40 @@
 import { createRoot } from "react-dom/client";
+import { api } from "../../../renderer/api/api";
+import { useCompanionStatus, useInbox } from "../../../renderer/api/core-queries";
 import { queryClient } from "../../../renderer/api/query-client";
 import { App } from "../../../renderer/app/App";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { PageRoot } from "../../../renderer/app/page-root";
+import { findTaskForRef, taskPercent } from "../../../renderer/app/task-queries";
+import { useTaskStore } from "../../../renderer/app/task-store";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { queryKeys } from "../../../shared/query/query-keys";
+import { CountedContent, CountedIndicator, CountedRow, RenderCounts } from "./render-counts";
+
+/** Draws the counted stand-ins in a root of their own, inside the window's providers. */
+function mountCounters(prRef: PullRequestRef, taskId: string): void {
+  const host = document.body.appendChild(document.createElement("div"));
+  createRoot(host).render(
+    <PageRoot>
+      <CountedRow prRef={prRef} />
+      <CountedIndicator />
+      <CountedContent taskId={taskId} />
+    </PageRoot>,
+  );
+}
 
 /** What the browser tests reach through `page.evaluate`: the window's own module instances. */
-const probe = { queryClient, useAppStore };
+const probe = {
+  api,
+  queryClient,
+  queryKeys,
+  useAppStore,
+  useTaskStore,
+  taskPercent,
+  findTaskForRef,
+  RenderCounts,
+  mountCounters,
+};
 
 declare global {
   interface Window {
@@ -15,11 +44,29 @@ declare global {
 
 window.qvProbe = probe;
 
+/** Readers of the inbox and the companion status, as the header will hold them. */
+function Readers() {
+  const inbox = useInbox();
+  const companion = useCompanionStatus();
+  const items = (inbox.data as { items?: { id: string; title: string }[] } | undefined)?.items ?? [];
+  return (
+    <section aria-label="Probe">
+      <ul aria-label="Inbox">
+        {items.map((item) => (
+          <li key={item.id}>{item.title}</li>
+        ))}
+      </ul>
+      <output aria-label="Companion">{companion.data ? JSON.stringify(companion.data) : "none"}</output>
+    </section>
+  );
+}
+
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
 
 createRoot(root).render(
   <PageRoot>
     <App />
+    <Readers />
   </PageRoot>,
 );

@@ -1,0 +1,83 @@
+import { useQuery } from "@tanstack/react-query";
+import type { AiProviderId } from "../../shared/ai/provider-records";
+import { INBOX_REFRESH_MS, queryKeys } from "../../shared/query/query-keys";
+import { api } from "./api";
+
+/** Fresh for this long, in milliseconds. */
+export const STALE_TIMES = {
+  bootstrap: 5_000,
+  accounts: 30_000,
+  settings: 30_000,
+  models: 5 * 60_000,
+  providerUsage: 60_000,
+  inbox: 5 * 60_000,
+  pinnedRepos: 60_000,
+} as const;
+
+export function useBootstrap() {
+  return useQuery({
+    queryKey: queryKeys.bootstrap,
+    queryFn: () => api.app.getBootstrapStatus(),
+    staleTime: STALE_TIMES.bootstrap,
+  });
+}
+
+export function useAccounts() {
+  return useQuery({
+    queryKey: queryKeys.accounts,
+    queryFn: () => api.accounts.list(),
+    staleTime: STALE_TIMES.accounts,
+  });
+}
+
+export function useSettings() {
+  return useQuery({ queryKey: queryKeys.settings, queryFn: () => api.settings.get(), staleTime: STALE_TIMES.settings });
+}
+
+export function useModels(provider: AiProviderId, enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.models(provider),
+    queryFn: () => api.ai.listModels(provider),
+    staleTime: STALE_TIMES.models,
+    enabled,
+  });
+}
+
+export function useProviderUsage(provider: AiProviderId, enabled: boolean) {
+  return useQuery({
+    queryKey: queryKeys.providerUsage(provider),
+    queryFn: () => api.ai.getUsage(provider),
+    staleTime: STALE_TIMES.providerUsage,
+    refetchOnWindowFocus: true,
+    enabled,
+  });
+}
+
+/** Never stale: `companion.status` events and the companion mutations keep it current. */
+export function useCompanionStatus(enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.companionStatus,
+    queryFn: () => api.companion.getStatus(),
+    staleTime: Number.POSITIVE_INFINITY,
+    enabled,
+  });
+}
+
+export function useInbox(enabled = true) {
+  return useQuery({
+    queryKey: queryKeys.inbox,
+    queryFn: () => api.inbox.list(),
+    staleTime: STALE_TIMES.inbox,
+    refetchInterval: enabled ? INBOX_REFRESH_MS : false,
+    enabled,
+  });
+}
+
+export function usePinnedRepos(accountId: string | null | undefined) {
+  return useQuery({
+    queryKey: accountId ? queryKeys.pinnedRepos(accountId) : queryKeys.none("repos", "pinned"),
+    queryFn: () => api.repos.listPinned({ accountId: accountId as string }),
+    staleTime: STALE_TIMES.pinnedRepos,
+    enabled: !!accountId,
+  });
+}

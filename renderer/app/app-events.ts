@@ -1,0 +1,114 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { useEffect } from "react";
+import type { AppEvent } from "../../shared/events/app-events";
+import type { InboxResult } from "../../shared/inbox/inbox-records";
+import { queryKeys } from "../../shared/query/query-keys";
+import { api } from "../api/api";
+import { useAppStore } from "./app-store";
+import { debouncedInvalidate } from "./debounced-invalidate";
+import { hydrateTasks } from "./task-hydration";
+import { sameRef } from "./task-queries";
+import { useTaskStore } from "./task-store";
+
+/** Tasks whose start the window missed and has asked the core about once. */
+const askedAbout = new Set<string>();
+
+/** Applies one app event to the stores and the query cache. */
+export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
+  const app = useAppStore.getState();
+  const tasks = useTaskStore.getState();
+  if (
+    event.type !== "task.started" &&
+    "taskId" in event &&
+    !tasks.tasks[event.taskId] &&
+    !askedAbout.has(event.taskId)
+  ) {
+    // A start the window did not see: the core's list of running tasks has its context.
+    askedAbout.add(event.taskId);
+    void hydrateTasks();
+  }
+  switch (event.type) {
+    case "toast":
+      app.pushToast(event.level, event.message);
+      return;
+    case "ai.provider.state.changed":
+      app.setProviderState(event.provider, event.state);
+      return;
+    case "ai.models.changed":
+      void client.invalidateQueries({ queryKey: queryKeys.models(event.provider) });
+      return;
+    case "update.status":
+      app.setUpdateStatus(event.status);
+      return;
+    case "version.policy":
+      app.setVersionPolicy(event.verdict);
+      return;
+    case "task.started":
+      tasks.startTask(event.taskId, event.kind, event.context);
+      return;
+    case "task.phase":
+      tasks.setPhase(event.taskId, event.phase, event.phaseIndex, event.phaseCount, event.kind);
+      return;
+    case "task.progress":
+      tasks.setProgress(event.taskId, event.percent, event.kind);
+      return;
+    case "task.log":
+      tasks.appendLog(event.taskId, event.message, event.kind);
+      return;
+    case "task.content.delta":
+      tasks.appendContent(event.taskId, event.text, event.kind);
+      return;
+    case "task.completed":
+      tasks.completeTask(event.taskId, event.resultId, event.kind);
+      debouncedInvalidate(client, queryKeys.inbox);
+      return;
+    case "task.failed":
+      tasks.failTask(event.taskId, event.message, event.recoverable, event.kind);
+      debouncedInvalidate(client, queryKeys.inbox);
+      return;
+    case "task.interrupted":
+      tasks.interruptTask(event.taskId, event.kind);
+      debouncedInvalidate(client, queryKeys.inbox);
+      return;
+    case "draft.saved":
+      debouncedInvalidate(client, queryKeys.inbox);
+      return;
+    case "autopilot.status":
+      app.setAutopilotStatus(event.status);
+      return;
+    case "autopilot.activity":
+      debouncedInvalidate(client, queryKeys.autopilotRuns);
+      debouncedInvalidate(client, queryKeys.inbox);
+      return;
+    case "pr.acted":
+      client.setQueryData<InboxResult>(queryKeys.inbox, (inbox) =>
+        inbox ? { ...inbox, items: inbox.items.filter((item) => !sameRef(item.ref, event.ref)) } : inbox,
+      );
+      void client.invalidateQueries({ queryKey: queryKeys.inbox });
+      debouncedInvalidate(client, ["pullRequests"]);
+      return;
+    case "repos.pinned.changed":
+      debouncedInvalidate(client, ["repos"]);
+      return;
+    case "navigate.openPr":
+      app.openWorkspaceFor(event.ref);
+      return;
+    case "companion.status":
+      client.setQueryData(queryKeys.companionStatus, event.status);
+      return;
+    case "companion.paired":
+      app.pushToast("success", `Paired ${event.device.name}`);
+      return;
+    case "navigate.pairPhone":
+      app.requestPairPhone();
+      return;
+    default:
+      return;
+  }
+}
+
+/** The window's one dispatcher of app events; mounted once by the root. */
+export function useAppEvents(): void {
+  const client = useQueryClient();
+  useEffect(() => api.events.onAppEvent((event) => dispatchAppEvent(client, event)), [client]);
+}

@@ -1,0 +1,86 @@
+import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { queryKeys } from "../../shared/query/query-keys";
+import { useAppStore } from "./app-store";
+import { debouncedInvalidate } from "./debounced-invalidate";
+import { hydrateTasks } from "./task-hydration";
+import { isViewing, taskLabel } from "./task-queries";
+import { TASK_DONE_LINGER_MS, type TaskRecord, useTaskStore } from "./task-store";
+import { useReviewWorkspaceStore } from "./workspace-store";
+
+/** The queries a finished task changed. */
+function touchedKeys(task: TaskRecord): QueryKey[] {
+  const ref = task.context?.ref;
+  if (!ref) return [];
+  const keys: QueryKey[] = [queryKeys.workspace(ref)];
+  if (task.kind === "review") keys.push(queryKeys.draft(ref));
+  if (task.kind === "verification") keys.push(queryKeys.verificationAll);
+  keys.push(queryKeys.pullRequestsForRepo(ref.accountId, ref.repoId));
+  return keys;
+}
+
+/** What the window does once when a task stops running: refreshes, and a toast or the fresh draft. */
+export function handleTerminalTask(client: QueryClient, task: TaskRecord): void {
+  const ref = task.context?.ref;
+  if (task.context?.initiator === "automation") {
+    for (const key of [queryKeys.providerUsageAll, queryKeys.autopilotRuns, ...touchedKeys(task)]) {
+      debouncedInvalidate(client, key);
+    }
+    return;
+  }
+  const invalidate = (queryKey: QueryKey) => void client.invalidateQueries({ queryKey });
+  invalidate(queryKeys.providerUsageAll);
+  if (task.kind === "pr_description") return;
+  if (task.kind === "chat") {
+    if (ref) invalidate(queryKeys.agentThread(ref));
+    return;
+  }
+  for (const key of touchedKeys(task)) invalidate(key);
+  const { pushToast } = useAppStore.getState();
+  if (task.status === "completed") {
+    const viewing = isViewing(ref);
+    if (viewing && task.kind === "review") useReviewWorkspaceStore.getState().setPendingDraftOpen(true);
+    else if (!viewing) {
+      pushToast(
+        "success",
+        task.kind === "review"
+          ? `${taskLabel(task)} is ready — open the PR to review the draft.`
+          : `${taskLabel(task)} finished.`,
+      );
+    }
+  } else if (task.status === "failed") {
+    pushToast("error", `${taskLabel(task)} failed: ${task.errorMessage || "unknown error"}`);
+  }
+}
+
+/** Task ids already handled, for the window's life. */
+const handled = new Set<string>();
+
+/** Follows every task to its end: hydrates at mount, handles each end once, clears it 5 s later. */
+export function useTaskLifecycle(): void {
+  const client = useQueryClient();
+  useEffect(() => {
+    void hydrateTasks();
+    const timers = new Map<string, ReturnType<typeof setTimeout>>();
+    const scan = () => {
+      for (const task of Object.values(useTaskStore.getState().tasks)) {
+        if (task.status === "running" || timers.has(task.taskId)) continue;
+        if (!handled.has(task.taskId)) {
+          handled.add(task.taskId);
+          handleTerminalTask(client, task);
+        }
+        // Also for a task handled before a remount, whose clearing the unmount cancelled.
+        timers.set(
+          task.taskId,
+          setTimeout(() => useTaskStore.getState().clearTask(task.taskId), TASK_DONE_LINGER_MS),
+        );
+      }
+    };
+    scan();
+    const stop = useTaskStore.subscribe(scan);
+    return () => {
+      stop();
+      for (const timer of timers.values()) clearTimeout(timer);
+    };
+  }, [client]);
+}

@@ -1,0 +1,55 @@
+import type { PullRequestRef } from "../../shared/github/provider-records";
+import { useAppStore } from "./app-store";
+import type { TaskMap, TaskRecord } from "./task-store";
+
+type RefLike = Pick<PullRequestRef, "accountId" | "repoId" | "number">;
+
+export function sameRef(a: RefLike, b: RefLike): boolean {
+  return a.accountId === b.accountId && a.repoId === b.repoId && a.number === b.number;
+}
+
+/** The first running task of that kind on the pull request. */
+export function findTaskForRef(tasks: TaskMap, ref: RefLike | null | undefined, kind: string): TaskRecord | undefined {
+  if (!ref) return undefined;
+  return Object.values(tasks).find(
+    (task) => task.kind === kind && task.status === "running" && !!task.context?.ref && sameRef(task.context.ref, ref),
+  );
+}
+
+/** The user is on the workspace of that pull request. */
+export function isViewing(ref: RefLike | null | undefined): boolean {
+  const { route, selectedPrRef } = useAppStore.getState();
+  return !!ref && route === "workspace" && !!selectedPrRef && sameRef(selectedPrRef, ref);
+}
+
+export function kindLabel(kind: string): string {
+  switch (kind) {
+    case "preflight":
+      return "Preflight";
+    case "pr_description":
+      return "PR description";
+    case "verification":
+      return "Fix verification";
+    case "chat":
+      return "Agent";
+    default:
+      return "AI review";
+  }
+}
+
+export function taskLabel(task: Pick<TaskRecord, "kind" | "context">): string {
+  const ref = task.context?.ref;
+  const suffix = ref ? ` for ${ref.repo} #${ref.number}` : "";
+  if (task.kind === "preflight") return `Preflight analysis${suffix}`;
+  if (task.kind === "verification") return `Fix verification${suffix}`;
+  return `AI review${suffix}`;
+}
+
+export function taskPercent(
+  task: Pick<TaskRecord, "status" | "progressPercent" | "phaseIndex" | "phaseCount">,
+): number {
+  if (task.status === "completed") return 100;
+  if (task.progressPercent !== undefined) return task.progressPercent;
+  if (task.phaseCount > 0) return Math.round(((task.phaseIndex + 1) / task.phaseCount) * 100);
+  return 5;
+}
