@@ -31,7 +31,12 @@ describe("gateAware", () => {
     const error = await api.prs.refuse().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(RefusalError);
     expect(error).toBeInstanceOf(Error);
-    expect(error).toMatchObject({ message: refusal.message, code: "not_found", recoverable: false, details: { number: 7 } });
+    expect(error).toMatchObject({
+      message: refusal.message,
+      code: "not_found",
+      recoverable: false,
+      details: { number: 7 },
+    });
   });
 
   it.each([

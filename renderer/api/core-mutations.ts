@@ -1,7 +1,6 @@
 import { useMutation, useQueryClient } from "@tanstack/react-query";
 import type { CompanionStatus } from "../../shared/events/event-records";
 import { queryKeys } from "../../shared/query/query-keys";
-import type { AppSettings } from "../../shared/settings/app-settings";
 import { api } from "./api";
 
 type SettingsPatch = Parameters<typeof api.settings.update>[0];
@@ -32,16 +31,16 @@ export function useUpdateSettings() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (patch: SettingsPatch) => api.settings.update(patch),
-    onSuccess: (settings) => client.setQueryData(queryKeys.settings, settings as AppSettings),
+    onSuccess: (settings) => client.setQueryData(queryKeys.settings, settings),
   });
 }
 
 /** A companion mutation whose reply replaces the cached companion status. */
-export function useStatusMutation<A>(fn: (arg: A) => Promise<unknown>) {
+export function useStatusMutation<A>(fn: (arg: A) => Promise<CompanionStatus>) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: fn,
-    onSuccess: (status) => client.setQueryData(queryKeys.companionStatus, status as CompanionStatus),
+    onSuccess: (status) => client.setQueryData(queryKeys.companionStatus, status),
   });
 }
 

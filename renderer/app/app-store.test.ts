@@ -101,7 +101,9 @@ describe("navigation history", () => {
   it("setActiveAccountId rewrites the current entry without navigating", () => {
     store().navigate({ route: "accounts" }, { replace: true });
     store().setActiveAccountId("a9");
-    expect(store().history).toEqual([{ route: "accounts", activeAccountId: "a9", selectedRepo: null, selectedPrRef: null }]);
+    expect(store().history).toEqual([
+      { route: "accounts", activeAccountId: "a9", selectedRepo: null, selectedPrRef: null },
+    ]);
     expect(store().canGoBack).toBe(false);
   });
 });

@@ -1,4 +1,3 @@
-import type { RunningTask } from "../../shared/events/task-records";
 import { api } from "../api/api";
 import { useTaskStore } from "./task-store";
 
@@ -18,7 +17,7 @@ export function hydrateTasks(): Promise<void> {
     try {
       do {
         again = false;
-        const running = (await api.review.listActiveTasks()) as RunningTask[];
+        const running = await api.review.listActiveTasks();
         useTaskStore.getState().hydrate(running);
       } while (again);
     } catch {

@@ -146,9 +146,13 @@ describe("the end of a task", () => {
     });
     expect(invalidated).toEqual([]);
     act(() => vi.advanceTimersByTime(2000));
-    expect(invalidated.sort()).toEqual(
-      ['["ai","usage"]', '["autopilotRuns"]', '["draft","a1","r1",7]', '["pullRequests","a1","r1"]', '["workspace","a1","r1",7]'],
-    );
+    expect(invalidated.sort()).toEqual([
+      '["ai","usage"]',
+      '["autopilotRuns"]',
+      '["draft","a1","r1",7]',
+      '["pullRequests","a1","r1"]',
+      '["workspace","a1","r1",7]',
+    ]);
     expect(toasts()).toEqual([]);
   });
 });

@@ -113,7 +113,11 @@ describe("selection", () => {
   ])("selectFile($path) selects group $group", ({ path, group: order }) => {
     store().setMainPanelTab("discussion");
     store().selectFile(path);
-    expect([store().selectedFilePath, store().selectedGroupOrder, store().mainPanelTab]).toEqual([path, order, "files"]);
+    expect([store().selectedFilePath, store().selectedGroupOrder, store().mainPanelTab]).toEqual([
+      path,
+      order,
+      "files",
+    ]);
   });
 
   it("selectGroup of a group without files keeps the current file", () => {

@@ -7,7 +7,10 @@ const ref = { accountId: "a", repoId: "r", number: 5 };
 describe("query keys", () => {
   it.each([
     [queryKeys.pullRequests({ accountId: "a", repoId: "r" }), ["pullRequests", "a", "r", "open", "", ""]],
-    [queryKeys.pullRequests({ accountId: "a", repoId: "r", filter: "open", query: "", author: "" }), ["pullRequests", "a", "r", "open", "", ""]],
+    [
+      queryKeys.pullRequests({ accountId: "a", repoId: "r", filter: "open", query: "", author: "" }),
+      ["pullRequests", "a", "r", "open", "", ""],
+    ],
     [queryKeys.repos("a"), ["repos", "a", "updated"]],
     [queryKeys.fileContent(ref, "src/a.ts", "abc1234"), ["fileContent", "a", "r", 5, "abc1234", "src/a.ts"]],
     [queryKeys.ruleSuggestions("r"), ["reviewRules", "r", "suggestions"]],
@@ -20,7 +23,12 @@ describe("query keys", () => {
   it.each([
     {
       prefix: ["repos"],
-      refreshed: [queryKeys.repos("a", "name"), queryKeys.repoSearch("b", "x"), queryKeys.pinnedRepos("a"), queryKeys.pinnedRepos("b")],
+      refreshed: [
+        queryKeys.repos("a", "name"),
+        queryKeys.repoSearch("b", "x"),
+        queryKeys.pinnedRepos("a"),
+        queryKeys.pinnedRepos("b"),
+      ],
       kept: [queryKeys.repoLabels({ accountId: "a", repoId: "r" })],
     },
     {

@@ -13,13 +13,17 @@
  * the window and waited for until the bridge is there). `test.override("coreOptions", { seed, codex,
  * env })` at the top of a file seeds the world or the agents for that file. `openWindowPage(core,
  * browser)` opens more pages by hand (a second window, a fresh context). `test.override("pageKind",
- * "probe")` opens the probe page instead: the real `App` beside a view of the stores and the cache.
+ * "probe")` opens the probe instead: the real `App` beside readers of the cache, with the window's
+ * own module instances (api, stores, query client) on `window.qvProbe` for `page.evaluate`.
+ *
+ * The core sends app events to its newest page only: while a page is open, `core.log` hears none, so
+ * watch events in the page (requests through `core.api` still work).
  *
  * The window is built once per run by the global set-up (test/browser/window-build.global.ts).
  * When a test fails, a screenshot, the page's console and the core's output go to
  * test-results/window/<file>/<test>/.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
@@ -33,6 +37,8 @@ export { expect } from "vitest";
 
 /** The probe page's build, served under /probe/ in place of the core's page. */
 export const PROBE_ROOT = fileURLToPath(new URL("../../dist/window-probe", import.meta.url));
+/** The window's build, as the core serves it. */
+const WINDOW_ROOT = fileURLToPath(new URL("../../dist/window", import.meta.url));
 
 /** Which page a test opens. */
 export type PageKind = "window" | "probe";
@@ -43,11 +49,14 @@ export interface WindowPage {
   context: BrowserContext;
   /** Console lines and page errors, in order. */
   consoleLines: string[];
+  /** The channel of every request the page sent over its bridge, in order (all loads of the page). */
+  bridgeRequests: string[];
 }
 
 /**
  * The session's cookie in a browser state. The printed one-time code is traded once per core (the
- * session's own bridge client may have done it already), and the page is loaded once with it.
+ * session's own bridge client may have done it already); no page is loaded for it, since a page
+ * would connect a bridge of its own.
  */
 async function signedInState(core: CoreSession, browser: Browser) {
   const context = await browser.newContext();
@@ -55,8 +64,6 @@ async function signedInState(core: CoreSession, browser: Browser) {
     const value = (await core.core.sessionCookie()).split("=")[1]!;
     const origin = `http://127.0.0.1:${core.core.port}`;
     await context.addCookies([{ name: "qv_session", value, url: origin, httpOnly: true, sameSite: "Strict" }]);
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
     return await context.storageState();
   } finally {
     await context.close();
@@ -65,17 +72,27 @@ async function signedInState(core: CoreSession, browser: Browser) {
 
 const states = new WeakMap<CoreSession, ReturnType<typeof signedInState>>();
 
-/** Serves the probe build under /probe/ with the core's own page headers (its policy included). */
+/** The entry script a built page names (the first module script after the bridge). */
+function entryScript(root: string): string {
+  const html = readFileSync(join(root, "index.html"), "utf8");
+  const src = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error(`No entry script in ${root}/index.html`);
+  return src;
+}
+
+/**
+ * Opens the probe instead of the window: the core serves its own page (headers and policy
+ * included) and the window's entry script is swapped for the probe's, whose files live under /probe/.
+ */
 async function routeProbe(context: BrowserContext, origin: string): Promise<void> {
-  await context.route(`${origin}/probe/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.replace(/^\/probe\/?/, "");
-    if (path === "" || path === "index.html") {
-      const original = await route.fetch({ url: `${origin}/` });
-      await route.fulfill({ response: original, path: join(PROBE_ROOT, "index.html") });
-      return;
-    }
-    await route.fulfill({ path: join(PROBE_ROOT, path) });
-  });
+  const windowEntry = entryScript(WINDOW_ROOT);
+  const probeEntry = entryScript(PROBE_ROOT);
+  await context.route(`${origin}${windowEntry}`, (route) =>
+    route.fulfill({ path: join(PROBE_ROOT, probeEntry.replace(/^\/probe\//, "")) }),
+  );
+  await context.route(`${origin}/probe/**`, (route) =>
+    route.fulfill({ path: join(PROBE_ROOT, new URL(route.request().url()).pathname.replace(/^\/probe\//, "")) }),
+  );
 }
 
 /** Opens the window (or the probe page) in a fresh context and waits for the bridge and the app's root. */
@@ -96,9 +113,16 @@ export async function openWindowPage(
   const consoleLines: string[] = [];
   page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
   page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
-  await page.goto(kind === "probe" ? `${origin}/probe/` : `${origin}/`);
+  const bridgeRequests: string[] = [];
+  page.on("websocket", (socket) =>
+    socket.on("framesent", ({ payload }) => {
+      const channel = /^\{"t":"req","id":\d+,"channel":"([^"]+)"/.exec(String(payload))?.[1];
+      if (channel) bridgeRequests.push(channel);
+    }),
+  );
+  await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
-  return { page, context, consoleLines };
+  return { page, context, consoleLines, bridgeRequests };
 }
 
 /** Writes the page's screenshot and console under test-results/window/<file>/<test>/. */

@@ -48,7 +48,7 @@ window.qvProbe = probe;
 function Readers() {
   const inbox = useInbox();
   const companion = useCompanionStatus();
-  const items = (inbox.data as { items?: { id: string; title: string }[] } | undefined)?.items ?? [];
+  const items = inbox.data?.items ?? [];
   return (
     <section aria-label="Probe">
       <ul aria-label="Inbox">
