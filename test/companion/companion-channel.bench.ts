@@ -33,7 +33,8 @@ function report(where: string, kind: PayloadKind, m: RoundTripMeasure, stallMs?:
   console.log(
     `${where} ${kind} ${m.megabytes.toFixed(1)} MiB: channel ${m.channelMBps.toFixed(0)} MB/s ` +
       `(encode ${m.encodeMs.toFixed(0)} ms, decode ${m.decodeMs.toFixed(0)} ms), bare ${m.bareMBps.toFixed(0)} MB/s, ` +
-      `${(m.ratio * 100).toFixed(0)} % of bare (JSON and UTF-8 alone ${m.jsonUtf8Ms.toFixed(0)} ms); longest block ${m.longestBlockMs.toFixed(0)} ms` +
+      `${(m.ratio * 100).toFixed(0)} % of bare; JSON and UTF-8 alone ${m.jsonUtf8Ms.toFixed(0)} ms, the rest ` +
+      `${((100 * (m.bareSealMs + m.bareOpenMs)) / (m.encodeMs + m.decodeMs - m.jsonUtf8Ms)).toFixed(0)} % of bare; longest block ${m.longestBlockMs.toFixed(0)} ms` +
       (stallMs === undefined ? "" : `; event loop held at most ${stallMs.toFixed(0)} ms`),
   );
 }
