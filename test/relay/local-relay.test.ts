@@ -26,13 +26,17 @@ beforeAll(async () => {
 });
 afterEach(() => {
   for (const socket of open.splice(0)) socket.ws.terminate();
-  Object.assign(relay, { dropPongs: false, frameDelayMs: 0, logFrameSizes: false });
+  Object.assign(relay, { dropPongs: false, frameDelayMs: 0, acceptDelayMs: 0, logFrameSizes: false });
 });
 afterAll(async () => {
   await relay.close();
   // Addresses carry tokens in their query; the relay's log must never hold one.
   expect(logLines.length).toBeGreaterThan(0);
-  for (const line of logLines) expect(line).not.toMatch(/token-/);
+  for (const line of logLines) {
+    for (const token of [HOST_TOKEN, CLIENT_TOKEN, "new-client-token", "stolen", "other-host"]) {
+      expect(line).not.toContain(token);
+    }
+  }
 });
 
 async function enter(target: RelayTarget): Promise<RelaySocket> {
@@ -170,6 +174,22 @@ describe("local relay knobs", () => {
     expect(await mobile.closed).toEqual({ code: 4321, reason: "test" });
     relay.killConnections({ room: id, role: "host" });
     expect(await desk.closed).toMatchObject({ code: 1006 });
+  });
+
+  it("holds new connections back, and tells a waiting test about the next one", async () => {
+    const id = "08".repeat(16);
+    relay.acceptDelayMs = 40;
+    const arriving = relay.nextConnection({ room: id, role: "host" });
+    const started = Date.now();
+    await host(id);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(35);
+    expect(await arriving).toMatchObject({ kind: "room", room: id, role: "host" });
+    relay.acceptDelayMs = 0;
+    // A second host of the same room takes over; the first is closed.
+    const first = relay.connections({ room: id, role: "host" })[0]!;
+    await host(id);
+    expect(first.socket.readyState).not.toBe(first.socket.OPEN);
+    expect(relay.connections({ room: id, role: "host" })).toHaveLength(1);
   });
 
   it("passes a frame of 262,209 bytes and closes a socket that sends a bigger one", async () => {
