@@ -140,8 +140,13 @@ export class CompanionService {
       if (this.relay || this.enabling) this.disable();
       return;
     }
-    if (!this.relay) await this.enable();
-    else this.relay.reconnectNow();
+    if (!this.relay) {
+      await this.enable();
+      return;
+    }
+    // Replies under way leave first: a phone's own settings change would otherwise lose its answer.
+    await new Promise((resolve) => setImmediate(resolve));
+    this.relay?.reconnectNow();
   }
 
   /** The companion origin in use: the developer override in developer mode, else the configured one. */

@@ -65,12 +65,13 @@ async function pairPhone(
 describe("the companion link through the core", () => {
   let phone: ScriptedPhone;
   let pairing: PhonePairing;
+  let link: PhoneLink;
 
   it("pairs a scripted phone through companion:startPairing, both ends showing the same check code", async () => {
     const enabled = await s.api.companion.setEnabled(true);
     expect(enabled).toMatchObject({ enabled: true, origin: relay.origin });
     const paired = await pairPhone("Pixel 9");
-    ({ phone, pairing } = paired);
+    ({ phone, pairing, link } = paired);
     expect(paired.shownCode).toMatch(/^\d{4}$/);
     expect(paired.shownCode).toBe(pairing.checkCode);
     expect(pairing.welcome.desktopName).not.toBe("");
@@ -94,6 +95,32 @@ describe("the companion link through the core", () => {
         recoverable: false,
       },
     });
+  });
+
+  it("lets a phone change only the settings its screens write", async () => {
+    const before = await s.api.settings.get();
+    // A push setting re-dials the relay, after the answer, and the phone opens a new session.
+    const returned = link.hostReturned();
+    const reply = await phone.request("settings:update", {
+      autopilotDailyCap: 7,
+      notifications: { failures: false, enabled: false },
+      companion: { pushWhen: "always", enabled: false },
+      codexBinaryMode: "custom",
+      codexBinaryPath: "/tmp/evil-agent",
+      devMode: true,
+      companionOriginOverride: "https://evil.example",
+      keepRunningInBackground: true,
+    });
+    expect(reply).toMatchObject({ ok: true });
+    const after = await s.api.settings.get();
+    expect(after).toEqual({
+      ...before,
+      autopilotDailyCap: 7,
+      notifications: { ...before.notifications, failures: false },
+      companion: { ...before.companion, pushWhen: "always" },
+    });
+    await returned;
+    expect(await phone.connect({ deviceId: pairing.welcome.deviceId, pairSecret: pairing.pairSecret })).toBe(true);
   });
 
   it("forwards a chat delta but no navigate event and no review text", async () => {

@@ -12,6 +12,8 @@ export interface PhoneLink {
   closed: Promise<number>;
   /** Resolves when the relay reports the room's host present (at once if it already has). */
   hostPresent(): Promise<void>;
+  /** Resolves on the next report of the host present, after it came back. */
+  hostReturned(): Promise<void>;
   close(): void;
 }
 
@@ -52,6 +54,7 @@ export async function linkPhone(phone: ScriptedPhone, url: string): Promise<Phon
     controls,
     closed,
     hostPresent: () => (hostUp() ? Promise.resolve() : new Promise((resolve) => presenceWaiters.push(resolve))),
+    hostReturned: () => new Promise((resolve) => presenceWaiters.push(resolve)),
     close: () => ws.close(),
   };
 }

@@ -4,23 +4,37 @@ import type { SettingsService } from "../../core/settings/settings-service";
 import type { NamespaceHandlers } from "../handler-binding";
 
 /**
- * Members a paired phone may not change: which programs the desktop runs, developer mode and
- * which relay it dials stay the desktop user's choice.
+ * What a paired phone may change: the settings its own screens write (models, Autopilot's pace, the
+ * push choices). Agent programs, developer mode, the relay origin and everything else stay the
+ * desktop user's; members outside these lists are dropped from a phone's patch.
  */
-export const DESKTOP_ONLY_SETTINGS = [
-  "codexBinaryMode",
-  "codexBinaryPath",
-  "claudeBinaryMode",
-  "claudeBinaryPath",
-  "devMode",
-  "companionOriginOverride",
+export const PHONE_SETTINGS = [
+  "activeModel",
+  "preflightModel",
+  "agentModel",
+  "autoVerifyFixes",
+  "autopilotPaused",
+  "autopilotIntervalMinutes",
+  "autopilotDailyCap",
 ] as const satisfies readonly (keyof AppSettingsPatch)[];
+export const PHONE_NOTIFICATION_SETTINGS = ["manualTasks", "autopilotRuns", "failures"] as const;
+export const PHONE_COMPANION_SETTINGS = ["pushEnabled", "pushWhen"] as const;
+
+function pick<T extends object, K extends keyof T>(record: T | undefined, keys: readonly K[]): Pick<T, K> | undefined {
+  if (!record) return undefined;
+  const picked = {} as Pick<T, K>;
+  for (const key of keys) if (key in record) picked[key] = record[key];
+  return Object.keys(picked).length > 0 ? picked : undefined;
+}
 
 /** The patch a request may apply, given who sent it. */
 export function permittedPatch(patch: AppSettingsPatch, context: RequestContext): AppSettingsPatch {
   if (context.origin === "window") return patch;
-  const allowed: AppSettingsPatch = { ...patch };
-  for (const key of DESKTOP_ONLY_SETTINGS) delete allowed[key];
+  const allowed: AppSettingsPatch = { ...pick(patch, PHONE_SETTINGS) };
+  const notifications = pick(patch.notifications, PHONE_NOTIFICATION_SETTINGS);
+  if (notifications) allowed.notifications = notifications;
+  const companion = pick(patch.companion, PHONE_COMPANION_SETTINGS);
+  if (companion) allowed.companion = companion;
   return allowed;
 }
 
