@@ -1,4 +1,5 @@
 import type { PullRequest } from "../github/account-records";
+import type { PullRequestRef } from "../github/provider-records";
 
 /** The loaded pull requests that can be selected: the open ones, in list order. */
 export function selectablePulls(pulls: readonly PullRequest[]): PullRequest[] {
@@ -47,4 +48,13 @@ export function shouldNudge(input: {
   if (!input.rules) return true;
   if (input.rules.length === 0) return false;
   return !input.rules.some((rule) => ruleCoversRepo(rule, input.accountId, input.repoId));
+}
+
+/** The reference of a pull request of the listed repository. */
+export function makeRef(
+  accountId: string,
+  repo: { id: string; owner: string; name: string },
+  number: number,
+): PullRequestRef {
+  return { accountId, repoId: repo.id, owner: repo.owner, repo: repo.name, number };
 }

@@ -1,8 +1,5 @@
 import type { Repository } from "../github/account-records";
 
-/** Repositories per page of the repository list and its search. */
-export const REPOS_PER_PAGE = 30;
-
 /** Whether the pinned list holds a repository with this id. */
 export function isPinned(pinned: readonly Pick<Repository, "id">[] | undefined, repoId: string): boolean {
   return pinned?.some((repo) => repo.id === repoId) ?? false;

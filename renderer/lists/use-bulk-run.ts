@@ -1,0 +1,70 @@
+import { useCallback, useRef, useState } from "react";
+import type { PullRequest } from "../../shared/github/account-records";
+import { BULK_START_FAILED, type BulkRunMode, bulkStartedToast } from "../../shared/pr-list/bulk-copy";
+import { BulkAcceptance, sendBulkChunks } from "../../shared/pr-list/bulk-send";
+import { makeRef } from "../../shared/pr-list/selection";
+import { api } from "../api/api";
+import { useAppStore } from "../app/app-store";
+
+/** The bulk run of a list's selection. */
+export interface BulkRun {
+  pendingMode: BulkRunMode | null;
+  skipCovered: boolean;
+  starting: boolean;
+  /** Opens the dialog for a mode, with skipping on again. */
+  open(mode: BulkRunMode): void;
+  close(): void;
+  setSkipCovered(skip: boolean): void;
+  /** Sends the selection in chunks of 25; `onStarted` runs once every chunk was accepted. */
+  start(): Promise<void>;
+  /** Forgets what the core accepted of an earlier, partly refused start. */
+  forget(): void;
+}
+
+/** The dialog state and the start of a bulk run over the selected pull requests of a repository. */
+export function useBulkRun(input: {
+  accountId: string | null;
+  repo: { id: string; owner: string; name: string } | null;
+  selected: readonly PullRequest[];
+  onStarted(): void;
+}): BulkRun {
+  const pushToast = useAppStore((state) => state.pushToast);
+  const [pendingMode, setPendingMode] = useState<BulkRunMode | null>(null);
+  const [skipCovered, setSkipCovered] = useState(true);
+  const [starting, setStarting] = useState(false);
+  const acceptance = useRef(new BulkAcceptance());
+  const latest = useRef(input);
+  latest.current = input;
+  const busy = useRef(false);
+
+  const open = useCallback((mode: BulkRunMode) => {
+    setSkipCovered(true);
+    setPendingMode(mode);
+  }, []);
+  const close = useCallback(() => setPendingMode(null), []);
+  const forget = useCallback(() => acceptance.current.reset(), []);
+
+  const start = useCallback(async () => {
+    const { accountId, repo, selected, onStarted } = latest.current;
+    if (!pendingMode || !accountId || !repo || busy.current) return;
+    const items = selected.map((pull) => ({ id: pull.id, ref: makeRef(accountId, repo, pull.number) }));
+    if (items.length === 0) return;
+    const mode = pendingMode;
+    busy.current = true;
+    setStarting(true);
+    try {
+      await sendBulkChunks(mode, items, acceptance.current, (refs) => api.review.bulkRun({ refs, mode, skipCovered }));
+      acceptance.current.reset();
+      pushToast("info", bulkStartedToast(items.length));
+      setPendingMode(null);
+      onStarted();
+    } catch (error) {
+      pushToast("error", error instanceof Error && error.message ? error.message : BULK_START_FAILED);
+    } finally {
+      busy.current = false;
+      setStarting(false);
+    }
+  }, [pendingMode, skipCovered, pushToast]);
+
+  return { pendingMode, skipCovered, starting, open, close, setSkipCovered, start, forget };
+}

@@ -1,0 +1,68 @@
+import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { api } from "../api/api";
+import { useAppStore } from "../app/app-store";
+import { Button, CheckIcon, CopyIcon, ExternalLinkIcon, Tooltip } from "../kit";
+import "./PrRowActions.css";
+
+const COPIED_MS = 1500;
+
+/**
+ * A row's hover actions: copy the link and open it on GitHub, then the caller's own actions. Hidden until the
+ * pointer is over the row (an ancestor marked `data-qv-row`) or focus is inside; clicks never reach the row.
+ */
+export function PrRowActions({ number, url, extra }: { number: number; url?: string | undefined; extra?: ReactNode }) {
+  const pushToast = useAppStore((state) => state.pushToast);
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const copy = async (event: MouseEvent) => {
+    event.stopPropagation();
+    if (!url) return;
+    try {
+      await navigator.clipboard.writeText(url);
+    } catch {
+      pushToast("error", "Could not copy the link.");
+      return;
+    }
+    setCopied(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+  };
+  const open = (event: MouseEvent) => {
+    event.stopPropagation();
+    if (url) void api.app.openExternal(url).catch(() => undefined);
+  };
+
+  return (
+    <span className="qv-pr-row-actions">
+      {url && (
+        <>
+          <Tooltip content={copied ? "Copied" : "Copy link"}>
+            <Button
+              variant="ghost"
+              size="icon"
+              className="qv-pr-row-actions__button"
+              aria-label={`Copy link to #${number}`}
+              onClick={copy}
+            >
+              {copied ? <CheckIcon width={14} height={14} /> : <CopyIcon width={14} height={14} />}
+            </Button>
+          </Tooltip>
+          <Tooltip content="Open on GitHub">
+            <Button
+              variant="ghost"
+              size="icon"
+              className="qv-pr-row-actions__button"
+              aria-label={`Open #${number} on GitHub`}
+              onClick={open}
+            >
+              <ExternalLinkIcon width={14} height={14} />
+            </Button>
+          </Tooltip>
+        </>
+      )}
+      {extra}
+    </span>
+  );
+}
