@@ -106,7 +106,12 @@ export async function openWindowPage(
     state = signedInState(core, browser);
     states.set(core, state);
   }
-  const context = await browser.newContext({ storageState: await state });
+  // A page fulfilled by a route has no address of its own, so Chromium counts it as public and blocks its
+  // socket to loopback unless the context may reach the local network.
+  const context = await browser.newContext({
+    storageState: await state,
+    ...(kind === "probe" ? { permissions: ["local-network-access"] } : {}),
+  });
   const origin = `http://127.0.0.1:${core.core.port}`;
   if (kind === "probe") await routeProbe(context, origin);
   const page = await context.newPage();

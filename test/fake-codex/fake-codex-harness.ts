@@ -17,6 +17,8 @@ export type FakeStep =
   | { command: string; exitCode?: number }
   | { approval: string; command?: string }
   | { waitInterrupt: true }
+  /** Holds the turn until the file exists. */
+  | { waitFile: string }
   | { systemError: string }
   | { raw: string }
   | { rawNoNewline: string }

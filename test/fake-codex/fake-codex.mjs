@@ -293,6 +293,10 @@ function runAppServer() {
         notify("item/completed", { ...ids, item: { ...item, status, exitCode }, completedAtMs: stamp() });
       } else if (step.waitInterrupt) {
         if (!state.interrupted) await new Promise((resolve) => state.interruptWaiters.push(resolve));
+      } else if (step.waitFile !== undefined) {
+        // Holds the turn until the test writes the file (or the turn is interrupted).
+        while (!existsSync(step.waitFile) && !state.interrupted)
+          await new Promise((resolve) => setTimeout(resolve, 20));
       } else if (step.systemError !== undefined) {
         const status = { type: "systemError" };
         if (step.systemError) status.message = step.systemError;
