@@ -12,6 +12,8 @@ export interface GitRunOptions {
   maxStdoutBytes?: number;
   /** Variables added to the runner's base environment for this child only. */
   env?: Readonly<Record<string, string>>;
+  /** Receives standard output as it arrives instead of collecting it; the result's `stdout` is then empty. */
+  onStdout?: (chunk: Buffer) => void;
 }
 
 /** What a successful invocation printed; the final line feed of standard output is removed. */
@@ -115,7 +117,9 @@ export class GitRunner {
           fail("overflow", "git output exceeded its limit");
           return;
         }
-        if (!failure) stdout.push(chunk);
+        if (failure) return;
+        if (options.onStdout) options.onStdout(chunk);
+        else stdout.push(chunk);
       });
       child.stderr?.on("data", (chunk: Buffer) => {
         if (stderrBytes < MAX_STDERR_BYTES) stderr.push(chunk);

@@ -6,7 +6,7 @@ import { errorMessage } from "../../shared/errors/app-error";
 import { endpointsFromEnv } from "../core/endpoints";
 import { type Logger, logger } from "../core/logger";
 import { DiffMemo } from "./diff-memo";
-import { parseGitDiffInSlices } from "./diff-slices";
+import { StreamingDiffParser } from "./diff-stream";
 import { GitCommandError, GitRunner, lastStderrLine, type SpawnFunction } from "./git-runner";
 import { CloneOriginPolicy, isCommitId, NETWORK_CONFIG_ARGS, networkEnv } from "./git-safety";
 import { KeyedMutex } from "./keyed-mutex";
@@ -212,30 +212,37 @@ export class RepoCacheCore {
       const cacheDir = this.cacheDirFor(ref);
       dir = cacheDir;
       this.retain(cacheDir);
-      const text = await this.mutex.run(cacheDir, async () => {
+      const parser = await this.mutex.run(cacheDir, async () => {
         await this.ensureCacheRepo(cacheDir, repo.cloneUrl);
         const auth = await this.buildAuthArgs(ref.accountId);
         if (!(await this.fetchShas(cacheDir, auth, [baseSha, headSha]))) return undefined;
-        const { stdout } = await this.git.run(
-          [
-            "-C",
-            cacheDir,
-            "diff",
-            "--no-color",
-            "--no-ext-diff",
-            "--no-textconv",
-            "--src-prefix=a/",
-            "--dst-prefix=b/",
-            `${baseSha}...${headSha}`,
-          ],
-          { timeoutMs: 120_000, maxStdoutBytes: MAX_DIFF_BYTES },
-        );
-        return stdout;
+        // Read while git writes, so the parse is mostly done when it exits.
+        const streaming = new StreamingDiffParser();
+        try {
+          await this.git.run(
+            [
+              "-C",
+              cacheDir,
+              "diff",
+              "--no-color",
+              "--no-ext-diff",
+              "--no-textconv",
+              "--src-prefix=a/",
+              "--dst-prefix=b/",
+              `${baseSha}...${headSha}`,
+            ],
+            { timeoutMs: 120_000, maxStdoutBytes: MAX_DIFF_BYTES, onStdout: (chunk) => streaming.push(chunk) },
+          );
+        } catch (error) {
+          streaming.stop();
+          throw error;
+        }
+        return streaming;
       });
-      if (text === undefined) return undefined;
-      // Parsed outside the mutex: the repository is free for the next request meanwhile.
-      const diff = await parseGitDiffInSlices(text);
-      this.diffMemo.set(key, diff, text.length);
+      if (parser === undefined) return undefined;
+      // Finished outside the mutex: the repository is free for the next request meanwhile.
+      const diff = await parser.end();
+      this.diffMemo.set(key, diff, parser.chars);
       return diff;
     } catch (error) {
       this.warnDiffFailed(ref, error);

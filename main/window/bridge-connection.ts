@@ -5,6 +5,7 @@ import type { AppEvent } from "../../shared/events/app-events";
 import type { IpcReply } from "../../shared/ipc/channels";
 import type { EventSender } from "../core/event-bus";
 import type { Logger } from "../core/logger";
+import { encodeJsonInSlices } from "../core/sliced-json";
 
 /** What the bridge needs of the request channel table. */
 export interface RequestDispatcher {
@@ -79,6 +80,8 @@ export class BridgeConnection implements EventSender {
   /** Requests handed to the table whose reply is not written yet. */
   private answering = 0;
   private overflowed = false;
+  /** Bytes of the one reply over the unsent limit that is still being written. */
+  private largeInFlight = 0;
 
   constructor(
     private readonly socket: WebSocket,
@@ -128,13 +131,22 @@ export class BridgeConnection implements EventSender {
     if (this.isAlive()) this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string): void {
-    // A page that asks and never reads would otherwise make the core keep every reply.
-    if (this.socket.bufferedAmount > MAX_UNSENT_BYTES) {
+  private sendText(text: string | Buffer): void {
+    // A page that asks and never reads would otherwise make the core keep every reply. One reply
+    // larger than the limit (a big diff) may still be on its way while the page asks for more.
+    if (this.socket.bufferedAmount - this.largeInFlight > MAX_UNSENT_BYTES) {
       this.disconnectUnread();
       return;
     }
-    this.socket.send(text);
+    const size = text.length;
+    if (size <= MAX_UNSENT_BYTES || this.largeInFlight > 0) {
+      this.socket.send(text, { binary: false });
+      return;
+    }
+    this.largeInFlight = size;
+    this.socket.send(text, { binary: false }, () => {
+      this.largeInFlight = 0;
+    });
   }
 
   private disconnectUnread(): void {
@@ -217,7 +229,7 @@ export class BridgeConnection implements EventSender {
     }
   }
 
-  private async replyText(id: number, channel: string, payload: unknown): Promise<string | undefined> {
+  private async replyText(id: number, channel: string, payload: unknown): Promise<string | Buffer | undefined> {
     const table = this.hooks.dispatcher();
     if (!table?.has(channel)) {
       // Only registered names are bound, so anything else fails in the messaging, not as a refusal.
@@ -232,7 +244,8 @@ export class BridgeConnection implements EventSender {
     }
     if (!this.isAlive()) return undefined;
     try {
-      return JSON.stringify({ t: "res", id, reply } satisfies CoreFrame);
+      // A large reply (a big diff) is encoded in slices, so other requests are answered meanwhile.
+      return await encodeJsonInSlices({ t: "res", id, reply } satisfies CoreFrame);
     } catch (error) {
       this.log.error(`Reply of ${channel} could not be encoded`, error);
       return JSON.stringify({ t: "res", id, reply: UNSENDABLE_REPLY } satisfies CoreFrame);

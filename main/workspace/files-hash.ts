@@ -5,6 +5,19 @@ function sha256Hex(text: string): string {
   return createHash("sha256").update(text, "utf8").digest("hex");
 }
 
+/** Patch digests of file records already hashed: a remembered diff is hashed once. */
+const patchDigests = new WeakMap<DiffFile, string>();
+
+function patchDigest(file: DiffFile): string {
+  if (file.patch === undefined) return "";
+  let digest = patchDigests.get(file);
+  if (digest === undefined) {
+    digest = sha256Hex(file.patch);
+    patchDigests.set(file, digest);
+  }
+  return digest;
+}
+
 /**
  * The digest recorded with a snapshot: base and head commit ids, then one sorted row per file
  * (path, status, counts, digest of its patch). Stored, never matched: git and GitHub give
@@ -12,8 +25,7 @@ function sha256Hex(text: string): string {
  */
 export function computeFilesHash(baseSha: string, headSha: string, files: readonly DiffFile[]): string {
   const rows = files.map(
-    (file) =>
-      `${file.path}\0${file.status}\0${file.additions}\0${file.deletions}\0${file.patch === undefined ? "" : sha256Hex(file.patch)}`,
+    (file) => `${file.path}\0${file.status}\0${file.additions}\0${file.deletions}\0${patchDigest(file)}`,
   );
   // Default sort order is by UTF-16 code units.
   rows.sort();

@@ -143,10 +143,24 @@ export class PullRequestContextService {
 
   /** Reads the pull request, stores it, builds its diff and finds or creates its snapshot. */
   async resolveSnapshot(ref: PullRequestRef): Promise<ResolvedSnapshot> {
+    // The commits the stored row names are most likely still the pull request's: their local diff
+    // starts at once, while GitHub is read, and is used when GitHub names the same pair.
+    const stored = this.db.pullRequests.getByNumber(ref.repoId, ref.number);
+    const early =
+      stored?.baseSha && stored.headSha
+        ? {
+            baseSha: stored.baseSha,
+            headSha: stored.headSha,
+            diff: this.localDiff(ref, stored.baseSha, stored.headSha).catch(() => undefined),
+          }
+        : undefined;
     const context = await this.provider.fetchReviewContext(ref);
     const detail = context.pr;
     const pull = this.persistPr(ref, detail);
-    const diff = await this.buildDiff(ref, context, detail);
+    const diff =
+      early && early.baseSha === detail.baseSha && early.headSha === detail.headSha
+        ? ((await early.diff) ?? this.buildDiffFromContext(context))
+        : await this.buildDiff(ref, context, detail);
     const filesHash = computeFilesHash(detail.baseSha, detail.headSha, diff.files);
     const snapshot = this.db.snapshots.findOrCreate(
       pull.id,
