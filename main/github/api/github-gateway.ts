@@ -2,6 +2,7 @@ import { type AppError, appError } from "../../../shared/errors/app-error";
 import { type Endpoints, endpointsFromEnv } from "../../core/endpoints";
 import { type Logger, logger } from "../../core/logger";
 import type { CallOptions, GatewayAccounts, GitHubApiClient, GitHubOperation } from "./api-client";
+import { ConditionalReads } from "./conditional-reads";
 import { isTransientError, type NormalizeContext, normalizeError, normalizeGraphqlError } from "./error-normalizer";
 import { createGitHubHttpClient } from "./fetch-http-client";
 import type { FetchFn, GitHubHttpClient } from "./http-types";
@@ -38,6 +39,8 @@ export class GitHubGateway implements GitHubApiClient {
   readonly #sleep: (ms: number) => Promise<void>;
   readonly #createClient: (token: string) => GitHubHttpClient;
   readonly #log: Logger;
+  // Repeated reads of a pull request ask GitHub with the ETag of the last answer.
+  readonly #conditional = new ConditionalReads();
 
   constructor(options: GitHubGatewayOptions) {
     this.#accounts = options.accounts;
@@ -60,7 +63,7 @@ export class GitHubGateway implements GitHubApiClient {
         { accountId },
       );
     }
-    return this.#createClient(token);
+    return this.#conditional.wrap(accountId, this.#createClient(token));
   }
 
   async call<T>(accountId: string, operation: GitHubOperation<T>, options: CallOptions = {}): Promise<T> {
@@ -94,7 +97,7 @@ export class GitHubGateway implements GitHubApiClient {
       if (!token) throw this.normalizeError(accountId, failure);
       try {
         // The successful refresh has already cleared a stale flag.
-        return await operation(this.#createClient(token));
+        return await operation(this.#conditional.wrap(accountId, this.#createClient(token)));
       } catch (second) {
         throw this.normalizeError(accountId, second);
       }
