@@ -47,7 +47,7 @@ const STATUS: Record<DiffFile["status"], FakeFile["status"]> = {
 };
 
 /** GitHub's file list of a diff: the same hunks, no patch for binary files. */
-function githubFiles(files: readonly DiffFile[]): FakeFile[] {
+export function githubFiles(files: readonly DiffFile[]): FakeFile[] {
   return files.map((file) => {
     const out: FakeFile = {
       filename: file.path,
