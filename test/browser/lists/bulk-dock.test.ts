@@ -1,6 +1,14 @@
 import type { Page } from "playwright-core";
 import { expect, windowTest } from "../window-test";
-import { interceptedPage, OPEN_PULLS, recordedPage, requestsOf, seedSixtyPulls, showPullRequests } from "./list-world";
+import {
+  eventually,
+  interceptedPage,
+  OPEN_PULLS,
+  recordedPage,
+  requestsOf,
+  seedSixtyPulls,
+  showPullRequests,
+} from "./list-world";
 
 const test = windowTest;
 test.override("coreOptions", { seed: seedSixtyPulls });
@@ -9,38 +17,38 @@ test.override("pageKind", "probe");
 const rows = (page: Page) => page.getByRole("list", { name: "Pull requests" }).getByRole("listitem");
 
 async function loadAll(page: Page): Promise<void> {
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
   for (const count of [50, OPEN_PULLS]) {
     await page.locator(".qv-prs__scroll").evaluate((element) => {
       element.scrollTop = element.scrollHeight;
     });
-    await expect.poll(() => rows(page).count()).toBe(count);
+    await eventually(() => rows(page).count()).toBe(count);
   }
 }
 
 test("Escape closes the dialog first, then empties the selection", async ({ page, core }) => {
   await showPullRequests(page, core);
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
   await rows(page).first().getByRole("checkbox").click();
   const dock = page.getByRole("group", { name: "1 selected" });
-  await expect.poll(() => dock.count()).toBe(1);
+  await eventually(() => dock.count()).toBe(1);
   // Nothing selected has a preflight or feedback awaiting commits.
   expect(await page.getByRole("button", { name: "Review", exact: true }).isDisabled()).toBe(true);
   expect(await page.getByRole("button", { name: "Verify fixes" }).isDisabled()).toBe(true);
   await page.locator(".qv-dock-action__wrap").filter({ hasText: "Verify fixes" }).hover();
-  await expect
-    .poll(() => page.getByRole("tooltip").textContent())
-    .toContain("No selected PR has review feedback awaiting new commits.");
+  await eventually(() => page.getByRole("tooltip").textContent()).toContain(
+    "No selected PR has review feedback awaiting new commits.",
+  );
 
   await page.getByRole("button", { name: "Preflight", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Run preflight analysis?" });
-  await expect.poll(() => dialog.count()).toBe(1);
+  await eventually(() => dialog.count()).toBe(1);
   expect(await dialog.getByRole("button", { name: "Run preflight (1)" }).count()).toBe(1);
   await page.keyboard.press("Escape");
-  await expect.poll(() => dialog.count()).toBe(0);
+  await eventually(() => dialog.count()).toBe(0);
   expect(await dock.count()).toBe(1);
   await page.keyboard.press("Escape");
-  await expect.poll(() => page.getByRole("group", { name: /selected$/ }).count()).toBe(0);
+  await eventually(() => page.getByRole("group", { name: /selected$/ }).count()).toBe(0);
 });
 
 test("after a start the list suggests Autopilot until the suggestion is dismissed for good", async ({ page, core }) => {
@@ -57,7 +65,7 @@ test("after a start the list suggests Autopilot until the suggestion is dismisse
     skipDraftPrs: true,
   });
   await showPullRequests(page, core);
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
   expect(await page.getByText("Autopilot is off").count()).toBe(0);
   const nudge = page.getByText("Want this automatic? Turn on Autopilot for this repo.");
   const startOne = async () => {
@@ -67,17 +75,17 @@ test("after a start the list suggests Autopilot until the suggestion is dismisse
       .getByRole("dialog")
       .getByRole("button", { name: /^Run preflight/ })
       .click();
-    await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+    await eventually(() => page.getByRole("dialog").count()).toBe(0);
   };
 
   await startOne();
-  await expect.poll(() => nudge.count()).toBe(1);
+  await eventually(() => nudge.count()).toBe(1);
   await page.getByRole("button", { name: "Dismiss Autopilot suggestion" }).click();
   expect(await nudge.count()).toBe(0);
   expect(await page.evaluate(() => localStorage.getItem("qv.autopilotNudgeDismissed"))).toBe("1");
 
   await startOne();
-  await expect.poll(() => page.getByText(/^Starting AI tasks for 1 pull request…$/).count()).toBeGreaterThan(0);
+  await eventually(() => page.getByText(/^Starting AI tasks for 1 pull request…$/).count()).toBeGreaterThan(0);
   expect(await nudge.count()).toBe(0);
 });
 
@@ -87,16 +95,16 @@ test("selecting all 60 sends three bulk runs of 25, 25 and 10, one after another
   await loadAll(page);
   await rows(page).first().getByRole("checkbox").click();
   await page.getByRole("button", { name: "Select all open pull requests" }).click();
-  await expect.poll(() => page.getByRole("group", { name: `${OPEN_PULLS} selected` }).count()).toBe(1);
+  await eventually(() => page.getByRole("group", { name: `${OPEN_PULLS} selected` }).count()).toBe(1);
 
   await page.getByRole("button", { name: "Preflight", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Run preflight analysis?" });
   await dialog.getByRole("button", { name: `Run preflight (${OPEN_PULLS})` }).click();
-  await expect
-    .poll(() => page.getByText(`Starting AI tasks for ${OPEN_PULLS} pull requests…`).count())
-    .toBeGreaterThan(0);
-  await expect.poll(() => dialog.count()).toBe(0);
-  await expect.poll(() => page.getByRole("group", { name: /selected$/ }).count()).toBe(0);
+  await eventually(() => page.getByText(`Starting AI tasks for ${OPEN_PULLS} pull requests…`).count()).toBeGreaterThan(
+    0,
+  );
+  await eventually(() => dialog.count()).toBe(0);
+  await eventually(() => page.getByRole("group", { name: /selected$/ }).count()).toBe(0);
 
   const runs = requestsOf(frames, "review:bulkRun");
   const payloads = runs.map((run) => run.payload as { refs: { number: number }[]; mode: string; skipCovered: boolean });
@@ -133,12 +141,12 @@ test("a retry after a partly refused start sends only what the core did not acce
   await start.click();
 
   // The refusal leaves the dialog and the selection as they were.
-  await expect.poll(() => page.getByText("Too many bulk runs at once.").count()).toBeGreaterThan(0);
+  await eventually(() => page.getByText("Too many bulk runs at once.").count()).toBeGreaterThan(0);
   expect(await dialog.count()).toBe(1);
   expect(await dialog.getByText(`of ${OPEN_PULLS} will be analysed`).count()).toBe(1);
-  await expect.poll(() => start.isEnabled()).toBe(true);
+  await eventually(() => start.isEnabled()).toBe(true);
   await start.click();
-  await expect.poll(() => dialog.count()).toBe(0);
+  await eventually(() => dialog.count()).toBe(0);
 
   const sent = requests
     .filter((request) => request.channel === "review:bulkRun")

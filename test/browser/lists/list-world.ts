@@ -1,8 +1,14 @@
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 import type { Repository } from "../../../shared/github/account-records";
 import type { CoreSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
 import type { MainRoadWorld } from "../../review/main-road-world";
+
+/** Polls until the value matches, for up to 10 s: the core answers through GitHub and git, on a loaded machine. */
+export function eventually<T>(value: () => T | Promise<T>) {
+  return expect.poll(value, { timeout: 10_000 });
+}
 
 /** The open pull requests of acme/app: #7 of the main road and these, alice's, bob's and carol's in turn. */
 export const OPEN_PULLS = 60;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
 import { expect, windowTest } from "../window-test";
-import { recordedPage, requestsOf, seedSixtyPulls, showPullRequests } from "./list-world";
+import { eventually, recordedPage, requestsOf, seedSixtyPulls, showPullRequests } from "./list-world";
 
 const test = windowTest;
 test.override("coreOptions", { seed: seedSixtyPulls });
@@ -22,12 +22,12 @@ async function scrollToEnd(page: Page): Promise<void> {
 test("pages by 25 as the list scrolls, up to the 60 open pull requests", async ({ page: first, core }) => {
   const { page, frames } = await recordedPage(first);
   await showPullRequests(page, core);
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
   await scrollToEnd(page);
-  await expect.poll(() => rows(page).count()).toBe(50);
+  await eventually(() => rows(page).count()).toBe(50);
   await scrollToEnd(page);
-  await expect.poll(() => rows(page).count()).toBe(60);
-  await expect.poll(() => page.getByRole("button", { name: "Load more" }).count()).toBe(0);
+  await eventually(() => rows(page).count()).toBe(60);
+  await eventually(() => page.getByRole("button", { name: "Load more" }).count()).toBe(0);
 
   const pages = requestsOf(frames, "prs:list").map((request) => request.payload as { page?: number; perPage: number });
   expect(pages.map((request) => [request.page, request.perPage])).toEqual([
@@ -37,7 +37,7 @@ test("pages by 25 as the list scrolls, up to the 60 open pull requests", async (
   ]);
   // Five labels show three pills and one folding the other two.
   const labelled = row(page, 100);
-  await expect.poll(() => labelled.locator(".qv-label-pill").allTextContents()).toEqual(["bug", "ui", "infra", "+2"]);
+  await eventually(() => labelled.locator(".qv-label-pill").allTextContents()).toEqual(["bug", "ui", "infra", "+2"]);
   expect(await labelled.getByText("+2").getAttribute("title")).toBe("deps, docs");
 });
 
@@ -46,7 +46,7 @@ test("a typed author: token reaches GitHub's search and wins over the scope; the
   core,
 }) => {
   await showPullRequests(page, core);
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
   const searched = () =>
     core.world.fake.requests.filter((request) => JSON.stringify(request.body ?? "").includes("author:alice")).length;
   const before = searched();
@@ -59,39 +59,39 @@ test("a typed author: token reaches GitHub's search and wins over the scope; the
   await box.fill("author:alice");
   // The control follows the box at once; the list after the debounce.
   const typed = page.getByRole("radio", { name: "Author: alice" });
-  await expect.poll(() => typed.getAttribute("aria-checked")).toBe("true");
+  await eventually(() => typed.getAttribute("aria-checked")).toBe("true");
   await typed.hover();
-  await expect.poll(() => page.getByRole("tooltip").textContent()).toContain("From the search box");
-  await expect.poll(searched).toBeGreaterThan(before);
-  await expect.poll(() => rows(page).count()).toBe(20);
+  await eventually(() => page.getByRole("tooltip").textContent()).toContain("From the search box");
+  await eventually(searched).toBeGreaterThan(before);
+  await eventually(() => rows(page).count()).toBe(20);
   expect(await rows(page).filter({ hasNotText: "alice" }).count()).toBe(0);
 
   // "All" replaces the typed token and stores everyone.
   await page.getByRole("radio", { name: "All" }).click();
-  await expect.poll(() => box.inputValue()).toBe("");
+  await eventually(() => box.inputValue()).toBe("");
   expect(await stored()).toEqual([]);
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
 
   await page.getByRole("radio", { name: "Choose an author" }).click();
   const picker = page.getByRole("listbox", { name: "Authors" });
   const logins = () => picker.getByRole("option").locator(".qv-author-picker__login").allTextContents();
-  await expect.poll(logins).toEqual(expect.arrayContaining(["alice", "bob", "carol", "mona"]));
+  await eventually(logins).toEqual(expect.arrayContaining(["alice", "bob", "carol", "mona"]));
   const field = page.getByRole("combobox", { name: "Author" });
   await field.fill("ALICE");
-  await expect.poll(logins).toEqual(["alice"]);
+  await eventually(logins).toEqual(["alice"]);
   // Longer than a login can be: no suggestions and nothing typed to offer.
   await field.fill("a".repeat(40));
-  await expect.poll(logins).toEqual([]);
+  await eventually(logins).toEqual([]);
   expect(await picker.getByText("No author matches.").count()).toBe(1);
   await field.fill("zed");
-  await expect.poll(logins).toEqual(["Filter by “zed”"]);
+  await eventually(logins).toEqual(["Filter by “zed”"]);
   await page.keyboard.press("Enter");
 
-  await expect.poll(() => page.getByRole("radio", { name: "Author: zed" }).getAttribute("aria-checked")).toBe("true");
+  await eventually(() => page.getByRole("radio", { name: "Author: zed" }).getAttribute("aria-checked")).toBe("true");
   expect((await stored()).map(([, value]) => value)).toEqual(["zed"]);
-  await expect.poll(() => page.getByText("No pull requests").count()).toBe(1);
+  await eventually(() => page.getByText("No pull requests").count()).toBe(1);
   await page.getByRole("button", { name: "Clear author" }).click();
-  await expect.poll(() => rows(page).count()).toBe(25);
+  await eventually(() => rows(page).count()).toBe(25);
 });
 
 test("a running preflight shows on its row, then the row shows the state the core computed", async ({ page, core }) => {
@@ -101,18 +101,18 @@ test("a running preflight shows on its row, then the row shows the state the cor
     // #7 is the oldest: a number in the search box finds it.
     await page.getByRole("textbox", { name: "Search pull requests" }).fill("7");
     const seven = row(page, 7);
-    await expect.poll(() => seven.count()).toBe(1);
-    await expect.poll(() => seven.getByText("New").count()).toBe(1);
+    await eventually(() => seven.count()).toBe(1);
+    await eventually(() => seven.getByText("New").count()).toBe(1);
 
     const release = join(dir, "release");
     const { task } = await core.open(core.ref(7));
     core.world.queueTurns([[{ waitFile: release }, { delta: JSON.stringify(preflightAnswer()) }]]);
     expect(await core.api.review.runPreflight(task)).toMatchObject({ kind: "preflight" });
-    await expect.poll(() => seven.getByText("Analysing…").count()).toBe(1);
+    await eventually(() => seven.getByText("Analysing…").count()).toBe(1);
 
     writeFileSync(release, "");
     // The window holds the events now; the store has the outcome.
-    await expect.poll(() => seven.getByText("Preflight ready").count(), { timeout: 15_000 }).toBe(1);
+    await eventually(() => seven.getByText("Preflight ready").count()).toBe(1);
     expect(await seven.getByText("Analysing…").count()).toBe(0);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -125,7 +125,38 @@ test("copy link inside a row neither opens the pull request nor selects it", asy
   const target = row(page, 150);
   await target.hover();
   await target.getByRole("button", { name: "Copy link to #150" }).click();
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain("/pull/150");
+  await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toContain("/pull/150");
   expect(await page.evaluate(() => window.qvProbe?.useAppStore.getState().route)).toBe("prs");
   expect(await target.getByRole("checkbox").getAttribute("aria-checked")).toBe("false");
+});
+
+test("a failed load shows the error block; Retry loads the list", async ({ page, core }) => {
+  core.world.fake.script(
+    { method: "GET", path: "/repos/{owner}/{repo}/pulls", times: Number.POSITIVE_INFINITY },
+    { status: 403, body: { message: "Resource not accessible by integration" } },
+  );
+  try {
+    await showPullRequests(page, core);
+    await eventually(() => page.getByText("Failed to load pull requests").count()).toBe(1);
+    // The header and the scope bar stay usable.
+    expect(await page.getByRole("radiogroup", { name: "Author scope" }).count()).toBe(1);
+  } finally {
+    core.world.fake.clearScripts();
+  }
+  await page.getByRole("button", { name: "Retry" }).click();
+  await eventually(() => rows(page).count()).toBe(25);
+  expect(await page.getByText("Failed to load pull requests").count()).toBe(0);
+});
+
+test("with Merged chosen, an open pull request's number finds nothing", async ({ page, core }) => {
+  await showPullRequests(page, core);
+  await eventually(() => rows(page).count()).toBe(25);
+  await page.getByRole("combobox", { name: "Filter pull requests" }).click();
+  await page.getByRole("option", { name: "Merged" }).click();
+  await page.getByRole("textbox", { name: "Search pull requests" }).fill("150");
+  await eventually(() => page.getByText("No merged pull requests found for this repository.").count()).toBe(1);
+  await page.getByRole("combobox", { name: "Filter pull requests" }).click();
+  await page.getByRole("option", { name: "Open" }).click();
+  await eventually(() => rows(page).count()).toBe(1);
+  expect(await row(page, 150).count()).toBe(1);
 });

@@ -3,7 +3,7 @@ import BetterSqlite3 from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { grantedRepo } from "../../e2e/world-seeds";
 import { expect, windowTest } from "../window-test";
-import { showRepositories } from "./list-world";
+import { eventually, showRepositories } from "./list-world";
 
 const test = windowTest;
 test.override("coreOptions", {
@@ -20,21 +20,19 @@ const all = (page: Page) => page.getByRole("list", { name: "All repositories" })
 
 test("a pinned repository shows in its own section and not in the list below", async ({ page, core }) => {
   await showRepositories(page, core);
-  await expect
-    .poll(() =>
-      all(page)
-        .getByRole("button", { name: /^Open acme\// })
-        .count(),
-    )
-    .toBe(3);
+  await eventually(() =>
+    all(page)
+      .getByRole("button", { name: /^Open acme\// })
+      .count(),
+  ).toBe(3);
   expect(await pinned(page).count()).toBe(0);
 
   const card = all(page).getByRole("listitem").filter({ hasText: "acme/site" });
   await card.hover();
   await card.getByRole("button", { name: "Pin acme/site to the top" }).click();
-  await expect.poll(() => pinned(page).getByRole("button", { name: "Open acme/site" }).count()).toBe(1);
+  await eventually(() => pinned(page).getByRole("button", { name: "Open acme/site" }).count()).toBe(1);
   expect(await pinned(page).getByRole("button", { name: "Unpin acme/site" }).getAttribute("aria-pressed")).toBe("true");
-  await expect.poll(() => all(page).getByRole("button", { name: "Open acme/site" }).count()).toBe(0);
+  await eventually(() => all(page).getByRole("button", { name: "Open acme/site" }).count()).toBe(0);
   expect(
     await all(page)
       .getByRole("button", { name: /^Open acme\// })
@@ -45,19 +43,19 @@ test("a pinned repository shows in its own section and not in the list below", a
   await page.reload();
   await page.waitForFunction(() => window.qvProbe !== undefined);
   await showRepositories(page, core);
-  await expect.poll(() => pinned(page).getByRole("button", { name: "Open acme/site" }).count()).toBe(1);
+  await eventually(() => pinned(page).getByRole("button", { name: "Open acme/site" }).count()).toBe(1);
 
   // During a search the pinned repository is among the results with a filled pin, and there is no section.
   await page.getByRole("textbox", { name: "Search repositories" }).fill("site");
   const results = page.getByRole("list", { name: "Search results" });
-  await expect.poll(() => results.getByRole("button", { name: "Unpin acme/site" }).count()).toBe(1);
+  await eventually(() => results.getByRole("button", { name: "Unpin acme/site" }).count()).toBe(1);
   expect(await pinned(page).count()).toBe(0);
 });
 
 test("a pin the core refuses rolls back and says why", async ({ page, core }) => {
   await showRepositories(page, core);
   const card = all(page).getByRole("listitem").filter({ hasText: "acme/lib" });
-  await expect.poll(() => card.count()).toBe(1);
+  await eventually(() => card.count()).toBe(1);
   // The core forgets the repository, as if it had never listed it.
   const db = new BetterSqlite3(join(core.dataDir, "quorvel.sqlite"));
   try {
@@ -69,8 +67,8 @@ test("a pin the core refuses rolls back and says why", async ({ page, core }) =>
 
   await card.hover();
   await card.getByRole("button", { name: "Pin acme/lib to the top" }).click();
-  await expect.poll(() => page.getByText("Unknown repository.").count()).toBeGreaterThan(0);
-  await expect.poll(() => pinned(page).getByRole("button", { name: "Open acme/lib" }).count()).toBe(0);
+  await eventually(() => page.getByText("Unknown repository.").count()).toBeGreaterThan(0);
+  await eventually(() => pinned(page).getByRole("button", { name: "Open acme/lib" }).count()).toBe(0);
   expect(await card.getByRole("button", { name: "Pin acme/lib to the top" }).getAttribute("aria-pressed")).toBe(
     "false",
   );
