@@ -146,6 +146,9 @@ export async function saveWindowArtifacts(
   return dir;
 }
 
+/** Each core's pages of finished tests, kept open until the next test's page has connected. */
+const lingering = new WeakMap<CoreSession, BrowserContext[]>();
+
 export const windowTest = test
   .extend("coreOptions", { scope: "file" }, {} as CoreSessionOptions)
   .extend("pageKind", { scope: "file" }, "window" as PageKind)
@@ -164,12 +167,15 @@ export const windowTest = test
   })
   .extend("windowPage", async ({ core, browser, pageKind, task }, { onCleanup }) => {
     const opened = await openWindowPage(core, browser, pageKind);
+    // The last test's page closes only now that this one is connected: with no window for a moment the
+    // core would quit, as it does when the user closes its window.
+    for (const context of lingering.get(core)?.splice(0) ?? []) await context.close();
     onCleanup(async () => {
       if (task.result?.state === "fail") {
         const dir = await saveWindowArtifacts(opened, task.file.name, task.name, core.core.output());
         process.stderr.write(`Window artifacts of "${task.name}": ${dir}\n`);
       }
-      await opened.context.close();
+      lingering.set(core, [...(lingering.get(core) ?? []), opened.context]);
     });
     return opened;
   })

@@ -9,6 +9,7 @@ import { findTaskForRef, taskPercent } from "../../../renderer/app/task-queries"
 import { useTaskStore } from "../../../renderer/app/task-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { KitStage } from "./kit-stage";
 import { CountedContent, CountedIndicator, CountedRow, RenderCounts } from "./render-counts";
 
 /** Draws the counted stand-ins in a root of their own, inside the window's providers. */
@@ -64,9 +65,13 @@ function Readers() {
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
 
+// "?stage=NAME" adds one of the kit's test stages beside the App.
+const stage = new URLSearchParams(window.location.search).get("stage");
+
 createRoot(root).render(
   <PageRoot>
     <App />
     <Readers />
+    {stage && <KitStage stage={stage} />}
   </PageRoot>,
 );
