@@ -19,7 +19,11 @@ async function hitAt(page: Page, target: Locator): Promise<string | null | undef
   const x = (box?.x ?? 0) + (box?.width ?? 0) / 2;
   const y = (box?.y ?? 0) + (box?.height ?? 0) / 2;
   return page.evaluate(
-    ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.closest("[data-hit]")?.getAttribute("data-hit"),
+    ([px, py]) =>
+      document
+        .elementFromPoint(px ?? 0, py ?? 0)
+        ?.closest("[data-hit]")
+        ?.getAttribute("data-hit"),
     [x, y],
   );
 }
@@ -42,7 +46,7 @@ test("a menu opened inside a dialog is on top of it, and its item takes the clic
   }));
   expect(layers).toEqual({ dialog: "50", overlay: "50", menu: "60" });
   await item.click();
-  await expect.poll(() => page.locator("output").textContent()).toBe("second");
+  await expect.poll(() => page.getByRole("status", { name: "Picked" }).textContent()).toBe("second");
 });
 
 test("a popover, a select list and a tooltip opened inside a dialog show above it", async ({ page }) => {

@@ -10,7 +10,8 @@ const pageColours = (page: Page) =>
     const style = getComputedStyle(document.body);
     return { background: style.backgroundColor, text: style.color };
   });
-const pressed = (page: Page) => page.locator('.qv-theme-card[aria-pressed="true"] .qv-theme-card__name').allTextContents();
+const pressed = (page: Page) =>
+  page.locator('.qv-theme-card[aria-pressed="true"] .qv-theme-card__name').allTextContents();
 
 test("a chosen theme applies at once, survives a reload and sets the root attribute", async ({ page }) => {
   await openKitStage(page, "themes");

@@ -72,24 +72,30 @@ async function signedInState(core: CoreSession, browser: Browser) {
 
 const states = new WeakMap<CoreSession, ReturnType<typeof signedInState>>();
 
-/** The entry script a built page names (the first module script after the bridge). */
-function entryScript(root: string): string {
+/** The entry script a built page names (the first module script after the bridge), and its style sheet. */
+function entryFiles(root: string): { script: string; style: string | undefined } {
   const html = readFileSync(join(root, "index.html"), "utf8");
-  const src = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`No entry script in ${root}/index.html`);
-  return src;
+  const script = /<script type="module"[^>]* src="([^"]+)"/.exec(html)?.[1];
+  if (!script) throw new Error(`No entry script in ${root}/index.html`);
+  return { script, style: /<link rel="stylesheet"[^>]* href="([^"]+)"/.exec(html)?.[1] };
 }
 
 /**
  * Opens the probe instead of the window: the core serves its own page (headers and policy
- * included) and the window's entry script is swapped for the probe's, whose files live under /probe/.
+ * included) and the window's entry script and style sheet are swapped for the probe's (which also
+ * style the kit parts no screen shows yet), whose files live under /probe/.
  */
 async function routeProbe(context: BrowserContext, origin: string): Promise<void> {
-  const windowEntry = entryScript(WINDOW_ROOT);
-  const probeEntry = entryScript(PROBE_ROOT);
-  await context.route(`${origin}${windowEntry}`, (route) =>
-    route.fulfill({ path: join(PROBE_ROOT, probeEntry.replace(/^\/probe\//, "")) }),
+  const windowFiles = entryFiles(WINDOW_ROOT);
+  const probeFiles = entryFiles(PROBE_ROOT);
+  const probeFile = (path: string) => join(PROBE_ROOT, path.replace(/^\/probe\//, ""));
+  await context.route(`${origin}${windowFiles.script}`, (route) =>
+    route.fulfill({ path: probeFile(probeFiles.script) }),
   );
+  const [windowStyle, probeStyle] = [windowFiles.style, probeFiles.style];
+  if (windowStyle && probeStyle) {
+    await context.route(`${origin}${windowStyle}`, (route) => route.fulfill({ path: probeFile(probeStyle) }));
+  }
   await context.route(`${origin}/probe/**`, (route) =>
     route.fulfill({ path: join(PROBE_ROOT, new URL(route.request().url()).pathname.replace(/^\/probe\//, "")) }),
   );

@@ -1,6 +1,7 @@
 import type { ModelSelection } from "../../../shared/ai/model-selection";
 import { AI_PROVIDER_LABELS } from "../../../shared/ai/model-selection";
 import { AI_PROVIDER_IDS, type AiProviderId, type ModelDescriptor } from "../../../shared/ai/provider-records";
+import { modelLabel } from "../../../shared/ai/provider-texts";
 import { cx } from "../class-names";
 import {
   DropdownMenu,
@@ -34,11 +35,6 @@ export interface ModelPickerProps {
   compact?: boolean;
   inline?: boolean;
   tooltip?: string;
-}
-
-/** The display name of a model in its list, else the id itself. */
-export function modelLabel(models: readonly ModelDescriptor[] | undefined, modelId: string): string {
-  return models?.find((model) => model.id === modelId)?.displayName || modelId;
 }
 
 /** The two triggers and their menus over the data given; the container supplies the data. */

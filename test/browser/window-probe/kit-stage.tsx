@@ -1,4 +1,6 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
+import { useBootstrap } from "../../../renderer/api/core-queries";
+import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../renderer/kit/Button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader } from "../../../renderer/kit/Dialog";
 import {
@@ -7,10 +9,13 @@ import {
   DropdownMenuItem,
   DropdownMenuTrigger,
 } from "../../../renderer/kit/DropdownMenu";
+import { ActiveModelPicker } from "../../../renderer/kit/model-picker/ActiveModelPicker";
+import { ModelPicker } from "../../../renderer/kit/model-picker/ModelPicker";
 import { Popover, PopoverContent, PopoverTrigger } from "../../../renderer/kit/Popover";
 import { Select } from "../../../renderer/kit/Select";
 import { Tooltip } from "../../../renderer/kit/Tooltip";
 import { ThemePicker } from "../../../renderer/kit/theme-picker/ThemePicker";
+import type { ModelSelection } from "../../../shared/ai/model-selection";
 
 /** A dialog holding each kind of floating panel, to see which layer wins. */
 function DialogWithPanels() {
@@ -57,11 +62,55 @@ function DialogWithPanels() {
   );
 }
 
+/** Keeps the bootstrap status in the app store, as the window root does. */
+function useKeptBootstrap(): void {
+  const bootstrap = useBootstrap().data;
+  const setBootstrap = useAppStore((state) => state.setBootstrap);
+  useEffect(() => {
+    if (bootstrap) setBootstrap(bootstrap);
+  }, [bootstrap, setBootstrap]);
+}
+
+/** The header's picker of the active model. */
+function ActiveModelStage() {
+  useKeptBootstrap();
+  return <ActiveModelPicker />;
+}
+
+/** The model picker over the core's live lists, with the value it reports. */
+function ModelPickerStage() {
+  useKeptBootstrap();
+  const [value, setValue] = useState<ModelSelection>(() => {
+    const given = new URLSearchParams(window.location.search).get("value");
+    return given
+      ? (JSON.parse(given) as ModelSelection)
+      : { provider: "codex", model: "gpt-5.4", reasoningEffort: "medium" };
+  });
+  const [changes, setChanges] = useState(0);
+  return (
+    <div style={{ display: "flex", gap: 12, padding: 16, alignItems: "center" }}>
+      <ModelPicker
+        value={value}
+        onChange={(next) => {
+          setValue(next);
+          setChanges((count) => count + 1);
+        }}
+      />
+      <output aria-label="Selection">{`${value.provider}/${value.model}/${value.reasoningEffort}`}</output>
+      <output aria-label="Changes">{changes}</output>
+    </div>
+  );
+}
+
 /** The test build's stages: kit parts that no screen shows yet, picked by the page's `stage` parameter. */
 export function KitStage({ stage }: { stage: string }) {
   switch (stage) {
     case "dialog":
       return <DialogWithPanels />;
+    case "models":
+      return <ModelPickerStage />;
+    case "active-model":
+      return <ActiveModelStage />;
     case "themes":
       return <ThemePicker defaultLabel="Recommended" />;
     default:
