@@ -11,6 +11,8 @@ export * from "./EmptyState";
 export * from "./editable-target";
 export * from "./Input";
 export * from "./icons";
+export * from "./model-picker/ActiveModelPicker";
+export * from "./model-picker/ModelPicker";
 export * from "./model-picker/ModelPickerView";
 export * from "./model-picker/model-menu";
 export * from "./Popover";
