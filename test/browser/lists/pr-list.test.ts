@@ -160,3 +160,30 @@ test("with Merged chosen, an open pull request's number finds nothing", async ({
   await eventually(() => rows(page).count()).toBe(1);
   expect(await row(page, 150).count()).toBe(1);
 });
+
+test("the banner opens Autopilot for the repository, and a row opens its pull request", async ({ page, core }) => {
+  await showPullRequests(page, core);
+  await eventually(() => rows(page).count()).toBe(25);
+  await page.getByRole("button", { name: "Set up Autopilot" }).click();
+  const state = () =>
+    page.evaluate(() => {
+      const store = window.qvProbe?.useAppStore.getState();
+      return {
+        open: store?.autopilotOpen,
+        prefill: store?.autopilotPrefill,
+        route: store?.route,
+        ref: store?.selectedPrRef,
+      };
+    });
+  const repo = core.repos.get("acme/app");
+  expect(await state()).toMatchObject({
+    open: true,
+    prefill: { accountId: core.accountId, repoId: repo?.id, repoFullName: "acme/app" },
+  });
+  await page.evaluate(() => window.qvProbe?.useAppStore.getState().setAutopilotOpen(false));
+
+  await row(page, 150)
+    .getByRole("button", { name: /Change 150/ })
+    .click();
+  expect(await state()).toMatchObject({ route: "workspace", ref: { accountId: core.accountId, number: 150 } });
+});
