@@ -208,6 +208,16 @@ describe("CompanionService", () => {
     await expect(phone.request("settings:get")).resolves.toMatchObject({ error: { code: "rate_limited" } });
   });
 
+  it("sheds a storm of activity lines beyond a session's allowance but always sends the task's end", async () => {
+    const w = world();
+    await w.service.start();
+    const { phone } = await w.pairPhone();
+    for (let i = 0; i < 500; i++) w.bus.emit({ type: "task.log", taskId: "t", kind: "review", message: `line ${i}` });
+    w.bus.emit({ type: "task.completed", taskId: "t", kind: "review" });
+    await phone.nextEvent((event) => event.type === "task.completed");
+    expect(phone.events.filter((event) => event.type === "task.log")).toHaveLength(200);
+  });
+
   it("stores a checked push subscription and refuses anything else without logging the endpoint", async () => {
     const w = world();
     await w.service.start();

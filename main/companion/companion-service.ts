@@ -145,7 +145,7 @@ export class CompanionService {
       return;
     }
     // Replies under way leave first: a phone's own settings change would otherwise lose its answer.
-    await new Promise((resolve) => setImmediate(resolve));
+    await this.sessions.settled();
     this.relay?.reconnectNow();
   }
 

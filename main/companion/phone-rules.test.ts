@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { AppEvent } from "../../shared/events/app-events";
-import { isForwardedToPhones, isSheddableEvent } from "./phone-event-rules";
+import {
+  isForwardedToPhones,
+  isSheddableEvent,
+  SHEDDABLE_BURST,
+  SHEDDABLE_PER_SECOND,
+  SheddableAllowance,
+} from "./phone-event-rules";
 import { checkPushSubscription, MAX_PUSH_SUBSCRIPTION_BYTES } from "./push-subscription-check";
 
 describe("isForwardedToPhones", () => {
@@ -25,6 +31,17 @@ describe("isForwardedToPhones", () => {
     expect(isSheddableEvent({ type: "task.progress", taskId: "t", kind: "chat", percent: 5 })).toBe(true);
     expect(isSheddableEvent({ type: "task.content.delta", taskId: "t", kind: "chat", text: "x" })).toBe(false);
     expect(isSheddableEvent({ type: "task.completed", taskId: "t", kind: "chat" })).toBe(false);
+  });
+});
+
+describe("SheddableAllowance", () => {
+  it("allows a burst, then the refill rate, and never more than the burst after a pause", () => {
+    const allowance = new SheddableAllowance();
+    const taken = (now: number, tries: number) =>
+      Array.from({ length: tries }, () => allowance.take(now)).filter(Boolean).length;
+    expect(taken(0, SHEDDABLE_BURST + 50)).toBe(SHEDDABLE_BURST);
+    expect(taken(1000, 1000)).toBe(SHEDDABLE_PER_SECOND);
+    expect(taken(1000 + 3_600_000, 10_000)).toBe(SHEDDABLE_BURST);
   });
 });
 

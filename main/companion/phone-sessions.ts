@@ -3,7 +3,8 @@ import type { Logger } from "../core/logger";
 import type { CompanionDeviceRepository } from "../store/companion-device-repository";
 import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
 import { dispatchPhoneRequest, type PhoneDispatchTable, RequestCounters } from "./phone-dispatch";
-import { isForwardedToPhones, isSheddableEvent } from "./phone-event-rules";
+import { isForwardedToPhones, isSheddableEvent, SheddableAllowance } from "./phone-event-rules";
+import { PhoneOutbox } from "./phone-outbox";
 import { checkPushSubscription } from "./push-subscription-check";
 
 /** Queued bytes on the relay socket above which activity lines and progress are not sent. */
@@ -15,6 +16,8 @@ export interface CompanionSession {
   deviceId: string;
   channel: HostChannel;
   counters: RequestCounters;
+  /** How many activity lines and progress events it may still be sent. */
+  sheddable: SheddableAllowance;
 }
 
 /** What the sessions work with; the companion service provides it. */
@@ -49,6 +52,7 @@ export class PhoneSessions {
   private readonly pendingInits = new Set<string>();
   /** Bumped whenever every session is dropped, so an init that was waiting on the keychain lapses. */
   private generation = 0;
+  private readonly outbox = new PhoneOutbox<CompanionSession>((session, message) => this.seal(session, message));
 
   constructor(private readonly deps: PhoneSessionsDeps) {}
 
@@ -60,6 +64,22 @@ export class PhoneSessions {
   /** The number of sessions. */
   get size(): number {
     return this.sessions.size;
+  }
+
+  /**
+   * Resolves once no request is being dispatched and nothing waits to be sent, or after `maxMs`:
+   * what a re-dial would otherwise cut off (the answer to the settings change that asked for it).
+   */
+  async settled(maxMs = 1000): Promise<void> {
+    const deadline = performance.now() + maxMs;
+    while (this.busy() && performance.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
+  private busy(): boolean {
+    for (const session of this.sessions.values()) {
+      if (session.counters.inflight > 0 || this.outbox.waiting(session) > 0) return true;
+    }
+    return false;
   }
 
   /** A frame from the relay's host room, peer id in front. */
@@ -83,13 +103,22 @@ export class PhoneSessions {
   /** Forwards one app event to every session, by the phone rules. */
   forward(event: AppEvent): void {
     if (this.sessions.size === 0 || !isForwardedToPhones(event)) return;
-    if (isSheddableEvent(event) && this.deps.bufferedAmount() > SHED_BUFFERED_BYTES) return;
-    for (const session of this.sessions.values()) this.send(session, { t: "evt", e: event });
+    const sheddable = isSheddableEvent(event);
+    if (sheddable && this.deps.bufferedAmount() > SHED_BUFFERED_BYTES) return;
+    const now = this.deps.now();
+    for (const session of this.sessions.values()) {
+      if (sheddable && !session.sheddable.take(now)) continue;
+      this.outbox.push(session, { t: "evt", e: event }, sheddable);
+    }
   }
 
   /** Drops one peer's session; reports a change only when there was one. */
   drop(peerId: string): void {
-    if (this.sessions.delete(peerId)) this.deps.onChange();
+    const session = this.sessions.get(peerId);
+    if (!session) return;
+    this.sessions.delete(peerId);
+    this.outbox.forget(session);
+    this.deps.onChange();
   }
 
   /** Drops every session of a device. */
@@ -98,6 +127,7 @@ export class PhoneSessions {
     for (const [peerId, session] of this.sessions) {
       if (session.deviceId !== deviceId) continue;
       this.sessions.delete(peerId);
+      this.outbox.forget(session);
       dropped = true;
     }
     if (dropped) this.deps.onChange();
@@ -107,6 +137,7 @@ export class PhoneSessions {
   dropAll(quiet = false): void {
     this.generation += 1;
     this.pendingInits.clear();
+    this.outbox.clear();
     if (this.sessions.size === 0) return;
     this.sessions.clear();
     if (!quiet) this.deps.onChange();
@@ -138,8 +169,18 @@ export class PhoneSessions {
     }
     const { channel, ack } = accepted;
     // A phone that reconnected under a new peer id replaces its earlier session.
-    for (const [otherPeer, other] of this.sessions) if (other.deviceId === deviceId) this.sessions.delete(otherPeer);
-    this.sessions.set(peerId, { peerId, deviceId, channel, counters: new RequestCounters() });
+    for (const [otherPeer, other] of this.sessions) {
+      if (other.deviceId !== deviceId) continue;
+      this.sessions.delete(otherPeer);
+      this.outbox.forget(other);
+    }
+    this.sessions.set(peerId, {
+      peerId,
+      deviceId,
+      channel,
+      counters: new RequestCounters(),
+      sheddable: new SheddableAllowance(),
+    });
     this.deps.sendRaw(this.deps.wire.prependPeerId(peerId, ack));
     this.deps.devices.touchSeen(deviceId);
     this.deps.log.info("companion: phone connected", { deviceId });
@@ -168,7 +209,7 @@ export class PhoneSessions {
           this.deps.now(),
         );
         // A session dropped meanwhile has no channel to answer on.
-        if (this.sessions.get(session.peerId) === session) this.send(session, { t: "res", id: message.id, r: reply });
+        this.outbox.push(session, { t: "res", id: message.id, r: reply });
         return;
       }
       case "ctl.pushSubscribe": {
@@ -193,7 +234,9 @@ export class PhoneSessions {
     }
   }
 
-  private send(session: CompanionSession, message: WireMessage): void {
+  private seal(session: CompanionSession, message: WireMessage): void {
+    // A session dropped meanwhile has no channel to answer on.
+    if (this.sessions.get(session.peerId) !== session) return;
     let frames: Uint8Array[];
     try {
       frames = session.channel.encode(message);
