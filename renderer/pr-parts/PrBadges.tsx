@@ -1,7 +1,9 @@
 import type { PullRequestState } from "../../shared/github/account-records";
 import type { LocalReviewState } from "../../shared/github/local-review-state";
 import { reviewBadge } from "../../shared/pr-list/review-badges";
-import { Badge, type BadgeTone, SpinnerIcon } from "../kit";
+// Straight from the parts, not the kit's index: the phone and the tests draw these without the window's bridge.
+import { Badge, type BadgeTone } from "../kit/Badge";
+import { SpinnerIcon } from "../kit/icons";
 import "./PrBadges.css";
 
 /** "#" and the number in a small tabular badge. */
