@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   PREFLIGHT_INVALID_JSON_EVENT_MESSAGE,
   PREFLIGHT_INVALID_JSON_RECORD_MESSAGE,
-} from "../../main/review/preflight/preflight-analysis-service";
-import { PREFLIGHT_PHASES } from "../../main/review/preflight/preflight-phases";
-import { VERIFICATION_MESSAGES } from "../../main/review/verification/fix-verification-service";
+  PREFLIGHT_PHASES,
+} from "../../main/review/preflight/preflight-phases";
+import { VERIFICATION_MESSAGES } from "../../main/review/verification/verification-phases";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { TaskHandle } from "../../shared/events/task-records";
 import { PREFLIGHT_JSON_SCHEMA } from "../../shared/review/analysis-json-schema";

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import {
   PREFLIGHT_INVALID_JSON_EVENT_MESSAGE,
   PREFLIGHT_INVALID_JSON_RECORD_MESSAGE,
-} from "../../main/review/preflight/preflight-analysis-service";
-import { PREFLIGHT_PHASES } from "../../main/review/preflight/preflight-phases";
+  PREFLIGHT_PHASES,
+} from "../../main/review/preflight/preflight-phases";
 import { openDatabaseFile } from "../../main/store/connection";
 import { SnapshotRepository } from "../../main/store/snapshot-repository";
 import type { AppEvent } from "../../shared/events/app-events";

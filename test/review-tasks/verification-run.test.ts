@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { VERIFICATION_MESSAGES } from "../../main/review/verification/fix-verification-service";
-import { VERIFICATION_PHASES } from "../../main/review/verification/verification-phases";
+import { VERIFICATION_MESSAGES, VERIFICATION_PHASES } from "../../main/review/verification/verification-phases";
 import { VERIFICATION_JSON_SCHEMA } from "../../shared/review/analysis-json-schema";
 import type { VerificationVerdictWord } from "../../shared/review/verification-analysis-schema";
 import { opsData } from "../fake-github/ops-data";

@@ -1,13 +1,13 @@
-import { appError, errorMessage } from "../../../shared/errors/app-error";
+import { appError } from "../../../shared/errors/app-error";
 import type { TaskHandle } from "../../../shared/events/app-events";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
-import { newId } from "../../core/ids";
 import { type Logger, logger } from "../../core/logger";
+import { startAiTask } from "../tasks/ai-task-runner";
 import type { AiReviewRunParams, AiReviewServiceDeps } from "./ai-review-deps";
 import { DraftFileStore } from "./draft-file-store";
-import { REVIEW_TEXTS } from "./review-constants";
-import { ReviewRun, type ReviewRunShared } from "./review-run";
+import { REVIEW_PHASES, REVIEW_TEXTS } from "./review-constants";
+import { ReviewRun, type ReviewRunShared, reviewTaskContext } from "./review-run";
 
 /** A reviewer's edit of a draft. */
 export interface SaveDraftInput {
@@ -35,15 +35,17 @@ export class AiReviewService {
 
   /** Starts a review, or answers the running review of the same snapshot. */
   run(params: AiReviewRunParams): TaskHandle {
-    const running = this.deps.tracker.findRunning("review", params.pullRequestId, params.snapshotId);
-    if (running) return { taskId: running.taskId, kind: "review" };
-    const taskId = newId("task");
-    new ReviewRun(this.shared, taskId, params)
-      .execute()
-      .catch((error: unknown) =>
-        this.log.error("review task cleanup failed", { taskId, message: errorMessage(error) }),
-      );
-    return { taskId, kind: "review" };
+    return startAiTask(
+      this.deps,
+      {
+        kind: "review",
+        context: reviewTaskContext(this.shared, params),
+        phases: REVIEW_PHASES,
+        log: this.log,
+        failedLine: "review generation failed",
+      },
+      (task) => new ReviewRun(this.shared, task, params).execute(),
+    );
   }
 
   /** The stored pull request's most recently updated draft of any status, or null. */

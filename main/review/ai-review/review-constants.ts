@@ -1,4 +1,4 @@
-import { WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+import { WAITING_FOR_PROVIDER_LINE } from "../tasks/task-progress";
 
 /** New text of at least this many characters since the last save saves the streamed draft. */
 export const DRAFT_AUTOSAVE_CHAR_THRESHOLD = 400;

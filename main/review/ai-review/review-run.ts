@@ -1,6 +1,6 @@
 import { type ModelSelection, resolveModelSelection } from "../../../shared/ai/model-selection";
 import { appError, assertNever, errorMessage } from "../../../shared/errors/app-error";
-import type { AppEvent, TaskContext, TaskOutcome } from "../../../shared/events/app-events";
+import type { TaskContext, TaskOutcome } from "../../../shared/events/app-events";
 import type { ReviewContext } from "../../../shared/github/provider-records";
 import type { DraftStatus } from "../../../shared/records/review-work-records";
 import { buildDiffContext } from "../../../shared/review/diff-context";
@@ -13,19 +13,17 @@ import {
 } from "../../../shared/review/preflight-serialisers";
 import { loadReviewGuidance } from "../../../shared/review/review-guidance";
 import { buildAiReviewPrompt } from "../../../shared/review/review-prompt";
-import {
-  type HeldSnapshot,
-  prepareSnapshot,
-  toWorkspace,
-  workspaceLogLines,
-} from "../../../shared/review/snapshot-step";
+import { type HeldSnapshot, toWorkspace, workspaceLogLines } from "../../../shared/review/snapshot-step";
 import { redactSecrets } from "../../../shared/text/redact";
 import type { Logger } from "../../core/logger";
-import { isAbortFailure, raceAbort, throwIfCancelled } from "../../core/tasks/task-abort";
+import { raceAbort } from "../../core/tasks/task-abort";
+import { type AiTask, taskContext } from "../tasks/ai-task-runner";
+import { pullRequestFacts, repoAccessOf } from "../tasks/prompt-facts";
+import { holdTaskSnapshot } from "../tasks/snapshot-state";
 import type { AiReviewRunParams, AiReviewServiceDeps } from "./ai-review-deps";
 import { DraftAutosave } from "./draft-autosave";
 import type { DraftFileStore } from "./draft-file-store";
-import { REVIEW_PHASES, REVIEW_TEXTS } from "./review-constants";
+import { REVIEW_TEXTS } from "./review-constants";
 
 /** What a run shares with its service. */
 export interface ReviewRunShared {
@@ -34,8 +32,6 @@ export interface ReviewRunShared {
   files: DraftFileStore;
   log: Logger;
 }
-
-type TaskEventBody<T extends AppEvent["type"]> = Omit<Extract<AppEvent, { type: T }>, "type" | "taskId" | "kind">;
 
 /** The preflight analysis a run builds on: the named row's, else the snapshot's newest completed one. */
 export function loadRunAnalysis(
@@ -47,134 +43,97 @@ export function loadRunAnalysis(
   return db.preflight.findCompletedForSnapshot(params.snapshotId)?.analysis ?? null;
 }
 
-/** One AI review task, from `task.started` to its terminal event; `execute` never rejects. */
+/** The context `task.started` carries for a review. */
+export function reviewTaskContext(shared: ReviewRunShared, params: AiReviewRunParams): TaskContext {
+  return taskContext(params, () => shared.deps.db.pullRequests.getById(params.pullRequestId)?.title, shared.log);
+}
+
+/** The draft work of one AI review task: waits for a running preflight, writes and autosaves the draft. */
 export class ReviewRun {
-  private phaseIndex = 0;
   private draftId: string | undefined;
   private held: HeldSnapshot | null = null;
   /** The agent was given a snapshot: every stored text of this run passes the redaction. */
   private explored = false;
-  private signal: AbortSignal = new AbortController().signal;
   private readonly autosave: DraftAutosave;
   private readonly startedAt: number;
 
   constructor(
     private readonly shared: ReviewRunShared,
-    private readonly taskId: string,
+    private readonly task: AiTask,
     private readonly params: AiReviewRunParams,
   ) {
     this.startedAt = shared.clock();
     this.autosave = new DraftAutosave(shared.clock, (text) => this.saveStreamed(text), this.startedAt);
+    task.storeEndingWith({
+      interrupted: (partial) => this.finalisePartial(partial ?? this.autosave.text, "interrupted"),
+      failed: () => this.finalisePartial(this.autosave.text, "failed"),
+    });
   }
 
-  /** Runs the task; announces it before its first wait, so a second start right after finds it. */
+  /** The task's work, up to its draft. */
   async execute(): Promise<void> {
-    const { deps } = this.shared;
-    this.emit("task.started", { context: this.taskContext() });
-    try {
-      this.signal = deps.tasks.create(this.taskId).signal;
-      const selection = resolveModelSelection(deps.settings(), "review");
-      this.phase();
-      await this.waitForPreflight();
-      this.createRow(selection);
-      await this.generate(selection);
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      this.letGo();
-    }
-  }
-
-  /** Gives back the snapshot and the task's controller; done before the terminal event, so its listeners find both free. */
-  private letGo(): void {
-    const held = this.held;
-    this.held = null;
-    held?.release();
-    this.shared.deps.tasks.done(this.taskId);
+    const selection = resolveModelSelection(this.shared.deps.settings(), "review");
+    this.task.phase();
+    await this.waitForPreflight();
+    this.createRow(selection);
+    await this.generate(selection);
   }
 
   private async generate(selection: ModelSelection): Promise<void> {
     const { deps } = this.shared;
+    const { task } = this;
     const { ref } = this.params;
-    this.phase();
+    task.phase();
     const context = await deps.github.fetchReviewContext(ref);
-    throwIfCancelled(this.signal);
+    task.checkCancelled();
     const diff = await deps.context.buildDiff(ref, context, context.pr);
-    throwIfCancelled(this.signal);
+    task.checkCancelled();
     const diffContext = buildDiffContext(diff);
-    this.held = await prepareSnapshot(
-      { provider: selection.provider, ref, detail: context.pr, headSha: context.pr.headSha, diff },
-      {
-        workspaceSupport: (provider) => deps.ai.workspaceSupport(provider),
-        acquireWorkspace: async (target, detail) => (await deps.context.acquireWorkspace(target, detail)) ?? null,
-        log: (line) => this.logLine(line),
-        checkCancelled: () => throwIfCancelled(this.signal),
-      },
-    );
+    this.held = await holdTaskSnapshot(task, deps, { provider: selection.provider, ref, detail: context.pr, diff });
     this.explored = this.held !== null;
 
-    this.phase();
+    task.phase();
     const analysis = loadRunAnalysis(deps.db, this.params);
-    this.phase();
+    task.phase();
     const prompt = this.buildPrompt(context, analysis, diffContext, selection);
 
-    this.phase();
-    const result = await deps.ai.runTask({
-      taskId: this.taskId,
-      provider: selection.provider,
-      model: selection.model,
-      reasoningEffort: selection.reasoningEffort,
-      prompt,
-      signal: this.signal,
-      workspace: toWorkspace(this.held),
-      onDelta: (text) => {
-        this.emit("task.content.delta", { text });
-        this.autosave.append(text);
-      },
-      onActivity: (line) => this.logLine(line),
-      onQueued: () => this.logLine(REVIEW_TEXTS.waitingForProvider),
-    });
+    task.phase();
+    const result = await deps.ai.runTask(
+      task.turn(selection, {
+        prompt,
+        workspace: toWorkspace(this.held),
+        onDelta: (text) => {
+          task.delta(text);
+          this.autosave.append(text);
+        },
+      }),
+    );
     if (result.interrupted) {
-      this.finalisePartial(this.autosave.text || result.text, "interrupted");
-      this.letGo();
-      this.emit("task.interrupted", {});
+      task.interrupted(this.autosave.text || result.text);
       return;
     }
-    throwIfCancelled(this.signal);
+    task.checkCancelled();
 
     let markdown = stripDraftPreface(result.text || this.autosave.text);
     if (this.explored) {
       const redacted = redactSecrets(markdown);
       if (redacted !== markdown) {
         markdown = redacted;
-        this.logLine(workspaceLogLines.redacted);
+        task.log(workspaceLogLines.redacted);
       }
     }
-    this.phase();
+    task.phase();
     this.writeRow({ markdown, status: "draft" });
-    this.phase();
-    this.letGo();
-    this.emit("task.completed", this.draftId === undefined ? {} : { resultId: this.draftId });
-  }
-
-  private taskContext(): TaskContext {
-    const { ref, pullRequestId, snapshotId } = this.params;
-    const context: TaskContext = { ref, pullRequestId, snapshotId, initiator: this.params.initiator ?? "user" };
-    try {
-      const title = this.shared.deps.db.pullRequests.getById(pullRequestId)?.title;
-      if (title !== undefined) context.prTitle = title;
-    } catch (error) {
-      this.shared.log.debug("could not read the pull request title", errorMessage(error));
-    }
-    return context;
+    task.phase();
+    task.completed(this.draftId);
   }
 
   private async waitForPreflight(): Promise<void> {
     const { tracker, db } = this.shared.deps;
     const running = tracker.findRunning("preflight", this.params.pullRequestId, this.params.snapshotId);
     if (!running) return;
-    this.logLine(REVIEW_TEXTS.waitingForPreflight);
-    const outcome: TaskOutcome = await raceAbort(tracker.waitForTerminal(running.taskId), this.signal);
+    this.task.log(REVIEW_TEXTS.waitingForPreflight);
+    const outcome: TaskOutcome = await raceAbort(tracker.waitForTerminal(running.taskId), this.task.signal);
     switch (outcome) {
       case "interrupted":
         throw appError("preflight_not_ready", REVIEW_TEXTS.preflightCancelled);
@@ -227,15 +186,7 @@ export class ReviewRun {
     const held = this.held;
     return buildAiReviewPrompt({
       provider: "github",
-      repoFullName: `${ref.owner}/${ref.repo}`,
-      pullRequestNumber: pr.number,
-      title: pr.title,
-      body: pr.body ?? "",
-      author: pr.author?.login || "unknown",
-      baseBranch: pr.baseBranch,
-      headBranch: pr.headBranch,
-      baseSha: pr.baseSha,
-      headSha: pr.headSha,
+      ...pullRequestFacts(ref, pr),
       commitIds: context.commits.map((commit) => commit.sha),
       userNotes: userNotes ?? null,
       preflightSummary: serialiseSummary(analysis),
@@ -243,9 +194,7 @@ export class ReviewRun {
       riskFindings: serialiseRiskFindings(analysis),
       reviewerGuidance: guidance.section,
       diffContext,
-      repoAccess: held
-        ? { provider: selection.provider, root: held.root, headSha: held.headSha, baseSha: held.baseSha }
-        : null,
+      repoAccess: repoAccessOf(held, selection.provider),
     });
   }
 
@@ -259,7 +208,7 @@ export class ReviewRun {
       this.writeRow({ markdown: this.storable(text) });
     } catch (error) {
       // The stream goes on; the next save or the final one writes the text again.
-      this.shared.log.warn("draft autosave failed", { taskId: this.taskId, message: errorMessage(error) });
+      this.shared.log.warn("draft autosave failed", { taskId: this.task.taskId, message: errorMessage(error) });
     }
   }
 
@@ -274,39 +223,11 @@ export class ReviewRun {
       const stored = this.storable(markdown);
       this.writeRow({ markdown: stored, status }, stored !== "");
     } catch (error) {
-      this.shared.log.warn("could not store the partial draft", { taskId: this.taskId, message: errorMessage(error) });
+      this.shared.log.warn("could not store the partial draft", {
+        taskId: this.task.taskId,
+        message: errorMessage(error),
+      });
     }
-  }
-
-  private fail(error: unknown): void {
-    if (isAbortFailure(error, this.signal)) {
-      this.finalisePartial(this.autosave.text, "interrupted");
-      this.letGo();
-      this.emit("task.interrupted", {});
-      return;
-    }
-    const message = errorMessage(error);
-    this.shared.log.error("review generation failed", { taskId: this.taskId, message });
-    this.finalisePartial(this.autosave.text, "failed");
-    this.letGo();
-    this.emit("task.failed", { message: redactSecrets(message), recoverable: true });
-  }
-
-  private phase(): void {
-    const index = this.phaseIndex++;
-    this.emit("task.phase", {
-      phase: REVIEW_PHASES[index] ?? "",
-      phaseIndex: index,
-      phaseCount: REVIEW_PHASES.length,
-    });
-  }
-
-  private logLine(message: string): void {
-    this.emit("task.log", { message });
-  }
-
-  private emit<T extends AppEvent["type"]>(type: T, body: TaskEventBody<T>): void {
-    this.shared.deps.events.emit({ ...body, type, taskId: this.taskId, kind: "review" } as AppEvent);
   }
 
   private nowIso(): string {

@@ -12,7 +12,7 @@ import { redactSecrets } from "../../../shared/text/redact";
 import { type Logger, logger } from "../../core/logger";
 import type { SerialQueue } from "../../repo-cache/serial-queue";
 import type { AiReviewRunParams } from "../ai-review/ai-review-deps";
-import type { RunningTaskLookup, TaskStartParams } from "../preflight/task-deps";
+import type { RunningTaskLookup, TaskStartParams } from "../tasks/task-deps";
 import {
   type BulkMode,
   type BulkOutcome,

@@ -14,7 +14,7 @@ import type {
 } from "../../../shared/records/review-work-records";
 import type { GuidanceSource } from "../../../shared/review/review-guidance";
 import type { Logger } from "../../core/logger";
-import type { TaskAiRouter, TaskPullRequestContext, TaskRegistryPort } from "../preflight/task-deps";
+import type { TaskAiRouter, TaskPullRequestContext, TaskRegistryPort } from "../tasks/task-deps";
 import type { ReadFileAt } from "./outside-files";
 
 /** The store reads and writes of the agent chat. */

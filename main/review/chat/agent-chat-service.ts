@@ -83,18 +83,14 @@ export class AgentChatService {
       createdAt: now,
     });
     db.agentChat.touchThread(thread.id, now);
-    const turn = new AgentChatTurn(this.deps, params, {
+    // The turn emits `task.started` before its first await, so the next send already sees it running.
+    new AgentChatTurn(this.deps, params, {
       taskId,
       threadId: thread.id,
       userMessageId,
       assistantMessageId,
       selection,
-    });
-    // The turn emits `task.started` before its first await, so the next send already sees it running.
-    // It ends every failure as an event; the catch only keeps a fault in that path from going unhandled.
-    turn
-      .run()
-      .catch((error: unknown) => this.deps.log.error("agent turn ended without its terminal event", { taskId, error }));
+    }).start();
     return { taskId, userMessageId, assistantMessageId };
   }
 

@@ -3,13 +3,11 @@ import type { Conversation } from "../../../shared/github/provider-records";
 import type { AgentMessageStatus } from "../../../shared/records/agent-chat-records";
 import { CHAT_PHASES } from "../../../shared/review/chat/chat-records";
 import { splitAgentReply } from "../../../shared/review/chat/split-agent-reply";
-import { type HeldSnapshot, prepareSnapshot, toWorkspace } from "../../../shared/review/snapshot-step";
+import { toWorkspace } from "../../../shared/review/snapshot-step";
 import { redactSecrets } from "../../../shared/text/redact";
 import type { Logger } from "../../core/logger";
-import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
-import { taskContext } from "../preflight/ai-task-run";
-import { readSnapshotState, requireTaskSnapshot } from "../preflight/snapshot-state";
-import { TaskProgress, WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+import { type AiTask, launchAiTask, taskContext } from "../tasks/ai-task-runner";
+import { holdTaskSnapshot, readSnapshotState, requireTaskSnapshot } from "../tasks/snapshot-state";
 import type { AgentSendParams, TurnDeps, TurnRecord } from "./agent-chat-deps";
 import { buildTurnPrompt } from "./chat-turn-prompt";
 import { ReplyAutosave } from "./reply-autosave";
@@ -25,7 +23,6 @@ export const CHAT_SNAPSHOT_MISSING_MESSAGE =
 export class AgentChatTurn {
   private accumulated = "";
   private explored = false;
-  private readonly progress: TaskProgress;
   private readonly log: Logger;
 
   constructor(
@@ -33,116 +30,85 @@ export class AgentChatTurn {
     private readonly params: AgentSendParams,
     private readonly record: TurnRecord,
   ) {
-    this.progress = new TaskProgress(
-      deps.events,
-      record.taskId,
-      "chat",
-      CHAT_PHASES,
-      CHAT_PHASES.map(() => 0),
-    );
     this.log = deps.log;
   }
 
-  /** Runs the turn; `task.started` goes out before the first await. Never rejects. */
-  async run(): Promise<void> {
+  /** Starts the turn; `task.started` goes out before the first await. Never rejects. */
+  start(): void {
+    const { deps, params } = this;
+    const context = taskContext(params, () => deps.db.pullRequests.getById(params.pullRequestId)?.title, this.log);
+    launchAiTask(
+      deps,
+      this.record.taskId,
+      { kind: "chat", context, phases: CHAT_PHASES, log: this.log, failedLine: "agent turn failed" },
+      (task) => this.run(task),
+    );
+  }
+
+  private async run(task: AiTask): Promise<void> {
     const { deps, params, record } = this;
-    const { taskId } = record;
-    let held: HeldSnapshot | null = null;
-    let signal: AbortSignal | undefined;
-    try {
-      deps.events.emit({
-        type: "task.started",
-        taskId,
-        kind: "chat",
-        context: taskContext(params, deps.db.pullRequests.getById(params.pullRequestId)?.title),
-      });
-      signal = deps.tasks.create(taskId).signal;
-      const run = signal;
+    task.storeEndingWith({
+      interrupted: (partial) => this.settle(partial ?? this.accumulated, "interrupted"),
+      failed: (message) => this.settle(this.accumulated, "failed", message),
+    });
 
-      this.progress.phase();
-      const reviewContext = await deps.github.fetchReviewContext(params.ref);
-      throwIfCancelled(run);
-      const snapshot = requireTaskSnapshot(deps.db.snapshots, params, CHAT_SNAPSHOT_MISSING_MESSAGE);
-      // A message is filed under its snapshot: a head moved since does not change what the turn reads.
-      const state = await readSnapshotState(deps.context, params.ref, reviewContext, snapshot, this.log);
-      throwIfCancelled(run);
-      const conversation = await this.loadConversation();
-      throwIfCancelled(run);
-      held = await prepareSnapshot(
-        {
-          provider: record.selection.provider,
-          ref: params.ref,
-          detail: state.detail,
-          headSha: state.detail.headSha,
-          diff: state.diff,
-        },
-        {
-          workspaceSupport: (provider) => deps.ai.workspaceSupport(provider),
-          acquireWorkspace: async (ref, detail) => (await deps.context.acquireWorkspace(ref, detail)) ?? null,
-          log: (line) => this.progress.log(line),
-          checkCancelled: () => throwIfCancelled(run),
-        },
-      );
-      this.explored = held !== null;
-      const prompt = await buildTurnPrompt(deps, {
-        params,
-        record,
-        reviewContext,
-        detail: state.detail,
-        diff: state.diff,
-        conversation,
-        held,
-        signal: run,
-        log: (line) => this.progress.log(line),
-      });
+    task.phase();
+    const reviewContext = await deps.github.fetchReviewContext(params.ref);
+    task.checkCancelled();
+    const snapshot = requireTaskSnapshot(deps.db.snapshots, params, CHAT_SNAPSHOT_MISSING_MESSAGE);
+    // A message is filed under its snapshot: a head moved since does not change what the turn reads.
+    const state = await readSnapshotState(deps.context, params.ref, reviewContext, snapshot, this.log);
+    task.checkCancelled();
+    const conversation = await this.loadConversation(task);
+    task.checkCancelled();
+    const held = await holdTaskSnapshot(task, deps, {
+      provider: record.selection.provider,
+      ref: params.ref,
+      detail: state.detail,
+      diff: state.diff,
+    });
+    this.explored = held !== null;
+    const prompt = await buildTurnPrompt(deps, {
+      params,
+      record,
+      reviewContext,
+      detail: state.detail,
+      diff: state.diff,
+      conversation,
+      held,
+      signal: task.signal,
+      log: (line) => task.log(line),
+    });
 
-      this.progress.phase();
-      const autosave = new ReplyAutosave((text) => this.write({ content: this.stored(text) }), deps.clock);
-      const result = await deps.ai.runTask({
-        taskId,
-        ...record.selection,
+    task.phase();
+    const autosave = new ReplyAutosave((text) => this.write({ content: this.stored(text) }), deps.clock);
+    const result = await deps.ai.runTask(
+      task.turn(record.selection, {
         prompt,
         workspace: toWorkspace(held),
-        signal: run,
         onDelta: (piece) => {
           this.accumulated += piece;
-          deps.events.emit({ type: "task.content.delta", taskId, kind: "chat", text: piece });
+          task.delta(piece);
           autosave.offer(this.accumulated);
         },
-        onActivity: (line) => this.progress.log(line),
-        onQueued: () => this.progress.log(WAITING_FOR_PROVIDER_LINE),
-      });
-      if (result.interrupted || run.aborted) {
-        this.settle(this.accumulated || result.text, "interrupted");
-        deps.events.emit({ type: "task.interrupted", taskId, kind: "chat" });
-        return;
-      }
-      const warnings = this.settle(result.text || this.accumulated, "complete");
-      for (const warning of warnings) this.progress.log(warning);
-      deps.db.agentChat.touchThread(record.threadId, deps.now());
-      deps.events.emit({ type: "task.completed", taskId, kind: "chat", resultId: record.assistantMessageId });
-    } catch (error) {
-      if (signal && isAbortFailure(error, signal)) {
-        this.settle(this.accumulated, "interrupted");
-        deps.events.emit({ type: "task.interrupted", taskId, kind: "chat" });
-      } else {
-        const message = redactSecrets(errorMessage(error));
-        this.log.error("agent turn failed", { taskId, message });
-        this.settle(this.accumulated, "failed", message);
-        deps.events.emit({ type: "task.failed", taskId, kind: "chat", message, recoverable: true });
-      }
-    } finally {
-      held?.release();
-      deps.tasks.done(taskId);
+      }),
+    );
+    if (result.interrupted || task.signal.aborted) {
+      task.interrupted(this.accumulated || result.text);
+      return;
     }
+    const warnings = this.settle(result.text || this.accumulated, "complete");
+    for (const warning of warnings) task.log(warning);
+    deps.db.agentChat.touchThread(record.threadId, deps.now());
+    task.completed(record.assistantMessageId);
   }
 
   /** The discussion, or undefined when it cannot be read; the turn goes on without it. */
-  private async loadConversation(): Promise<Conversation | undefined> {
+  private async loadConversation(task: AiTask): Promise<Conversation | undefined> {
     try {
       return await this.deps.github.getPullRequestConversation(this.params.ref);
     } catch (error) {
-      this.progress.log(`Could not load the GitHub discussion: ${errorMessage(error)}`);
+      task.log(`Could not load the GitHub discussion: ${errorMessage(error)}`);
       return undefined;
     }
   }

@@ -7,6 +7,7 @@ import { buildAgentChatPrompt, OUTSIDE_MENTIONS_MAX } from "../../../shared/revi
 import { buildDiffContext } from "../../../shared/review/diff-context";
 import { loadReviewGuidance } from "../../../shared/review/review-guidance";
 import type { HeldSnapshot } from "../../../shared/review/snapshot-step";
+import { pullRequestFacts, repoAccessOf } from "../tasks/prompt-facts";
 import type { AgentSendParams, TurnDeps, TurnRecord } from "./agent-chat-deps";
 import {
   discussionLines,
@@ -79,17 +80,8 @@ export async function buildTurnPrompt(deps: TurnDeps, input: TurnPromptInput): P
     deps.log.warn("review guidance could not be loaded", { taskId: record.taskId, message: errorMessage(error) }),
   );
   return buildAgentChatPrompt({
-    repoAccess: held
-      ? { provider: record.selection.provider, root: held.root, headSha: held.headSha, baseSha: held.baseSha }
-      : null,
-    repoFullName: `${params.ref.owner}/${params.ref.repo}`,
-    pullRequestNumber: detail.number,
-    title: detail.title,
-    author: detail.author?.login || "unknown",
-    headBranch: detail.headBranch,
-    baseBranch: detail.baseBranch,
-    headSha: detail.headSha,
-    body: detail.body ?? "",
+    repoAccess: repoAccessOf(held, record.selection.provider),
+    ...pullRequestFacts(params.ref, detail),
     prFacts: factLines(input.reviewContext),
     focusPath: focus.path ?? "",
     mentionedPaths: pathLines(mentions.inDiff),

@@ -1,18 +1,15 @@
-import { type ModelSelection, type ModelSettings, resolveModelSelection } from "../../../shared/ai/model-selection";
+import { type ModelSettings, resolveModelSelection } from "../../../shared/ai/model-selection";
 import { makeNormalizedDiff } from "../../../shared/diff/diff-file";
 import { parseGitHubPatch } from "../../../shared/diff/github-patch-parser";
-import { appError, errorMessage } from "../../../shared/errors/app-error";
+import { appError } from "../../../shared/errors/app-error";
 import type { EventBus } from "../../../shared/events/app-events";
 import type { TaskContext, TaskHandle } from "../../../shared/events/task-records";
 import type { BranchCompare, RepoRef } from "../../../shared/github/provider-records";
 import { buildDiffContext } from "../../../shared/review/diff-context";
-import { redactSecrets } from "../../../shared/text/redact";
 import type { AiRunRequest, AiRunResult } from "../../ai/provider-contract";
-import { newId } from "../../core/ids";
 import { type Logger, logger } from "../../core/logger";
-import { isAbortFailure, throwIfCancelled } from "../../core/tasks/task-abort";
-import type { RunningTaskLookup, TaskRegistryPort } from "../preflight/task-deps";
-import { WAITING_FOR_PROVIDER_LINE } from "../preflight/task-progress";
+import { type AiTask, startAiTask } from "../tasks/ai-task-runner";
+import type { RunningTaskLookup, TaskRegistryPort } from "../tasks/task-deps";
 import { buildPrDescriptionPrompt } from "./pr-description-prompt";
 
 /** The phases of a description task, in order. */
@@ -67,119 +64,71 @@ export class PrComposeService {
 
   /** Starts a description task, or answers the one already writing for the same branches. */
   generateDescription(params: GenerateDescriptionParams): TaskHandle {
-    const pullRequestId = composeId(params.repoRef.repoId);
-    const snapshotId = branchPair(params.base, params.head);
-    const running = this.deps.tracker.findRunning("pr_description", pullRequestId, snapshotId);
-    if (running) return { taskId: running.taskId, kind: "pr_description" };
-    const taskId = newId("task");
     // No initiator: a description is always the user's own request.
     const context: TaskContext = {
       ref: { ...params.repoRef, number: 0 },
-      pullRequestId,
-      snapshotId,
+      pullRequestId: composeId(params.repoRef.repoId),
+      snapshotId: branchPair(params.base, params.head),
       prTitle: `${params.head} → ${params.base}`,
     };
-    // Announced before any await, so a second request right after this one finds the task.
-    this.deps.events.emit({ type: "task.started", taskId, kind: "pr_description", context });
-    this.execute(taskId, params).catch((error: unknown) =>
-      this.log.error("description task cleanup failed", { taskId, message: errorMessage(error) }),
-    );
-    return { taskId, kind: "pr_description" };
-  }
-
-  private async execute(taskId: string, params: GenerateDescriptionParams): Promise<void> {
-    const emit = this.deps.events.emit.bind(this.deps.events);
-    const kind = "pr_description" as const;
-    let signal: AbortSignal | undefined;
-    try {
-      signal = this.deps.tasks.create(taskId).signal;
-      const selection = resolveModelSelection(this.deps.settings(), "review");
-      const phase = phaseSender(this.deps.events, taskId);
-
-      phase(0);
-      const comparison = await this.deps.github.compareBranches({
-        repoRef: params.repoRef,
-        base: params.base,
-        head: params.head,
-      });
-      throwIfCancelled(signal);
-      if (comparison.commits.length === 0) throw appError("no_commits", NO_COMMITS_MESSAGE, true);
-
-      phase(1);
-      const diff = makeNormalizedDiff(comparison.files.map(parseGitHubPatch), "github_api");
-      const prompt = buildPrDescriptionPrompt({
-        owner: params.repoRef.owner,
-        repo: params.repoRef.repo,
-        base: params.base,
-        head: params.head,
-        title: params.title,
-        template: params.template,
-        commits: comparison.commits,
-        diffContext: buildDiffContext(diff),
-      });
-
-      phase(2);
-      const { result, streamed } = await this.write(taskId, selection, prompt, signal);
-      if (result.interrupted) {
-        emit({ type: "task.interrupted", taskId, kind });
-        return;
-      }
-      throwIfCancelled(signal);
-      // Pieces the stream missed: the collected text must end up equal to the final answer.
-      if (result.text.length > streamed.length && result.text.startsWith(streamed)) {
-        emit({ type: "task.content.delta", taskId, kind, text: result.text.slice(streamed.length) });
-      }
-      emit({ type: "task.completed", taskId, kind });
-    } catch (error) {
-      if (signal && isAbortFailure(error, signal)) {
-        emit({ type: "task.interrupted", taskId, kind });
-        return;
-      }
-      const message = errorMessage(error);
-      this.log.error("description generation failed", { taskId, message: redactSecrets(message) });
-      emit({ type: "task.failed", taskId, kind, message: redactSecrets(message), recoverable: true });
-    } finally {
-      this.deps.tasks.done(taskId);
-    }
-  }
-
-  /** Runs the one AI turn, streaming each piece as a content event; answers the result and what streamed. */
-  private async write(
-    taskId: string,
-    selection: ModelSelection,
-    prompt: string,
-    signal: AbortSignal,
-  ): Promise<{ result: AiRunResult; streamed: string }> {
-    const kind = "pr_description" as const;
-    const events = this.deps.events;
-    let streamed = "";
-    const result = await this.deps.ai.runTask({
-      taskId,
-      provider: selection.provider,
-      model: selection.model,
-      reasoningEffort: selection.reasoningEffort,
-      prompt,
-      signal,
-      onDelta: (text) => {
-        streamed += text;
-        events.emit({ type: "task.content.delta", taskId, kind, text });
+    return startAiTask(
+      this.deps,
+      {
+        kind: "pr_description",
+        context,
+        phases: DESCRIPTION_PHASES,
+        log: this.log,
+        failedLine: "description generation failed",
       },
-      onActivity: (message) => events.emit({ type: "task.log", taskId, kind, message }),
-      onQueued: () => events.emit({ type: "task.log", taskId, kind, message: WAITING_FOR_PROVIDER_LINE }),
-    });
-    return { result, streamed };
+      (task) => this.execute(task, params),
+    );
   }
-}
 
-/** Sends the description task's phase events. */
-function phaseSender(events: EventBus, taskId: string): (index: number) => void {
-  return (index) =>
-    events.emit({
-      type: "task.phase",
-      taskId,
-      kind: "pr_description",
-      phase: DESCRIPTION_PHASES[index] ?? "",
-      phaseIndex: index,
-      phaseCount: DESCRIPTION_PHASES.length,
+  private async execute(task: AiTask, params: GenerateDescriptionParams): Promise<void> {
+    const selection = resolveModelSelection(this.deps.settings(), "review");
+
+    task.phase();
+    const comparison = await this.deps.github.compareBranches({
+      repoRef: params.repoRef,
+      base: params.base,
+      head: params.head,
     });
+    task.checkCancelled();
+    if (comparison.commits.length === 0) throw appError("no_commits", NO_COMMITS_MESSAGE, true);
+
+    task.phase();
+    const diff = makeNormalizedDiff(comparison.files.map(parseGitHubPatch), "github_api");
+    const prompt = buildPrDescriptionPrompt({
+      owner: params.repoRef.owner,
+      repo: params.repoRef.repo,
+      base: params.base,
+      head: params.head,
+      title: params.title,
+      template: params.template,
+      commits: comparison.commits,
+      diffContext: buildDiffContext(diff),
+    });
+
+    task.phase();
+    let streamed = "";
+    const result = await this.deps.ai.runTask(
+      task.turn(selection, {
+        prompt,
+        onDelta: (text) => {
+          streamed += text;
+          task.delta(text);
+        },
+      }),
+    );
+    if (result.interrupted) {
+      task.interrupted(null);
+      return;
+    }
+    task.checkCancelled();
+    // Pieces the stream missed: the collected text must end up equal to the final answer.
+    if (result.text.length > streamed.length && result.text.startsWith(streamed)) {
+      task.delta(result.text.slice(streamed.length));
+    }
+    task.completed();
+  }
 }

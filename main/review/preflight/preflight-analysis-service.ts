@@ -1,65 +1,44 @@
-import { resolveModelSelection } from "../../../shared/ai/model-selection";
 import type { NormalizedDiff } from "../../../shared/diff/types";
 import { errorMessage } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { TaskHandle } from "../../../shared/events/task-records";
 import type { PullRequestDetail, ReviewContext } from "../../../shared/github/github-records";
 import type { CommitSnapshot, PreflightRecord } from "../../../shared/records/review-work-records";
-import { tryParseAnalysis } from "../../../shared/review/analysis-extraction";
-import { PREFLIGHT_JSON_SCHEMA } from "../../../shared/review/analysis-json-schema";
-import { PREFLIGHT_SCHEMA_HINT } from "../../../shared/review/analysis-schema-hints";
 import { buildDiffContext } from "../../../shared/review/diff-context";
-import { type PreflightAnalysis, PreflightAnalysisSchema } from "../../../shared/review/preflight-analysis-schema";
+import type { PreflightAnalysis } from "../../../shared/review/preflight-analysis-schema";
 import { type GuidanceSource, loadReviewGuidance } from "../../../shared/review/review-guidance";
 import { resolveRuleChecks } from "../../../shared/review/rule-checks";
-import { type HeldSnapshot, prepareSnapshot, toWorkspace } from "../../../shared/review/snapshot-step";
+import { toWorkspace } from "../../../shared/review/snapshot-step";
 import { nowIso } from "../../core/ids";
 import { logger } from "../../core/logger";
-import { throwIfCancelled } from "../../core/tasks/task-abort";
 import type { PreflightPatch } from "../../store/preflight-repository";
-import { startAiTask, TaskEnding, taskContext } from "./ai-task-run";
-import { type JsonAnswerSpec, runJsonAnswer } from "./json-answer-turn";
-import { PREFLIGHT_PHASE_PERCENTS, PREFLIGHT_PHASES } from "./preflight-phases";
+import type { AiTask } from "../tasks/ai-task-runner";
+import {
+  type AnalysisRecords,
+  type AnalysisRun,
+  type RunningRecordFields,
+  startAnalysisTask,
+} from "../tasks/analysis-task";
+import { runJsonAnswer } from "../tasks/json-answer-turn";
+import { pullRequestFacts, repoAccessOf } from "../tasks/prompt-facts";
+import { holdTaskSnapshot, readSnapshotState, requireTaskSnapshot } from "../tasks/snapshot-state";
+import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "../tasks/task-deps";
+import { PREFLIGHT_ANALYSIS } from "./preflight-phases";
+
 import { PreflightProgressTracker } from "./preflight-progress";
 import { buildPreflightPrompt } from "./preflight-prompt";
-import { readSnapshotState, requireTaskSnapshot } from "./snapshot-state";
-import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "./task-deps";
-import { TaskProgress } from "./task-progress";
 
 const log = logger.scope("preflight");
 
-/** The failure text stored when the answer did not parse after its repair. */
-export const PREFLIGHT_INVALID_JSON_RECORD_MESSAGE =
-  "The AI provider did not return valid preflight JSON after a repair attempt.";
-/** The failure text of the task event in that case. */
-export const PREFLIGHT_INVALID_JSON_EVENT_MESSAGE = "Preflight analysis returned invalid JSON.";
 /** The failure text when the snapshot to analyse is not stored (or belongs to another pull request). */
 export const PREFLIGHT_SNAPSHOT_MISSING_MESSAGE =
   "The PR snapshot to analyse no longer exists. Reopen the workspace and retry.";
-
-/** How the answer is asked for, read and repaired. */
-const PREFLIGHT_ANSWER: JsonAnswerSpec<PreflightAnalysis> = {
-  label: "preflight",
-  document: "preflight analysis",
-  jsonSchema: PREFLIGHT_JSON_SCHEMA,
-  schemaHint: PREFLIGHT_SCHEMA_HINT,
-  parse: (text) => tryParseAnalysis(text, PreflightAnalysisSchema),
-  invalidRecordMessage: PREFLIGHT_INVALID_JSON_RECORD_MESSAGE,
-  invalidEventMessage: PREFLIGHT_INVALID_JSON_EVENT_MESSAGE,
-};
 
 /** The store reads and writes of a preflight. */
 export interface PreflightStore extends GuidanceSource {
   preflight: {
     latestForPr(pullRequestId: string): PreflightRecord | undefined;
-    create(record: {
-      pullRequestId: string;
-      snapshotId: string;
-      provider: string;
-      model: string;
-      reasoningEffort: string;
-      status: "running";
-    }): PreflightRecord;
+    create(record: RunningRecordFields): PreflightRecord;
     update(id: string, patch: PreflightPatch): unknown;
     markStaleForPrOlderThan(pullRequestId: string, snapshotId: string): number;
   };
@@ -105,125 +84,84 @@ export class PreflightAnalysisService {
 
   /** Answers the task handle at once; a running preflight of the same snapshot is answered instead. */
   run(params: TaskStartParams): TaskHandle {
-    return startAiTask("preflight", params, this.deps.tracker, (taskId) => this.execute(taskId, params));
+    const { db } = this.deps;
+    // Read before the new record exists, which would otherwise be the latest.
+    let previous: PreflightRecord | undefined;
+    const records: AnalysisRecords<PreflightRecord> = {
+      title: (id) => db.pullRequests.getById(id)?.title,
+      createRecord: (fields) => {
+        const latest = db.preflight.latestForPr(params.pullRequestId);
+        previous = latest?.status === "completed" && latest.analysis ? latest : undefined;
+        return db.preflight.create(fields);
+      },
+      updateRecord: (id, patch) => db.preflight.update(id, patch),
+    };
+    return startAnalysisTask(this.deps, { ...PREFLIGHT_ANALYSIS, log }, records, params, (run) =>
+      this.execute(run, params, previous),
+    );
   }
 
-  /** The task; every failure ends as an event, never as a rejection. */
-  async execute(taskId: string, params: TaskStartParams): Promise<void> {
+  /** The task's own work: the reads, the prompt, the answer and the stored analysis. */
+  private async execute(
+    { task, record, selection }: AnalysisRun<PreflightRecord>,
+    params: TaskStartParams,
+    previous: PreflightRecord | undefined,
+  ): Promise<void> {
     const { deps } = this;
-    const ending = new TaskEnding(
-      deps.events,
-      taskId,
-      "preflight",
-      (id, patch) => deps.db.preflight.update(id, patch),
-      log,
+    const snapshot = requireTaskSnapshot(deps.db.snapshots, params, PREFLIGHT_SNAPSHOT_MISSING_MESSAGE);
+
+    task.phase();
+    const reviewContext = await deps.github.fetchReviewContext(params.ref);
+    task.checkCancelled();
+    const analysed = await this.readAnalysedState(params.ref, reviewContext, snapshot, task);
+    task.checkCancelled();
+    const detail = analysed.detail;
+    const held = await holdTaskSnapshot(task, deps, {
+      provider: selection.provider,
+      ref: params.ref,
+      detail,
+      diff: analysed.diff,
+    });
+
+    task.phase();
+    const guidance = loadReviewGuidance(deps.db, params.ref.repoId, params.pullRequestId, true, (error) =>
+      log.warn("review guidance could not be loaded", { taskId: task.taskId, message: errorMessage(error) }),
     );
-    let held: HeldSnapshot | null = null;
-    let signal: AbortSignal | undefined;
-    try {
-      deps.events.emit({
-        type: "task.started",
-        taskId,
-        kind: "preflight",
-        context: taskContext(params, deps.db.pullRequests.getById(params.pullRequestId)?.title),
-      });
-      signal = deps.tasks.create(taskId).signal;
-      const run = signal;
-      const selection = resolveModelSelection(deps.settings(), "preflight");
-      const progress = new TaskProgress(deps.events, taskId, "preflight", PREFLIGHT_PHASES, PREFLIGHT_PHASE_PERCENTS);
+    const prompt = buildPreflightPrompt({
+      guidanceSection: guidance.section,
+      checkCount: guidance.checks.length,
+      repoAccess: repoAccessOf(held, selection.provider),
+      provider: deps.github.id,
+      ...pullRequestFacts(params.ref, detail),
+      commitIds: analysed.commitIds,
+      previousAnalysis: previous?.analysis ?? null,
+      diffContext: buildDiffContext(analysed.diff),
+    });
 
-      const latest = deps.db.preflight.latestForPr(params.pullRequestId);
-      const previous = latest?.status === "completed" && latest.analysis ? latest : undefined;
-      const record = deps.db.preflight.create({
-        pullRequestId: params.pullRequestId,
-        snapshotId: params.snapshotId,
-        provider: selection.provider,
-        model: selection.model,
-        reasoningEffort: selection.reasoningEffort,
-        status: "running",
-      });
-      ending.recordId = record.id;
-      const snapshot = requireTaskSnapshot(deps.db.snapshots, params, PREFLIGHT_SNAPSHOT_MISSING_MESSAGE);
+    task.phase();
+    const tracker = new PreflightProgressTracker(analysed.diff.files, previous?.rawOutput?.length);
+    const outcome = await runJsonAnswer(
+      PREFLIGHT_ANALYSIS.answer,
+      { ai: deps.ai, task, selection, log },
+      { prompt, workspace: toWorkspace(held), onDelta: (text) => task.progress(tracker.append(text)) },
+    );
+    if (!outcome) return;
 
-      progress.phase();
-      const reviewContext = await deps.github.fetchReviewContext(params.ref);
-      throwIfCancelled(run);
-      const analysed = await this.readAnalysedState(params.ref, reviewContext, snapshot, progress);
-      throwIfCancelled(run);
-
-      held = await prepareSnapshot(
-        {
-          provider: selection.provider,
-          ref: params.ref,
-          detail: analysed.detail,
-          headSha: analysed.detail.headSha,
-          diff: analysed.diff,
-        },
-        {
-          workspaceSupport: (provider) => deps.ai.workspaceSupport(provider),
-          acquireWorkspace: async (ref, detail) => (await deps.context.acquireWorkspace(ref, detail)) ?? null,
-          log: (line) => progress.log(line),
-          checkCancelled: () => throwIfCancelled(run),
-        },
-      );
-
-      progress.phase();
-      const guidance = loadReviewGuidance(deps.db, params.ref.repoId, params.pullRequestId, true, (error) =>
-        log.warn("review guidance could not be loaded", { taskId, message: errorMessage(error) }),
-      );
-      const detail = analysed.detail;
-      const prompt = buildPreflightPrompt({
-        guidanceSection: guidance.section,
-        checkCount: guidance.checks.length,
-        repoAccess: held
-          ? { provider: selection.provider, root: held.root, headSha: held.headSha, baseSha: held.baseSha }
-          : null,
-        provider: deps.github.id,
-        repoFullName: `${params.ref.owner}/${params.ref.repo}`,
-        pullRequestNumber: detail.number,
-        title: detail.title,
-        body: detail.body ?? "",
-        author: detail.author?.login || "unknown",
-        baseBranch: detail.baseBranch,
-        headBranch: detail.headBranch,
-        baseSha: detail.baseSha,
-        headSha: detail.headSha,
-        commitIds: analysed.commitIds,
-        previousAnalysis: previous?.analysis ?? null,
-        diffContext: buildDiffContext(analysed.diff),
-      });
-
-      progress.phase();
-      const tracker = new PreflightProgressTracker(analysed.diff.files, previous?.rawOutput?.length);
-      const outcome = await runJsonAnswer(
-        PREFLIGHT_ANSWER,
-        { ai: deps.ai, taskId, selection, signal: run, progress, ending, log },
-        {
-          prompt,
-          workspace: toWorkspace(held),
-          onDelta: (text) => progress.progress(tracker.append(text)),
-        },
-      );
-      if (!outcome) return;
-
-      const analysis: PreflightAnalysis = resolveRuleChecks(outcome.analysis, guidance.checks);
-      progress.phase();
-      deps.db.preflight.update(record.id, {
-        status: "completed",
-        analysis,
-        rawOutput: outcome.rawOutput,
-        errorMessage: null,
-        completedAt: nowIso(),
-      });
-      markOlderStale(() => deps.db.preflight.markStaleForPrOlderThan(params.pullRequestId, params.snapshotId), taskId);
-      progress.progress(100);
-      deps.events.emit({ type: "task.completed", taskId, kind: "preflight", resultId: record.id });
-    } catch (error) {
-      ending.caught(error, signal, "preflight failed");
-    } finally {
-      held?.release();
-      deps.tasks.done(taskId);
-    }
+    const analysis: PreflightAnalysis = resolveRuleChecks(outcome.analysis, guidance.checks);
+    task.phase();
+    deps.db.preflight.update(record.id, {
+      status: "completed",
+      analysis,
+      rawOutput: outcome.rawOutput,
+      errorMessage: null,
+      completedAt: nowIso(),
+    });
+    markOlderStale(
+      () => deps.db.preflight.markStaleForPrOlderThan(params.pullRequestId, params.snapshotId),
+      task.taskId,
+    );
+    task.progress(100);
+    task.completed(record.id);
   }
 
   /**
@@ -234,11 +172,11 @@ export class PreflightAnalysisService {
     ref: PullRequestRef,
     reviewContext: ReviewContext,
     snapshot: CommitSnapshot,
-    progress: TaskProgress,
+    task: AiTask,
   ): Promise<AnalysedState> {
     // The commit list is picked from the same comparison as the diff, so both phases start first.
-    progress.phase();
-    progress.phase();
+    task.phase();
+    task.phase();
     const state = await readSnapshotState(this.deps.context, ref, reviewContext, snapshot, log);
     const commitIds = state.moved ? [...snapshot.commitIds] : reviewContext.commits.map((commit) => commit.sha);
     return { detail: state.detail, commitIds, diff: state.diff };

@@ -1,70 +1,38 @@
-import { resolveModelSelection } from "../../../shared/ai/model-selection";
 import { appError, errorMessage } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
 import type { TaskHandle } from "../../../shared/events/task-records";
 import type { CommitSnapshot, FeedbackItem, VerificationRecord } from "../../../shared/records/review-work-records";
-import { tryParseAnalysis } from "../../../shared/review/analysis-extraction";
-import { VERIFICATION_JSON_SCHEMA } from "../../../shared/review/analysis-json-schema";
-import { VERIFICATION_SCHEMA_HINT } from "../../../shared/review/analysis-schema-hints";
 import { buildDiffContext } from "../../../shared/review/diff-context";
-import {
-  type VerificationAnalysis,
-  VerificationAnalysisSchema,
-} from "../../../shared/review/verification-analysis-schema";
+import type { VerificationAnalysis } from "../../../shared/review/verification-analysis-schema";
 import { nowIso } from "../../core/ids";
 import { logger } from "../../core/logger";
-import { throwIfCancelled } from "../../core/tasks/task-abort";
 import type { VerificationPatch } from "../../store/verification-repository";
-import { startAiTask, TaskEnding, taskContext } from "../preflight/ai-task-run";
-import { type JsonAnswerSpec, runJsonAnswer } from "../preflight/json-answer-turn";
-import { requireTaskSnapshot } from "../preflight/snapshot-state";
-import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "../preflight/task-deps";
-import { TaskProgress } from "../preflight/task-progress";
+import {
+  type AnalysisRecords,
+  type AnalysisRun,
+  type RunningRecordFields,
+  startAnalysisTask,
+} from "../tasks/analysis-task";
+import { runJsonAnswer } from "../tasks/json-answer-turn";
+import { requireTaskSnapshot } from "../tasks/snapshot-state";
+import type { AiTaskDeps, TaskPullRequestContext, TaskStartParams } from "../tasks/task-deps";
 import { updateReviewStatus } from "./review-status-update";
 import { buildInterdiff, chooseBaseline, type ReviewStatusSource } from "./verification-baseline";
-import { VERIFICATION_PHASE_PERCENTS, VERIFICATION_PHASES } from "./verification-phases";
+import { VERIFICATION_ANALYSIS, VERIFICATION_MESSAGES, VERIFICATION_PHASE_PERCENTS } from "./verification-phases";
+
 import { buildVerificationPrompt } from "./verification-prompt";
 
 const log = logger.scope("verification");
-
-/** The fixed failure texts of a fix verification. */
-export const VERIFICATION_MESSAGES = {
-  snapshotMissing: "The PR snapshot to verify no longer exists. Reopen the workspace and retry.",
-  noFeedback: "There is no unresolved review feedback to verify on this pull request.",
-  noNewCommits: "No new commits since the review feedback — nothing to verify yet.",
-  invalidJsonRecord: "The AI provider did not return valid verification JSON after a repair attempt.",
-  invalidJsonEvent: "Fix verification returned invalid JSON.",
-} as const;
 
 // The streamed answer moves the estimate from the turn's phase percent across this many points.
 const STREAM_SPAN = 55;
 const EXPECTED_BASE_CHARS = 300;
 const EXPECTED_CHARS_PER_ITEM = 350;
 
-/** How the answer is asked for, read and repaired. */
-const VERIFICATION_ANSWER: JsonAnswerSpec<VerificationAnalysis> = {
-  label: "verification",
-  document: "verification analysis",
-  jsonSchema: VERIFICATION_JSON_SCHEMA,
-  schemaHint: VERIFICATION_SCHEMA_HINT,
-  parse: (text) => tryParseAnalysis(text, VerificationAnalysisSchema),
-  invalidRecordMessage: VERIFICATION_MESSAGES.invalidJsonRecord,
-  invalidEventMessage: VERIFICATION_MESSAGES.invalidJsonEvent,
-};
-
 /** The store reads and writes of a fix verification. */
 export interface VerificationStore {
   verifications: {
-    create(record: {
-      pullRequestId: string;
-      snapshotId: string;
-      provider: string;
-      model: string;
-      reasoningEffort: string;
-      status: "running";
-      baselineSha: null;
-      feedback: null;
-    }): VerificationRecord;
+    create(record: RunningRecordFields & { baselineSha: null; feedback: null }): VerificationRecord;
     update(id: string, patch: VerificationPatch): unknown;
     markStaleForPrOlderThan(pullRequestId: string, snapshotId: string): number;
   };
@@ -97,114 +65,83 @@ export class FixVerificationService {
 
   /** Answers the task handle at once; a running verification of the same snapshot is answered instead. */
   run(params: TaskStartParams): TaskHandle {
-    return startAiTask("verification", params, this.deps.tracker, (taskId) => this.execute(taskId, params));
+    const { db } = this.deps;
+    const records: AnalysisRecords<VerificationRecord> = {
+      title: (id) => db.pullRequests.getById(id)?.title,
+      createRecord: (fields) => db.verifications.create({ ...fields, baselineSha: null, feedback: null }),
+      updateRecord: (id, patch) => db.verifications.update(id, patch),
+    };
+    return startAnalysisTask(this.deps, { ...VERIFICATION_ANALYSIS, log }, records, params, (run) =>
+      this.execute(run, params),
+    );
   }
 
-  /** The task; every failure ends as an event, never as a rejection. */
-  async execute(taskId: string, params: TaskStartParams): Promise<void> {
+  /** The task's own work: the feedback, the interdiff, the answer and the stored verdicts. */
+  private async execute(
+    { task, record, selection }: AnalysisRun<VerificationRecord>,
+    params: TaskStartParams,
+  ): Promise<void> {
     const { deps } = this;
-    const ending = new TaskEnding(
-      deps.events,
-      taskId,
-      "verification",
-      (id, patch) => deps.db.verifications.update(id, patch),
-      log,
-    );
-    let signal: AbortSignal | undefined;
-    try {
-      const pull = deps.db.pullRequests.getById(params.pullRequestId);
-      deps.events.emit({
-        type: "task.started",
-        taskId,
-        kind: "verification",
-        context: taskContext(params, pull?.title),
-      });
-      signal = deps.tasks.create(taskId).signal;
-      const run = signal;
-      const selection = resolveModelSelection(deps.settings(), "review");
-      const progress = new TaskProgress(
-        deps.events,
-        taskId,
-        "verification",
-        VERIFICATION_PHASES,
-        VERIFICATION_PHASE_PERCENTS,
-      );
+    const pull = deps.db.pullRequests.getById(params.pullRequestId);
+    const snapshot = requireTaskSnapshot(deps.db.snapshots, params, VERIFICATION_MESSAGES.snapshotMissing);
 
-      const record = deps.db.verifications.create({
-        pullRequestId: params.pullRequestId,
-        snapshotId: params.snapshotId,
-        provider: selection.provider,
-        model: selection.model,
-        reasoningEffort: selection.reasoningEffort,
-        status: "running",
-        baselineSha: null,
-        feedback: null,
-      });
-      ending.recordId = record.id;
-      const snapshot = requireTaskSnapshot(deps.db.snapshots, params, VERIFICATION_MESSAGES.snapshotMissing);
+    task.phase();
+    const items = await deps.github.getVerificationFeedback(params.ref);
+    task.checkCancelled();
+    if (items.length === 0) throw appError("no_feedback", VERIFICATION_MESSAGES.noFeedback);
 
-      progress.phase();
-      const items = await deps.github.getVerificationFeedback(params.ref);
-      throwIfCancelled(run);
-      if (items.length === 0) throw appError("no_feedback", VERIFICATION_MESSAGES.noFeedback);
+    const baseline = chooseBaseline(params.pullRequestId, items, deps.db.reviewStatuses);
+    const baselineSha = baseline?.sha ?? snapshot.baseSha;
+    if (baselineSha === snapshot.headSha) throw appError("no_new_commits", VERIFICATION_MESSAGES.noNewCommits);
+    deps.db.verifications.update(record.id, { baselineSha, feedback: items });
 
-      const baseline = chooseBaseline(params.pullRequestId, items, deps.db.reviewStatuses);
-      const baselineSha = baseline?.sha ?? snapshot.baseSha;
-      if (baselineSha === snapshot.headSha) throw appError("no_new_commits", VERIFICATION_MESSAGES.noNewCommits);
-      deps.db.verifications.update(record.id, { baselineSha, feedback: items });
+    task.phase();
+    const interdiff = await buildInterdiff(deps.context, params, baselineSha, snapshot.headSha);
+    task.checkCancelled();
 
-      progress.phase();
-      const interdiff = await buildInterdiff(deps.context, params, baselineSha, snapshot.headSha);
-      throwIfCancelled(run);
+    task.phase();
+    const prompt = buildVerificationPrompt({
+      repoFullName: `${params.ref.owner}/${params.ref.repo}`,
+      pullRequestNumber: params.ref.number,
+      title: pull?.title ?? `#${params.ref.number}`,
+      baseBranch: pull?.baseBranch || "base",
+      headBranch: pull?.headBranch || "head",
+      baselineSha,
+      headSha: snapshot.headSha,
+      baselineIsBase: baseline === undefined,
+      items,
+      diffContext: buildDiffContext(interdiff),
+    });
 
-      progress.phase();
-      const prompt = buildVerificationPrompt({
-        repoFullName: `${params.ref.owner}/${params.ref.repo}`,
-        pullRequestNumber: params.ref.number,
-        title: pull?.title ?? `#${params.ref.number}`,
-        baseBranch: pull?.baseBranch || "base",
-        headBranch: pull?.headBranch || "head",
-        baselineSha,
-        headSha: snapshot.headSha,
-        baselineIsBase: baseline === undefined,
-        items,
-        diffContext: buildDiffContext(interdiff),
-      });
-
-      progress.phase();
-      const expected = EXPECTED_BASE_CHARS + EXPECTED_CHARS_PER_ITEM * items.length;
-      let streamed = 0;
-      const turnStart = VERIFICATION_PHASE_PERCENTS[3];
-      const outcome = await runJsonAnswer(
-        VERIFICATION_ANSWER,
-        { ai: deps.ai, taskId, selection, signal: run, progress, ending, log },
-        {
-          prompt,
-          onDelta: (text) => {
-            streamed += text.length;
-            progress.progress(turnStart + Math.min(STREAM_SPAN, (streamed / expected) * STREAM_SPAN));
-          },
+    task.phase();
+    const expected = EXPECTED_BASE_CHARS + EXPECTED_CHARS_PER_ITEM * items.length;
+    let streamed = 0;
+    const turnStart = VERIFICATION_PHASE_PERCENTS[3];
+    const outcome = await runJsonAnswer(
+      VERIFICATION_ANALYSIS.answer,
+      { ai: deps.ai, task, selection, log },
+      {
+        prompt,
+        onDelta: (text) => {
+          streamed += text.length;
+          task.progress(turnStart + Math.min(STREAM_SPAN, (streamed / expected) * STREAM_SPAN));
         },
-      );
-      if (!outcome) return;
+      },
+    );
+    if (!outcome) return;
 
-      const analysis: VerificationAnalysis = outcome.analysis;
-      progress.phase();
-      deps.db.verifications.update(record.id, {
-        status: "completed",
-        analysis,
-        rawOutput: outcome.rawOutput,
-        errorMessage: null,
-        completedAt: nowIso(),
-      });
-      this.afterCompletion(taskId, params, analysis);
-      progress.progress(100);
-      deps.events.emit({ type: "task.completed", taskId, kind: "verification", resultId: record.id });
-    } catch (error) {
-      ending.caught(error, signal, "fix verification failed");
-    } finally {
-      deps.tasks.done(taskId);
-    }
+    const analysis: VerificationAnalysis = outcome.analysis;
+    task.phase();
+    deps.db.verifications.update(record.id, {
+      status: "completed",
+      analysis,
+      rawOutput: outcome.rawOutput,
+      errorMessage: null,
+      completedAt: nowIso(),
+    });
+    this.afterCompletion(task.taskId, params, analysis);
+    task.progress(100);
+    task.completed(record.id);
   }
 
   // The verification is stored by now: these follow-ups log their failures and never undo it.
