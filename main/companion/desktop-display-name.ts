@@ -1,5 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { hostname } from "node:os";
+import { isPlaceholderHostName } from "../../shared/companion/desktop-name";
 
 /** Where the display name comes from; the defaults are the running system's. */
 export interface DisplayNameSources {
@@ -11,9 +12,6 @@ export interface DisplayNameSources {
 }
 
 const SCUTIL_TIMEOUT_MS = 1500;
-
-/** A host name the OS made up ("unknown" and a hardware address) rather than one the user chose. */
-const PLACEHOLDER_HOST = /^unknown[_-]?(?:[0-9a-f]{2}[:_-]?){3,}$/i;
 
 /** What a made-up host name reads as, naming the machine by its platform. */
 export function placeholderDesktopName(platform: NodeJS.Platform): string {
@@ -44,5 +42,5 @@ export function desktopDisplayName(sources: DisplayNameSources = {}): string {
     // The host name below stands in.
   }
   const fallback = (sources.hostname ?? hostname)().replace(/\.local$/i, "");
-  return PLACEHOLDER_HOST.test(fallback) ? placeholderDesktopName(platform) : fallback;
+  return isPlaceholderHostName(fallback) ? placeholderDesktopName(platform) : fallback;
 }

@@ -1,3 +1,5 @@
+import { DEFAULT_COMPANION_ORIGIN } from "../../shared/settings/companion-origin";
+
 /** The outside hosts the core talks to; every base address comes from here. */
 export interface Endpoints {
   /** GitHub's web host (device flow, web pages), without a trailing slash. */
@@ -20,8 +22,7 @@ export const DEFAULT_GITHUB_URL = "https://github.com";
 export const DEFAULT_GITHUB_API_URL = "https://api.github.com";
 /** The product's release host. */
 export const DEFAULT_RELEASE_URL = "https://releases.quorvel.app";
-/** The product's companion origin (relay and phone app). */
-export const DEFAULT_COMPANION_ORIGIN = "https://companion.quorvel.app";
+export { DEFAULT_COMPANION_ORIGIN } from "../../shared/settings/companion-origin";
 
 /** The environment variables that override the defaults (tests point them at local fakes). */
 export const ENDPOINT_ENV = {

@@ -1,4 +1,5 @@
 export * from "./chunk-assembler";
+export * from "./desktop-name";
 export * from "./encodings";
 export * from "./frame-header";
 export * from "./key-derivation";
