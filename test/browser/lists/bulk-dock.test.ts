@@ -51,6 +51,21 @@ test("Escape closes the dialog first, then empties the selection", async ({ page
   await eventually(() => page.getByRole("group", { name: /selected$/ }).count()).toBe(0);
 });
 
+test("while the AI provider is failing every action is off and says why", async ({ page, core }) => {
+  await showPullRequests(page, core);
+  await eventually(() => rows(page).count()).toBe(25);
+  await page.evaluate(() => window.qvProbe?.useAppStore.getState().setProviderState("codex", "error"));
+  await rows(page).first().getByRole("checkbox").click();
+  for (const name of ["Preflight", "Preflight + review", "Review", "Verify fixes"]) {
+    expect(await page.getByRole("button", { name, exact: true }).isDisabled()).toBe(true);
+  }
+  await page
+    .locator(".qv-dock-action__wrap")
+    .filter({ hasText: /^Preflight$/ })
+    .hover();
+  await eventually(() => page.getByRole("tooltip").textContent()).toContain("Codex is not available.");
+});
+
 test("after a start the list suggests Autopilot until the suggestion is dismissed for good", async ({ page, core }) => {
   // A rule of another repository: the banner goes, and none covers this one.
   await core.api.autopilot.saveRule({
