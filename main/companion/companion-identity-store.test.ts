@@ -1,21 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { appError } from "../../shared/errors/app-error";
-import { COMPANION_IDENTITY_KEY, type TokenStore } from "../platform/secret-store";
+import { memoryTokens } from "../../test/companion-link/memory-tokens";
+import { COMPANION_IDENTITY_KEY } from "../platform/secret-store";
 import { CompanionIdentityStore } from "./companion-identity-store";
-
-function memoryTokens(initial: Record<string, string> = {}): TokenStore & { entries: Map<string, string> } {
-  const entries = new Map(Object.entries(initial));
-  return {
-    entries,
-    get: async (key) => entries.get(key),
-    set: async (key, value) => {
-      entries.set(key, value);
-    },
-    delete: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
 
 describe("CompanionIdentityStore", () => {
   it("creates one identity of the documented shape, stores it and reads it back from the cache", async () => {
@@ -50,13 +36,8 @@ describe("CompanionIdentityStore", () => {
 
   it("propagates a keychain read failure instead of making a new identity", async () => {
     const tokens = memoryTokens();
-    const failing: TokenStore = {
-      ...tokens,
-      get: async () => {
-        throw appError("keychain_error", "Failed to read token from keychain", true);
-      },
-    };
-    const store = new CompanionIdentityStore({ tokens: failing });
+    tokens.failGet = true;
+    const store = new CompanionIdentityStore({ tokens });
     await expect(store.loadOrCreate()).rejects.toMatchObject({ code: "keychain_error" });
     expect(tokens.entries.size).toBe(0);
   });

@@ -5,12 +5,13 @@ import type { AppEvent } from "../../shared/events/app-events";
 import type { CompanionStatus } from "../../shared/events/event-records";
 import { type AppSettings, DEFAULT_SETTINGS } from "../../shared/settings/app-settings";
 import { MemoryRelay } from "../../test/companion-link/memory-relay";
+import { memoryTokens } from "../../test/companion-link/memory-tokens";
 import { type PhonePairing, ScriptedPhone } from "../../test/companion-link/scripted-phone";
 import { openTempDatabase, type TempDatabase } from "../../test/fixtures/store/temp-database";
 import { ChannelTable } from "../core/channel-table";
 import { EventBusImpl } from "../core/event-bus";
 import type { Logger } from "../core/logger";
-import { COMPANION_IDENTITY_KEY, pairSecretKeyForDevice, type TokenStore } from "../platform/secret-store";
+import { COMPANION_IDENTITY_KEY, pairSecretKeyForDevice } from "../platform/secret-store";
 import { CompanionIdentityStore } from "./companion-identity-store";
 import { CompanionService } from "./companion-service";
 import { sharedCompanionWire } from "./shared-companion-wire";
@@ -19,25 +20,6 @@ const databases: TempDatabase[] = [];
 afterEach(() => {
   for (const db of databases.splice(0)) db.cleanup();
 });
-
-function memoryTokens(): TokenStore & { entries: Map<string, string>; failGet?: boolean } {
-  const entries = new Map<string, string>();
-  const store = {
-    entries,
-    failGet: false,
-    get: async (key: string) => {
-      if (store.failGet) throw appError("keychain_error", "Failed to read token from keychain", true);
-      return entries.get(key);
-    },
-    set: async (key: string, value: string) => {
-      entries.set(key, value);
-    },
-    delete: async (key: string) => {
-      entries.delete(key);
-    },
-  };
-  return store;
-}
 
 const lines: string[] = [];
 const log: Logger = {
@@ -293,6 +275,24 @@ describe("CompanionService", () => {
     expect(w.service.getStatus()).toMatchObject({ relay: "offline" });
     expect(w.service.listDevices().every((device) => !device.online)).toBe(true);
     void a;
+  });
+
+  it("records no device when the pair secret cannot be written", async () => {
+    const w = world();
+    await w.service.start();
+    const status = await w.service.startPairing();
+    const set = w.tokens.set;
+    w.tokens.set = async () => {
+      throw appError("keychain_error", "Failed to store token in keychain", true);
+    };
+    const phone = new ScriptedPhone(() => {});
+    w.relay.latest("pair").attach(phone);
+    await phone.pair(status.pairing!.code);
+    await settle();
+    w.tokens.set = set;
+    expect(w.t.db.companionDevices.count()).toBe(0);
+    expect(w.events.some((event) => event.type === "companion.paired")).toBe(false);
+    expect(w.service.getStatus().pairing).toBeNull();
   });
 
   it("refuses a pairing at ten phones and leaves the current pairing alone", async () => {

@@ -7,10 +7,10 @@ import { sharedCompanionWire } from "../../main/companion/shared-companion-wire"
 import { ChannelTable } from "../../main/core/channel-table";
 import { EventBusImpl } from "../../main/core/event-bus";
 import type { Logger } from "../../main/core/logger";
-import type { TokenStore } from "../../main/platform/secret-store";
 import { DEFAULT_SETTINGS } from "../../shared/settings/app-settings";
 import { openTempDatabase } from "../fixtures/store/temp-database";
 import { LocalRelay } from "../relay/local-relay";
+import { memoryTokens } from "./memory-tokens";
 import { linkPhone, type PhoneLink, pairRoomUrl, roomUrl } from "./phone-link";
 import { ScriptedPhone } from "./scripted-phone";
 
@@ -29,16 +29,7 @@ const LONGEST_STRETCH_MS = 50;
 const SLOW_PHONE_BUDGET_BYTES = 1024 * 1024;
 
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
-const entries = new Map<string, string>();
-const tokens: TokenStore = {
-  get: async (key) => entries.get(key),
-  set: async (key, value) => {
-    entries.set(key, value);
-  },
-  delete: async (key) => {
-    entries.delete(key);
-  },
-};
+const tokens = memoryTokens();
 
 const relay = await LocalRelay.start();
 const db = openTempDatabase();

@@ -6,12 +6,12 @@ import { sharedCompanionWire } from "../../main/companion/shared-companion-wire"
 import { ChannelTable } from "../../main/core/channel-table";
 import { EventBusImpl } from "../../main/core/event-bus";
 import type { Logger } from "../../main/core/logger";
-import type { TokenStore } from "../../main/platform/secret-store";
 import type { AppEvent } from "../../shared/events/app-events";
 import { DEFAULT_SETTINGS } from "../../shared/settings/app-settings";
 import { openTempDatabase } from "../fixtures/store/temp-database";
 import { LocalRelay } from "../relay/local-relay";
 import { ManualTimers } from "./manual-timers";
+import { memoryTokens } from "./memory-tokens";
 import { linkPhone, pairRoomUrl, roomUrl } from "./phone-link";
 import { ScriptedPhone } from "./scripted-phone";
 
@@ -21,19 +21,6 @@ afterEach(async () => {
 });
 
 const quiet: Logger = { debug() {}, info() {}, warn() {}, error() {} };
-
-function memoryTokens(): TokenStore {
-  const entries = new Map<string, string>();
-  return {
-    get: async (key) => entries.get(key),
-    set: async (key, value) => {
-      entries.set(key, value);
-    },
-    delete: async (key) => {
-      entries.delete(key);
-    },
-  };
-}
 
 /** The companion service on real sockets to the local relay, its host-room timers on a manual clock. */
 async function linkedDesktop() {
