@@ -27,13 +27,26 @@ export default defineConfig({
         },
       },
       {
+        // Round-trip times measured under a flood mean something only on a quiet machine, so these run
+        // after the parallel suite, one file at a time.
+        extends: true,
+        test: {
+          name: "timing",
+          include: ["**/*.timing.ts"],
+          exclude: ["**/node_modules/**", "**/dist/**", "**/.cache/**"],
+          benchmark: { include: [] },
+          sequence: { groupOrder: 1 },
+          fileParallelism: false,
+        },
+      },
+      {
         // The secret sweep reads what every other test left behind, so it runs after them.
         extends: true,
         test: {
           name: "sweep",
           include: ["test/reliability/*.sweep.ts"],
           benchmark: { include: [] },
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
         },
       },
     ],
