@@ -1,24 +1,41 @@
-import type { InfiniteData, UseInfiniteQueryResult } from "@tanstack/react-query";
-import { useEffect, useRef } from "react";
-import type { PrPage } from "../../shared/github/provider-records";
+import { memo, useEffect, useRef } from "react";
 import { emptyListDescription, type PrListFilter } from "../../shared/pr-list/pr-paging";
 import { AlertTriangleIcon, Button, cx, EmptyState, PlusIcon, Skeleton } from "../kit";
 import { PullRequestList, type RowsProps } from "./PullRequestList";
 
+/** Where the list query stands, in plain values, so a key typed in the search box leaves the body alone. */
+export interface ListStatus {
+  /** The first page is on its way. */
+  loadingFirst: boolean;
+  /** The failure's message while the query is in error, else null. */
+  errorMessage: string | null;
+  /** A first answer has come. */
+  loaded: boolean;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  fetchNextPage(): void;
+  refetch(): void;
+}
+
 /** The scrolling part of the list: placeholders, the error block, the rows and "Load more". */
-export function PrListBody({
-  list,
+export const PrListBody = memo(function PrListBody({
+  loadingFirst,
+  errorMessage,
+  loaded,
+  hasNextPage,
+  isFetchingNextPage,
+  fetchNextPage,
+  refetch,
   filter,
   onCompose,
   ...rows
-}: RowsProps & {
-  list: UseInfiniteQueryResult<InfiniteData<PrPage>>;
-  filter: PrListFilter;
-  onCompose(): void;
-}) {
+}: RowsProps &
+  ListStatus & {
+    filter: PrListFilter;
+    onCompose(): void;
+  }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const moreRef = useRef<HTMLButtonElement>(null);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage } = list;
 
   // The next page loads as "Load more" scrolls into view; the button stays for keyboard use.
   useEffect(() => {
@@ -26,7 +43,7 @@ export function PrListBody({
     if (!button || !hasNextPage || isFetchingNextPage) return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) void fetchNextPage();
+        if (entries.some((entry) => entry.isIntersecting)) fetchNextPage();
       },
       { root: scrollRef.current, rootMargin: "200px" },
     );
@@ -34,9 +51,6 @@ export function PrListBody({
     return () => observer.disconnect();
   }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
-  const loadingFirst = list.isPending && list.fetchStatus !== "idle";
-  const message =
-    list.error instanceof Error && list.error.message ? list.error.message : "An unexpected error occurred.";
   return (
     <div className={cx("qv-prs__scroll", rows.selectionActive && "qv-prs__scroll--docked")} ref={scrollRef}>
       {loadingFirst && (
@@ -46,16 +60,16 @@ export function PrListBody({
           ))}
         </div>
       )}
-      {list.isError && (
+      {errorMessage !== null && (
         <EmptyState
           className="qv-prs__state"
           icon={<AlertTriangleIcon width={20} height={20} className="qv-prs__danger" />}
           title="Failed to load pull requests"
-          description={message}
-          action={<Button onClick={() => void list.refetch()}>Retry</Button>}
+          description={errorMessage}
+          action={<Button onClick={() => refetch()}>Retry</Button>}
         />
       )}
-      {list.isSuccess && rows.pulls.length === 0 && (
+      {loaded && errorMessage === null && rows.pulls.length === 0 && (
         <EmptyState
           className="qv-prs__state"
           title="No pull requests"
@@ -70,15 +84,10 @@ export function PrListBody({
       )}
       {rows.pulls.length > 0 && <PullRequestList {...rows} scrollRef={scrollRef} />}
       {hasNextPage && (
-        <Button
-          ref={moreRef}
-          className="qv-prs__more"
-          loading={isFetchingNextPage}
-          onClick={() => void fetchNextPage()}
-        >
+        <Button ref={moreRef} className="qv-prs__more" loading={isFetchingNextPage} onClick={() => fetchNextPage()}>
           Load more
         </Button>
       )}
     </div>
   );
-}
+});

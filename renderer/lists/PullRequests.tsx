@@ -37,6 +37,11 @@ import "./PullRequests.css";
 const SEARCH_DEBOUNCE_MS = 350;
 const NO_SELECTION: ReadonlySet<string> = new Set();
 
+/** A failure's message for the error block. */
+function errorMessage(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : "An unexpected error occurred.";
+}
+
 /** The pull requests of the selected repository: filters, search, author scope, live badges and bulk runs. */
 export function PullRequests() {
   const accountId = useAppStore((state) => state.activeAccountId);
@@ -120,6 +125,10 @@ export function PullRequests() {
     },
     [openWorkspaceFor],
   );
+  const { fetchNextPage: nextPage, refetch: refetchList } = list;
+  const fetchNextPage = useCallback(() => void nextPage(), [nextPage]);
+  const refetch = useCallback(() => void refetchList(), [refetchList]);
+  const compose = useCallback(() => setRoute("compose"), [setRoute]);
   const openAutopilot = () => {
     if (accountId && repo) setAutopilotOpen(true, { accountId, repoId: repo.id, repoFullName: repo.fullName });
   };
@@ -143,7 +152,7 @@ export function PullRequests() {
         onSearch={setSearch}
         filter={filter}
         onFilter={setFilter}
-        onCompose={() => setRoute("compose")}
+        onCompose={compose}
       />
       {repo && rules.isSuccess && rules.data.length === 0 && <AutopilotBanner onSetUp={openAutopilot} />}
       <div className="qv-prs__bar">
@@ -156,7 +165,13 @@ export function PullRequests() {
         />
       </div>
       <PrListBody
-        list={list}
+        loadingFirst={list.isPending && list.fetchStatus !== "idle"}
+        errorMessage={list.isError ? errorMessage(list.error) : null}
+        loaded={list.isSuccess}
+        hasNextPage={list.hasNextPage}
+        isFetchingNextPage={list.isFetchingNextPage}
+        fetchNextPage={fetchNextPage}
+        refetch={refetch}
         filter={filter}
         pulls={pulls}
         overlays={overlays}
@@ -164,7 +179,7 @@ export function PullRequests() {
         selectionActive={hasSelection}
         onToggle={onToggle}
         onOpen={onOpen}
-        onCompose={() => setRoute("compose")}
+        onCompose={compose}
       />
       {dock.shown && (
         <SelectionDock

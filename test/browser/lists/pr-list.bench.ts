@@ -55,18 +55,17 @@ await page.locator(".qv-prs__scroll").evaluate((element) => {
 const repo = listedRepo(core);
 await page.evaluate(
   ({ ref }) => {
-    const probe = window.qvProbe as unknown as {
-      useTaskStore: { getState(): Record<string, (...args: unknown[]) => void> };
-    };
-    probe.useTaskStore.getState().startTask?.("bench-review", "review", { ref, pullRequestId: "p", snapshotId: "s" });
+    window.qvProbe?.useTaskStore.getState().startTask("bench-review", "review", {
+      ref,
+      pullRequestId: "p",
+      snapshotId: "s",
+    });
   },
   { ref: { accountId: core.accountId, repoId: repo.id, owner: repo.owner, repo: repo.name, number: 1000 + ROWS - 2 } },
 );
 await page.getByText("Generating…").first().waitFor();
 await page.evaluate(() => {
-  const probe = window.qvProbe as unknown as {
-    useTaskStore: { getState(): Record<string, (...args: unknown[]) => void> };
-  };
+  const store = window.qvProbe?.useTaskStore;
   const perf = window as unknown as { qvBench: BenchCounts };
   perf.qvBench = { events: [], work: [], longTasks: [], rowMutations: 0 };
   new PerformanceObserver((list) => {
@@ -83,7 +82,7 @@ await page.evaluate(() => {
       perf.qvBench.rowMutations += records.length;
     }).observe(rows, { subtree: true, childList: true, characterData: true, attributes: true });
   }
-  setInterval(() => probe.useTaskStore.getState().appendContent?.("bench-review", "streamed text "), 5);
+  setInterval(() => store?.getState().appendContent("bench-review", "streamed text ", "review"), 5);
 });
 const search = page.getByRole("textbox", { name: "Search pull requests" });
 await search.focus();
