@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import type { ChannelTable } from "../core/channel-table";
 import { initLogger, logger } from "../core/logger";
-import { notificationHost } from "../core/notifications/notification-host";
+import { notificationHost } from "./notification-host";
 import type { AppShell } from "../platform/app-shell";
 import type { Notifier } from "../platform/notifier";
 import { createPlatformNotifier } from "../platform/notifier-notify-send";

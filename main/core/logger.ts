@@ -1,8 +1,7 @@
 import { closeSync, fstatSync, openSync, renameSync, writeSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname } from "node:path";
 import { inspect } from "node:util";
 import { redactSecrets, redactValue } from "../../shared/text/redact";
-import { createNodeAppShell } from "../platform/app-shell";
 import { ensurePrivateDirSync, restrictOpenFile } from "./private-files";
 
 /** The four levels, lowest first. */
@@ -107,15 +106,14 @@ function makeLogger(scope?: string): Logger {
 export const logger: RootLogger = { ...makeLogger(), scope: (name: string) => makeLogger(name) };
 
 /**
- * Sets the log up once; a second call keeps the first call's file. Without a path the file is
- * `main.log` in the platform's log directory.
+ * Sets the log up once, writing to the file the composition root names; a second call keeps the
+ * first call's file.
  */
-export function initLogger(path?: string, options: { maxFileBytes?: number } = {}): void {
+export function initLogger(path: string, options: { maxFileBytes?: number } = {}): void {
   if (initialised) return;
   initialised = true;
   fileLimit = options.maxFileBytes ?? MAX_LOG_FILE_BYTES;
   try {
-    path ||= join(createNodeAppShell().getLogsPath(), "main.log");
     ensurePrivateDirSync(dirname(path));
     openFile(path);
     filePath = path;

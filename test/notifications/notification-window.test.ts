@@ -2,7 +2,7 @@ import "../browser/page-globals";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DesktopNotificationService } from "../../main/core/notifications/desktop-notification-service";
-import { notificationHost } from "../../main/core/notifications/notification-host";
+import { notificationHost } from "../../main/app/notification-host";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { TrackedEvents } from "../../main/core/tasks/tracked-events";
 import { RecordingNotifier } from "../../main/platform/notifier-recording";

@@ -7,7 +7,7 @@ import { addLogSink } from "../logger";
 import { TaskTracker } from "../tasks/task-tracker";
 import { TrackedEvents } from "../tasks/tracked-events";
 import { DesktopNotificationService, MAX_REMEMBERED_NOTIFICATIONS } from "./desktop-notification-service";
-import { notificationHost } from "./notification-host";
+import { notificationHost } from "../../app/notification-host";
 
 function context(n: number, patch: Partial<TaskContext> = {}): TaskContext {
   return {

@@ -1,0 +1,27 @@
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { layerViolations, readSourceTree } from "./import-layers";
+
+const tree = readSourceTree(fileURLToPath(new URL("../..", import.meta.url)));
+
+describe("the import layers", () => {
+  it("hold on this tree: shared below the core's layers, the pages on shared and the bridge only", () => {
+    expect(tree.size).toBeGreaterThan(300);
+    expect(layerViolations(tree)).toEqual([]);
+  });
+
+  it.each([
+    ["the core reaching up into the app", "main/core/planted.ts", "../app/core-app", "main/core is below main/app"],
+    ["a store reaching up into a service", "main/store/planted.ts", "../review/tasks/ai-task-runner", "below"],
+    ["shared reaching into the core", "shared/planted.ts", "../main/core/logger", "never imports the core"],
+    ["the window reaching into the phone", "renderer/planted.ts", "../companion/app", "renderer may not import"],
+    ["a folder without a layer", "main/newcomer/planted.ts", "../core/logger", "its folder has no layer"],
+  ])("fail on a planted import: %s", (_name, path, target, why) => {
+    const planted = new Map(tree);
+    planted.set(path, `import { thing } from "${target}";\nexport const x = thing;\n`);
+    const violations = layerViolations(planted);
+    expect(violations).toHaveLength(1);
+    expect(violations[0]).toContain(path);
+    expect(violations[0]).toContain(why);
+  });
+});
