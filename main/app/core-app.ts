@@ -1,7 +1,6 @@
 import { join } from "node:path";
 import type { ChannelTable } from "../core/channel-table";
 import { initLogger, logger } from "../core/logger";
-import { notificationHost } from "./notification-host";
 import type { AppShell } from "../platform/app-shell";
 import type { Notifier } from "../platform/notifier";
 import { createPlatformNotifier } from "../platform/notifier-notify-send";
@@ -13,6 +12,7 @@ import type { MainWindowService } from "../window/main-window";
 import { startWindowHost, type WindowHost } from "../window/window-factory";
 import type { AppServices } from "./app-services";
 import { buildServices } from "./build-services";
+import { notificationHost } from "./notification-host";
 import { registerIpcHandlers } from "./register-ipc-handlers";
 
 /** What the core process is started with; tests replace the platform layers. */

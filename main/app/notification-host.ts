@@ -1,5 +1,5 @@
-import type { Notifier } from "../platform/notifier";
 import type { NotificationHost } from "../core/notifications/desktop-notification-service";
+import type { Notifier } from "../platform/notifier";
 
 /** What the notification host needs of the main window. */
 export interface NotificationWindow {

@@ -1,8 +1,8 @@
 import "../browser/page-globals";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { DesktopNotificationService } from "../../main/core/notifications/desktop-notification-service";
 import { notificationHost } from "../../main/app/notification-host";
+import { DesktopNotificationService } from "../../main/core/notifications/desktop-notification-service";
 import { TaskTracker } from "../../main/core/tasks/task-tracker";
 import { TrackedEvents } from "../../main/core/tasks/tracked-events";
 import { RecordingNotifier } from "../../main/platform/notifier-recording";

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../../shared/events/app-events";
 import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from "../../../shared/settings/app-settings";
+import { notificationHost } from "../../app/notification-host";
 import { RecordingNotifier } from "../../platform/notifier-recording";
 import { EventBusImpl } from "../event-bus";
 import { addLogSink } from "../logger";
 import { TaskTracker } from "../tasks/task-tracker";
 import { TrackedEvents } from "../tasks/tracked-events";
 import { DesktopNotificationService, MAX_REMEMBERED_NOTIFICATIONS } from "./desktop-notification-service";
-import { notificationHost } from "../../app/notification-host";
 
 function context(n: number, patch: Partial<TaskContext> = {}): TaskContext {
   return {
