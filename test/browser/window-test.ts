@@ -26,7 +26,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { basename, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, BrowserContext, Page } from "playwright-core";
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { test } from "vitest";
 import { type CoreSession, type CoreSessionOptions, startSession } from "../e2e/core-session";
 import type { Cleanups } from "../review/main-road-session";
@@ -106,6 +106,7 @@ export async function openWindowPage(
   core: CoreSession,
   browser: Browser,
   kind: PageKind = "window",
+  contextOptions: BrowserContextOptions = {},
 ): Promise<WindowPage> {
   let state = states.get(core);
   if (!state) {

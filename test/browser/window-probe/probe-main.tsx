@@ -3,6 +3,7 @@ import { api } from "../../../renderer/api/api";
 import { useCompanionStatus, useInbox } from "../../../renderer/api/core-queries";
 import { queryClient } from "../../../renderer/api/query-client";
 import { App } from "../../../renderer/app/App";
+import { dispatchAppEvent } from "../../../renderer/app/app-events";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { PageRoot } from "../../../renderer/app/page-root";
 import { findTaskForRef, taskPercent } from "../../../renderer/app/task-queries";
@@ -35,6 +36,7 @@ const probe = {
   findTaskForRef,
   RenderCounts,
   mountCounters,
+  dispatchAppEvent,
 };
 
 declare global {
