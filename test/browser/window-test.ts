@@ -120,6 +120,8 @@ export async function openWindowPage(
     ...(kind === "probe" ? { permissions: ["local-network-access"] } : {}),
   });
   const origin = `http://127.0.0.1:${core.core.port}`;
+  // The fake GitHub's avatars name GitHub's image host; tests never reach outside hosts.
+  await context.route((url) => url.hostname !== "127.0.0.1", (route) => route.abort("blockedbyclient"));
   if (kind === "probe") await routeProbe(context, origin);
   const page = await context.newPage();
   const consoleLines: string[] = [];
