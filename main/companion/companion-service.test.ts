@@ -102,11 +102,15 @@ describe("CompanionService", () => {
     const { pairing, status } = await w.pairPhone();
     expect(status.pairing?.url).toBe(`https://relay.test/#/pair?v=1&c=${status.pairing?.code}`);
     const deviceId = pairing.welcome.deviceId;
-    expect(w.service.getStatus().pairing?.paired).toEqual({
-      deviceId,
-      deviceName: "Pixel",
-      checkCode: pairing.checkCode,
-    });
+    // The check code shows once the attempt ends, 1.5 s after the welcome.
+    expect(w.service.getStatus().pairing?.paired).toBeUndefined();
+    await expect
+      .poll(() => w.service.getStatus().pairing?.paired, { timeout: 3000 })
+      .toEqual({
+        deviceId,
+        deviceName: "Pixel",
+        checkCode: pairing.checkCode,
+      });
     expect(w.tokens.entries.get(pairSecretKeyForDevice(deviceId))).toBe(pairing.pairSecret);
     expect(w.t.raw.prepare("SELECT pair_secret FROM companion_devices").pluck().all()).toEqual([""]);
     expect(pairing.welcome).toMatchObject({ appVersion: "9.9.9", desktopName: "Studio", protocolVersion: 1 });

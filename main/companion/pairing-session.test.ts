@@ -119,15 +119,17 @@ describe("DesktopPairingSession", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(protocol.answered).toBe(1);
     expect(recorded.map((device) => device.deviceId)).toEqual(["5".padStart(32, "0")]);
+    expect(session.snapshot().paired).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(ended).toEqual([]);
+    expect(session.snapshot().paired).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ended).toEqual(["cancelled"]);
     expect(session.snapshot().paired).toEqual({
       deviceId: "5".padStart(32, "0"),
       deviceName: "Pixel",
       checkCode: "0420",
     });
-    await vi.advanceTimersByTimeAsync(1499);
-    expect(ended).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(ended).toEqual(["cancelled"]);
     expect(relay.stopped).toBe(1);
   });
 

@@ -143,7 +143,8 @@ export class DesktopPairingSession {
       url: this.deps.protocol.pairingUrl(this.deps.origin, this.room.code),
       expiresAt: this.expiresAt,
     };
-    if (this.paired) snapshot.paired = { ...this.paired };
+    // The check code shows once the attempt has ended behind its welcome, not on the first status after it.
+    if (this.paired && this.done) snapshot.paired = { ...this.paired };
     return snapshot;
   }
 

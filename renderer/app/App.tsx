@@ -1,3 +1,4 @@
+import { CompanionModal } from "../companion/CompanionModal";
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
 import { useAppEvents } from "./app-events";
 import { useAppStore } from "./app-store";
@@ -14,6 +15,7 @@ export function App() {
       <main className="qv-app" data-route={route}>
         {renderRoute(route) ?? <h1 className="qv-app__route">{route}</h1>}
       </main>
+      <CompanionModal />
       <KeyboardShortcutsModal />
     </>
   );

@@ -6,12 +6,12 @@ import { build } from "vite";
 
 const PAGE_ROOT = fileURLToPath(new URL("./page", import.meta.url));
 
-/** A Vite build of the companion test page, in a temporary folder, and its removal. */
-export async function buildCompanionPage(): Promise<{ dir: string; remove(): void }> {
+/** A Vite build of a test page (the companion protocol page by default), in a temporary folder, and its removal. */
+export async function buildCompanionPage(root = PAGE_ROOT): Promise<{ dir: string; remove(): void }> {
   const dir = mkdtempSync(join(tmpdir(), "qv-companion-page-"));
   await build({
     configFile: false,
-    root: PAGE_ROOT,
+    root,
     base: "/",
     logLevel: "warn",
     publicDir: false,
