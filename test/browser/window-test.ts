@@ -116,12 +116,16 @@ export async function openWindowPage(
   // A page fulfilled by a route has no address of its own, so Chromium counts it as public and blocks its
   // socket to loopback unless the context may reach the local network.
   const context = await browser.newContext({
+    ...contextOptions,
     storageState: await state,
-    ...(kind === "probe" ? { permissions: ["local-network-access"] } : {}),
+    permissions: [...(contextOptions.permissions ?? []), ...(kind === "probe" ? ["local-network-access"] : [])],
   });
   const origin = `http://127.0.0.1:${core.core.port}`;
   // The fake GitHub's avatars name GitHub's image host; tests never reach outside hosts.
-  await context.route((url) => url.hostname !== "127.0.0.1", (route) => route.abort("blockedbyclient"));
+  await context.route(
+    (url) => url.hostname !== "127.0.0.1",
+    (route) => route.abort("blockedbyclient"),
+  );
   if (kind === "probe") await routeProbe(context, origin);
   const page = await context.newPage();
   const consoleLines: string[] = [];
