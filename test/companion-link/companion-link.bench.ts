@@ -89,8 +89,6 @@ const phones: {
   connection: Awaited<ReturnType<typeof relay.nextConnection>>;
 }[] = [];
 for (let index = 0; index < PHONES; index++) phones.push(await pairedPhone(index));
-// Pairing sessions linger a moment after their welcome; let the last one close.
-await new Promise((resolve) => setTimeout(resolve, 1600));
 
 /** Keeps 8 requests in flight until the phone has sent its share; answers the ids sent. */
 async function requestLoad(phone: ScriptedPhone): Promise<void> {
