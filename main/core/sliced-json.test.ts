@@ -27,6 +27,13 @@ describe("encodeJsonInSlices", () => {
     for (const budget of [0, 1, 3, 1000]) expect(await text(value, budget)).toBe(JSON.stringify(value));
   });
 
+  it("writes long texts in pieces, never splitting a surrogate pair", async () => {
+    const long = `${'a"\\\n'.repeat(20_000)}${"😀".repeat(70_000)}é`;
+    for (const value of [long, { patch: long, rest: [long.slice(1)] }]) {
+      expect(await text(value, 2)).toBe(JSON.stringify(value));
+    }
+  });
+
   it("fails on a cycle and on a BigInt as JSON.stringify does", async () => {
     const cycle: Record<string, unknown> = { a: [1, 2] };
     cycle.self = { back: cycle };

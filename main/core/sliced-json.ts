@@ -4,6 +4,8 @@ import { SLICE_MS, yieldToLoop } from "./time-slices";
 const PART_BUDGET = 4096;
 /** Characters gathered before they are turned into bytes. */
 const FLUSH_CHARS = 256 * 1024;
+/** Kept pieces shorter than this are gathered into one chunk instead of standing alone. */
+const SMALL_PIECE_BYTES = 64 * 1024;
 
 /** Encodings made ahead of time, by the value they encode. */
 const encodings = new WeakMap<object, readonly Buffer[]>();
@@ -41,8 +43,13 @@ function isSmall(value: object, partBudget: number): boolean {
   return true;
 }
 
+/** Texts longer than this are escaped a piece at a time. */
+const LONG_TEXT_CHARS = 64 * 1024;
+
 interface Frame {
   value: object;
+  /** A long text being written, from `index` on; `value` is then unused. */
+  text?: string;
   keys: string[] | undefined;
   index: number;
   wrote: boolean;
@@ -61,12 +68,18 @@ function isSkipped(value: unknown): boolean {
   return value === undefined || typeof value === "function" || typeof value === "symbol";
 }
 
+/** `encodeJsonChunks` joined into one buffer. */
+export async function encodeJsonInSlices(value: unknown, options: SliceOptions = {}): Promise<Buffer> {
+  const chunks = await encodeJsonChunks(value, options);
+  return chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks);
+}
+
 /**
  * Encodes a value as JSON text in UTF-8, the same text `JSON.stringify` writes, in slices that give
- * the event loop back every few milliseconds, so a very large reply never holds it for long.
- * Fails as `JSON.stringify` does (cycles, BigInt values).
+ * the event loop back every few milliseconds, so a very large reply never holds it for long. The
+ * text comes as a list of chunks (never one big copy); fails as `JSON.stringify` does (cycles, BigInt).
  */
-export async function encodeJsonInSlices(value: unknown, options: SliceOptions = {}): Promise<Buffer> {
+export async function encodeJsonChunks(value: unknown, options: SliceOptions = {}): Promise<Buffer[]> {
   const sliceMs = options.sliceMs ?? SLICE_MS;
   const partBudget = options.partBudget ?? PART_BUDGET;
   const out = new JsonOutput();
@@ -77,6 +90,11 @@ export async function encodeJsonInSlices(value: unknown, options: SliceOptions =
 
   // Writes one value: whole when small or already encoded, else opens a frame for its members.
   const write = (item: unknown): void => {
+    if (typeof item === "string" && item.length > LONG_TEXT_CHARS) {
+      out.text('"');
+      stack.push({ value: stack, text: item, keys: undefined, index: 0, wrote: false });
+      return;
+    }
     if (typeof item !== "object" || item === null) {
       out.text(JSON.stringify(item) ?? "null");
       return;
@@ -101,8 +119,21 @@ export async function encodeJsonInSlices(value: unknown, options: SliceOptions =
   let sliceStart = performance.now();
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
-    const { keys } = frame;
-    if (keys === undefined) {
+    const { keys, text } = frame;
+    if (text !== undefined) {
+      if (frame.index >= text.length) {
+        stack.pop();
+        out.text('"');
+      } else {
+        let end = Math.min(frame.index + LONG_TEXT_CHARS, text.length);
+        // Never between the two halves of a surrogate pair, which would be escaped apart.
+        const last = text.charCodeAt(end - 1);
+        if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+        const escaped = JSON.stringify(text.slice(frame.index, end));
+        out.text(escaped.slice(1, -1));
+        frame.index = end;
+      }
+    } else if (keys === undefined) {
       const list = frame.value as unknown[];
       if (frame.index >= list.length) {
         stack.pop();
@@ -137,32 +168,56 @@ export async function encodeJsonInSlices(value: unknown, options: SliceOptions =
   return out.finish();
 }
 
-/** Gathers text and turns it into bytes a large piece at a time. */
+/** Gathers text and turns it into bytes a large piece at a time; large kept pieces are passed on as they are. */
 class JsonOutput {
   private readonly chunks: Buffer[] = [];
   private parts: string[] = [];
   private chars = 0;
+  private small: Buffer[] = [];
+  private smallBytes = 0;
 
   text(piece: string): void {
     this.parts.push(piece);
     this.chars += piece.length;
-    if (this.chars >= FLUSH_CHARS) this.flush();
+    if (this.chars >= FLUSH_CHARS) this.flushText();
   }
 
   bytes(piece: Buffer): void {
-    this.flush();
-    this.chunks.push(piece);
+    this.flushText();
+    if (piece.length >= SMALL_PIECE_BYTES) {
+      this.flushSmall();
+      this.chunks.push(piece);
+      return;
+    }
+    this.small.push(piece);
+    this.smallBytes += piece.length;
+    if (this.smallBytes >= FLUSH_CHARS) this.flushSmall();
   }
 
-  finish(): Buffer {
-    this.flush();
-    return this.chunks.length === 1 ? this.chunks[0]! : Buffer.concat(this.chunks);
+  finish(): Buffer[] {
+    this.flushText();
+    this.flushSmall();
+    return this.chunks.length === 0 ? [Buffer.alloc(0)] : this.chunks;
   }
 
-  private flush(): void {
+  private flushText(): void {
     if (this.parts.length === 0) return;
-    this.chunks.push(Buffer.from(this.parts.join(""), "utf8"));
+    const bytes = Buffer.from(this.parts.join(""), "utf8");
     this.parts = [];
     this.chars = 0;
+    if (bytes.length >= SMALL_PIECE_BYTES) {
+      this.flushSmall();
+      this.chunks.push(bytes);
+    } else {
+      this.small.push(bytes);
+      this.smallBytes += bytes.length;
+    }
+  }
+
+  private flushSmall(): void {
+    if (this.small.length === 0) return;
+    this.chunks.push(this.small.length === 1 ? this.small[0]! : Buffer.concat(this.small));
+    this.small = [];
+    this.smallBytes = 0;
   }
 }

@@ -4,6 +4,7 @@ import type { DiffFile, NormalizedDiff } from "../../shared/diff/types";
 import { UnifiedDiffReader } from "../../shared/diff/unified-diff-parser";
 import { encodeJsonInSlices, keepEncoding } from "../core/sliced-json";
 import { SLICE_MS, yieldToLoop } from "../core/time-slices";
+import type { DiffEncoder } from "./diff-encoder";
 
 /** Where one file section of git's output ends and the next begins. */
 const BOUNDARY = "\ndiff --git ";
@@ -24,14 +25,18 @@ export class StreamingDiffParser {
   private pending: string[] = [];
   /** The end of the pending text, for a boundary that straddles two chunks. */
   private tail = "";
-  private readonly sections: string[] = [];
+  private readonly sections: Array<{ text: string; encoding: Promise<Buffer[] | undefined> | undefined }> = [];
   private readonly files: DiffFile[] = [];
-  private readonly encoded: Buffer[] = [];
+  /** Per section read: its files and their encodings (made here, or coming from the encoder). */
+  private readonly read: Array<{ files: DiffFile[]; encoded: Buffer[] | Promise<Buffer[] | undefined> }> = [];
   private draining: Promise<void> | undefined;
   private failure: unknown;
   private stopped = false;
   /** Characters of text received. */
   chars = 0;
+
+  /** With an encoder, the files are encoded on its thread; without, here in slices. */
+  constructor(private readonly encoder?: DiffEncoder) {}
 
   /** Takes one chunk of git's standard output; never throws. */
   push(chunk: Buffer): void {
@@ -49,7 +54,7 @@ export class StreamingDiffParser {
     }
     const combined = this.pending.join("") + text;
     const split = combined.length - probe.length + cut;
-    this.sections.push(combined.slice(0, split));
+    this.addSection(combined.slice(0, split));
     const rest = combined.slice(split + 1);
     this.pending = [rest];
     this.tail = rest.slice(-(BOUNDARY.length - 1));
@@ -68,20 +73,35 @@ export class StreamingDiffParser {
     let last = this.pending.join("") + this.decoder.end();
     if (last.endsWith("\n")) last = last.slice(0, -1);
     this.pending = [];
-    if (last !== "") this.sections.push(last);
+    if (last !== "") this.addSection(last);
     this.schedule();
     while (this.draining) await this.draining;
     if (this.failure !== undefined) throw this.failure;
+    const encoded: Buffer[] = [];
+    for (const section of this.read) {
+      let files = await section.encoded;
+      // The encoder failed or read the section otherwise: encode the records here.
+      if (files === undefined || files.length !== section.files.length) {
+        files = [];
+        for (const file of section.files) files.push(await encodeJsonInSlices(file));
+      }
+      encoded.push(...files);
+    }
     const diff = makeNormalizedDiff(this.files, "git");
     const close = `],"source":"git","totalAdditions":${diff.totalAdditions},"totalDeletions":${diff.totalDeletions}}`;
     const parts: Buffer[] = [Buffer.from('{"files":[')];
-    this.encoded.forEach((file, index) => {
+    encoded.forEach((file, index) => {
       if (index > 0) parts.push(COMMA);
       parts.push(file);
     });
     parts.push(Buffer.from(close));
     keepEncoding(diff, parts);
     return diff;
+  }
+
+  private addSection(text: string): void {
+    const encoding = this.encoder?.encode(text).catch(() => undefined);
+    this.sections.push({ text, encoding });
   }
 
   private schedule(): void {
@@ -105,14 +125,20 @@ export class StreamingDiffParser {
       sliceStart = performance.now();
     };
     for (let section = this.sections.shift(); section !== undefined; section = this.sections.shift()) {
-      const reader = new UnifiedDiffReader(section);
+      const reader = new UnifiedDiffReader(section.text);
       while (!reader.read(CHARS_PER_STEP)) await breathe();
+      for (const file of reader.files) this.files.push(file);
+      if (section.encoding) {
+        this.read.push({ files: reader.files, encoded: section.encoding });
+        continue;
+      }
+      const encoded: Buffer[] = [];
       for (const file of reader.files) {
-        this.files.push(file);
         const big = (file.patch?.length ?? 0) > SLICED_ENCODING_CHARS;
-        this.encoded.push(big ? await encodeJsonInSlices(file) : Buffer.from(JSON.stringify(file)));
+        encoded.push(big ? await encodeJsonInSlices(file) : Buffer.from(JSON.stringify(file)));
         await breathe();
       }
+      this.read.push({ files: reader.files, encoded });
     }
   }
 }

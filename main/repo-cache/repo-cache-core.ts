@@ -5,6 +5,7 @@ import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import { errorMessage } from "../../shared/errors/app-error";
 import { endpointsFromEnv } from "../core/endpoints";
 import { type Logger, logger } from "../core/logger";
+import { DiffEncoder } from "./diff-encoder";
 import { DiffMemo } from "./diff-memo";
 import { StreamingDiffParser } from "./diff-stream";
 import { GitCommandError, GitRunner, lastStderrLine, type SpawnFunction } from "./git-runner";
@@ -55,6 +56,8 @@ export class RepoCacheCore {
   protected readonly mutex = new KeyedMutex();
   /** Parsed diffs of recent commit pairs: a diff of two fixed commits never changes. */
   protected readonly diffMemo = new DiffMemo();
+  /** Encodes large diffs as JSON on a worker thread. */
+  private readonly encoder = new DiffEncoder();
   /** Diffs being built, by memo key, so two requests for one pair share the work. */
   private readonly diffsInFlight = new Map<string, Promise<NormalizedDiff | undefined>>();
   protected readonly git: GitRunner;
@@ -195,6 +198,8 @@ export class RepoCacheCore {
     if (remembered) return remembered;
     const running = this.diffsInFlight.get(key);
     if (running) return running;
+    // The worker takes a moment to start: it loads while the commits are fetched.
+    this.encoder.warmUp();
     const work = this.diffFromGit(ref, repo, baseSha, headSha, key).finally(() => this.diffsInFlight.delete(key));
     this.diffsInFlight.set(key, work);
     return work;
@@ -217,7 +222,7 @@ export class RepoCacheCore {
         const auth = await this.buildAuthArgs(ref.accountId);
         if (!(await this.fetchShas(cacheDir, auth, [baseSha, headSha]))) return undefined;
         // Read while git writes, so the parse is mostly done when it exits.
-        const streaming = new StreamingDiffParser();
+        const streaming = new StreamingDiffParser(this.encoder);
         try {
           await this.git.run(
             [

@@ -5,7 +5,7 @@ import type { AppEvent } from "../../shared/events/app-events";
 import type { IpcReply } from "../../shared/ipc/channels";
 import type { EventSender } from "../core/event-bus";
 import type { Logger } from "../core/logger";
-import { encodeJsonInSlices } from "../core/sliced-json";
+import { encodeJsonChunks } from "../core/sliced-json";
 
 /** What the bridge needs of the request channel table. */
 export interface RequestDispatcher {
@@ -131,21 +131,25 @@ export class BridgeConnection implements EventSender {
     if (this.isAlive()) this.sendText(JSON.stringify(message));
   }
 
-  private sendText(text: string | Buffer): void {
+  private sendText(text: string | Buffer[]): void {
     // A page that asks and never reads would otherwise make the core keep every reply. One reply
     // larger than the limit (a big diff) may still be on its way while the page asks for more.
     if (this.socket.bufferedAmount - this.largeInFlight > MAX_UNSENT_BYTES) {
       this.disconnectUnread();
       return;
     }
-    const size = text.length;
-    if (size <= MAX_UNSENT_BYTES || this.largeInFlight > 0) {
-      this.socket.send(text, { binary: false });
-      return;
-    }
-    this.largeInFlight = size;
-    this.socket.send(text, { binary: false }, () => {
-      this.largeInFlight = 0;
+    const chunks = typeof text === "string" ? [text] : text;
+    const size = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+    const large = size > MAX_UNSENT_BYTES && this.largeInFlight === 0;
+    if (large) this.largeInFlight = size;
+    // One message; a reply in several chunks goes out as fragments, written without copying them together.
+    chunks.forEach((chunk, index) => {
+      const fin = index === chunks.length - 1;
+      if (fin && large) {
+        this.socket.send(chunk, { binary: false, fin }, () => {
+          this.largeInFlight = 0;
+        });
+      } else this.socket.send(chunk, { binary: false, fin });
     });
   }
 
@@ -229,7 +233,7 @@ export class BridgeConnection implements EventSender {
     }
   }
 
-  private async replyText(id: number, channel: string, payload: unknown): Promise<string | Buffer | undefined> {
+  private async replyText(id: number, channel: string, payload: unknown): Promise<string | Buffer[] | undefined> {
     const table = this.hooks.dispatcher();
     if (!table?.has(channel)) {
       // Only registered names are bound, so anything else fails in the messaging, not as a refusal.
@@ -245,7 +249,7 @@ export class BridgeConnection implements EventSender {
     if (!this.isAlive()) return undefined;
     try {
       // A large reply (a big diff) is encoded in slices, so other requests are answered meanwhile.
-      return await encodeJsonInSlices({ t: "res", id, reply } satisfies CoreFrame);
+      return await encodeJsonChunks({ t: "res", id, reply } satisfies CoreFrame);
     } catch (error) {
       this.log.error(`Reply of ${channel} could not be encoded`, error);
       return JSON.stringify({ t: "res", id, reply: UNSENDABLE_REPLY } satisfies CoreFrame);

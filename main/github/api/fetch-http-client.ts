@@ -1,4 +1,5 @@
 import type { Endpoints } from "../../core/endpoints";
+import { SLICE_MS, yieldToLoop } from "../../core/time-slices";
 import {
   type FetchFn,
   type GitHubHttpClient,
@@ -46,8 +47,26 @@ function buildUrl(base: string, path: string, query: Readonly<Record<string, Que
   return url.toString();
 }
 
+/** The body as text, decoded chunk by chunk as it arrives, so a large answer is never decoded in one go. */
+async function readText(response: Response): Promise<string> {
+  if (!response.body) return "";
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let sliceStart = performance.now();
+  for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+    parts.push(decoder.decode(chunk, { stream: true }));
+    // Chunks that arrived together are otherwise decoded in one go.
+    if (performance.now() - sliceStart >= SLICE_MS) {
+      await yieldToLoop();
+      sliceStart = performance.now();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
 async function readBody(response: Response): Promise<unknown> {
-  const text = await response.text();
+  const text = await readText(response);
   if (text === "") return null;
   const type = response.headers.get("content-type") ?? "";
   if (!type.includes("json")) return text;
