@@ -26,16 +26,28 @@ const memory = spawnSync(
   },
 );
 if (memory.status === 0) {
-  const result = JSON.parse(memory.stdout) as { diffBytes: number; growthBeforeGc: number; retainedGrowth: number };
+  const result = JSON.parse(memory.stdout) as {
+    diffBytes: number;
+    growthBeforeGc: number;
+    retainedGrowth: number;
+    retainedWithLines: number;
+  };
   console.log(
     `parseUnifiedDiff memory on the large diff (${result.diffBytes} bytes): ` +
       `${(result.growthBeforeGc / result.diffBytes).toFixed(2)}x before collection, ` +
-      `${(result.retainedGrowth / result.diffBytes).toFixed(2)}x retained`,
+      `${(result.retainedGrowth / result.diffBytes).toFixed(2)}x retained, ` +
+      `${(result.retainedWithLines / result.diffBytes).toFixed(2)}x once every line was read`,
   );
 } else console.log(`memory measurement failed: ${memory.stderr}`);
 
 const parsers: Record<string, (text: string) => unknown> = {
   parseUnifiedDiff: (text) => parseUnifiedDiff(text),
+  // The same, with every line's record read (hunks read their lines on demand).
+  "parseUnifiedDiff, every line read": (text) => {
+    let lines = 0;
+    for (const file of parseUnifiedDiff(text)) for (const hunk of file.hunks) lines += hunk.lines.length;
+    return lines;
+  },
   "diff parsePatch": (text) => parsePatch(text),
   "parse-diff": (text) => parseDiff(text),
   "gitdiff-parser": (text) => gitDiffParser.parse(text),

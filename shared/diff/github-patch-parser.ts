@@ -47,6 +47,7 @@ export function parseGitHubPatch(file: GitHubPatchFile): DiffFile {
         collector.header(patch, start, end);
       } else collector.body(patch, start, end);
     }
+    collector.close();
   }
   return makeDiffFile({
     path: file.path,

@@ -75,9 +75,76 @@ export function parseHunkHeader(line: string): HunkRange | undefined {
   return readHunkRange(line, 0, line.length);
 }
 
+/** Numbers the body lines in `text[start, end)` (lines split at line feeds) from the given starts. */
+function readBodyLines(text: string, start: number, end: number, oldStart: number, newStart: number): DiffLine[] {
+  const lines: DiffLine[] = [];
+  let oldNo = oldStart;
+  let newNo = newStart;
+  for (let pos = start; pos <= end; ) {
+    let stop = text.indexOf("\n", pos);
+    if (stop === -1 || stop > end) stop = end;
+    if (pos === stop) {
+      // A blank context line whose leading space was lost.
+      lines.push({ type: "context", oldLineNumber: oldNo++, newLineNumber: newNo++, content: "" });
+    } else {
+      const marker = text.charCodeAt(pos);
+      if (marker === PLUS) lines.push({ type: "added", newLineNumber: newNo++, content: text.slice(pos + 1, stop) });
+      else if (marker === MINUS) {
+        lines.push({ type: "removed", oldLineNumber: oldNo++, content: text.slice(pos + 1, stop) });
+      } else if (marker === BACKSLASH) {
+        // "\ No newline at end of file": kept, unnumbered and uncounted.
+        lines.push({ type: "context", content: text.slice(pos + 1, stop).trimStart() });
+      } else {
+        lines.push({
+          type: "context",
+          oldLineNumber: oldNo++,
+          newLineNumber: newNo++,
+          content: text.slice(pos + 1, stop),
+        });
+      }
+    }
+    pos = stop + 1;
+  }
+  return lines;
+}
+
+/** Where a lazy hunk's body lies, until its lines are read. */
+interface HunkBodySource {
+  text: string;
+  start: number;
+  end: number;
+  lines: DiffLine[] | undefined;
+}
+
+const BODY: unique symbol = Symbol("hunk body");
+type LazyHunk = DiffHunk & { [BODY]: HunkBodySource };
+
+// One getter and setter for every hunk: no closure per hunk.
+function readLines(this: LazyHunk): DiffLine[] {
+  const body = this[BODY];
+  body.lines ??= body.start < 0 ? [] : readBodyLines(body.text, body.start, body.end, this.oldStart, this.newStart);
+  return body.lines;
+}
+
+function replaceLines(this: LazyHunk, lines: DiffLine[]): void {
+  this[BODY].lines = lines;
+}
+
+/**
+ * A hunk whose `lines` are read from the source text when first asked for. A large diff then
+ * costs its text and a few numbers per hunk until somebody reads the lines, instead of a record
+ * per line; the lines are kept once read. `lines` is an ordinary enumerable member to readers.
+ */
+function lazyHunk(header: string, range: HunkRange, text: string, start: number, end: number): DiffHunk {
+  const hunk = { header, ...range } as DiffHunk;
+  Object.defineProperty(hunk, BODY, { value: { text, start, end, lines: undefined } satisfies HunkBodySource });
+  Object.defineProperty(hunk, "lines", { enumerable: true, configurable: true, get: readLines, set: replaceLines });
+  return hunk;
+}
+
 /**
  * Collects the hunks of one file from its lines, one call per line. Both diff readers feed it
- * ranges of their source text, so no line is copied before its content is cut out.
+ * ranges of their source text; a hunk keeps where its body lies and reads its lines on demand.
  */
 export class HunkCollector {
   /** The hunks read so far. */
@@ -86,68 +153,48 @@ export class HunkCollector {
   additions = 0;
   /** Removed lines over all hunks. */
   deletions = 0;
-  private lines: DiffLine[] | undefined;
-  private oldNo = 0;
-  private newNo = 0;
+  private open: { header: string; range: HunkRange; text: string; start: number; end: number } | undefined;
 
   /** Starts a hunk at a line beginning with "@@"; answers false (and drops the body) when it is not a valid header. */
   header(text: string, start: number, end: number): boolean {
+    this.close();
     const range = readHunkRange(text, start, end);
-    if (!range) {
-      this.lines = undefined;
-      return false;
-    }
-    const lines: DiffLine[] = [];
-    this.hunks.push({
-      header: text.slice(start, end),
-      oldStart: range.oldStart,
-      oldLines: range.oldLines,
-      newStart: range.newStart,
-      newLines: range.newLines,
-      lines,
-    });
-    this.lines = lines;
-    this.oldNo = range.oldStart;
-    this.newNo = range.newStart;
+    if (!range) return false;
+    this.open = { header: text.slice(start, end), range, text, start: -1, end: -1 };
     return true;
   }
 
-  /** Reads one body line `text[start, end)` into the current hunk; ignored when there is none. */
+  /** Counts one body line `text[start, end)` of the current hunk; ignored when there is none. */
   body(text: string, start: number, end: number): void {
-    const lines = this.lines;
-    if (lines === undefined) return;
-    if (start === end) {
-      // A blank context line whose leading space was lost.
-      lines.push({ type: "context", oldLineNumber: this.oldNo++, newLineNumber: this.newNo++, content: "" });
-      return;
-    }
+    const open = this.open;
+    if (open === undefined) return;
+    // Body lines come in order and side by side in one text, so the hunk's body is one range.
+    if (open.start === -1) open.start = start;
+    open.end = end;
+    if (start === end) return;
     const marker = text.charCodeAt(start);
-    if (marker === PLUS) {
-      lines.push({ type: "added", newLineNumber: this.newNo++, content: text.slice(start + 1, end) });
-      this.additions++;
-    } else if (marker === MINUS) {
-      lines.push({ type: "removed", oldLineNumber: this.oldNo++, content: text.slice(start + 1, end) });
-      this.deletions++;
-    } else if (marker === BACKSLASH) {
-      // "\ No newline at end of file": kept, unnumbered and uncounted.
-      lines.push({ type: "context", content: text.slice(start + 1, end).trimStart() });
-    } else {
-      lines.push({
-        type: "context",
-        oldLineNumber: this.oldNo++,
-        newLineNumber: this.newNo++,
-        content: text.slice(start + 1, end),
-      });
-    }
+    if (marker === PLUS) this.additions++;
+    else if (marker === MINUS) this.deletions++;
+  }
+
+  /** Ends the current hunk; called by `header` and once the file ends. */
+  close(): void {
+    const open = this.open;
+    if (open === undefined) return;
+    this.open = undefined;
+    this.hunks.push(lazyHunk(open.header, open.range, open.text, open.start, open.end));
   }
 }
 
 /** Numbers the body lines of one hunk from the header's old and new start, counting additions and deletions. */
 export function parseHunkLines(bodyLines: readonly string[], oldStart: number, newStart: number): HunkBody {
-  const collector = new HunkCollector();
-  const header = `@@ -${oldStart} +${newStart} @@`;
-  collector.header(header, 0, header.length);
-  for (const line of bodyLines) collector.body(line, 0, line.length);
-  const lines = collector.hunks[0]?.lines ?? [];
-  return { lines, additions: collector.additions, deletions: collector.deletions };
+  const text = bodyLines.join("\n");
+  const lines = bodyLines.length === 0 ? [] : readBodyLines(text, 0, text.length, oldStart, newStart);
+  let additions = 0;
+  let deletions = 0;
+  for (const line of lines) {
+    if (line.type === "added") additions++;
+    else if (line.type === "removed") deletions++;
+  }
+  return { lines, additions, deletions };
 }

@@ -98,6 +98,7 @@ class FileSection {
 
   /** The file record, or undefined when no path was found; `end` is where the section's last line ends. */
   finish(text: string, end: number): DiffFile | undefined {
+    this.hunks.close();
     if (this.path === "") return undefined;
     this.closePiece(text, end);
     const pieces = this.pieces;

@@ -12,11 +12,18 @@ const files = parseUnifiedDiff(text);
 const afterParse = process.memoryUsage().heapUsed;
 collect();
 const retained = process.memoryUsage().heapUsed;
+// Hunks read their lines on demand: the records of every line, once read, stay.
+let lines = 0;
+for (const file of files) for (const hunk of file.hunks) lines += hunk.lines.length;
+collect();
+const withLines = process.memoryUsage().heapUsed;
 process.stdout.write(
   `${JSON.stringify({
     diffBytes: Buffer.byteLength(text),
     files: files.length,
     growthBeforeGc: afterParse - before,
     retainedGrowth: retained - before,
+    lines,
+    retainedWithLines: withLines - before,
   })}\n`,
 );
