@@ -1,7 +1,7 @@
 import type { NormalizedDiff } from "../../shared/diff/types";
 
-/** How much diff text the memo keeps parsed, in characters of git's output. */
-export const DIFF_MEMO_BUDGET_CHARS = 96 * 1024 * 1024;
+/** How much diff text the memo keeps parsed, in characters of git's output (its encoding takes about three times that). */
+export const DIFF_MEMO_BUDGET_CHARS = 32 * 1024 * 1024;
 /** How many commit pairs the memo keeps at most. */
 export const DIFF_MEMO_MAX_ENTRIES = 16;
 
