@@ -93,6 +93,13 @@ test("the QR code holds the pairing link; a phone pairs with it and both show th
   expect(link).toBe(`${relay.origin}/#/pair?v=1&c=${code}`);
   expect(await page.getByTitle("Copy code").textContent()).toBe(formatPairingCode(code));
   await expect.poll(() => page.getByText(/^Code expires in [45]:\d\d$/).count()).toBe(1);
+  // The install QR opens the companion itself, with no code in it.
+  await page.getByRole("button", { name: "Show install QR" }).click();
+  await page.getByAltText("Companion install QR code").waitFor();
+  expect(await readQr(page, "Companion install QR code")).toBe(relay.origin);
+  await page.getByText(`Opens ${relay.origin.replace("http://", "")} — no pairing code in this one.`).waitFor();
+  await page.getByRole("button", { name: "Back to pairing code" }).click();
+  await page.getByAltText("Pairing QR code").waitFor();
   // Opening the panel switched the companion on.
   expect((await core.api.companion.getStatus()).enabled).toBe(true);
 
@@ -151,6 +158,11 @@ test('a second phone shows "Unpair all"; it closes both phones with 4003 and the
   core,
 }) => {
   await openCompanion(page, "center");
+  // One phone: no "Unpair all"; push is on but no phone allowed notifications, so "Send" shows without "Test".
+  await page.getByRole("list", { name: "Paired phones" }).getByText("Pixel 9").waitFor();
+  expect(await page.getByRole("button", { name: "Unpair all" }).count()).toBe(0);
+  await page.getByRole("combobox", { name: "When to notify the phone" }).waitFor();
+  expect(await page.getByRole("button", { name: "Test" }).count()).toBe(0);
   await page.getByRole("button", { name: "Pair a phone" }).click();
   await page.getByTitle("Copy code").waitFor({ timeout: 10_000 });
   const second = await pairPhone("Galaxy S25", formatPairingCode(await shownCode(page)).toLowerCase());
@@ -177,4 +189,29 @@ test('a second phone shows "Unpair all"; it closes both phones with 4003 and the
   }
   await expect.poll(() => devices.count()).toBe(0);
   expect((await core.api.companion.getStatus()).devices).toEqual([]);
+});
+
+test('the rows follow the switches; "Pair a phone" with the companion off switches it on and opens the panel', async ({
+  page,
+  core,
+}) => {
+  await openCompanion(page, "center");
+  await page.getByText("Notify my phone").click();
+  await expect.poll(async () => (await core.api.settings.get()).companion.pushEnabled).toBe(false);
+  await expect.poll(() => page.getByRole("combobox", { name: "When to notify the phone" }).count()).toBe(0);
+
+  await page.getByText("Use your phone with Quorvel").click();
+  await page.getByText("Show a QR code for your phone to scan").waitFor();
+  expect((await core.api.companion.getStatus()).enabled).toBe(false);
+  expect(await page.getByText("Notify my phone").count()).toBe(0);
+  expect(await page.getByText("between this computer and the phone.", { exact: false }).count()).toBe(1);
+
+  await page.getByRole("button", { name: "Pair a phone" }).click();
+  await page.getByRole("heading", { name: "Pair a phone" }).waitFor();
+  await page.getByTitle("Copy code").waitFor({ timeout: 10_000 });
+  await expect.poll(async () => (await core.api.companion.getStatus()).enabled).toBe(true);
+  // Going back ends the pairing.
+  await page.getByRole("button", { name: "Back to phone companion" }).click();
+  await expect.poll(async () => (await core.api.companion.getStatus()).pairing).toBeNull();
+  await page.getByText("Connection", { exact: true }).waitFor();
 });
