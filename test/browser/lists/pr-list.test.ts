@@ -128,6 +128,13 @@ test("copy link inside a row neither opens the pull request nor selects it", asy
   await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toContain("/pull/150");
   expect(await page.evaluate(() => window.qvProbe?.useAppStore.getState().route)).toBe("prs");
   expect(await target.getByRole("checkbox").getAttribute("aria-checked")).toBe("false");
+
+  // A clipboard that refuses says so.
+  await page.evaluate(() => {
+    navigator.clipboard.writeText = () => Promise.reject(new Error("denied"));
+  });
+  await target.getByRole("button", { name: "Copy link to #150" }).click();
+  await eventually(() => page.getByText("Could not copy the link.").count()).toBeGreaterThan(0);
 });
 
 test("a failed load shows the error block; Retry loads the list", async ({ page, core }) => {
