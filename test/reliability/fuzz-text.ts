@@ -145,13 +145,16 @@ export const CASE_BUDGET_MS = 1500;
 
 /**
  * Runs `work` and fails when it took longer than the budget: a reader of outside text must stay
- * linear, or one hostile reply freezes the core's only event loop.
+ * linear, or one hostile reply freezes the core's only event loop. The time counted is the CPU
+ * time this thread's process spent, not the wall clock, so a machine busy with other test files
+ * does not fail a linear reader while a quadratic one still blows far past the budget.
  */
 export function withinBudget<T>(work: () => T, budgetMs = CASE_BUDGET_MS): T {
-  const started = performance.now();
+  const started = process.cpuUsage();
   const result = work();
-  const spent = performance.now() - started;
-  if (spent > budgetMs) throw new Error(`took ${Math.round(spent)} ms, over the ${budgetMs} ms budget`);
+  const used = process.cpuUsage(started);
+  const spent = (used.user + used.system) / 1000;
+  if (spent > budgetMs) throw new Error(`took ${Math.round(spent)} ms of CPU, over the ${budgetMs} ms budget`);
   return result;
 }
 
