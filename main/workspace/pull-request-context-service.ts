@@ -184,16 +184,19 @@ export class PullRequestContextService {
       latestDraft: this.db.drafts.latestForPr(pull.id),
       reviewStatus: this.db.reviewStatuses.getForSnapshot(pull.id, snapshot.id),
     };
+    const preflightStale = computePreflightStale(work);
     return {
       pr: detail,
       context,
       diff,
       snapshot,
       preflight: work.preflight ?? null,
+      // The earlier snapshot's analysis travels along while it is the newest, so it can be shown as stale.
+      stalePreflight: preflightStale ? (work.latestPreflight ?? null) : null,
       draft: work.draft ?? null,
       reviewStatus: work.reviewStatus ?? null,
       reviewState: deriveReviewState(work),
-      preflightStale: computePreflightStale(work),
+      preflightStale,
       draftStale: computeDraftStale(work),
       gitAvailable,
       verification: this.db.verifications.latestForPr(pull.id) ?? null,

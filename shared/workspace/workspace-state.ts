@@ -40,6 +40,11 @@ export interface WorkspaceState {
   snapshot: CommitSnapshot;
   /** The newest completed preflight of this snapshot. */
   preflight: PreflightRecord | null;
+  /**
+   * While `preflightStale`: the newest analysis, a completed one of an earlier snapshot; null
+   * otherwise. (Absent from records made before it was carried.)
+   */
+  stalePreflight?: PreflightRecord | null;
   /** The newest review draft of this snapshot, any status. */
   draft: ReviewDraft | null;
   /** This snapshot's review status row. */

@@ -1,3 +1,4 @@
+import { REVIEW_PHASES } from "../../../shared/workspace/task-phases";
 import { WAITING_FOR_PROVIDER_LINE } from "../tasks/task-progress";
 
 /** New text of at least this many characters since the last save saves the streamed draft. */
@@ -6,16 +7,7 @@ export const DRAFT_AUTOSAVE_CHAR_THRESHOLD = 400;
 /** Text arriving at least this long after the last save saves the streamed draft. */
 export const DRAFT_AUTOSAVE_INTERVAL_MS = 3_000;
 
-/** The phases of an AI review task, in order. */
-export const REVIEW_PHASES = [
-  "Waiting for preflight analysis",
-  "Loading PR context",
-  "Loading preflight analysis",
-  "Preparing review prompt",
-  "Generating review",
-  "Saving draft locally",
-  "Opening editor",
-] as const;
+export { REVIEW_PHASES };
 
 /** The task log lines and failure sentences of an AI review. */
 export const REVIEW_TEXTS = {

@@ -2,19 +2,11 @@ import { tryParseAnalysis } from "../../../shared/review/analysis-extraction";
 import { PREFLIGHT_JSON_SCHEMA } from "../../../shared/review/analysis-json-schema";
 import { PREFLIGHT_SCHEMA_HINT } from "../../../shared/review/analysis-schema-hints";
 import { type PreflightAnalysis, PreflightAnalysisSchema } from "../../../shared/review/preflight-analysis-schema";
+import { PREFLIGHT_PHASES } from "../../../shared/workspace/task-phases";
 import type { AnalysisKind } from "../tasks/analysis-task";
 import { checkPhaseTable } from "../tasks/task-progress";
 
-/** The phases of a preflight, in order. */
-export const PREFLIGHT_PHASES = [
-  "Syncing PR metadata",
-  "Fetching commits",
-  "Building diff context",
-  "Preparing prompt",
-  "Running preflight analysis",
-  "Validating JSON output",
-  "Saving locally",
-] as const;
+export { PREFLIGHT_PHASES };
 
 /** The percent each preflight phase starts at. */
 export const PREFLIGHT_PHASE_PERCENTS = [2, 4, 6, 8, 10, 96, 98] as const;

@@ -5,18 +5,11 @@ import {
   type VerificationAnalysis,
   VerificationAnalysisSchema,
 } from "../../../shared/review/verification-analysis-schema";
+import { VERIFICATION_PHASES } from "../../../shared/workspace/task-phases";
 import type { AnalysisKind } from "../tasks/analysis-task";
 import { checkPhaseTable } from "../tasks/task-progress";
 
-/** The phases of a fix verification, in order. */
-export const VERIFICATION_PHASES = [
-  "Collecting review feedback",
-  "Computing changes since review",
-  "Preparing verification prompt",
-  "Verifying fixes",
-  "Validating results",
-  "Saving locally",
-] as const;
+export { VERIFICATION_PHASES };
 
 /** The percent each fix verification phase starts at. */
 export const VERIFICATION_PHASE_PERCENTS = [5, 15, 25, 30, 88, 95] as const;
