@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { PullRequests } from "../lists/PullRequests";
 import { Repositories } from "../lists/Repositories";
+import { ReviewWorkspace } from "../workspace/ReviewWorkspace";
 import type { Route } from "./app-store";
 
 /** The screen of a route, or null for a route whose screen is not built yet. */
@@ -10,6 +11,8 @@ export function renderRoute(route: Route): ReactNode {
       return <Repositories />;
     case "prs":
       return <PullRequests />;
+    case "workspace":
+      return <ReviewWorkspace />;
     default:
       return null;
   }

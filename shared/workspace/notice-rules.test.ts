@@ -120,7 +120,7 @@ describe("shownAnalysis", () => {
 });
 
 describe("nextPresence", () => {
-  const notice = (key: PrNoticeEntry["key"], title = key): PrNoticeEntry => ({
+  const notice = (key: PrNoticeEntry["key"], title: string = key): PrNoticeEntry => ({
     key,
     tone: "accent",
     title,
