@@ -8,6 +8,8 @@ import { useAppStore } from "../../../renderer/app/app-store";
 import { PageRoot } from "../../../renderer/app/page-root";
 import { findTaskForRef, taskPercent } from "../../../renderer/app/task-queries";
 import { useTaskStore } from "../../../renderer/app/task-store";
+import { useReviewWorkspaceStore } from "../../../renderer/app/workspace-store";
+import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { KitStage } from "./kit-stage";
@@ -34,6 +36,8 @@ const probe = {
   useTaskStore,
   taskPercent,
   findTaskForRef,
+  usePendingReviewStore,
+  useReviewWorkspaceStore,
   RenderCounts,
   mountCounters,
   dispatchAppEvent,
