@@ -1,6 +1,6 @@
 import { holdRequest } from "../../e2e/world-seeds";
 import { expect, windowTest } from "../window-test";
-import { eventually, heldEventsPage, openFromList } from "./workspace-world";
+import { eventually, openFromList } from "./workspace-world";
 
 const test = windowTest.override("pageKind", "probe");
 
