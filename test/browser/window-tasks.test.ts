@@ -6,6 +6,7 @@ import { expect, windowTest } from "./window-test";
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   seed: (world) => {
     for (let number = 30; number < 40; number += 1) twinPull(world, number);
+    twinPull(world, 42);
   },
 });
 
@@ -68,6 +69,41 @@ test("a preflight started through api fills the task store, moves its percent, a
     ),
   ).toBe(handle.taskId);
 
+  await page.evaluate((id) => window.qvProbe!.api.review.cancelTask(id), handle.taskId);
+  await expect.poll(() => record(page, handle.taskId).then((r) => r?.status)).toBe("interrupted");
+});
+
+test("a task whose start the page missed is filled in from the core's running tasks", async ({
+  core,
+  page,
+  windowPage,
+}) => {
+  const { task } = await core.open(core.ref(42));
+  core.world.queueTurns([
+    [{ delta: `{"files": ["src/refund.ts"], "notes": "${"read ".repeat(80)}` }, { waitInterrupt: true }],
+  ]);
+  const asked = () => windowPage.bridgeRequests.filter((channel) => channel === "review:listActiveTasks").length;
+  const askedAtLoad = asked();
+  const handle = await page.evaluate((params) => {
+    const { useTaskStore, api } = window.qvProbe!;
+    // The record that task.started makes is dropped at once, as if the page had not seen the start.
+    const stop = useTaskStore.subscribe((state) => {
+      const started = Object.values(state.tasks).find((entry) => entry.context?.ref.number === 42);
+      if (!started) return;
+      stop();
+      state.clearTask(started.taskId);
+    });
+    return api.review.runPreflight(params);
+  }, task);
+  await expect
+    .poll(() => record(page, handle.taskId).then((r) => r?.context?.ref.number), { timeout: 10_000 })
+    .toBe(42);
+  expect(await record(page, handle.taskId)).toMatchObject({
+    kind: "preflight",
+    status: "running",
+    context: { pullRequestId: task.pullRequestId, snapshotId: task.snapshotId },
+  });
+  expect(asked()).toBe(askedAtLoad + 1);
   await page.evaluate((id) => window.qvProbe!.api.review.cancelTask(id), handle.taskId);
   await expect.poll(() => record(page, handle.taskId).then((r) => r?.status)).toBe("interrupted");
 });
