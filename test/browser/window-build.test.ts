@@ -1,5 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { get as httpGet } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -45,8 +46,21 @@ describe("the start's window build", () => {
 
   /** The text of every script the served page loads, after the bridge. */
   async function servedScripts(): Promise<string> {
+    // A new connection per request: a kept-alive one can be closed by the server's idle timer while
+    // a slow build step runs, and its reuse then fails with ECONNRESET.
     const get = (path: string) =>
-      fetch(`${server.origin}${path}`, { headers: { Cookie: cookie } }).then((r) => r.text());
+      new Promise<string>((resolve, reject) => {
+        const request = httpGet(`${server.origin}${path}`, { headers: { Cookie: cookie }, agent: false }, (res) => {
+          let body = "";
+          res.setEncoding("utf8");
+          res.on("data", (chunk: string) => {
+            body += chunk;
+          });
+          res.on("end", () => resolve(body));
+          res.on("error", reject);
+        });
+        request.on("error", reject);
+      });
     const html = await get("/");
     const sources = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((match) => match[1]!);
     expect(sources[0]).toBe("/bridge.js");
