@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import type { DiffLine } from "../diff/types";
+import { coalesce, diffLinePair, enrichWithWordDiff, MAX_PAIR_TABLE, tokenizeWords } from "./word-diff";
+
+const removed = (content: string, n = 1): DiffLine => ({ type: "removed", oldLineNumber: n, content });
+const added = (content: string, n = 1): DiffLine => ({ type: "added", newLineNumber: n, content });
+const context = (content: string): DiffLine => ({ type: "context", oldLineNumber: 1, newLineNumber: 1, content });
+const marks = (segments: { text: string; changed: boolean }[] | undefined) =>
+  segments?.map((s) => (s.changed ? `[${s.text}]` : s.text)).join("");
+
+describe("word tokens", () => {
+  it.each([
+    ["foo_bar1 + baz", ["foo_bar1", " ", "+", " ", "baz"]],
+    ["a\t \u00a0b", ["a", "\t \u00a0", "b"]],
+    ["café", ["caf", "é"]],
+    ["x😀", ["x", "\ud83d", "\ude00"]],
+    ["", []],
+  ])("%j", (text, tokens) => {
+    expect(tokenizeWords(text)).toEqual(tokens);
+  });
+
+  it("coalesces neighbours with the same flag", () => {
+    expect(coalesce(["a", " ", "b", "c"], [true, true, false, true])).toEqual([
+      { text: "a ", changed: true },
+      { text: "b", changed: false },
+      { text: "c", changed: true },
+    ]);
+  });
+});
+
+describe("pair diff", () => {
+  it.each([
+    ["shared words unmarked", "const value = 1;", "const value = 2;", "const value = [1];", "const value = [2];"],
+    ["tie rule", "a b", "b a", "[a ]b", "b[ a]"],
+    ["whitespace counts", "a  b", "a b", "a[  ]b", "a[ ]b"],
+  ])("%s", (_name, oldText, newText, oldMarks, newMarks) => {
+    const result = diffLinePair(oldText, newText);
+    expect(marks(result?.removed)).toBe(oldMarks);
+    expect(marks(result?.added)).toBe(newMarks);
+  });
+
+  it.each([
+    ["exactly a quarter keeps its marks", "ab!!!!!!", "ab??????", true],
+    ["just below a quarter has none", "ab!!!!!!!", "ab???????", false],
+    ["accented words share nothing", "café", "cafe", false],
+    ["an empty line never pairs with a non-empty one", "", "x", false],
+  ])("%s", (_name, oldText, newText, pairs) => {
+    // "ab" shares 2 of 8 characters, then 2 of 9.
+    expect(diffLinePair(oldText, newText) !== undefined).toBe(pairs);
+  });
+
+  it("gives two empty lines empty segment lists", () => {
+    expect(diffLinePair("", "")).toEqual({ removed: [], added: [] });
+  });
+
+  it("counts a pair beyond the table limit as dissimilar, and a long shared head does not count", () => {
+    const wide = Math.ceil(Math.sqrt(MAX_PAIR_TABLE));
+    const line = (tag: string) => Array.from({ length: wide }, (_, i) => `${tag}${i % 7}`).join(",");
+    expect(diffLinePair(line("a"), line("b"))).toBeUndefined();
+    const head = "x,".repeat(3000);
+    expect(marks(diffLinePair(`${head}1`, `${head}2`)?.added)).toBe(`${head}[2]`);
+  });
+});
+
+describe("pairing lines", () => {
+  it("pairs a removed run with the added run right after it, line by line", () => {
+    const lines = [removed("one a"), removed("two b"), added("one A"), added("two B"), added("three")];
+    const out = enrichWithWordDiff(lines);
+    expect(out.map((line) => marks(line.segments))).toEqual(["one [a]", "two [b]", "one [A]", "two [B]", undefined]);
+    expect(lines[0]).not.toHaveProperty("segments");
+  });
+
+  it.each([
+    ["added lines before removed ones", [added("x y"), added("x z"), removed("x y"), removed("x z")]],
+    ["a context line between", [removed("x y"), context("k"), added("x z")]],
+    [
+      "the no-newline marker between",
+      [removed("x y"), { type: "context", content: "No newline at end of file" }, added("x z")],
+    ],
+  ] as [string, DiffLine[]][])("nothing pairs with %s", (_name, lines) => {
+    expect(enrichWithWordDiff(lines).every((line) => line.segments === undefined)).toBe(true);
+  });
+});
