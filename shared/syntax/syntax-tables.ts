@@ -1,6 +1,7 @@
 // The word sets and file types of the light syntax colouring.
 
 /** Keywords of C-like, systems, managed and scripting languages, with the common literals. */
+// biome-ignore format: a table of words
 export const C_LIKE: ReadonlySet<string> = new Set([
   // C-like and web languages.
   "abstract", "as", "async", "await", "break", "case", "catch", "class", "const", "continue", "debugger",
@@ -20,6 +21,7 @@ export const C_LIKE: ReadonlySet<string> = new Set([
 ]);
 
 /** Type names. "void" and "object" are keywords too, and keywords win. */
+// biome-ignore format: a table of words
 export const TYPES: ReadonlySet<string> = new Set([
   "string", "number", "boolean", "int", "int32", "int64", "uint", "float", "float64", "double", "bool", "char",
   "byte", "u8", "u32", "u64", "i32", "i64", "usize", "str", "String", "Vec", "Option", "Result", "Promise",
@@ -27,6 +29,7 @@ export const TYPES: ReadonlySet<string> = new Set([
 ]);
 
 /** File extensions whose text is coloured. */
+// biome-ignore format: a table of words
 export const HIGHLIGHT_EXT: ReadonlySet<string> = new Set([
   "ts", "tsx", "js", "jsx", "mjs", "cjs", "py", "rb", "go", "rs", "java", "kt", "kts", "swift", "c", "h", "cc",
   "cpp", "hpp", "cs", "php", "scala", "sh", "bash", "zsh", "json", "yaml", "yml", "toml", "sql", "dart", "vue",
