@@ -7,7 +7,7 @@ import { afterAll, bench, describe } from "vitest";
 import type { PullRequestRef, RepoPage } from "../../shared/github/provider-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { createPackagePullWorld } from "../../test/git-server/package-pull-world";
-import { BridgeProbe } from "../../test/harness/bridge-probe";
+import { BridgeProbe, StallProbe } from "../../test/harness/bridge-probe";
 import { type CoreProcess, startCore } from "../../test/harness/core-process";
 
 // A real large pull request: two published versions of a large package as base and head commits.
@@ -55,14 +55,14 @@ async function gitBaseline(): Promise<{ fetch: number; diff: number }> {
 }
 
 /** A fresh core on an empty data folder, signed in as octo, the pull request listed (which stores its row). */
-async function freshCore(): Promise<{ core: CoreProcess; main: BridgeProbe; probe: BridgeProbe; ref: PullRequestRef }> {
+async function freshCore(): Promise<{ core: CoreProcess; main: BridgeProbe; probe: StallProbe; ref: PullRequestRef }> {
   const dataDir = mkdtempSync(join(tmpdir(), "qv-bench-data-"));
   const core = await startCore(dataDir, world.env);
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   cleanups.push(() => core.stop());
   const cookie = await core.sessionCookie();
   // The newest socket gets the app events: the main one, opened last.
-  const probe = await BridgeProbe.open(core, cookie);
+  const probe = await StallProbe.open(core, cookie);
   const main = await BridgeProbe.open(core, cookie);
   cleanups.push(() => main.close());
   cleanups.push(() => probe.close());
@@ -79,10 +79,10 @@ async function freshCore(): Promise<{ core: CoreProcess; main: BridgeProbe; prob
 }
 
 /** One open through the bridge: until its reply has arrived whole, and the longest concurrent round trip. */
-async function timedOpen(main: BridgeProbe, probe: BridgeProbe, ref: PullRequestRef) {
+async function timedOpen(main: BridgeProbe, probe: StallProbe, ref: PullRequestRef) {
   const started = performance.now();
   const opening = main.request("prs:openWorkspace", ref);
-  const stall = await probe.longestRoundTrip(opening);
+  const stall = await probe.during(opening);
   const answer = await opening;
   return { ms: answer.receivedAt - started, stall, answer };
 }
@@ -129,7 +129,7 @@ console.log(
     `  git's own work: fetch ${fetchMs.toFixed(0)} ms + diff ${diffMs.toFixed(0)} ms`,
     `  ${line("cold open", coldMs, fetchMs + diffMs, "of fetch + diff (target <= 1.2x)")}`,
     `  ${line("warm open", warmMs, diffMs, "of diff (target <= 0.5x)")}`,
-    `  longest event-loop stall (concurrent settings:get): cold ${Math.max(...cold.stall).toFixed(1)} ms, ` +
+    `  longest event-loop stall (settings:get round trips from another thread): cold ${Math.max(...cold.stall).toFixed(1)} ms, ` +
       `warm ${Math.max(...warm.stall).toFixed(1)} ms (target <= 50 ms)`,
   ].join("\n"),
 );

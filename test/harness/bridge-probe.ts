@@ -1,4 +1,5 @@
 import { performance } from "node:perf_hooks";
+import { Worker } from "node:worker_threads";
 import { WebSocket } from "ws";
 import type { CoreProcess } from "./core-process";
 
@@ -102,5 +103,36 @@ export class BridgeProbe {
 
   close(): void {
     this.socket.close();
+  }
+}
+
+/** Round trips timed on a thread of their own, for the longest stall of the core during some work. */
+export class StallProbe {
+  private constructor(private readonly worker: Worker) {}
+
+  /** Starts the probe's thread with its own bridge socket. */
+  static async open(core: Pick<CoreProcess, "port">, cookie: string): Promise<StallProbe> {
+    const loader = import.meta.resolve("tsx/esm/api");
+    const program = new URL("./stall-probe-worker.ts", import.meta.url).href;
+    const source = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(program)}); });`;
+    const worker = new Worker(source, { eval: true, workerData: { port: core.port, cookie } });
+    await new Promise<void>((resolve, reject) => {
+      worker.once("message", () => resolve());
+      worker.once("error", reject);
+    });
+    return new StallProbe(worker);
+  }
+
+  /** The longest round trip while `work` runs. */
+  async during<T>(work: Promise<T>): Promise<number> {
+    const longest = new Promise<number>((resolve) => this.worker.once("message", resolve));
+    this.worker.postMessage("start");
+    await work.catch(() => undefined);
+    this.worker.postMessage("stop");
+    return longest;
+  }
+
+  close(): void {
+    this.worker.postMessage("close");
   }
 }
