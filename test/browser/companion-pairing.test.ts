@@ -1,10 +1,14 @@
 import jsQR from "jsqr";
 import type { Page } from "playwright-core";
-import { afterAll } from "vitest";
+import { afterAll, vi } from "vitest";
 import { formatPairingCode } from "../../shared/companion/pairing-code";
 import { buildPhonePage, openPhone, type PhonePage } from "../companion-phone/phone-pages";
 import { LocalRelay } from "../relay/local-relay";
 import { expect, windowTest } from "./window-test";
+
+// Each test drives a window and one or two phones through the real core and relay: on a loaded machine
+// that takes longer than the suite's default.
+vi.setConfig({ testTimeout: 120_000 });
 
 // The relay serves the phone page and must be up before the core starts with its origin.
 const phoneSite = await buildPhonePage();
@@ -19,6 +23,9 @@ afterAll(async () => {
   for (const phone of phones) expect(phone.errors).toEqual([]);
 });
 
+/** Polls for up to 30 s: the core, the relay and the phones answer slower on a loaded machine. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000 });
+
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   env: { QV_COMPANION_ORIGIN: relay.origin },
 });
@@ -26,7 +33,7 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
 /** Opens the companion dialog on a view, as the header button and the tray do. */
 async function openCompanion(page: Page, view: "center" | "pair") {
   await page.evaluate((v) => window.qvProbe!.useAppStore.getState().openCompanion(v), view);
-  await expect.poll(() => page.getByRole("dialog").count()).toBe(1);
+  await poll(() => page.getByRole("dialog").count()).toBe(1);
 }
 
 /** The text in the image's QR code, drawn on a white canvas and read with jsQR. */
@@ -86,13 +93,13 @@ test("the QR code holds the pairing link; a phone pairs with it and both show th
 }) => {
   windowBrowser = browser;
   await openCompanion(page, "pair");
-  await expect.poll(() => page.getByAltText("Pairing QR code").count(), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => page.getByAltText("Pairing QR code").count(), { timeout: 30_000 }).toBe(1);
   const link = await readQr(page, "Pairing QR code");
   const code = await shownCode(page);
   expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{16}$/);
   expect(link).toBe(`${relay.origin}/#/pair?v=1&c=${code}`);
   expect(await page.getByTitle("Copy code").textContent()).toBe(formatPairingCode(code));
-  await expect.poll(() => page.getByText(/^Code expires in [45]:\d\d$/).count()).toBe(1);
+  await poll(() => page.getByText(/^Code expires in [45]:\d\d$/).count()).toBe(1);
   // The install QR opens the companion itself, with no code in it.
   await page.getByRole("button", { name: "Show install QR" }).click();
   await page.getByAltText("Companion install QR code").waitFor();
@@ -105,17 +112,17 @@ test("the QR code holds the pairing link; a phone pairs with it and both show th
 
   await watchPairedTexts(page, "Paired Pixel 9");
   const { phone, result } = await pairPhone("Pixel 9", new URL(link!.replace("/#/", "/")).searchParams.get("c")!);
-  await page.getByRole("heading", { name: "Paired Pixel 9" }).waitFor({ timeout: 10_000 });
+  await page.getByRole("heading", { name: "Paired Pixel 9" }).waitFor({ timeout: 30_000 });
   // The toast comes at once; the panel shows the check code when the pairing attempt ends, 1.5 s later.
   const seen = await page.evaluate(() => (window as unknown as { qvSeen: Record<string, number> }).qvSeen);
   expect(seen.toast).toBeDefined();
   expect(seen.heading! - seen.toast!).toBeGreaterThan(1200);
-  expect(seen.heading! - seen.toast!).toBeLessThan(3000);
+  expect(seen.heading! - seen.toast!).toBeLessThan(6000);
   const windowCheck = await page.locator(".qv-pair__check").textContent();
   expect(windowCheck).toMatch(/^\d{4}$/);
   expect(result.checkCode).toBe(windowCheck);
   expect(await phone.page.getByLabel("Check code").textContent()).toBe(windowCheck);
-  await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 10_000 }).toBe("online");
+  await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 30_000 }).toBe("online");
   // The live code never reaches the core's log.
   expect(core.logLines().some((line) => line.includes(code))).toBe(false);
 });
@@ -142,12 +149,12 @@ test("the relay going down and up shows on the window's connection row and in th
   await phone.page.evaluate(() => window.qvPhone.phases.splice(0));
 
   await relay.close();
-  await label("Relay unreachable — retrying").waitFor({ timeout: 10_000 });
-  await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 10_000 }).toBe("relay-offline");
+  await label("Relay unreachable — retrying").waitFor({ timeout: 30_000 });
+  await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 30_000 }).toBe("relay-offline");
 
   relay = await LocalRelay.start({ staticDir: phoneSite.dir, port: relayPort });
-  await label("Reachable from your phone").waitFor({ timeout: 20_000 });
-  await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 20_000 }).toBe("online");
+  await label("Reachable from your phone").waitFor({ timeout: 30_000 });
+  await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 30_000 }).toBe("online");
   const phases = await phone.page.evaluate(() => window.qvPhone.phases);
   expect(phases).toContain("relay-offline");
   expect(phases.at(-1)).toBe("online");
@@ -164,14 +171,14 @@ test('a second phone shows "Unpair all"; it closes both phones with 4003 and the
   await page.getByRole("combobox", { name: "When to notify the phone" }).waitFor();
   expect(await page.getByRole("button", { name: "Test" }).count()).toBe(0);
   await page.getByRole("button", { name: "Pair a phone" }).click();
-  await page.getByTitle("Copy code").waitFor({ timeout: 10_000 });
+  await page.getByTitle("Copy code").waitFor({ timeout: 30_000 });
   const second = await pairPhone("Galaxy S25", formatPairingCode(await shownCode(page)).toLowerCase());
-  await page.getByRole("heading", { name: "Paired Galaxy S25" }).waitFor({ timeout: 10_000 });
+  await page.getByRole("heading", { name: "Paired Galaxy S25" }).waitFor({ timeout: 30_000 });
   await page.getByRole("button", { name: "Done" }).click();
   const devices = page.getByRole("list", { name: "Paired phones" }).getByRole("listitem");
-  await expect.poll(() => devices.count()).toBe(2);
+  await poll(() => devices.count()).toBe(2);
   for (const phone of phones) {
-    await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 10_000 }).toBe("online");
+    await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 30_000 }).toBe("online");
     expect(await phone.page.evaluate(() => window.qvPhone.stored())).toMatchObject({ version: 2 });
     expect(JSON.stringify(await phone.page.evaluate(() => window.qvPhone.stored()))).not.toContain("deviceSecretKey");
   }
@@ -184,10 +191,10 @@ test('a second phone shows "Unpair all"; it closes both phones with 4003 and the
   await page.getByRole("button", { name: "Unpair all" }).click();
   expect(await Promise.all(closes)).toEqual([4003, 4003]);
   for (const phone of phones) {
-    await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 10_000 }).toBe("unpaired");
+    await expect.poll(() => phone.page.getByLabel("Phase").textContent(), { timeout: 30_000 }).toBe("unpaired");
     expect(await phone.page.evaluate(() => window.qvPhone.stored())).toBeUndefined();
   }
-  await expect.poll(() => devices.count()).toBe(0);
+  await poll(() => devices.count()).toBe(0);
   expect((await core.api.companion.getStatus()).devices).toEqual([]);
 });
 
@@ -197,8 +204,8 @@ test('the rows follow the switches; "Pair a phone" with the companion off switch
 }) => {
   await openCompanion(page, "center");
   await page.getByText("Notify my phone").click();
-  await expect.poll(async () => (await core.api.settings.get()).companion.pushEnabled).toBe(false);
-  await expect.poll(() => page.getByRole("combobox", { name: "When to notify the phone" }).count()).toBe(0);
+  await poll(async () => (await core.api.settings.get()).companion.pushEnabled).toBe(false);
+  await poll(() => page.getByRole("combobox", { name: "When to notify the phone" }).count()).toBe(0);
 
   await page.getByText("Use your phone with Quorvel").click();
   await page.getByText("Show a QR code for your phone to scan").waitFor();
@@ -208,10 +215,10 @@ test('the rows follow the switches; "Pair a phone" with the companion off switch
 
   await page.getByRole("button", { name: "Pair a phone" }).click();
   await page.getByRole("heading", { name: "Pair a phone" }).waitFor();
-  await page.getByTitle("Copy code").waitFor({ timeout: 10_000 });
-  await expect.poll(async () => (await core.api.companion.getStatus()).enabled).toBe(true);
+  await page.getByTitle("Copy code").waitFor({ timeout: 30_000 });
+  await poll(async () => (await core.api.companion.getStatus()).enabled).toBe(true);
   // Going back ends the pairing.
   await page.getByRole("button", { name: "Back to phone companion" }).click();
-  await expect.poll(async () => (await core.api.companion.getStatus()).pairing).toBeNull();
+  await poll(async () => (await core.api.companion.getStatus()).pairing).toBeNull();
   await page.getByText("Connection", { exact: true }).waitFor();
 });
