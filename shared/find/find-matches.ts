@@ -39,7 +39,7 @@ export function foldCase(text: string): string {
   if (lower.length === text.length) return lower;
   let out = "";
   for (let at = 0; at < text.length; at++) {
-    const unit = text[at];
+    const unit = text[at]!;
     const folded = unit.toLowerCase();
     out += folded.length === 1 ? folded : unit;
   }
@@ -65,7 +65,7 @@ function collectLineMatches(
   const size = needle.length;
   for (let k = 0; k < lines.length; k++) {
     const lineIndex = firstIndex + k;
-    const content = lines[k].content;
+    const content = lines[k]!.content;
     if (content.length < size) continue;
     const text = caseSensitive ? content : foldCase(content);
     let at = text.indexOf(needle);
@@ -98,7 +98,7 @@ export function findLineMatches(
 
 /** The lines of all hunks of a file, in order: the positions find and the diff rows count. */
 export function flattenHunkLines(file: DiffFile): DiffLine[] {
-  if (file.hunks.length === 1) return file.hunks[0].lines;
+  if (file.hunks.length === 1) return file.hunks[0]!.lines;
   const lines: DiffLine[] = [];
   for (const hunk of file.hunks) for (const line of hunk.lines) lines.push(line);
   return lines;

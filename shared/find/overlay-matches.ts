@@ -35,8 +35,8 @@ export function overlayMatches(
   const sorted = [...cuts].filter((cut) => cut >= 0 && cut <= length).sort((x, y) => x - y);
   const out: FindSegment[] = [];
   for (let k = 0; k + 1 < sorted.length; k++) {
-    const start = sorted[k];
-    const end = sorted[k + 1];
+    const start = sorted[k]!;
+    const end = sorted[k + 1]!;
     if (end <= start) continue;
     const rangeAt = ranges.findIndex((range) => range.start <= start && range.end >= end);
     const match = rangeAt !== -1;

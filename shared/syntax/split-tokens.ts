@@ -24,7 +24,7 @@ export function splitTokens<S extends { text: string }>(
     let left = segment.text.length;
     let offset = 0;
     while (left > 0 && token < tokens.length) {
-      const current = tokens[token];
+      const current = tokens[token]!;
       const take = Math.min(left, current.text.length - used);
       pieces.push({ ...segment, text: segment.text.slice(offset, offset + take), kind: current.kind });
       offset += take;

@@ -9,14 +9,14 @@ const samples = [
   "    for (let i = 0; i < 100; i++) total += values[i] * 2;",
   "  }",
 ];
-const lines = Array.from({ length: 20_000 }, (_, i) => samples[i % samples.length]);
+const lines = Array.from({ length: 20_000 }, (_, i) => samples[i % samples.length]!);
 
 describe("tokenize 20,000 lines", () => {
   bench("tokenize", () => {
     for (const line of lines) tokenize(line);
   });
   bench("prismjs (javascript grammar), same lines", () => {
-    const grammar = Prism.languages.javascript;
+    const grammar = Prism.languages.javascript!;
     for (const line of lines) Prism.tokenize(line, grammar);
   });
 });

@@ -17,7 +17,7 @@ for (let i = 0; lines.length < 20_000; i++) {
 }
 const pairs: [string, string][] = [];
 for (let i = 0; i + 3 < lines.length; i += 5) {
-  pairs.push([lines[i + 1].content, lines[i + 3].content], [lines[i + 2].content, lines[i + 4].content]);
+  pairs.push([lines[i + 1]!.content, lines[i + 3]!.content], [lines[i + 2]!.content, lines[i + 4]!.content]);
 }
 
 // A minified pair: two lines of 5,000 tokens each.

@@ -54,9 +54,9 @@ export function coalesce(tokens: readonly string[], changed: ArrayLike<boolean |
   let last: WordSegment | undefined;
   for (let i = 0; i < tokens.length; i++) {
     const flag = changed[i] === true || changed[i] === 1;
-    if (last && last.changed === flag) last.text += tokens[i];
+    if (last && last.changed === flag) last.text += tokens[i]!;
     else {
-      last = { text: tokens[i], changed: flag };
+      last = { text: tokens[i]!, changed: flag };
       segments.push(last);
     }
   }
@@ -65,8 +65,8 @@ export function coalesce(tokens: readonly string[], changed: ArrayLike<boolean |
 
 // Scratch space reused by every pair: typed arrays are costly to allocate line by line.
 let table = new Uint16Array(0);
-let marksA = new Uint8Array(0);
-let marksB = new Uint8Array(0);
+let marksA: Uint8Array = new Uint8Array(0);
+let marksB: Uint8Array = new Uint8Array(0);
 
 function scratch(size: number, current: Uint8Array): Uint8Array {
   return current.length >= size ? current : new Uint8Array(Math.max(size, current.length * 2, 64));
@@ -84,7 +84,7 @@ export function diffLinePair(
   // A shared head is matched by the walk as it comes, so it needs no table.
   let start = 0;
   let common = 0;
-  while (start < m && start < n && a[start] === b[start]) common += a[start++].length;
+  while (start < m && start < n && a[start] === b[start]) common += a[start++]!.length;
   const rows = m - start;
   const cols = n - start;
   const width = cols + 1;
@@ -103,10 +103,10 @@ export function diffLinePair(
       const tokenA = a[start + i];
       table[row + cols] = 0;
       for (let j = cols - 1; j >= 0; j--) {
-        if (tokenA === b[start + j]) table[row + j] = table[below + j + 1] + 1;
+        if (tokenA === b[start + j]) table[row + j] = table[below + j + 1]! + 1;
         else {
-          const down = table[below + j];
-          const right = table[row + j + 1];
+          const down = table[below + j]!;
+          const right = table[row + j + 1]!;
           table[row + j] = Math.max(down, right);
         }
       }
@@ -117,10 +117,10 @@ export function diffLinePair(
       if (a[start + i] === b[start + j]) {
         marksA[start + i] = 0;
         marksB[start + j] = 0;
-        common += a[start + i].length;
+        common += a[start + i]!.length;
         i++;
         j++;
-      } else if (table[(i + 1) * width + j] >= table[i * width + j + 1]) i++;
+      } else if (table[(i + 1) * width + j]! >= table[i * width + j + 1]!) i++;
       else j++;
     }
   }
@@ -137,18 +137,18 @@ export function enrichWithWordDiff<L extends DiffLine>(lines: readonly L[]): (L 
   const out: (L & { segments?: WordSegment[] })[] = lines.map((line) => ({ ...line }));
   let at = 0;
   while (at < out.length) {
-    if (out[at].type !== "removed") {
+    if (out[at]!.type !== "removed") {
       at++;
       continue;
     }
     const removedStart = at;
-    while (at < out.length && out[at].type === "removed") at++;
+    while (at < out.length && out[at]!.type === "removed") at++;
     const addedStart = at;
-    while (at < out.length && out[at].type === "added") at++;
+    while (at < out.length && out[at]!.type === "added") at++;
     const pairs = Math.min(addedStart - removedStart, at - addedStart);
     for (let k = 0; k < pairs; k++) {
-      const removed = out[removedStart + k];
-      const added = out[addedStart + k];
+      const removed = out[removedStart + k]!;
+      const added = out[addedStart + k]!;
       const result = diffLinePair(removed.content, added.content);
       if (result) {
         removed.segments = result.removed;
