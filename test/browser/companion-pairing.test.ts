@@ -222,3 +222,18 @@ test('the rows follow the switches; "Pair a phone" with the companion off switch
   await poll(async () => (await core.api.companion.getStatus()).pairing).toBeNull();
   await page.getByText("Connection", { exact: true }).waitFor();
 });
+
+test('the countdown runs down to "Code expired", which offers "New code" for a new one', async ({ page }) => {
+  await page.clock.install();
+  await openCompanion(page, "pair");
+  await page.getByTitle("Copy code").waitFor({ timeout: 30_000 });
+  const first = await shownCode(page);
+  expect(await page.getByRole("button", { name: "New code" }).count()).toBe(0);
+  const expiry = page.getByText(/^Code expires in \d:\d\d$|^Code expired$/);
+  await page.clock.fastForward("03:59");
+  await poll(() => expiry.textContent()).toMatch(/^Code expires in (1:0[01]|0:59)$/);
+  await page.clock.fastForward("01:05");
+  await poll(() => expiry.textContent()).toBe("Code expired");
+  await page.getByRole("button", { name: "New code" }).click();
+  await poll(() => shownCode(page)).not.toBe(first);
+});
