@@ -10,10 +10,11 @@
  *
  * Fixtures: `core` (one per file; a `CoreSession` with the fake world, `core.api` calls the core
  * directly), `browser` (one per file), `page` (one per test, in its own browser context, opened on
- * the window and waited for until the bridge is there). `test.override("coreOptions", { seed, codex,
- * env })` at the top of a file seeds the world or the agents for that file. `openWindowPage(core,
- * browser)` opens more pages by hand (a second window, a fresh context). `test.override("pageKind",
- * "probe")` opens the probe instead: the real `App` beside readers of the cache, with the window's
+ * the window and waited for until the bridge is there), `windowPage` (that page with its context,
+ * its console lines and the channel of every request it sent over the bridge).
+ * `test.override("coreOptions", { seed, codex, env })` at the top of a file seeds the world or the
+ * agents for that file. `openWindowPage(core, browser)` opens more pages by hand (a second window, a
+ * fresh context). `test.override("pageKind", "probe")` opens the probe instead: the real `App` beside readers of the cache, with the window's
  * own module instances (api, stores, query client) on `window.qvProbe` for `page.evaluate`.
  *
  * The core sends app events to its newest page only: while a page is open, `core.log` hears none, so
