@@ -26,6 +26,11 @@ const FIELDS = [
 
 const cache = new Map<string, TaskSummary>();
 
+// A cleared task's summary goes with it.
+useTaskStore.subscribe((state) => {
+  for (const taskId of cache.keys()) if (!state.tasks[taskId]) cache.delete(taskId);
+});
+
 /** The summary of a record: the cached one while none of its fields changed. */
 export function summaryOf(record: TaskRecord): TaskSummary {
   const lastLog = record.logs[record.logs.length - 1];
