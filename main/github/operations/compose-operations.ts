@@ -6,6 +6,8 @@ import { PR_TEMPLATE_PATHS, SINGLE_PAGE } from "./operation-limits";
 import type { BranchRefOptions, CreatePullInput, WireBranchList, WireBranchRefNode } from "./operation-results";
 import { listOf } from "./paged-list";
 import type { WireComparison, WirePull } from "./rest-wire-types";
+import { WireComparisonSchema, WirePullSchema } from "./rest-wire-types";
+import { parseWire, parseWireList } from "./wire-parse";
 
 interface BranchRefsAnswer {
   repository?: {
@@ -52,10 +54,12 @@ export class ComposeOperations extends OperationGroup {
   /** Compares base...head (three dots): the first page of up to 100 commits and the changed files. */
   compareBranches(accountId: string, owner: string, repo: string, base: string, head: string): Promise<WireComparison> {
     const path = apiPath("/repos/{owner}/{repo}/compare/{basehead}", { owner, repo, basehead: `${base}...${head}` });
-    return this.api.call(
-      accountId,
-      async (client) =>
-        (await client.request<WireComparison>({ method: "GET", path, query: { per_page: SINGLE_PAGE } })).data,
+    return this.api.call(accountId, async (client) =>
+      parseWire(
+        WireComparisonSchema,
+        (await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } })).data,
+        "the comparison",
+      ),
     );
   }
 
@@ -69,12 +73,12 @@ export class ComposeOperations extends OperationGroup {
   ): Promise<WirePull | null> {
     const path = apiPath("/repos/{owner}/{repo}/pulls", { owner, repo });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<WirePull[]>({
+      const answer = await client.request({
         method: "GET",
         path,
         query: { state: "open", base, head: `${owner}:${head}`, per_page: 1 },
       });
-      return listOf<WirePull>(answer.data)[0] ?? null;
+      return parseWireList(WirePullSchema, answer.data, "the pull requests")[0] ?? null;
     });
   }
 
@@ -86,7 +90,8 @@ export class ComposeOperations extends OperationGroup {
     if (input.draft !== undefined) body.draft = input.draft;
     return this.api.call(
       accountId,
-      async (client) => (await client.request<WirePull>({ method: "POST", path, body })).data,
+      async (client) =>
+        parseWire(WirePullSchema, (await client.request({ method: "POST", path, body })).data, "the pull request"),
       WRITE,
     );
   }

@@ -1,3 +1,4 @@
+import type { z } from "zod";
 import { apiPath } from "../api/api-path";
 import type { GitHubHttpClient } from "../api/http-types";
 import {
@@ -10,7 +11,15 @@ import { OperationGroup, WRITE } from "./operation-deps";
 import { CONVERSATION_PER_PAGE, MAX_CONVERSATION_PAGES, MAX_THREAD_INFO_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { ReviewThreadInfo, WireAssigneesAndReviewers } from "./operation-results";
 import { listOf, readPagedList } from "./paged-list";
-import type { WireIssueComment, WireLabel, WirePull, WireReview, WireReviewComment } from "./rest-wire-types";
+import type { WireIssueComment, WireLabel, WireReview, WireReviewComment } from "./rest-wire-types";
+import {
+  WireIssueCommentSchema,
+  WireLabelSchema,
+  WirePullSchema,
+  WireReviewCommentSchema,
+  WireReviewSchema,
+} from "./rest-wire-types";
+import { parseWire, parseWireList } from "./wire-parse";
 
 type ThreadConnection = NonNullable<
   NonNullable<NonNullable<ReviewThreadsAnswer["repository"]>["pullRequest"]>["reviewThreads"]
@@ -47,7 +56,7 @@ export class ConversationOperations extends OperationGroup {
   listReviews(accountId: string, owner: string, repo: string, number: number): Promise<WireReview[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/reviews", { owner, repo, pull_number: number });
     return this.paginateConversation(accountId, "reviews", (client, page) =>
-      this.#page<WireReview>(client, path, page),
+      this.#page(client, path, page, WireReviewSchema, "the reviews"),
     );
   }
 
@@ -55,8 +64,8 @@ export class ConversationOperations extends OperationGroup {
   getIssueLabels(accountId: string, owner: string, repo: string, number: number): Promise<WireLabel[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<WireLabel[]>({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
-      return listOf<WireLabel>(answer.data);
+      const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      return parseWireList(WireLabelSchema, answer.data, "the labels");
     });
   }
 
@@ -64,7 +73,7 @@ export class ConversationOperations extends OperationGroup {
   listIssueComments(accountId: string, owner: string, repo: string, number: number): Promise<WireIssueComment[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/comments", { owner, repo, issue_number: number });
     return this.paginateConversation(accountId, "issue-comments", (client, page) =>
-      this.#page<WireIssueComment>(client, path, page),
+      this.#page(client, path, page, WireIssueCommentSchema, "the comments"),
     );
   }
 
@@ -72,7 +81,7 @@ export class ConversationOperations extends OperationGroup {
   listReviewComments(accountId: string, owner: string, repo: string, number: number): Promise<WireReviewComment[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/comments", { owner, repo, pull_number: number });
     return this.paginateConversation(accountId, "review-comments", (client, page) =>
-      this.#page<WireReviewComment>(client, path, page),
+      this.#page(client, path, page, WireReviewCommentSchema, "the review comments"),
     );
   }
 
@@ -124,15 +133,20 @@ export class ConversationOperations extends OperationGroup {
     number: number,
   ): Promise<WireAssigneesAndReviewers> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}", { owner, repo, pull_number: number });
-    const pull = await this.api.call(
-      accountId,
-      async (client) => (await client.request<WirePull>({ method: "GET", path })).data,
+    const pull = await this.api.call(accountId, async (client) =>
+      parseWire(WirePullSchema, (await client.request({ method: "GET", path })).data, "the pull request"),
     );
     return { assignees: listOf(pull?.assignees), requestedReviewers: listOf(pull?.requested_reviewers) };
   }
 
-  async #page<T>(client: GitHubHttpClient, path: string, page: number): Promise<T[]> {
-    const answer = await client.request<T[]>({ method: "GET", path, query: { per_page: CONVERSATION_PER_PAGE, page } });
-    return listOf<T>(answer.data);
+  async #page<S extends z.ZodType>(
+    client: GitHubHttpClient,
+    path: string,
+    page: number,
+    schema: S,
+    what: string,
+  ): Promise<z.output<S>[]> {
+    const answer = await client.request({ method: "GET", path, query: { per_page: CONVERSATION_PER_PAGE, page } });
+    return parseWireList(schema, answer.data, what);
   }
 }

@@ -3,8 +3,9 @@ import { apiPath } from "../api/api-path";
 import { OperationGroup, WRITE } from "./operation-deps";
 import { SINGLE_PAGE } from "./operation-limits";
 import type { MergeOutcome, MergePullInput } from "./operation-results";
-import { listOf } from "./paged-list";
 import type { WireBranchProtection, WireBranchRule } from "./rest-wire-types";
+import { WireBranchProtectionSchema, WireBranchRuleSchema } from "./rest-wire-types";
+import { parseWire, parseWireList } from "./wire-parse";
 
 /** The refusals that mean "nothing readable here": no admin rights, or nothing configured. */
 function isAbsence(error: unknown): boolean {
@@ -22,9 +23,12 @@ export class MergeOperations extends OperationGroup {
   ): Promise<WireBranchProtection | null> {
     const path = apiPath("/repos/{owner}/{repo}/branches/{branch}/protection", { owner, repo, branch });
     try {
-      return await this.api.call(
-        accountId,
-        async (client) => (await client.request<WireBranchProtection>({ method: "GET", path })).data,
+      return await this.api.call(accountId, async (client) =>
+        parseWire(
+          WireBranchProtectionSchema,
+          (await client.request({ method: "GET", path })).data,
+          "the branch protection",
+        ),
       );
     } catch (error) {
       if (isAbsence(error)) return null;
@@ -37,12 +41,12 @@ export class MergeOperations extends OperationGroup {
     const path = apiPath("/repos/{owner}/{repo}/rules/branches/{branch}", { owner, repo, branch });
     try {
       return await this.api.call(accountId, async (client) => {
-        const answer = await client.request<WireBranchRule[]>({
+        const answer = await client.request({
           method: "GET",
           path,
           query: { per_page: SINGLE_PAGE },
         });
-        return listOf<WireBranchRule>(answer.data);
+        return parseWireList(WireBranchRuleSchema, answer.data, "the branch rules");
       });
     } catch (error) {
       if (isAbsence(error)) return [];

@@ -6,6 +6,8 @@ import { FILE_PER_PAGE, MAX_FILE_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { WireFileContent, WireTree } from "./operation-results";
 import { listOf, readPagedList } from "./paged-list";
 import type { WireChangedFile, WireCheckRun, WireCommit, WireCommitStatus } from "./rest-wire-types";
+import { WireChangedFileSchema, WireCheckRunSchema, WireCommitSchema, WireCommitStatusSchema } from "./rest-wire-types";
+import { parseWireList } from "./wire-parse";
 
 interface TreeAnswer {
   tree?: Array<{ path?: string; type?: string }>;
@@ -18,8 +20,8 @@ export class PullContentOperations extends OperationGroup {
   listPullCommits(accountId: string, owner: string, repo: string, number: number): Promise<WireCommit[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/commits", { owner, repo, pull_number: number });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<WireCommit[]>({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
-      return listOf<WireCommit>(answer.data);
+      const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      return parseWireList(WireCommitSchema, answer.data, "the commits");
     });
   }
 
@@ -31,12 +33,12 @@ export class PullContentOperations extends OperationGroup {
         perPage: FILE_PER_PAGE,
         maxPages: MAX_FILE_PAGES,
         readPage: async (page) => {
-          const answer = await client.request<WireChangedFile[]>({
+          const answer = await client.request({
             method: "GET",
             path,
             query: { per_page: FILE_PER_PAGE, page },
           });
-          return listOf<WireChangedFile>(answer.data);
+          return parseWireList(WireChangedFileSchema, answer.data, "the changed files");
         },
       }),
     );
@@ -78,12 +80,12 @@ export class PullContentOperations extends OperationGroup {
   listCheckRuns(accountId: string, owner: string, repo: string, ref: string): Promise<WireCheckRun[]> {
     const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/check-runs", { owner, repo, ref });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<{ check_runs?: WireCheckRun[] }>({
+      const answer = await client.request<{ check_runs?: unknown } | null>({
         method: "GET",
         path,
         query: { per_page: SINGLE_PAGE },
       });
-      return listOf<WireCheckRun>(answer.data?.check_runs);
+      return parseWireList(WireCheckRunSchema, answer.data?.check_runs, "the check runs");
     });
   }
 
@@ -91,12 +93,12 @@ export class PullContentOperations extends OperationGroup {
   listCommitStatuses(accountId: string, owner: string, repo: string, ref: string): Promise<WireCommitStatus[]> {
     const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/statuses", { owner, repo, ref });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<WireCommitStatus[]>({
+      const answer = await client.request({
         method: "GET",
         path,
         query: { per_page: SINGLE_PAGE },
       });
-      return listOf<WireCommitStatus>(answer.data);
+      return parseWireList(WireCommitStatusSchema, answer.data, "the commit statuses");
     });
   }
 }

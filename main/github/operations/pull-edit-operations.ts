@@ -2,8 +2,9 @@ import { apiPath } from "../api/api-path";
 import type { HttpMethod } from "../api/http-types";
 import { setDraftDocument } from "./facts-documents";
 import { OperationGroup, WRITE } from "./operation-deps";
-import { listOf } from "./paged-list";
 import type { WireLabel, WirePull, WireUser } from "./rest-wire-types";
+import { WireLabelSchema, WireUserSchema } from "./rest-wire-types";
+import { parseWireList } from "./wire-parse";
 
 /** One-click edits of a pull request: labels, assignees, requested reviewers, branch and draft state. */
 export class PullEditOperations extends OperationGroup {
@@ -16,7 +17,11 @@ export class PullEditOperations extends OperationGroup {
     labels: readonly string[],
   ): Promise<WireLabel[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
-    return listOf<WireLabel>(await this.#write<unknown>(accountId, "POST", path, { labels: [...labels] }));
+    return parseWireList(
+      WireLabelSchema,
+      await this.#write<unknown>(accountId, "POST", path, { labels: [...labels] }),
+      "the labels",
+    );
   }
 
   /** Removes one label; answers the labels that remain. */
@@ -33,7 +38,7 @@ export class PullEditOperations extends OperationGroup {
       issue_number: number,
       name,
     });
-    return listOf<WireLabel>(await this.#write<unknown>(accountId, "DELETE", path));
+    return parseWireList(WireLabelSchema, await this.#write<unknown>(accountId, "DELETE", path), "the labels");
   }
 
   /** Adds assignees; answers the assignees after the change. */
@@ -120,7 +125,7 @@ export class PullEditOperations extends OperationGroup {
     const answer = await this.#write<{ assignees?: WireUser[] } | null>(accountId, method, path, {
       assignees: [...logins],
     });
-    return listOf<WireUser>(answer?.assignees);
+    return parseWireList(WireUserSchema, answer?.assignees, "the users");
   }
 
   async #reviewers(
@@ -137,7 +142,7 @@ export class PullEditOperations extends OperationGroup {
       pull_number: number,
     });
     const answer = await this.#write<WirePull | null>(accountId, method, path, { reviewers: [...logins] });
-    return listOf<WireUser>(answer?.requested_reviewers);
+    return parseWireList(WireUserSchema, answer?.requested_reviewers, "the users");
   }
 
   #write<T>(accountId: string, method: HttpMethod, path: string, body?: unknown): Promise<T> {

@@ -5,7 +5,9 @@ import { OperationGroup } from "./operation-deps";
 import { LABELS_PER_PAGE, MAX_LABEL_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { RepoPermissions } from "./operation-results";
 import { listOf, readPagedList } from "./paged-list";
-import type { WireLabel, WireRepository, WireUser } from "./rest-wire-types";
+import type { WireLabel, WireUser } from "./rest-wire-types";
+import { WireLabelSchema, WireRepositorySchema, WireUserSchema } from "./rest-wire-types";
+import { parseWire, parseWireList } from "./wire-parse";
 
 interface MetaAnswer {
   repository?: { viewerPermission?: string | null; pullRequest?: WireMetaPull | null } | null;
@@ -37,9 +39,8 @@ export class PullFactsOperations extends OperationGroup {
   /** The viewer's permissions on a repository, each true only when GitHub says so. */
   async getRepoPermissions(accountId: string, owner: string, repo: string): Promise<RepoPermissions> {
     const path = apiPath("/repos/{owner}/{repo}", { owner, repo });
-    const answer = await this.api.call(
-      accountId,
-      async (client) => (await client.request<WireRepository>({ method: "GET", path })).data,
+    const answer = await this.api.call(accountId, async (client) =>
+      parseWire(WireRepositorySchema, (await client.request({ method: "GET", path })).data, "the repository"),
     );
     const permissions = answer?.permissions;
     return {
@@ -58,12 +59,12 @@ export class PullFactsOperations extends OperationGroup {
         perPage: LABELS_PER_PAGE,
         maxPages: MAX_LABEL_PAGES,
         readPage: async (page) => {
-          const answer = await client.request<WireLabel[]>({
+          const answer = await client.request({
             method: "GET",
             path,
             query: { per_page: LABELS_PER_PAGE, page },
           });
-          return listOf<WireLabel>(answer.data);
+          return parseWireList(WireLabelSchema, answer.data, "the labels");
         },
         onCap: () => this.log.warn("label catalog truncated at cap", { accountId }),
       }),
@@ -98,8 +99,8 @@ export class PullFactsOperations extends OperationGroup {
   listAssignees(accountId: string, owner: string, repo: string): Promise<WireUser[]> {
     const path = apiPath("/repos/{owner}/{repo}/assignees", { owner, repo });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<WireUser[]>({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
-      return listOf<WireUser>(answer.data);
+      const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      return parseWireList(WireUserSchema, answer.data, "the users");
     });
   }
 }

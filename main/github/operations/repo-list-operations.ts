@@ -13,6 +13,8 @@ import {
 import type { ConditionalPulls, ListPullsOptions } from "./operation-results";
 import { listOf, readPagedList } from "./paged-list";
 import type { WirePull, WireRepository } from "./rest-wire-types";
+import { WirePullSchema, WireRepositorySchema } from "./rest-wire-types";
+import { parseWire, parseWireList } from "./wire-parse";
 
 interface InstallationsPage {
   total_count?: number;
@@ -84,12 +86,12 @@ export class RepoListOperations extends OperationGroup {
         perPage: REPO_PER_PAGE,
         maxPages: MAX_INSTALL_REPO_PAGES,
         readPage: async (page) => {
-          const answer = await client.request<{ repositories?: WireRepository[] }>({
+          const answer = await client.request<{ repositories?: unknown }>({
             method: "GET",
             path,
             query: { per_page: REPO_PER_PAGE, page },
           });
-          return listOf<WireRepository>(answer.data?.repositories);
+          return parseWireList(WireRepositorySchema, answer.data?.repositories, "the repositories");
         },
         onCap: () => this.log.warn("installation repos truncated at cap", { accountId, installationId }),
       }),
@@ -112,8 +114,8 @@ export class RepoListOperations extends OperationGroup {
   listPulls(accountId: string, owner: string, repo: string, options: ListPullsOptions = {}): Promise<WirePull[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls", { owner, repo });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<WirePull[]>({ method: "GET", path, query: pullsQuery(options) });
-      return listOf<WirePull>(answer.data);
+      const answer = await client.request({ method: "GET", path, query: pullsQuery(options) });
+      return parseWireList(WirePullSchema, answer.data, "the pull requests");
     });
   }
 
@@ -129,13 +131,16 @@ export class RepoListOperations extends OperationGroup {
     const headers = etag ? { "If-None-Match": etag } : undefined;
     return this.api.call(accountId, async (client): Promise<ConditionalPulls> => {
       try {
-        const answer = await client.request<WirePull[]>({
+        const answer = await client.request({
           method: "GET",
           path,
           query: pullsQuery(options),
           ...(headers ? { headers } : {}),
         });
-        const result: ConditionalPulls = { notModified: false, items: listOf<WirePull>(answer.data) };
+        const result: ConditionalPulls = {
+          notModified: false,
+          items: parseWireList(WirePullSchema, answer.data, "the pull requests"),
+        };
         if (answer.headers.etag) result.etag = answer.headers.etag;
         return result;
       } catch (failure) {
@@ -149,7 +154,9 @@ export class RepoListOperations extends OperationGroup {
   /** One pull request. */
   getPull(accountId: string, owner: string, repo: string, number: number): Promise<WirePull> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}", { owner, repo, pull_number: number });
-    return this.api.call(accountId, async (client) => (await client.request<WirePull>({ method: "GET", path })).data);
+    return this.api.call(accountId, async (client) =>
+      parseWire(WirePullSchema, (await client.request({ method: "GET", path })).data, "the pull request"),
+    );
   }
 
   /** One page of GitHub's pull request search; the caller composes the search text. */

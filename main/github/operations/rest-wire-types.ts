@@ -1,221 +1,250 @@
-// GitHub's REST answers as the operations hand them on: only the members the mapping reads are
-// declared; GitHub sends many more, and any member may be null or missing in an odd answer.
+import { z } from "zod";
+
+// GitHub's REST answers as the operations read them: only the members the mapping reads are declared,
+// and parsing keeps every other member out. Any optional member may be null or missing in an odd answer;
+// a required one missing, or of the wrong kind, makes the answer unreadable.
+
+const text = () => z.string().nullish();
+const count = () => z.number().nullish();
 
 /** A user or bot (REST). */
-export interface WireUser {
+export const WireUserSchema = z.object({
   /** Login. */
-  login?: string | null;
+  login: text(),
   /** Avatar address. */
-  avatar_url?: string | null;
+  avatar_url: text(),
   /** Profile page. */
-  html_url?: string | null;
-}
+  html_url: text(),
+});
+export type WireUser = z.infer<typeof WireUserSchema>;
 
 /** A label (REST); a pull object may also list bare label names. */
-export interface WireLabel {
+export const WireLabelSchema = z.object({
   /** Label name. */
-  name?: string | null;
+  name: text(),
   /** Six hexadecimal digits without "#". */
-  color?: string | null;
+  color: text(),
   /** Description. */
-  description?: string | null;
-}
+  description: text(),
+});
+export type WireLabel = z.infer<typeof WireLabelSchema>;
 
 /** A repository (REST). */
-export interface WireRepository {
+export const WireRepositorySchema = z.object({
   /** Numeric repository id. */
-  id: number;
+  id: z.number(),
   /** The owner. */
-  owner?: { login?: string | null } | null;
+  owner: z.object({ login: text() }).nullish(),
   /** "owner/name". */
-  full_name: string;
+  full_name: z.string(),
   /** Repository name. */
-  name: string;
+  name: z.string(),
   /** Private repository. */
-  private?: boolean | null;
+  private: z.boolean().nullish(),
   /** Default branch name. */
-  default_branch?: string | null;
+  default_branch: text(),
   /** Web address. */
-  html_url?: string | null;
+  html_url: text(),
   /** HTTPS clone address. */
-  clone_url?: string | null;
+  clone_url: text(),
   /** SSH clone address. */
-  ssh_url?: string | null;
+  ssh_url: text(),
   /** Description. */
-  description?: string | null;
+  description: text(),
   /** Main language. */
-  language?: string | null;
+  language: text(),
   /** Last update. */
-  updated_at?: string | null;
+  updated_at: text(),
   /** The viewer's permissions (on `GET /repos/{owner}/{repo}`). */
-  permissions?: { admin?: boolean; maintain?: boolean; push?: boolean; triage?: boolean; pull?: boolean } | null;
-}
+  permissions: z
+    .object({
+      admin: z.boolean().optional(),
+      maintain: z.boolean().optional(),
+      push: z.boolean().optional(),
+      triage: z.boolean().optional(),
+      pull: z.boolean().optional(),
+    })
+    .nullish(),
+});
+export type WireRepository = z.infer<typeof WireRepositorySchema>;
 
 /** A branch end of a pull request. */
-export interface WirePullRef {
+export const WirePullRefSchema = z.object({
   /** Branch name. */
-  ref: string;
+  ref: z.string(),
   /** Commit SHA. */
-  sha: string;
-}
+  sha: z.string(),
+});
+export type WirePullRef = z.infer<typeof WirePullRefSchema>;
 
 /** A pull request (REST); the single-pull answer carries the optional members at the end too. */
-export interface WirePull {
+export const WirePullSchema = z.object({
   /** Numeric id. */
-  id: number;
+  id: z.number(),
   /** GraphQL node id. */
-  node_id?: string | null;
+  node_id: text(),
   /** Number. */
-  number: number;
+  number: z.number(),
   /** Title. */
-  title: string;
+  title: z.string(),
   /** Description. */
-  body?: string | null;
+  body: text(),
   /** "open" or "closed". */
-  state: string;
+  state: z.string(),
   /** Merge time. */
-  merged_at?: string | null;
+  merged_at: text(),
   /** Merged flag (single pull only). */
-  merged?: boolean | null;
+  merged: z.boolean().nullish(),
   /** Draft flag. */
-  draft?: boolean | null;
+  draft: z.boolean().nullish(),
   /** Author. */
-  user?: WireUser | null;
+  user: WireUserSchema.nullish(),
   /** Labels, as objects or bare names. */
-  labels?: Array<WireLabel | string> | null;
+  labels: z.array(z.union([WireLabelSchema, z.string()])).nullish(),
   /** Base branch. */
-  base: WirePullRef;
+  base: WirePullRefSchema,
   /** Head branch. */
-  head: WirePullRef;
+  head: WirePullRefSchema,
   /** Web address. */
-  html_url?: string | null;
+  html_url: text(),
   /** Creation time. */
-  created_at?: string | null;
+  created_at: text(),
   /** Last update. */
-  updated_at?: string | null;
+  updated_at: text(),
   /** Changed file count (single pull). */
-  changed_files?: number | null;
+  changed_files: count(),
   /** Added lines (single pull). */
-  additions?: number | null;
+  additions: count(),
   /** Removed lines (single pull). */
-  deletions?: number | null;
+  deletions: count(),
   /** Mergeability; null while GitHub computes it (single pull). */
-  mergeable?: boolean | null;
+  mergeable: z.boolean().nullish(),
   /** GitHub's merge state word (single pull). */
-  mergeable_state?: string | null;
+  mergeable_state: text(),
   /** Assignees. */
-  assignees?: WireUser[] | null;
+  assignees: z.array(WireUserSchema).nullish(),
   /** Requested reviewers (users). */
-  requested_reviewers?: WireUser[] | null;
+  requested_reviewers: z.array(WireUserSchema).nullish(),
   /** Requested teams. */
-  requested_teams?: Array<{ name?: string | null; slug?: string | null }> | null;
-}
+  requested_teams: z.array(z.object({ name: text(), slug: text() })).nullish(),
+});
+export type WirePull = z.infer<typeof WirePullSchema>;
 
 /** A commit of a pull request or a comparison. */
-export interface WireCommit {
+export const WireCommitSchema = z.object({
   /** Commit SHA. */
-  sha: string;
+  sha: z.string(),
   /** The git commit. */
-  commit?: { message?: string | null; author?: { name?: string | null; date?: string | null } | null } | null;
+  commit: z.object({ message: text(), author: z.object({ name: text(), date: text() }).nullish() }).nullish(),
   /** The GitHub user of the author. */
-  author?: { login?: string | null } | null;
-}
+  author: z.object({ login: text() }).nullish(),
+});
+export type WireCommit = z.infer<typeof WireCommitSchema>;
 
 /** A changed file of a pull request or a comparison. */
-export interface WireChangedFile {
+export const WireChangedFileSchema = z.object({
   /** Path. */
-  filename: string;
+  filename: z.string(),
   /** Former path of a rename or copy. */
-  previous_filename?: string | null;
+  previous_filename: text(),
   /** "added", "removed", "modified", "renamed", "copied", "changed" or "unchanged". */
-  status: string;
+  status: z.string(),
   /** Added lines. */
-  additions?: number | null;
+  additions: count(),
   /** Removed lines. */
-  deletions?: number | null;
+  deletions: count(),
   /** Changed lines. */
-  changes?: number | null;
+  changes: count(),
   /** Unified-diff hunks; absent for binary and very large files. */
-  patch?: string | null;
-}
+  patch: text(),
+});
+export type WireChangedFile = z.infer<typeof WireChangedFileSchema>;
 
 /** A check run. */
-export interface WireCheckRun {
-  name: string;
-  status?: string | null;
-  conclusion?: string | null;
-  details_url?: string | null;
-  html_url?: string | null;
-  started_at?: string | null;
-  completed_at?: string | null;
-  output?: { title?: string | null; summary?: string | null } | null;
-  app?: { name?: string | null } | null;
-}
+export const WireCheckRunSchema = z.object({
+  name: z.string(),
+  status: text(),
+  conclusion: text(),
+  details_url: text(),
+  html_url: text(),
+  started_at: text(),
+  completed_at: text(),
+  output: z.object({ title: text(), summary: text() }).nullish(),
+  app: z.object({ name: text() }).nullish(),
+});
+export type WireCheckRun = z.infer<typeof WireCheckRunSchema>;
 
 /** A commit status. */
-export interface WireCommitStatus {
-  context: string;
-  state: string;
-  target_url?: string | null;
-  description?: string | null;
-}
+export const WireCommitStatusSchema = z.object({
+  context: z.string(),
+  state: z.string(),
+  target_url: text(),
+  description: text(),
+});
+export type WireCommitStatus = z.infer<typeof WireCommitStatusSchema>;
 
 /** A review (REST). */
-export interface WireReview {
-  id?: number | null;
-  user?: WireUser | null;
-  state?: string | null;
-  submitted_at?: string | null;
-  body?: string | null;
-  commit_id?: string | null;
-  html_url?: string | null;
-}
+export const WireReviewSchema = z.object({
+  id: count(),
+  user: WireUserSchema.nullish(),
+  state: text(),
+  submitted_at: text(),
+  body: text(),
+  commit_id: text(),
+  html_url: text(),
+});
+export type WireReview = z.infer<typeof WireReviewSchema>;
 
 /** A top-level conversation comment. */
-export interface WireIssueComment {
-  id: number;
-  user?: WireUser | null;
-  body?: string | null;
-  created_at?: string | null;
-  updated_at?: string | null;
-  html_url?: string | null;
-}
+export const WireIssueCommentSchema = z.object({
+  id: z.number(),
+  user: WireUserSchema.nullish(),
+  body: text(),
+  created_at: text(),
+  updated_at: text(),
+  html_url: text(),
+});
+export type WireIssueComment = z.infer<typeof WireIssueCommentSchema>;
 
 /** An inline review comment. */
-export interface WireReviewComment {
-  id: number;
-  user?: WireUser | null;
-  body?: string | null;
-  path: string;
-  line?: number | null;
-  original_line?: number | null;
-  side?: string | null;
-  start_line?: number | null;
-  diff_hunk?: string | null;
-  in_reply_to_id?: number | null;
-  original_commit_id?: string | null;
-  commit_id?: string | null;
-  created_at?: string | null;
-  html_url?: string | null;
-}
+export const WireReviewCommentSchema = z.object({
+  id: z.number(),
+  user: WireUserSchema.nullish(),
+  body: text(),
+  path: z.string(),
+  line: count(),
+  original_line: count(),
+  side: text(),
+  start_line: count(),
+  diff_hunk: text(),
+  in_reply_to_id: count(),
+  original_commit_id: text(),
+  commit_id: text(),
+  created_at: text(),
+  html_url: text(),
+});
+export type WireReviewComment = z.infer<typeof WireReviewCommentSchema>;
 
 /** Classic branch protection. */
-export interface WireBranchProtection {
-  required_pull_request_reviews?: { required_approving_review_count?: number | null } | null;
-  enforce_admins?: { enabled?: boolean | null } | null;
-}
+export const WireBranchProtectionSchema = z.object({
+  required_pull_request_reviews: z.object({ required_approving_review_count: count() }).nullish(),
+  enforce_admins: z.object({ enabled: z.boolean().nullish() }).nullish(),
+});
+export type WireBranchProtection = z.infer<typeof WireBranchProtectionSchema>;
 
 /** One active ruleset rule of a branch. */
-export interface WireBranchRule {
-  type: string;
-  parameters?: { required_approving_review_count?: number | null } | null;
-}
+export const WireBranchRuleSchema = z.object({
+  type: z.string(),
+  parameters: z.object({ required_approving_review_count: count() }).nullish(),
+});
+export type WireBranchRule = z.infer<typeof WireBranchRuleSchema>;
 
 /** A comparison of two commits or branches. */
-export interface WireComparison {
-  status: string;
-  ahead_by: number;
-  behind_by: number;
-  commits?: WireCommit[] | null;
-  files?: WireChangedFile[] | null;
-}
+export const WireComparisonSchema = z.object({
+  status: z.string(),
+  ahead_by: z.number(),
+  behind_by: z.number(),
+  commits: z.array(WireCommitSchema).nullish(),
+  files: z.array(WireChangedFileSchema).nullish(),
+});
+export type WireComparison = z.infer<typeof WireComparisonSchema>;

@@ -4,7 +4,8 @@ import type { LocalReviewState } from "../../../shared/github/local-review-state
 import type { PullRequestRef, RepoRef } from "../../../shared/github/provider-records";
 import { apiPath } from "../api/api-path";
 import { repositoryId } from "../mapping/identifiers";
-import type { WireRepository } from "../operations/rest-wire-types";
+import { WireRepositorySchema } from "../operations/rest-wire-types";
+import { parseWire } from "../operations/wire-parse";
 import type { ProviderContext } from "./provider-context";
 
 function sameName(left: string, right: string): boolean {
@@ -37,9 +38,8 @@ export async function assertRepoIdentity(ctx: ProviderContext, ref: RepoRef): Pr
     return;
   }
   const path = apiPath("/repos/{owner}/{repo}", { owner: ref.owner, repo: ref.repo });
-  const wire = await ctx.api.call(
-    ref.accountId,
-    async (client) => (await client.request<WireRepository>({ method: "GET", path })).data,
+  const wire = await ctx.api.call(ref.accountId, async (client) =>
+    parseWire(WireRepositorySchema, (await client.request({ method: "GET", path })).data, "the repository"),
   );
   if (typeof wire?.id !== "number" || repositoryId(ref.accountId, wire.id) !== ref.repoId) mismatch(ref);
 }
