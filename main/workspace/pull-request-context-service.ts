@@ -82,8 +82,17 @@ export class PullRequestContextService {
 
   /** The diff between the detail's base and head: the local git diff when it can be made, else GitHub's patches. */
   async buildDiff(ref: PullRequestRef, context: ReviewContext, detail: PullRequestDetail): Promise<NormalizedDiff> {
+    return this.buildPullDiff(ref, detail, async () => context.files);
+  }
+
+  /** The same diff when only the pull request was read: GitHub's file list is read only when git has no diff. */
+  async buildPullDiff(
+    ref: PullRequestRef,
+    detail: PullRequestDetail,
+    readFiles: () => Promise<readonly ChangedFile[]>,
+  ): Promise<NormalizedDiff> {
     const local = await this.localDiff(ref, detail.baseSha, detail.headSha);
-    return local ?? this.buildDiffFromContext(context);
+    return local ?? fromGitHubFiles(await readFiles());
   }
 
   /** The diff from the context's GitHub file list. */

@@ -67,7 +67,13 @@ it("signs in, opens a pull request, runs the preflight, streams an AI review and
   const draft = present(await api.review.getDraft(ref), "the review draft");
   expect(draft).toMatchObject({ status: "draft", markdown: DRAFT, snapshotId: workspace.snapshot.id });
 
+  const asked = world.fake.requests.length;
   const submitted = await api.review.submitDraft({ draftId: draft.id, ref, layout: "inline" });
+  // The post reads the pull request's head and nothing else; the lines come from git's diff.
+  expect(world.fake.requests.slice(asked).map((request) => `${request.method} ${request.path}`)).toEqual([
+    "GET /repos/acme/app/pulls/7",
+    "POST /repos/acme/app/pulls/7/reviews",
+  ]);
   const posts = world.fake.requestsTo("POST", "/repos/acme/app/pulls/7/reviews");
   expect(posts.map((post) => post.status)).toEqual([200]);
   const posted = posts[0]?.body as { body: string; commit_id: string; comments: Record<string, unknown>[] };

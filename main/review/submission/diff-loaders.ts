@@ -1,14 +1,20 @@
 import type { NormalizedDiff } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/events/event-records";
-import type { PullRequestDetail } from "../../../shared/github/github-records";
-import type { ReviewContext } from "../../../shared/github/provider-records";
+import type { ChangedFile, PullRequestDetail } from "../../../shared/github/github-records";
 import type { LoadedDiff } from "./submission-deps";
 
 /** What the loaders read through. */
 export interface DiffLoaderSources {
-  github: { fetchReviewContext(ref: PullRequestRef): Promise<ReviewContext> };
+  github: {
+    getPullRequest(ref: PullRequestRef): Promise<PullRequestDetail>;
+    getPullRequestFiles(ref: PullRequestRef): Promise<ChangedFile[]>;
+  };
   context: {
-    buildDiff(ref: PullRequestRef, context: ReviewContext, detail: PullRequestDetail): Promise<NormalizedDiff>;
+    buildPullDiff(
+      ref: PullRequestRef,
+      detail: PullRequestDetail,
+      readFiles: () => Promise<readonly ChangedFile[]>,
+    ): Promise<NormalizedDiff>;
     buildRangeDiff(ref: PullRequestRef, baseSha: string, headSha: string): Promise<NormalizedDiff>;
   };
 }
@@ -16,7 +22,8 @@ export interface DiffLoaderSources {
 /**
  * The submission's two diff loaders over the GitHub provider and the pull request context: the
  * current diff is the one the workspace draws (git cache first, GitHub's patches otherwise) at the
- * head GitHub reports now; a snapshot's diff is the range diff of its two commits.
+ * head GitHub reports now, read from the pull request alone and its files only when git has no diff;
+ * a snapshot's diff is the range diff of its two commits.
  */
 export function createDiffLoaders(sources: DiffLoaderSources): {
   loadDiff: (ref: PullRequestRef) => Promise<LoadedDiff>;
@@ -24,9 +31,9 @@ export function createDiffLoaders(sources: DiffLoaderSources): {
 } {
   return {
     async loadDiff(ref) {
-      const context = await sources.github.fetchReviewContext(ref);
-      const diff = await sources.context.buildDiff(ref, context, context.pr);
-      return { diff, headSha: context.pr.headSha };
+      const detail = await sources.github.getPullRequest(ref);
+      const diff = await sources.context.buildPullDiff(ref, detail, () => sources.github.getPullRequestFiles(ref));
+      return { diff, headSha: detail.headSha, state: detail.state };
     },
     loadSnapshotDiff: (ref, baseSha, headSha) => sources.context.buildRangeDiff(ref, baseSha, headSha),
   };

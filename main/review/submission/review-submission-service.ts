@@ -1,6 +1,7 @@
 import type { z } from "zod";
 import { errorMessage, isAppError } from "../../../shared/errors/app-error";
 import type { PullRequestRef } from "../../../shared/events/event-records";
+import type { PullRequestState } from "../../../shared/github/account-records";
 import type { SubmittedReview } from "../../../shared/github/provider-records";
 import type { DraftInlineCommentSchema } from "../../../shared/ipc/schemas/common-schemas";
 import type { ReviewDraft, SplitPreview } from "../../../shared/records/review-work-records";
@@ -94,12 +95,14 @@ export class ReviewSubmissionService {
     try {
       let body = draft.markdown;
       let comments = extra;
+      let state: PullRequestState | undefined;
       if (input.layout === "inline") {
         const split = await this.splitForInline(input.ref, draft);
         body = split.body;
         comments = [...split.comments, ...extra];
+        state = split.state;
       }
-      const submitted = await this.performSubmit(input.ref, body, event, comments);
+      const submitted = await this.performSubmit(input.ref, body, event, comments, state);
       this.recordSubmitted(draft, submitted);
       return submitted;
     } finally {
@@ -140,7 +143,7 @@ export class ReviewSubmissionService {
   private async splitForInline(
     ref: PullRequestRef,
     draft: ReviewDraft,
-  ): Promise<{ body: string; comments: DraftInlineComment[] }> {
+  ): Promise<{ body: string; comments: DraftInlineComment[]; state: PullRequestState | undefined }> {
     const loadDiff = this.deps.loadDiff;
     if (!loadDiff) throw submitFailed(SUBMISSION_TEXTS.inlineUnavailable);
     let loaded: Awaited<ReturnType<typeof loadDiff>>;
@@ -178,7 +181,7 @@ export class ReviewSubmissionService {
       }
       return inline;
     });
-    return { body: split.body, comments };
+    return { body: split.body, comments, state: loaded.state };
   }
 
   private async performSubmit(
@@ -186,17 +189,11 @@ export class ReviewSubmissionService {
     body: string,
     event: ReviewEvent,
     comments: readonly DraftInlineComment[],
+    knownState?: PullRequestState,
   ): Promise<SubmittedReview> {
-    try {
-      const live = await this.deps.github.getPullRequest(ref);
-      if (live.state !== "open") {
-        this.log.warn("submitting review to a non-open PR", { number: ref.number, state: live.state });
-      }
-    } catch (error) {
-      this.log.debug("PR state precheck failed; proceeding with submit", {
-        number: ref.number,
-        message: errorMessage(error),
-      });
+    const state = knownState ?? (await this.liveState(ref));
+    if (state !== undefined && state !== "open") {
+      this.log.warn("submitting review to a non-open PR", { number: ref.number, state });
     }
     // A client's local id and line text are its own; GitHub gets the position and the text.
     const posted = comments.map(inlineCommentToPost);
@@ -206,6 +203,19 @@ export class ReviewSubmissionService {
       const message = errorMessage(error);
       this.log.error("review submission failed", { number: ref.number, message });
       throw submitFailed(message, isAppError(error) ? error : { message });
+    }
+  }
+
+  /** The pull request's state on GitHub for the warning before a post; undefined when it cannot be read. */
+  private async liveState(ref: PullRequestRef): Promise<PullRequestState | undefined> {
+    try {
+      return (await this.deps.github.getPullRequest(ref)).state;
+    } catch (error) {
+      this.log.debug("PR state precheck failed; proceeding with submit", {
+        number: ref.number,
+        message: errorMessage(error),
+      });
+      return undefined;
     }
   }
 

@@ -20,6 +20,8 @@ export interface SubmissionGitHub {
 export interface LoadedDiff {
   diff: NormalizedDiff;
   headSha: string;
+  /** The pull request's state as read with it; the post then needs no read of its own. */
+  state?: PullRequestState;
 }
 
 /** The collaborators of the review submission service. */
