@@ -1,6 +1,6 @@
 // Builds the window (renderer/) with Vite when its build is missing or was made from other sources,
 // so a start never serves a stale window.
-// `node scripts/window-build.mjs [--force] [--quiet] [--with-probe] [--root <project folder>]`
+// `node scripts/window-build.mjs [--force] [--quiet] [--with-probe] [--with-companion] [--root <project folder>]`
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join, relative, resolve } from "node:path";
@@ -19,6 +19,12 @@ export const PROBE_TARGET = {
   viteRoot: "test/browser/window-probe",
   sourceDirs: ["renderer", "shared", "test/browser/window-probe"],
   outDir: "dist/window-probe",
+};
+/** The phone app's build, which the relay serves. */
+export const COMPANION_TARGET = {
+  viteRoot: "companion",
+  sourceDirs: ["companion", "renderer", "shared"],
+  outDir: "dist/companion",
 };
 /** Single files that change how every build comes out. */
 const SOURCE_FILES = ["package-lock.json", "tsconfig.base.json"];
@@ -117,7 +123,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const root = rootAt > 0 ? resolve(process.argv[rootAt + 1]) : PROJECT_ROOT;
   const force = process.argv.includes("--force");
   const quiet = process.argv.includes("--quiet");
-  const targets = process.argv.includes("--with-probe") ? [WINDOW_TARGET, PROBE_TARGET] : [WINDOW_TARGET];
+  const targets = [WINDOW_TARGET];
+  if (process.argv.includes("--with-probe")) targets.push(PROBE_TARGET);
+  if (process.argv.includes("--with-companion")) targets.push(COMPANION_TARGET);
   Promise.all(targets.map((target) => ensureWindowBuild({ root, target, force, quiet }))).catch((error) => {
     process.stderr.write(`The window build failed: ${error?.stack ?? error}\n`);
     process.exit(1);

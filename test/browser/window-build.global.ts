@@ -4,13 +4,13 @@ import { fileURLToPath } from "node:url";
 const SCRIPT = fileURLToPath(new URL("../../scripts/window-build.mjs", import.meta.url));
 
 /**
- * The test run's global set-up: builds the window and the probe page once, before any test file, when
+ * The test run's global set-up: builds the window, the probe page and the phone app once, before any test file, when
  * their builds are missing or stale. Vitest calls it once per project; only the first call builds.
  */
 export default function setup(): void {
   if (process.env.QV_WINDOW_BUILT === String(process.pid)) return;
   process.env.QV_WINDOW_BUILT = String(process.pid);
-  const result = spawnSync(process.execPath, [SCRIPT, "--quiet", "--with-probe"], {
+  const result = spawnSync(process.execPath, [SCRIPT, "--quiet", "--with-probe", "--with-companion"], {
     stdio: "inherit",
     env: { ...process.env, QV_DEV_SERVER_URL: "" },
   });

@@ -1,0 +1,156 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
+import { useEffect } from "react";
+import { useAppStore } from "../../../renderer/app/app-store";
+import { debouncedInvalidate } from "../../../renderer/app/debounced-invalidate";
+import { sameRef } from "../../../renderer/app/task-queries";
+import { useTaskStore } from "../../../renderer/app/task-store";
+import type { AppEvent } from "../../../shared/events/app-events";
+import type { InboxResult } from "../../../shared/inbox/inbox-records";
+import { queryKeys } from "../../../shared/query/query-keys";
+import type { CompanionClient } from "../../link/companion-client";
+import { getCompanionClient, remoteApi } from "../../link/remote-api";
+import { playChime, playFailureCue } from "./chime";
+import { syncPushSubscription } from "./push";
+
+const visible = () => document.visibilityState === "visible";
+
+function refresh(client: QueryClient, ...roots: string[]): void {
+  for (const root of roots) debouncedInvalidate(client, [root]);
+}
+
+/** Applies one desktop event to the stores and the query cache. */
+export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
+  const app = useAppStore.getState();
+  const tasks = useTaskStore.getState();
+  switch (event.type) {
+    case "toast":
+      app.pushToast(event.level, event.message);
+      return;
+    case "ai.models.changed":
+      void client.invalidateQueries({ queryKey: queryKeys.models(event.provider) });
+      return;
+    case "task.started":
+      tasks.startTask(event.taskId, event.kind, event.context);
+      return;
+    case "task.phase":
+      tasks.setPhase(event.taskId, event.phase, event.phaseIndex, event.phaseCount, event.kind);
+      return;
+    case "task.progress":
+      tasks.setProgress(event.taskId, event.percent, event.kind);
+      return;
+    case "task.log":
+      tasks.appendLog(event.taskId, event.message, event.kind);
+      return;
+    case "task.content.delta":
+      tasks.appendContent(event.taskId, event.text, event.kind);
+      return;
+    case "task.completed":
+      tasks.completeTask(event.taskId, event.resultId, event.kind);
+      if (visible()) playChime();
+      refresh(client, "draft", "workspace", "inbox");
+      return;
+    case "task.failed":
+      tasks.failTask(event.taskId, event.message, event.recoverable, event.kind);
+      if (visible()) playFailureCue();
+      refresh(client, "draft", "workspace", "pullRequests", "inbox");
+      return;
+    case "task.interrupted":
+      tasks.interruptTask(event.taskId, event.kind);
+      refresh(client, "draft", "workspace", "pullRequests");
+      return;
+    case "autopilot.status":
+      app.setAutopilotStatus(event.status);
+      return;
+    case "autopilot.activity":
+      refresh(client, "autopilotRuns", "inbox");
+      return;
+    case "pr.acted":
+      client.setQueryData<InboxResult>(queryKeys.inbox, (inbox) =>
+        inbox ? { ...inbox, items: inbox.items.filter((item) => !sameRef(item.ref, event.ref)) } : inbox,
+      );
+      void client.invalidateQueries({ queryKey: queryKeys.inbox });
+      refresh(client, "pullRequests");
+      return;
+    case "repos.pinned.changed":
+      refresh(client, "repos");
+      return;
+    case "draft.saved":
+      refresh(client, "inbox");
+      return;
+    case "ai.provider.state.changed":
+      app.setProviderState(event.provider, event.state);
+      return;
+    case "companion.status":
+      client.setQueryData(queryKeys.companionStatus, event.status);
+      return;
+    default:
+      return;
+  }
+}
+
+/**
+ * Catches up after the link comes (back) online. A task the store still shows as running but the
+ * desktop no longer lists ended while the phone was away: it counts as finished, and the refreshed
+ * caches show its outcome.
+ */
+export async function resyncOnline(client: CompanionClient, queries: QueryClient): Promise<void> {
+  await remoteApi.review
+    .listActiveTasks()
+    .then((running) => {
+      const store = useTaskStore.getState();
+      store.hydrate(running);
+      const listed = new Set(running.map((task) => task.taskId));
+      for (const task of Object.values(useTaskStore.getState().tasks)) {
+        if (task.status === "running" && !listed.has(task.taskId))
+          store.completeTask(task.taskId, undefined, task.kind);
+      }
+    })
+    .catch(() => undefined);
+  await remoteApi.autopilot
+    .getStatus()
+    .then((status) => useAppStore.getState().setAutopilotStatus(status))
+    .catch(() => undefined);
+  await syncPushSubscription(client, false).catch(() => false);
+  await queries.invalidateQueries().catch(() => undefined);
+}
+
+interface PushPageMessage {
+  type: "push";
+  chime?: boolean;
+  payload?: { title?: string; body?: string };
+}
+
+function onWorkerMessage(event: MessageEvent): void {
+  const data = event.data as PushPageMessage | null;
+  if (data?.type !== "push") return;
+  if (data.chime) playChime();
+  const text = [data.payload?.title, data.payload?.body].filter((part) => part).join(" — ");
+  if (text) useAppStore.getState().pushToast("info", text);
+}
+
+/** The phone's one wiring of desktop events, worker messages, the online catch-up and waking. */
+export function useCompanionEvents(): void {
+  const queries = useQueryClient();
+  useEffect(() => {
+    const client = getCompanionClient();
+    const offEvent = client.onEvent((event) => dispatchPhoneEvent(queries, event));
+    const offState = client.onState((state) => {
+      if (state.phase === "online") void resyncOnline(client, queries);
+    });
+    const wake = () => {
+      if (visible()) client.wake();
+    };
+    document.addEventListener("visibilitychange", wake);
+    window.addEventListener("online", wake);
+    window.addEventListener("pageshow", wake);
+    navigator.serviceWorker?.addEventListener("message", onWorkerMessage);
+    return () => {
+      offEvent();
+      offState();
+      document.removeEventListener("visibilitychange", wake);
+      window.removeEventListener("online", wake);
+      window.removeEventListener("pageshow", wake);
+      navigator.serviceWorker?.removeEventListener("message", onWorkerMessage);
+    };
+  }, [queries]);
+}

@@ -1,0 +1,37 @@
+import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
+import { Toast, Tooltip } from "radix-ui";
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Toaster } from "../../renderer/kit/toasts/Toaster";
+import "../../renderer/kit/themes/themes.css";
+import { CompanionApp } from "./CompanionApp";
+import { runPlatformStartup } from "./platform/startup";
+import { createPhoneQueryClient, persistOptions } from "./query/query-setup";
+import { HistoryRouter } from "./router/history-router";
+import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
+import "./phone.css";
+
+document.documentElement.setAttribute("data-qv-theme", "graphite");
+const queryClient = createPhoneQueryClient();
+const persistence = persistOptions();
+runPlatformStartup();
+
+const root = document.getElementById("root");
+if (!root) throw new Error("The page has no #root element");
+
+createRoot(root).render(
+  <StrictMode>
+    <PersistQueryClientProvider client={queryClient} persistOptions={persistence}>
+      <Tooltip.Provider>
+        <Toast.Provider swipeDirection="right">
+          <HistoryRouter>
+            <ScreenErrorBoundary>
+              <CompanionApp />
+            </ScreenErrorBoundary>
+          </HistoryRouter>
+          <Toaster />
+        </Toast.Provider>
+      </Tooltip.Provider>
+    </PersistQueryClientProvider>
+  </StrictMode>,
+);

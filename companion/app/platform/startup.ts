@@ -1,0 +1,13 @@
+import { prepareChime } from "../events/chime";
+import { refreshBadge } from "./app-badge";
+import { registerServiceWorker } from "./service-worker";
+
+/** The platform steps before the first render; the badge upkeep runs again whenever the page shows. */
+export function runPlatformStartup(): void {
+  registerServiceWorker();
+  prepareChime();
+  refreshBadge();
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState === "visible") refreshBadge();
+  });
+}

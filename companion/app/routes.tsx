@@ -1,0 +1,40 @@
+import { useEffect } from "react";
+import { PairingScreen } from "./pairing/PairingScreen";
+import { useLocation, useNavigate } from "./router/history-router";
+import { matchPhoneRoute } from "./router/route-match";
+import { PhonePage } from "./shell/PhonePage";
+
+/** The title of each section's frame until its screen is built. */
+const FRAME_TITLES = {
+  inbox: "Inbox",
+  search: "Search",
+  repos: "Repositories",
+  pullRequests: "Pull requests",
+  newPullRequest: "New pull request",
+  pullRequest: "Pull request",
+  fileDiff: "File",
+  autopilot: "Autopilot",
+  settings: "Settings",
+} as const;
+
+function Redirect({ to }: { to: string }) {
+  const navigate = useNavigate();
+  useEffect(() => navigate(to, { replace: true }), [navigate, to]);
+  return null;
+}
+
+/** The route table: the screen of the current path. */
+export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | null; onPaired(): void }) {
+  const { pathname } = useLocation();
+  const route = matchPhoneRoute(pathname);
+  switch (route.screen) {
+    case "pair":
+      return <PairingScreen initialCode={launchCode} onPaired={onPaired} />;
+    case "redirect":
+      return <Redirect to={route.to} />;
+    default: {
+      const nested = route.screen !== "inbox" && route.screen !== "repos" && route.screen !== "autopilot";
+      return <PhonePage title={FRAME_TITLES[route.screen]} back={nested && route.screen !== "settings"} />;
+    }
+  }
+}

@@ -1,0 +1,80 @@
+// The phone app's service worker: keeps the built files for offline launches and serves the app's
+// page for every history route. Push, click and message handling comes on top of this.
+
+/** The few worker interfaces used here (the page's DOM types are in scope, the worker's are not). */
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request;
+  respondWith(response: Promise<Response> | Response): void;
+}
+interface WorkerScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  clients: { claim(): Promise<void> };
+  addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+}
+
+declare global {
+  /** The built files with their revisions. */
+  var __WB_MANIFEST: { url: string; revision: string | null }[];
+}
+
+const scope = self as unknown as WorkerScope;
+// The build writes the list of built files in place of this name.
+const PRECACHE = self.__WB_MANIFEST;
+/** One cache per build: the revisions of its files name it. */
+const CACHE_NAME = `qv-precache-${hashText(PRECACHE.map((entry) => `${entry.url}@${entry.revision ?? ""}`).join("|"))}`;
+const APP_PAGE = "/index.html";
+
+function hashText(text: string): string {
+  let hash = 2166136261;
+  for (let i = 0; i < text.length; i += 1) hash = Math.imul(hash ^ text.charCodeAt(i), 16777619);
+  return (hash >>> 0).toString(36);
+}
+
+function absolute(url: string): string {
+  return new URL(url, scope.location.href).href;
+}
+
+scope.addEventListener("install", (event) => {
+  event.waitUntil(
+    caches.open(CACHE_NAME).then((cache) => cache.addAll([...new Set(PRECACHE.map((entry) => absolute(entry.url)))])),
+  );
+});
+
+scope.addEventListener("activate", (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names.filter((name) => name.startsWith("qv-precache-") && name !== CACHE_NAME).map((n) => caches.delete(n)),
+        ),
+      )
+      .then(() => scope.clients.claim()),
+  );
+});
+
+// The page asks a waiting worker to take over when the user applies an update.
+scope.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
+});
+
+scope.addEventListener("fetch", (event) => {
+  const request = event.request;
+  if (request.method !== "GET") return;
+  const url = new URL(request.url);
+  if (url.origin !== scope.location.origin) return;
+  if (request.mode === "navigate") {
+    // The network first, so a new build shows at once; the kept page when offline.
+    event.respondWith(fetch(request).catch(async () => (await caches.match(absolute(APP_PAGE))) ?? Response.error()));
+    return;
+  }
+  event.respondWith(caches.match(request).then((hit) => hit ?? fetch(request)));
+});
+
+export {};

@@ -1,0 +1,46 @@
+import { fileURLToPath } from "node:url";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Where the phone app's build goes; the relay serves this folder. */
+export const COMPANION_OUT_DIR = fileURLToPath(new URL("../dist/companion", import.meta.url));
+
+export default defineConfig({
+  // Names the build, so a query cache saved by another build is dropped.
+  define: { __QV_BUILD_TAG__: JSON.stringify(new Date().toISOString()) },
+  root: fileURLToPath(new URL(".", import.meta.url)),
+  base: "/",
+  plugins: [
+    react(),
+    VitePWA({
+      // Our own worker; the plugin only writes the list of built files into it and the manifest beside it.
+      strategies: "injectManifest",
+      srcDir: "sw",
+      filename: "sw.ts",
+      injectRegister: false,
+      injectManifest: { rollupFormat: "iife", globPatterns: ["**/*.{js,css,html,png,svg,webmanifest}"] },
+      manifest: {
+        name: "Quorvel",
+        short_name: "Quorvel",
+        description: "The remote for Quorvel on your desktop.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: "#16181d",
+        theme_color: "#16181d",
+        icons: [{ src: "/icon.png", sizes: "256x256", type: "image/png", purpose: "any" }],
+      },
+    }),
+  ],
+  build: {
+    outDir: COMPANION_OUT_DIR,
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: true,
+    modulePreload: { polyfill: false },
+  },
+  server: { strictPort: true },
+  clearScreen: false,
+});
