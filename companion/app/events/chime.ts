@@ -57,11 +57,12 @@ function note(audio: AudioContext, frequency: number, start: number, length: num
 export function playChime(options: { force?: boolean } = {}): boolean {
   const now = Date.now();
   if (!options.force && (!chimeEnabled() || now - lastPlayed < CHIME_MIN_GAP_MS)) return false;
-  if (!context || context.state !== "running") return false;
+  const audio = context;
+  if (audio?.state !== "running") return false;
   try {
-    const at = context.currentTime;
-    note(context, 659.25, at, 0.18);
-    note(context, 880, at + 0.16, 0.32);
+    const at = audio.currentTime;
+    note(audio, 659.25, at, 0.18);
+    note(audio, 880, at + 0.16, 0.32);
     lastPlayed = now;
     return true;
   } catch {

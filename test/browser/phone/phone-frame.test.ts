@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
+import { mainRepo } from "../../e2e/world-seeds";
 import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
 import { bannerText, launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
@@ -27,6 +28,14 @@ afterAll(async () => {
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   env: { QV_COMPANION_ORIGIN: relay.origin },
+  // One pull request waits for octo's review, so the inbox has an item to count.
+  seed: (world) =>
+    world.fake.data.addPull(mainRepo(world), {
+      author: "alice",
+      number: 200,
+      title: "Waits for octo",
+      requestedReviewers: ["octo"],
+    }),
 });
 
 /** The phone of the first test, paired and online. */
@@ -68,7 +77,7 @@ test("unpaired, a route leads to /pair; the camera scans the desktop's QR; both 
   await phonePage.getByRole("button", { name: "Continue" }).click();
   const sections = phonePage.getByRole("navigation", { name: "Sections" });
   await sections.waitFor();
-  expect(await sections.getByRole("link").allTextContents()).toEqual(["Inbox", "PRs", "Autopilot", "Settings"]);
+  expect(await sections.locator(".qv-tab__label").allTextContents()).toEqual(["Inbox", "PRs", "Autopilot", "Settings"]);
   expect(new URL(phonePage.url()).pathname).toBe("/");
   await expect.poll(() => bannerText(phonePage), { timeout: 10_000 }).toBe("");
   await sections.getByRole("link", { name: "Autopilot" }).click();
@@ -97,5 +106,44 @@ test("the relay going away shows the retrying banner; the desktop's companion of
 test("a desktop toast shows on the phone", async ({ core }) => {
   const phonePage = pairedPhone();
   expect(await core.api.review.bulkRun({ refs: [core.ref(7)], mode: "verify" })).toEqual({ accepted: 1 });
-  await phonePage.getByText("Nothing to verify: no unresolved feedback").waitFor({ timeout: 15_000 });
+  await phonePage.getByText("Nothing to verify: no unresolved feedback", { exact: true }).waitFor({ timeout: 15_000 });
+});
+
+test("a reload while the relay is away shows the saved inbox count from the persisted cache", async ({ core }) => {
+  const phonePage = pairedPhone();
+  const items = (await core.api.inbox.list()).items.length;
+  expect(items).toBeGreaterThan(0);
+  const inboxTab = phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: /Inbox/ });
+  await phonePage.getByRole("img", { name: `${items} items` }).waitFor({ timeout: 15_000 });
+  // The service worker serves the page while the relay (which also serves the app) is down.
+  await expect.poll(() => phonePage.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await relay.close();
+  await phonePage.reload();
+  await inboxTab.getByRole("img", { name: `${items} items` }).waitFor({ timeout: 15_000 });
+  expect(await bannerText(phonePage)).not.toBe("");
+  relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
+  await expect.poll(() => bannerText(phonePage), { timeout: 40_000 }).toBe("");
+}, 90_000);
+
+test("with push granted and a subscription in the browser, coming online offers it and the core keeps it", async ({
+  core,
+}) => {
+  const { context, page: phonePage } = phone!;
+  expect((await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(false);
+  await context.grantPermissions(["notifications"], { origin: relay.origin });
+  // Headless Chromium has no push service: the browser's subscription is a stand-in with real-looking keys.
+  await context.addInitScript(() => {
+    const json = {
+      endpoint: "https://push.example/qv-phone",
+      expirationTime: null,
+      keys: { p256dh: `B${"A".repeat(86)}`, auth: "A".repeat(22) },
+    };
+    const subscription = { ...json, toJSON: () => json, unsubscribe: async () => true };
+    PushManager.prototype.getSubscription = async () => subscription as unknown as PushSubscription;
+    PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
+  });
+  await phonePage.reload();
+  await expect
+    .poll(async () => (await core.api.companion.getStatus()).devices[0]?.pushEnabled, { timeout: 20_000 })
+    .toBe(true);
 });
