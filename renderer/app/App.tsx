@@ -1,20 +1,35 @@
 import { CompanionModal } from "../companion/CompanionModal";
+import { InboxModal } from "../inbox/InboxModal";
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
+import { AppShell } from "../shell/AppShell";
+import { TaskIndicator } from "../shell/TaskIndicator";
 import { useAppEvents } from "./app-events";
 import { useAppStore } from "./app-store";
+import { useNavigationShortcuts } from "./navigation-shortcuts";
+import { useAccountAddedListener, useBootstrapRoute, useUpdateReads } from "./root-effects";
 import { renderRoute } from "./routes";
 import { useTaskLifecycle } from "./task-lifecycle";
+import { isUpdateForced } from "./update-gate";
 
-/** The window's root: the window-wide subscriptions, and for now a plain frame showing the route's screen or its name. */
+/**
+ * The window's root: the window-wide subscriptions, the first route, and either the forced-update
+ * gate or the shell with the route's screen and the always-mounted dialogs.
+ */
 export function App() {
   useAppEvents();
+  useNavigationShortcuts();
   useTaskLifecycle();
+  useBootstrapRoute();
+  useAccountAddedListener();
+  useUpdateReads();
   const route = useAppStore((state) => state.route);
+  const forced = useAppStore((state) => isUpdateForced(state.versionPolicy, state.updateStatus));
+  // The forced-update screen draws itself here; nothing of the shell shows behind it.
+  if (forced) return null;
   return (
     <>
-      <main className="qv-app" data-route={route}>
-        {renderRoute(route) ?? <h1 className="qv-app__route">{route}</h1>}
-      </main>
+      <AppShell taskSlot={<TaskIndicator />}>{renderRoute(route)}</AppShell>
+      <InboxModal />
       <CompanionModal />
       <KeyboardShortcutsModal />
     </>

@@ -1,19 +1,30 @@
 import type { ReactNode } from "react";
+import { AccountPicker } from "../accounts/AccountPicker";
 import { PullRequests } from "../lists/PullRequests";
 import { Repositories } from "../lists/Repositories";
+import { Onboarding } from "../onboarding/Onboarding";
 import { ReviewWorkspace } from "../workspace/ReviewWorkspace";
 import type { Route } from "./app-store";
 
-/** The screen of a route, or null for a route whose screen is not built yet. */
-export function renderRoute(route: Route): ReactNode {
+/**
+ * The screen of a route. The compose screen is wired by its own module; until then its route shows
+ * only the shell. A value outside the table shows the account picker.
+ */
+export function renderRoute(route: Route | string): ReactNode {
   switch (route) {
+    case "onboarding":
+      return <Onboarding />;
+    case "accounts":
+      return <AccountPicker />;
     case "repos":
       return <Repositories />;
     case "prs":
       return <PullRequests />;
     case "workspace":
       return <ReviewWorkspace />;
-    default:
+    case "compose":
       return null;
+    default:
+      return <AccountPicker />;
   }
 }

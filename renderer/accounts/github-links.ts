@@ -1,0 +1,27 @@
+/** The GitHub App's name in its installation address (a build setting). */
+export const GITHUB_APP_SLUG = "quorvel";
+
+/**
+ * Whether an address may be handed to the system browser as a GitHub page: https (plain http only
+ * on a loopback host, where a local GitHub stands in tests) with no credentials in it.
+ */
+export function isSafeGitHubPage(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  const loopback = url.hostname === "127.0.0.1" || url.hostname === "localhost" || url.hostname === "[::1]";
+  return url.protocol === "https:" || (url.protocol === "http:" && loopback);
+}
+
+/**
+ * The GitHub App's installation page on the GitHub host the flow ran on: the core checked that the
+ * verification address is on its configured host, so the page shares that origin.
+ */
+export function githubAppInstallUrl(verificationUri: string): string | undefined {
+  if (!isSafeGitHubPage(verificationUri)) return undefined;
+  return new URL(`/apps/${GITHUB_APP_SLUG}/installations/new`, verificationUri).href;
+}

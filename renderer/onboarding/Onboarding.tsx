@@ -1,0 +1,6 @@
+import { OnboardingWizard } from "./OnboardingWizard";
+
+/** The screen of route "onboarding". */
+export function Onboarding() {
+  return <OnboardingWizard />;
+}

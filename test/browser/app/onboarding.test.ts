@@ -1,0 +1,111 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, expect, test } from "vitest";
+import type { Cleanups } from "../../review/main-road-session";
+import "../page-globals";
+import { launchChromium } from "../window-fixture";
+import { type FreshCore, startFreshCore } from "./fresh-core";
+
+const cleanups: Cleanups = [];
+let fresh: FreshCore;
+let browser: Browser;
+
+beforeAll(async () => {
+  fresh = await startFreshCore(cleanups);
+  // A user whose GitHub sees no installation of the app yet.
+  fresh.world.fake.data.addUser("newbie");
+  browser = await launchChromium();
+  cleanups.push(() => browser.close());
+});
+
+afterAll(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+const heading = (page: Page) => page.getByRole("heading", { level: 1 });
+
+test("a first start goes from the welcome through set-up, GitHub and the model to the accounts, and starts there again", async () => {
+  const { page, consoleLines } = await fresh.openPage(browser);
+  try {
+    await page.clock.install();
+    await expect.poll(() => page.getByRole("button", { name: "Get started" }).isVisible()).toBe(true);
+    // During onboarding the header has only the mark.
+    expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
+    expect(await page.getByRole("button", { name: "Settings menu" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Get started" }).click();
+    await expect.poll(() => heading(page).textContent()).toBe("Choose your AI provider");
+    expect(await page.getByRole("img", { name: "Step 1 of 4" }).count()).toBe(1);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => heading(page).textContent()).toBe("Set up the CLI");
+    await expect.poll(() => page.getByText("Watching for the CLI…").isVisible()).toBe(true);
+    expect(await page.getByRole("button", { name: "Continue" }).isDisabled()).toBe(true);
+
+    // Two checks at 4 s and 8 s find nothing; nothing is asked in between.
+    const before = fresh.codexProbes();
+    await page.clock.runFor(3999);
+    expect(fresh.codexProbes()).toBe(before);
+    await page.clock.runFor(1);
+    await expect.poll(() => fresh.codexProbes()).toBe(before + 1);
+    await page.clock.runFor(4000);
+    await expect.poll(() => fresh.codexProbes()).toBe(before + 2);
+    expect(await page.getByText("Not found on your PATH. Install it from a terminal:").isVisible()).toBe(true);
+
+    fresh.installCodex();
+    await page.clock.runFor(4000);
+    await expect.poll(() => page.getByRole("button", { name: "Continue" }).isEnabled(), { timeout: 15_000 }).toBe(true);
+    expect(await page.getByText("Codex CLI installed").isVisible()).toBe(true);
+    expect(await page.getByText("Watching for the CLI…").count()).toBe(0);
+    // Signed in: no check is scheduled any more.
+    const settled = fresh.codexProbes();
+    await page.clock.runFor(30_000);
+    expect(fresh.codexProbes()).toBe(settled);
+
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => heading(page).textContent()).toBe("Connect GitHub");
+    await page.getByRole("button", { name: "Continue" }).first().click();
+    const code = page.getByRole("status", { name: "Device code" }).or(page.getByLabel("Device code"));
+    await expect.poll(() => code.textContent()).toMatch(/^[A-Z0-9]{4}-[A-Z0-9]{4}$/);
+    const userCode = (await code.textContent()) as string;
+    await page.getByRole("button", { name: "Open GitHub" }).click();
+    await expect.poll(() => page.getByText("Waiting for you to authorize in GitHub…").isVisible()).toBe(true);
+    await expect.poll(() => fresh.opened()).toHaveLength(1);
+    expect(new URL(fresh.opened()[0] as string).origin).toBe(fresh.world.front.url);
+
+    fresh.world.fake.deviceFlow.approve(userCode, "newbie");
+    await expect
+      .poll(() => page.getByRole("button", { name: "Open GitHub to choose repositories" }).isVisible(), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect(await page.getByText("Connected as newbie").isVisible()).toBe(true);
+    await page.getByRole("button", { name: "Open GitHub to choose repositories" }).click();
+    await expect.poll(() => fresh.opened()).toHaveLength(2);
+    expect(fresh.opened()[1]).toBe(`${fresh.world.front.url}/apps/quorvel/installations/new`);
+    await page.getByRole("button", { name: "Continue" }).first().click();
+
+    await expect.poll(() => heading(page).textContent()).toBe("Pick your model");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await expect.poll(() => heading(page).textContent()).toBe("You are all set");
+    expect(await page.evaluate(() => window.quorvel!.settings.get().then((s) => s.activeModel))).toMatchObject({
+      provider: "codex",
+      model: "gpt-5.4",
+      reasoningEffort: "medium",
+    });
+    await page.getByRole("button", { name: "Open Quorvel" }).click();
+    await expect.poll(() => heading(page).textContent()).toBe("Pick a GitHub account");
+    expect(await page.getByRole("button", { name: /newbie/ }).count()).toBeGreaterThan(0);
+  } catch (error) {
+    process.stderr.write(`${consoleLines.join("\n")}\n`);
+    throw error;
+  } finally {
+    await page.close();
+  }
+
+  await fresh.restart();
+  const again = await fresh.openPage(browser);
+  try {
+    await expect.poll(() => heading(again.page).textContent()).toBe("Pick a GitHub account");
+    expect(await again.page.getByRole("button", { name: "Back" }).isDisabled()).toBe(true);
+  } finally {
+    await again.page.close();
+  }
+});
