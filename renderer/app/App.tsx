@@ -7,9 +7,9 @@ import { useAppEvents } from "./app-events";
 import { useAppStore } from "./app-store";
 import { useNavigationShortcuts } from "./navigation-shortcuts";
 import { useAccountAddedListener, useBootstrapRoute, useUpdateReads } from "./root-effects";
+import { isUpdateForced } from "./root-rules";
 import { renderRoute } from "./routes";
 import { useTaskLifecycle } from "./task-lifecycle";
-import { isUpdateForced } from "./update-gate";
 
 /**
  * The window's root: the window-wide subscriptions, the first route, and either the forced-update

@@ -1,15 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { queryKeys } from "../../shared/query/query-keys";
-import type { BootstrapStatus } from "../../shared/records/bootstrap-status";
 import { api } from "../api/api";
 import { useBootstrap } from "../api/core-queries";
 import { useAppStore } from "./app-store";
-
-/** The first route of a start: the account picker once AI and GitHub are both set up, else onboarding. */
-export function firstRoute(bootstrap: Pick<BootstrapStatus, "ready" | "hasAccounts">): "accounts" | "onboarding" {
-  return bootstrap.ready && bootstrap.hasAccounts ? "accounts" : "onboarding";
-}
+import { firstRoute } from "./root-rules";
 
 /**
  * Keeps the store's copy of the start-up status current and, on the first one only, decides the

@@ -1,18 +1,7 @@
-import type { CompanionStatus } from "../../shared/events/event-records";
 import { useCompanionStatus } from "../api/core-queries";
 import { useAppStore } from "../app/app-store";
 import { Button, SmartphoneIcon, Tooltip } from "../kit";
-
-/** The label, dot colour and view the companion button shows for a status (none while none arrived). */
-export function companionButtonState(status: Pick<CompanionStatus, "enabled" | "devices"> | undefined) {
-  const devices = status?.devices ?? [];
-  const paired = devices.length > 0;
-  const online = devices.some((device) => device.online);
-  const enabled = status?.enabled === true;
-  const label = !enabled ? "Pair a phone" : online ? "Phone connected" : paired ? "Phone companion" : "Pair a phone";
-  const dot = online ? "success" : enabled ? "accent" : "muted";
-  return { label, dot, view: paired ? ("center" as const) : ("pair" as const) };
-}
+import { companionButtonState } from "./header-texts";
 
 /** Opens the phone companion dialog on its pairing or centre view. */
 export function CompanionButton() {

@@ -1,18 +1,7 @@
 import { useInbox } from "../api/core-queries";
 import { useAppStore } from "../app/app-store";
 import { Button, InboxIcon, Tooltip } from "../kit";
-
-/** "Inbox", or "Inbox · 3 items". */
-export function inboxButtonLabel(count: number): string {
-  if (count === 0) return "Inbox";
-  return `Inbox · ${count} ${count === 1 ? "item" : "items"}`;
-}
-
-/** The badge text: the count, "99+" above 99, nothing at 0. */
-export function inboxBadge(count: number): string | undefined {
-  if (count <= 0) return undefined;
-  return count > 99 ? "99+" : String(count);
-}
+import { inboxBadge, inboxButtonLabel } from "./header-texts";
 
 /** Opens the inbox dialog; keeps the inbox query running while the header shows it. */
 export function InboxButton() {

@@ -71,8 +71,8 @@ describe("the start's window build", () => {
     expect(await servedScripts()).not.toContain("edited-frame-7301");
     expect(buildStep(root)).toBe("");
 
-    const app = join(root, "renderer", "app", "App.tsx");
-    writeFileSync(app, readFileSync(app, "utf8").replace("{route}</h1>", "{route} edited-frame-7301</h1>"));
+    const logo = join(root, "renderer", "shell", "Logo.tsx");
+    writeFileSync(logo, readFileSync(logo, "utf8").replace('"Pull request review"', '"edited-frame-7301"'));
     expect(buildStep(root)).toContain("Built dist/window");
     expect(await servedScripts()).toContain("edited-frame-7301");
 

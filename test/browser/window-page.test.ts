@@ -8,7 +8,8 @@ test("the core serves the built window, which loads the bridge first and runs un
   page,
   windowPage,
 }) => {
-  await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("onboarding");
+  // Signed in with a usable agent, the first route is the account picker.
+  await expect.poll(() => page.getByRole("heading", { level: 1 }).textContent()).toBe("Pick a GitHub account");
   const policy = await page.evaluate(async () => (await fetch("/")).headers.get("content-security-policy"));
   expect(policy).toContain("script-src 'self';");
   // The built page has no inline script: every script names its source, the bridge's first.
@@ -25,8 +26,8 @@ test("the probe page runs the same App over the real bridge", async ({ core, bro
   const { openWindowPage } = await import("./window-test");
   const probe = await openWindowPage(core, browser, "probe");
   try {
-    await expect.poll(() => probe.page.getByRole("heading", { level: 1 }).textContent()).toBe("onboarding");
-    expect(await probe.page.evaluate(() => window.qvProbe?.useAppStore.getState().route)).toBe("onboarding");
+    await expect.poll(() => probe.page.getByRole("heading", { level: 1 }).textContent()).toBe("Pick a GitHub account");
+    expect(await probe.page.evaluate(() => window.qvProbe?.useAppStore.getState().route)).toBe("accounts");
   } finally {
     await probe.context.close();
   }

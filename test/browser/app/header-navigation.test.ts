@@ -9,7 +9,8 @@ const test = windowTest.override("coreOptions", {
 });
 
 const switcher = (page: Page) => page.getByRole("button", { name: /^Switch repository/ });
-const current = async (page: Page) => /current: (.+)\)$/.exec((await switcher(page).getAttribute("aria-label")) ?? "")?.[1];
+const current = async (page: Page) =>
+  /current: (.+)\)$/.exec((await switcher(page).getAttribute("aria-label")) ?? "")?.[1];
 
 async function openRepo(page: Page, fullName: string): Promise<void> {
   await page.getByRole("button", { name: `Open ${fullName}` }).click();
@@ -20,12 +21,14 @@ async function openRepo(page: Page, fullName: string): Promise<void> {
 async function groups(page: Page): Promise<[string, string[]][]> {
   const list = page.getByRole("listbox", { name: "Repositories" });
   await expect.poll(() => list.getByRole("option").count()).toBeGreaterThan(0);
-  return list.getByRole("group").evaluateAll((nodes) =>
-    nodes.map((node) => [
-      node.getAttribute("aria-label") ?? "",
-      [...node.querySelectorAll('[role="option"]')].map((option) => option.textContent ?? ""),
-    ]),
-  ) as Promise<[string, string[]][]>;
+  return list
+    .getByRole("group")
+    .evaluateAll((nodes) =>
+      nodes.map((node) => [
+        node.getAttribute("aria-label") ?? "",
+        [...node.querySelectorAll('[role="option"]')].map((option) => option.textContent ?? ""),
+      ]),
+    ) as Promise<[string, string[]][]>;
 }
 
 async function openSwitcher(page: Page): Promise<void> {

@@ -21,7 +21,10 @@ async function openInbox(page: Page): Promise<void> {
 
 test("Done hides a row at once; Undo, sent only after the dismissal's answer, brings it back", async ({ page }) => {
   let holdDismiss = true;
-  const tap = await tappedPage(page, (channel): TapRule => (channel === "inbox:dismiss" && holdDismiss ? { hold: true } : undefined));
+  const tap = await tappedPage(
+    page,
+    (channel): TapRule => (channel === "inbox:dismiss" && holdDismiss ? { hold: true } : undefined),
+  );
   const window = tap.page;
   await openInbox(window);
   await expect.poll(() => row(window, 21).isVisible()).toBe(true);
@@ -45,8 +48,9 @@ test("Done hides a row at once; Undo, sent only after the dismissal's answer, br
 });
 
 test("a refused dismissal puts the card back and says why", async ({ page }) => {
-  const tap = await tappedPage(page, (channel): TapRule =>
-    channel === "inbox:dismiss" ? { refuse: "The store is busy." } : undefined,
+  const tap = await tappedPage(
+    page,
+    (channel): TapRule => (channel === "inbox:dismiss" ? { refuse: "The store is busy." } : undefined),
   );
   const window = tap.page;
   await openInbox(window);
