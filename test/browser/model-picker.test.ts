@@ -26,9 +26,11 @@ test.beforeAll(async ({ core }) => {
 
 async function openPicker(page: Page, value: ModelSelection): Promise<void> {
   await openKitStage(page, "models", { value: JSON.stringify(value) });
-  await page.getByRole("button", { name: "Choose AI model" }).waitFor();
+  await stage(page).getByRole("button", { name: "Choose AI model" }).waitFor();
 }
 
+/** The stage beside the App, whose header has an active-model picker of its own. */
+const stage = (page: Page) => page.getByRole("region", { name: "Kit stage" });
 const selection = (page: Page) => page.getByRole("status", { name: "Selection" }).textContent();
 const changes = (page: Page) => page.getByRole("status", { name: "Changes" }).textContent();
 
@@ -57,15 +59,15 @@ test("an unsupported stored effort shows unchanged; a Codex pick takes the neare
   page,
 }) => {
   await openPicker(page, { provider: "codex", model: "gpt-5.4-mini", reasoningEffort: "max" });
-  expect(await page.getByRole("button", { name: "Choose AI model" }).textContent()).toBe("GPT-5.4 Mini");
-  expect(await page.getByRole("button", { name: "Choose reasoning effort" }).textContent()).toBe("Max");
+  expect(await stage(page).getByRole("button", { name: "Choose AI model" }).textContent()).toBe("GPT-5.4 Mini");
+  expect(await stage(page).getByRole("button", { name: "Choose reasoning effort" }).textContent()).toBe("Max");
 
-  await page.getByRole("button", { name: "Choose reasoning effort" }).click();
+  await stage(page).getByRole("button", { name: "Choose reasoning effort" }).click();
   expect(await rowsOf(page.getByRole("menu"))).toEqual(["[Effort]", "Low", "Medium"]);
   await page.keyboard.press("Escape");
   expect(await selection(page)).toBe("codex/gpt-5.4-mini/max");
 
-  await page.getByRole("button", { name: "Choose AI model" }).click();
+  await stage(page).getByRole("button", { name: "Choose AI model" }).click();
   expect(await rowsOf(page.getByRole("menu"))).toEqual(["[Provider]", "Codex ✓", "Claude", "---", "Provider settings"]);
   const codex = await openSubmenu(page, /^Codex/);
   expect(await rowsOf(codex)).toEqual(["GPT-5.4", "GPT-5.4 Mini ✓"]);
@@ -74,7 +76,7 @@ test("an unsupported stored effort shows unchanged; a Codex pick takes the neare
   expect(await changes(page)).toBe("1");
 
   // Picking an effort keeps the model; the menu now marks the chosen one.
-  await page.getByRole("button", { name: "Choose reasoning effort" }).click();
+  await stage(page).getByRole("button", { name: "Choose reasoning effort" }).click();
   expect(await rowsOf(page.getByRole("menu"))).toEqual(["[Effort]", "Low", "Medium", "High", "Extra high ✓"]);
   await page.getByRole("menuitem", { name: "Low" }).click();
   expect(await selection(page)).toBe("codex/gpt-5.4/low");
@@ -85,7 +87,7 @@ test("Claude's catalog lists aliases, pinned versions and older versions; a lega
   core,
 }) => {
   await openPicker(page, { provider: "codex", model: "gpt-5.4", reasoningEffort: "xhigh" });
-  await page.getByRole("button", { name: "Choose AI model" }).click();
+  await stage(page).getByRole("button", { name: "Choose AI model" }).click();
   const sub = await openSubmenu(page, /^Claude/);
   const catalog = await core.api.ai.listModels("claude");
   const current = catalog.filter((model) => model.kind !== "legacy");
@@ -111,7 +113,7 @@ test("Claude's catalog lists aliases, pinned versions and older versions; a lega
   await older.getByRole("menuitem", { name: "Haiku 4.5" }).click();
   expect(await selection(page)).toBe("claude/claude-haiku-4-5/high");
 
-  await page.getByRole("button", { name: "Choose AI model" }).click();
+  await stage(page).getByRole("button", { name: "Choose AI model" }).click();
   expect(await rowsOf(page.getByRole("menu"))).toEqual(["[Provider]", "Codex", "Claude ✓", "---", "Provider settings"]);
   const again = await openSubmenu(page, /^Claude/);
   expect((await rowsOf(again)).at(-1)).toBe("Older versions ✓");
@@ -120,7 +122,7 @@ test("Claude's catalog lists aliases, pinned versions and older versions; a lega
 test("the active-model picker shows the setting and saves a choice at once", async ({ page, core }) => {
   await core.api.settings.update({ activeModel: { provider: "codex", model: "gpt-5.4-mini", reasoningEffort: "low" } });
   await openKitStage(page, "active-model");
-  const trigger = page.getByRole("button", { name: "Choose AI model" });
+  const trigger = stage(page).getByRole("button", { name: "Choose AI model" });
   await expect.poll(() => trigger.textContent()).toBe("GPT-5.4 Mini");
   await trigger.click();
   const claudeModels = await openSubmenu(page, /^Claude/);
@@ -138,7 +140,7 @@ test("a provider that is not set up reads its blocker and opens Settings", async
   await core.api.settings.update({ claudeBinaryPath: join(claudeDir, "missing-claude") });
   await core.api.ai.recheck("claude");
   await openPicker(page, { provider: "codex", model: "gpt-5.4", reasoningEffort: "medium" });
-  await page.getByRole("button", { name: "Choose AI model" }).click();
+  await stage(page).getByRole("button", { name: "Choose AI model" }).click();
   expect(await rowsOf(page.getByRole("menu"))).toEqual([
     "[Provider]",
     "Codex ✓",
@@ -159,7 +161,7 @@ test("a provider that is not set up reads its blocker and opens Settings", async
   expect(await changes(page)).toBe("0");
 
   await page.evaluate(() => window.qvProbe?.useAppStore.getState().setSettingsOpen(false));
-  await page.getByRole("button", { name: "Choose AI model" }).click();
+  await stage(page).getByRole("button", { name: "Choose AI model" }).click();
   await page.getByRole("menuitem", { name: "Provider settings" }).click();
   await expect.poll(() => page.evaluate(() => window.qvProbe?.useAppStore.getState().settingsOpen)).toBe(true);
 });

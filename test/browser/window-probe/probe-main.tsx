@@ -78,6 +78,10 @@ createRoot(root).render(
   <PageRoot>
     <App />
     <Readers />
-    {stage && <KitStage stage={stage} />}
+    {stage && (
+      <section aria-label="Kit stage">
+        <KitStage stage={stage} />
+      </section>
+    )}
   </PageRoot>,
 );
