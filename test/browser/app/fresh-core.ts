@@ -27,7 +27,17 @@ export interface FreshCore {
   /** Stops the core and starts another on the same data directory. */
   restart(): Promise<CoreProcess>;
   /** Opens the window's page on the printed code, collecting its console. */
-  openPage(browser: Browser): Promise<{ page: Page; consoleLines: string[] }>;
+  openPage(browser: Browser): Promise<OpenedPage>;
+}
+
+/** A page of the window with what went over its bridge. */
+export interface OpenedPage {
+  page: Page;
+  consoleLines: string[];
+  /** The channel of every request the page sent, in order. */
+  sent: string[];
+  /** How many requests of a channel the core has answered. */
+  answered(channel: string): number;
 }
 
 function script(path: string, body: string): void {
@@ -86,9 +96,25 @@ export async function startFreshCore(cleanups: Cleanups): Promise<FreshCore> {
       const consoleLines: string[] = [];
       page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
       page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
+      const sent: string[] = [];
+      const channels = new Map<number, string>();
+      const replies: string[] = [];
+      page.on("websocket", (socket) => {
+        socket.on("framesent", ({ payload }) => {
+          const match = /^\{"t":"req","id":(\d+),"channel":"([^"]+)"/.exec(String(payload));
+          if (!match) return;
+          sent.push(match[2] as string);
+          channels.set(Number(match[1]), match[2] as string);
+        });
+        socket.on("framereceived", ({ payload }) => {
+          const id = /^\{"t":"res","id":(\d+)/.exec(String(payload))?.[1];
+          const channel = id === undefined ? undefined : channels.get(Number(id));
+          if (channel) replies.push(channel);
+        });
+      });
       await page.goto(core.launchUrl);
       await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
-      return { page, consoleLines };
+      return { page, consoleLines, sent, answered: (channel) => replies.filter((c) => c === channel).length };
     },
   };
 }

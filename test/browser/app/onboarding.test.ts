@@ -24,9 +24,17 @@ afterAll(async () => {
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
 
 test("a first start goes from the welcome through set-up, GitHub and the model to the accounts, and starts there again", async () => {
-  const { page, consoleLines } = await fresh.openPage(browser);
+  const { page, consoleLines, sent, answered } = await fresh.openPage(browser);
+  const rechecks = () => sent.filter((channel) => channel === "ai:recheck").length;
+  // A check ends when the fresh start-up status has come back; the next one is timed from then.
+  const checked = (count: number) =>
+    expect
+      .poll(() => answered("ai:recheck") === count && answered("app:getBootstrapStatus") > refreshes, {
+        timeout: 15_000,
+      })
+      .toBe(true);
+  let refreshes = 0;
   try {
-    await page.clock.install();
     await expect.poll(() => page.getByRole("button", { name: "Get started" }).isVisible()).toBe(true);
     // During onboarding the header has only the mark.
     expect(await page.getByRole("button", { name: "Back" }).count()).toBe(0);
@@ -34,30 +42,44 @@ test("a first start goes from the welcome through set-up, GitHub and the model t
     await page.getByRole("button", { name: "Get started" }).click();
     await expect.poll(() => heading(page).textContent()).toBe("Choose your AI provider");
     expect(await page.getByRole("img", { name: "Step 1 of 4" }).count()).toBe(1);
+    // From the set-up screen on, the page's time stands still unless the test moves it.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
     await page.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => heading(page).textContent()).toBe("Set up the CLI");
     await expect.poll(() => page.getByText("Watching for the CLI…").isVisible()).toBe(true);
     expect(await page.getByRole("button", { name: "Continue" }).isDisabled()).toBe(true);
 
-    // Two checks at 4 s and 8 s find nothing; nothing is asked in between.
+    // Two checks at 4 s and 8 s find nothing; nothing is asked in between. Each check makes the core
+    // look for the program again.
     const before = fresh.codexProbes();
+    refreshes = answered("app:getBootstrapStatus");
     await page.clock.runFor(3999);
-    expect(fresh.codexProbes()).toBe(before);
+    expect(rechecks()).toBe(0);
     await page.clock.runFor(1);
-    await expect.poll(() => fresh.codexProbes()).toBe(before + 1);
-    await page.clock.runFor(4000);
-    await expect.poll(() => fresh.codexProbes()).toBe(before + 2);
+    await checked(1);
+    expect(fresh.codexProbes()).toBeGreaterThanOrEqual(before + 1);
+    refreshes = answered("app:getBootstrapStatus");
+    await page.clock.runFor(3999);
+    expect(rechecks()).toBe(1);
+    await page.clock.runFor(1);
+    await checked(2);
+    expect(fresh.codexProbes()).toBeGreaterThanOrEqual(before + 2);
     expect(await page.getByText("Not found on your PATH. Install it from a terminal:").isVisible()).toBe(true);
 
     fresh.installCodex();
+    refreshes = answered("app:getBootstrapStatus");
     await page.clock.runFor(4000);
+    await checked(3);
+    // Time flows again, so the fresh status reaches the screen.
+    await page.clock.resume();
     await expect.poll(() => page.getByRole("button", { name: "Continue" }).isEnabled(), { timeout: 15_000 }).toBe(true);
     expect(await page.getByText("Codex CLI installed").isVisible()).toBe(true);
     expect(await page.getByText("Watching for the CLI…").count()).toBe(0);
     // Signed in: no check is scheduled any more.
-    const settled = fresh.codexProbes();
+    const settled = rechecks();
     await page.clock.runFor(30_000);
-    expect(fresh.codexProbes()).toBe(settled);
+    expect(rechecks()).toBe(settled);
 
     await page.getByRole("button", { name: "Continue" }).click();
     await expect.poll(() => heading(page).textContent()).toBe("Connect GitHub");

@@ -35,8 +35,14 @@ export function listedRepo(core: CoreSession, fullName = "acme/app"): Repository
   return repo;
 }
 
+/** Waits until the window has taken its first route, which would otherwise replace a navigation made earlier. */
+async function firstRouteDecided(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window.qvProbe?.useAppStore.getState().history.length ?? 0) > 0);
+}
+
 /** Makes the account active and opens a repository's pull request list, through the app store. */
 export async function showPullRequests(page: Page, core: CoreSession, fullName = "acme/app"): Promise<void> {
+  await firstRouteDecided(page);
   await page.evaluate(
     async ({ accountId, repo }) => {
       const store = window.qvProbe?.useAppStore.getState();
@@ -52,6 +58,7 @@ export async function showPullRequests(page: Page, core: CoreSession, fullName =
 
 /** Makes the account active and opens the repositories screen. */
 export async function showRepositories(page: Page, core: CoreSession): Promise<void> {
+  await firstRouteDecided(page);
   await page.evaluate((accountId) => {
     const store = window.qvProbe?.useAppStore.getState();
     if (!store) throw new Error("not the probe page");
