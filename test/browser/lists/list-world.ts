@@ -36,7 +36,7 @@ export function listedRepo(core: CoreSession, fullName = "acme/app"): Repository
 }
 
 /** Waits until the window has taken its first route, which would otherwise replace a navigation made earlier. */
-async function firstRouteDecided(page: Page): Promise<void> {
+export async function firstRouteDecided(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.qvProbe?.useAppStore.getState().history.length ?? 0) > 0);
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
-import { eventually, listedRepo, showPullRequests } from "../lists/list-world";
+import { eventually, firstRouteDecided, listedRepo, showPullRequests } from "../lists/list-world";
 
 export { eventually };
 
@@ -17,6 +17,7 @@ export async function openFromList(page: Page, core: CoreSession, number: number
 
 /** Opens the pull request's review screen through the app store, with the repository already selected. */
 export async function openWorkspace(page: Page, core: CoreSession, ref: PullRequestRef): Promise<void> {
+  await firstRouteDecided(page);
   await page.evaluate(
     async ({ accountId, repo, ref }) => {
       const store = window.qvProbe!.useAppStore.getState();
