@@ -26,16 +26,23 @@ export function PairPhonePanel({ onDone }: { onDone: () => void }) {
   const [mode, setMode] = useState<"pair" | "install">("pair");
   const now = useSecondTicker();
   const enableAsked = useRef(false);
+  const pendingCancel = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  // One code per showing; leaving the panel ends it, and clears a finished pairing's check code.
+  // One code per showing; leaving the panel ends it, and clears a finished pairing's check code. The
+  // end waits a turn: a panel that is mounted again at once (React's strict mode does so) keeps its code.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start runs once when the panel is shown
   useEffect(() => {
-    start.mutate(undefined);
+    if (pendingCancel.current === undefined) start.mutate(undefined);
+    clearTimeout(pendingCancel.current);
+    pendingCancel.current = undefined;
     return () => {
-      void api.companion.cancelPairing().then(
-        (next) => client.setQueryData(queryKeys.companionStatus, next),
-        () => undefined,
-      );
+      pendingCancel.current = setTimeout(() => {
+        pendingCancel.current = undefined;
+        void api.companion.cancelPairing().then(
+          (next) => client.setQueryData(queryKeys.companionStatus, next),
+          () => undefined,
+        );
+      }, 0);
     };
   }, []);
   // A phone paired while the companion is off could not reach this computer after a restart.

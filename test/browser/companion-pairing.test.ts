@@ -88,6 +88,7 @@ let windowBrowser: import("playwright-core").Browser | undefined;
 
 test("the QR code holds the pairing link; a phone pairs with it and both show the same check code", async ({
   page,
+  windowPage,
   browser,
   core,
 }) => {
@@ -97,6 +98,8 @@ test("the QR code holds the pairing link; a phone pairs with it and both show th
   const link = await readQr(page, "Pairing QR code");
   const code = await shownCode(page);
   expect(code).toMatch(/^[0-9A-HJKMNP-TV-Z]{16}$/);
+  // One code per showing of the panel.
+  expect(windowPage.bridgeRequests.filter((channel) => channel === "companion:startPairing")).toHaveLength(1);
   expect(link).toBe(`${relay.origin}/#/pair?v=1&c=${code}`);
   expect(await page.getByTitle("Copy code").textContent()).toBe(formatPairingCode(code));
   await poll(() => page.getByText(/^Code expires in [45]:\d\d$/).count()).toBe(1);
