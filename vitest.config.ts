@@ -12,6 +12,8 @@ export default defineConfig({
       QV_RELEASE_URL: "http://127.0.0.1:9",
       QV_COMPANION_ORIGIN: "http://127.0.0.1:9",
     },
+    // The core's log lines are kept back and shown only for a failing test.
+    setupFiles: ["test/harness/quiet-logs.ts"],
     testTimeout: 30_000,
     hookTimeout: 60_000,
     // One sweep folder per run, and the recorder of the core's child processes, for the secret sweep;

@@ -5,10 +5,8 @@
 import { CoreApp } from "./app/core-app";
 import { ensurePrivateDirSync } from "./core/private-files";
 import { createNodeAppShell } from "./platform/app-shell";
+import { secondStartMessage } from "./platform/second-start";
 import { requestInstanceLock } from "./platform/single-instance";
-
-const ALREADY_RUNNING =
-  "Quorvel is already running — focusing the existing instance instead. Quit it (tray icon → Quit, or Cmd+Q) to start a new one.";
 
 async function main(): Promise<void> {
   const shell = createNodeAppShell();
@@ -16,7 +14,7 @@ async function main(): Promise<void> {
   ensurePrivateDirSync(dataDir);
   const result = await requestInstanceLock(dataDir, process.argv.slice(2));
   if (!result.held) {
-    process.stderr.write(`${ALREADY_RUNNING}\n`);
+    process.stderr.write(`${secondStartMessage(shell.platform)}\n`);
     process.exit(0);
   }
   const app = new CoreApp({ shell, lock: result.lock });

@@ -32,7 +32,8 @@ let fileBytes = 0;
 let fileLimit = MAX_LOG_FILE_BYTES;
 let initialised = false;
 let consoleEnabled = process.env.QV_LOG_CONSOLE !== "0";
-const extraSinks = new Set<LogSink>();
+const extraSinks = new Map<LogSink, { debug: boolean }>();
+let debugSinks = 0;
 
 function formatData(value: unknown): string {
   const clean = redactValue(value);
@@ -42,7 +43,7 @@ function formatData(value: unknown): string {
 
 function write(level: LogLevel, scope: string | undefined, message: string, data: unknown[]): void {
   // A debug line nobody receives costs nothing (floods of refused requests log at debug level).
-  if (level === "debug" && !consoleEnabled && extraSinks.size === 0) return;
+  if (level === "debug" && !consoleEnabled && debugSinks === 0) return;
   try {
     const parts = [new Date().toISOString(), `[${level}]`];
     if (scope) parts.push(`(${scope})`);
@@ -55,7 +56,7 @@ function write(level: LogLevel, scope: string | undefined, message: string, data
       stream.write(`${line}\n`);
     }
     if (level !== "debug" && fileFd !== undefined) writeToFile(`${line}\n`);
-    for (const sink of extraSinks) sink(level, line);
+    for (const [sink, wants] of extraSinks) if (level !== "debug" || wants.debug) sink(level, line);
   } catch {
     // Logging never fails its caller.
   }
@@ -127,10 +128,19 @@ export function logFilePath(): string | undefined {
   return filePath;
 }
 
-/** Adds a destination for finished lines (tests, the window's log view); returns its disposer. */
-export function addLogSink(sink: LogSink): () => void {
-  extraSinks.add(sink);
-  return () => extraSinks.delete(sink);
+/**
+ * Adds a destination for finished lines (tests, the window's log view); returns its disposer. One that
+ * takes no debug lines leaves them uncomputed when nothing else wants them.
+ */
+export function addLogSink(sink: LogSink, options: { debug?: boolean } = {}): () => void {
+  if (extraSinks.has(sink)) return () => {};
+  const debug = options.debug ?? true;
+  extraSinks.set(sink, { debug });
+  if (debug) debugSinks += 1;
+  return () => {
+    if (!extraSinks.delete(sink)) return;
+    if (debug) debugSinks -= 1;
+  };
 }
 
 /** Turns the console destination on or off (benchmarks and quiet tests). */

@@ -1,15 +1,16 @@
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parsePatch } from "diff";
 import gitDiffParser from "gitdiff-parser";
 import parseDiff from "parse-diff";
-import { bench, describe } from "vitest";
+import { afterAll, bench, describe } from "vitest";
 import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import { buildRealDiff } from "../../test/git-server/real-diff-fixture";
 
 const root = mkdtempSync(join(tmpdir(), "qv-diff-bench-"));
+afterAll(() => rmSync(root, { recursive: true, force: true }));
 const diffs = {
   medium: buildRealDiff(join(root, "medium"), 5_000),
   large: buildRealDiff(join(root, "large"), 150_000),

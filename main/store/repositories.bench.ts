@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, bench, describe } from "vitest";
@@ -9,8 +9,12 @@ import { AutomationRunRepository } from "./automation-run-repository";
 import { openDatabaseFile } from "./connection";
 
 // Repositories against raw prepared statements on the same file, in the same run.
-const db = openDatabaseFile(join(mkdtempSync(join(tmpdir(), "qv-bench-")), "quorvel.sqlite"));
-afterAll(() => db.close());
+const dir = mkdtempSync(join(tmpdir(), "qv-bench-"));
+const db = openDatabaseFile(join(dir, "quorvel.sqlite"));
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 const runs = new AutomationRunRepository(db);
 const chat = new AgentChatRepository(db);

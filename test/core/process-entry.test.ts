@@ -4,12 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket } from "ws";
+import { secondStartMessage } from "../../main/platform/second-start";
 import { lockSocketPath } from "../../main/platform/single-instance";
 import { CORE_ENTRY, type CoreProcess, connectBridge, startCore } from "../harness/core-process";
 
 const ENTRY = CORE_ENTRY;
-const ALREADY_RUNNING =
-  "Quorvel is already running — focusing the existing instance instead. Quit it (tray icon → Quit, or Cmd+Q) to start a new one.";
+const ALREADY_RUNNING = secondStartMessage(process.platform);
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

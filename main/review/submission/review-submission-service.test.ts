@@ -51,13 +51,16 @@ interface Setup {
 
 let setup: Setup | undefined;
 let removeSink: (() => void) | undefined;
+// A test may build more than once; every database it opened goes.
+const temps: TempDatabase[] = [];
 afterEach(() => {
-  setup?.temp.cleanup();
+  for (const temp of temps.splice(0)) temp.cleanup();
   removeSink?.();
 });
 
 function build(overrides: Partial<ReviewSubmissionDeps> = {}, markdown = DRAFT): Setup {
   const temp = openTempDatabase();
+  temps.push(temp);
   const pull = temp.db.pullRequests.upsert({ ...detailOf(), id: undefined });
   const snapshot = temp.db.snapshots.findOrCreate(pull.id, BASE_SHA, HEAD_SHA, [HEAD_SHA], "hash");
   const draft = temp.db.drafts.create({
