@@ -130,15 +130,24 @@ function replaceLines(this: LazyHunk, lines: DiffLine[]): void {
   this[BODY].lines = lines;
 }
 
+/** The `lines` member of every lazy hunk: one descriptor for all. */
+const LINES: PropertyDescriptor = { enumerable: true, configurable: true, get: readLines, set: replaceLines };
+
 /**
  * A hunk whose `lines` are read from the source text when first asked for. A large diff then
  * costs its text and a few numbers per hunk until somebody reads the lines, instead of a record
  * per line; the lines are kept once read. `lines` is an ordinary enumerable member to readers.
  */
 function lazyHunk(header: string, range: HunkRange, text: string, start: number, end: number): DiffHunk {
-  const hunk = { header, ...range } as DiffHunk;
+  const hunk = {
+    header,
+    oldStart: range.oldStart,
+    oldLines: range.oldLines,
+    newStart: range.newStart,
+    newLines: range.newLines,
+  } as DiffHunk;
   Object.defineProperty(hunk, BODY, { value: { text, start, end, lines: undefined } satisfies HunkBodySource });
-  Object.defineProperty(hunk, "lines", { enumerable: true, configurable: true, get: readLines, set: replaceLines });
+  Object.defineProperty(hunk, "lines", LINES);
   return hunk;
 }
 
