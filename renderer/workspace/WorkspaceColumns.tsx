@@ -1,4 +1,5 @@
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { FilesTab } from "./diff/FilesTab";
 import { FloatingButtons } from "./FloatingButtons";
 import { PrNotices } from "./PrNotices";
 import { SegmentsPlaceholder } from "./SegmentsPlaceholder";
@@ -27,7 +28,9 @@ export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; 
       </aside>
       <section className="qv-ws__centre" aria-label={`#${record.pr.number} ${record.pr.title}`}>
         <PrNotices notices={screen.notices} onAction={screen.onNoticeAction} />
-        <section className="qv-ws__diff" aria-label="Changes" />
+        <section className="qv-ws__diff" aria-label="Changes">
+          {screen.ref && <FilesTab record={record} prRef={screen.ref} />}
+        </section>
         <FloatingButtons
           pendingCount={screen.pendingCount}
           hasDraft={screen.hasDraft}

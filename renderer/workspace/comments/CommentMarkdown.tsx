@@ -1,0 +1,54 @@
+import type { CSSProperties, MouseEvent } from "react";
+import Markdown, { type Components, type Options } from "react-markdown";
+import rehypeSanitize from "rehype-sanitize";
+import remarkGfm from "remark-gfm";
+import { api } from "../../api/api";
+import { cx } from "../../kit/class-names";
+import "./comments.css";
+
+const EMPTY_BODY = "_No description provided._";
+
+/** Links in GitHub text open in the system browser, never in the app window. */
+function openOutside(event: MouseEvent<HTMLAnchorElement>) {
+  event.preventDefault();
+  const href = event.currentTarget.getAttribute("href");
+  if (href && /^https?:/i.test(href)) void api.app.openExternal(href).catch(() => undefined);
+}
+
+const LINKS: Components = {
+  a: ({ node: _node, href, children, ...rest }) => (
+    <a {...rest} href={href} onClick={openOutside} rel="noreferrer">
+      {children}
+    </a>
+  ),
+};
+
+/** The one renderer of comment-like Markdown: GitHub-flavoured, sanitised with the default allow-list. */
+export function CommentMarkdown({
+  children,
+  className,
+  style,
+  components,
+  remarkPlugins = [],
+  rehypePlugins = [],
+}: {
+  children: string | null | undefined;
+  className?: string;
+  style?: CSSProperties;
+  components?: Components;
+  remarkPlugins?: Options["remarkPlugins"];
+  rehypePlugins?: Options["rehypePlugins"];
+}) {
+  const text = children?.trim() ? children : EMPTY_BODY;
+  return (
+    <div className={cx("qv-markdown", className)} style={style}>
+      <Markdown
+        remarkPlugins={[remarkGfm, ...(remarkPlugins ?? [])]}
+        rehypePlugins={[rehypeSanitize, ...(rehypePlugins ?? [])]}
+        components={{ ...LINKS, ...components }}
+      >
+        {text}
+      </Markdown>
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import { useMemo, useRef } from "react";
+import type { DiffFile } from "../../../shared/diff/types";
+import type { FindHighlight } from "../../../shared/find/find-matches";
+import type { ReviewThread } from "../../../shared/github/github-records";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
+import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
+import { useReviewWorkspaceStore } from "../../app/workspace-store";
+import { DiffCardHeader } from "./DiffCardHeader";
+import { DiffRows, HunkHeaderRow } from "./DiffRows";
+import { useLineComments } from "./use-line-comments";
+import { useActiveMatchScroll, useRevealLine } from "./use-row-scrolling";
+import "./diff.css";
+
+const NO_THREADS: readonly ReviewThread[] = [];
+
+/** The card of one changed file: header, then every hunk drawn in full with its comments under their lines. */
+export function DiffViewer({
+  file,
+  viewed,
+  onToggleViewed,
+  onOpenFullFile,
+  prRef,
+  threads = NO_THREADS,
+  enableComments = true,
+  find,
+}: {
+  file: DiffFile;
+  viewed: boolean;
+  onToggleViewed: () => void;
+  onOpenFullFile?: () => void;
+  prRef?: PullRequestRef;
+  threads?: readonly ReviewThread[];
+  enableComments?: boolean;
+  find?: FindHighlight;
+}) {
+  const body = useRef<HTMLDivElement>(null);
+  const reveal = useReviewWorkspaceStore((state) => state.reveal);
+  // Word diffs once per set of hunks, each hunk on its own.
+  const hunks = useMemo(
+    () =>
+      file.hunks.reduce<{
+        offset: number;
+        rows: { header: string; offset: number; lines: ReturnType<typeof enrichWithWordDiff> }[];
+      }>(
+        (acc, hunk) => {
+          acc.rows.push({ header: hunk.header, offset: acc.offset, lines: enrichWithWordDiff(hunk.lines) });
+          acc.offset += hunk.lines.length;
+          return acc;
+        },
+        { offset: 0, rows: [] },
+      ).rows,
+    [file.hunks],
+  );
+  const comments = useLineComments(file.path, threads, prRef);
+  const commentsOn = enableComments && !!onOpenFullFile;
+  const binary = file.isBinary === true || file.status === "binary";
+  const highlight = shouldHighlight(file.path);
+  useRevealLine(body, file.path, file.hunks, hunks, reveal);
+  useActiveMatchScroll(body, file.path, find?.activeLineIndex, find?.activeOrdinal);
+
+  let content: React.ReactNode;
+  if (binary) content = <p className="qv-diff-card__note">Binary file changed — not analysed.</p>;
+  else if (file.hunks.length === 0) {
+    content = (
+      <p className="qv-diff-card__note">
+        {file.isLarge ? "File too large to display inline." : "No textual changes to display."}
+      </p>
+    );
+  } else {
+    content = (
+      <div className="qv-diff-scroll" ref={body}>
+        <table className="qv-diff-table">
+          <tbody>
+            {hunks.map((hunk) => (
+              <DiffHunkRows key={hunk.offset} hunk={hunk}>
+                <DiffRows
+                  lines={hunk.lines}
+                  lineOffset={hunk.offset}
+                  find={find}
+                  highlight={highlight}
+                  onRequestComment={commentsOn ? comments.requestComment : undefined}
+                  renderLineExtras={commentsOn ? comments.renderLineExtras : undefined}
+                />
+              </DiffHunkRows>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    );
+  }
+
+  return (
+    <section className="qv-diff-card" aria-label={`Diff of ${file.path}`}>
+      <DiffCardHeader
+        file={file}
+        threadCount={comments.threadCount}
+        pendingCount={comments.pendingCount}
+        viewed={viewed}
+        onToggleViewed={onToggleViewed}
+        onOpenFullFile={onOpenFullFile}
+      />
+      {content}
+    </section>
+  );
+}
+
+function DiffHunkRows({ hunk, children }: { hunk: { header: string }; children: React.ReactNode }) {
+  return (
+    <>
+      <HunkHeaderRow header={hunk.header} />
+      {children}
+    </>
+  );
+}

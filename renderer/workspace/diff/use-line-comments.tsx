@@ -1,0 +1,113 @@
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import type { ReviewThread } from "../../../shared/github/github-records";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
+import { anchorKey, lineAnchor, type PendingComment } from "../../../shared/workspace/line-anchors";
+import { CommentComposer } from "../comments/CommentComposer";
+import { ExistingThreadView } from "../comments/ExistingThreadView";
+import { PendingCommentView } from "../comments/PendingCommentView";
+import { useReplyReviewComment } from "../conversation-queries";
+import { usePendingReviewStore } from "../pending-review-store";
+
+interface OpenComposer {
+  key: string;
+  side: "LEFT" | "RIGHT";
+  line: number;
+  content: string;
+}
+
+function groupBy<T>(items: readonly T[], keyOf: (item: T) => string | undefined): Map<string, T[]> {
+  const groups = new Map<string, T[]>();
+  for (const item of items) {
+    const key = keyOf(item);
+    if (key === undefined) continue;
+    const group = groups.get(key);
+    if (group) group.push(item);
+    else groups.set(key, [item]);
+  }
+  return groups;
+}
+
+/** The threads, pending comments and the one open composer of a diff card, drawn under their lines. */
+export function useLineComments(path: string, threads: readonly ReviewThread[], prRef: PullRequestRef | undefined) {
+  const [composer, setComposer] = useState<OpenComposer | null>(null);
+  const allPending = usePendingReviewStore((state) => state.comments);
+  const { addComment, updateComment, removeComment } = usePendingReviewStore.getState();
+  const reply = useReplyReviewComment(prRef);
+
+  // The composer belongs to the file it was opened on.
+  useEffect(() => {
+    void path;
+    setComposer(null);
+  }, [path]);
+
+  const fileThreads = useMemo(() => threads.filter((thread) => thread.path === path), [threads, path]);
+  const threadIndex = useMemo(
+    () =>
+      groupBy(fileThreads, (thread) =>
+        thread.line !== undefined && thread.side ? anchorKey(thread.side, thread.line) : undefined,
+      ),
+    [fileThreads],
+  );
+  const pending = useMemo(() => allPending.filter((comment) => comment.path === path), [allPending, path]);
+  const pendingIndex = useMemo(() => groupBy(pending, (comment) => anchorKey(comment.side, comment.line)), [pending]);
+
+  const requestComment = useCallback((line: WordDiffLine) => {
+    const anchor = lineAnchor(line);
+    if (!anchor) return;
+    const key = anchorKey(anchor.side, anchor.line);
+    setComposer((open) => (open?.key === key ? open : { key, ...anchor, content: line.content }));
+  }, []);
+
+  const renderLineExtras = useCallback(
+    (line: WordDiffLine): ReactNode => {
+      const anchor = lineAnchor(line);
+      if (!anchor) return null;
+      const key = anchorKey(anchor.side, anchor.line);
+      const lineThreads = threadIndex.get(key);
+      const linePending: PendingComment[] | undefined = pendingIndex.get(key);
+      const open = composer?.key === key ? composer : null;
+      if (!lineThreads && !linePending && !open) return null;
+      return (
+        <>
+          {lineThreads?.map((thread) => (
+            <ExistingThreadView
+              key={thread.id}
+              thread={thread}
+              replyBusy={reply.isPending}
+              onReply={
+                prRef
+                  ? (text) => reply.mutateAsync({ inReplyToId: thread.comments[0]?.id ?? thread.id, body: text })
+                  : undefined
+              }
+            />
+          ))}
+          {linePending?.map((comment) => (
+            <PendingCommentView
+              key={comment.localId}
+              comment={comment}
+              onUpdate={(body) => updateComment(comment.localId, body)}
+              onRemove={() => removeComment(comment.localId)}
+            />
+          ))}
+          {open && (
+            <CommentComposer
+              key={open.key}
+              placeholder="Leave a comment on this line…"
+              submitLabel="Add comment"
+              autoFocus
+              onSubmit={(text) => {
+                addComment(path, open.line, open.side, text, open.content);
+                setComposer(null);
+              }}
+              onCancel={() => setComposer(null)}
+            />
+          )}
+        </>
+      );
+    },
+    [threadIndex, pendingIndex, composer, reply, prRef, path, addComment, updateComment, removeComment],
+  );
+
+  return { requestComment, renderLineExtras, threadCount: fileThreads.length, pendingCount: pending.length };
+}

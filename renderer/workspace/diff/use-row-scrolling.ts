@@ -1,0 +1,51 @@
+import { type RefObject, useEffect } from "react";
+import type { DiffHunk } from "../../../shared/diff/types";
+import { lineIndexFor } from "../../../shared/workspace/line-anchors";
+import type { RevealRequest } from "../../app/workspace-store";
+import { prefersReducedMotion, revealBehavior } from "./reveal-behavior";
+
+const FLASH_MS = 1_500;
+
+const rowAt = (body: HTMLElement | null, index: number) =>
+  body?.querySelector<HTMLTableRowElement>(`tr[data-line-index="${index}"]`) ?? null;
+
+/** Scrolls a revealed line of this card to the centre and flashes it; a line the diff lacks does nothing. */
+export function useRevealLine(
+  body: RefObject<HTMLElement | null>,
+  path: string,
+  hunks: readonly DiffHunk[],
+  lines: unknown,
+  reveal: RevealRequest | null,
+): void {
+  useEffect(() => {
+    if (!reveal || reveal.path !== path || lines === undefined) return;
+    const index = lineIndexFor(hunks, reveal.side, reveal.line);
+    const row = index === undefined ? null : rowAt(body.current, index);
+    if (!row) return;
+    row.scrollIntoView({ block: "center", inline: "nearest", behavior: revealBehavior() });
+    if (prefersReducedMotion()) return;
+    row.classList.remove("qv-row--flash");
+    void row.offsetWidth; // restart the animation
+    row.classList.add("qv-row--flash");
+    const timer = setTimeout(() => row.classList.remove("qv-row--flash"), FLASH_MS);
+    return () => {
+      clearTimeout(timer);
+      row.classList.remove("qv-row--flash");
+    };
+  }, [body, path, hunks, lines, reveal]);
+}
+
+/** Brings the active find match's row to the centre, at once. */
+export function useActiveMatchScroll(
+  body: RefObject<HTMLElement | null>,
+  path: string,
+  activeLineIndex: number | undefined,
+  activeOrdinal: number | undefined,
+): void {
+  useEffect(() => {
+    // Also when another file or another match of the same line becomes active.
+    if (activeLineIndex === undefined || !path) return;
+    void activeOrdinal;
+    rowAt(body.current, activeLineIndex)?.scrollIntoView({ block: "center", inline: "nearest", behavior: "auto" });
+  }, [body, path, activeLineIndex, activeOrdinal]);
+}
