@@ -1,0 +1,52 @@
+import type { Page } from "playwright-core";
+import type { CoreSession } from "../../e2e/core-session";
+import { addThread } from "../../e2e/world-seeds";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { eventually, openWorkspace } from "../workspace/workspace-world";
+
+export const BIG_LINES = 3_000;
+
+/** Body of the seeded thread: hostile HTML and links beside an ordinary one. */
+export const HOSTILE_BODY = [
+  "Look <script>window.__pwned = 1</script> here",
+  '<img src="x" onerror="window.__pwned = 2">',
+  "[bad](javascript:window.__pwned=3) and [docs](https://example.com/docs)",
+].join("\n\n");
+
+/**
+ * Pushes a commit to #7 with the file kinds the diff card draws differently: a CRLF file, a rename,
+ * a binary file, a file without a final newline and a 3,000-line file; and a thread on the changed line.
+ */
+export function seedDiffKinds(world: MainRoadWorld): void {
+  const big = Array.from({ length: BIG_LINES }, (_, i) => `export const value${i} = ${i}; // line ${i + 1}`).join("\n");
+  const files = {
+    "src/crlf.ts": "const first = 1; // note\r\nconst second = 2;\r\n",
+    "README.md": null,
+    "docs/README.md": "docs\n",
+    "assets/logo.bin": Buffer.from([0, 1, 2, 0, 255, 0, 10, 0]),
+    "src/last.ts": "export const last = 1;",
+    "src/big.ts": `${big}\n`,
+  } as unknown as Record<string, string>;
+  const head = world.push(files);
+  addThread(world, world.pull, head, { body: HOSTILE_BODY });
+}
+
+/** Opens #7's review screen, puts the first preflight question away and shows a file. */
+export async function showFile(page: Page, core: CoreSession, path: string): Promise<void> {
+  if ((await page.locator(".qv-ws").count()) === 0) {
+    await openWorkspace(page, core, core.ref(7));
+    const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
+    await eventually(() => question.isVisible()).toBe(true);
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await eventually(() => question.count()).toBe(0);
+  }
+  await page.evaluate((target) => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile(target), path);
+  await eventually(() => page.getByRole("region", { name: `Diff of ${path}` }).count()).toBe(1);
+}
+
+/** The card of a file. */
+export const card = (page: Page, path: string) => page.getByRole("region", { name: `Diff of ${path}` });
+
+/** The row of a line by its flat index. */
+export const row = (page: Page, path: string, index: number) =>
+  card(page, path).locator(`tr[data-line-index="${index}"]`);
