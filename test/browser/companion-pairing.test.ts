@@ -240,3 +240,12 @@ test('the countdown runs down to "Code expired", which offers "New code" for a n
   await page.getByRole("button", { name: "New code" }).click();
   await poll(() => shownCode(page)).not.toBe(first);
 });
+
+test("the header's phone button opens the pairing view while no phone is paired", async ({ page }) => {
+  await page.evaluate(() => window.qvProbe!.useAppStore.getState().setRoute("accounts"));
+  await page.getByRole("banner").getByRole("button", { name: "Pair a phone" }).click();
+  await page.getByRole("dialog").getByRole("heading", { name: "Pair a phone" }).waitFor();
+  await page.getByTitle("Copy code").waitFor({ timeout: 30_000 });
+  await page.keyboard.press("Escape");
+  await poll(() => page.getByRole("dialog").count()).toBe(0);
+});
