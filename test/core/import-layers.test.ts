@@ -5,7 +5,7 @@ import { layerViolations, readSourceTree } from "./import-layers";
 const tree = readSourceTree(fileURLToPath(new URL("../..", import.meta.url)));
 
 describe("the import layers", () => {
-  it("hold on this tree: shared below the core's layers, the pages on shared and the bridge only", () => {
+  it("hold on this tree: shared below the core's layers, the pages never in the core", () => {
     expect(tree.size).toBeGreaterThan(300);
     expect(layerViolations(tree)).toEqual([]);
   });
@@ -14,7 +14,8 @@ describe("the import layers", () => {
     ["the core reaching up into the app", "main/core/planted.ts", "../app/core-app", "main/core is below main/app"],
     ["a store reaching up into a service", "main/store/planted.ts", "../review/tasks/ai-task-runner", "below"],
     ["shared reaching into the core", "shared/planted.ts", "../main/core/logger", "never imports the core"],
-    ["the window reaching into the phone", "renderer/planted.ts", "../companion/app", "renderer may not import"],
+    ["the window reaching into the phone", "renderer/planted.ts", "../companion/app/main", "renderer may not import"],
+    ["the phone reaching into the core", "companion/planted.ts", "../main/core/logger", "never imports the core"],
     ["a folder without a layer", "main/newcomer/planted.ts", "../core/logger", "its folder has no layer"],
   ])("fail on a planted import: %s", (_name, path, target, why) => {
     const planted = new Map(tree);

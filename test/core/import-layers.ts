@@ -27,12 +27,12 @@ export const CORE_LAYERS: readonly (readonly string[])[] = [
   ["main/entry.ts"],
 ];
 
-/** What each page layer may import besides itself. */
+/** What each page layer may import besides itself; the phone app reuses the window's kit and stores. */
 const PAGE_LAYERS: Record<string, readonly string[]> = {
   shared: [],
   bridge: ["shared"],
   renderer: ["shared", "bridge"],
-  companion: ["shared", "bridge"],
+  companion: ["shared", "bridge", "renderer"],
 };
 
 /** Source files by path relative to the project root. */
