@@ -147,3 +147,36 @@ test("with push granted and a subscription in the browser, coming online offers 
     .poll(async () => (await core.api.companion.getStatus()).devices[0]?.pushEnabled, { timeout: 20_000 })
     .toBe(true);
 });
+
+test("a pairing link opens /pair with its code and without the welcome; typing, pasting and a bad code", async () => {
+  const code = "ABCD0123EFGH4567";
+  const fresh = await openPhoneApp(phoneBrowser!, relay.origin, `/#/pair?v=1&c=${code}`);
+  try {
+    const { page: phonePage } = fresh;
+    await phonePage.getByRole("heading", { name: "Pair with your desktop" }).waitFor();
+    expect(new URL(phonePage.url()).pathname).toBe("/pair");
+    const field = phonePage.getByLabel("Pairing code");
+    expect(await field.inputValue()).toBe("ABCD-0123-EFGH-4567");
+
+    await field.fill("");
+    await field.pressSequentially("wxyz 5678 uuuu 9999 k");
+    expect(await field.inputValue()).toBe("WXYZ-5678-UUUU-9999");
+    await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
+    await phonePage
+      .getByRole("alert")
+      .getByText("That does not look like a pairing code (16 letters and digits).", { exact: true })
+      .waitFor();
+    // Typing again clears the message; a pasted pairing link puts in its code.
+    await field.fill("");
+    expect(await phonePage.getByRole("alert").count()).toBe(0);
+    await field.evaluate((input, text) => {
+      const data = new DataTransfer();
+      data.setData("text", text);
+      input.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+    }, `https://phone.example/#/pair?v=1&c=${code.toLowerCase()}`);
+    expect(await field.inputValue()).toBe("ABCD-0123-EFGH-4567");
+    expect(fresh.errors).toEqual([]);
+  } finally {
+    await fresh.context.close();
+  }
+});
