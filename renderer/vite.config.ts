@@ -14,6 +14,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    // Served from loopback in one piece: a large entry chunk costs nothing worth a warning.
+    chunkSizeWarningLimit: 4096,
     // No inline module-preload helper: the page's policy allows scripts from the server only.
     modulePreload: { polyfill: false },
   },

@@ -3,7 +3,7 @@
 // `node scripts/window-build.mjs [--force] [--quiet] [--with-probe] [--with-companion] [--root <project folder>]`
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join, relative, resolve } from "node:path";
+import { dirname, isAbsolute, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The project's root folder. */
@@ -73,6 +73,29 @@ export function windowBuildIsCurrent(
 }
 
 /**
+ * Fails the build when it reads a file outside the target's source folders (and node_modules), which
+ * the staleness check would not see change.
+ */
+function sourcesGuard(root, target) {
+  const allowed = target.sourceDirs.map((dir) => `${resolve(root, dir)}${sep}`);
+  return {
+    name: "qv-window-sources",
+    buildEnd() {
+      for (const id of this.getModuleIds()) {
+        const file = id.split("?")[0];
+        if (!isAbsolute(file) || file.includes(`${sep}node_modules${sep}`)) continue;
+        if (file === resolve(root, target.viteRoot, "index.html")) continue;
+        if (!allowed.some((dir) => file.startsWith(dir))) {
+          throw new Error(
+            `${relative(root, file)} is outside ${target.sourceDirs.join(", ")}: add its folder to the build's sources`,
+          );
+        }
+      }
+    },
+  };
+}
+
+/**
  * Builds the window unless the build is current. The build goes to a fresh folder that then takes the
  * place of the old one, so a core serving meanwhile never sees half a build.
  */
@@ -99,6 +122,7 @@ export async function ensureWindowBuild({
       configFile: join(root, target.viteRoot, "vite.config.ts"),
       root: join(root, target.viteRoot),
       customLogger: logger,
+      plugins: [sourcesGuard(root, target)],
       logLevel: quiet ? "error" : "warn",
       build: { outDir: staging, emptyOutDir: true },
     });
