@@ -50,3 +50,32 @@ export const card = (page: Page, path: string) => page.getByRole("region", { nam
 /** The row of a line by its flat index. */
 export const row = (page: Page, path: string, index: number) =>
   card(page, path).locator(`tr[data-line-index="${index}"]`);
+
+/**
+ * A second page of the window whose requests to open an address outside are kept by the test
+ * instead of reaching the core (which would start a browser). The test's own page closes.
+ */
+export async function keptOpensPage(page: Page): Promise<{ page: Page; opened: string[] }> {
+  const opened: string[] = [];
+  const next = await page.context().newPage();
+  await next.routeWebSocket(/\/bridge$/, (socket) => {
+    const server = socket.connectToServer();
+    socket.onMessage((data) => {
+      const message = JSON.parse(String(data)) as {
+        t: string;
+        id: number;
+        channel?: string;
+        payload?: { url?: string };
+      };
+      if (message.t === "req" && message.channel === "app:openExternal") {
+        opened.push(message.payload?.url ?? "");
+        socket.send(JSON.stringify({ t: "res", id: message.id, reply: { ok: true } }));
+      } else server.send(data);
+    });
+    server.onMessage((data) => socket.send(data));
+  });
+  await next.goto(page.url());
+  await next.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
+  await page.close();
+  return { page: next, opened };
+}
