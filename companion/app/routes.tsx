@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { InstallBanner, UpdateReadyBanner } from "./kit/banners";
 import { PairingScreen } from "./pairing/PairingScreen";
 import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
@@ -32,9 +33,16 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <PairingScreen initialCode={launchCode} onPaired={onPaired} />;
     case "redirect":
       return <Redirect to={route.to} />;
+    case "inbox":
+      return (
+        <PhonePage title={FRAME_TITLES.inbox}>
+          <UpdateReadyBanner />
+          <InstallBanner />
+        </PhonePage>
+      );
     default: {
-      const nested = route.screen !== "inbox" && route.screen !== "repos" && route.screen !== "autopilot";
-      return <PhonePage title={FRAME_TITLES[route.screen]} back={nested && route.screen !== "settings"} />;
+      const top = route.screen === "repos" || route.screen === "autopilot" || route.screen === "settings";
+      return <PhonePage title={FRAME_TITLES[route.screen]} back={!top} />;
     }
   }
 }
