@@ -1,20 +1,10 @@
 import type { AiProviderId } from "../../../shared/ai/provider-records";
 import type { PullRequestDetail } from "../../../shared/github/github-records";
-import type { RepoAccess } from "../../../shared/review/review-prompt";
+import type { PromptPullRequest, RepoAccess } from "../../../shared/review/review-prompt";
 import type { SnapshotWorkspace } from "../../../shared/review/snapshot-step";
 
 /** The pull request's own facts every task prompt quotes. */
-export interface PullRequestFacts {
-  repoFullName: string;
-  pullRequestNumber: number;
-  title: string;
-  body: string;
-  author: string;
-  baseBranch: string;
-  headBranch: string;
-  baseSha: string;
-  headSha: string;
-}
+export type PullRequestFacts = Omit<PromptPullRequest, "provider" | "commitIds">;
 
 /** The facts of the pull request at the commits the task reads. */
 export function pullRequestFacts(ref: { owner: string; repo: string }, detail: PullRequestDetail): PullRequestFacts {
