@@ -13,6 +13,7 @@ export function CommentComposer({
   error,
   onSubmit,
   onCancel,
+  onChange,
 }: {
   initialValue?: string;
   placeholder: string;
@@ -22,6 +23,8 @@ export function CommentComposer({
   error?: string | null;
   onSubmit: (text: string) => void;
   onCancel?: () => void;
+  /** Told every change of the text (a host that may recreate the composer keeps it). */
+  onChange?: (text: string) => void;
 }) {
   const [text, setText] = useState(initialValue);
   const area = useRef<HTMLTextAreaElement>(null);
@@ -63,7 +66,10 @@ export function CommentComposer({
         placeholder={placeholder}
         aria-label={placeholder}
         value={text}
-        onChange={(event) => setText(event.target.value)}
+        onChange={(event) => {
+          setText(event.target.value);
+          onChange?.(event.target.value);
+        }}
         onKeyDown={onKeyDown}
       />
       {error && <p className="qv-composer__error">{error}</p>}

@@ -14,6 +14,8 @@ interface OpenComposer {
   side: "LEFT" | "RIGHT";
   line: number;
   content: string;
+  /** What was typed, so a composer whose row moves keeps its text. */
+  draft: string;
 }
 
 function groupBy<T>(items: readonly T[], keyOf: (item: T) => string | undefined): Map<string, T[]> {
@@ -56,7 +58,7 @@ export function useLineComments(path: string, threads: readonly ReviewThread[], 
     const anchor = lineAnchor(line);
     if (!anchor) return;
     const key = anchorKey(anchor.side, anchor.line);
-    setComposer((open) => (open?.key === key ? open : { key, ...anchor, content: line.content }));
+    setComposer((open) => (open?.key === key ? open : { key, ...anchor, content: line.content, draft: "" }));
   }, []);
 
   const renderLineExtras = useCallback(
@@ -64,7 +66,13 @@ export function useLineComments(path: string, threads: readonly ReviewThread[], 
       const anchor = lineAnchor(line);
       if (!anchor) return null;
       const key = anchorKey(anchor.side, anchor.line);
-      const lineThreads = threadIndex.get(key);
+      // A context line anchors on the head side, but threads on its base side are counted, so they show here too.
+      const leftThreads =
+        line.type === "context" && line.oldLineNumber !== undefined
+          ? threadIndex.get(anchorKey("LEFT", line.oldLineNumber))
+          : undefined;
+      const headThreads = threadIndex.get(key);
+      const lineThreads = leftThreads && headThreads ? [...headThreads, ...leftThreads] : (headThreads ?? leftThreads);
       const linePending: PendingComment[] | undefined = pendingIndex.get(key);
       const open = composer?.key === key ? composer : null;
       if (!lineThreads && !linePending && !open) return null;
@@ -93,6 +101,10 @@ export function useLineComments(path: string, threads: readonly ReviewThread[], 
           {open && (
             <CommentComposer
               key={open.key}
+              initialValue={open.draft}
+              onChange={(text) => {
+                open.draft = text;
+              }}
               placeholder="Leave a comment on this line…"
               submitLabel="Add comment"
               autoFocus
