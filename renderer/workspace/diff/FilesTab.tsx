@@ -8,6 +8,7 @@ import { DiffFindBar } from "../find/DiffFindBar";
 import { useDiffFind } from "../find/use-diff-find";
 import { useFindShortcut } from "../find/use-find-shortcut";
 import { DiffViewer } from "./DiffViewer";
+import { useFileNavShortcuts } from "./use-file-nav-shortcuts";
 
 const NO_THREADS: readonly ReviewThread[] = [];
 
@@ -29,6 +30,22 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
     onPrevious: find.previous,
   });
   const file = files.find((entry) => entry.path === selectedPath);
+  // The review order: every group's files, group by group as the analysis lists them.
+  const order = (record.preflight?.analysis?.reviewGroups ?? []).flatMap((group) => group.files.map((f) => f.path));
+  const at = selectedPath === null ? -1 : order.indexOf(selectedPath);
+  const nextPath = at === -1 ? order[0] : order[at + 1];
+  const prevPath = at > 0 ? order[at - 1] : undefined;
+  useFileNavShortcuts({
+    enabled: tab === "files" && !fileViewerOpen,
+    onNext: () => nextPath !== undefined && state().selectFile(nextPath),
+    onPrev: () => prevPath !== undefined && state().selectFile(prevPath),
+    onToggleViewed: () => {
+      if (selectedPath === null) return;
+      const wasViewed = !!state().viewedFiles[selectedPath];
+      state().toggleViewed(selectedPath);
+      if (!wasViewed && nextPath !== undefined) state().selectFile(nextPath);
+    },
+  });
   return (
     <div className="qv-files-tab">
       {find.open && (

@@ -60,7 +60,7 @@ test("'+' opens the composer; the pending comment can be edited and removed; j/k
   await eventually(() => composer.evaluate((node) => node === document.activeElement)).toBe(true);
   await composer.pressSequentially("jkv here");
   const diff = card(page, "src/big.ts");
-  expect(await diff.getByRole("button", { name: "Mark viewed" }).isVisible()).toBe(true);
+  expect(await diff.getByRole("button", { name: "Mark viewed", exact: true }).isVisible()).toBe(true);
   await page.getByRole("button", { name: "Add comment" }).click();
 
   const pending = page.getByRole("region", { name: "Pending comment" });
@@ -80,7 +80,7 @@ test("'+' opens the composer; the pending comment can be edited and removed; j/k
 
   // Outside a field, v marks the file viewed.
   await page.locator("body").press("v");
-  await eventually(() => diff.getByRole("button", { name: "Viewed" }).isVisible()).toBe(true);
+  await eventually(() => diff.getByRole("button", { name: "Viewed", exact: true }).isVisible()).toBe(true);
 });
 
 test("a reveal scrolls the line to the centre and flashes it; with reduced motion at once and without a flash", async ({
