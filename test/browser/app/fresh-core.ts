@@ -1,7 +1,7 @@
 import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { FAKE_CODEX_PATH } from "../../fake-codex/fake-codex-harness";
 import { type CoreProcess, startCore } from "../../harness/core-process";
 import type { Cleanups } from "../../review/main-road-session";
@@ -70,6 +70,7 @@ export async function startFreshCore(cleanups: Cleanups): Promise<FreshCore> {
   };
   let core = await startCore(dataDir, env);
   cleanups.push(() => core.stop());
+  const contexts = new Map<CoreProcess, { context: BrowserContext; url: string }>();
   const lines = (path: string) => readFileSync(path, "utf8").split("\n").filter(Boolean);
   return {
     world,
@@ -92,7 +93,14 @@ export async function startFreshCore(cleanups: Cleanups): Promise<FreshCore> {
       return core;
     },
     async openPage(browser) {
-      const page = await browser.newPage();
+      // The printed address works once per core; later pages of the same core use its session cookie.
+      let entry = contexts.get(core);
+      if (!entry) {
+        entry = { context: await browser.newContext(), url: core.launchUrl };
+        contexts.set(core, entry);
+        cleanups.push(() => entry?.context.close());
+      }
+      const page = await entry.context.newPage();
       const consoleLines: string[] = [];
       page.on("console", (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
       page.on("pageerror", (error) => consoleLines.push(`[pageerror] ${error.stack ?? error.message}`));
@@ -112,7 +120,8 @@ export async function startFreshCore(cleanups: Cleanups): Promise<FreshCore> {
           if (channel) replies.push(channel);
         });
       });
-      await page.goto(core.launchUrl);
+      await page.goto(entry.url);
+      entry.url = `http://127.0.0.1:${core.port}/`;
       await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
       return { page, consoleLines, sent, answered: (channel) => replies.filter((c) => c === channel).length };
     },

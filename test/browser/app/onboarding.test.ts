@@ -23,8 +23,34 @@ afterAll(async () => {
 
 const heading = (page: Page) => page.getByRole("heading", { level: 1 });
 
+/** A finished test's page, kept open until the next one is connected: with no window the core would quit. */
+let lingering: Page | undefined;
+
+test("the welcome's headline word cycles, and stands still as Claude or Codex under reduced motion", async () => {
+  const { page } = await fresh.openPage(browser);
+  lingering = page;
+  const headline = page.getByText("Code review on the", { exact: false });
+  await expect.poll(() => headline.isVisible()).toBe(true);
+  const active = () => page.locator(".qv-live-word__word--active").textContent();
+  expect(await page.getByRole("img", { name: "Claude or Codex" }).count()).toBe(1);
+  expect(await active()).toBe("Claude");
+  await expect.poll(active, { timeout: 8000 }).toBe("Codex");
+  await expect.poll(active, { timeout: 8000 }).toBe("Claude");
+
+  await page.emulateMedia({ reducedMotion: "reduce" });
+  await page.reload();
+  await expect.poll(() => headline.textContent()).toBe("Code review on the Claude or Codexyou already pay for.");
+  expect(await page.locator(".qv-live-word__word").count()).toBe(0);
+  const animation = await page
+    .locator(".qv-reveal")
+    .first()
+    .evaluate((node) => getComputedStyle(node).animationName);
+  expect(animation).toBe("none");
+});
+
 test("a first start goes from the welcome through set-up, GitHub and the model to the accounts, and starts there again", async () => {
   const { page, consoleLines, sent, answered } = await fresh.openPage(browser);
+  await lingering?.close();
   const rechecks = () => sent.filter((channel) => channel === "ai:recheck").length;
   // A check ends when the fresh start-up status has come back; the next one is timed from then.
   const checked = (count: number) =>
