@@ -39,7 +39,10 @@ export function shellWord(value: string): string {
 
 // The title stands in double quotes on one line: its own quotes and line breaks must not end it.
 function quotedTitle(title: string): string {
-  return `"${title.replace(/\\/g, "\\\\").replace(/"/g, '\\"').replace(/\s*[\r\n]+\s*/g, " ")}"`;
+  return `"${title
+    .replace(/\\/g, "\\\\")
+    .replace(/"/g, '\\"')
+    .replace(/\s*[\r\n]+\s*/g, " ")}"`;
 }
 
 /** The header lines of a fix prompt. */

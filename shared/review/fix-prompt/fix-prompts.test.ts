@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { envelope, fenced, type FixPromptTarget, shellWord } from "./fix-prompt-parts";
+import { envelope, type FixPromptTarget, fenced, shellWord } from "./fix-prompt-parts";
 import {
   buildDraftFixPrompt,
   buildFixPrompt,
@@ -52,7 +52,9 @@ describe("envelope", () => {
     ["it's", "'it'\\''s'"],
   ])("quotes the branch %s for the shell as %s", (branch, word) => {
     expect(shellWord(branch)).toBe(word);
-    expect(envelope({ ...pr, headBranch: branch }).at(-2)).toContain(`git fetch origin ${word} && git checkout ${word}`);
+    expect(envelope({ ...pr, headBranch: branch }).at(-2)).toContain(
+      `git fetch origin ${word} && git checkout ${word}`,
+    );
   });
 
   it("keeps a title's quotes and line breaks from ending its line", () => {
@@ -78,7 +80,9 @@ describe("buildFixPrompt", () => {
       { title: "Leak", type: "test_gap", severity: "high", details: " It leaks. ", fileReferences: ["a.ts:3"] },
       pr,
     );
-    expect(text).toContain("<review_findings>\nLeak (test-gap, severity: high)\n\nIt leaks.\n\nWhere:\n- a.ts:3\n</review_findings>");
+    expect(text).toContain(
+      "<review_findings>\nLeak (test-gap, severity: high)\n\nIt leaks.\n\nWhere:\n- a.ts:3\n</review_findings>",
+    );
     expect(text).toContain("raised one issue. The text between the tags is its report");
     expect(text).toContain("For this item:");
     expect(text.endsWith("anything that needs my decision.")).toBe(true);
