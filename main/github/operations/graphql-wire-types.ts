@@ -1,48 +1,63 @@
-// GitHub's GraphQL nodes as the documents of the operations select them.
+import { z } from "zod";
+
+// GitHub's GraphQL nodes as the documents of the operations select them. Parsing keeps every member the
+// documents do not declare out; a required member missing, or of the wrong kind, makes the answer
+// unreadable. Optional members may be null or missing, as GitHub sends them for nodes the viewer cannot
+// fully read.
+
+const text = () => z.string().nullish();
 
 /** An actor as the documents select it. */
-export interface WireActor {
-  login?: string | null;
-  avatarUrl?: string | null;
-  url?: string | null;
-}
+export const WireActorSchema = z.object({
+  login: text(),
+  avatarUrl: text(),
+  url: text(),
+});
+export type WireActor = z.infer<typeof WireActorSchema>;
 
 /** A label node. */
-export interface WireLabelNode {
-  name?: string | null;
-  color?: string | null;
-  description?: string | null;
-}
+export const WireLabelNodeSchema = z.object({
+  name: text(),
+  color: text(),
+  description: text(),
+});
+export type WireLabelNode = z.infer<typeof WireLabelNodeSchema>;
+
+/** A connection's nodes; an entry GitHub could not resolve is null. */
+const nodesOf = <S extends z.ZodType>(node: S) => z.object({ nodes: z.array(node.nullable()).nullish() }).nullish();
 
 /** A pull request node of search and of the batched lookup. */
-export interface WirePullNode {
+export const WirePullNodeSchema = z.object({
   /** "PullRequest" in search answers. */
-  __typename?: string;
+  __typename: z.string().optional(),
   /** Numeric id; null for a node the viewer cannot fully read. */
-  databaseId?: number | null;
-  number: number;
-  title: string;
+  databaseId: z.number().nullish(),
+  number: z.number(),
+  title: z.string(),
   /** OPEN, CLOSED or MERGED. */
-  state: string;
-  isDraft?: boolean | null;
-  url?: string | null;
-  createdAt?: string | null;
-  updatedAt?: string | null;
-  baseRefName: string;
-  baseRefOid: string;
-  headRefName: string;
-  headRefOid: string;
-  author?: WireActor | null;
-  labels?: { nodes?: Array<WireLabelNode | null> | null } | null;
+  state: z.string(),
+  isDraft: z.boolean().nullish(),
+  url: text(),
+  createdAt: text(),
+  updatedAt: text(),
+  baseRefName: z.string(),
+  baseRefOid: z.string(),
+  headRefName: z.string(),
+  headRefOid: z.string(),
+  author: WireActorSchema.nullish(),
+  labels: nodesOf(WireLabelNodeSchema),
   /** Search answers only. */
-  repository?: {
-    databaseId?: number | null;
-    name: string;
-    owner: { login: string };
-    isPrivate?: boolean | null;
-    url?: string | null;
-  } | null;
-}
+  repository: z
+    .object({
+      databaseId: z.number().nullish(),
+      name: z.string(),
+      owner: z.object({ login: z.string() }),
+      isPrivate: z.boolean().nullish(),
+      url: text(),
+    })
+    .nullish(),
+});
+export type WirePullNode = z.infer<typeof WirePullNodeSchema>;
 
 /** One page of pull request search. */
 export interface WirePullSearchPage {
@@ -59,57 +74,61 @@ export interface WireUserHit {
 }
 
 /** A check context of the status-check rollup. */
-export interface WireRollupContext {
+export const WireRollupContextSchema = z.object({
   /** "CheckRun" or "StatusContext" (others are dropped by the mapping). */
-  __typename: string;
-  name?: string | null;
-  status?: string | null;
-  conclusion?: string | null;
-  detailsUrl?: string | null;
-  startedAt?: string | null;
-  completedAt?: string | null;
-  title?: string | null;
-  summary?: string | null;
-  isRequired?: boolean | null;
-  checkSuite?: { app?: { name?: string | null } | null } | null;
-  context?: string | null;
-  state?: string | null;
-  targetUrl?: string | null;
-  description?: string | null;
-}
+  __typename: z.string(),
+  name: text(),
+  status: text(),
+  conclusion: text(),
+  detailsUrl: text(),
+  startedAt: text(),
+  completedAt: text(),
+  title: text(),
+  summary: text(),
+  isRequired: z.boolean().nullish(),
+  checkSuite: z.object({ app: z.object({ name: text() }).nullish() }).nullish(),
+  context: text(),
+  state: text(),
+  targetUrl: text(),
+  description: text(),
+});
+export type WireRollupContext = z.infer<typeof WireRollupContextSchema>;
 
 /** The pull request node of the facts query. */
-export interface WireMetaPull {
-  state: string;
-  isDraft: boolean;
+export const WireMetaPullSchema = z.object({
+  state: z.string(),
+  isDraft: z.boolean(),
   /** MERGEABLE, CONFLICTING or UNKNOWN. */
-  mergeable?: string | null;
+  mergeable: text(),
   /** Only when merge readiness was asked. */
-  mergeStateStatus?: string | null;
-  reviewDecision?: string | null;
-  author?: { login?: string | null } | null;
-  labels?: { nodes?: Array<WireLabelNode | null> | null } | null;
-  assignees?: { nodes?: Array<WireActor | null> | null } | null;
-  reviewRequests?: {
-    nodes?: Array<{
-      requestedReviewer?: ({ __typename: string; name?: string | null } & WireActor) | null;
-    } | null> | null;
-  } | null;
-  reviews?: {
-    nodes?: Array<{
-      databaseId?: number | null;
-      state: string;
-      submittedAt?: string | null;
-      url?: string | null;
-      author?: { login?: string | null; avatarUrl?: string | null } | null;
-    } | null> | null;
-  } | null;
-  commits?: {
-    nodes?: Array<{
-      commit?: { statusCheckRollup?: { contexts?: { nodes?: Array<WireRollupContext | null> | null } | null } | null };
-    } | null> | null;
-  } | null;
-}
+  mergeStateStatus: text(),
+  reviewDecision: text(),
+  author: z.object({ login: text() }).nullish(),
+  labels: nodesOf(WireLabelNodeSchema),
+  assignees: nodesOf(WireActorSchema),
+  reviewRequests: nodesOf(
+    z.object({
+      requestedReviewer: WireActorSchema.extend({ __typename: z.string(), name: text() }).nullish(),
+    }),
+  ),
+  reviews: nodesOf(
+    z.object({
+      databaseId: z.number().nullish(),
+      state: z.string(),
+      submittedAt: text(),
+      url: text(),
+      author: z.object({ login: text(), avatarUrl: text() }).nullish(),
+    }),
+  ),
+  commits: nodesOf(
+    z.object({
+      commit: z
+        .object({ statusCheckRollup: z.object({ contexts: nodesOf(WireRollupContextSchema) }).nullish() })
+        .nullish(),
+    }),
+  ),
+});
+export type WireMetaPull = z.infer<typeof WireMetaPullSchema>;
 
 /** The facts of one pull request. */
 export interface WirePullMeta {
@@ -117,3 +136,30 @@ export interface WirePullMeta {
   viewerPermission: string | null;
   pullRequest: WireMetaPull;
 }
+
+/** The facts query's answer; no repository or no pull request reads as null. */
+export const WireMetaAnswerSchema = z
+  .object({
+    repository: z.object({ viewerPermission: text(), pullRequest: WireMetaPullSchema.nullish() }).nullish(),
+  })
+  .nullish();
+
+/** The batched lookup's answer: repository aliases, each holding pull request aliases. */
+export const WireLookupAnswerSchema = z
+  .record(z.string(), z.record(z.string(), WirePullNodeSchema.nullable()).nullable())
+  .nullish();
+
+/** A search node before its kind is known: only pull requests are read further, other kinds left out. */
+export const WireSearchNodeSchema = z.looseObject({ __typename: z.string().optional() });
+
+/** The pull request search's answer. */
+export const WireSearchAnswerSchema = z
+  .object({
+    search: z
+      .object({
+        pageInfo: z.object({ hasNextPage: z.boolean().nullish(), endCursor: text() }).nullish(),
+        nodes: z.array(WireSearchNodeSchema.nullable()).nullish(),
+      })
+      .nullish(),
+  })
+  .nullish();

@@ -1,6 +1,6 @@
 import { apiPath } from "../api/api-path";
 import { ASSIGNABLE_USERS_DOCUMENT, pullMetaDocument } from "./facts-documents";
-import type { WireActor, WireMetaPull, WirePullMeta } from "./graphql-wire-types";
+import { type WireActor, WireMetaAnswerSchema, type WirePullMeta } from "./graphql-wire-types";
 import { OperationGroup } from "./operation-deps";
 import { LABELS_PER_PAGE, MAX_LABEL_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { RepoPermissions } from "./operation-results";
@@ -8,10 +8,6 @@ import { listOf, readPagedList } from "./paged-list";
 import type { WireLabel, WireUser } from "./rest-wire-types";
 import { WireLabelSchema, WireRepositorySchema, WireUserSchema } from "./rest-wire-types";
 import { parseWire, parseWireList } from "./wire-parse";
-
-interface MetaAnswer {
-  repository?: { viewerPermission?: string | null; pullRequest?: WireMetaPull | null } | null;
-}
 
 interface AssignableAnswer {
   repository?: { assignableUsers?: { nodes?: Array<WireActor | null> | null } | null } | null;
@@ -28,8 +24,12 @@ export class PullFactsOperations extends OperationGroup {
     options: { mergeReadiness?: boolean } = {},
   ): Promise<WirePullMeta | null> {
     const document = pullMetaDocument(options.mergeReadiness ?? true);
-    const answer = await this.api.call(accountId, (client) =>
-      client.graphql<MetaAnswer>(document, { owner, name: repo, number }),
+    const answer = await this.api.call(accountId, async (client) =>
+      parseWire(
+        WireMetaAnswerSchema,
+        await client.graphql(document, { owner, name: repo, number }),
+        "the pull request facts",
+      ),
     );
     const pullRequest = answer?.repository?.pullRequest;
     if (!answer?.repository || !pullRequest) return null;

@@ -1,10 +1,11 @@
 import { appError } from "../../../shared/errors/app-error";
 import { GitHubRequestFailure } from "../api/http-types";
 import { PR_FIELDS_FRAGMENT } from "./graphql-search-documents";
-import type { WirePullNode } from "./graphql-wire-types";
+import { WireLookupAnswerSchema, type WirePullNode } from "./graphql-wire-types";
 import { OperationGroup } from "./operation-deps";
 import { PULL_LOOKUP_BATCH } from "./operation-limits";
 import type { PullLookupRef } from "./operation-results";
+import { parseWire } from "./wire-parse";
 
 /** The key of a pull request in a lookup answer: owner "/" name "#" number, as the caller gave them. */
 export function pullLookupKey(owner: string, repo: string, number: number): string {
@@ -61,14 +62,12 @@ export function buildLookupDocument(refs: readonly PullLookupRef[]): LookupDocum
   return { document, variables, groups };
 }
 
-type LookupAnswer = Record<string, Record<string, WirePullNode | null> | null> | null;
-
 /** Partial data is kept only when every error is a NOT_FOUND (a deleted or hidden repository). */
-function partialData(failure: unknown): LookupAnswer | undefined {
+function partialData(failure: unknown): unknown {
   if (!(failure instanceof GitHubRequestFailure) || !failure.errors?.length) return undefined;
   if (typeof failure.data !== "object" || failure.data === null) return undefined;
   if (!failure.errors.every((entry) => entry.type === "NOT_FOUND")) return undefined;
-  return failure.data as LookupAnswer;
+  return failure.data;
 }
 
 /** The current state of many known pull requests in few requests. */
@@ -79,19 +78,20 @@ export class PullLookupOperations extends OperationGroup {
     const { document, variables, groups } = buildLookupDocument(refs);
     if (groups.length === 0) return out;
     const data = await this.api.call(accountId, async (client) => {
+      let answer: unknown;
       try {
-        return await client.graphql<LookupAnswer>(document, variables);
+        answer = await client.graphql(document, variables);
       } catch (failure) {
-        const partial = partialData(failure);
-        if (partial !== undefined) return partial;
-        throw failure;
+        answer = partialData(failure);
+        if (answer === undefined) throw failure;
       }
+      return parseWire(WireLookupAnswerSchema, answer, "the pull request lookup");
     });
     for (const group of groups) {
       const repoNode = data?.[group.alias];
       if (!repoNode) continue;
       for (const node of Object.values(repoNode)) {
-        if (!node || typeof node.number !== "number") continue;
+        if (!node) continue;
         out.set(pullLookupKey(group.owner, group.repo, node.number), node);
       }
     }

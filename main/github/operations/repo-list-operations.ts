@@ -1,7 +1,13 @@
 import { apiPath } from "../api/api-path";
 import { GitHubRequestFailure } from "../api/http-types";
 import { SEARCH_PULLS_DOCUMENT, SEARCH_USERS_DOCUMENT } from "./graphql-search-documents";
-import type { WirePullNode, WirePullSearchPage, WireUserHit } from "./graphql-wire-types";
+import {
+  type WirePullNode,
+  WirePullNodeSchema,
+  type WirePullSearchPage,
+  WireSearchAnswerSchema,
+  type WireUserHit,
+} from "./graphql-wire-types";
 import { OperationGroup } from "./operation-deps";
 import {
   DEFAULT_PULLS_PER_PAGE,
@@ -19,13 +25,6 @@ import { parseWire, parseWireList } from "./wire-parse";
 interface InstallationsPage {
   total_count?: number;
   installations?: Array<{ id: number }>;
-}
-
-interface SearchAnswer {
-  search?: {
-    pageInfo?: { hasNextPage?: boolean; endCursor?: string | null } | null;
-    nodes?: Array<(Partial<WirePullNode> & { __typename?: string }) | null> | null;
-  } | null;
 }
 
 interface UserSearchAnswer {
@@ -165,17 +164,18 @@ export class RepoListOperations extends OperationGroup {
     query: string,
     options: { first: number; after?: string | null },
   ): Promise<WirePullSearchPage> {
-    const answer = await this.api.call(accountId, (client) =>
-      client.graphql<SearchAnswer>(SEARCH_PULLS_DOCUMENT, {
-        q: query,
-        first: options.first,
-        after: options.after ?? null,
-      }),
+    const what = "the pull request search";
+    const answer = await this.api.call(accountId, async (client) =>
+      parseWire(
+        WireSearchAnswerSchema,
+        await client.graphql(SEARCH_PULLS_DOCUMENT, { q: query, first: options.first, after: options.after ?? null }),
+        what,
+      ),
     );
-    const nodes = listOf<(WirePullNode & { __typename?: string }) | null>(answer?.search?.nodes);
-    const items = nodes.filter(
-      (node): node is WirePullNode => node?.__typename === "PullRequest" && typeof node.number === "number",
-    );
+    const items: WirePullNode[] = [];
+    for (const node of answer?.search?.nodes ?? []) {
+      if (node?.__typename === "PullRequest") items.push(parseWire(WirePullNodeSchema, node, what));
+    }
     const pageInfo = answer?.search?.pageInfo;
     return { items, hasNextPage: pageInfo?.hasNextPage === true, endCursor: pageInfo?.endCursor ?? null };
   }
