@@ -7,6 +7,7 @@ import { DEFAULT_COMPANION_ORIGIN } from "../../shared/settings/companion-origin
 import { api } from "../api/api";
 import { useSetCompanionEnabled, useStartPairing } from "../api/core-mutations";
 import { useCompanionStatus } from "../api/core-queries";
+import { openLinkOutside } from "../api/open-link-outside";
 import { Button } from "../kit/Button";
 import { CheckIcon, CopyIcon, RefreshIcon, SmartphoneIcon } from "../kit/icons";
 import { Tooltip } from "../kit/Tooltip";
@@ -99,13 +100,7 @@ export function PairPhonePanel({ onDone }: { onDone: () => void }) {
         type the code.
       </p>
       <div className="qv-pair__origin">
-        <a
-          href={origin}
-          onClick={(event) => {
-            event.preventDefault();
-            void api.app.openExternal(origin).catch(() => undefined);
-          }}
-        >
+        <a href={origin} onClick={(event) => openLinkOutside(event, origin)}>
           {withoutScheme(origin)}
         </a>
         <Tooltip content="Show a QR code that only opens the companion — for installing it first">

@@ -1,23 +1,17 @@
-import type { CSSProperties, MouseEvent } from "react";
+import type { CSSProperties } from "react";
 import Markdown, { type Components, type Options } from "react-markdown";
 import rehypeSanitize from "rehype-sanitize";
 import remarkGfm from "remark-gfm";
-import { api } from "../../api/api";
+import { openLinkOutside } from "../../api/open-link-outside";
 import { cx } from "../../kit/class-names";
 import "./comments.css";
 
 const EMPTY_BODY = "_No description provided._";
 
 /** Links in GitHub text open in the system browser, never in the app window. */
-function openOutside(event: MouseEvent<HTMLAnchorElement>) {
-  event.preventDefault();
-  const href = event.currentTarget.getAttribute("href");
-  if (href && /^https?:/i.test(href)) void api.app.openExternal(href).catch(() => undefined);
-}
-
 const LINKS: Components = {
   a: ({ node: _node, href, children, ...rest }) => (
-    <a {...rest} href={href} onClick={openOutside} rel="noreferrer">
+    <a {...rest} href={href} onClick={(event) => openLinkOutside(event)} rel="noreferrer">
       {children}
     </a>
   ),

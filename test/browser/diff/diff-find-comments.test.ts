@@ -64,7 +64,9 @@ test("a thread renders hostile Markdown inert, its links open outside, and a rep
   expect(opened).toEqual([]);
   await thread.getByRole("link", { name: "docs" }).click();
   await eventually(() => opened.length).toBeGreaterThan(0);
-  expect(new Set(opened)).toEqual(new Set(["https://example.com/docs"]));
+  // A request sent after the click answers after any second open the click could have sent.
+  await page.evaluate(() => window.quorvel?.settings.get());
+  expect(opened).toEqual(["https://example.com/docs"]);
   expect(page.url()).toBe(url);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 
