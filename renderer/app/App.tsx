@@ -3,6 +3,8 @@ import { InboxModal } from "../inbox/InboxModal";
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
 import { AppShell } from "../shell/AppShell";
 import { TaskIndicator } from "../shell/TaskIndicator";
+import { ForceUpdateScreen } from "../updates/ForceUpdateScreen";
+import { VersionNotice } from "../updates/VersionNotice";
 import { useAppEvents } from "./app-events";
 import { useAppStore } from "./app-store";
 import { useNavigationShortcuts } from "./navigation-shortcuts";
@@ -23,15 +25,17 @@ export function App() {
   useAccountAddedListener();
   useUpdateReads();
   const route = useAppStore((state) => state.route);
-  const forced = useAppStore((state) => isUpdateForced(state.versionPolicy, state.updateStatus));
-  // The forced-update screen draws itself here; nothing of the shell shows behind it.
-  if (forced) return null;
+  const verdict = useAppStore((state) => state.versionPolicy);
+  const status = useAppStore((state) => state.updateStatus);
+  // Nothing of the shell or its dialogs shows behind the forced-update screen.
+  if (isUpdateForced(verdict, status)) return <ForceUpdateScreen verdict={verdict} status={status} />;
   return (
     <>
       <AppShell taskSlot={<TaskIndicator />}>{renderRoute(route)}</AppShell>
       <InboxModal />
       <CompanionModal />
       <KeyboardShortcutsModal />
+      <VersionNotice />
     </>
   );
 }
