@@ -1,5 +1,5 @@
 import { apiPath } from "../api/api-path";
-import { decodeBase64, isFileEntry } from "./content-decoding";
+import { decodeBase64, isFileEntry, readFileEntry } from "./content-decoding";
 import { BRANCH_REFS_DOCUMENT } from "./facts-documents";
 import { OperationGroup, WRITE } from "./operation-deps";
 import { PR_TEMPLATE_PATHS, SINGLE_PAGE } from "./operation-limits";
@@ -103,17 +103,19 @@ export class ComposeOperations extends OperationGroup {
   async getPrTemplate(accountId: string, owner: string, repo: string): Promise<string | null> {
     for (const templatePath of PR_TEMPLATE_PATHS) {
       const path = apiPath("/repos/{owner}/{repo}/contents/{path*}", { owner, repo, path: templatePath });
-      let answer: unknown;
+      let content: string | null | undefined;
       try {
-        answer = await this.api.call(
+        const answer = await this.api.call(
           accountId,
-          async (client) => (await client.request<unknown>({ method: "GET", path })).data,
+          async (client) => (await client.request({ method: "GET", path })).data,
         );
+        if (!isFileEntry(answer)) continue;
+        content = readFileEntry(answer, "the pull request template").content;
       } catch {
         continue;
       }
-      if (!isFileEntry(answer) || !answer.content) continue;
-      const bytes = decodeBase64(answer.content);
+      if (!content) continue;
+      const bytes = decodeBase64(content);
       if (bytes.includes(0)) continue;
       return bytes.toString("utf8");
     }

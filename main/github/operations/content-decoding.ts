@@ -1,25 +1,20 @@
 import type { WireFileContent } from "./operation-results";
-
-/** The contents endpoint's answer for one path (a list for a directory). */
-export interface WireContentEntry {
-  /** "file", "dir", "symlink" or "submodule". */
-  type?: string;
-  /** Size in bytes. */
-  size?: number | null;
-  /** Base64 text (with line breaks); empty for large files. */
-  content?: string | null;
-  /** "base64", or "none" when GitHub left the content out. */
-  encoding?: string | null;
-}
+import { type WireContentEntry, WireContentEntrySchema } from "./rest-wire-answers";
+import { parseWire } from "./wire-parse";
 
 /** Whether a contents answer is one file (not a directory listing, a symlink or a submodule). */
-export function isFileEntry(answer: unknown): answer is WireContentEntry {
+export function isFileEntry(answer: unknown): boolean {
   return (
     !Array.isArray(answer) &&
     typeof answer === "object" &&
     answer !== null &&
-    (answer as WireContentEntry).type === "file"
+    (answer as { type?: unknown }).type === "file"
   );
+}
+
+/** A contents answer already known to be one file, read through its schema. */
+export function readFileEntry(answer: unknown, what: string): WireContentEntry {
+  return parseWire(WireContentEntrySchema, answer, what);
 }
 
 /** The bytes of a base64 content text; line breaks in it are ignored. */

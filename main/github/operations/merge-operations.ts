@@ -3,6 +3,7 @@ import { apiPath } from "../api/api-path";
 import { OperationGroup, WRITE } from "./operation-deps";
 import { SINGLE_PAGE } from "./operation-limits";
 import type { MergeOutcome, MergePullInput } from "./operation-results";
+import { WireMergeAnswerSchema } from "./rest-wire-answers";
 import type { WireBranchProtection, WireBranchRule } from "./rest-wire-types";
 import { WireBranchProtectionSchema, WireBranchRuleSchema } from "./rest-wire-types";
 import { parseWire, parseWireList } from "./wire-parse";
@@ -69,7 +70,8 @@ export class MergeOperations extends OperationGroup {
     if (input.sha !== undefined) body.sha = input.sha;
     const answer = await this.api.call(
       accountId,
-      async (client) => (await client.request<Partial<MergeOutcome> | null>({ method: "PUT", path, body })).data,
+      async (client) =>
+        parseWire(WireMergeAnswerSchema, (await client.request({ method: "PUT", path, body })).data, "the merge"),
       WRITE,
     );
     return { merged: answer?.merged === true, sha: answer?.sha ?? "", message: answer?.message ?? "" };

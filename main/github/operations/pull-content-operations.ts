@@ -1,18 +1,14 @@
 import { appError } from "../../../shared/errors/app-error";
 import { apiPath } from "../api/api-path";
-import { decodeFileContent, isFileEntry } from "./content-decoding";
+import { decodeFileContent, isFileEntry, readFileEntry } from "./content-decoding";
 import { OperationGroup } from "./operation-deps";
 import { FILE_PER_PAGE, MAX_FILE_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { WireFileContent, WireTree } from "./operation-results";
-import { listOf, readPagedList } from "./paged-list";
+import { readPagedList } from "./paged-list";
+import { WireCheckRunsPageSchema, WireTreeAnswerSchema } from "./rest-wire-answers";
 import type { WireChangedFile, WireCheckRun, WireCommit, WireCommitStatus } from "./rest-wire-types";
 import { WireChangedFileSchema, WireCheckRunSchema, WireCommitSchema, WireCommitStatusSchema } from "./rest-wire-types";
-import { parseWireList } from "./wire-parse";
-
-interface TreeAnswer {
-  tree?: Array<{ path?: string; type?: string }>;
-  truncated?: boolean;
-}
+import { parseWire, parseWireList } from "./wire-parse";
 
 /** What a pull request consists of: commits, changed files, the tree, file contents, checks and statuses. */
 export class PullContentOperations extends OperationGroup {
@@ -47,15 +43,18 @@ export class PullContentOperations extends OperationGroup {
   /** Every blob path of a commit's tree from one recursive request; GitHub may cut it short. */
   async getTree(accountId: string, owner: string, repo: string, sha: string): Promise<WireTree> {
     const path = apiPath("/repos/{owner}/{repo}/git/trees/{tree_sha}", { owner, repo, tree_sha: sha });
-    const answer = await this.api.call(
-      accountId,
-      async (client) => (await client.request<TreeAnswer>({ method: "GET", path, query: { recursive: "1" } })).data,
+    const answer = await this.api.call(accountId, async (client) =>
+      parseWire(
+        WireTreeAnswerSchema,
+        (await client.request({ method: "GET", path, query: { recursive: "1" } })).data,
+        "the file tree",
+      ),
     );
     const paths: string[] = [];
-    for (const entry of listOf<{ path?: unknown; type?: unknown }>(answer?.tree)) {
+    for (const entry of answer.tree ?? []) {
       if (entry.type === "blob" && typeof entry.path === "string" && entry.path !== "") paths.push(entry.path);
     }
-    return { paths, truncated: answer?.truncated === true };
+    return { paths, truncated: answer.truncated === true };
   }
 
   /** One file at a commit, decoded; a path that is not a file raises `not_found`. */
@@ -69,23 +68,20 @@ export class PullContentOperations extends OperationGroup {
     const path = apiPath("/repos/{owner}/{repo}/contents/{path*}", { owner, repo, path: filePath });
     const answer = await this.api.call(
       accountId,
-      async (client) => (await client.request<unknown>({ method: "GET", path, query: { ref: sha } })).data,
+      async (client) => (await client.request({ method: "GET", path, query: { ref: sha } })).data,
     );
     // Raised after the call, so the gateway does not normalise it again.
     if (!isFileEntry(answer)) throw appError("not_found", "That path is not a file.", false, { path: filePath });
-    return decodeFileContent(answer);
+    return decodeFileContent(readFileEntry(answer, "the file"));
   }
 
   /** The check runs of a commit (one page of 100). */
   listCheckRuns(accountId: string, owner: string, repo: string, ref: string): Promise<WireCheckRun[]> {
     const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/check-runs", { owner, repo, ref });
     return this.api.call(accountId, async (client) => {
-      const answer = await client.request<{ check_runs?: unknown } | null>({
-        method: "GET",
-        path,
-        query: { per_page: SINGLE_PAGE },
-      });
-      return parseWireList(WireCheckRunSchema, answer.data?.check_runs, "the check runs");
+      const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
+      const page = parseWire(WireCheckRunsPageSchema, answer.data, "the check runs");
+      return parseWireList(WireCheckRunSchema, page?.check_runs, "the check runs");
     });
   }
 

@@ -2,9 +2,10 @@ import { apiPath } from "../api/api-path";
 import type { HttpMethod } from "../api/http-types";
 import { setDraftDocument } from "./facts-documents";
 import { OperationGroup, WRITE } from "./operation-deps";
-import type { WireLabel, WirePull, WireUser } from "./rest-wire-types";
-import { WireLabelSchema, WireUserSchema } from "./rest-wire-types";
-import { parseWireList } from "./wire-parse";
+import { WireAssigneesAnswerSchema, WireRequestedReviewersAnswerSchema } from "./rest-wire-answers";
+import type { WireLabel, WireUser } from "./rest-wire-types";
+import { WireLabelSchema } from "./rest-wire-types";
+import { parseWire, parseWireList } from "./wire-parse";
 
 /** One-click edits of a pull request: labels, assignees, requested reviewers, branch and draft state. */
 export class PullEditOperations extends OperationGroup {
@@ -19,7 +20,7 @@ export class PullEditOperations extends OperationGroup {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
     return parseWireList(
       WireLabelSchema,
-      await this.#write<unknown>(accountId, "POST", path, { labels: [...labels] }),
+      await this.#write(accountId, "POST", path, { labels: [...labels] }),
       "the labels",
     );
   }
@@ -38,7 +39,7 @@ export class PullEditOperations extends OperationGroup {
       issue_number: number,
       name,
     });
-    return parseWireList(WireLabelSchema, await this.#write<unknown>(accountId, "DELETE", path), "the labels");
+    return parseWireList(WireLabelSchema, await this.#write(accountId, "DELETE", path), "the labels");
   }
 
   /** Adds assignees; answers the assignees after the change. */
@@ -122,10 +123,8 @@ export class PullEditOperations extends OperationGroup {
       repo,
       issue_number: number,
     });
-    const answer = await this.#write<{ assignees?: WireUser[] } | null>(accountId, method, path, {
-      assignees: [...logins],
-    });
-    return parseWireList(WireUserSchema, answer?.assignees, "the users");
+    const answer = await this.#write(accountId, method, path, { assignees: [...logins] });
+    return parseWire(WireAssigneesAnswerSchema, answer, "the assignees")?.assignees ?? [];
   }
 
   async #reviewers(
@@ -141,14 +140,15 @@ export class PullEditOperations extends OperationGroup {
       repo,
       pull_number: number,
     });
-    const answer = await this.#write<WirePull | null>(accountId, method, path, { reviewers: [...logins] });
-    return parseWireList(WireUserSchema, answer?.requested_reviewers, "the users");
+    const answer = await this.#write(accountId, method, path, { reviewers: [...logins] });
+    return parseWire(WireRequestedReviewersAnswerSchema, answer, "the requested reviewers")?.requested_reviewers ?? [];
   }
 
-  #write<T>(accountId: string, method: HttpMethod, path: string, body?: unknown): Promise<T> {
+  /** GitHub's answer to a write, still unread: each caller reads the part it needs. */
+  #write(accountId: string, method: HttpMethod, path: string, body?: unknown): Promise<unknown> {
     return this.api.call(
       accountId,
-      async (client) => (await client.request<T>({ method, path, ...(body === undefined ? {} : { body }) })).data,
+      async (client) => (await client.request({ method, path, ...(body === undefined ? {} : { body }) })).data,
       WRITE,
     );
   }

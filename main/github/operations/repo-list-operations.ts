@@ -18,14 +18,10 @@ import {
 } from "./operation-limits";
 import type { ConditionalPulls, ListPullsOptions } from "./operation-results";
 import { listOf, readPagedList } from "./paged-list";
+import { WireInstallationReposPageSchema, WireInstallationsPageSchema } from "./rest-wire-answers";
 import type { WirePull, WireRepository } from "./rest-wire-types";
 import { WirePullSchema, WireRepositorySchema } from "./rest-wire-types";
 import { parseWire, parseWireList } from "./wire-parse";
-
-interface InstallationsPage {
-  total_count?: number;
-  installations?: Array<{ id: number }>;
-}
 
 interface UserSearchAnswer {
   search?: { nodes?: Array<{ __typename?: string; login?: unknown; avatarUrl?: string | null } | null> | null } | null;
@@ -46,15 +42,11 @@ export class RepoListOperations extends OperationGroup {
   /** Whether the token reaches at least one installation of the App. */
   async hasInstallations(accountId: string): Promise<boolean> {
     const page = await this.api.call(accountId, async (client) => {
-      const answer = await client.request<InstallationsPage>({
-        method: "GET",
-        path: "/user/installations",
-        query: { per_page: 1 },
-      });
-      return answer.data;
+      const answer = await client.request({ method: "GET", path: "/user/installations", query: { per_page: 1 } });
+      return parseWire(WireInstallationsPageSchema, answer.data, "the installations");
     });
-    if (typeof page?.total_count === "number") return page.total_count > 0;
-    return listOf(page?.installations).length > 0;
+    if (typeof page.total_count === "number") return page.total_count > 0;
+    return (page.installations ?? []).length > 0;
   }
 
   /** The ids of the user's installations, up to five pages of 100. */
@@ -64,12 +56,12 @@ export class RepoListOperations extends OperationGroup {
         perPage: INSTALLATIONS_PER_PAGE,
         maxPages: MAX_INSTALLATION_PAGES,
         readPage: async (page) => {
-          const answer = await client.request<InstallationsPage>({
+          const answer = await client.request({
             method: "GET",
             path: "/user/installations",
             query: { per_page: INSTALLATIONS_PER_PAGE, page },
           });
-          return listOf<{ id: number }>(answer.data?.installations);
+          return parseWire(WireInstallationsPageSchema, answer.data, "the installations").installations ?? [];
         },
         onCap: () => this.log.warn("installation list truncated at cap", { accountId }),
       }),
@@ -85,12 +77,9 @@ export class RepoListOperations extends OperationGroup {
         perPage: REPO_PER_PAGE,
         maxPages: MAX_INSTALL_REPO_PAGES,
         readPage: async (page) => {
-          const answer = await client.request<{ repositories?: unknown }>({
-            method: "GET",
-            path,
-            query: { per_page: REPO_PER_PAGE, page },
-          });
-          return parseWireList(WireRepositorySchema, answer.data?.repositories, "the repositories");
+          const answer = await client.request({ method: "GET", path, query: { per_page: REPO_PER_PAGE, page } });
+          const repos = parseWire(WireInstallationReposPageSchema, answer.data, "the repositories").repositories;
+          return parseWireList(WireRepositorySchema, repos, "the repositories");
         },
         onCap: () => this.log.warn("installation repos truncated at cap", { accountId, installationId }),
       }),

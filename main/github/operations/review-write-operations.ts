@@ -1,6 +1,12 @@
+import type { z } from "zod";
 import { apiPath } from "../api/api-path";
 import { OperationGroup, WRITE } from "./operation-deps";
 import type { CreatedComment, CreatedReview, CreateReviewInput, ReviewCommentDraft } from "./operation-results";
+import { WireCreatedCommentSchema, WireCreatedReviewSchema } from "./rest-wire-answers";
+import { parseWire } from "./wire-parse";
+
+const REVIEW = { schema: WireCreatedReviewSchema, what: "the submitted review" };
+const COMMENT = { schema: WireCreatedCommentSchema, what: "the comment" };
 
 /** GitHub's line-based form of one inline comment (the older position form is never sent). */
 function lineComment(comment: ReviewCommentDraft): Record<string, unknown> {
@@ -37,7 +43,7 @@ export class ReviewWriteOperations extends OperationGroup {
     input: CreateReviewInput,
   ): Promise<CreatedReview> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/reviews", { owner, repo, pull_number: number });
-    return this.#post<CreatedReview>(accountId, path, reviewBody(input));
+    return this.#send(REVIEW, accountId, "POST", path, reviewBody(input));
   }
 
   /** Posts a top-level comment on the pull request's issue. */
@@ -49,7 +55,7 @@ export class ReviewWriteOperations extends OperationGroup {
     body: string,
   ): Promise<CreatedComment> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/comments", { owner, repo, issue_number: number });
-    return this.#post<CreatedComment>(accountId, path, { body });
+    return this.#send(COMMENT, accountId, "POST", path, { body });
   }
 
   /** Answers the inline thread of a comment. */
@@ -67,7 +73,7 @@ export class ReviewWriteOperations extends OperationGroup {
       pull_number: number,
       comment_id: commentId,
     });
-    return this.#post<CreatedComment>(accountId, path, { body });
+    return this.#send(COMMENT, accountId, "POST", path, { body });
   }
 
   /** Changes the body of a top-level comment. */
@@ -79,7 +85,7 @@ export class ReviewWriteOperations extends OperationGroup {
     body: string,
   ): Promise<CreatedComment> {
     const path = apiPath("/repos/{owner}/{repo}/issues/comments/{comment_id}", { owner, repo, comment_id: commentId });
-    return this.#send<CreatedComment>(accountId, "PATCH", path, { body });
+    return this.#send(COMMENT, accountId, "PATCH", path, { body });
   }
 
   /** Changes the body of an inline comment. */
@@ -91,14 +97,20 @@ export class ReviewWriteOperations extends OperationGroup {
     body: string,
   ): Promise<CreatedComment> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/comments/{comment_id}", { owner, repo, comment_id: commentId });
-    return this.#send<CreatedComment>(accountId, "PATCH", path, { body });
+    return this.#send(COMMENT, accountId, "PATCH", path, { body });
   }
 
-  #post<T>(accountId: string, path: string, body: unknown): Promise<T> {
-    return this.#send<T>(accountId, "POST", path, body);
-  }
-
-  #send<T>(accountId: string, method: "POST" | "PATCH", path: string, body: unknown): Promise<T> {
-    return this.api.call(accountId, async (client) => (await client.request<T>({ method, path, body })).data, WRITE);
+  #send<S extends z.ZodType>(
+    answer: { schema: S; what: string },
+    accountId: string,
+    method: "POST" | "PATCH",
+    path: string,
+    body: unknown,
+  ): Promise<z.output<S>> {
+    return this.api.call(
+      accountId,
+      async (client) => parseWire(answer.schema, (await client.request({ method, path, body })).data, answer.what),
+      WRITE,
+    );
   }
 }
