@@ -1,4 +1,5 @@
 import { PREFLIGHT_PHASES, REVIEW_PHASES, VERIFICATION_PHASES } from "../../shared/workspace/task-phases";
+import { SubmitReviewModal } from "../review-actions/SubmitReviewModal";
 import { AiReviewConfirmModal } from "./AiReviewConfirmModal";
 import { PreflightConfirmModal } from "./PreflightConfirmModal";
 import { ProgressModal } from "./ProgressModal";
@@ -53,6 +54,15 @@ export function TaskDialogs({ screen }: { screen: WorkspaceScreen }) {
         phases={VERIFICATION_PHASES}
         onCancel={() => cancel(tasks.verification?.taskId)}
       />
+      {screen.ref && screen.record && (
+        <SubmitReviewModal
+          open={screen.open.finish}
+          onOpenChange={(open) => screen.show("finish", open)}
+          prRef={screen.ref}
+          authorLogin={screen.record.pr.author?.login}
+          prState={screen.record.pr.state}
+        />
+      )}
     </>
   );
 }
