@@ -1,34 +1,50 @@
+import { useRef } from "react";
+import type { ReviewGroup } from "../../shared/review/preflight-analysis-schema";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { FilesTab } from "./diff/FilesTab";
 import { FloatingButtons } from "./FloatingButtons";
+import { ReviewMapPanel } from "./map/ReviewMapPanel";
+import { GroupLine } from "./nav/GroupLine";
 import { PrNotices } from "./PrNotices";
 import { SegmentsPlaceholder } from "./SegmentsPlaceholder";
+import { WorkspaceSidebar } from "./sidebar/WorkspaceSidebar";
+import { ChangedFilesPanel } from "./tree/ChangedFilesPanel";
 import type { WorkspaceScreen } from "./use-workspace-screen";
 
 /**
- * The three columns: the sidebar with the review map or its placeholder, the notices over the diff
- * panel, and the right panel. The diff panel, the map and the right panel fill their slots later.
+ * The three columns: the sidebar with the review map (or its placeholder) and the files tree, the
+ * notices over the diff panel, and the right panel.
  */
+const NO_GROUPS: readonly ReviewGroup[] = [];
+
 export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; record: WorkspaceState }) {
   const { shown } = screen;
+  const centreRef = useRef<HTMLElement>(null);
+  const analysis = shown?.record.analysis;
+  const groups = analysis?.reviewGroups ?? NO_GROUPS;
   return (
     <div className="qv-ws" data-snapshot={record.snapshot.id}>
-      <aside className="qv-ws__left" aria-label="Review map">
-        {shown ? (
-          <div className="qv-ws__slot" data-stale={shown.stale || undefined} />
-        ) : (
-          <SegmentsPlaceholder
-            preflightRunning={screen.preflightRunning}
-            aiAvailable={screen.aiAvailable}
-            unavailableText={screen.unavailableText}
-            starting={screen.starts.preflightPending}
-            onRun={() => void screen.starts.startPreflight()}
-          />
-        )}
-      </aside>
-      <section className="qv-ws__centre" aria-label={`#${record.pr.number} ${record.pr.title}`}>
+      <WorkspaceSidebar
+        centreRef={centreRef}
+        files={<ChangedFilesPanel files={record.diff.files} />}
+        segments={
+          shown && analysis ? (
+            <ReviewMapPanel analysis={analysis} stale={shown.stale} />
+          ) : (
+            <SegmentsPlaceholder
+              preflightRunning={screen.preflightRunning}
+              aiAvailable={screen.aiAvailable}
+              unavailableText={screen.unavailableText}
+              starting={screen.starts.preflightPending}
+              onRun={() => void screen.starts.startPreflight()}
+            />
+          )
+        }
+      />
+      <section ref={centreRef} className="qv-ws__centre" aria-label={`#${record.pr.number} ${record.pr.title}`}>
         <PrNotices notices={screen.notices} onAction={screen.onNoticeAction} />
         <section className="qv-ws__diff" aria-label="Changes">
+          <GroupLine groups={groups} files={record.diff.files} />
           {screen.ref && <FilesTab record={record} prRef={screen.ref} />}
         </section>
         <FloatingButtons

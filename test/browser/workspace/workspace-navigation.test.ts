@@ -1,0 +1,173 @@
+import type { Page } from "playwright-core";
+import type { CoreSession } from "../../e2e/core-session";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { expect, windowTest } from "../window-test";
+import { eventually, openWorkspace } from "./workspace-world";
+
+/** Beside #7's two refund files: a wide file no group lists, and a file deeper in the tree. */
+function seedTree(world: MainRoadWorld): void {
+  world.push({
+    "docs/wide.md": `${"wide ".repeat(300)}rate\n`,
+    "src/lib/rates/table.ts": "export const table = [1, 2];\n",
+  });
+}
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedTree });
+
+const group = (order: number, title: string, paths: string[]) => ({
+  ...preflightAnswer().reviewGroups[0]!,
+  order,
+  title,
+  stats: { fileCount: paths.length, additions: 1, deletions: 0 },
+  files: paths.map((path, at) => ({
+    ...preflightAnswer().reviewGroups[0]!.files[0]!,
+    order: at + 1,
+    path,
+    fileReference: path,
+  })),
+});
+
+/** Two groups listed 2 then 1; docs/wide.md is in none. */
+const ANALYSIS = preflightAnswer({
+  reviewGroups: [
+    group(2, "Rate tables", ["src/lib/rates/table.ts", "src/refund.test.ts"]),
+    group(1, "Refund rate", ["src/refund.ts"]),
+  ],
+});
+
+const shownFile = (page: Page) =>
+  page
+    .locator(".qv-diff-card")
+    .first()
+    .getAttribute("aria-label")
+    .then((label) => label?.replace("Diff of ", ""));
+
+async function openWithQuestion(page: Page, core: CoreSession, run: boolean): Promise<void> {
+  await openWorkspace(page, core, core.ref(7));
+  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
+  await eventually(() => question.isVisible()).toBe(true);
+  if (!run) {
+    await question.getByRole("button", { name: "Cancel" }).click();
+    await eventually(() => question.count()).toBe(0);
+    return;
+  }
+  core.world.queueTurns([[{ delta: JSON.stringify(ANALYSIS) }]]);
+  await question.getByRole("button", { name: "Run Preflight" }).click();
+  await eventually(() => page.getByText("AI Review Map").isVisible()).toBe(true);
+  await eventually(() => page.getByRole("dialog").count()).toBe(0);
+}
+
+test("Ctrl+B folds the sidebar with the diff's scroller pinned and kept in place", async ({ page, core }) => {
+  await openWithQuestion(page, core, false);
+  await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("docs/wide.md"));
+  const scroller = page.locator(".qv-diff-scroll");
+  await eventually(() => scroller.count()).toBe(1);
+  await scroller.evaluate((node) => {
+    node.scrollLeft = 200;
+  });
+  const centre = page.locator(".qv-ws__centre");
+  await page.locator("body").press("Control+b");
+  expect(await centre.getAttribute("data-fold")).toBe("closing");
+  expect(await scroller.evaluate((node) => node.style.width)).toMatch(/^\d+px$/);
+  await eventually(() => page.getByRole("button", { name: "Show sidebar" }).isVisible()).toBe(true);
+  await eventually(() => centre.getAttribute("data-fold")).toBe(null);
+  expect(await scroller.evaluate((node) => [node.style.width, node.scrollLeft])).toEqual(["", 200]);
+  expect(await page.locator(".qv-ws__left").evaluate((node) => node.getBoundingClientRect().width)).toBe(44);
+
+  // Twice in quick succession: unpinned once the second fold ends.
+  await page.locator("body").press("Control+b");
+  await page.locator("body").press("Control+b");
+  await eventually(() => centre.getAttribute("data-fold")).toBe(null);
+  expect(await scroller.evaluate((node) => node.style.width)).toBe("");
+  await page.getByRole("button", { name: "Show sidebar" }).click();
+  await eventually(() => page.getByRole("button", { name: "Hide sidebar" }).isVisible()).toBe(true);
+});
+
+test("without an analysis the tree's first file is selected, j/k walk the tree and the map's place offers a preflight", async ({
+  page,
+  core,
+}) => {
+  await openWithQuestion(page, core, false);
+  await eventually(() => shownFile(page)).toBe("docs/wide.md");
+  expect(await page.getByText("No preflight analysis yet").isVisible()).toBe(true);
+  expect(await page.getByRole("group", { name: "Review group" }).count()).toBe(0);
+  for (const next of ["src/lib/rates/table.ts", "src/refund.test.ts", "src/refund.ts"]) {
+    await page.locator("body").press("j");
+    await eventually(() => shownFile(page)).toBe(next);
+  }
+  await page.locator("body").press("j");
+  expect(await shownFile(page)).toBe("src/refund.ts");
+  await page.locator("body").press("k");
+  await eventually(() => shownFile(page)).toBe("src/refund.test.ts");
+  // v marks the file viewed and moves on; the tree counts it.
+  await page.locator("body").press("v");
+  await eventually(() => shownFile(page)).toBe("src/refund.ts");
+  await page.getByRole("tab", { name: "Files" }).click();
+  expect(await page.getByText("1/4 viewed").isVisible()).toBe(true);
+});
+
+// Last: the analysis it runs stays with the core for the rest of the file.
+test("a map click shows its group's first file; j/k follow the review order across groups, then the ungrouped file", async ({
+  page,
+  core,
+}) => {
+  await openWithQuestion(page, core, true);
+  const map = page.getByRole("complementary", { name: "Review map" });
+  // Sorted by order on the map; the review order follows the analysis's list.
+  expect(await map.locator(".qv-map-card__title").allTextContents()).toEqual(["Refund rate", "Rate tables"]);
+  expect(await map.getByText("2 groups").isVisible()).toBe(true);
+
+  await map.getByRole("button", { name: /Rate tables/ }).click();
+  await eventually(() => shownFile(page)).toBe("src/lib/rates/table.ts");
+  const line = page.getByRole("group", { name: "Review group" });
+  expect(await line.getByText("Rate tables").isVisible()).toBe(true);
+  expect(await line.getByText("0 / 2 viewed").isVisible()).toBe(true);
+  expect(await line.getByRole("button", { name: "Previous file" }).isDisabled()).toBe(true);
+
+  await page.locator("body").press("j");
+  await eventually(() => shownFile(page)).toBe("src/refund.test.ts");
+  await page.locator("body").press("j");
+  await eventually(() => shownFile(page)).toBe("src/refund.ts");
+  await eventually(() => line.getByText("Refund rate").isVisible()).toBe(true);
+  // v marks it viewed and moves on to the file no group lists.
+  await page.locator("body").press("v");
+  await eventually(() => shownFile(page)).toBe("docs/wide.md");
+  expect(await line.getByRole("button", { name: "Next file" }).isDisabled()).toBe(true);
+  await page.locator("body").press("j");
+  expect(await shownFile(page)).toBe("docs/wide.md");
+  await page.locator("body").press("k");
+  await eventually(() => shownFile(page)).toBe("src/refund.ts");
+  expect(await map.locator(".qv-map-file--viewed .qv-map-file__name").allTextContents()).toEqual(["refund.ts"]);
+
+  // The tree: merged chains, the viewed count, and badges during an all-files find.
+  await map.getByRole("tab", { name: "Files" }).click();
+  const tree = map.getByRole("list", { name: "Files" });
+  expect(await map.getByText("1/4 viewed").isVisible()).toBe(true);
+  expect(await tree.locator(".qv-tree__name").allTextContents()).toEqual([
+    "docs",
+    "wide.md",
+    "src",
+    "lib/rates",
+    "table.ts",
+    "refund.test.ts",
+    "refund.ts",
+  ]);
+  await page.locator("body").press("Control+Shift+f");
+  await page.getByRole("textbox", { name: "Find in diff" }).fill("rate");
+  await eventually(() => page.locator(".qv-find-bar__count").textContent()).toMatch(/^1\/\d+ · 3 files$/);
+  await eventually(() => tree.locator(".qv-tree__row--faded").count()).toBe(1);
+  expect(await tree.locator(".qv-tree__row--faded").getAttribute("data-path")).toBe("src/lib/rates/table.ts");
+  expect(await tree.locator(".qv-tree__badge").count()).toBe(3);
+  expect(await tree.locator('[data-path="docs/wide.md"] .qv-tree__badge').textContent()).toBe("1");
+  await page.getByRole("textbox", { name: "Find in diff" }).press("Escape");
+  await eventually(() => tree.locator(".qv-tree__badge").count()).toBe(0);
+  expect(await tree.locator(".qv-tree__row--faded").count()).toBe(0);
+
+  // A tree click selects the file and its group; collapsing a merged row hides its files.
+  await tree.getByRole("button", { name: "table.ts" }).click();
+  await eventually(() => shownFile(page)).toBe("src/lib/rates/table.ts");
+  expect(await line.getByText("Rate tables").isVisible()).toBe(true);
+  await tree.getByRole("button", { name: "lib/rates" }).click();
+  expect(await tree.getByRole("button", { name: "table.ts" }).count()).toBe(0);
+});
