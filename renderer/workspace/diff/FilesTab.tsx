@@ -1,5 +1,6 @@
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { shownAnalysis } from "../../../shared/workspace/stale-analysis";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { EmptyState } from "../../kit/EmptyState";
@@ -8,7 +9,6 @@ import { DiffFindBar } from "../find/DiffFindBar";
 import { useDiffFind } from "../find/use-diff-find";
 import { useFindShortcut } from "../find/use-find-shortcut";
 import { DiffViewer } from "./DiffViewer";
-import { useFileNavShortcuts } from "./use-file-nav-shortcuts";
 
 const NO_THREADS: readonly ReviewThread[] = [];
 
@@ -30,22 +30,8 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
     onPrevious: find.previous,
   });
   const file = files.find((entry) => entry.path === selectedPath);
-  // The review order: every group's files, group by group as the analysis lists them.
-  const order = (record.preflight?.analysis?.reviewGroups ?? []).flatMap((group) => group.files.map((f) => f.path));
-  const at = selectedPath === null ? -1 : order.indexOf(selectedPath);
-  const nextPath = at === -1 ? order[0] : order[at + 1];
-  const prevPath = at > 0 ? order[at - 1] : undefined;
-  useFileNavShortcuts({
-    enabled: tab === "files" && !fileViewerOpen,
-    onNext: () => nextPath !== undefined && state().selectFile(nextPath),
-    onPrev: () => prevPath !== undefined && state().selectFile(prevPath),
-    onToggleViewed: () => {
-      if (selectedPath === null) return;
-      const wasViewed = !!state().viewedFiles[selectedPath];
-      state().toggleViewed(selectedPath);
-      if (!wasViewed && nextPath !== undefined) state().selectFile(nextPath);
-    },
-  });
+  // j/k/v over the review order belong to the diff panel's group line, which also runs without an analysis.
+  const hasMap = !!shownAnalysis(record);
   return (
     <div className="qv-files-tab">
       {find.open && (
@@ -76,7 +62,14 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
           find={find.highlight}
         />
       ) : (
-        <EmptyState title="Select a file" description="Pick a file from the review map on the left to view its diff." />
+        <EmptyState
+          title="Select a file"
+          description={
+            hasMap
+              ? "Pick a file from the review map on the left to view its diff."
+              : "Pick a file from the Files tab on the left to view its diff."
+          }
+        />
       )}
     </div>
   );

@@ -7,7 +7,7 @@ import { useFileNavShortcuts } from "../diff/use-file-nav-shortcuts";
 
 /**
  * The reading order over the groups and the changed files, the selected file's neighbours, and j/k/v
- * while the Files tab shows. Without an analysis the first file of the tree is selected.
+ * while the Files tab shows. Without an analysis j/k walk the tree and its first file is selected.
  */
 export function useReviewOrder(groups: readonly ReviewGroup[], files: readonly DiffFile[]) {
   const selected = useReviewWorkspaceStore((state) => state.selectedFilePath);
@@ -34,7 +34,8 @@ export function useReviewOrder(groups: readonly ReviewGroup[], files: readonly D
       if (path === null) return;
       const wasViewed = !!state.viewedFiles[path];
       state.toggleViewed(path);
-      if (!wasViewed) go(near.next);
+      // Without an analysis there is no reading order to move along, so v stays on the file.
+      if (!wasViewed && hasGroups) go(near.next);
     },
   });
   return { previous: near.previous, next: near.next, go };

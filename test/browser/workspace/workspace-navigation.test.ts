@@ -100,11 +100,17 @@ test("without an analysis the tree's first file is selected, j/k walk the tree a
   expect(await shownFile(page)).toBe("src/refund.ts");
   await page.locator("body").press("k");
   await eventually(() => shownFile(page)).toBe("src/refund.test.ts");
-  // v marks the file viewed and moves on; the tree counts it.
+  // v marks the file viewed and stays on it; the tree counts it.
   await page.locator("body").press("v");
-  await eventually(() => shownFile(page)).toBe("src/refund.ts");
+  await eventually(() => page.getByRole("button", { name: "Viewed", exact: true }).isVisible()).toBe(true);
+  expect(await shownFile(page)).toBe("src/refund.test.ts");
   await page.getByRole("tab", { name: "Files" }).click();
   expect(await page.getByText("1/4 viewed").isVisible()).toBe(true);
+  // A path the diff does not hold: the empty state points at the tree, since there is no map.
+  await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("gone.ts"));
+  await eventually(() =>
+    page.getByText("Pick a file from the Files tab on the left to view its diff.").isVisible(),
+  ).toBe(true);
 });
 
 // Last: the analysis it runs stays with the core for the rest of the file.
@@ -155,7 +161,7 @@ test("a map click shows its group's first file; j/k follow the review order acro
   ]);
   await page.locator("body").press("Control+Shift+f");
   await page.getByRole("textbox", { name: "Find in diff" }).fill("rate");
-  await eventually(() => page.locator(".qv-find-bar__count").textContent()).toMatch(/^1\/\d+ · 3 files$/);
+  await eventually(() => page.locator(".qv-find-bar__count").textContent()).toMatch(/^\d\/4 · 3 files$/);
   await eventually(() => tree.locator(".qv-tree__row--faded").count()).toBe(1);
   expect(await tree.locator(".qv-tree__row--faded").getAttribute("data-path")).toBe("src/lib/rates/table.ts");
   expect(await tree.locator(".qv-tree__badge").count()).toBe(3);
