@@ -1,13 +1,12 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { InboxResult } from "../../shared/inbox/inbox-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { api } from "../api/api";
 import { useAppStore } from "./app-store";
 import { debouncedInvalidate } from "./debounced-invalidate";
+import { applyTaskEvent, dropActedFromInbox } from "./task-events";
 import { hydrateTasks } from "./task-hydration";
-import { sameRef } from "./task-queries";
 import { useTaskStore } from "./task-store";
 
 /** Tasks whose start the window missed and has asked the core about once. */
@@ -44,30 +43,16 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
       app.setVersionPolicy(event.verdict);
       return;
     case "task.started":
-      tasks.startTask(event.taskId, event.kind, event.context);
-      return;
     case "task.phase":
-      tasks.setPhase(event.taskId, event.phase, event.phaseIndex, event.phaseCount, event.kind);
-      return;
     case "task.progress":
-      tasks.setProgress(event.taskId, event.percent, event.kind);
-      return;
     case "task.log":
-      tasks.appendLog(event.taskId, event.message, event.kind);
-      return;
     case "task.content.delta":
-      tasks.appendContent(event.taskId, event.text, event.kind);
+      applyTaskEvent(event);
       return;
     case "task.completed":
-      tasks.completeTask(event.taskId, event.resultId, event.kind);
-      debouncedInvalidate(client, queryKeys.inbox);
-      return;
     case "task.failed":
-      tasks.failTask(event.taskId, event.message, event.recoverable, event.kind);
-      debouncedInvalidate(client, queryKeys.inbox);
-      return;
     case "task.interrupted":
-      tasks.interruptTask(event.taskId, event.kind);
+      applyTaskEvent(event);
       debouncedInvalidate(client, queryKeys.inbox);
       return;
     case "draft.saved":
@@ -81,9 +66,7 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
       debouncedInvalidate(client, queryKeys.inbox);
       return;
     case "pr.acted":
-      client.setQueryData<InboxResult>(queryKeys.inbox, (inbox) =>
-        inbox ? { ...inbox, items: inbox.items.filter((item) => !sameRef(item.ref, event.ref)) } : inbox,
-      );
+      dropActedFromInbox(client, event.ref);
       void client.invalidateQueries({ queryKey: queryKeys.inbox });
       debouncedInvalidate(client, ["pullRequests"]);
       return;

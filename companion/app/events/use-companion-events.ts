@@ -2,10 +2,9 @@ import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { debouncedInvalidate } from "../../../renderer/app/debounced-invalidate";
-import { sameRef } from "../../../renderer/app/task-queries";
+import { applyTaskEvent, dropActedFromInbox } from "../../../renderer/app/task-events";
 import { useTaskStore } from "../../../renderer/app/task-store";
 import type { AppEvent } from "../../../shared/events/app-events";
-import type { InboxResult } from "../../../shared/inbox/inbox-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { CompanionClient } from "../../link/companion-client";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
@@ -21,7 +20,6 @@ function refresh(client: QueryClient, ...roots: string[]): void {
 /** Applies one desktop event to the stores and the query cache. */
 export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
   const app = useAppStore.getState();
-  const tasks = useTaskStore.getState();
   switch (event.type) {
     case "toast":
       app.pushToast(event.level, event.message);
@@ -30,32 +28,24 @@ export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
       void client.invalidateQueries({ queryKey: queryKeys.models(event.provider) });
       return;
     case "task.started":
-      tasks.startTask(event.taskId, event.kind, event.context);
-      return;
     case "task.phase":
-      tasks.setPhase(event.taskId, event.phase, event.phaseIndex, event.phaseCount, event.kind);
-      return;
     case "task.progress":
-      tasks.setProgress(event.taskId, event.percent, event.kind);
-      return;
     case "task.log":
-      tasks.appendLog(event.taskId, event.message, event.kind);
-      return;
     case "task.content.delta":
-      tasks.appendContent(event.taskId, event.text, event.kind);
+      applyTaskEvent(event);
       return;
     case "task.completed":
-      tasks.completeTask(event.taskId, event.resultId, event.kind);
+      applyTaskEvent(event);
       if (visible()) playChime();
       refresh(client, "draft", "workspace", "inbox");
       return;
     case "task.failed":
-      tasks.failTask(event.taskId, event.message, event.recoverable, event.kind);
+      applyTaskEvent(event);
       if (visible()) playFailureCue();
       refresh(client, "draft", "workspace", "pullRequests", "inbox");
       return;
     case "task.interrupted":
-      tasks.interruptTask(event.taskId, event.kind);
+      applyTaskEvent(event);
       refresh(client, "draft", "workspace", "pullRequests");
       return;
     case "autopilot.status":
@@ -65,9 +55,7 @@ export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
       refresh(client, "autopilotRuns", "inbox");
       return;
     case "pr.acted":
-      client.setQueryData<InboxResult>(queryKeys.inbox, (inbox) =>
-        inbox ? { ...inbox, items: inbox.items.filter((item) => !sameRef(item.ref, event.ref)) } : inbox,
-      );
+      dropActedFromInbox(client, event.ref);
       void client.invalidateQueries({ queryKey: queryKeys.inbox });
       refresh(client, "pullRequests");
       return;
