@@ -1,6 +1,7 @@
 import { CompanionModal } from "../companion/CompanionModal";
 import { InboxModal } from "../inbox/InboxModal";
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
+import { SettingsDialog } from "../settings/SettingsDialog";
 import { AppShell } from "../shell/AppShell";
 import { TaskIndicator } from "../shell/TaskIndicator";
 import { ForceUpdateScreen } from "../updates/ForceUpdateScreen";
@@ -34,6 +35,7 @@ export function App() {
       <AppShell taskSlot={<TaskIndicator />}>{renderRoute(route)}</AppShell>
       <InboxModal />
       <CompanionModal />
+      <SettingsDialog />
       <KeyboardShortcutsModal />
       <VersionNotice />
     </>
