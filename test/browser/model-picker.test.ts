@@ -32,7 +32,8 @@ async function openPicker(page: Page, value: ModelSelection): Promise<void> {
 /** The stage beside the App, whose header has an active-model picker of its own. */
 const stage = (page: Page) => page.getByRole("region", { name: "Kit stage" });
 const selection = (page: Page) => page.getByRole("status", { name: "Selection" }).textContent();
-const changes = (page: Page) => page.getByRole("status", { name: "Changes" }).textContent();
+// Hidden from the accessibility tree while a dialog the picker opened is over the stage.
+const changes = (page: Page) => page.getByRole("status", { name: "Changes", includeHidden: true }).textContent();
 
 /** The rows of an open menu panel as the user reads them: headings, separators, items with a check mark. */
 function rowsOf(menu: Locator): Promise<string[]> {
