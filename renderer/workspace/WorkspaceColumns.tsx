@@ -7,6 +7,7 @@ import { ReviewMapPanel } from "./map/ReviewMapPanel";
 import { GroupLine } from "./nav/GroupLine";
 import { PrNotices } from "./PrNotices";
 import { SegmentsPlaceholder } from "./SegmentsPlaceholder";
+import { WorkspaceRightSidebar } from "./sidebar/WorkspaceRightSidebar";
 import { WorkspaceSidebar } from "./sidebar/WorkspaceSidebar";
 import { ChangedFilesPanel } from "./tree/ChangedFilesPanel";
 import type { WorkspaceScreen } from "./use-workspace-screen";
@@ -60,7 +61,7 @@ export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; 
           onGenerate={() => screen.show("review", true)}
         />
       </section>
-      <aside className="qv-ws__right" aria-label="Review context" />
+      <WorkspaceRightSidebar centreRef={centreRef} />
     </div>
   );
 }

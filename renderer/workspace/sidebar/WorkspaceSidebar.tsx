@@ -1,13 +1,11 @@
 import { type ReactNode, type RefObject, useEffect } from "react";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { isEditableTarget, LayersIcon, MOD, SearchIcon } from "../../kit";
+import { LEFT_SIDEBAR_WIDTH, RAIL } from "./panel-width";
 import { SidebarToggle } from "./SidebarToggle";
 import { TabButton } from "./TabButton";
 import { useFoldSlide } from "./use-fold-slide";
 import "./sidebar.css";
-
-export const LEFT_SIDEBAR_WIDTH = 300;
-export const RAIL = 44;
 
 /** The left column: Segments (the review map) and Files (the tree), folding to a rail with Mod+B. */
 export function WorkspaceSidebar({
