@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PullRequest, Repository } from "../../shared/github/account-records";
 import { type AppDatabase, createDatabase } from "./database";
 import { type PullRequestUpsert, parseLabels } from "./pull-request-repository";
+import { storePullRequest } from "./pull-request-rows";
 
 let dir: string;
 let db: AppDatabase;
@@ -197,5 +198,25 @@ describe("parseLabels", () => {
     ['[{"name":"a","color":"fff"},3,{"name":1},{"name":"b"}]', [{ name: "a", color: "fff" }, { name: "b" }]],
   ])("%s", (text, expected) => {
     expect(parseLabels(text)).toEqual(expected);
+  });
+});
+
+describe("storePullRequest, the one writer of a pull request's row", () => {
+  it("keeps the row's id, leaves the badge and a detail's extras out, and keeps labels only when asked", () => {
+    const first = storePullRequest(db.pullRequests, {
+      ...(pull({ labels: [{ name: "bug", color: "d73a4a" }] }) as PullRequest),
+      localReviewState: "review_submitted",
+    });
+    expect(first).toMatchObject({ id: "p1", labels: [{ name: "bug", color: "d73a4a" }] });
+    expect(first.localReviewState).toBeUndefined();
+    const detail = { ...(pull({ id: "fresh", title: "Fix again", labels: [] }) as PullRequest), additions: 3 };
+    const kept = storePullRequest(db.pullRequests, detail, {
+      syncedAt: "2024-05-02T00:00:00Z",
+      keepStoredLabels: true,
+    });
+    expect(kept).toMatchObject({ id: "p1", title: "Fix again", lastSyncedAt: "2024-05-02T00:00:00Z" });
+    expect(kept.labels).toEqual([{ name: "bug", color: "d73a4a" }]);
+    expect("additions" in kept).toBe(false);
+    expect(storePullRequest(db.pullRequests, detail).labels).toEqual([]);
   });
 });

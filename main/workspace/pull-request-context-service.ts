@@ -13,6 +13,7 @@ import { type Logger, logger } from "../core/logger";
 import type { RepoCacheService } from "../repo-cache/repo-cache-service";
 import type { CheckoutHandle, RepoCacheRef, RepoIdentity } from "../repo-cache/repo-cache-types";
 import type { AppDatabase } from "../store/database";
+import { storePullRequest } from "../store/pull-request-rows";
 import { computeFilesHash } from "./files-hash";
 import { computeDraftStale, computePreflightStale, deriveReviewState, type ReviewWork } from "./review-state";
 
@@ -126,28 +127,11 @@ export class PullRequestContextService {
 
   /** Stores the pull request from a fresh detail, keeping the row's id and labels; answers the row. */
   persistPr(ref: PullRequestRef, detail: PullRequestDetail): PullRequest {
-    const existing = this.db.pullRequests.getByNumber(ref.repoId, detail.number);
-    return this.db.pullRequests.upsert({
-      id: existing?.id ?? detail.id,
-      providerId: detail.providerId,
-      accountId: ref.accountId,
-      repoId: ref.repoId,
-      providerPrId: detail.providerPrId,
-      number: detail.number,
-      title: detail.title,
-      body: detail.body,
-      state: detail.state,
-      draft: detail.draft,
-      author: detail.author,
-      baseBranch: detail.baseBranch,
-      headBranch: detail.headBranch,
-      baseSha: detail.baseSha,
-      headSha: detail.headSha,
-      htmlUrl: detail.htmlUrl,
-      createdAt: detail.createdAt,
-      updatedAt: detail.updatedAt,
-      lastSyncedAt: this.now(),
-    });
+    return storePullRequest(
+      this.db.pullRequests,
+      { ...detail, accountId: ref.accountId, repoId: ref.repoId },
+      { syncedAt: this.now(), keepStoredLabels: true },
+    );
   }
 
   /** Reads the pull request, stores it, builds its diff and finds or creates its snapshot. */

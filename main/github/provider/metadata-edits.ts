@@ -7,6 +7,7 @@ import type {
   SetPrDraftParamsSchema,
   UpdatePrItemsParamsSchema,
 } from "../../../shared/ipc/schemas/repo-schemas";
+import { storePullRequest } from "../../store/pull-request-rows";
 import { mapLabel, mapUsers } from "../mapping/map-basics";
 import type { WireLabel } from "../operations/rest-wire-types";
 import { notWorthAFallback } from "./meta-chain";
@@ -92,7 +93,7 @@ export async function updatePullRequestReviewers(ctx: ProviderContext, edit: PrI
 function rememberDraft(ctx: ProviderContext, ref: PullRequestRef, draft: boolean): void {
   try {
     const row = ctx.db.pullRequests.getByNumber(ref.repoId, ref.number);
-    if (row && row.draft !== draft) ctx.db.pullRequests.upsert({ ...row, draft });
+    if (row && row.draft !== draft) storePullRequest(ctx.db.pullRequests, { ...row, draft });
   } catch (error) {
     ctx.log.warn("could not store the draft state", error);
   }

@@ -2,6 +2,7 @@ import { appError } from "../../../shared/errors/app-error";
 import type { PullRequest, PullRequestLabel } from "../../../shared/github/account-records";
 import type { LocalReviewState } from "../../../shared/github/local-review-state";
 import type { PullRequestRef, RepoRef } from "../../../shared/github/provider-records";
+import { storePullRequest } from "../../store/pull-request-rows";
 import { apiPath } from "../api/api-path";
 import { repositoryId } from "../mapping/identifiers";
 import { WireRepositorySchema } from "../operations/rest-wire-types";
@@ -67,7 +68,7 @@ export function withLocalBadge<T extends PullRequest>(ctx: ProviderContext, pull
 
 /** Stores a pull request row and answers it as read back. */
 export function storePull(ctx: ProviderContext, pull: PullRequest): PullRequest {
-  return ctx.db.pullRequests.upsert(pull);
+  return storePullRequest(ctx.db.pullRequests, pull);
 }
 
 function labelKeys(labels: readonly PullRequestLabel[]): string[] {
@@ -88,7 +89,7 @@ export function rememberLabels(ctx: ProviderContext, ref: PullRequestRef, labels
     if (!row) return;
     if (row.labels && sameLabels(row.labels, labels)) return;
     const kept = labels.map((label) => (label.color ? { name: label.name, color: label.color } : { name: label.name }));
-    ctx.db.pullRequests.upsert({ ...row, labels: kept });
+    storePullRequest(ctx.db.pullRequests, { ...row, labels: kept });
   } catch (error) {
     ctx.log.warn("could not store the pr labels", error);
   }
