@@ -67,9 +67,22 @@ test("Ctrl+B folds the sidebar with the diff's scroller pinned and kept in place
     node.scrollLeft = 200;
   });
   const centre = page.locator(".qv-ws__centre");
+  // The fold's phase lasts only as long as its slide, which a loaded machine can outrun: record every change of
+  // it, with the scroller's width at that moment, instead of reading it after the key press.
+  await centre.evaluate((node) => {
+    const seen: [string | null, string][] = [];
+    (window as unknown as { qvFolds: typeof seen }).qvFolds = seen;
+    new MutationObserver(() => {
+      const width = node.querySelector<HTMLElement>(".qv-diff-scroll")?.style.width ?? "";
+      seen.push([node.getAttribute("data-fold"), width]);
+    }).observe(node, { attributes: true, attributeFilter: ["data-fold"] });
+  });
   await page.locator("body").press("Control+b");
-  expect(await centre.getAttribute("data-fold")).toBe("closing");
-  expect(await scroller.evaluate((node) => node.style.width)).toMatch(/^\d+px$/);
+  const folds = () => page.evaluate(() => (window as unknown as { qvFolds: [string | null, string][] }).qvFolds);
+  await eventually(async () => (await folds()).length).toBeGreaterThan(0);
+  const [phase, pinnedWidth] = (await folds())[0]!;
+  expect(phase).toBe("closing");
+  expect(pinnedWidth).toMatch(/^\d+px$/);
   await eventually(() => page.getByRole("button", { name: "Show sidebar" }).isVisible()).toBe(true);
   await eventually(() => centre.getAttribute("data-fold")).toBe(null);
   expect(await scroller.evaluate((node) => [node.style.width, node.scrollLeft])).toEqual(["", 200]);
