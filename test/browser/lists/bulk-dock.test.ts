@@ -18,11 +18,21 @@ const rows = (page: Page) => page.getByRole("list", { name: "Pull requests" }).g
 
 async function loadAll(page: Page): Promise<void> {
   await eventually(() => rows(page).count()).toBe(25);
+  // Scroll again on every look, in case a scroll came before the list was ready to ask for its next page; the core
+  // is still busy with the test before.
   for (const count of [50, OPEN_PULLS]) {
-    await page.locator(".qv-prs__scroll").evaluate((element) => {
-      element.scrollTop = element.scrollHeight;
-    });
-    await eventually(() => rows(page).count()).toBe(count);
+    await expect
+      .poll(
+        async () => {
+          await page.locator(".qv-prs__scroll").evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          return rows(page).count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThanOrEqual(count);
+    expect(await rows(page).count()).toBe(count);
   }
 }
 

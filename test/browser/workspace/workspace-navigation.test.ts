@@ -86,7 +86,8 @@ test("Ctrl+B folds the sidebar with the diff's scroller pinned and kept in place
   await eventually(() => page.getByRole("button", { name: "Show sidebar" }).isVisible()).toBe(true);
   await eventually(() => centre.getAttribute("data-fold")).toBe(null);
   expect(await scroller.evaluate((node) => [node.style.width, node.scrollLeft])).toEqual(["", 200]);
-  expect(await page.locator(".qv-ws__left").evaluate((node) => node.getBoundingClientRect().width)).toBe(44);
+  // The column's own width transition runs on the compositor's clock, which a loaded machine can lag behind.
+  await eventually(() => page.locator(".qv-ws__left").evaluate((node) => node.getBoundingClientRect().width)).toBe(44);
 
   // Twice in quick succession: unpinned once the second fold ends.
   await page.locator("body").press("Control+b");
