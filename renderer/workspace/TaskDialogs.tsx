@@ -1,5 +1,9 @@
 import { PREFLIGHT_PHASES, REVIEW_PHASES, VERIFICATION_PHASES } from "../../shared/workspace/task-phases";
+import { ReviewDraftModal } from "../review-actions/draft/ReviewDraftModal";
+import { MergeModal } from "../review-actions/merge/MergeModal";
 import { SubmitReviewModal } from "../review-actions/SubmitReviewModal";
+import { VerificationModal } from "../review-actions/verify/VerificationModal";
+import { VerifyFixesConfirmModal } from "../review-actions/verify/VerifyFixesConfirmModal";
 import { AiReviewConfirmModal } from "./AiReviewConfirmModal";
 import { PreflightConfirmModal } from "./PreflightConfirmModal";
 import { ProgressModal } from "./ProgressModal";
@@ -54,6 +58,49 @@ export function TaskDialogs({ screen }: { screen: WorkspaceScreen }) {
         phases={VERIFICATION_PHASES}
         onCancel={() => cancel(tasks.verification?.taskId)}
       />
+      <VerifyFixesConfirmModal
+        open={screen.open.verify}
+        onOpenChange={(open) => screen.show("verify", open)}
+        feedbackCount={screen.verifyState.feedbackCount}
+        loading={starts.verificationPending}
+        onRun={() => {
+          screen.show("verify", false);
+          starts.startVerification();
+        }}
+      />
+      {screen.ref && (
+        <VerificationModal
+          open={screen.open.verification}
+          onOpenChange={(open) => screen.show("verification", open)}
+          record={screen.record?.verification ?? null}
+          prRef={screen.ref}
+          onRerun={() => starts.startVerification()}
+          rerunning={starts.verificationPending}
+        />
+      )}
+      {screen.ref && screen.record?.draft && screen.open.draft && (
+        <ReviewDraftModal
+          open
+          onOpenChange={(open) => screen.show("draft", open)}
+          draft={screen.record.draft}
+          prRef={screen.ref}
+          taskId={tasks.review?.taskId}
+          authorLogin={screen.record.pr.author?.login}
+          prState={screen.record.pr.state}
+          pr={screen.fixPromptTarget}
+          diffFiles={screen.record.diff.files}
+          stale={screen.record.draftStale}
+        />
+      )}
+      {screen.ref && screen.record && (
+        <MergeModal
+          open={screen.open.merge}
+          onOpenChange={(open) => screen.show("merge", open)}
+          prRef={screen.ref}
+          title={screen.record.pr.title}
+          number={screen.record.pr.number}
+        />
+      )}
       {screen.ref && screen.record && (
         <SubmitReviewModal
           open={screen.open.finish}

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { providerLabel } from "../../shared/ai/model-selection";
+import type { FixPromptTarget } from "../../shared/review/fix-prompt/fix-prompt-parts";
 import { countOutstandingVerdicts, prNotices } from "../../shared/workspace/notice-rules";
 import { shownAnalysis } from "../../shared/workspace/stale-analysis";
 import { computeVerifyState } from "../../shared/workspace/verify-state";
@@ -65,6 +66,22 @@ export function useWorkspaceScreen() {
   const verifyState = useMemo(() => computeVerifyState(record, conversation.data), [record, conversation.data]);
   const shown = shownAnalysis(record);
 
+  const fixPromptTarget = useMemo<FixPromptTarget | undefined>(
+    () =>
+      record && ref
+        ? {
+            repoFullName: `${ref.owner}/${ref.repo}`,
+            number: record.pr.number,
+            title: record.pr.title,
+            headBranch: record.pr.headBranch,
+            baseBranch: record.pr.baseBranch,
+            htmlUrl: record.pr.htmlUrl,
+            reviewedSha: record.draftStale ? undefined : record.snapshot.headSha,
+          }
+        : undefined,
+    [record, ref],
+  );
+
   const starts = useTaskStarts(ref, record, () => setDismissedPreflight(true));
 
   const notices = useMemo(
@@ -122,6 +139,7 @@ export function useWorkspaceScreen() {
     aiAvailable,
     unavailableText: `${providerLabel(provider)} is not available.`,
     hasPreflight,
+    fixPromptTarget,
     shown,
     preflightRunning,
     reviewRunning,
