@@ -125,6 +125,24 @@ describe("selection", () => {
     expect([store().selectedGroupOrder, store().selectedFilePath]).toEqual([3, "a.ts"]);
   });
 
+  it("while an earlier snapshot's analysis is shown as stale, the selection follows its groups", () => {
+    const stale = {
+      snapshot: { id: "s2" },
+      preflight: null,
+      preflightStale: true,
+      stalePreflight: { analysis: { reviewGroups: [group(4, "d.ts"), group(5, "e.ts")] } },
+    } as unknown as WorkspaceState;
+    store().setWorkspace(stale);
+    store().resetUi("s2");
+    expect([store().selectedGroupOrder, store().selectedFilePath]).toEqual([4, "d.ts"]);
+    store().selectFile("e.ts");
+    expect(store().selectedGroupOrder).toBe(5);
+    // Once it is no longer offered (not stale), its groups are not followed.
+    store().setWorkspace({ ...stale, preflightStale: false });
+    store().selectFile("d.ts");
+    expect(store().selectedGroupOrder).toBe(5);
+  });
+
   it("two revealLine calls for one line count 1 then 2", () => {
     store().revealLine("b.ts", 7, "RIGHT");
     store().revealLine("b.ts", 7, "RIGHT");

@@ -1,4 +1,5 @@
 import { create } from "zustand";
+import { shownAnalysis } from "../../shared/workspace/stale-analysis";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 
 export type RightPanelTab = "context" | "agent";
@@ -115,7 +116,9 @@ export function storeRightPanelWidths(widths: RightPanelWidths): void {
   }
 }
 
-const groupsOf = (workspace: WorkspaceState | null) => workspace?.preflight?.analysis?.reviewGroups ?? [];
+// The analysis on screen: an out-of-date one stands in for this snapshot's until a new one runs, so the
+// selection follows the groups the map shows.
+const groupsOf = (workspace: WorkspaceState | null) => shownAnalysis(workspace)?.record.analysis?.reviewGroups ?? [];
 
 export const useReviewWorkspaceStore = create<ReviewWorkspaceState>()((set, get) => {
   const setWidths = (rightPanelWidths: RightPanelWidths) => {
