@@ -1,11 +1,9 @@
 import { useRef } from "react";
-import type { ReviewGroup } from "../../shared/review/preflight-analysis-schema";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
-import { FilesTab } from "./diff/FilesTab";
 import { FloatingButtons } from "./FloatingButtons";
 import { ReviewMapPanel } from "./map/ReviewMapPanel";
-import { GroupLine } from "./nav/GroupLine";
 import { PrNotices } from "./PrNotices";
+import { PrDiffPanel } from "./panel/PrDiffPanel";
 import { SegmentsPlaceholder } from "./SegmentsPlaceholder";
 import { WorkspaceRightSidebar } from "./sidebar/WorkspaceRightSidebar";
 import { WorkspaceSidebar } from "./sidebar/WorkspaceSidebar";
@@ -16,13 +14,16 @@ import type { WorkspaceScreen } from "./use-workspace-screen";
  * The three columns: the sidebar with the review map (or its placeholder) and the files tree, the
  * notices over the diff panel, and the right panel.
  */
-const NO_GROUPS: readonly ReviewGroup[] = [];
-
 export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; record: WorkspaceState }) {
   const { shown } = screen;
   const centreRef = useRef<HTMLElement>(null);
   const analysis = shown?.record.analysis;
-  const groups = analysis?.reviewGroups ?? NO_GROUPS;
+  const verifyTask = !!screen.tasks.verification;
+  // Verify is offered while there is feedback to judge and no verification runs; a fresh result opens its view.
+  const onVerify =
+    screen.verifyState.feedbackCount > 0 && !verifyTask
+      ? () => screen.show(screen.verifyState.fresh ? "verification" : "verify", true)
+      : undefined;
   return (
     <div className="qv-ws" data-snapshot={record.snapshot.id}>
       <WorkspaceSidebar
@@ -44,10 +45,15 @@ export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; 
       />
       <section ref={centreRef} className="qv-ws__centre" aria-label={`#${record.pr.number} ${record.pr.title}`}>
         <PrNotices notices={screen.notices} onAction={screen.onNoticeAction} />
-        <section className="qv-ws__diff" aria-label="Changes">
-          <GroupLine groups={groups} files={record.diff.files} />
-          {screen.ref && <FilesTab record={record} prRef={screen.ref} />}
-        </section>
+        {screen.ref && (
+          <PrDiffPanel
+            record={record}
+            prRef={screen.ref}
+            onReview={() => screen.show("finish", true)}
+            onMerge={() => screen.show("merge", true)}
+            onVerify={onVerify}
+          />
+        )}
         <FloatingButtons
           pendingCount={screen.pendingCount}
           hasDraft={screen.hasDraft}
@@ -61,7 +67,18 @@ export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; 
           onGenerate={() => screen.show("review", true)}
         />
       </section>
-      <WorkspaceRightSidebar centreRef={centreRef} />
+      {screen.ref && (
+        <WorkspaceRightSidebar
+          workspace={record}
+          prRef={screen.ref}
+          centreRef={centreRef}
+          onRun={(kind) => {
+            // The agent's run proposals: a preflight starts at once, the others ask first.
+            if (kind === "preflight") void screen.starts.startPreflight();
+            else screen.show(kind === "review" ? "review" : "verify", true);
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
 import { shownAnalysis } from "../../../shared/workspace/stale-analysis";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
@@ -8,11 +9,13 @@ import { useConversation } from "../conversation-queries";
 import { DiffFindBar } from "../find/DiffFindBar";
 import { useDiffFind } from "../find/use-diff-find";
 import { useFindShortcut } from "../find/use-find-shortcut";
+import { GroupLine } from "../nav/GroupLine";
 import { DiffViewer } from "./DiffViewer";
 
 const NO_THREADS: readonly ReviewThread[] = [];
+const NO_GROUPS: readonly ReviewGroup[] = [];
 
-/** The "Files" tab: the find bar and the diff card of the selected file. */
+/** The "Files" tab: the find bar, the active group's line and the diff card of the selected file. */
 export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: PullRequestRef }) {
   const files = record.diff.files;
   const selectedPath = useReviewWorkspaceStore((state) => state.selectedFilePath);
@@ -30,8 +33,8 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
     onPrevious: find.previous,
   });
   const file = files.find((entry) => entry.path === selectedPath);
-  // j/k/v over the review order belong to the diff panel's group line, which also runs without an analysis.
-  const hasMap = !!shownAnalysis(record);
+  const analysis = shownAnalysis(record)?.record.analysis;
+  const groups = analysis?.reviewGroups ?? NO_GROUPS;
   return (
     <div className="qv-files-tab">
       {find.open && (
@@ -51,6 +54,8 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
           openSeq={find.openSeq}
         />
       )}
+      {/* j/k/v over the review order belong to the group line, which also runs without an analysis. */}
+      <GroupLine groups={groups} files={files} />
       {file ? (
         <DiffViewer
           file={file}
@@ -65,7 +70,7 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
         <EmptyState
           title="Select a file"
           description={
-            hasMap
+            analysis
               ? "Pick a file from the review map on the left to view its diff."
               : "Pick a file from the Files tab on the left to view its diff."
           }

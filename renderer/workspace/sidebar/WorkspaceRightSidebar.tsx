@@ -1,56 +1,44 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useRef } from "react";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { InfoIcon, isEditableTarget, ListChecksIcon, MessageIcon, MOD, ShieldIcon, SparklesIcon } from "../../kit";
-import { prefersReducedMotion } from "../diff/reveal-behavior";
-import { pinCentre, unpinCentre } from "./fold";
+import type { RunKind } from "../../chat/AgentChatPanel";
+import { InfoIcon, MOD, SparklesIcon } from "../../kit";
 import { clamp, maxWidthFor, RAIL } from "./panel-width";
 import { ResizeHandle } from "./ResizeHandle";
+import { RightPanelContent } from "./RightPanelContent";
+import { useRightPanelKeys } from "./right-panel-keys";
 import { SidebarToggle } from "./SidebarToggle";
 import { TabButton } from "./TabButton";
-import { SIDEBAR_SLIDE_MS, useFoldSlide } from "./use-fold-slide";
+import { useFoldSlide } from "./use-fold-slide";
+import { useGlide } from "./use-glide";
 import { useWindowWidth } from "./use-window-width";
 
-const COMPOSER_TRIES = 11;
-
-/** Focuses the agent's composer, waiting a few frames for a tab that has just switched. */
-export function focusAgentComposer(tries = COMPOSER_TRIES): void {
-  const field = document.querySelector<HTMLTextAreaElement>('textarea[aria-label="Message the agent"]');
-  if (field) field.focus();
-  else if (tries > 1) requestAnimationFrame(() => focusAgentComposer(tries - 1));
-}
+export { focusAgentComposer } from "./right-panel-keys";
 
 /** The right column: Context (Actions, AI Risk) and Agent, resizable with one kept width per tab. */
-export function WorkspaceRightSidebar({ centreRef }: { centreRef: RefObject<HTMLElement | null> }) {
+export function WorkspaceRightSidebar({
+  workspace,
+  prRef,
+  centreRef,
+  onRun,
+}: {
+  workspace: WorkspaceState;
+  prRef: PullRequestRef;
+  centreRef: RefObject<HTMLElement | null>;
+  onRun(kind: RunKind): void;
+}) {
   const collapsed = useReviewWorkspaceStore((state) => state.rightPanelCollapsed);
   const leftCollapsed = useReviewWorkspaceStore((state) => state.leftPanelCollapsed);
   const tab = useReviewWorkspaceStore((state) => state.rightPanelTab);
-  const contextTab = useReviewWorkspaceStore((state) => state.contextTab);
   const stored = useReviewWorkspaceStore((state) => state.rightPanelWidths[state.rightPanelTab]);
   const store = useReviewWorkspaceStore.getState;
   const column = useRef<HTMLElement>(null);
   const { phase, onTransitionEnd } = useFoldSlide(collapsed, centreRef);
   const largest = maxWidthFor(useWindowWidth(), leftCollapsed);
   const shown = clamp(stored, largest);
-  useGlide(shown, collapsed, centreRef);
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (!(event.metaKey || event.ctrlKey) || event.shiftKey) return;
-      if (event.code === "KeyB" && event.altKey) {
-        if (isEditableTarget(event.target)) return;
-        event.preventDefault();
-        useReviewWorkspaceStore.getState().toggleRightPanel();
-      } else if (event.code === "KeyL" && !event.altKey) {
-        event.preventDefault();
-        const state = useReviewWorkspaceStore.getState();
-        state.setRightPanelCollapsed(false);
-        state.setRightPanelTab("agent");
-        focusAgentComposer();
-      }
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, []);
+  const onGlideEnd = useGlide(shown, collapsed, centreRef);
+  useRightPanelKeys();
 
   const shortcut = `${MOD}⌥B`;
   const toggle = () => store().toggleRightPanel();
@@ -60,7 +48,10 @@ export function WorkspaceRightSidebar({ centreRef }: { centreRef: RefObject<HTML
       className="qv-ws__right qv-side qv-side--right"
       aria-label="Review context"
       style={{ width: collapsed ? RAIL : shown }}
-      onTransitionEnd={onTransitionEnd}
+      onTransitionEnd={(event) => {
+        onTransitionEnd(event);
+        onGlideEnd(event);
+      }}
     >
       {collapsed && !phase && (
         <div className="qv-side__rail">
@@ -99,66 +90,9 @@ export function WorkspaceRightSidebar({ centreRef }: { centreRef: RefObject<HTML
               onClick={toggle}
             />
           </div>
-          {tab === "agent" ? (
-            <div className="qv-side__tabs qv-side__subtabs" role="tablist" aria-label="Agent">
-              <TabButton
-                active
-                size="sm"
-                icon={<MessageIcon width={12} height={12} />}
-                label="Chat"
-                onClick={() => undefined}
-              />
-            </div>
-          ) : (
-            <div className="qv-side__tabs qv-side__subtabs" role="tablist" aria-label="Context">
-              <TabButton
-                active={contextTab !== "risk"}
-                size="sm"
-                icon={<ListChecksIcon width={12} height={12} />}
-                label="Actions"
-                onClick={() => store().setContextTab("actions")}
-              />
-              <TabButton
-                active={contextTab === "risk"}
-                size="sm"
-                icon={<ShieldIcon width={12} height={12} />}
-                label="AI Risk"
-                onClick={() => store().setContextTab("risk")}
-              />
-            </div>
-          )}
-          <div className="qv-side__body" data-slot={tab === "agent" ? "agent" : contextTab} />
+          <RightPanelContent workspace={workspace} prRef={prRef} onRun={onRun} />
         </div>
       )}
     </aside>
-  );
-}
-
-/** A change of the shown width while open (tab switch, window resize, key step, reset) glides with the centre pinned. */
-function useGlide(shown: number, collapsed: boolean, centreRef: RefObject<HTMLElement | null>) {
-  const last = useRef({ shown, collapsed });
-  const timer = useRef<{ id: ReturnType<typeof setTimeout>; centre: HTMLElement } | null>(null);
-  useEffect(() => {
-    const before = last.current;
-    last.current = { shown, collapsed };
-    if (collapsed || before.collapsed || before.shown === shown) return;
-    const centre = centreRef.current;
-    if (!centre || prefersReducedMotion()) return;
-    if (timer.current) {
-      clearTimeout(timer.current.id);
-      unpinCentre(timer.current.centre);
-    }
-    pinCentre(centre);
-    const id = setTimeout(() => {
-      timer.current = null;
-      unpinCentre(centre);
-    }, SIDEBAR_SLIDE_MS + 80);
-    timer.current = { id, centre };
-  }, [shown, collapsed, centreRef]);
-  useEffect(
-    () => () => {
-      if (timer.current) unpinCentre(timer.current.centre);
-    },
-    [],
   );
 }

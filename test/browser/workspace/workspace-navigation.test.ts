@@ -118,7 +118,7 @@ test("without an analysis the tree's first file is selected, j/k walk the tree a
   await page.locator("body").press("v");
   await eventually(() => page.getByRole("button", { name: "Viewed", exact: true }).isVisible()).toBe(true);
   expect(await shownFile(page)).toBe("src/refund.test.ts");
-  await page.getByRole("tab", { name: "Files" }).click();
+  await page.getByRole("tablist", { name: "Sidebar" }).getByRole("tab", { name: "Files" }).click();
   expect(await page.getByText("1/4 viewed").isVisible()).toBe(true);
   // A path the diff does not hold: the empty state points at the tree, since there is no map.
   await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("gone.ts"));
