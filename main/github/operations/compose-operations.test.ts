@@ -29,7 +29,10 @@ const variables = () =>
 
 describe("branches", () => {
   it("lists the most recently committed branches first, with the default branch and protection", async () => {
-    const list = await h.ops.compose.listBranchRefs(h.accountId, h.login, "app", { first: 100, orderBy: "recent" });
+    const list = await h.ops.compose.listBranchRefs(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      { first: 100, orderBy: "recent" },
+    );
     expect(list.defaultBranch).toBe("main");
     expect(list.refs.map((ref) => ref.name)).toEqual(["feature/login", "fix-typo", "main"]);
     expect(list.refs[2]?.branchProtectionRule).toEqual({ id: "BPR_main" });
@@ -45,11 +48,14 @@ describe("branches", () => {
     { query: "  f  ", sent: "f", names: ["feature/login", "fix-typo"] },
     { query: "   ", sent: null, names: ["feature/login", "fix-typo", "main"] },
   ])("sends the trimmed query $sent alphabetically", async ({ query, sent, names }) => {
-    const list = await h.ops.compose.listBranchRefs(h.accountId, h.login, "app", {
-      first: 50,
-      query,
-      orderBy: "alphabetical",
-    });
+    const list = await h.ops.compose.listBranchRefs(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      {
+        first: 50,
+        query,
+        orderBy: "alphabetical",
+      },
+    );
     expect(list.refs.map((ref) => ref.name)).toEqual(names);
     expect(variables()[0]).toMatchObject({ q: sent, orderBy: { field: "ALPHABETICAL", direction: "ASC" } });
   });
@@ -67,7 +73,11 @@ describe("comparison and an open twin", () => {
         { filename: "login.ts", status: "added", additions: 3, deletions: 0, patch: "@@ -0,0 +1,3 @@\n+a\n+b\n+c" },
       ],
     });
-    const comparison = await h.ops.compose.compareBranches(h.accountId, h.login, "app", "main", "feature/login");
+    const comparison = await h.ops.compose.compareBranches(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      "main",
+      "feature/login",
+    );
     expect(comparison).toMatchObject({
       status: "ahead",
       ahead_by: 1,
@@ -83,23 +93,35 @@ describe("comparison and an open twin", () => {
 
   it("finds the open pull request of the same branches by owner:head, and null for none", async () => {
     const pull = h.fake.data.addPull(repo, { author: "alice", baseRef: "main", headRef: "fix-typo" });
-    expect((await h.ops.compose.findOpenPullByBranches(h.accountId, h.login, "app", "main", "fix-typo"))?.number).toBe(
-      pull.number,
-    );
+    expect(
+      (
+        await h.ops.compose.findOpenPullByBranches(
+          { accountId: h.accountId, owner: h.login, repo: "app" },
+          "main",
+          "fix-typo",
+        )
+      )?.number,
+    ).toBe(pull.number);
     expect(h.fake.requests[0]?.query).toEqual({
       state: "open",
       base: "main",
       head: `${h.login}:fix-typo`,
       per_page: "1",
     });
-    expect(await h.ops.compose.findOpenPullByBranches(h.accountId, h.login, "app", "main", "feature/login")).toBeNull();
+    expect(
+      await h.ops.compose.findOpenPullByBranches(
+        { accountId: h.accountId, owner: h.login, repo: "app" },
+        "main",
+        "feature/login",
+      ),
+    ).toBeNull();
   });
 });
 
 describe("creating a pull request", () => {
   it("creates one with GitHub's body, and GitHub refuses a second for the same branches", async () => {
     const input = { base: "main", head: "fix-typo", title: "Fix typo", body: "Small.", draft: true };
-    const created = await h.ops.compose.createPull(h.accountId, h.login, "app", input);
+    const created = await h.ops.compose.createPull({ accountId: h.accountId, owner: h.login, repo: "app" }, input);
     expect(created).toMatchObject({ title: "Fix typo", draft: true, base: { ref: "main" }, head: { ref: "fix-typo" } });
     expect(h.fake.requests[0]).toMatchObject({
       method: "POST",
@@ -107,7 +129,9 @@ describe("creating a pull request", () => {
       body: input,
       status: 201,
     });
-    await expect(h.ops.compose.createPull(h.accountId, h.login, "app", input)).rejects.toMatchObject({
+    await expect(
+      h.ops.compose.createPull({ accountId: h.accountId, owner: h.login, repo: "app" }, input),
+    ).rejects.toMatchObject({
       code: "github_api_error",
       details: { status: 422 },
     });
@@ -118,7 +142,9 @@ describe("creating a pull request", () => {
 describe("pull request template", () => {
   it("finds the last known path only after the five before it answered 404", async () => {
     h.world.putBlob(repo, h.world.branch(repo, "main")!.sha, "docs/pull_request_template.md", "## What\n\n## Why\n");
-    expect(await h.ops.compose.getPrTemplate(h.accountId, h.login, "app")).toBe("## What\n\n## Why\n");
+    expect(await h.ops.compose.getPrTemplate({ accountId: h.accountId, owner: h.login, repo: "app" })).toBe(
+      "## What\n\n## Why\n",
+    );
     expect(h.fake.requests.map((entry) => entry.status)).toEqual([404, 404, 404, 404, 404, 200]);
     expect(h.fake.requests.map((entry) => entry.query)).toEqual(PR_TEMPLATE_PATHS.map(() => ({})));
   });
@@ -128,10 +154,12 @@ describe("pull request template", () => {
     h.world.putBlob(repo, sha, ".github/PULL_REQUEST_TEMPLATE.md", { bytes: Buffer.from([0x23, 0x00]) });
     h.world.putBlob(repo, sha, "PULL_REQUEST_TEMPLATE.md/inner.md", "nested");
     h.world.putBlob(repo, sha, "pull_request_template.md", "Fill me in");
-    expect(await h.ops.compose.getPrTemplate(h.accountId, h.login, "app")).toBe("Fill me in");
+    expect(await h.ops.compose.getPrTemplate({ accountId: h.accountId, owner: h.login, repo: "app" })).toBe(
+      "Fill me in",
+    );
     const empty = h.fake.data.addRepo(`${h.login}/empty`);
     h.world.putBranch(empty, { name: "main" });
     h.fake.rateLimit.remaining = 0;
-    expect(await h.ops.compose.getPrTemplate(h.accountId, h.login, "empty")).toBeNull();
+    expect(await h.ops.compose.getPrTemplate({ accountId: h.accountId, owner: h.login, repo: "empty" })).toBeNull();
   });
 });

@@ -1,46 +1,39 @@
 import { apiPath } from "../api/api-path";
 import { decodeBase64, isFileEntry, readFileEntry } from "./content-decoding";
 import { BRANCH_REFS_DOCUMENT } from "./facts-documents";
+import { BranchRefsAnswerSchema } from "./graphql-wire-answers";
 import { OperationGroup, WRITE } from "./operation-deps";
 import { PR_TEMPLATE_PATHS, SINGLE_PAGE } from "./operation-limits";
 import type { BranchRefOptions, CreatePullInput, WireBranchList, WireBranchRefNode } from "./operation-results";
-import { listOf } from "./paged-list";
+import type { RepoAddress } from "./pull-address";
 import type { WireComparison, WirePull } from "./rest-wire-types";
 import { WireComparisonSchema, WirePullSchema } from "./rest-wire-types";
 import { parseWire, parseWireList } from "./wire-parse";
 
-interface BranchRefsAnswer {
-  repository?: {
-    defaultBranchRef?: { name?: string | null } | null;
-    refs?: { nodes?: Array<Partial<WireBranchRefNode> | null> | null } | null;
-  } | null;
-}
-
 /** What composing a new pull request needs: branches, a comparison, an open twin, the template, creation. */
 export class ComposeOperations extends OperationGroup {
   /** Branches, most recently committed first ("recent") or by name, filtered by GitHub on a substring. */
-  async listBranchRefs(
-    accountId: string,
-    owner: string,
-    repo: string,
-    options: BranchRefOptions,
-  ): Promise<WireBranchList> {
+  async listBranchRefs({ accountId, owner, repo }: RepoAddress, options: BranchRefOptions): Promise<WireBranchList> {
     const query = options.query?.trim() ?? "";
     const orderBy =
       options.orderBy === "recent"
         ? { field: "TAG_COMMIT_DATE", direction: "DESC" }
         : { field: "ALPHABETICAL", direction: "ASC" };
-    const answer = await this.api.call(accountId, (client) =>
-      client.graphql<BranchRefsAnswer>(BRANCH_REFS_DOCUMENT, {
-        owner,
-        name: repo,
-        q: query === "" ? null : query,
-        first: options.first,
-        orderBy,
-      }),
+    const answer = await this.api.call(accountId, async (client) =>
+      parseWire(
+        BranchRefsAnswerSchema,
+        await client.graphql(BRANCH_REFS_DOCUMENT, {
+          owner,
+          name: repo,
+          q: query === "" ? null : query,
+          first: options.first,
+          orderBy,
+        }),
+        "the branches",
+      ),
     );
     const refs: WireBranchRefNode[] = [];
-    for (const node of listOf<Partial<WireBranchRefNode> | null>(answer?.repository?.refs?.nodes)) {
+    for (const node of answer?.repository?.refs?.nodes ?? []) {
       if (typeof node?.name !== "string") continue;
       refs.push({
         name: node.name,
@@ -52,7 +45,7 @@ export class ComposeOperations extends OperationGroup {
   }
 
   /** Compares base...head (three dots): the first page of up to 100 commits and the changed files. */
-  compareBranches(accountId: string, owner: string, repo: string, base: string, head: string): Promise<WireComparison> {
+  compareBranches({ accountId, owner, repo }: RepoAddress, base: string, head: string): Promise<WireComparison> {
     const path = apiPath("/repos/{owner}/{repo}/compare/{basehead}", { owner, repo, basehead: `${base}...${head}` });
     return this.api.call(accountId, async (client) =>
       parseWire(
@@ -65,9 +58,7 @@ export class ComposeOperations extends OperationGroup {
 
   /** The first open pull request from the head branch (under the repository's owner) into the base. */
   findOpenPullByBranches(
-    accountId: string,
-    owner: string,
-    repo: string,
+    { accountId, owner, repo }: RepoAddress,
     base: string,
     head: string,
   ): Promise<WirePull | null> {
@@ -83,7 +74,7 @@ export class ComposeOperations extends OperationGroup {
   }
 
   /** Creates a pull request. */
-  createPull(accountId: string, owner: string, repo: string, input: CreatePullInput): Promise<WirePull> {
+  createPull({ accountId, owner, repo }: RepoAddress, input: CreatePullInput): Promise<WirePull> {
     const path = apiPath("/repos/{owner}/{repo}/pulls", { owner, repo });
     const body: Record<string, unknown> = { base: input.base, head: input.head, title: input.title };
     if (input.body !== undefined) body.body = input.body;
@@ -100,7 +91,7 @@ export class ComposeOperations extends OperationGroup {
    * The repository's pull request template on its default branch: the first of the known paths that
    * is a readable text file. Every failure of a path (a rate limit included) moves on to the next.
    */
-  async getPrTemplate(accountId: string, owner: string, repo: string): Promise<string | null> {
+  async getPrTemplate({ accountId, owner, repo }: RepoAddress): Promise<string | null> {
     for (const templatePath of PR_TEMPLATE_PATHS) {
       const path = apiPath("/repos/{owner}/{repo}/contents/{path*}", { owner, repo, path: templatePath });
       let content: string | null | undefined;

@@ -8,23 +8,3 @@ export const REVIEW_THREADS_DOCUMENT =
 /** Resolves one review thread. */
 export const RESOLVE_THREAD_DOCUMENT =
   "mutation($threadId: ID!) { resolveReviewThread(input: { threadId: $threadId }) { thread { id isResolved } } }";
-
-/** One review thread node as the page selects it. */
-export interface ReviewThreadNode {
-  id: string;
-  isResolved?: boolean;
-  isOutdated?: boolean;
-  comments?: { nodes?: Array<{ databaseId?: number | null } | null> | null } | null;
-}
-
-/** The answer shape of one review-thread page. */
-export interface ReviewThreadsAnswer {
-  repository?: {
-    pullRequest?: {
-      reviewThreads?: {
-        pageInfo?: { hasNextPage?: boolean; endCursor?: string | null } | null;
-        nodes?: Array<ReviewThreadNode | null> | null;
-      } | null;
-    } | null;
-  } | null;
-}

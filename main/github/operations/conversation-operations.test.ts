@@ -55,7 +55,12 @@ describe("conversation lists", () => {
         commitId: pull.headSha,
       });
     }
-    const reviews = await h.ops.conversation.listReviews(h.accountId, h.login, "app", pull.number);
+    const reviews = await h.ops.conversation.listReviews({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(reviews).toHaveLength(1000);
     expect(h.fake.requests).toHaveLength(10);
     expect(h.logs.find((line) => line.message === "conversation list truncated at cap")?.data).toEqual([
@@ -76,8 +81,20 @@ describe("conversation lists", () => {
       });
     }
     seedThreads(3);
-    expect(await h.ops.conversation.listIssueComments(h.accountId, h.login, "app", pull.number)).toHaveLength(130);
-    const inline = await h.ops.conversation.listReviewComments(h.accountId, h.login, "app", pull.number);
+    expect(
+      await h.ops.conversation.listIssueComments({
+        accountId: h.accountId,
+        owner: h.login,
+        repo: "app",
+        number: pull.number,
+      }),
+    ).toHaveLength(130);
+    const inline = await h.ops.conversation.listReviewComments({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(inline.map((comment) => comment.body)).toEqual(["note 0", "note 1", "note 2"]);
     expect(h.fake.requests.map((entry) => entry.query.page)).toEqual(["1", "2", "1"]);
     expect(h.logs).toEqual([]);
@@ -91,7 +108,12 @@ describe("conversation lists", () => {
     h.fake.script({ path: `/repos/${h.login}/app/issues/${pull.number}/comments`, times: 2 }, (request) =>
       request.query.get("page") === "1" ? { body: filler } : { status, body: { message: "try again" } },
     );
-    const comments = await h.ops.conversation.listIssueComments(h.accountId, h.login, "app", pull.number);
+    const comments = await h.ops.conversation.listIssueComments({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(comments).toEqual([]);
     expect(h.fake.requests.map((entry) => `${entry.query.page}:${entry.status}`)).toEqual([
       "1:200",
@@ -106,10 +128,20 @@ describe("conversation lists", () => {
     pull.labels = ["bug"];
     pull.assignees = ["octo"];
     pull.requestedReviewers = ["bob"];
-    expect(await h.ops.conversation.getIssueLabels(h.accountId, h.login, "app", pull.number)).toMatchObject([
-      { name: "bug" },
-    ]);
-    const people = await h.ops.conversation.getAssigneesAndReviewers(h.accountId, h.login, "app", pull.number);
+    expect(
+      await h.ops.conversation.getIssueLabels({
+        accountId: h.accountId,
+        owner: h.login,
+        repo: "app",
+        number: pull.number,
+      }),
+    ).toMatchObject([{ name: "bug" }]);
+    const people = await h.ops.conversation.getAssigneesAndReviewers({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(people.assignees.map((user) => user.login)).toEqual(["octo"]);
     expect(people.requestedReviewers.map((user) => user.login)).toEqual(["bob"]);
   });
@@ -123,7 +155,12 @@ describe("review threads", () => {
   ])("reads $expected of $threads threads in $pages pages", async ({ threads, expected, pages }) => {
     const ids = seedThreads(threads);
     if (ids[1] !== undefined) h.world.resolvedThreads.add(ids[1]);
-    const info = await h.ops.conversation.listReviewThreadInfo(h.accountId, h.login, "app", pull.number);
+    const info = await h.ops.conversation.listReviewThreadInfo({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(info).toHaveLength(expected);
     expect(h.fake.graphql.documents).toHaveLength(pages);
     if (threads > 0) {
@@ -143,7 +180,14 @@ describe("review threads", () => {
 
   it("ends with an empty list when GitHub answers no pull request, and a thread without comments has no root", async () => {
     h.fake.graphql.script({ data: { repository: { pullRequest: null } } });
-    expect(await h.ops.conversation.listReviewThreadInfo(h.accountId, h.login, "app", pull.number)).toEqual([]);
+    expect(
+      await h.ops.conversation.listReviewThreadInfo({
+        accountId: h.accountId,
+        owner: h.login,
+        repo: "app",
+        number: pull.number,
+      }),
+    ).toEqual([]);
     h.fake.graphql.script({
       data: {
         repository: {
@@ -156,9 +200,14 @@ describe("review threads", () => {
         },
       },
     });
-    expect(await h.ops.conversation.listReviewThreadInfo(h.accountId, h.login, "app", pull.number)).toEqual([
-      { nodeId: "PRRT_x", isResolved: false, isOutdated: true, rootCommentId: null },
-    ]);
+    expect(
+      await h.ops.conversation.listReviewThreadInfo({
+        accountId: h.accountId,
+        owner: h.login,
+        repo: "app",
+        number: pull.number,
+      }),
+    ).toEqual([{ nodeId: "PRRT_x", isResolved: false, isOutdated: true, rootCommentId: null }]);
   });
 
   it("resolves a thread once, and a reader's attempt is no_permission", async () => {

@@ -1,16 +1,18 @@
 import type { z } from "zod";
 import { apiPath } from "../api/api-path";
 import type { GitHubHttpClient } from "../api/http-types";
-import {
-  RESOLVE_THREAD_DOCUMENT,
-  REVIEW_THREADS_DOCUMENT,
-  type ReviewThreadNode,
-  type ReviewThreadsAnswer,
-} from "./conversation-documents";
+import { RESOLVE_THREAD_DOCUMENT, REVIEW_THREADS_DOCUMENT } from "./conversation-documents";
+import { type ReviewThreadsAnswer, ReviewThreadsAnswerSchema } from "./graphql-wire-answers";
+
+type ThreadPage = NonNullable<
+  NonNullable<NonNullable<ReviewThreadsAnswer>["repository"]>["pullRequest"]
+>["reviewThreads"];
+
 import { OperationGroup, WRITE } from "./operation-deps";
 import { CONVERSATION_PER_PAGE, MAX_CONVERSATION_PAGES, MAX_THREAD_INFO_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { ReviewThreadInfo, WireAssigneesAndReviewers } from "./operation-results";
 import { listOf, readPagedList } from "./paged-list";
+import type { PullAddress } from "./pull-address";
 import type { WireIssueComment, WireLabel, WireReview, WireReviewComment } from "./rest-wire-types";
 import {
   WireIssueCommentSchema,
@@ -20,10 +22,6 @@ import {
   WireReviewSchema,
 } from "./rest-wire-types";
 import { parseWire, parseWireList } from "./wire-parse";
-
-type ThreadConnection = NonNullable<
-  NonNullable<NonNullable<ReviewThreadsAnswer["repository"]>["pullRequest"]>["reviewThreads"]
->;
 
 /** The label of a conversation list in the truncation warning. */
 export type ConversationLabel = "reviews" | "issue-comments" | "review-comments";
@@ -53,7 +51,7 @@ export class ConversationOperations extends OperationGroup {
   }
 
   /** Every review, in GitHub's order. */
-  listReviews(accountId: string, owner: string, repo: string, number: number): Promise<WireReview[]> {
+  listReviews({ accountId, owner, repo, number }: PullAddress): Promise<WireReview[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/reviews", { owner, repo, pull_number: number });
     return this.paginateConversation(accountId, "reviews", (client, page) =>
       this.#page(client, path, page, WireReviewSchema, "the reviews"),
@@ -61,7 +59,7 @@ export class ConversationOperations extends OperationGroup {
   }
 
   /** The issue's labels (one page of 100). */
-  getIssueLabels(accountId: string, owner: string, repo: string, number: number): Promise<WireLabel[]> {
+  getIssueLabels({ accountId, owner, repo, number }: PullAddress): Promise<WireLabel[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
     return this.api.call(accountId, async (client) => {
       const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
@@ -70,7 +68,7 @@ export class ConversationOperations extends OperationGroup {
   }
 
   /** Every top-level comment. */
-  listIssueComments(accountId: string, owner: string, repo: string, number: number): Promise<WireIssueComment[]> {
+  listIssueComments({ accountId, owner, repo, number }: PullAddress): Promise<WireIssueComment[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/comments", { owner, repo, issue_number: number });
     return this.paginateConversation(accountId, "issue-comments", (client, page) =>
       this.#page(client, path, page, WireIssueCommentSchema, "the comments"),
@@ -78,7 +76,7 @@ export class ConversationOperations extends OperationGroup {
   }
 
   /** Every inline review comment. */
-  listReviewComments(accountId: string, owner: string, repo: string, number: number): Promise<WireReviewComment[]> {
+  listReviewComments({ accountId, owner, repo, number }: PullAddress): Promise<WireReviewComment[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/comments", { owner, repo, pull_number: number });
     return this.paginateConversation(accountId, "review-comments", (client, page) =>
       this.#page(client, path, page, WireReviewCommentSchema, "the review comments"),
@@ -86,22 +84,21 @@ export class ConversationOperations extends OperationGroup {
   }
 
   /** The resolution state of the review threads, up to 3 pages of 100, all inside one gateway call. */
-  listReviewThreadInfo(accountId: string, owner: string, repo: string, number: number): Promise<ReviewThreadInfo[]> {
+  listReviewThreadInfo({ accountId, owner, repo, number }: PullAddress): Promise<ReviewThreadInfo[]> {
     return this.api.call(accountId, async (client) => {
       const threads: ReviewThreadInfo[] = [];
       let cursor: string | null = null;
       for (let page = 1; page <= MAX_THREAD_INFO_PAGES; page += 1) {
-        const answer: ReviewThreadsAnswer | null = await client.graphql<ReviewThreadsAnswer>(REVIEW_THREADS_DOCUMENT, {
-          owner,
-          name: repo,
-          number,
-          cursor,
-        });
-        const connection: ThreadConnection | null | undefined = answer?.repository?.pullRequest?.reviewThreads;
+        const answer: ReviewThreadsAnswer = parseWire(
+          ReviewThreadsAnswerSchema,
+          await client.graphql(REVIEW_THREADS_DOCUMENT, { owner, name: repo, number, cursor }),
+          "the review threads",
+        );
+        const connection: ThreadPage | null | undefined = answer?.repository?.pullRequest?.reviewThreads;
         if (!connection) break;
-        for (const node of listOf<ReviewThreadNode | null>(connection.nodes)) {
+        for (const node of connection.nodes ?? []) {
           if (!node) continue;
-          const first = listOf<{ databaseId?: number | null } | null>(node.comments?.nodes)[0];
+          const first = node.comments?.nodes?.[0];
           threads.push({
             nodeId: node.id,
             isResolved: node.isResolved === true,
@@ -126,12 +123,7 @@ export class ConversationOperations extends OperationGroup {
   }
 
   /** Assignees and requested reviewers, read from the pull object. */
-  async getAssigneesAndReviewers(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-  ): Promise<WireAssigneesAndReviewers> {
+  async getAssigneesAndReviewers({ accountId, owner, repo, number }: PullAddress): Promise<WireAssigneesAndReviewers> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}", { owner, repo, pull_number: number });
     const pull = await this.api.call(accountId, async (client) =>
       parseWire(WirePullSchema, (await client.request({ method: "GET", path })).data, "the pull request"),

@@ -24,7 +24,8 @@ export const WireLabelNodeSchema = z.object({
 export type WireLabelNode = z.infer<typeof WireLabelNodeSchema>;
 
 /** A connection's nodes; an entry GitHub could not resolve is null. */
-const nodesOf = <S extends z.ZodType>(node: S) => z.object({ nodes: z.array(node.nullable()).nullish() }).nullish();
+export const nodesOf = <S extends z.ZodType>(node: S) =>
+  z.object({ nodes: z.array(node.nullable()).nullish() }).nullish();
 
 /** A pull request node of search and of the batched lookup. */
 export const WirePullNodeSchema = z.object({

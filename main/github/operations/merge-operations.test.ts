@@ -21,7 +21,7 @@ afterEach(async () => {
 
 async function merge(input: MergePullInput, number = pull.number) {
   try {
-    return await h.ops.merge.mergePull(h.accountId, h.login, "app", number, input);
+    return await h.ops.merge.mergePull({ accountId: h.accountId, owner: h.login, repo: "app", number }, input);
   } catch (error) {
     throw mapMergeError(error);
   }
@@ -92,14 +92,20 @@ describe("branch rules", () => {
       protection: { requireReviews: true, requiredApprovals: 2, enforceAdmins: true },
     });
     h.world.putBranch(repo, { name: "dev" });
-    expect(await h.ops.merge.getBranchProtection(h.accountId, h.login, "app", "main")).toEqual({
+    expect(
+      await h.ops.merge.getBranchProtection({ accountId: h.accountId, owner: h.login, repo: "app" }, "main"),
+    ).toEqual({
       required_pull_request_reviews: { required_approving_review_count: 2 },
       enforce_admins: { enabled: true },
     });
-    expect(await h.ops.merge.getBranchProtection(h.accountId, h.login, "app", "dev")).toBeNull();
+    expect(
+      await h.ops.merge.getBranchProtection({ accountId: h.accountId, owner: h.login, repo: "app" }, "dev"),
+    ).toBeNull();
     const foreign = h.fake.data.addRepo("someone/lib");
     h.world.putBranch(foreign, { name: "main", protection: { requireReviews: true, enforceAdmins: false } });
-    expect(await h.ops.merge.getBranchProtection(h.accountId, "someone", "lib", "main")).toBeNull();
+    expect(
+      await h.ops.merge.getBranchProtection({ accountId: h.accountId, owner: "someone", repo: "lib" }, "main"),
+    ).toBeNull();
     expect(h.fake.requests.map((entry) => entry.status)).toEqual([200, 404, 403]);
   });
 
@@ -108,7 +114,9 @@ describe("branch rules", () => {
       name: "main",
       rules: [{ type: "pull_request", requiredApprovals: 1 }, { type: "deletion" }],
     });
-    expect(await h.ops.merge.getBranchRules(h.accountId, h.login, "app", "main")).toMatchObject([
+    expect(
+      await h.ops.merge.getBranchRules({ accountId: h.accountId, owner: h.login, repo: "app" }, "main"),
+    ).toMatchObject([
       { type: "pull_request", parameters: { required_approving_review_count: 1 } },
       { type: "deletion" },
     ]);
@@ -116,9 +124,13 @@ describe("branch rules", () => {
       { path: "/repos/{owner}/{repo}/rules/branches/{branch}" },
       { status: 404, body: { message: "Not Found" } },
     );
-    expect(await h.ops.merge.getBranchRules(h.accountId, h.login, "app", "main")).toEqual([]);
+    expect(await h.ops.merge.getBranchRules({ accountId: h.accountId, owner: h.login, repo: "app" }, "main")).toEqual(
+      [],
+    );
     h.fake.script({ path: "/repos/{owner}/{repo}/rules/branches/{branch}", times: 3 }, { status: 502, body: {} });
-    await expect(h.ops.merge.getBranchRules(h.accountId, h.login, "app", "main")).rejects.toMatchObject({
+    await expect(
+      h.ops.merge.getBranchRules({ accountId: h.accountId, owner: h.login, repo: "app" }, "main"),
+    ).rejects.toMatchObject({
       code: "github_api_error",
       details: { status: 502 },
     });

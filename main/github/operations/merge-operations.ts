@@ -3,6 +3,7 @@ import { apiPath } from "../api/api-path";
 import { OperationGroup, WRITE } from "./operation-deps";
 import { SINGLE_PAGE } from "./operation-limits";
 import type { MergeOutcome, MergePullInput } from "./operation-results";
+import type { PullAddress, RepoAddress } from "./pull-address";
 import { WireMergeAnswerSchema } from "./rest-wire-answers";
 import type { WireBranchProtection, WireBranchRule } from "./rest-wire-types";
 import { WireBranchProtectionSchema, WireBranchRuleSchema } from "./rest-wire-types";
@@ -17,9 +18,7 @@ function isAbsence(error: unknown): boolean {
 export class MergeOperations extends OperationGroup {
   /** Classic protection of a branch; null when it cannot be read (needs admin) or there is none (404). */
   async getBranchProtection(
-    accountId: string,
-    owner: string,
-    repo: string,
+    { accountId, owner, repo }: RepoAddress,
     branch: string,
   ): Promise<WireBranchProtection | null> {
     const path = apiPath("/repos/{owner}/{repo}/branches/{branch}/protection", { owner, repo, branch });
@@ -38,7 +37,7 @@ export class MergeOperations extends OperationGroup {
   }
 
   /** The active ruleset rules of a branch (readable with read access); empty when none or unsupported. */
-  async getBranchRules(accountId: string, owner: string, repo: string, branch: string): Promise<WireBranchRule[]> {
+  async getBranchRules({ accountId, owner, repo }: RepoAddress, branch: string): Promise<WireBranchRule[]> {
     const path = apiPath("/repos/{owner}/{repo}/rules/branches/{branch}", { owner, repo, branch });
     try {
       return await this.api.call(accountId, async (client) => {
@@ -56,13 +55,7 @@ export class MergeOperations extends OperationGroup {
   }
 
   /** Merges the pull request; with `sha` GitHub refuses when the head moved since the caller read it. */
-  async mergePull(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    input: MergePullInput,
-  ): Promise<MergeOutcome> {
+  async mergePull({ accountId, owner, repo, number }: PullAddress, input: MergePullInput): Promise<MergeOutcome> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/merge", { owner, repo, pull_number: number });
     const body: Record<string, string> = { merge_method: input.merge_method };
     if (input.commit_title !== undefined) body.commit_title = input.commit_title;

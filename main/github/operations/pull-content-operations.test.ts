@@ -37,7 +37,12 @@ describe("commits and changed files", () => {
     { count: 100, expected: 100, requests: 2 },
   ])("answers $expected of $count changed files in $requests requests", async ({ count, expected, requests }) => {
     seedFiles(count);
-    const files = await h.ops.content.listPullFiles(h.accountId, h.login, "app", pull.number);
+    const files = await h.ops.content.listPullFiles({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(files).toHaveLength(expected);
     const asked = h.fake.requestsTo("GET", `/repos/${h.login}/app/pulls/${pull.number}/files`);
     expect(asked.map((entry) => entry.query)).toEqual(
@@ -51,7 +56,12 @@ describe("commits and changed files", () => {
       pull,
       Array.from({ length: 150 }, (_, index) => h.world.commit(`c${index}`)),
     );
-    const commits = await h.ops.content.listPullCommits(h.accountId, h.login, "app", pull.number);
+    const commits = await h.ops.content.listPullCommits({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(commits).toHaveLength(100);
     expect(commits[0]).toMatchObject({
       sha: h.fake.data.sha("c0"),
@@ -67,7 +77,9 @@ describe("file content", () => {
 
   it("refuses a folder with not_found and the path", async () => {
     h.world.putBlob(repo, sha, "src/index.ts", "export {};\n");
-    await expect(h.ops.content.getFileContent(h.accountId, h.login, "app", "src", sha)).rejects.toEqual({
+    await expect(
+      h.ops.content.getFileContent({ accountId: h.accountId, owner: h.login, repo: "app" }, "src", sha),
+    ).rejects.toEqual({
       code: "not_found",
       message: "That path is not a file.",
       recoverable: false,
@@ -99,7 +111,11 @@ describe("file content", () => {
     },
   ])("decodes $name", async ({ blob, expected }) => {
     h.world.putBlob(repo, sha, "docs/a file.md", blob);
-    const content = await h.ops.content.getFileContent(h.accountId, h.login, "app", "docs/a file.md", sha);
+    const content = await h.ops.content.getFileContent(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      "docs/a file.md",
+      sha,
+    );
     expect(content).toMatchObject(expected);
     expect(h.fake.requests.at(-1)?.path).toBe(`/repos/${h.login}/app/contents/docs/a%20file.md`);
   });
@@ -108,7 +124,7 @@ describe("file content", () => {
     h.world.putBlob(repo, sha, "README.md", "hi");
     h.world.putBlob(repo, sha, "src/deep/x.ts", "x");
     h.world.truncatedTrees.add(`${repo.id}:${sha}`);
-    const tree = await h.ops.content.getTree(h.accountId, h.login, "app", sha);
+    const tree = await h.ops.content.getTree({ accountId: h.accountId, owner: h.login, repo: "app" }, sha);
     expect(tree).toEqual({ paths: ["README.md", "src/deep/x.ts"], truncated: true });
     expect(h.fake.requests.at(-1)?.query).toEqual({ recursive: "1" });
   });
@@ -133,8 +149,14 @@ describe("checks and statuses", () => {
     h.world.statuses.set(pull.headSha, [
       { context: "lint", state: "pending", targetUrl: null, description: null, required: false },
     ]);
-    const runs = await h.ops.content.listCheckRuns(h.accountId, h.login, "app", pull.headSha);
-    const statuses = await h.ops.content.listCommitStatuses(h.accountId, h.login, "app", pull.headSha);
+    const runs = await h.ops.content.listCheckRuns(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      pull.headSha,
+    );
+    const statuses = await h.ops.content.listCommitStatuses(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      pull.headSha,
+    );
     expect(runs).toMatchObject([
       { name: "build", conclusion: "success", app: { name: "CI" }, output: { title: "ok" } },
     ]);

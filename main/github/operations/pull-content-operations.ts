@@ -5,6 +5,7 @@ import { OperationGroup } from "./operation-deps";
 import { FILE_PER_PAGE, MAX_FILE_PAGES, SINGLE_PAGE } from "./operation-limits";
 import type { WireFileContent, WireTree } from "./operation-results";
 import { readPagedList } from "./paged-list";
+import type { PullAddress, RepoAddress } from "./pull-address";
 import { WireCheckRunsPageSchema, WireTreeAnswerSchema } from "./rest-wire-answers";
 import type { WireChangedFile, WireCheckRun, WireCommit, WireCommitStatus } from "./rest-wire-types";
 import { WireChangedFileSchema, WireCheckRunSchema, WireCommitSchema, WireCommitStatusSchema } from "./rest-wire-types";
@@ -13,7 +14,7 @@ import { parseWire, parseWireList } from "./wire-parse";
 /** What a pull request consists of: commits, changed files, the tree, file contents, checks and statuses. */
 export class PullContentOperations extends OperationGroup {
   /** The first 100 commits. */
-  listPullCommits(accountId: string, owner: string, repo: string, number: number): Promise<WireCommit[]> {
+  listPullCommits({ accountId, owner, repo, number }: PullAddress): Promise<WireCommit[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/commits", { owner, repo, pull_number: number });
     return this.api.call(accountId, async (client) => {
       const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
@@ -22,7 +23,7 @@ export class PullContentOperations extends OperationGroup {
   }
 
   /** The changed files with their patches: pages 1 to 3 of 100, so at most 300 (no warning past that). */
-  listPullFiles(accountId: string, owner: string, repo: string, number: number): Promise<WireChangedFile[]> {
+  listPullFiles({ accountId, owner, repo, number }: PullAddress): Promise<WireChangedFile[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/files", { owner, repo, pull_number: number });
     return this.api.call(accountId, (client) =>
       readPagedList({
@@ -41,7 +42,7 @@ export class PullContentOperations extends OperationGroup {
   }
 
   /** Every blob path of a commit's tree from one recursive request; GitHub may cut it short. */
-  async getTree(accountId: string, owner: string, repo: string, sha: string): Promise<WireTree> {
+  async getTree({ accountId, owner, repo }: RepoAddress, sha: string): Promise<WireTree> {
     const path = apiPath("/repos/{owner}/{repo}/git/trees/{tree_sha}", { owner, repo, tree_sha: sha });
     const answer = await this.api.call(accountId, async (client) =>
       parseWire(
@@ -59,9 +60,7 @@ export class PullContentOperations extends OperationGroup {
 
   /** One file at a commit, decoded; a path that is not a file raises `not_found`. */
   async getFileContent(
-    accountId: string,
-    owner: string,
-    repo: string,
+    { accountId, owner, repo }: RepoAddress,
     filePath: string,
     sha: string,
   ): Promise<WireFileContent> {
@@ -76,7 +75,7 @@ export class PullContentOperations extends OperationGroup {
   }
 
   /** The check runs of a commit (one page of 100). */
-  listCheckRuns(accountId: string, owner: string, repo: string, ref: string): Promise<WireCheckRun[]> {
+  listCheckRuns({ accountId, owner, repo }: RepoAddress, ref: string): Promise<WireCheckRun[]> {
     const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/check-runs", { owner, repo, ref });
     return this.api.call(accountId, async (client) => {
       const answer = await client.request({ method: "GET", path, query: { per_page: SINGLE_PAGE } });
@@ -86,7 +85,7 @@ export class PullContentOperations extends OperationGroup {
   }
 
   /** The commit statuses of a commit (one page of 100). */
-  listCommitStatuses(accountId: string, owner: string, repo: string, ref: string): Promise<WireCommitStatus[]> {
+  listCommitStatuses({ accountId, owner, repo }: RepoAddress, ref: string): Promise<WireCommitStatus[]> {
     const path = apiPath("/repos/{owner}/{repo}/commits/{ref}/statuses", { owner, repo, ref });
     return this.api.call(accountId, async (client) => {
       const answer = await client.request({

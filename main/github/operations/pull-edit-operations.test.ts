@@ -28,38 +28,69 @@ const names = (list: Array<{ name?: string | null; login?: string | null }>) =>
 
 describe("labels, assignees and reviewers", () => {
   it("adds and removes labels, each answer being the list after the change", async () => {
-    expect(names(await h.ops.edits.addLabels(h.accountId, h.login, "app", pull.number, ["ui", "urgent"]))).toEqual([
-      "bug",
-      "ui",
-      "urgent",
-    ]);
+    expect(
+      names(
+        await h.ops.edits.addLabels({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, [
+          "ui",
+          "urgent",
+        ]),
+      ),
+    ).toEqual(["bug", "ui", "urgent"]);
     expect(sent()[0]).toEqual(["POST", `${base}/issues/${pull.number}/labels`, { labels: ["ui", "urgent"] }]);
   });
 
   it("removes a label by its encoded name, and a label already gone is not_found", async () => {
-    await h.ops.edits.addLabels(h.accountId, h.login, "app", pull.number, ["needs review/ui"]);
-    expect(names(await h.ops.edits.removeLabel(h.accountId, h.login, "app", pull.number, "needs review/ui"))).toEqual([
-      "bug",
+    await h.ops.edits.addLabels({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, [
+      "needs review/ui",
     ]);
+    expect(
+      names(
+        await h.ops.edits.removeLabel(
+          { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+          "needs review/ui",
+        ),
+      ),
+    ).toEqual(["bug"]);
     expect(h.fake.requests[1]?.path).toBe(`${base}/issues/${pull.number}/labels/needs%20review%2Fui`);
-    await expect(h.ops.edits.removeLabel(h.accountId, h.login, "app", pull.number, "gone")).rejects.toMatchObject({
+    await expect(
+      h.ops.edits.removeLabel({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, "gone"),
+    ).rejects.toMatchObject({
       code: "not_found",
     });
   });
 
   it("adds and removes assignees and review requests with GitHub's bodies", async () => {
-    expect(names(await h.ops.edits.addAssignees(h.accountId, h.login, "app", pull.number, ["bob", "carol"]))).toEqual([
-      "bob",
-      "carol",
-    ]);
-    expect(names(await h.ops.edits.removeAssignees(h.accountId, h.login, "app", pull.number, ["bob"]))).toEqual([
-      "carol",
-    ]);
-    expect(names(await h.ops.edits.requestReviewers(h.accountId, h.login, "app", pull.number, ["bob"]))).toEqual([
-      "bob",
-    ]);
     expect(
-      names(await h.ops.edits.removeRequestedReviewers(h.accountId, h.login, "app", pull.number, ["bob"])),
+      names(
+        await h.ops.edits.addAssignees({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, [
+          "bob",
+          "carol",
+        ]),
+      ),
+    ).toEqual(["bob", "carol"]);
+    expect(
+      names(
+        await h.ops.edits.removeAssignees(
+          { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+          ["bob"],
+        ),
+      ),
+    ).toEqual(["carol"]);
+    expect(
+      names(
+        await h.ops.edits.requestReviewers(
+          { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+          ["bob"],
+        ),
+      ),
+    ).toEqual(["bob"]);
+    expect(
+      names(
+        await h.ops.edits.removeRequestedReviewers(
+          { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+          ["bob"],
+        ),
+      ),
     ).toEqual([]);
     expect(sent()).toEqual([
       ["POST", `${base}/issues/${pull.number}/assignees`, { assignees: ["bob", "carol"] }],
@@ -71,12 +102,14 @@ describe("labels, assignees and reviewers", () => {
 
   it("does not repeat a review request answered 503", async () => {
     h.fake.script({ method: "POST", path: /requested_reviewers$/ }, { status: 503, body: { message: "busy" } });
-    await expect(h.ops.edits.requestReviewers(h.accountId, h.login, "app", pull.number, ["bob"])).rejects.toMatchObject(
-      {
-        code: "github_api_error",
-        details: { status: 503 },
-      },
-    );
+    await expect(
+      h.ops.edits.requestReviewers({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, [
+        "bob",
+      ]),
+    ).rejects.toMatchObject({
+      code: "github_api_error",
+      details: { status: 503 },
+    });
     expect(h.fake.requests).toHaveLength(1);
   });
 
@@ -86,20 +119,26 @@ describe("labels, assignees and reviewers", () => {
       run: () => {
         const foreign = h.fake.data.addRepo("someone/lib");
         const other = h.fake.data.addPull(foreign, { author: "someone" });
-        return h.ops.edits.addLabels(h.accountId, "someone", "lib", other.number, ["bug"]);
+        return h.ops.edits.addLabels({ accountId: h.accountId, owner: "someone", repo: "lib", number: other.number }, [
+          "bug",
+        ]);
       },
       code: "no_permission",
     },
     {
       name: "assignees on a pull request that does not exist",
-      run: () => h.ops.edits.addAssignees(h.accountId, h.login, "app", 999, ["bob"]),
+      run: () =>
+        h.ops.edits.addAssignees({ accountId: h.accountId, owner: h.login, repo: "app", number: 999 }, ["bob"]),
       code: "not_found",
     },
     {
       name: "a branch update of a closed pull request",
       run: () => {
         pull.state = "closed";
-        return h.ops.edits.updatePullBranch(h.accountId, h.login, "app", pull.number, pull.headSha);
+        return h.ops.edits.updatePullBranch(
+          { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+          pull.headSha,
+        );
       },
       code: "github_api_error",
     },
@@ -110,7 +149,9 @@ describe("labels, assignees and reviewers", () => {
 
   it("passes GitHub's refusal of a review request from the author on", async () => {
     await expect(
-      h.ops.edits.requestReviewers(h.accountId, h.login, "app", pull.number, ["alice"]),
+      h.ops.edits.requestReviewers({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, [
+        "alice",
+      ]),
     ).rejects.toMatchObject({
       code: "github_api_error",
       message: "Review cannot be requested from pull request author.",
@@ -121,7 +162,10 @@ describe("labels, assignees and reviewers", () => {
 describe("branch update and draft state", () => {
   it("updates the branch with the expected head, and GitHub refuses a head that moved", async () => {
     const head = pull.headSha;
-    await h.ops.edits.updatePullBranch(h.accountId, h.login, "app", pull.number, head);
+    await h.ops.edits.updatePullBranch(
+      { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+      head,
+    );
     expect(h.fake.requests[0]).toMatchObject({
       method: "PUT",
       path: `${base}/pulls/${pull.number}/update-branch`,
@@ -129,12 +173,14 @@ describe("branch update and draft state", () => {
       status: 202,
     });
     expect(pull.headSha).not.toBe(head);
-    await expect(h.ops.edits.updatePullBranch(h.accountId, h.login, "app", pull.number, head)).rejects.toMatchObject({
+    await expect(
+      h.ops.edits.updatePullBranch({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }, head),
+    ).rejects.toMatchObject({
       code: "github_api_error",
       message: "expected head sha didn't match current head ref.",
       details: { status: 422 },
     });
-    await h.ops.edits.updatePullBranch(h.accountId, h.login, "app", pull.number);
+    await h.ops.edits.updatePullBranch({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number });
     expect(h.fake.requests[2]?.body).toEqual({});
   });
 

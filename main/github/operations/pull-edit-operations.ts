@@ -2,6 +2,7 @@ import { apiPath } from "../api/api-path";
 import type { HttpMethod } from "../api/http-types";
 import { setDraftDocument } from "./facts-documents";
 import { OperationGroup, WRITE } from "./operation-deps";
+import type { PullAddress } from "./pull-address";
 import { WireAssigneesAnswerSchema, WireRequestedReviewersAnswerSchema } from "./rest-wire-answers";
 import type { WireLabel, WireUser } from "./rest-wire-types";
 import { WireLabelSchema } from "./rest-wire-types";
@@ -10,13 +11,7 @@ import { parseWire, parseWireList } from "./wire-parse";
 /** One-click edits of a pull request: labels, assignees, requested reviewers, branch and draft state. */
 export class PullEditOperations extends OperationGroup {
   /** Adds labels; answers the issue's labels after the change. */
-  async addLabels(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    labels: readonly string[],
-  ): Promise<WireLabel[]> {
+  async addLabels({ accountId, owner, repo, number }: PullAddress, labels: readonly string[]): Promise<WireLabel[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels", { owner, repo, issue_number: number });
     return parseWireList(
       WireLabelSchema,
@@ -26,13 +21,7 @@ export class PullEditOperations extends OperationGroup {
   }
 
   /** Removes one label; answers the labels that remain. */
-  async removeLabel(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    name: string,
-  ): Promise<WireLabel[]> {
+  async removeLabel({ accountId, owner, repo, number }: PullAddress, name: string): Promise<WireLabel[]> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/labels/{name}", {
       owner,
       repo,
@@ -43,22 +32,13 @@ export class PullEditOperations extends OperationGroup {
   }
 
   /** Adds assignees; answers the assignees after the change. */
-  async addAssignees(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    logins: readonly string[],
-  ): Promise<WireUser[]> {
+  async addAssignees({ accountId, owner, repo, number }: PullAddress, logins: readonly string[]): Promise<WireUser[]> {
     return this.#assignees(accountId, "POST", owner, repo, number, logins);
   }
 
   /** Removes assignees; answers the assignees after the change. */
   async removeAssignees(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
+    { accountId, owner, repo, number }: PullAddress,
     logins: readonly string[],
   ): Promise<WireUser[]> {
     return this.#assignees(accountId, "DELETE", owner, repo, number, logins);
@@ -66,10 +46,7 @@ export class PullEditOperations extends OperationGroup {
 
   /** Requests reviews; answers the users still requested. A repeated request asks again. */
   async requestReviewers(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
+    { accountId, owner, repo, number }: PullAddress,
     logins: readonly string[],
   ): Promise<WireUser[]> {
     return this.#reviewers(accountId, "POST", owner, repo, number, logins);
@@ -77,10 +54,7 @@ export class PullEditOperations extends OperationGroup {
 
   /** Withdraws review requests; answers the users still requested. */
   async removeRequestedReviewers(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
+    { accountId, owner, repo, number }: PullAddress,
     logins: readonly string[],
   ): Promise<WireUser[]> {
     return this.#reviewers(accountId, "DELETE", owner, repo, number, logins);
@@ -90,13 +64,7 @@ export class PullEditOperations extends OperationGroup {
    * Asks GitHub to merge the base branch into the pull request's branch (done in the background); with
    * the expected head GitHub refuses when the branch moved since the caller read it.
    */
-  async updatePullBranch(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    expectedHeadSha?: string,
-  ): Promise<void> {
+  async updatePullBranch({ accountId, owner, repo, number }: PullAddress, expectedHeadSha?: string): Promise<void> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/update-branch", {
       owner,
       repo,

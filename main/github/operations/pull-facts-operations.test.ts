@@ -53,7 +53,12 @@ describe("pull request facts", () => {
     h.world.statuses.set(pull.headSha, [
       { context: "deploy", state: "pending", targetUrl: null, description: "soon", required: false },
     ]);
-    const meta = await h.ops.facts.getPullMeta(h.accountId, h.login, "app", pull.number);
+    const meta = await h.ops.facts.getPullMeta({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(h.fake.requests).toHaveLength(1);
     expect(meta?.viewerPermission).toBe("ADMIN");
     expect(meta?.pullRequest).toMatchObject({
@@ -82,7 +87,10 @@ describe("pull request facts", () => {
   });
 
   it("leaves merge readiness out of the document when not asked", async () => {
-    const meta = await h.ops.facts.getPullMeta(h.accountId, h.login, "app", pull.number, { mergeReadiness: false });
+    const meta = await h.ops.facts.getPullMeta(
+      { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+      { mergeReadiness: false },
+    );
     const document = h.fake.graphql.documents[0] ?? "";
     expect(document).not.toContain("mergeStateStatus");
     expect(document).not.toContain("isRequired");
@@ -91,23 +99,31 @@ describe("pull request facts", () => {
 
   it("answers null for no repository or pull request without error, and not_found for GitHub's NOT_FOUND", async () => {
     h.fake.graphql.script({ data: { repository: null } });
-    expect(await h.ops.facts.getPullMeta(h.accountId, h.login, "app", pull.number)).toBeNull();
+    expect(
+      await h.ops.facts.getPullMeta({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }),
+    ).toBeNull();
     h.fake.graphql.script({ data: { repository: { viewerPermission: "READ", pullRequest: null } } });
-    expect(await h.ops.facts.getPullMeta(h.accountId, h.login, "app", pull.number)).toBeNull();
-    await expect(h.ops.facts.getPullMeta(h.accountId, h.login, "app", 999)).rejects.toMatchObject({
+    expect(
+      await h.ops.facts.getPullMeta({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }),
+    ).toBeNull();
+    await expect(
+      h.ops.facts.getPullMeta({ accountId: h.accountId, owner: h.login, repo: "app", number: 999 }),
+    ).rejects.toMatchObject({
       code: "not_found",
     });
   });
 
   it("reads the viewer's permissions, each true only when GitHub says so", async () => {
-    expect(await h.ops.facts.getRepoPermissions(h.accountId, h.login, "app")).toEqual({
+    expect(await h.ops.facts.getRepoPermissions({ accountId: h.accountId, owner: h.login, repo: "app" })).toEqual({
       admin: true,
       maintain: true,
       push: true,
       triage: true,
     });
     const foreign = h.fake.data.addRepo("someone/tool");
-    expect(await h.ops.facts.getRepoPermissions(h.accountId, foreign.owner, foreign.name)).toEqual({
+    expect(
+      await h.ops.facts.getRepoPermissions({ accountId: h.accountId, owner: foreign.owner, repo: foreign.name }),
+    ).toEqual({
       admin: false,
       maintain: false,
       push: false,
@@ -126,16 +142,26 @@ describe("catalogs", () => {
       color: "ededed",
       description: null,
     }));
-    expect(await h.ops.facts.listRepoLabels(h.accountId, h.login, "app")).toHaveLength(expected);
+    expect(await h.ops.facts.listRepoLabels({ accountId: h.accountId, owner: h.login, repo: "app" })).toHaveLength(
+      expected,
+    );
     expect(h.fake.requests).toHaveLength(requests);
     expect(h.logs.some((line) => line.message === "label catalog truncated at cap")).toBe(warned);
   });
 
   it("searches assignable people by login and name, sending null for no text", async () => {
     h.fake.data.addUser("bob", { name: "Robert Builder" });
-    const all = await h.ops.facts.searchAssignableUsers(h.accountId, h.login, "app", "", 30);
+    const all = await h.ops.facts.searchAssignableUsers(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      "",
+      30,
+    );
     expect(all.map((user) => user.login)).toEqual(["octo", "bob"]);
-    const byName = await h.ops.facts.searchAssignableUsers(h.accountId, h.login, "app", "builder", 30);
+    const byName = await h.ops.facts.searchAssignableUsers(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      "builder",
+      30,
+    );
     expect(byName).toEqual([
       { login: "bob", avatar_url: expect.stringContaining("avatars"), html_url: "https://github.com/bob" },
     ]);
@@ -144,10 +170,11 @@ describe("catalogs", () => {
   });
 
   it("reads the first page of assignees over REST", async () => {
-    expect((await h.ops.facts.listAssignees(h.accountId, h.login, "app")).map((user) => user.login)).toEqual([
-      "octo",
-      "bob",
-    ]);
+    expect(
+      (await h.ops.facts.listAssignees({ accountId: h.accountId, owner: h.login, repo: "app" })).map(
+        (user) => user.login,
+      ),
+    ).toEqual(["octo", "bob"]);
     expect(h.fake.requests[0]?.query).toEqual({ per_page: "100" });
   });
 });

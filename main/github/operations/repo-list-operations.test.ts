@@ -65,7 +65,7 @@ describe("pull request lists", () => {
     h.fake.data.addPull(repo, { author: "alice", updatedAt: "2024-02-01T00:00:00Z" });
     h.fake.data.addPull(repo, { author: "bob", updatedAt: "2024-03-01T00:00:00Z" });
     h.fake.data.addPull(repo, { author: "carol", state: "closed" });
-    const pulls = await h.ops.lists.listPulls(h.accountId, h.login, "app");
+    const pulls = await h.ops.lists.listPulls({ accountId: h.accountId, owner: h.login, repo: "app" });
     expect(pulls.map((pull) => pull.user?.login)).toEqual(["bob", "alice"]);
     expect(h.fake.requestsTo("GET", `/repos/${h.login}/app/pulls`)[0]?.query).toEqual({
       state: "open",
@@ -79,21 +79,29 @@ describe("pull request lists", () => {
   it("answers only not-modified for an unchanged list and the new ETag for a changed one", async () => {
     const repo = h.addRepo();
     h.fake.data.addPull(repo, { author: "alice" });
-    const first = await h.ops.lists.listPullsConditional(h.accountId, h.login, "app");
+    const first = await h.ops.lists.listPullsConditional({ accountId: h.accountId, owner: h.login, repo: "app" });
     if (first.notModified) throw new Error("first poll cannot be unchanged");
     expect(first.items).toHaveLength(1);
-    expect(await h.ops.lists.listPullsConditional(h.accountId, h.login, "app", {}, first.etag)).toEqual({
+    expect(
+      await h.ops.lists.listPullsConditional({ accountId: h.accountId, owner: h.login, repo: "app" }, {}, first.etag),
+    ).toEqual({
       notModified: true,
     });
     expect(h.fake.requestsTo("GET", `/repos/${h.login}/app/pulls`)[1]?.headers["if-none-match"]).toBe(first.etag);
     h.fake.data.addPull(repo, { author: "bob" });
-    const changed = await h.ops.lists.listPullsConditional(h.accountId, h.login, "app", {}, first.etag);
+    const changed = await h.ops.lists.listPullsConditional(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      {},
+      first.etag,
+    );
     expect(changed).toMatchObject({ notModified: false, items: [{}, {}] });
     expect(changed.notModified === false && changed.etag !== first.etag).toBe(true);
   });
 
   it("still fails a conditional listing the gateway's way", async () => {
-    await expect(h.ops.lists.listPullsConditional(h.accountId, h.login, "missing")).rejects.toMatchObject({
+    await expect(
+      h.ops.lists.listPullsConditional({ accountId: h.accountId, owner: h.login, repo: "missing" }),
+    ).rejects.toMatchObject({
       code: "not_found",
     });
   });
@@ -128,7 +136,9 @@ describe("pull request lists", () => {
   it("reads one pull request", async () => {
     const repo = h.addRepo();
     const pull = h.fake.data.addPull(repo, { author: "alice", title: "One" });
-    expect(await h.ops.lists.getPull(h.accountId, h.login, "app", pull.number)).toMatchObject({
+    expect(
+      await h.ops.lists.getPull({ accountId: h.accountId, owner: h.login, repo: "app", number: pull.number }),
+    ).toMatchObject({
       number: pull.number,
       title: "One",
     });

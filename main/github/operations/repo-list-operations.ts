@@ -1,6 +1,7 @@
 import { apiPath } from "../api/api-path";
 import { GitHubRequestFailure } from "../api/http-types";
 import { SEARCH_PULLS_DOCUMENT, SEARCH_USERS_DOCUMENT } from "./graphql-search-documents";
+import { UserSearchAnswerSchema } from "./graphql-wire-answers";
 import {
   type WirePullNode,
   WirePullNodeSchema,
@@ -17,15 +18,12 @@ import {
   REPO_PER_PAGE,
 } from "./operation-limits";
 import type { ConditionalPulls, ListPullsOptions } from "./operation-results";
-import { listOf, readPagedList } from "./paged-list";
+import { readPagedList } from "./paged-list";
+import type { PullAddress, RepoAddress } from "./pull-address";
 import { WireInstallationReposPageSchema, WireInstallationsPageSchema } from "./rest-wire-answers";
 import type { WirePull, WireRepository } from "./rest-wire-types";
 import { WirePullSchema, WireRepositorySchema } from "./rest-wire-types";
 import { parseWire, parseWireList } from "./wire-parse";
-
-interface UserSearchAnswer {
-  search?: { nodes?: Array<{ __typename?: string; login?: unknown; avatarUrl?: string | null } | null> | null } | null;
-}
 
 function pullsQuery(options: ListPullsOptions): Record<string, string | number> {
   return {
@@ -99,7 +97,7 @@ export class RepoListOperations extends OperationGroup {
   }
 
   /** One page of a repository's pull requests, most recently updated first. */
-  listPulls(accountId: string, owner: string, repo: string, options: ListPullsOptions = {}): Promise<WirePull[]> {
+  listPulls({ accountId, owner, repo }: RepoAddress, options: ListPullsOptions = {}): Promise<WirePull[]> {
     const path = apiPath("/repos/{owner}/{repo}/pulls", { owner, repo });
     return this.api.call(accountId, async (client) => {
       const answer = await client.request({ method: "GET", path, query: pullsQuery(options) });
@@ -109,9 +107,7 @@ export class RepoListOperations extends OperationGroup {
 
   /** The `listPulls` page asked with `If-None-Match`; a 304 answers not modified (and costs no quota). */
   listPullsConditional(
-    accountId: string,
-    owner: string,
-    repo: string,
+    { accountId, owner, repo }: RepoAddress,
     options: ListPullsOptions = {},
     etag?: string,
   ): Promise<ConditionalPulls> {
@@ -140,7 +136,7 @@ export class RepoListOperations extends OperationGroup {
   }
 
   /** One pull request. */
-  getPull(accountId: string, owner: string, repo: string, number: number): Promise<WirePull> {
+  getPull({ accountId, owner, repo, number }: PullAddress): Promise<WirePull> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}", { owner, repo, pull_number: number });
     return this.api.call(accountId, async (client) =>
       parseWire(WirePullSchema, (await client.request({ method: "GET", path })).data, "the pull request"),
@@ -171,13 +167,15 @@ export class RepoListOperations extends OperationGroup {
 
   /** GitHub's user search by login. */
   async searchUsers(accountId: string, text: string, count: number): Promise<WireUserHit[]> {
-    const answer = await this.api.call(accountId, (client) =>
-      client.graphql<UserSearchAnswer>(SEARCH_USERS_DOCUMENT, { q: `${text} in:login type:user`, first: count }),
+    const answer = await this.api.call(accountId, async (client) =>
+      parseWire(
+        UserSearchAnswerSchema,
+        await client.graphql(SEARCH_USERS_DOCUMENT, { q: `${text} in:login type:user`, first: count }),
+        "the user search",
+      ),
     );
     const hits: WireUserHit[] = [];
-    for (const node of listOf<{ __typename?: string; login?: unknown; avatarUrl?: string | null } | null>(
-      answer?.search?.nodes,
-    )) {
+    for (const node of answer?.search?.nodes ?? []) {
       if (node?.__typename !== "User" || typeof node.login !== "string") continue;
       const hit: WireUserHit = { login: node.login };
       if (node.avatarUrl) hit.avatarUrl = node.avatarUrl;

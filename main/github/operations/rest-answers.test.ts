@@ -34,7 +34,7 @@ const cases: Case[] = [
     method: "GET",
     path: "/repos/{owner}/{repo}/git/trees/{sha}",
     body: { tree: "src/a.ts", truncated: false },
-    ask: (ops, id, login) => ops.content.getTree(id, login, "app", SHA),
+    ask: (ops, id, login) => ops.content.getTree({ accountId: id, owner: login, repo: "app" }, SHA),
     what: "the file tree",
     at: "tree",
   },
@@ -43,7 +43,7 @@ const cases: Case[] = [
     method: "GET",
     path: "/repos/{owner}/{repo}/contents/{path*}",
     body: { type: "file", size: 3, content: 42, encoding: "base64" },
-    ask: (ops, id, login) => ops.content.getFileContent(id, login, "app", "a.txt", SHA),
+    ask: (ops, id, login) => ops.content.getFileContent({ accountId: id, owner: login, repo: "app" }, "a.txt", SHA),
     what: "the file",
     at: "content",
   },
@@ -61,7 +61,8 @@ const cases: Case[] = [
     method: "PUT",
     path: "/repos/{owner}/{repo}/pulls/{number}/merge",
     body: { merged: "yes", sha: SHA, message: "Merged" },
-    ask: (ops, id, login) => ops.merge.mergePull(id, login, "app", 1, { merge_method: "merge" }),
+    ask: (ops, id, login) =>
+      ops.merge.mergePull({ accountId: id, owner: login, repo: "app", number: 1 }, { merge_method: "merge" }),
     what: "the merge",
     at: "merged",
   },
@@ -70,7 +71,11 @@ const cases: Case[] = [
     method: "POST",
     path: "/repos/{owner}/{repo}/pulls/{number}/reviews",
     body: { html_url: "https://example.test/review" },
-    ask: (ops, id, login) => ops.reviews.createReview(id, login, "app", 1, { body: "ok", event: "COMMENT" }),
+    ask: (ops, id, login) =>
+      ops.reviews.createReview(
+        { accountId: id, owner: login, repo: "app", number: 1 },
+        { body: "ok", event: "COMMENT" },
+      ),
     what: "the submitted review",
     at: "id",
   },
@@ -79,7 +84,7 @@ const cases: Case[] = [
     method: "PATCH",
     path: "/repos/{owner}/{repo}/issues/comments/{id}",
     body: { id: "12" },
-    ask: (ops, id, login) => ops.reviews.updateIssueComment(id, login, "app", 12, "edited"),
+    ask: (ops, id, login) => ops.reviews.updateIssueComment({ accountId: id, owner: login, repo: "app" }, 12, "edited"),
     what: "the comment",
     at: "id",
   },
@@ -88,7 +93,7 @@ const cases: Case[] = [
     method: "POST",
     path: "/repos/{owner}/{repo}/issues/{number}/assignees",
     body: { assignees: { login: "alice" } },
-    ask: (ops, id, login) => ops.edits.addAssignees(id, login, "app", 1, ["alice"]),
+    ask: (ops, id, login) => ops.edits.addAssignees({ accountId: id, owner: login, repo: "app", number: 1 }, ["alice"]),
     what: "the assignees",
     at: "assignees",
   },
@@ -97,7 +102,8 @@ const cases: Case[] = [
     method: "POST",
     path: "/repos/{owner}/{repo}/pulls/{number}/requested_reviewers",
     body: { requested_reviewers: [{ login: 5 }] },
-    ask: (ops, id, login) => ops.edits.requestReviewers(id, login, "app", 1, ["bob"]),
+    ask: (ops, id, login) =>
+      ops.edits.requestReviewers({ accountId: id, owner: login, repo: "app", number: 1 }, ["bob"]),
     what: "the requested reviewers",
     at: "requested_reviewers.0.login",
   },
@@ -126,7 +132,7 @@ describe("GitHub's REST answers to reads and writes, read through their schemas"
         },
       },
     );
-    await expect(h.ops.content.getTree(h.accountId, h.login, "app", SHA)).resolves.toEqual({
+    await expect(h.ops.content.getTree({ accountId: h.accountId, owner: h.login, repo: "app" }, SHA)).resolves.toEqual({
       paths: ["a.ts"],
       truncated: false,
     });
@@ -134,7 +140,12 @@ describe("GitHub's REST answers to reads and writes, read through their schemas"
       { method: "PUT", path: "/repos/{owner}/{repo}/pulls/{number}/merge" },
       { body: { merged: true, sha: SHA, message: "Merged", extra: 1 } },
     );
-    await expect(h.ops.merge.mergePull(h.accountId, h.login, "app", 1, { merge_method: "squash" })).resolves.toEqual({
+    await expect(
+      h.ops.merge.mergePull(
+        { accountId: h.accountId, owner: h.login, repo: "app", number: 1 },
+        { merge_method: "squash" },
+      ),
+    ).resolves.toEqual({
       merged: true,
       sha: SHA,
       message: "Merged",

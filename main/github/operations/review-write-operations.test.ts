@@ -22,9 +22,12 @@ afterEach(async () => {
   await h.close();
 });
 
-async function submitted(input: Parameters<OpsHarness["ops"]["reviews"]["createReview"]>[4]) {
+async function submitted(input: Parameters<OpsHarness["ops"]["reviews"]["createReview"]>[1]) {
   try {
-    return await h.ops.reviews.createReview(h.accountId, h.login, "app", pull.number, input);
+    return await h.ops.reviews.createReview(
+      { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+      input,
+    );
   } catch (error) {
     throw mapSubmitError(error);
   }
@@ -55,7 +58,12 @@ describe("reviews", () => {
         { path: "src/run.ts", body: "Old value", line: 11, side: "LEFT" },
       ],
     });
-    const inline = await h.ops.conversation.listReviewComments(h.accountId, h.login, "app", pull.number);
+    const inline = await h.ops.conversation.listReviewComments({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
     expect(inline.map((comment) => [comment.line, comment.side, comment.start_line])).toEqual([
       [12, "RIGHT", 11],
       [11, "LEFT", null],
@@ -114,7 +122,10 @@ describe("reviews", () => {
   it("does not repeat a review answered 502", async () => {
     h.fake.script({ method: "POST", path: /reviews$/ }, { status: 502, body: { message: "Bad gateway" } });
     await expect(
-      h.ops.reviews.createReview(h.accountId, h.login, "app", pull.number, { event: "COMMENT", body: "x" }),
+      h.ops.reviews.createReview(
+        { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+        { event: "COMMENT", body: "x" },
+      ),
     ).rejects.toMatchObject({
       code: "github_api_error",
       details: { status: 502 },
@@ -137,11 +148,31 @@ describe("comments", () => {
       body: "",
       comments: [{ path: "src/run.ts", body: "root", line: 13, side: "RIGHT" }],
     });
-    const [root] = await h.ops.conversation.listReviewComments(h.accountId, h.login, "app", pull.number);
-    const top = await h.ops.reviews.createIssueComment(h.accountId, h.login, "app", pull.number, "Thanks!");
-    const reply = await h.ops.reviews.replyReviewComment(h.accountId, h.login, "app", pull.number, root!.id, "Fixed.");
-    await h.ops.reviews.updateIssueComment(h.accountId, h.login, "app", top.id, "Thanks a lot!");
-    const edited = await h.ops.reviews.updateReviewComment(h.accountId, h.login, "app", reply.id, "Fixed now.");
+    const [root] = await h.ops.conversation.listReviewComments({
+      accountId: h.accountId,
+      owner: h.login,
+      repo: "app",
+      number: pull.number,
+    });
+    const top = await h.ops.reviews.createIssueComment(
+      { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+      "Thanks!",
+    );
+    const reply = await h.ops.reviews.replyReviewComment(
+      { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+      root!.id,
+      "Fixed.",
+    );
+    await h.ops.reviews.updateIssueComment(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      top.id,
+      "Thanks a lot!",
+    );
+    const edited = await h.ops.reviews.updateReviewComment(
+      { accountId: h.accountId, owner: h.login, repo: "app" },
+      reply.id,
+      "Fixed now.",
+    );
     expect(top).toMatchObject({
       id: expect.any(Number),
       html_url: expect.stringContaining("#issuecomment-"),
@@ -158,7 +189,11 @@ describe("comments", () => {
 
   it("fails a reply to a comment that does not exist with not_found", async () => {
     await expect(
-      h.ops.reviews.replyReviewComment(h.accountId, h.login, "app", pull.number, 424242, "x"),
+      h.ops.reviews.replyReviewComment(
+        { accountId: h.accountId, owner: h.login, repo: "app", number: pull.number },
+        424242,
+        "x",
+      ),
     ).rejects.toMatchObject({
       code: "not_found",
     });

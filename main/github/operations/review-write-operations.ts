@@ -2,6 +2,7 @@ import type { z } from "zod";
 import { apiPath } from "../api/api-path";
 import { OperationGroup, WRITE } from "./operation-deps";
 import type { CreatedComment, CreatedReview, CreateReviewInput, ReviewCommentDraft } from "./operation-results";
+import type { PullAddress, RepoAddress } from "./pull-address";
 import { WireCreatedCommentSchema, WireCreatedReviewSchema } from "./rest-wire-answers";
 import { parseWire } from "./wire-parse";
 
@@ -35,35 +36,20 @@ export function reviewBody(input: CreateReviewInput): Record<string, unknown> {
 /** Reviews and comments posted to GitHub; each is sent exactly once. */
 export class ReviewWriteOperations extends OperationGroup {
   /** Submits a review with its inline comments. */
-  createReview(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    input: CreateReviewInput,
-  ): Promise<CreatedReview> {
+  createReview({ accountId, owner, repo, number }: PullAddress, input: CreateReviewInput): Promise<CreatedReview> {
     const path = apiPath("/repos/{owner}/{repo}/pulls/{pull_number}/reviews", { owner, repo, pull_number: number });
     return this.#send(REVIEW, accountId, "POST", path, reviewBody(input));
   }
 
   /** Posts a top-level comment on the pull request's issue. */
-  createIssueComment(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
-    body: string,
-  ): Promise<CreatedComment> {
+  createIssueComment({ accountId, owner, repo, number }: PullAddress, body: string): Promise<CreatedComment> {
     const path = apiPath("/repos/{owner}/{repo}/issues/{issue_number}/comments", { owner, repo, issue_number: number });
     return this.#send(COMMENT, accountId, "POST", path, { body });
   }
 
   /** Answers the inline thread of a comment. */
   replyReviewComment(
-    accountId: string,
-    owner: string,
-    repo: string,
-    number: number,
+    { accountId, owner, repo, number }: PullAddress,
     commentId: number,
     body: string,
   ): Promise<CreatedComment> {
@@ -78,9 +64,7 @@ export class ReviewWriteOperations extends OperationGroup {
 
   /** Changes the body of a top-level comment. */
   updateIssueComment(
-    accountId: string,
-    owner: string,
-    repo: string,
+    { accountId, owner, repo }: RepoAddress,
     commentId: number,
     body: string,
   ): Promise<CreatedComment> {
@@ -90,9 +74,7 @@ export class ReviewWriteOperations extends OperationGroup {
 
   /** Changes the body of an inline comment. */
   updateReviewComment(
-    accountId: string,
-    owner: string,
-    repo: string,
+    { accountId, owner, repo }: RepoAddress,
     commentId: number,
     body: string,
   ): Promise<CreatedComment> {

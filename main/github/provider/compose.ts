@@ -22,10 +22,9 @@ export type CreatePullRequestParams = z.output<typeof CreatePullRequestParamsSch
 /** The recent branches, the default branch and the pull request template of a repository. */
 export async function getComposeContext(ctx: ProviderContext, repoRef: RepoRef): Promise<ComposeContext> {
   await assertRepoIdentity(ctx, repoRef);
-  const { accountId, owner, repo } = repoRef;
   const [list, template] = await Promise.all([
-    ctx.ops.compose.listBranchRefs(accountId, owner, repo, { first: RECENT_BRANCHES, orderBy: "recent" }),
-    ctx.ops.compose.getPrTemplate(accountId, owner, repo),
+    ctx.ops.compose.listBranchRefs(repoRef, { first: RECENT_BRANCHES, orderBy: "recent" }),
+    ctx.ops.compose.getPrTemplate(repoRef),
   ]);
   const branches = list.refs.map(mapBranchRef);
   const defaultBranch =
@@ -40,12 +39,11 @@ export async function getComposeContext(ctx: ProviderContext, repoRef: RepoRef):
 
 /** Branches whose names contain the text (alphabetical), or the most recently committed ones. */
 export async function searchBranches(ctx: ProviderContext, params: SearchBranchesParams) {
-  const { accountId, owner, repo } = params.repoRef;
   const query = params.query.trim();
   const list =
     query === ""
-      ? await ctx.ops.compose.listBranchRefs(accountId, owner, repo, { first: RECENT_BRANCHES, orderBy: "recent" })
-      : await ctx.ops.compose.listBranchRefs(accountId, owner, repo, {
+      ? await ctx.ops.compose.listBranchRefs(params.repoRef, { first: RECENT_BRANCHES, orderBy: "recent" })
+      : await ctx.ops.compose.listBranchRefs(params.repoRef, {
           query,
           first: SEARCH_BRANCHES,
           orderBy: "alphabetical",
@@ -55,14 +53,13 @@ export async function searchBranches(ctx: ProviderContext, params: SearchBranche
 
 /** GitHub's comparison of base...head with the open pull request between them, if any. */
 export async function compareBranches(ctx: ProviderContext, params: CompareBranchesParams): Promise<BranchCompare> {
-  const { accountId, owner, repo } = params.repoRef;
   // Both settle before the answer, so a failed comparison leaves no lookup retrying behind it.
   const [compared, open] = await Promise.all([
-    ctx.ops.compose.compareBranches(accountId, owner, repo, params.base, params.head).then(
+    ctx.ops.compose.compareBranches(params.repoRef, params.base, params.head).then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),
     ),
-    ctx.ops.compose.findOpenPullByBranches(accountId, owner, repo, params.base, params.head).catch(() => null),
+    ctx.ops.compose.findOpenPullByBranches(params.repoRef, params.base, params.head).catch(() => null),
   ]);
   if ("error" in compared) throw compared.error;
   const comparison = compared.value;
@@ -84,7 +81,7 @@ export async function createPullRequest(ctx: ProviderContext, params: CreatePull
   const { repoRef } = params;
   await assertRepoIdentity(ctx, repoRef);
   const input = { base: params.base, head: params.head, title: params.title };
-  const wire = await ctx.ops.compose.createPull(repoRef.accountId, repoRef.owner, repoRef.repo, {
+  const wire = await ctx.ops.compose.createPull(repoRef, {
     ...input,
     ...(params.body !== undefined ? { body: params.body } : {}),
     ...(params.draft !== undefined ? { draft: params.draft } : {}),

@@ -27,8 +27,8 @@ export function enrichThreads(threads: ReviewThread[], facts: readonly ReviewThr
 
 /** Comments, reviews (pending ones left out) and threads with their resolved state when GitHub tells it. */
 export async function getPullRequestConversation(ctx: ProviderContext, ref: PullRequestRef): Promise<Conversation> {
-  const { accountId, owner, repo, number } = ref;
-  const facts = ctx.ops.conversation.listReviewThreadInfo(accountId, owner, repo, number).catch((error) => {
+  const { number } = ref;
+  const facts = ctx.ops.conversation.listReviewThreadInfo(ref).catch((error) => {
     ctx.log.warn("review-thread info (GraphQL) failed; continuing without it", {
       number,
       message: errorMessage(error),
@@ -36,9 +36,9 @@ export async function getPullRequestConversation(ctx: ProviderContext, ref: Pull
     return undefined;
   });
   const [issueComments, reviews, inline, threadFacts] = await Promise.all([
-    ctx.ops.conversation.listIssueComments(accountId, owner, repo, number),
-    ctx.ops.conversation.listReviews(accountId, owner, repo, number),
-    ctx.ops.conversation.listReviewComments(accountId, owner, repo, number),
+    ctx.ops.conversation.listIssueComments(ref),
+    ctx.ops.conversation.listReviews(ref),
+    ctx.ops.conversation.listReviewComments(ref),
     facts,
   ]);
   return {

@@ -63,14 +63,13 @@ export function judgeMergeRequirements(facts: MergeRuleFacts): MergeRequirements
 
 /** The merge dialog's reading of the base branch's review rules; a failed rule lookup counts as no rule. */
 export async function getMergeRequirements(ctx: ProviderContext, ref: PullRequestRef): Promise<MergeRequirements> {
-  const { accountId, owner, repo, number } = ref;
-  const wire = await ctx.ops.lists.getPull(accountId, owner, repo, number);
+  const wire = await ctx.ops.lists.getPull(ref);
   const base = wire.base.ref;
   const [reviews, protection, rules, permissions] = await Promise.all([
-    ctx.ops.conversation.listReviews(accountId, owner, repo, number),
-    ctx.ops.merge.getBranchProtection(accountId, owner, repo, base).catch(() => null),
-    ctx.ops.merge.getBranchRules(accountId, owner, repo, base).catch((): WireBranchRule[] => []),
-    ctx.ops.facts.getRepoPermissions(accountId, owner, repo).catch(() => undefined),
+    ctx.ops.conversation.listReviews(ref),
+    ctx.ops.merge.getBranchProtection(ref, base).catch(() => null),
+    ctx.ops.merge.getBranchRules(ref, base).catch((): WireBranchRule[] => []),
+    ctx.ops.facts.getRepoPermissions(ref).catch(() => undefined),
   ]);
   return judgeMergeRequirements({
     author: wire.user?.login ?? undefined,

@@ -30,21 +30,21 @@ async function graphqlMeta(
   ref: PullRequestRef,
   mergeReadiness: boolean,
 ): Promise<PullRequestMeta | undefined> {
-  const answer = await ctx.ops.facts.getPullMeta(ref.accountId, ref.owner, ref.repo, ref.number, { mergeReadiness });
+  const answer = await ctx.ops.facts.getPullMeta(ref, { mergeReadiness });
   return answer ? mapPullMeta(answer) : undefined;
 }
 
 /** The facts assembled from REST: no branch rules, so the review decision is always "none". */
 export async function pullRequestMetaFromRest(ctx: ProviderContext, ref: PullRequestRef): Promise<PullRequestMeta> {
-  const { accountId, owner, repo, number } = ref;
-  const wire = await ctx.ops.lists.getPull(accountId, owner, repo, number);
+  const { accountId } = ref;
+  const wire = await ctx.ops.lists.getPull(ref);
   const detail = mapPullRequestDetail(accountId, ref.repoId, wire);
   const [runs, statuses, reviews, permissions] = await Promise.all([
-    ctx.ops.content.listCheckRuns(accountId, owner, repo, wire.head.sha),
-    ctx.ops.content.listCommitStatuses(accountId, owner, repo, wire.head.sha),
-    ctx.ops.conversation.listReviews(accountId, owner, repo, number),
+    ctx.ops.content.listCheckRuns(ref, wire.head.sha),
+    ctx.ops.content.listCommitStatuses(ref, wire.head.sha),
+    ctx.ops.conversation.listReviews(ref),
     // Unknown permissions only hide the edit controls.
-    ctx.ops.facts.getRepoPermissions(accountId, owner, repo).catch(() => undefined),
+    ctx.ops.facts.getRepoPermissions(ref).catch(() => undefined),
   ]);
   return compact<PullRequestMeta>({
     state: detail.state,

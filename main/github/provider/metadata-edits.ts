@@ -24,21 +24,20 @@ export type SetDraftParams = z.output<typeof SetPrDraftParamsSchema>;
 
 /** The repository's label catalog. */
 export async function listRepoLabels(ctx: ProviderContext, repoRef: RepoRef): Promise<Label[]> {
-  return (await ctx.ops.facts.listRepoLabels(repoRef.accountId, repoRef.owner, repoRef.repo)).map(mapLabel);
+  return (await ctx.ops.facts.listRepoLabels(repoRef)).map(mapLabel);
 }
 
 /** People who can be assigned or asked to review: GitHub's search, else the REST list filtered here. */
 export async function listAssignableUsers(ctx: ProviderContext, params: ListAssignableParams): Promise<UserSummary[]> {
-  const { accountId, owner, repo } = params.repoRef;
   const typed = params.query?.trim() ?? "";
   try {
-    return mapUsers(await ctx.ops.facts.searchAssignableUsers(accountId, owner, repo, typed, ASSIGNABLE_LIMIT));
+    return mapUsers(await ctx.ops.facts.searchAssignableUsers(params.repoRef, typed, ASSIGNABLE_LIMIT));
   } catch (error) {
     if (notWorthAFallback(error)) throw error;
     ctx.log.warn("assignable users query failed; using the REST list", { message: errorMessage(error) });
   }
   const needle = typed.toLowerCase();
-  const everyone = mapUsers(await ctx.ops.facts.listAssignees(accountId, owner, repo));
+  const everyone = mapUsers(await ctx.ops.facts.listAssignees(params.repoRef));
   return everyone.filter((user) => user.login.toLowerCase().includes(needle)).slice(0, ASSIGNABLE_LIMIT);
 }
 
@@ -46,12 +45,11 @@ export async function listAssignableUsers(ctx: ProviderContext, params: ListAssi
 export async function updatePullRequestLabels(ctx: ProviderContext, edit: PrItemsEdit): Promise<Label[]> {
   const { ref, add, remove } = edit;
   await assertRepoIdentity(ctx, ref);
-  const { accountId, owner, repo, number } = ref;
   let latest: WireLabel[] | undefined;
-  if (add.length > 0) latest = await ctx.ops.edits.addLabels(accountId, owner, repo, number, add);
+  if (add.length > 0) latest = await ctx.ops.edits.addLabels(ref, add);
   for (const name of remove) {
     try {
-      latest = await ctx.ops.edits.removeLabel(accountId, owner, repo, number, name);
+      latest = await ctx.ops.edits.removeLabel(ref, name);
     } catch (error) {
       // Already gone (removed elsewhere): that is what the click wanted, but the list is unknown now.
       if (!isAppError(error) || error.code !== "not_found") throw error;
@@ -66,11 +64,10 @@ export async function updatePullRequestLabels(ctx: ProviderContext, edit: PrItem
 /** Adds, then removes assignees; answers the list after the change. */
 export async function updatePullRequestAssignees(ctx: ProviderContext, edit: PrItemsEdit): Promise<UserSummary[]> {
   const { ref, add, remove } = edit;
-  const { accountId, owner, repo, number } = ref;
   let latest: UserSummary[] | undefined;
-  if (add.length > 0) latest = mapUsers(await ctx.ops.edits.addAssignees(accountId, owner, repo, number, add));
+  if (add.length > 0) latest = mapUsers(await ctx.ops.edits.addAssignees(ref, add));
   if (remove.length > 0) {
-    latest = mapUsers(await ctx.ops.edits.removeAssignees(accountId, owner, repo, number, remove));
+    latest = mapUsers(await ctx.ops.edits.removeAssignees(ref, remove));
   }
   return latest ?? getPullRequestAssignees(ctx, ref);
 }
@@ -78,14 +75,13 @@ export async function updatePullRequestAssignees(ctx: ProviderContext, edit: PrI
 /** Requests, then withdraws reviews; answers the users still requested (teams are not in the list). */
 export async function updatePullRequestReviewers(ctx: ProviderContext, edit: PrItemsEdit): Promise<UserSummary[]> {
   const { ref, add, remove } = edit;
-  const { accountId, owner, repo, number } = ref;
   let latest: UserSummary[] | undefined;
-  if (add.length > 0) latest = mapUsers(await ctx.ops.edits.requestReviewers(accountId, owner, repo, number, add));
+  if (add.length > 0) latest = mapUsers(await ctx.ops.edits.requestReviewers(ref, add));
   if (remove.length > 0) {
-    latest = mapUsers(await ctx.ops.edits.removeRequestedReviewers(accountId, owner, repo, number, remove));
+    latest = mapUsers(await ctx.ops.edits.removeRequestedReviewers(ref, remove));
   }
   if (latest) return latest;
-  const people = await ctx.ops.conversation.getAssigneesAndReviewers(accountId, owner, repo, number);
+  const people = await ctx.ops.conversation.getAssigneesAndReviewers(ref);
   return mapUsers(people.requestedReviewers);
 }
 
@@ -103,7 +99,7 @@ function rememberDraft(ctx: ProviderContext, ref: PullRequestRef, draft: boolean
 export async function setPullRequestDraft(ctx: ProviderContext, params: SetDraftParams): Promise<void> {
   const { ref, draft } = params;
   await assertRepoIdentity(ctx, ref);
-  const wire = await ctx.ops.lists.getPull(ref.accountId, ref.owner, ref.repo, ref.number);
+  const wire = await ctx.ops.lists.getPull(ref);
   if (!wire.node_id) throw appError("github_api_error", "GitHub did not identify this pull request.", false);
   if ((wire.draft === true) !== draft) await ctx.ops.edits.setPullDraft(ref.accountId, wire.node_id, draft);
   rememberDraft(ctx, ref, draft);
@@ -111,6 +107,6 @@ export async function setPullRequestDraft(ctx: ProviderContext, params: SetDraft
 
 /** Merges the base branch into the pull request's branch, refused by GitHub if the head moved meanwhile. */
 export async function updatePullRequestBranch(ctx: ProviderContext, ref: PullRequestRef): Promise<void> {
-  const wire = await ctx.ops.lists.getPull(ref.accountId, ref.owner, ref.repo, ref.number);
-  await ctx.ops.edits.updatePullBranch(ref.accountId, ref.owner, ref.repo, ref.number, wire.head.sha);
+  const wire = await ctx.ops.lists.getPull(ref);
+  await ctx.ops.edits.updatePullBranch(ref, wire.head.sha);
 }

@@ -59,7 +59,7 @@ async function numberLookup(ctx: ProviderContext, shape: ListShape): Promise<PrP
   if (!Number.isSafeInteger(number) || number <= 0) return empty;
   let wire: Awaited<ReturnType<ProviderContext["ops"]["lists"]["getPull"]>>;
   try {
-    wire = await ctx.ops.lists.getPull(params.accountId, params.owner, params.repo, number);
+    wire = await ctx.ops.lists.getPull({ accountId: params.accountId, owner: params.owner, repo: params.repo, number });
   } catch (error) {
     if (isAppError(error) && error.code === "not_found") return empty;
     throw error;
@@ -86,7 +86,7 @@ async function searchPath(ctx: ProviderContext, shape: ListShape): Promise<PrPag
 async function browsePath(ctx: ProviderContext, shape: ListShape): Promise<PrPage> {
   const { params, filter, page, perPage } = shape;
   const state = filter === "all" ? "all" : filter === "merged" ? "closed" : filter;
-  const pulls = await ctx.ops.lists.listPulls(params.accountId, params.owner, params.repo, { state, page, perPage });
+  const pulls = await ctx.ops.lists.listPulls(params, { state, page, perPage });
   let items = pulls.map((pull) => mapPullRequest(params.accountId, params.repoId, pull));
   if (filter === "merged") items = items.filter((pull) => pull.state === "merged");
   // Counted before the merged filter: a full REST page means another may follow.
@@ -147,9 +147,7 @@ export async function refreshPullRequests(
 export async function syncOpenPullRequests(ctx: ProviderContext, ref: RepoRef, etag?: string): Promise<OpenPrSync> {
   await assertRepoIdentity(ctx, ref);
   const answer = await ctx.ops.lists.listPullsConditional(
-    ref.accountId,
-    ref.owner,
-    ref.repo,
+    ref,
     { state: "open", page: 1, perPage: SYNC_PER_PAGE },
     etag,
   );

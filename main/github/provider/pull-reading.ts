@@ -31,7 +31,7 @@ export type ResolveThreadParams = z.output<typeof ResolveThreadParamsSchema>;
 /** Reads the pull object, maps it with its first badge and stores its row (before anything else is read). */
 async function readAndStoreDetail(ctx: ProviderContext, ref: PullRequestRef) {
   await assertRepoIdentity(ctx, ref);
-  const wire = await ctx.ops.lists.getPull(ref.accountId, ref.owner, ref.repo, ref.number);
+  const wire = await ctx.ops.lists.getPull(ref);
   const detail = withLocalBadge(ctx, mapPullRequestDetail(ref.accountId, ref.repoId, wire));
   storePull(ctx, detail);
   return { wire, detail };
@@ -44,25 +44,25 @@ export async function getPullRequest(ctx: ProviderContext, ref: PullRequestRef):
 
 /** The first 100 commits. */
 export async function getPullRequestCommits(ctx: ProviderContext, ref: PullRequestRef): Promise<Commit[]> {
-  return (await ctx.ops.content.listPullCommits(ref.accountId, ref.owner, ref.repo, ref.number)).map(mapCommit);
+  return (await ctx.ops.content.listPullCommits(ref)).map(mapCommit);
 }
 
 /** Up to 300 changed files. */
 export async function getPullRequestFiles(ctx: ProviderContext, ref: PullRequestRef): Promise<ChangedFile[]> {
-  return (await ctx.ops.content.listPullFiles(ref.accountId, ref.owner, ref.repo, ref.number)).map(mapFile);
+  return (await ctx.ops.content.listPullFiles(ref)).map(mapFile);
 }
 
 /** One file at a commit. */
 export async function getFileContent(ctx: ProviderContext, params: GetFileContentParams): Promise<FileContent> {
   const { ref, path, sha } = params;
-  const content = await ctx.ops.content.getFileContent(ref.accountId, ref.owner, ref.repo, path, sha);
+  const content = await ctx.ops.content.getFileContent(ref, path, sha);
   return { path, sha, ...content };
 }
 
 /** Every file path at a commit. */
 export async function listRepoTree(ctx: ProviderContext, params: ListRepoTreeParams): Promise<RepoTree> {
   const { ref, sha } = params;
-  const tree = await ctx.ops.content.getTree(ref.accountId, ref.owner, ref.repo, sha);
+  const tree = await ctx.ops.content.getTree(ref, sha);
   return { sha, paths: tree.paths, truncated: tree.truncated };
 }
 
@@ -71,13 +71,13 @@ export async function resolveHeadSha(ctx: ProviderContext, ref: PullRequestRef):
   await assertRepoIdentity(ctx, ref);
   const stored = ctx.db.pullRequests.getByNumber(ref.repoId, ref.number)?.headSha;
   if (stored) return stored;
-  return (await ctx.ops.lists.getPull(ref.accountId, ref.owner, ref.repo, ref.number)).head.sha;
+  return (await ctx.ops.lists.getPull(ref)).head.sha;
 }
 
 async function checksOf(ctx: ProviderContext, ref: PullRequestRef, sha: string): Promise<CheckFact[]> {
   const [runs, statuses] = await Promise.all([
-    ctx.ops.content.listCheckRuns(ref.accountId, ref.owner, ref.repo, sha),
-    ctx.ops.content.listCommitStatuses(ref.accountId, ref.owner, ref.repo, sha),
+    ctx.ops.content.listCheckRuns(ref, sha),
+    ctx.ops.content.listCommitStatuses(ref, sha),
   ]);
   return [...runs.map(mapCheckRun), ...statuses.map(mapCommitStatus)];
 }
@@ -89,17 +89,17 @@ export async function getPullRequestChecks(ctx: ProviderContext, ref: PullReques
 
 /** Every review, pending ones included. */
 export async function getPullRequestReviews(ctx: ProviderContext, ref: PullRequestRef): Promise<Review[]> {
-  return (await ctx.ops.conversation.listReviews(ref.accountId, ref.owner, ref.repo, ref.number)).map(mapReview);
+  return (await ctx.ops.conversation.listReviews(ref)).map(mapReview);
 }
 
 /** The issue's labels. */
 export async function getPullRequestLabels(ctx: ProviderContext, ref: PullRequestRef): Promise<Label[]> {
-  return (await ctx.ops.conversation.getIssueLabels(ref.accountId, ref.owner, ref.repo, ref.number)).map(mapLabel);
+  return (await ctx.ops.conversation.getIssueLabels(ref)).map(mapLabel);
 }
 
 /** The assignees, read from the pull object. */
 export async function getPullRequestAssignees(ctx: ProviderContext, ref: PullRequestRef): Promise<UserSummary[]> {
-  const people = await ctx.ops.conversation.getAssigneesAndReviewers(ref.accountId, ref.owner, ref.repo, ref.number);
+  const people = await ctx.ops.conversation.getAssigneesAndReviewers(ref);
   return mapUsers(people.assignees);
 }
 
@@ -115,21 +115,20 @@ export async function compareCommitRange(
   baseSha: string,
   headSha: string,
 ): Promise<ChangedFile[]> {
-  const comparison = await ctx.ops.compose.compareBranches(ref.accountId, ref.owner, ref.repo, baseSha, headSha);
+  const comparison = await ctx.ops.compose.compareBranches(ref, baseSha, headSha);
   return (comparison.files ?? []).map(mapFile);
 }
 
 /** The detail and everything about it in one parallel wave after the pull object; the row stored first. */
 export async function fetchReviewContext(ctx: ProviderContext, ref: PullRequestRef): Promise<ReviewContext> {
   const { wire, detail } = await readAndStoreDetail(ctx, ref);
-  const { accountId, owner, repo, number } = ref;
   const head = wire.head.sha;
   const [commits, files, checks, reviews, labels] = await Promise.all([
-    ctx.ops.content.listPullCommits(accountId, owner, repo, number),
-    ctx.ops.content.listPullFiles(accountId, owner, repo, number),
+    ctx.ops.content.listPullCommits(ref),
+    ctx.ops.content.listPullFiles(ref),
     checksOf(ctx, ref, head),
-    ctx.ops.conversation.listReviews(accountId, owner, repo, number),
-    ctx.ops.conversation.getIssueLabels(accountId, owner, repo, number),
+    ctx.ops.conversation.listReviews(ref),
+    ctx.ops.conversation.getIssueLabels(ref),
   ]);
   const context: ReviewContext = {
     pr: detail,

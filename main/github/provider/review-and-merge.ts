@@ -109,7 +109,6 @@ export async function submitPullRequestReview(
   ctx: ProviderContext,
   input: SubmitReviewInput,
 ): Promise<SubmittedReview> {
-  const { accountId, owner, repo, number } = input.ref;
   const request: CreateReviewInput = { event: input.event, body: input.body };
   const commitId = await reviewCommit(ctx, input);
   if (commitId) request.commitId = commitId;
@@ -117,7 +116,7 @@ export async function submitPullRequestReview(
     request.comments = input.comments.map(inlineCommentToPost);
   }
   try {
-    const created = await ctx.ops.reviews.createReview(accountId, owner, repo, number, request);
+    const created = await ctx.ops.reviews.createReview(input.ref, request);
     const result: SubmittedReview = {
       githubReviewId: String(created.id),
       submittedAt: created.submitted_at || ctx.now(),
@@ -131,8 +130,7 @@ export async function submitPullRequestReview(
 
 /** Posts a top-level comment. */
 export async function createComment(ctx: ProviderContext, params: CreateCommentParams): Promise<CommentResult> {
-  const { accountId, owner, repo, number } = params.ref;
-  return commentResult(await ctx.ops.reviews.createIssueComment(accountId, owner, repo, number, params.body));
+  return commentResult(await ctx.ops.reviews.createIssueComment(params.ref, params.body));
 }
 
 function commentNumber(id: string): number {
@@ -145,27 +143,24 @@ function commentNumber(id: string): number {
 
 /** Answers the inline thread of a comment. */
 export async function replyToReviewComment(ctx: ProviderContext, params: ReplyCommentParams): Promise<CommentResult> {
-  const { accountId, owner, repo, number } = params.ref;
   const id = commentNumber(params.inReplyToId);
-  return commentResult(await ctx.ops.reviews.replyReviewComment(accountId, owner, repo, number, id, params.body));
+  return commentResult(await ctx.ops.reviews.replyReviewComment(params.ref, id, params.body));
 }
 
 /** Changes the body of a top-level ("issue") or inline comment. */
 export async function editComment(ctx: ProviderContext, params: EditCommentParams): Promise<CommentResult> {
-  const { accountId, owner, repo } = params.ref;
   const id = commentNumber(params.commentId);
   const edited =
     params.kind === "issue"
-      ? await ctx.ops.reviews.updateIssueComment(accountId, owner, repo, id, params.body)
-      : await ctx.ops.reviews.updateReviewComment(accountId, owner, repo, id, params.body);
+      ? await ctx.ops.reviews.updateIssueComment(params.ref, id, params.body)
+      : await ctx.ops.reviews.updateReviewComment(params.ref, id, params.body);
   return commentResult(edited);
 }
 
 /** One merge request; GitHub's refusal becomes `merge_failed` with its own message. */
 export async function mergePullRequest(ctx: ProviderContext, params: MergeParams): Promise<MergeResult> {
-  const { accountId, owner, repo, number } = params.ref;
   try {
-    return await ctx.ops.merge.mergePull(accountId, owner, repo, number, {
+    return await ctx.ops.merge.mergePull(params.ref, {
       merge_method: params.method,
       ...(params.commitTitle !== undefined ? { commit_title: params.commitTitle } : {}),
       ...(params.commitMessage !== undefined ? { commit_message: params.commitMessage } : {}),
