@@ -49,7 +49,7 @@ export class ConditionalReads {
   /** The client with its repeated reads made conditional. */
   wrap(accountId: string, client: GitHubHttpClient): GitHubHttpClient {
     return {
-      request: <T>(request: RestRequest) => this.request<T>(accountId, client, request),
+      request: (request: RestRequest) => this.request(accountId, client, request),
       graphql: (document, variables) => client.graphql(document, variables),
     };
   }
@@ -59,18 +59,18 @@ export class ConditionalReads {
     return this.kept.size;
   }
 
-  private async request<T>(accountId: string, client: GitHubHttpClient, request: RestRequest) {
+  private async request(accountId: string, client: GitHubHttpClient, request: RestRequest) {
     const key = keyOf(accountId, request);
-    if (key === undefined) return client.request<T>(request);
+    if (key === undefined) return client.request(request);
     const kept = this.kept.get(key);
     const asked = kept ? { ...request, headers: { ...request.headers, "If-None-Match": kept.etag } } : request;
-    let answer: RestResponse<T>;
+    let answer: RestResponse<unknown>;
     try {
-      answer = await client.request<T>(asked);
+      answer = await client.request(asked);
     } catch (failure) {
       if (kept && failure instanceof GitHubRequestFailure && failure.status === 304) {
         this.touch(key, kept);
-        return { ...kept.answer, headers: { ...kept.answer.headers, ...failure.headers } } as RestResponse<T>;
+        return { ...kept.answer, headers: { ...kept.answer.headers, ...failure.headers } };
       }
       throw failure;
     }

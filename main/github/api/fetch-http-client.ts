@@ -142,12 +142,11 @@ export function createGitHubHttpClient(options: HttpClientOptions): GitHubHttpCl
   }
 
   return {
-    async request<T>(request: RestRequest): Promise<RestResponse<T>> {
+    async request(request: RestRequest): Promise<RestResponse<unknown>> {
       const url = buildUrl(options.endpoints.githubApiUrl, request.path, request.query);
-      const answer = await send(url, request.method, request.body, request.headers);
-      return answer as RestResponse<T>;
+      return send(url, request.method, request.body, request.headers);
     },
-    async graphql<T>(document: string, variables: Readonly<Record<string, unknown>> = {}): Promise<T> {
+    async graphql(document: string, variables: Readonly<Record<string, unknown>> = {}): Promise<unknown> {
       const answer = await send(options.endpoints.githubGraphqlUrl, "POST", { query: document, variables });
       const body = (typeof answer.data === "object" && answer.data !== null ? answer.data : {}) as {
         data?: unknown;
@@ -167,7 +166,7 @@ export function createGitHubHttpClient(options: HttpClientOptions): GitHubHttpCl
           hasResponse: true,
         });
       }
-      return (body.data ?? null) as T;
+      return body.data ?? null;
     },
   };
 }

@@ -15,7 +15,7 @@ afterEach(async () => {
   await harness.close();
 });
 
-const readUser = (client: GitHubHttpClient) => client.request<{ login: string }>({ method: "GET", path: "/user" });
+const readUser = (client: GitHubHttpClient) => client.request({ method: "GET", path: "/user" });
 const writeSomething = (client: GitHubHttpClient) =>
   client.request({ method: "POST", path: "/user", body: { anything: true } });
 
@@ -38,7 +38,7 @@ describe("GitHubGateway retries", () => {
   it("answers the read once a retry succeeds", async () => {
     harness.fake.script({ method: "GET", path: "/user" }, "network-error");
     const answer = await harness.gateway.call(account.id, readUser);
-    expect(answer.data.login).toBe("octo");
+    expect(answer.data).toMatchObject({ login: "octo" });
     expect(harness.gatewaySleeps).toEqual([500]);
   });
 
@@ -116,7 +116,7 @@ describe("GitHubGateway tokens and the re-authentication flag", () => {
     harness.fake.data.revokeTokens("octo");
     const before = await harness.credentialOf(account.id);
     const answer = await harness.gateway.call(account.id, readUser);
-    expect(answer.data.login).toBe("octo");
+    expect(answer.data).toMatchObject({ login: "octo" });
     const after = await harness.credentialOf(account.id);
     expect(after?.accessToken).not.toBe(before?.accessToken);
     expect(harness.fake.requestsTo("GET", "/user").map((entry) => entry.status)).toEqual([401, 200]);

@@ -41,9 +41,12 @@ export interface GraphqlErrorEntry {
 /** The client for one access token; every request carries that token. */
 export interface GitHubHttpClient {
   /** One REST request; fails with `GitHubRequestFailure` on 304, any status of 400 or more, or no answer. */
-  request<T = unknown>(request: RestRequest): Promise<RestResponse<T>>;
-  /** One GraphQL request; answers `data`, fails with `GitHubRequestFailure` when `errors` is not empty. */
-  graphql<T = unknown>(document: string, variables?: Readonly<Record<string, unknown>>): Promise<T>;
+  request(request: RestRequest): Promise<RestResponse<unknown>>;
+  /**
+   * One GraphQL request; answers `data`, fails with `GitHubRequestFailure` when `errors` is not empty. Both
+   * answer `unknown`: the operations parse what they read, nothing casts it.
+   */
+  graphql(document: string, variables?: Readonly<Record<string, unknown>>): Promise<unknown>;
 }
 
 /** What a failed request carries. */
