@@ -39,7 +39,12 @@ describe("joinVerdicts", () => {
   it("pairs verdicts with their items, fills in skipped items as low-confidence unclear, and sorts stably by verdict", () => {
     const rows = joinVerdicts(
       record(
-        [verdict("a", "addressed"), verdict("ghost", "not_addressed"), verdict("b", "unclear"), verdict("a", "outdated")],
+        [
+          verdict("a", "addressed"),
+          verdict("ghost", "not_addressed"),
+          verdict("b", "unclear"),
+          verdict("a", "outdated"),
+        ],
         [item("a"), item("b"), item("c")],
       ),
     );
@@ -96,7 +101,12 @@ describe("buildFollowUpComment", () => {
 
 describe("verdictHeadline", () => {
   const rows = (...words: VerificationVerdict["verdict"][]) =>
-    joinVerdicts(record(words.map((word, index) => verdict(`f${index}`, word)), []));
+    joinVerdicts(
+      record(
+        words.map((word, index) => verdict(`f${index}`, word)),
+        [],
+      ),
+    );
   it.each([
     [["not_addressed"], "warning", "1 of 1 feedback item still outstanding"],
     [["not_addressed", "addressed"], "warning", "1 of 2 feedback items still outstanding"],
