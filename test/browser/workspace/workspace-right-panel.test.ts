@@ -64,7 +64,7 @@ test("a dragged right-panel width is kept for its tab and survives a reload; the
   await eventually(() => panelWidth(page)).toBe(420);
 });
 
-test("Ctrl+Alt+B folds the right panel; Ctrl+L, even from a field, unfolds it on the Agent tab", async ({
+test("Ctrl+Alt+B folds the right panel; Ctrl+L, even from a field, unfolds it on the Agent tab and focuses the composer", async ({
   page,
   core,
 }) => {
@@ -79,4 +79,30 @@ test("Ctrl+Alt+B folds the right panel; Ctrl+L, even from a field, unfolds it on
   const agent = page.getByRole("tablist", { name: "Context panel" }).getByRole("tab", { name: "Agent" });
   expect(await agent.getAttribute("aria-selected")).toBe("true");
   expect(await page.getByRole("tablist", { name: "Agent" }).getByRole("tab", { name: "Chat" }).isVisible()).toBe(true);
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label"));
+  await eventually(focused).toBe("Message the agent");
+
+  // From the Context tab, with the panel open and the focus elsewhere: Shift or Alt with L, and Shift with
+  // Alt+B, do nothing; Ctrl+L switches and focuses.
+  const context = page.getByRole("tablist", { name: "Context panel" }).getByRole("tab", { name: "Context" });
+  await context.click();
+  await eventually(() => page.getByRole("textbox", { name: "Message the agent" }).count()).toBe(0);
+  for (const keys of ["Control+Alt+Shift+b", "Control+Shift+l", "Control+Alt+l"])
+    await page.locator("body").press(keys);
+  expect(await page.getByRole("button", { name: "Hide context panel" }).isVisible()).toBe(true);
+  expect(await context.getAttribute("aria-selected")).toBe("true");
+  await page.locator("body").press("Control+l");
+  await eventually(focused).toBe("Message the agent");
+  expect(await agent.getAttribute("aria-selected")).toBe("true");
+});
+
+test("the Context tab's Actions and AI Risk tabs show their panels", async ({ page, core }) => {
+  await open(page, core);
+  const small = page.getByRole("tablist", { name: "Context", exact: true });
+  expect(await small.getByRole("tab").allTextContents()).toEqual(["Actions", "AI Risk"]);
+  const body = page.locator(".qv-ws__right .qv-side__body");
+  expect(await body.getAttribute("data-slot")).toBe("actions");
+  await small.getByRole("tab", { name: "AI Risk" }).click();
+  await eventually(() => body.getAttribute("data-slot")).toBe("risk");
+  expect(await small.getByRole("tab", { name: "AI Risk" }).getAttribute("aria-selected")).toBe("true");
 });
