@@ -71,6 +71,8 @@ export interface FakeRepo {
   writers: string[];
   /** Logins that may read a private repository besides the writers. */
   readers: string[];
+  /** Writers who administer the repository besides its owner. */
+  admins?: string[];
 }
 
 /** An App installation with the repositories it grants. */
@@ -196,6 +198,11 @@ export class FakeGitHubData {
   /** Whether a login may read a repository (public, or a collaborator of a private one). */
   canRead(repo: FakeRepo, login: string): boolean {
     return !repo.private || this.canWrite(repo, login) || repo.readers.includes(login);
+  }
+
+  /** Whether a login administers a repository. */
+  isAdmin(repo: FakeRepo, login: string): boolean {
+    return repo.owner === login || (repo.admins?.includes(login) ?? false);
   }
 
   /** Whether a login may write to a repository. */

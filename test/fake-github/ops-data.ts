@@ -122,6 +122,8 @@ export class FakeOpsData {
   readonly comparisons = new Map<string, FakeComparison>();
   /** Pull request ids GitHub refuses to merge (conflicts). */
   readonly unmergeable = new Set<number>();
+  /** Pull request id → the head commit at which its branch is behind its base (an update moves the head on). */
+  readonly behindAt = new Map<number, string>();
 
   constructor(readonly data: FakeGitHubData) {}
 

@@ -1,5 +1,6 @@
 import type { FakeRouteModule } from "./fake-github-server";
 import { opsGraphqlResolvers } from "./graphql/ops-resolvers";
+import { readinessGraphqlResolvers } from "./graphql/readiness-resolvers";
 import { contentRoutes } from "./routes-content";
 import { conversationRoutes } from "./routes-conversation";
 import { installationRoutes } from "./routes-installations";
@@ -12,4 +13,5 @@ export const pullOperationRoutes: readonly FakeRouteModule[] = [
   contentRoutes,
   conversationRoutes,
   opsGraphqlResolvers,
+  readinessGraphqlResolvers,
 ];

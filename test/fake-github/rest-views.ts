@@ -40,7 +40,13 @@ export function restRepo(data: FakeGitHubData, repo: FakeRepo, viewer?: string):
     default_branch: repo.defaultBranch,
     language: repo.language,
     updated_at: repo.updatedAt,
-    permissions: { admin: viewer === repo.owner, maintain: write, push: write, triage: write, pull: true },
+    permissions: {
+      admin: viewer !== undefined && data.isAdmin(repo, viewer),
+      maintain: write,
+      push: write,
+      triage: write,
+      pull: true,
+    },
   };
 }
 

@@ -1,12 +1,158 @@
+import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { commitTexts, MERGE_METHODS, type MergeMethod, usesCommitMessage } from "../../../shared/merge/merge-methods";
+import { useAppStore } from "../../app/app-store";
+import {
+  AlertTriangleIcon,
+  Button,
+  cx,
+  Dialog,
+  DialogContent,
+  DialogFooter,
+  DialogHeader,
+  GitMergeIcon,
+} from "../../kit";
+import { MergeRuleBox } from "./MergeRuleBox";
+import { loadStoredMethod, saveStoredMethod, useMergePr, useMergeRequirements } from "./merge-queries";
+import "./merge.css";
 
-/** The merge dialog. */
-export function MergeModal(_props: {
+export interface MergeModalProps {
   open: boolean;
   onOpenChange(open: boolean): void;
   prRef: PullRequestRef;
   title: string;
   number: number;
-}) {
-  return null;
+}
+
+const failureText = (error: unknown, fallback: string) =>
+  error instanceof Error && error.message ? error.message : fallback;
+
+/** The merge dialog: method, commit texts, the base branch's review rules and, where allowed, their bypass. */
+export function MergeModal({ open, onOpenChange, prRef, title, number }: MergeModalProps) {
+  const { accountId, repoId } = prRef;
+  const [method, setMethod] = useState<MergeMethod>(() => loadStoredMethod(accountId, repoId));
+  const [commitTitle, setCommitTitle] = useState("");
+  const [commitMessage, setCommitMessage] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [bypass, setBypass] = useState(false);
+  const pushToast = useAppStore((state) => state.pushToast);
+  const requirements = useMergeRequirements(prRef, open);
+  const merge = useMergePr(prRef);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each opening, and each other pull request while open, starts afresh
+  useEffect(() => {
+    if (!open) return;
+    setMethod(loadStoredMethod(accountId, repoId));
+    setCommitTitle("");
+    setCommitMessage("");
+    setError(null);
+    setBypass(false);
+  }, [open, accountId, repoId, prRef.number]);
+
+  const rules = requirements.data;
+  // Until the rules are known nothing may be confirmed, unless the reviewer bypasses them knowingly.
+  const unknown = !rules;
+  const failed = unknown && requirements.isError && !requirements.isFetching;
+  const checking = unknown && !failed;
+  const blocked = rules?.blocked === true;
+  const bypassed = bypass && (blocked || failed);
+  const confirmable = rules ? !blocked || (rules.canBypass && bypass) : failed && bypass;
+
+  const submit = async () => {
+    setError(null);
+    try {
+      const result = await merge.mutateAsync({ method, ...commitTexts(method, commitTitle, commitMessage) });
+      if (result.merged) {
+        saveStoredMethod(accountId, repoId, method);
+        pushToast("success", "Pull request merged.");
+        onOpenChange(false);
+      } else {
+        setError(result.message || "GitHub did not merge the pull request.");
+      }
+    } catch (failure) {
+      setError(failureText(failure, "Failed to merge the pull request."));
+    }
+  };
+
+  let status = <span>This will merge the branch on GitHub.</span>;
+  if (error) {
+    status = (
+      <span className="qv-merge__status qv-merge__status--danger" role="alert">
+        <AlertTriangleIcon width={14} height={14} />
+        {error}
+      </span>
+    );
+  } else if (checking) {
+    status = <span>Checking branch rules…</span>;
+  } else if (bypassed) {
+    status = (
+      <span className="qv-merge__status qv-merge__status--warning">
+        <AlertTriangleIcon width={14} height={14} />
+        You are bypassing branch rules.
+      </span>
+    );
+  } else if (failed) {
+    status = <span>Could not check the branch rules.</span>;
+  }
+
+  return (
+    <Dialog open={open} onOpenChange={onOpenChange}>
+      <DialogContent className="qv-merge" aria-describedby={undefined}>
+        <DialogHeader title="Merge pull request" />
+        <div className="qv-merge__body">
+          <p className="qv-merge__what">
+            Merge #{number} — {title}
+          </p>
+          <div role="radiogroup" aria-label="Merge method" className="qv-merge__methods">
+            {MERGE_METHODS.map((option) => (
+              // biome-ignore lint/a11y/useSemanticElements: options with a label and a hint, not bare radio inputs
+              <button
+                key={option.value}
+                type="button"
+                role="radio"
+                aria-checked={method === option.value}
+                className={cx("qv-merge__method", method === option.value && "qv-merge__method--on")}
+                onClick={() => setMethod(option.value)}
+              >
+                <span className="qv-merge__method-label">{option.label}</span>
+                <span className="qv-merge__method-hint">{option.hint}</span>
+              </button>
+            ))}
+          </div>
+          {usesCommitMessage(method) && (
+            <div className="qv-merge__fields">
+              <input
+                className="qv-input"
+                aria-label="Commit title"
+                placeholder={`Commit title (default: ${title})`}
+                value={commitTitle}
+                onChange={(change) => setCommitTitle(change.target.value)}
+              />
+              <textarea
+                className="qv-merge__message"
+                rows={3}
+                aria-label="Commit message"
+                placeholder="Extended commit message (optional)…"
+                value={commitMessage}
+                onChange={(change) => setCommitMessage(change.target.value)}
+              />
+            </div>
+          )}
+          {(blocked || failed) && <MergeRuleBox requirements={rules} bypass={bypass} onBypassChange={setBypass} />}
+        </div>
+        <DialogFooter>
+          <div className="qv-merge__footer">
+            <div className="qv-merge__status" aria-live="polite">
+              {status}
+            </div>
+            <Button onClick={() => onOpenChange(false)}>Cancel</Button>
+            <Button variant="primary" loading={merge.isPending} disabled={!confirmable} onClick={() => void submit()}>
+              <GitMergeIcon width={14} height={14} />
+              Confirm merge
+            </Button>
+          </div>
+        </DialogFooter>
+      </DialogContent>
+    </Dialog>
+  );
 }

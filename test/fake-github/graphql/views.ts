@@ -53,7 +53,7 @@ function pullStateOf(pull: FakePull): string {
 
 /** The viewer's permission word on a repository. */
 export function permissionOf(data: FakeGitHubData, repo: FakeRepo, viewer: string): string | null {
-  if (repo.owner === viewer) return "ADMIN";
+  if (data.isAdmin(repo, viewer)) return "ADMIN";
   if (data.canWrite(repo, viewer)) return "WRITE";
   return data.canRead(repo, viewer) ? "READ" : null;
 }

@@ -1,0 +1,58 @@
+import { useState } from "react";
+import type { Label } from "../../../../shared/github/github-records";
+import type { RepoRef } from "../../../../shared/github/provider-records";
+import { useRepoLabels } from "./catalog-queries";
+import { ItemPicker, type PickerOption } from "./ItemPicker";
+
+/** The catalog's labels, then selected ones the catalog lacks, narrowed by the typed text (name or description). */
+export function labelOptions(catalog: readonly Label[], selected: readonly Label[], typed: string): Label[] {
+  const names = new Set(catalog.map((label) => label.name));
+  const all = [...catalog, ...selected.filter((label) => !names.has(label.name))];
+  const text = typed.trim().toLowerCase();
+  if (!text) return all;
+  return all.filter(
+    (label) => label.name.toLowerCase().includes(text) || (label.description ?? "").toLowerCase().includes(text),
+  );
+}
+
+/** The pull request's labels, chosen from the repository's catalog (loaded at the first opening). */
+export function LabelPicker({
+  repoRef,
+  selected,
+  onToggle,
+}: {
+  repoRef: RepoRef;
+  selected: readonly Label[];
+  onToggle(label: Label, on: boolean): void;
+}) {
+  const [opened, setOpened] = useState(false);
+  const [query, setQuery] = useState("");
+  const catalog = useRepoLabels(repoRef, opened);
+  const shown = labelOptions(catalog.data ?? [], selected, query);
+  const options: PickerOption[] = shown.map((label) => ({
+    key: label.name,
+    label: label.name,
+    ...(label.description ? { detail: label.description } : {}),
+    leading: (
+      <span
+        className="qv-picker__swatch"
+        aria-hidden
+        style={label.color && /^[0-9a-f]{6}$/i.test(label.color) ? { background: `#${label.color}` } : undefined}
+      />
+    ),
+  }));
+  return (
+    <ItemPicker
+      what="labels"
+      placeholder="Filter labels"
+      options={options}
+      selected={selected.map((label) => label.name)}
+      onToggle={(key, on) => onToggle(shown.find((label) => label.name === key) ?? { name: key }, on)}
+      query={query}
+      onQueryChange={setQuery}
+      onOpenChange={(open) => open && setOpened(true)}
+      loading={catalog.isFetching}
+      emptyText={catalog.isError ? "Could not load labels." : "No labels match."}
+    />
+  );
+}

@@ -1,0 +1,102 @@
+import type { Page } from "playwright-core";
+import { queryKeys } from "../../../shared/query/query-keys";
+import { expect, windowTest } from "../window-test";
+import { eventually } from "../workspace/workspace-world";
+import { holdLabelAddition, labelAdditions, openActions, section, seedReadiness } from "./actions-world";
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedReadiness });
+
+const flagTitles = (page: Page) => section(page, "Flags").locator(".qv-flag__title").allInnerTexts();
+
+/** The metadata query is answered and nothing of it is in flight. */
+async function metaSettled(page: Page, ref: Parameters<typeof queryKeys.prMeta>[0]): Promise<void> {
+  await eventually(() =>
+    page.evaluate(
+      (key) => {
+        const client = window.qvProbe!.queryClient;
+        return client.getQueryState(key)?.status === "success" && client.isFetching({ queryKey: key }) === 0;
+      },
+      queryKeys.prMeta(ref) as unknown as string[],
+    ),
+  ).toBe(true);
+}
+
+test("the flags and checks of a blocked pull request; checks are polled every 15 s, not while a label request is held", async ({
+  page,
+  windowPage,
+  core,
+}) => {
+  const metaReads = () => windowPage.bridgeRequests.filter((channel) => channel === "prs:getMeta").length;
+  await page.clock.install();
+  await openActions(page, core);
+
+  // Live metadata brings the branch state the workspace record does not know.
+  await expect
+    .poll(() => flagTitles(page), { timeout: 20_000 })
+    .toEqual(["1 required check failing", "Branch is behind its base", "Approval required to merge"]);
+  const flags = section(page, "Flags");
+  expect(await flags.getByRole("button", { name: "Update branch" }).isVisible()).toBe(true);
+  expect(await flags.getByRole("button", { name: "1 required check failing" }).isVisible()).toBe(true);
+
+  const checks = section(page, "Checks");
+  const head = checks.getByRole("button", { name: /1 failing/ });
+  expect(await head.getAttribute("aria-expanded")).toBe("true");
+  expect(await head.innerText()).toContain("1/3");
+  const rows = checks.getByRole("list", { name: "Checks" }).getByRole("listitem");
+  await eventually(() => rows.count()).toBe(3);
+  const texts = await rows.allInnerTexts();
+  expect(texts[0]).toMatch(/^build\s+required\s+2 tests failed\s+1m 5s$/);
+  expect(texts[1]).toMatch(/^e2e$/);
+  expect(texts[2]).toMatch(/^lint\s+1m 5s$/);
+  expect(await rows.nth(0).getByRole("img", { name: "Failed" }).count()).toBe(1);
+  expect(await rows.nth(1).getByRole("img", { name: "Running" }).count()).toBe(1);
+  expect(await rows.nth(2).getByRole("img", { name: "Passed" }).count()).toBe(1);
+  // Only http and https addresses are offered; a check without one has no button.
+  expect(await checks.getByRole("button", { name: "Open build on GitHub" }).count()).toBe(1);
+  expect(await checks.getByRole("button", { name: "Open lint on GitHub" }).count()).toBe(1);
+  expect(await checks.getByRole("button", { name: "Open e2e on GitHub" }).count()).toBe(0);
+  expect(await rows.nth(1).getByRole("button", { name: "e2e" }).isDisabled()).toBe(true);
+  await rows
+    .nth(0)
+    .getByRole("button", { name: /^build/ })
+    .click();
+  await eventually(() => rows.nth(0).locator("strong").innerText()).toBe("refund.test.ts");
+
+  // Reviewers: nobody yet. The picker and labels are there because octo may edit.
+  expect(await section(page, "Reviewers").getByText("No reviewers yet.").isVisible()).toBe(true);
+  expect(await section(page, "Assignees").getByText("No one — assign yourself").isVisible()).toBe(true);
+
+  // Polling: from a fresh answer at a standing clock, the next read comes 15 s later.
+  const ref = core.ref(7);
+  await metaSettled(page, ref);
+  await page.clock.pauseAt(Date.now() + 500);
+  await checks.getByRole("button", { name: "Refresh checks, reviewers and labels" }).click();
+  await metaSettled(page, ref);
+  const afterRefresh = metaReads();
+  await page.clock.runFor(14_900);
+  expect(metaReads()).toBe(afterRefresh);
+  await page.clock.runFor(200);
+  await eventually(() => metaReads()).toBe(afterRefresh + 1);
+  await metaSettled(page, ref);
+
+  // A label request GitHub holds stops the polling until it is answered.
+  const held = holdLabelAddition(core.world.fake, core.world);
+  await section(page, "Labels").getByRole("button", { name: "Edit labels" }).click();
+  const picker = page.getByRole("listbox", { name: "labels" });
+  // The query cache tells the page on a zero timeout, so a standing clock moves a little for it.
+  await eventually(async () => {
+    await page.clock.runFor(20);
+    return picker.getByRole("option", { name: /^A/ }).isVisible();
+  }).toBe(true);
+  await picker.getByRole("option", { name: /^A/ }).click();
+  await eventually(() => held.arrived()).toBe(true);
+  const whileHeld = metaReads();
+  await page.clock.runFor(45_000);
+  expect(metaReads()).toBe(whileHeld);
+  held.release();
+  await eventually(() => core.world.pull.labels).toEqual(["A"]);
+  await metaSettled(page, ref);
+  await page.clock.runFor(15_100);
+  await eventually(() => metaReads()).toBe(whileHeld + 1);
+  expect(labelAdditions(core.world.fake, core.world)).toEqual([["A"]]);
+});

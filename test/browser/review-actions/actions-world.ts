@@ -1,0 +1,90 @@
+import type { Page } from "playwright-core";
+import type { CoreSession } from "../../e2e/core-session";
+import { mainRepo } from "../../e2e/world-seeds";
+import type { FakeGitHub } from "../../fake-github/fake-github-server";
+import type { FakeRequest, FakeResponse } from "../../fake-github/http-router";
+import { type FakeCheckRun, opsData } from "../../fake-github/ops-data";
+import { labelsOf, restLabel } from "../../fake-github/rest-views";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { eventually, openWorkspace } from "../workspace/workspace-world";
+
+const run = (name: string, fields: Partial<FakeCheckRun>): FakeCheckRun => ({
+  name,
+  status: "completed",
+  conclusion: "success",
+  detailsUrl: null,
+  startedAt: "2026-01-01T10:00:00Z",
+  completedAt: "2026-01-01T10:01:05Z",
+  title: null,
+  summary: null,
+  app: "GitHub Actions",
+  required: false,
+  ...fields,
+});
+
+/**
+ * #7 of acme/app stands in the way of its merge: a required check failed while another runs, the
+ * base branch's ruleset wants one approval nobody gave, and the branch is behind its base. The
+ * repository has labels A, B and C.
+ */
+export function seedReadiness(world: MainRoadWorld): void {
+  const ops = opsData(world.fake.data);
+  const repo = mainRepo(world);
+  ops.checkRuns.set(world.pull.headSha, [
+    run("lint", { detailsUrl: "http://ci.example/lint" }),
+    run("build", {
+      conclusion: "failure",
+      required: true,
+      title: "2 tests failed",
+      summary: "**refund.test.ts** failed",
+      detailsUrl: "https://ci.example/build",
+    }),
+    run("e2e", { status: "in_progress", conclusion: null, completedAt: null }),
+  ]);
+  ops.putBranch(repo, { name: world.pull.baseRef, rules: [{ type: "pull_request", requiredApprovals: 1 }] });
+  ops.behindAt.set(world.pull.id, world.pull.headSha);
+  for (const name of ["A", "B", "C"]) repo.labels.push({ name, color: "1f883d", description: `Label ${name}` });
+}
+
+/** Opens #7's review screen, leaves the preflight question, and waits for the Actions tab's live metadata. */
+export async function openActions(page: Page, core: CoreSession): Promise<void> {
+  await openWorkspace(page, core, core.ref(7));
+  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
+  await eventually(() => question.isVisible()).toBe(true);
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => question.count()).toBe(0);
+}
+
+/** The Actions tab's section of that name. */
+export const section = (page: Page, name: string) => page.getByRole("region", { name, exact: true });
+
+/**
+ * Holds GitHub's next answer to label additions on #7 until `release`; the held request then adds
+ * its labels as the route does.
+ */
+export function holdLabelAddition(fake: FakeGitHub, world: MainRoadWorld) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let arrived = false;
+  fake.script(
+    { method: "POST", path: `/repos/acme/app/issues/${world.pull.number}/labels` },
+    async (request: FakeRequest) => {
+      arrived = true;
+      await gate;
+      const names = ((request.body as { labels?: string[] }).labels ?? []).filter(Boolean);
+      for (const name of names) if (!world.pull.labels.includes(name)) world.pull.labels.push(name);
+      const answer: FakeResponse = { body: labelsOf(mainRepo(world), world.pull.labels).map(restLabel) };
+      return answer;
+    },
+  );
+  return { release: () => release(), arrived: () => arrived };
+}
+
+/** The label names each label addition GitHub received asked for, in order. */
+export function labelAdditions(fake: FakeGitHub, world: MainRoadWorld): string[][] {
+  return fake
+    .requestsTo("POST", `/repos/acme/app/issues/${world.pull.number}/labels`)
+    .map((entry) => (entry.body as { labels: string[] }).labels);
+}
