@@ -14,9 +14,9 @@ import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { AlertTriangleIcon, Button, Dialog, DialogContent, DialogFooter, DialogHeader } from "../kit";
 import { PendingCommentsList } from "../workspace/comments/PendingCommentsList";
 import { usePendingReviewStore } from "../workspace/pending-review-store";
+import { useFinishReview } from "./draft-channels";
 import { ReviewEventSelector } from "./ReviewEventSelector";
 import { useIsOwnPr } from "./use-is-own-pr";
-import { useFinishReview } from "./use-review-submits";
 import "./review-actions.css";
 
 export interface SubmitReviewModalProps {

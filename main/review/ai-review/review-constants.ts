@@ -5,7 +5,7 @@ import { WAITING_FOR_PROVIDER_LINE } from "../tasks/task-progress";
 export const DRAFT_AUTOSAVE_CHAR_THRESHOLD = 400;
 
 /** Text arriving at least this long after the last save saves the streamed draft. */
-export const DRAFT_AUTOSAVE_INTERVAL_MS = 3_000;
+export { DRAFT_AUTOSAVE_INTERVAL_MS } from "../../../shared/review/draft-autosave";
 
 export { REVIEW_PHASES };
 

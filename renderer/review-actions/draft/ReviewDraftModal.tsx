@@ -1,7 +1,39 @@
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useDeferredValue, useMemo, useRef, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { queryKeys } from "../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
+import { type DraftFinding, parseDraftFindings, stripDraftPreface } from "../../../shared/review/draft-reader";
+import { lineOffsets, removalRange, removalSpan } from "../../../shared/review/draft-removals";
 import type { FixPromptTarget } from "../../../shared/review/fix-prompt/fix-prompt-parts";
+import {
+  buildDraftFixPrompt,
+  describeFixPrompt,
+  fixPromptItemCount,
+} from "../../../shared/review/fix-prompt/fix-prompts";
+import { splitReview } from "../../../shared/review/inline-split";
+import {
+  canFinishReview,
+  effectiveEvent,
+  inlineBlocker,
+  type ReviewEvent,
+  restrictedEventReason,
+} from "../../../shared/review/review-choices";
+import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../../shared/review/review-layout";
+import { useAppStore } from "../../app/app-store";
+import { useReviewWorkspaceStore } from "../../app/workspace-store";
+import { Dialog, DialogContent, DialogHeader } from "../../kit";
+import { usePendingReviewStore } from "../../workspace/pending-review-store";
+import { useSubmitDraft } from "../draft-channels";
+import { InlineSplitPreview } from "../InlineSplitPreview";
+import { useIsOwnPr } from "../use-is-own-pr";
+import { DraftFooter } from "./DraftFooter";
+import { DraftPreview } from "./DraftPreview";
+import { useCopyMark } from "./use-copy-marks";
+import { useDraftEdits } from "./use-draft-edits";
+import { useDraftText } from "./use-draft-text";
+import "./ReviewDraftModal.css";
 
 export interface ReviewDraftModalProps {
   open: boolean;
@@ -16,7 +48,261 @@ export interface ReviewDraftModalProps {
   stale?: boolean;
 }
 
+const failureText = (failure: unknown) => (failure instanceof Error && failure.message) || "Failed to submit review.";
+
 /** The AI review draft: its source, its preview and its submission. */
-export function ReviewDraftModal(_props: ReviewDraftModalProps) {
-  return null;
+export function ReviewDraftModal(props: ReviewDraftModalProps) {
+  const { open, onOpenChange, draft, prRef, pr, diffFiles, stale = false } = props;
+  const queryClient = useQueryClient();
+  const box = useRef<HTMLTextAreaElement>(null);
+  const working = useDraftText({ draft, prRef, taskId: props.taskId });
+  const { text, textRef, streaming } = working;
+  const edits = useDraftEdits({ textRef, edit: working.edit, box });
+  const comments = usePendingReviewStore((state) => state.comments);
+  const clearPending = usePendingReviewStore((state) => state.clear);
+  const pushToast = useAppStore((state) => state.pushToast);
+  const revealLine = useReviewWorkspaceStore((state) => state.revealLine);
+  const focusDiscussionReview = useReviewWorkspaceStore((state) => state.focusDiscussionReview);
+  const submitDraft = useSubmitDraft();
+  const [chosen, setChosen] = useState<ReviewEvent>("COMMENT");
+  const [layout, setLayout] = useState<ReviewLayout>(loadReviewLayout);
+  const [submitError, setSubmitError] = useState<string | null>(null);
+  const [closing, setClosing] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const refusedClose = useRef<string | null>(null);
+  const promptCopy = useCopyMark<string | number>();
+  const markdownCopy = useCopyMark<"markdown">();
+
+  // The reading of a long draft follows the typing at low priority, so a key never waits for it.
+  const shown = useDeferredValue(text);
+  const parsed = useMemo(() => parseDraftFindings(shown), [shown]);
+  const split = useMemo(() => (diffFiles ? splitReview(shown, diffFiles) : null), [shown, diffFiles]);
+  const withoutPreface = useMemo(() => (streaming ? shown : stripDraftPreface(shown)), [streaming, shown]);
+  const blocker = split ? inlineBlocker(stale, split.comments.length, parsed.findings.length) : null;
+  const inline = !!split && !streaming && !blocker && layout === "inline";
+  const reason = restrictedEventReason(useIsOwnPr(prRef, props.authorLogin), props.prState);
+  const event = effectiveEvent(chosen, reason);
+  const canSubmit = !streaming && canFinishReview(event, text, comments.length);
+  const promptParts = { pr: pr as FixPromptTarget, findings: parsed.findings, raw: parsed.raw, comments };
+  const promptCount = pr ? fixPromptItemCount(promptParts) : 0;
+  const prefaceRemoval = edits.removals.find((removal) => removal.kind === "preface");
+
+  const promptFindings = useMemo(
+    () =>
+      pr && !streaming && !inline && parsed.findings.length > 0
+        ? new Map(parsed.findings.map((finding) => [finding.line, finding]))
+        : undefined,
+    [pr, streaming, inline, parsed],
+  );
+  const { copy: copyPrompt } = promptCopy;
+  const copyFinding = useCallback(
+    (finding: DraftFinding) => {
+      if (pr) void copyPrompt(finding.line, buildDraftFixPrompt({ pr, findings: [finding] }));
+    },
+    [pr, copyPrompt],
+  );
+  const copyAll = () => {
+    if (!pr) return;
+    const now = parseDraftFindings(textRef.current);
+    void copyPrompt(
+      "all",
+      buildDraftFixPrompt({ pr, summary: now.summary, findings: now.findings, raw: now.raw, comments }),
+    );
+  };
+
+  // Preview clicks act on the text the preview was drawn from; a click that beats its redraw does nothing.
+  const { remove } = edits;
+  const onBlockRemove = useCallback(
+    (first: number, last: number) => {
+      const current = textRef.current;
+      if (current !== shown) return;
+      const range = removalRange(current, first, last);
+      const span = removalSpan(current, range.from, range.to);
+      remove("block", span.start, span.end);
+    },
+    [remove, shown, textRef],
+  );
+  const onBlockSelect = useCallback(
+    (first: number, last: number) => {
+      const element = box.current;
+      const current = textRef.current;
+      if (!element || current !== shown) return;
+      const { start, end } = lineOffsets(current, first, last);
+      const lineCount = Math.max(1, current.split("\n").length);
+      element.scrollTop = Math.max(0, ((first - 4) / lineCount) * element.scrollHeight);
+      element.focus({ preventScroll: true });
+      element.setSelectionRange(start, end);
+    },
+    [shown, textRef],
+  );
+
+  const close = async () => {
+    if (closing) return;
+    if (!working.hasUnsaved() || streaming || refusedClose.current === textRef.current) {
+      onOpenChange(false);
+      return;
+    }
+    // Edits of the last seconds are saved before the dialog goes; a failed save keeps it open.
+    setClosing(true);
+    const failed = await working.flush();
+    setClosing(false);
+    if (failed === null) onOpenChange(false);
+    else refusedClose.current = textRef.current;
+  };
+
+  const submit = async () => {
+    setSubmitError(null);
+    setSubmitting(true);
+    try {
+      // The core posts the saved text, so what is on screen is saved first.
+      const failed = await working.flush();
+      if (failed !== null) {
+        setSubmitError(failed);
+        return;
+      }
+      const result = await submitDraft.mutateAsync({
+        draftId: draft.id,
+        ref: prRef,
+        event,
+        ...(comments.length > 0 ? { comments } : {}),
+        ...(inline ? { layout: "inline" as const } : {}),
+      });
+      clearPending();
+      pushToast("success", "Review submitted successfully.");
+      for (const key of [queryKeys.workspace, queryKeys.draft, queryKeys.conversation, queryKeys.mergeRequirements]) {
+        void queryClient.invalidateQueries({ queryKey: key(prRef) });
+      }
+      onOpenChange(false);
+      focusDiscussionReview(result.githubReviewId);
+    } catch (failure) {
+      setSubmitError(failureText(failure));
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const promptTooltip = streaming
+    ? "Available when the review is written"
+    : promptCount === 0
+      ? "This draft has no findings to fix"
+      : `A prompt for your coding agent: ${describeFixPrompt(promptParts)}`;
+
+  return (
+    <Dialog open={open} onOpenChange={(next) => !next && void close()}>
+      <DialogContent fullSize className="qv-draft" aria-describedby={undefined}>
+        <DialogHeader
+          title="AI Review Draft"
+          actions={streaming ? <span className="qv-draft__generating">Generating…</span> : undefined}
+        />
+        <div className="qv-draft__columns">
+          <section className="qv-draft__column" aria-label="Raw Markdown">
+            <div className="qv-draft__caption">
+              <span>Raw Markdown</span>
+              {prefaceRemoval ? (
+                <button
+                  type="button"
+                  className="qv-draft__text-button"
+                  onClick={() => edits.undoRemoval(prefaceRemoval.id)}
+                >
+                  Undo
+                </button>
+              ) : (
+                !streaming &&
+                withoutPreface !== shown && (
+                  <button
+                    type="button"
+                    className="qv-draft__text-button"
+                    onClick={() => {
+                      if (textRef.current === shown) remove("preface", 0, shown.length - withoutPreface.length);
+                    }}
+                  >
+                    Remove preface
+                  </button>
+                )
+              )}
+            </div>
+            <textarea
+              ref={box}
+              className="qv-draft__source"
+              aria-label="Raw Markdown"
+              spellCheck={false}
+              readOnly={streaming}
+              placeholder={streaming ? "Writing the review…" : "# Review Summary"}
+              value={text}
+              onChange={(change) => edits.onEdit(change.target.value)}
+              onKeyDown={edits.onKeyDown}
+            />
+          </section>
+          <section className="qv-draft__column" aria-label={inline ? "What will be posted" : "Live Preview"}>
+            <div className="qv-draft__caption">
+              <span>{inline ? "What will be posted" : "Live Preview"}</span>
+            </div>
+            <div className="qv-draft__preview">
+              {inline && split ? (
+                <InlineSplitPreview
+                  split={split}
+                  onOpenFile={(path, line) => {
+                    revealLine(path, line, "RIGHT");
+                    void close();
+                  }}
+                />
+              ) : (
+                <DraftPreview
+                  text={shown}
+                  plain={streaming || !shown.trim()}
+                  removals={edits.removals}
+                  promptFindings={promptFindings}
+                  promptMark={promptCopy.mark}
+                  onCopyFinding={copyFinding}
+                  onBlockRemove={onBlockRemove}
+                  onBlockSelect={onBlockSelect}
+                  onUndo={edits.undoRemoval}
+                />
+              )}
+            </div>
+          </section>
+        </div>
+        <DraftFooter
+          event={event}
+          onEvent={setChosen}
+          disabledReason={reason}
+          layout={
+            split && !streaming
+              ? {
+                  value: inline ? "inline" : "body",
+                  inlineCount: split.comments.length,
+                  blocker,
+                  onChange: (next) => {
+                    setLayout(next);
+                    storeReviewLayout(next);
+                  },
+                }
+              : undefined
+          }
+          pendingCount={comments.length}
+          submitError={submitError}
+          saveError={working.saveError}
+          closeRefused={refusedClose.current !== null && refusedClose.current === text}
+          lastSaved={working.lastSaved}
+          fixPrompt={
+            pr
+              ? {
+                  disabled: streaming || promptCount === 0,
+                  tooltip: promptTooltip,
+                  copied: promptCopy.mark === "all",
+                  onCopy: copyAll,
+                }
+              : undefined
+          }
+          markdownCopied={markdownCopy.mark === "markdown"}
+          onCopyMarkdown={() => void markdownCopy.copy("markdown", textRef.current)}
+          closing={closing}
+          onCancel={() => void close()}
+          submitting={submitting}
+          canSubmit={canSubmit}
+          onSubmit={() => void submit()}
+        />
+      </DialogContent>
+    </Dialog>
+  );
 }

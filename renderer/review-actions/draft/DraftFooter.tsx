@@ -1,0 +1,107 @@
+import type { ReviewEvent } from "../../../shared/review/review-choices";
+import type { ReviewLayout } from "../../../shared/review/review-layout";
+import { formatTime } from "../../../shared/text/format-time";
+import {
+  AlertTriangleIcon,
+  Button,
+  CheckIcon,
+  CopyIcon,
+  DialogFooter,
+  MessageIcon,
+  SparklesIcon,
+  Tooltip,
+} from "../../kit";
+import { ReviewEventSelector } from "../ReviewEventSelector";
+import { ReviewLayoutToggle } from "../ReviewLayoutToggle";
+
+export interface DraftFooterProps {
+  event: ReviewEvent;
+  onEvent(event: ReviewEvent): void;
+  disabledReason: string | null;
+  /** The toggle's state, when the layout can be chosen. */
+  layout?: { value: ReviewLayout; inlineCount: number; blocker: string | null; onChange(layout: ReviewLayout): void };
+  pendingCount: number;
+  submitError: string | null;
+  saveError: string | null;
+  /** The save failed when closing: a second close drops the edits. */
+  closeRefused: boolean;
+  lastSaved?: string;
+  /** Shown only with a fix-prompt target. */
+  fixPrompt?: { disabled: boolean; tooltip: string; copied: boolean; onCopy(): void };
+  markdownCopied: boolean;
+  onCopyMarkdown(): void;
+  closing: boolean;
+  onCancel(): void;
+  submitting: boolean;
+  canSubmit: boolean;
+  onSubmit(): void;
+}
+
+function Status({ submitError, saveError, closeRefused, lastSaved }: DraftFooterProps) {
+  const error =
+    submitError ?? (saveError && `Not saved: ${saveError}${closeRefused ? " Close again to discard the edits." : ""}`);
+  if (error) {
+    return (
+      <span className="qv-draft__error" role="alert">
+        <AlertTriangleIcon width={14} height={14} />
+        {error}
+      </span>
+    );
+  }
+  return (
+    <span className="qv-draft__saved">
+      {`Saved locally${lastSaved && formatTime(lastSaved) ? ` • Last edited ${formatTime(lastSaved)}` : ""}`}
+    </span>
+  );
+}
+
+/** The draft dialog's two footer rows: the review choices, then the status and the actions. */
+export function DraftFooter(props: DraftFooterProps) {
+  const { layout, pendingCount, fixPrompt } = props;
+  return (
+    <DialogFooter className="qv-draft__footer">
+      <div className="qv-draft__choices">
+        <ReviewEventSelector value={props.event} onChange={props.onEvent} disabledReason={props.disabledReason} />
+        {layout && (
+          <ReviewLayoutToggle
+            value={layout.value}
+            onChange={layout.onChange}
+            inlineCount={layout.inlineCount}
+            blocker={layout.blocker}
+          />
+        )}
+        {pendingCount > 0 && (
+          <span className="qv-draft__attached">
+            <MessageIcon width={14} height={14} />
+            {`${pendingCount}${pendingCount === 1 ? " inline comment" : " inline comments"} attached`}
+          </span>
+        )}
+      </div>
+      <div className="qv-draft__actions">
+        <Status {...props} />
+        <div className="qv-draft__buttons">
+          {fixPrompt && (
+            <Tooltip content={fixPrompt.tooltip}>
+              <span>
+                <Button variant="ghost" disabled={fixPrompt.disabled} onClick={fixPrompt.onCopy}>
+                  {fixPrompt.copied ? <CheckIcon width={14} height={14} /> : <SparklesIcon width={14} height={14} />}
+                  Copy fix prompt
+                </Button>
+              </span>
+            </Tooltip>
+          )}
+          <Button variant="ghost" onClick={props.onCopyMarkdown}>
+            {props.markdownCopied ? <CheckIcon width={14} height={14} /> : <CopyIcon width={14} height={14} />}
+            Copy Markdown
+          </Button>
+          <Button variant="secondary" loading={props.closing} onClick={props.onCancel}>
+            Cancel
+          </Button>
+          <Button variant="primary" loading={props.submitting} disabled={!props.canSubmit} onClick={props.onSubmit}>
+            {props.submitError ? "Retry submit" : "Submit Review"}
+          </Button>
+        </div>
+      </div>
+    </DialogFooter>
+  );
+}
