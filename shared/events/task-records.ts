@@ -15,6 +15,8 @@ export interface TaskHandle {
   taskId: string;
   /** The task's kind. */
   kind: TaskKind;
+  /** True when the start found the task already running (started by another window or a phone) and joined it. */
+  joined?: boolean;
 }
 
 /** The pull request a task works on, carried by `task.started`. */

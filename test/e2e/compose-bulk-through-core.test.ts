@@ -78,7 +78,7 @@ describe("prs:generateDescription through the core", () => {
     ]);
     const turnsBefore = codexTurns().length;
     const [first, second] = await Promise.all([generate("feature/cap", { title: "   " }), generate("feature/cap")]);
-    expect(second).toEqual(first);
+    expect(second).toEqual({ ...first, joined: true });
     expect(first.kind).toBe("pr_description");
     expect(await s.finished(first.taskId)).toEqual({
       type: "task.completed",

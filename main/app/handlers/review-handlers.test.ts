@@ -85,3 +85,27 @@ describe("the draft channels", () => {
     expect(reply).toEqual({ ok: true, value: { taskId: "task_for_snap_9", kind: "review" } });
   });
 });
+
+describe("review:cancelTask", () => {
+  it.each([
+    ["a plain cancel", { taskId: "task_1" }, false, ["task_1"]],
+    ["a cancel unless shared, of a task nobody joined", { taskId: "task_1", unlessShared: true }, false, ["task_1"]],
+    ["a cancel unless shared, of a joined task", { taskId: "task_1", unlessShared: true }, true, []],
+    ["a plain cancel of a joined task", { taskId: "task_1" }, true, ["task_1"]],
+  ])("%s", async (_name, payload, shared, expected) => {
+    const cancelled: string[] = [];
+    const interrupted: string[] = [];
+    const table = new ChannelTable();
+    bindHandlers(
+      table,
+      reviewHandlers({
+        tasks: { cancel: (taskId) => void cancelled.push(taskId) },
+        ai: { interrupt: async (taskId) => void interrupted.push(taskId) },
+        compose: { isShared: () => shared },
+      }),
+    );
+    expect(await table.dispatch("review:cancelTask", payload)).toEqual({ ok: true, value: undefined });
+    expect(cancelled).toEqual(expected);
+    expect(interrupted).toEqual(expected);
+  });
+});

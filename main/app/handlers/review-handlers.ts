@@ -5,6 +5,7 @@ import type { TaskRegistry } from "../../core/tasks/task-registry";
 import type { TaskTracker } from "../../core/tasks/task-tracker";
 import type { AiReviewService } from "../../review/ai-review/ai-review-service";
 import type { BulkReviewService } from "../../review/bulk/bulk-review-service";
+import type { PrComposeService } from "../../review/compose/pr-compose-service";
 import type { ReviewSubmissionService } from "../../review/submission/review-submission-service";
 import type { TaskStartParams } from "../../review/tasks/task-deps";
 import type { AppDatabase } from "../../store/database";
@@ -24,6 +25,8 @@ export interface ReviewHandlerDeps extends Partial<ActedNoteDeps> {
   tasks?: Pick<TaskRegistry, "cancel">;
   ai?: Pick<AiRuntimeRouter, "interrupt">;
   tracker?: Pick<TaskTracker, "listRunning">;
+  /** Knows which description tasks another start joined. */
+  compose?: Pick<PrComposeService, "isShared">;
 }
 
 /**
@@ -42,7 +45,7 @@ export function readVerification(
 
 /** `review:*`: the AI tasks, review drafts, posting a review and the running tasks. */
 export function reviewHandlers(deps: ReviewHandlerDeps): NamespaceHandlers<"review"> {
-  const { preflight, verification, db, aiReview, submission, bulkReview, tasks, ai, tracker } = deps;
+  const { preflight, verification, db, aiReview, submission, bulkReview, tasks, ai, tracker, compose } = deps;
   const { inbox, eventBus } = deps;
   const acted = inbox && eventBus ? { inbox, eventBus } : undefined;
   const note: ActedNoteDeps["inbox"]["noteActed"] = (ref, action) => {
@@ -78,7 +81,8 @@ export function reviewHandlers(deps: ReviewHandlerDeps): NamespaceHandlers<"revi
     "review:cancelTask":
       tasks &&
       ai &&
-      (async ({ taskId }) => {
+      (async ({ taskId, unlessShared }) => {
+        if (unlessShared && compose?.isShared(taskId)) return;
         tasks.cancel(taskId);
         await ai.interrupt(taskId);
       }),

@@ -45,7 +45,7 @@ function setUp(compare: () => Promise<BranchCompare> = async () => COMPARISON) {
     await tracker.waitForTerminal(taskId);
     return of(taskId).at(-1);
   };
-  return { ai, tasks, start, deltas, ended, of };
+  return { ai, tasks, service, start, deltas, ended, of };
 }
 
 describe("PrComposeService", () => {
@@ -105,5 +105,23 @@ describe("PrComposeService", () => {
     const first = t.start("feature");
     expect(t.start("feature").taskId).toBe(first.taskId);
     expect(t.start("other").taskId).not.toBe(first.taskId);
+  });
+
+  it("marks a start that joined a running task, and counts that task as shared until it ends", async () => {
+    const t = setUp();
+    const first = t.start();
+    expect(first.joined).toBeUndefined();
+    expect(t.service.isShared(first.taskId)).toBe(false);
+    expect(t.start()).toEqual({ taskId: first.taskId, kind: "pr_description", joined: true });
+    expect(t.service.isShared(first.taskId)).toBe(true);
+
+    const turn = await t.ai.nextTurn();
+    turn.finish("Done.");
+    await t.ended(first.taskId);
+    expect(t.service.isShared(first.taskId)).toBe(false);
+    // A later start of the same pair is a new task of its own, not joined.
+    const next = t.start();
+    expect(next.taskId).not.toBe(first.taskId);
+    expect(next.joined).toBeUndefined();
   });
 });

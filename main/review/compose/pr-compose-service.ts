@@ -59,10 +59,15 @@ export function branchPair(base: string, head: string): string {
  */
 export class PrComposeService {
   private readonly log: Logger = logger.scope("pr-compose");
+  /** The running description tasks a second start joined, with the branch pair that finds them. */
+  private readonly joined = new Map<string, { pullRequestId: string; snapshotId: string }>();
 
   constructor(private readonly deps: PrComposeServiceDeps) {}
 
-  /** Starts a description task, or answers the one already writing for the same branches. */
+  /**
+   * Starts a description task, or answers the one already writing for the same branches, marked as
+   * joined: the window and a phone composing the same pair share one task.
+   */
   generateDescription(params: GenerateDescriptionParams): TaskHandle {
     // No initiator: a description is always the user's own request.
     const context: TaskContext = {
@@ -71,6 +76,12 @@ export class PrComposeService {
       snapshotId: branchPair(params.base, params.head),
       prTitle: `${params.head} → ${params.base}`,
     };
+    this.forgetEnded();
+    const running = this.deps.tracker.findRunning("pr_description", context.pullRequestId, context.snapshotId);
+    if (running) {
+      this.joined.set(running.taskId, { pullRequestId: context.pullRequestId, snapshotId: context.snapshotId });
+      return { taskId: running.taskId, kind: "pr_description", joined: true };
+    }
     return startAiTask(
       this.deps,
       {
@@ -82,6 +93,20 @@ export class PrComposeService {
       },
       (task) => this.execute(task, params),
     );
+  }
+
+  /** Whether a second start joined this running description task, so someone besides its starter follows it. */
+  isShared(taskId: string): boolean {
+    this.forgetEnded();
+    return this.joined.has(taskId);
+  }
+
+  private forgetEnded(): void {
+    for (const [taskId, pair] of this.joined) {
+      if (this.deps.tracker.findRunning("pr_description", pair.pullRequestId, pair.snapshotId)?.taskId !== taskId) {
+        this.joined.delete(taskId);
+      }
+    }
   }
 
   private async execute(task: AiTask, params: GenerateDescriptionParams): Promise<void> {

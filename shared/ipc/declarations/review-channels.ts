@@ -28,7 +28,7 @@ export const REVIEW_CHANNELS = declareChannels({
   submitDraft: { input: SubmitDraftParamsSchema, reply: reply<SubmittedReview>() },
   previewSplit: { input: PreviewSplitParamsSchema, reply: reply<SplitPreview>() },
   finishReview: { input: FinishReviewParamsSchema, reply: reply<SubmittedReview>() },
-  cancelTask: { input: CancelTaskSchema, args: ["taskId"], reply: reply<void>() },
+  cancelTask: { input: CancelTaskSchema, args: ["taskId", "unlessShared"], reply: reply<void>() },
   listActiveTasks: { input: null, reply: reply<RunningTask[]>() },
   markReviewed: { input: PullRequestRefSchema, reply: reply<void>() },
 });

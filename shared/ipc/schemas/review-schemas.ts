@@ -63,7 +63,11 @@ export const FinishReviewParamsSchema = z.object({
   event: ReviewEventSchema.optional(),
   comments: InlineCommentsSchema.optional(),
 });
-export const CancelTaskSchema = z.object({ taskId: idText() });
+export const CancelTaskSchema = z.object({
+  taskId: idText(),
+  // A caller that only stops following a task another requester joined leaves it running.
+  unlessShared: z.boolean().optional(),
+});
 
 export const ListReviewRulesParamsSchema = z.object({ repoId: RepoIdSchema });
 export const SaveReviewRuleParamsSchema = z.object({
