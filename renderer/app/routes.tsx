@@ -1,15 +1,13 @@
 import type { ReactNode } from "react";
 import { AccountPicker } from "../accounts/AccountPicker";
+import { ComposePullRequest } from "../compose/ComposePullRequest";
 import { PullRequests } from "../lists/PullRequests";
 import { Repositories } from "../lists/Repositories";
 import { Onboarding } from "../onboarding/Onboarding";
 import { ReviewWorkspace } from "../workspace/ReviewWorkspace";
 import type { Route } from "./app-store";
 
-/**
- * The screen of a route. The compose screen is wired by its own module; until then its route shows
- * only the shell. A value outside the table shows the account picker.
- */
+/** The screen of a route; a value outside the table shows the account picker. */
 export function renderRoute(route: Route | string): ReactNode {
   switch (route) {
     case "onboarding":
@@ -23,7 +21,7 @@ export function renderRoute(route: Route | string): ReactNode {
     case "workspace":
       return <ReviewWorkspace />;
     case "compose":
-      return null;
+      return <ComposePullRequest />;
     default:
       return <AccountPicker />;
   }
