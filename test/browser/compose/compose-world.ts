@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { CoreSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
-import { opsData } from "../../fake-github/ops-data";
+import { type FakeFile, opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { eventually, showPullRequests } from "../lists/list-world";
 
@@ -28,7 +28,9 @@ export function seedCompose(world: MainRoadWorld): void {
   ops.putBranch(repo, { name: "feature/one-fix" });
   ops.putBranch(repo, { name: "feature/stale" });
   ops.putBlob(repo, main.sha, ".github/pull_request_template.md", TEMPLATE);
-  const files = [{ filename: "src/refund.ts", status: "modified", additions: 1, deletions: 0, patch: PATCH }];
+  const files: FakeFile[] = [
+    { filename: "src/refund.ts", status: "modified", additions: 1, deletions: 0, patch: PATCH },
+  ];
   ops.putComparison(repo, "main", "feature/refund-cap", {
     status: "ahead",
     aheadBy: 2,
