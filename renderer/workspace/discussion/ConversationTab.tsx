@@ -1,6 +1,112 @@
+import { useCallback, useMemo, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { buildTimeline } from "../../../shared/workspace/timeline";
+import { useAccounts } from "../../api/core-queries";
+import { useAppStore } from "../../app/app-store";
+import { EmptyState } from "../../kit/EmptyState";
+import { AlertTriangleIcon } from "../../kit/icons";
+import { Spinner } from "../../kit/Spinner";
+import { failureMessage } from "../comments/PostedComment";
+import { quoteMarkdown } from "../comments/quote-markdown";
+import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
+import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
+import { NewCommentComposer } from "./NewCommentComposer";
+import { useDiscussionFocus } from "./use-discussion-focus";
+import "./discussion.css";
 
-/** The "Discussion" tab. */
-export function ConversationTab(_props: { prRef: PullRequestRef }) {
-  return <div className="qv-discussion-tab" />;
+/** The "Discussion" tab: the pull request's conversation as one timeline, with a composer at the bottom. */
+export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
+  const conversation = useConversation(prRef);
+  const accounts = useAccounts();
+  const currentLogin = accounts.data?.find((account) => account.id === prRef.accountId)?.login;
+  const create = useCreateComment(prRef);
+  const reply = useReplyReviewComment(prRef);
+  const edit = useEditComment(prRef);
+  const { ringed, refFor } = useDiscussionFocus(!!conversation.data, conversation.isFetching);
+  const [composer, setComposer] = useState({ open: false, seed: "", generation: 0 });
+
+  const items = useMemo(() => (conversation.data ? buildTimeline(conversation.data) : []), [conversation.data]);
+
+  const openComposer = useCallback(
+    (seed: string) => setComposer((current) => ({ open: true, seed, generation: current.generation + 1 })),
+    [],
+  );
+  const onQuoteReply = useCallback((body: string) => openComposer(quoteMarkdown(body)), [openComposer]);
+  const { mutateAsync: sendEdit } = edit;
+  const { mutateAsync: sendReply } = reply;
+  const onSaveIssueComment = useCallback(
+    (commentId: string, body: string) => sendEdit({ commentId, kind: "issue", body }),
+    [sendEdit],
+  );
+  const onEditReviewComment = useCallback(
+    (commentId: string, body: string) => sendEdit({ commentId, kind: "review", body }),
+    [sendEdit],
+  );
+  const onReply = useCallback(
+    (threadId: string, body: string) => sendReply({ inReplyToId: threadId, body }),
+    [sendReply],
+  );
+  const handlers = useMemo<TimelineHandlers>(
+    () => ({
+      currentLogin,
+      replyBusy: reply.isPending,
+      ringed,
+      refFor,
+      onQuoteReply,
+      onSaveIssueComment,
+      onReply,
+      onEditReviewComment,
+    }),
+    [currentLogin, reply.isPending, ringed, refFor, onQuoteReply, onSaveIssueComment, onReply, onEditReviewComment],
+  );
+
+  const closeComposer = () => setComposer((current) => ({ ...current, open: false, seed: "" }));
+  const post = async (text: string) => {
+    const { pushToast } = useAppStore.getState();
+    try {
+      await create.mutateAsync(text);
+      closeComposer();
+      pushToast("success", "Comment posted.");
+    } catch (failure) {
+      pushToast("error", failureMessage(failure, "Failed to post comment."));
+    }
+  };
+
+  let timeline: React.ReactNode;
+  if (conversation.isPending && conversation.fetchStatus !== "idle") {
+    timeline = (
+      <p className="qv-discussion__note">
+        <Spinner /> Loading discussion…
+      </p>
+    );
+  } else if (!conversation.data) {
+    timeline = (
+      <p className="qv-discussion__note qv-tone--danger" role="alert">
+        <AlertTriangleIcon width={14} height={14} /> {failureMessage(conversation.error, "Failed to load discussion.")}
+      </p>
+    );
+  } else if (items.length === 0) {
+    timeline = (
+      <EmptyState title="No discussion yet" description="Comments, reviews, and replies on this PR will appear here." />
+    );
+  } else {
+    timeline = <DiscussionTimeline items={items} handlers={handlers} />;
+  }
+
+  return (
+    <section className="qv-discussion" aria-label="Discussion">
+      <div className="qv-discussion__column">
+        {timeline}
+        <div className="qv-discussion__bottom">
+          <NewCommentComposer
+            {...composer}
+            busy={create.isPending}
+            onOpen={() => openComposer("")}
+            onCancel={closeComposer}
+            onSubmit={(text) => void post(text)}
+          />
+        </div>
+      </div>
+    </section>
+  );
 }

@@ -1,0 +1,67 @@
+import { memo, type ReactNode } from "react";
+import type { Review, ReviewState } from "../../../shared/github/github-records";
+import { Avatar } from "../../kit/Avatar";
+import { Badge, type BadgeTone } from "../../kit/Badge";
+import { CheckIcon, MessageIcon, XIcon } from "../../kit/icons";
+import { relativeTime } from "../../kit/relative-time";
+import { CommentActionsMenu } from "../comments/CommentActionsMenu";
+import { CommentMarkdown } from "../comments/CommentMarkdown";
+import type { CardProps } from "./card-props";
+
+export const REVIEW_TONE: Readonly<Record<ReviewState, BadgeTone>> = {
+  APPROVED: "success",
+  CHANGES_REQUESTED: "danger",
+  COMMENTED: "info",
+  PENDING: "neutral",
+  DISMISSED: "neutral",
+};
+
+export const REVIEW_LABEL: Readonly<Record<ReviewState, string>> = {
+  APPROVED: "approved",
+  CHANGES_REQUESTED: "requested changes",
+  COMMENTED: "reviewed",
+  PENDING: "pending review",
+  DISMISSED: "dismissed review",
+};
+
+const ICON_SIZE = { width: 11, height: 11 };
+
+function reviewIcon(state: ReviewState): ReactNode {
+  if (state === "APPROVED") return <CheckIcon {...ICON_SIZE} />;
+  if (state === "CHANGES_REQUESTED") return <XIcon {...ICON_SIZE} />;
+  return <MessageIcon {...ICON_SIZE} />;
+}
+
+/** A submitted review: who, its verdict, and its body when it has one. Reviews are never edited here. */
+export const ReviewCard = memo(function ReviewCard({
+  review,
+  onQuoteReply,
+  ringed = false,
+  cardRef,
+}: CardProps & { review: Review; onQuoteReply: (body: string) => void }) {
+  const body = review.body ?? "";
+  const hasBody = body.trim() !== "";
+  return (
+    <article
+      ref={cardRef}
+      className="qv-discussion-card"
+      data-ringed={ringed || undefined}
+      aria-label={`Review by ${review.login}`}
+    >
+      <header className="qv-discussion-card__head">
+        <Avatar src={review.avatarUrl} alt={review.login || "?"} size={18} />
+        <span className="qv-discussion-card__login">{review.login}</span>
+        <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
+          {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
+        </Badge>
+        {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
+        {(review.htmlUrl || hasBody) && (
+          <span className="qv-discussion-card__menu">
+            <CommentActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />
+          </span>
+        )}
+      </header>
+      {hasBody && <CommentMarkdown>{body}</CommentMarkdown>}
+    </article>
+  );
+});

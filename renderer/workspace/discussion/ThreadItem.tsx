@@ -1,0 +1,35 @@
+import { memo } from "react";
+import type { ReviewThread } from "../../../shared/github/github-records";
+import { MessageIcon } from "../../kit/icons";
+import { ExistingThreadView } from "../comments/ExistingThreadView";
+
+/** An inline review thread in the timeline: where it sits, then its comments and a reply control. */
+export const ThreadItem = memo(function ThreadItem({
+  thread,
+  currentLogin,
+  replyBusy,
+  onReply,
+  onEditComment,
+}: {
+  thread: ReviewThread;
+  currentLogin: string | undefined;
+  replyBusy: boolean;
+  onReply: (threadId: string, text: string) => Promise<unknown>;
+  onEditComment: (commentId: string, text: string) => Promise<unknown>;
+}) {
+  const where = thread.line === undefined ? thread.path : `${thread.path}:${thread.line}`;
+  return (
+    <section className="qv-discussion-thread" aria-label={`Thread on ${where}`}>
+      <p className="qv-discussion-thread__where">
+        <MessageIcon width={12} height={12} /> {where}
+      </p>
+      <ExistingThreadView
+        thread={thread}
+        replyBusy={replyBusy}
+        onReply={(text) => onReply(thread.id, text)}
+        currentLogin={currentLogin}
+        onEditComment={onEditComment}
+      />
+    </section>
+  );
+});
