@@ -86,7 +86,7 @@ describe("whole files without a usable diff", () => {
     [{ hunks: [], additions: 3, deletions: 0, status: "modified" }, true],
     [{ hunks: [], additions: 0, deletions: 0, status: "modified", isLarge: true }, true],
     [{ hunks: [], additions: 0, deletions: 0, status: "renamed" }, false],
-    [{ hunks: [], additions: 2, deletions: 0, status: "binary", isBinary: true }, false],
+    [{ hunks: [], additions: 0, deletions: 0, status: "binary", isBinary: true }, true],
     [{ hunks: [{}], additions: 2, deletions: 0, status: "modified" }, false],
   ] as const)("changesMissing(%j) is %s", (file, missing) => {
     expect(changesMissing(file)).toBe(missing);

@@ -52,7 +52,11 @@ export function buildUnmarkedFileLines(headText: string): DiffLine[] {
   return splitLines(headText).map((content, index) => ({ type: "context", newLineNumber: index + 1, content }));
 }
 
-/** Whether a file of the diff changed lines the diff cannot show (no patch, not binary, not a pure move). */
+/**
+ * Whether a file of the diff changed lines the diff cannot show: no hunks, yet counted changes or a
+ * missing patch (GitHub sends none for a very large change, which then reads as binary). A pure move
+ * has neither. A truly binary file shows as such once its content is read.
+ */
 export function changesMissing(file: {
   hunks: readonly unknown[];
   additions: number;
@@ -61,6 +65,8 @@ export function changesMissing(file: {
   isLarge?: boolean;
   status: string;
 }): boolean {
-  if (file.hunks.length > 0 || file.isBinary || file.status === "binary") return false;
-  return file.additions + file.deletions > 0 || file.isLarge === true;
+  if (file.hunks.length > 0) return false;
+  return (
+    file.additions + file.deletions > 0 || file.isLarge === true || file.isBinary === true || file.status === "binary"
+  );
 }
