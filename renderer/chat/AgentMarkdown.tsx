@@ -1,0 +1,112 @@
+import { createContext, memo, useContext } from "react";
+import type { Components } from "react-markdown";
+import { CommentMarkdown } from "../workspace/comments/CommentMarkdown";
+import { ChatCodeBlock } from "./ChatCodeBlock";
+import { collectFenceMeta, fenceKey } from "./fence-info";
+import { fadeWords } from "./fade-words";
+import { resolveFileReference } from "./file-reference";
+import { FileCitation } from "./FileLink";
+import { splitStreamingBlocks } from "./streaming-markdown";
+
+interface MarkdownScope {
+  meta: ReadonlyMap<string, string>;
+  filePaths: readonly string[];
+  treePaths: readonly string[];
+}
+
+// The drawing parts stay the same functions from one rendering to the next, so React keeps what is on screen;
+// what changes per rendering reaches them through this context.
+const Scope = createContext<MarkdownScope>({ meta: new Map(), filePaths: [], treePaths: [] });
+
+interface HastNode {
+  type: string;
+  tagName?: string;
+  value?: string;
+  properties?: { className?: unknown };
+  children?: HastNode[];
+}
+
+const textOf = (node: HastNode): string =>
+  node.type === "text" ? (node.value ?? "") : (node.children ?? []).map(textOf).join("");
+
+const LANGUAGE_CLASS = /^language-([A-Za-z0-9_+#-]+)$/;
+
+function languageOf(node: HastNode): string | undefined {
+  const classes = node.properties?.className;
+  const list = Array.isArray(classes) ? classes : typeof classes === "string" ? classes.split(" ") : [];
+  for (const name of list) {
+    const match = LANGUAGE_CLASS.exec(String(name));
+    if (match) return match[1]!.toLowerCase();
+  }
+  return undefined;
+}
+
+function InlineCode({ node, children }: { node?: HastNode; children?: React.ReactNode }) {
+  const scope = useContext(Scope);
+  const text = node ? textOf(node) : "";
+  const plain = <code>{children}</code>;
+  if (!node || languageOf(node) || text.includes("\n")) return plain;
+  const reference = resolveFileReference(text, scope.filePaths, scope.treePaths);
+  if (!reference) return plain;
+  return <FileCitation text={text} path={reference.path} line={reference.line} outside={reference.outside} />;
+}
+
+function Preformatted({ node, children }: { node?: HastNode; children?: React.ReactNode }) {
+  const scope = useContext(Scope);
+  const first = node?.children?.find((child) => child.type !== "text" || (child.value ?? "").trim() !== "");
+  if (!first || first.type !== "element" || first.tagName !== "code") return <pre>{children}</pre>;
+  const language = languageOf(first);
+  const code = textOf(first);
+  return (
+    <ChatCodeBlock
+      language={language}
+      meta={scope.meta.get(fenceKey(language, code))}
+      code={code}
+      filePaths={scope.filePaths}
+      treePaths={scope.treePaths}
+    />
+  );
+}
+
+const COMPONENTS = { code: InlineCode, pre: Preformatted } as unknown as Components;
+
+interface BlockProps {
+  markdown: string;
+  filePaths: readonly string[];
+  treePaths: readonly string[];
+  streaming: boolean;
+}
+
+/** One Markdown text drawn with the chat's code blocks and file citations. */
+const MarkdownPiece = memo(function MarkdownPiece({ markdown, filePaths, treePaths, streaming }: BlockProps) {
+  const meta = new Map<string, string>();
+  return (
+    <Scope.Provider value={{ meta, filePaths, treePaths }}>
+      <CommentMarkdown
+        className="qv-chat-md"
+        components={COMPONENTS}
+        remarkPlugins={[collectFenceMeta(meta)]}
+        rehypePlugins={streaming ? [fadeWords] : []}
+      >
+        {markdown}
+      </CommentMarkdown>
+    </Scope.Provider>
+  );
+});
+
+/**
+ * A reply's Markdown. While it streams, the text is drawn block by block: the finished blocks keep their drawing
+ * and only the growing last block is parsed again; each new word fades in.
+ */
+export function AgentMarkdown(props: BlockProps) {
+  if (!props.streaming) return <MarkdownPiece {...props} />;
+  const blocks = splitStreamingBlocks(props.markdown);
+  return (
+    <>
+      {blocks.map((block, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: blocks only grow at the end
+        <MarkdownPiece key={index} {...props} markdown={block} />
+      ))}
+    </>
+  );
+}
