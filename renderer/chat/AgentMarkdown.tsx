@@ -2,10 +2,10 @@ import { createContext, memo, useContext } from "react";
 import type { Components } from "react-markdown";
 import { CommentMarkdown } from "../workspace/comments/CommentMarkdown";
 import { ChatCodeBlock } from "./ChatCodeBlock";
-import { collectFenceMeta, fenceKey } from "./fence-info";
-import { fadeWords } from "./fade-words";
-import { resolveFileReference } from "./file-reference";
 import { FileCitation } from "./FileLink";
+import { fadeWords } from "./fade-words";
+import { collectFenceMeta, fenceKey } from "./fence-info";
+import { resolveFileReference } from "./file-reference";
 import { splitStreamingBlocks } from "./streaming-markdown";
 
 interface MarkdownScope {

@@ -3,9 +3,9 @@ import { shouldHighlight, shouldHighlightLanguage } from "../../shared/syntax/sy
 import { CheckIcon, CopyIcon, cx } from "../kit";
 import { DiffRows } from "../workspace/diff/DiffRows";
 import "../workspace/diff/diff.css";
+import { FileLink } from "./FileLink";
 import { codeToDiffLines, describeBlock, parseFenceInfo } from "./fence-info";
 import { resolveFileReference } from "./file-reference";
-import { FileLink } from "./FileLink";
 import { useCopy } from "./ToolbarButton";
 
 /** A fenced block of a reply, drawn with the diff's rows: its language, file, summary and a copy button above. */

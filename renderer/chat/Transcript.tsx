@@ -29,7 +29,7 @@ export function Transcript({
   lastUserId: string | undefined;
   busy: boolean;
 }) {
-  const area = useRef<HTMLDivElement>(null);
+  const area = useRef<HTMLElement>(null);
   const follow = useRef(true);
   const pinAsked = useRef<{ userId: string | undefined } | null>(null);
   const pinned = useRef(false);
@@ -114,15 +114,14 @@ export function Transcript({
 
   return (
     <div className="qv-chat-transcript">
-      <div
+      <section
         ref={area}
         className={cx("qv-chat-transcript__scroll", empty && "qv-chat-transcript__scroll--empty")}
         onScroll={onScroll}
-        role="region"
         aria-label="Conversation"
       >
         {children}
-      </div>
+      </section>
       {busy && below && (
         <button
           type="button"

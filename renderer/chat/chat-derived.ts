@@ -25,7 +25,9 @@ export const plural = (count: number, word: string) => `${count} ${word}${count 
 export function quickPrompts(facts: QuickPromptFacts): string[] {
   const name = facts.focusPath?.slice(facts.focusPath.lastIndexOf("/") + 1) || undefined;
   const prompts = ["Explain this PR in three points."];
-  prompts.push(facts.risks && facts.risks > 0 ? `Walk me through the ${plural(facts.risks, "risk")}.` : "What is risky here?");
+  prompts.push(
+    facts.risks && facts.risks > 0 ? `Walk me through the ${plural(facts.risks, "risk")}.` : "What is risky here?",
+  );
   prompts.push("Are the changes tested?");
   if (name) prompts.push(`Explain ${name}.`);
   if (facts.unresolvedThreads === undefined) prompts.push("Summarise the unresolved threads.");

@@ -8,7 +8,7 @@ import { prepareStreamingMarkdown, splitStreamingBlocks } from "./streaming-mark
 
 describe("prepareStreamingMarkdown", () => {
   it.each([
-    ["One sentence.\n```qv-actions\n[{\"type\":", "One sentence.", true],
+    ['One sentence.\n```qv-actions\n[{"type":', "One sentence.", true],
     ["One sentence.\n```QV-Actions\n[{", "One sentence.", true],
     ["```qv-actions\n[", "", true],
     ["Look:\n```ts\nconst a = 1;", "Look:\n```ts\nconst a = 1;\n```", false],
@@ -75,9 +75,7 @@ const message = (id: string, role: "user" | "assistant", model?: [string, string
   status: "complete",
   snapshotId: "s",
   createdAt: "2026-01-01T00:00:00Z",
-  ...(model
-    ? { model: { provider: model[0] as "codex", model: model[1], reasoningEffort: model[2] } }
-    : {}),
+  ...(model ? { model: { provider: model[0] as "codex", model: model[1], reasoningEffort: model[2] } } : {}),
 });
 
 describe("the panel's derived values", () => {

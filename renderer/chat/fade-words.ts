@@ -28,14 +28,16 @@ function split(text: HastText): HastNode[] {
     .map((piece) => (/^\s+$/.test(piece) ? { type: "text", value: piece } : wordSpan(piece)));
 }
 
-function visit(node: HastNode): void {
+function visit(node: { children?: HastNode[] }): void {
   const children = node.children;
   if (!children) return;
   const next: HastNode[] = [];
   for (const child of children) {
     if (child.type === "text") next.push(...split(child as HastText));
     else {
-      if (!(child.type === "element" && KEEP_WHOLE.has((child as HastElement).tagName))) visit(child);
+      if (!(child.type === "element" && KEEP_WHOLE.has((child as HastElement).tagName))) {
+        visit(child as { children?: HastNode[] });
+      }
       next.push(child);
     }
   }
@@ -44,5 +46,5 @@ function visit(node: HastNode): void {
 
 /** A rehype step, for a streaming reply only, that wraps each word in a span which fades in when first shown. */
 export function fadeWords() {
-  return (tree: HastNode) => visit(tree);
+  return (tree: { children?: HastNode[] }) => visit(tree);
 }

@@ -27,7 +27,10 @@ export function parseFenceInfo(language: string | null | undefined, meta: string
   let startLine = 1;
   for (const raw of (meta ?? "").split(/\s+/)) {
     if (raw === "") continue;
-    const word = raw.replace(/^(path|file)=/, "").replace(/^['"]/, "").replace(/['"]$/, "");
+    const word = raw
+      .replace(/^(path|file)=/, "")
+      .replace(/^['"]/, "")
+      .replace(/['"]$/, "");
     const asPath = PATH_META.exec(word);
     if (asPath && /[./]/.test(asPath[1] ?? "")) {
       path = asPath[1];

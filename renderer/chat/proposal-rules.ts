@@ -1,7 +1,7 @@
 import type { DiffFile, DiffLine } from "../../shared/diff/types";
+import { assertNever } from "../../shared/errors/app-error";
 import type { DiffSide } from "../../shared/github/github-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
-import { assertNever } from "../../shared/errors/app-error";
 import { plural } from "./chat-derived";
 
 /** The state of one proposal row: absent while pending. */
@@ -82,7 +82,11 @@ export function targetLine(
   if (!file) return undefined;
   for (const hunk of file.hunks) {
     for (const row of hunk.lines) {
-      if (side === "LEFT" ? row.oldLineNumber === line && row.type !== "added" : row.newLineNumber === line && row.type !== "removed") {
+      if (
+        side === "LEFT"
+          ? row.oldLineNumber === line && row.type !== "added"
+          : row.newLineNumber === line && row.type !== "removed"
+      ) {
         return row;
       }
     }

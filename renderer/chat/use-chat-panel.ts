@@ -130,6 +130,12 @@ export function useChatPanel(
     if (question) submit(question.content);
   };
 
+  const latest = useRef({ edit, retry });
+  latest.current = { edit, retry };
+  // The messages are memoised: they get callbacks that stay the same and call the latest steps.
+  const stableEdit = useCallback((value: string) => latest.current.edit(value), []);
+  const stableRetry = useCallback((messageId: string) => latest.current.retry(messageId), []);
+
   return {
     thread,
     messages,
@@ -139,8 +145,8 @@ export function useChatPanel(
     setText,
     submit,
     stop,
-    edit,
-    retry,
+    edit: stableEdit,
+    retry: stableRetry,
     recall: lastUser ? () => edit(lastUser.content) : undefined,
     busy,
     stale,
@@ -148,6 +154,7 @@ export function useChatPanel(
     lastUserId: lastUser?.id,
     pin,
     focusPath,
+    selectedPath: selected ?? undefined,
     excludeFocus: () => setExcluded(selected),
     pendingCount,
     ...cards,

@@ -4,7 +4,8 @@ import { useTaskStore } from "../app/task-store";
 /** The longest a streamed reply waits before it is drawn again, and the shortest time between two drawings. */
 export const STREAM_RENDER_MS = 50;
 
-const contentOf = (taskId: string | undefined) => (taskId ? (useTaskStore.getState().tasks[taskId]?.content ?? "") : "");
+const contentOf = (taskId: string | undefined) =>
+  taskId ? (useTaskStore.getState().tasks[taskId]?.content ?? "") : "";
 
 /** A task's streamed text, read again at most every 50 ms however fast deltas arrive. */
 export function useStreamedText(taskId: string | undefined): string {

@@ -1,0 +1,206 @@
+import { useEffect, useState } from "react";
+import type { ReviewThread } from "../../shared/github/github-records";
+import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
+import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { api } from "../api/api";
+import { useAppStore } from "../app/app-store";
+import { findTaskForRef, sameRef } from "../app/task-queries";
+import { useTaskStore } from "../app/task-store";
+import { useReviewWorkspaceStore } from "../app/workspace-store";
+import {
+  useConversation,
+  useCreateComment,
+  useReplyReviewComment,
+  useResolveConversationThread,
+} from "../workspace/conversation-queries";
+import { usePendingReviewStore } from "../workspace/pending-review-store";
+import type { RunKind } from "./AgentChatPanel";
+import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
+import { messageOf } from "./use-chat-panel";
+import { useProposalDraft } from "./use-proposal-draft";
+
+const TASK_KIND: Readonly<Record<RunKind, string>> = {
+  preflight: "preflight",
+  review: "review",
+  verify: "verification",
+};
+
+/** The thread an action names: by its id, or by the id of one of its comments. */
+export function findThread(conversation: Conversation | undefined, threadId: string): ReviewThread | undefined {
+  return conversation?.threads.find(
+    (thread) => thread.id === threadId || thread.comments.some((comment) => comment.id === threadId),
+  );
+}
+
+const toastError = (error: unknown, fallback: string) =>
+  useAppStore.getState().pushToast("error", messageOf(error, fallback));
+
+interface AppliedEdit {
+  mode: "append" | "replace";
+  markdown: string;
+  before: string;
+  after: string;
+}
+
+/** What one proposal row does: accept, undo and post, with what it keeps for undo. */
+export function useProposalActions(props: {
+  action: AgentAction;
+  addedId: string | undefined;
+  onAdded: (localId: string | undefined) => void;
+  onDone: () => void;
+  onUndo: () => void;
+  prRef: PullRequestRef;
+  workspace: WorkspaceState;
+  onRun: (kind: RunKind) => void;
+}) {
+  const { action, prRef, workspace, onDone, onUndo, onAdded } = props;
+  const draft = useProposalDraft(prRef, action.type === "draft_edit");
+  const [applied, setApplied] = useState<AppliedEdit>();
+  const [saving, setSaving] = useState(false);
+  const needsThread = action.type === "reply" || action.type === "resolve_thread";
+  const conversation = useConversation(prRef, needsThread);
+  const thread = needsThread ? findThread(conversation.data, action.threadId) : undefined;
+  const create = useCreateComment(prRef);
+  const reply = useReplyReviewComment(prRef);
+  const resolve = useResolveConversationThread(prRef);
+  const [link, setLink] = useState<string>();
+  const [awaitingRun, setAwaitingRun] = useState<{ kind: string; known: ReadonlySet<string> }>();
+
+  // A run is "Started" only once its task runs: a question the reviewer cancels starts nothing.
+  useEffect(() => {
+    if (!awaitingRun) return;
+    const check = () => {
+      const started = Object.values(useTaskStore.getState().tasks).find(
+        (task) =>
+          task.kind === awaitingRun.kind &&
+          !awaitingRun.known.has(task.taskId) &&
+          task.status !== "interrupted" &&
+          !!task.context?.ref &&
+          sameRef(task.context.ref, prRef),
+      );
+      if (!started) return;
+      setAwaitingRun(undefined);
+      onDone();
+    };
+    check();
+    return useTaskStore.subscribe(check);
+  }, [awaitingRun, prRef, onDone]);
+
+  const target =
+    action.type === "comment" ? targetLine(workspace.diff.files, action.path, action.side, action.line) : undefined;
+
+  const accept = async () => {
+    switch (action.type) {
+      case "comment": {
+        if (!target) {
+          useAppStore
+            .getState()
+            .pushToast(
+              "error",
+              "That line is not part of this pull request's diff, so a comment cannot be placed on it.",
+            );
+          return;
+        }
+        const store = usePendingReviewStore.getState();
+        onAdded(store.addComment(action.path, action.line, action.side, action.body, target.content));
+        onDone();
+        return;
+      }
+      case "draft_edit": {
+        if (!draft.draft) return;
+        const before = draft.draft.markdown;
+        const after = editedDraft(before, action.mode, action.markdown);
+        setSaving(true);
+        try {
+          await draft.save(draft.draft.id, after);
+          setApplied({ mode: action.mode, markdown: action.markdown, before, after });
+          onDone();
+        } catch (error) {
+          toastError(error, "Could not update the draft.");
+        } finally {
+          setSaving(false);
+        }
+        return;
+      }
+      case "navigate":
+        useReviewWorkspaceStore.getState().revealLine(action.path, action.line ?? 1, action.side ?? "RIGHT");
+        return;
+      case "run": {
+        const kind = TASK_KIND[action.mode];
+        const tasks = useTaskStore.getState().tasks;
+        if (findTaskForRef(tasks, prRef, kind)) onDone();
+        else setAwaitingRun({ kind, known: new Set(Object.keys(tasks)) });
+        props.onRun(action.mode);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  const undo = async () => {
+    if (action.type === "comment") {
+      if (props.addedId) usePendingReviewStore.getState().removeComment(props.addedId);
+      onUndo();
+      return;
+    }
+    if (action.type !== "draft_edit" || !applied || !draft.draft) return;
+    setSaving(true);
+    try {
+      // The stored draft as it is now, with whatever was edited since the change.
+      const current = (await api.review.getDraft(prRef))?.markdown ?? applied.after;
+      const restored = undoneDraft(current, applied);
+      if (restored === undefined) {
+        useAppStore
+          .getState()
+          .pushToast("error", "Could not undo: the added text was changed in the draft since. Remove it there.");
+        return;
+      }
+      await draft.save(draft.draft.id, restored);
+      setApplied(undefined);
+      onUndo();
+    } catch (error) {
+      toastError(error, "Could not undo the change to the draft.");
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const post = async (text: string) => {
+    try {
+      if (action.type === "post_comment") {
+        const posted = await create.mutateAsync(text);
+        setLink(posted?.htmlUrl ?? undefined);
+      } else if (action.type === "reply") {
+        if (!thread) return false;
+        const posted = await reply.mutateAsync({ inReplyToId: thread.id, body: text });
+        setLink(posted?.htmlUrl ?? undefined);
+      } else if (action.type === "resolve_thread") {
+        if (!thread?.nodeId) return false;
+        await resolve.mutateAsync(thread.nodeId);
+        setLink(undefined);
+      }
+      onDone();
+      return true;
+    } catch (error) {
+      toastError(error, "GitHub refused the post.");
+      return false;
+    }
+  };
+
+  const posting = create.isPending || reply.isPending || resolve.isPending;
+  return {
+    accept,
+    undo,
+    post,
+    target,
+    thread,
+    conversationLoaded: conversation.isSuccess,
+    hasDraft: !!draft.draft,
+    canUndo: action.type === "comment" ? !!props.addedId : action.type === "draft_edit" && !!applied,
+    busy: saving || posting,
+    posting,
+    link,
+  };
+}
