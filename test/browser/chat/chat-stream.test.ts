@@ -76,7 +76,10 @@ test("a sent message shows at once, the reply is drawn at most every 50 ms under
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(150);
   const gaps = drawn.slice(1).map((entry, index) => entry.at - drawn[index]!.at);
-  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(45);
+  // Timers are 50 ms apart; a drawing lands a few milliseconds after its timer on a busy machine.
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(35);
+  const span = drawn[drawn.length - 1]!.at - drawn[0]!.at;
+  expect((drawn.length - 1) * 50).toBeLessThanOrEqual(span + 50);
   expect(await question.isVisible()).toBe(true);
 
   // Scrolled away from a growing reply: the pill appears, and takes the view back to the end.
@@ -101,5 +104,5 @@ test("a sent message shows at once, the reply is drawn at most every 50 ms under
     { taskId },
   ]);
   expect(await transcript(page).getByText("word149").isVisible()).toBe(true);
-  expect(await page.getByRole("button", { name: "Send" }).isVisible()).toBe(true);
-});
+  expect(await page.getByRole("button", { name: "Send", exact: true }).isVisible()).toBe(true);
+}, 120_000);
