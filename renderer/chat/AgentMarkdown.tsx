@@ -54,7 +54,7 @@ function InlineCode({ node, children }: { node?: HastNode; children?: React.Reac
 function Preformatted({ node, children }: { node?: HastNode; children?: React.ReactNode }) {
   const scope = useContext(Scope);
   const first = node?.children?.find((child) => child.type !== "text" || (child.value ?? "").trim() !== "");
-  if (!first || first.type !== "element" || first.tagName !== "code") return <pre>{children}</pre>;
+  if (first?.type !== "element" || first.tagName !== "code") return <pre>{children}</pre>;
   const language = languageOf(first);
   const code = textOf(first);
   return (

@@ -43,7 +43,7 @@ export function quickPrompts(facts: QuickPromptFacts): string[] {
 /** The model to announce above the message at `index`: a reply on another provider or model than the last. */
 export function switchedModel(messages: readonly AgentMessage[], index: number): ModelSelection | undefined {
   const message = messages[index];
-  if (!message || message.role !== "assistant" || !message.model) return undefined;
+  if (message?.role !== "assistant" || !message.model) return undefined;
   for (let earlier = index - 1; earlier >= 0; earlier -= 1) {
     const previous = messages[earlier];
     if (previous?.role !== "assistant" || !previous.model) continue;
