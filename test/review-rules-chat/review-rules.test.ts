@@ -191,6 +191,17 @@ describe("saving and removing rules", () => {
     expect(await save("fits again")).toMatchObject({ text: "fits again" });
   });
 
+  it("switches an imported rule longer than the typed limit, but takes no new or changed text over it", async () => {
+    world.putBlob(repo, mainSha, "AGENTS.md", "a".repeat(3000));
+    const [rule] = (await importRules()).imported;
+    const off = await save(rule!.text, { id: rule!.id, enabled: false });
+    expect(off).toMatchObject({ id: rule!.id, enabled: false, text: "a".repeat(3000), source: "imported" });
+    const tooLong = { code: "validation_error", message: "A rule can have up to 1000 characters." };
+    expect(await refusal(save("b".repeat(1500), { id: rule!.id }))).toMatchObject(tooLong);
+    expect(await refusal(save("b".repeat(1001)))).toMatchObject({ code: "invalid_input" });
+    expect(await wiring.call<ReviewRule[]>("rules:list", { repoId: repoRef.repoId })).toEqual([off]);
+  });
+
   it("answers that the rule no longer exists for an id of another repository", async () => {
     const rule = await save("Mine.");
     const error = await refusal(

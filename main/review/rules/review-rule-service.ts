@@ -1,4 +1,5 @@
 import { appError } from "../../../shared/errors/app-error";
+import { REVIEW_RULE_MAX_CHARS, RULE_TOO_LONG_MESSAGE } from "../../../shared/ipc/schemas/review-schemas";
 import type { RepoRef } from "../../../shared/github/provider-records";
 import type {
   FindingDismissal,
@@ -82,6 +83,9 @@ export class ReviewRuleService {
     if (params.id !== undefined) {
       const existing = rules.get(params.id);
       if (!existing || existing.repoId !== params.repoId) throw appError("not_found", RULE_GONE_MESSAGE, false);
+      if (text.length > REVIEW_RULE_MAX_CHARS && text !== existing.text) {
+        throw appError("validation_error", RULE_TOO_LONG_MESSAGE, true);
+      }
       return rules.upsert({
         ...existing,
         kind: params.kind,

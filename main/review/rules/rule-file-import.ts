@@ -1,5 +1,6 @@
 import { errorMessage, isAppError } from "../../../shared/errors/app-error";
 import type { RepoRef } from "../../../shared/github/provider-records";
+import { IMPORTED_RULE_MAX_CHARS } from "../../../shared/ipc/schemas/review-schemas";
 import type { ReviewRule, RuleImportResult } from "../../../shared/records/review-rule-records";
 import { newId } from "../../core/ids";
 import type { Logger } from "../../core/logger";
@@ -13,7 +14,7 @@ export const RULE_FILE_CANDIDATES = [
   "REVIEW.md",
 ] as const;
 /** The longest imported rule text. */
-export const IMPORT_MAX_CHARS = 6000;
+export const IMPORT_MAX_CHARS = IMPORTED_RULE_MAX_CHARS;
 /** The most rules one repository keeps. */
 export const RULES_PER_REPO_MAX = 40;
 

@@ -18,8 +18,12 @@ import {
 /** Longest review draft a page may save: far beyond any review, small enough to keep in memory. */
 export const MAX_DRAFT_CHARS = 1_000_000;
 
-/** The longest review rule or check text. */
+/** The longest review rule or check text the reviewer types. */
 export const REVIEW_RULE_MAX_CHARS = 1000;
+/** The longest text of a rule imported from a repository file. */
+export const IMPORTED_RULE_MAX_CHARS = 6000;
+/** The refusal of a typed rule text over the limit. */
+export const RULE_TOO_LONG_MESSAGE = `A rule can have up to ${REVIEW_RULE_MAX_CHARS} characters.`;
 
 const ReviewEventSchema = z.enum(["COMMENT", "REQUEST_CHANGES", "APPROVE"]);
 const InlineCommentsSchema = z.array(DraftInlineCommentSchema).max(200);
@@ -70,14 +74,21 @@ export const CancelTaskSchema = z.object({
 });
 
 export const ListReviewRulesParamsSchema = z.object({ repoId: RepoIdSchema });
-export const SaveReviewRuleParamsSchema = z.object({
-  id: z.string().min(1).max(100).optional(),
-  repoId: RepoIdSchema,
-  kind: z.enum(["rule", "check"]),
-  text: z.string().trim().min(3).max(REVIEW_RULE_MAX_CHARS),
-  enabled: z.boolean().optional(),
-  learnedKey: z.string().min(1).max(60).optional(),
-});
+// An edit may carry an imported rule's longer text unchanged (switching it on or off); the rules service
+// refuses an edit that changes such a text to anything over the typed limit.
+export const SaveReviewRuleParamsSchema = z
+  .object({
+    id: z.string().min(1).max(100).optional(),
+    repoId: RepoIdSchema,
+    kind: z.enum(["rule", "check"]),
+    text: z.string().trim().min(3).max(IMPORTED_RULE_MAX_CHARS),
+    enabled: z.boolean().optional(),
+    learnedKey: z.string().min(1).max(60).optional(),
+  })
+  .refine((params) => params.id !== undefined || params.text.length <= REVIEW_RULE_MAX_CHARS, {
+    message: RULE_TOO_LONG_MESSAGE,
+    path: ["text"],
+  });
 export const RemoveReviewRuleParamsSchema = z.object({ id: z.string().min(1).max(100) });
 export const ImportReviewRulesParamsSchema = z.object({ repoRef: RepoRefSchema });
 export const DeclineRuleSuggestionParamsSchema = z.object({ repoId: RepoIdSchema, key: z.string().min(1).max(60) });
