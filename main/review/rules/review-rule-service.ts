@@ -1,6 +1,6 @@
 import { appError } from "../../../shared/errors/app-error";
-import { REVIEW_RULE_MAX_CHARS, RULE_TOO_LONG_MESSAGE } from "../../../shared/ipc/schemas/review-schemas";
 import type { RepoRef } from "../../../shared/github/provider-records";
+import { REVIEW_RULE_MAX_CHARS, RULE_TOO_LONG_MESSAGE } from "../../../shared/ipc/schemas/review-schemas";
 import type {
   FindingDismissal,
   ReviewRule,

@@ -9,11 +9,7 @@ import { eventually, openWorkspace } from "../workspace/workspace-world";
 export { eventually };
 
 /** A finding as the agent writes it. */
-export const finding = (
-  title: string,
-  type: RiskFinding["type"],
-  patch: Partial<RiskFinding> = {},
-): RiskFinding => ({
+export const finding = (title: string, type: RiskFinding["type"], patch: Partial<RiskFinding> = {}): RiskFinding => ({
   title,
   type,
   severity: "medium",
@@ -28,9 +24,7 @@ export async function analyse(core: CoreSession, ref: PullRequestRef, riskFindin
   const { task } = await core.open(ref);
   await core.api.review.runPreflight({ ...task, force: true });
   // The page, once open, hears the task's events: the stored record tells when it is done.
-  await expect
-    .poll(async () => !!(await core.open(ref)).workspace.preflight?.analysis, { timeout: 60_000 })
-    .toBe(true);
+  await expect.poll(async () => !!(await core.open(ref)).workspace.preflight?.analysis, { timeout: 60_000 }).toBe(true);
 }
 
 /** Opens the review screen on its right panel's "AI Risk" tab. */

@@ -43,9 +43,9 @@ test("dismissals apply at once and move the tab's count; a refused one comes bac
   // The header opens the named file and expands the row; the fix prompt reaches the clipboard.
   const refund = row("Refund rate can exceed the cap");
   await refund.getByRole("button", { name: /Refund rate can exceed the cap/ }).click();
-  await eventually(() =>
-    page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectedFilePath),
-  ).toBe("src/refund.ts");
+  await eventually(() => page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectedFilePath)).toBe(
+    "src/refund.ts",
+  );
   expect(await refund.getByRole("button", { expanded: true }).count()).toBe(1);
   await refund.getByRole("button", { name: "Copy fix prompt" }).click();
   await eventually(() => refund.getByText("Copied").isVisible()).toBe(true);
