@@ -92,17 +92,27 @@ test("verdicts show joined and filled in; reply and resolve reach GitHub; the fo
     ].join("\n"),
   );
   await followUp.fill(`${await followUp.inputValue()}\n\nThanks!`);
+  // The Discussion tab rings the focused card only for a moment: every ring is recorded as it happens.
+  await page.evaluate(() => {
+    const rings: string[] = [];
+    Object.assign(window, { qvRings: rings });
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        const node = change.target as HTMLElement;
+        if (node.getAttribute("data-ringed") === "true") rings.push(node.textContent ?? "");
+      }
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ["data-ringed"] });
+  });
   await dialog.getByRole("button", { name: "Post comment" }).click();
   await eventually(() => dialog.count()).toBe(0);
   const posted = ops.issueComments.filter((comment) => comment.body.endsWith("Thanks!"));
   expect(posted).toHaveLength(1);
+  await eventually(() => page.getByRole("tab", { name: /^Discussion/ }).getAttribute("aria-selected")).toBe("true");
   await eventually(() =>
-    page.evaluate(() => {
-      const state = window.qvProbe!.useReviewWorkspaceStore.getState();
-      return [state.mainPanelTab, state.discussionFocusTarget];
-    }),
-  ).toEqual(["discussion", { kind: "comment", id: String(posted[0]?.id) }]);
-  expect(await page.getByRole("tab", { name: /^Discussion/ }).getAttribute("aria-selected")).toBe("true");
+    page.evaluate(() =>
+      (window as unknown as { qvRings: string[] }).qvRings.filter((text) => text.includes("Thanks!")),
+    ),
+  ).toHaveLength(1);
 });
 
 test("the confirm dialog counts the open feedback it will check", async ({ page, core }) => {
