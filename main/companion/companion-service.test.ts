@@ -161,6 +161,30 @@ describe("CompanionService", () => {
     ]);
   });
 
+  it("writes a reply of many frames in slices: another phone is answered meanwhile, and an event raised meanwhile does not cut it", async () => {
+    const w = world();
+    // About 20 MB of JSON: a big pull request's workspace as a phone gets it.
+    const rows = Array.from({ length: 40_000 }, (_, i) => ({ path: `src/file-${i}.ts`, text: "x".repeat(480) }));
+    w.table.onPlain("review:listActiveTasks", () => rows);
+    w.service.attachTable(w.table);
+    await w.service.start();
+    const { phone: first } = await w.pairPhone("Pixel");
+    const { phone: second } = await w.pairPhone("Tab");
+    const order: string[] = [];
+    const large = first.request("review:listActiveTasks").then((reply) => {
+      order.push("large");
+      return reply;
+    });
+    const small = second.request("settings:get").then(() => order.push("other phone"));
+    // Raised while the large reply is being written: its frame must not land among the reply's.
+    setImmediate(() => w.bus.emit({ type: "toast", level: "info", message: "after" }));
+    const reply = await large;
+    await small;
+    expect(reply).toEqual({ ok: true, value: rows });
+    expect(order).toEqual(["other phone", "large"]);
+    await first.nextEvent((event) => event.type === "toast");
+  });
+
   it("limits a session to 8 requests in flight and 60 accepted per 10 s, counting no refusals", async () => {
     const w = world();
     const gates: (() => void)[] = [];

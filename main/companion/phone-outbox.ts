@@ -12,11 +12,16 @@ export const OUTBOX_SHED_AT = 256;
  */
 export class PhoneOutbox<S> {
   private readonly queues = new Map<S, WireMessage[]>();
+  /** Sessions whose last message is still being sent over several turns; theirs wait until it is. */
+  private readonly held = new Set<S>();
   private scheduled = false;
 
   constructor(
-    /** Seals and sends one message of a session. */
-    private readonly deliver: (session: S, message: WireMessage) => void,
+    /**
+     * Seals and sends one message of a session. A large one may take several turns: it answers a
+     * promise, and the session's later messages wait until it settles, so its frames are never interleaved.
+     */
+    private readonly deliver: (session: S, message: WireMessage) => void | Promise<void>,
     private readonly turnMs = OUTBOX_TURN_MS,
   ) {}
 
@@ -35,16 +40,18 @@ export class PhoneOutbox<S> {
   /** Drops what waits for a session that has gone. */
   forget(session: S): void {
     this.queues.delete(session);
+    this.held.delete(session);
   }
 
   /** Drops everything waiting. */
   clear(): void {
     this.queues.clear();
+    this.held.clear();
   }
 
-  /** Messages waiting for a session. */
+  /** Messages waiting for a session, the one being sent included. */
   waiting(session: S): number {
-    return this.queues.get(session)?.length ?? 0;
+    return (this.queues.get(session)?.length ?? 0) + (this.held.has(session) ? 1 : 0);
   }
 
   private schedule(): void {
@@ -56,13 +63,35 @@ export class PhoneOutbox<S> {
   private drain(): void {
     this.scheduled = false;
     const deadline = performance.now() + this.turnMs;
-    while (this.queues.size > 0 && performance.now() < deadline) {
+    let sent = true;
+    while (sent && performance.now() < deadline) {
+      sent = false;
       for (const [session, queue] of this.queues) {
+        if (this.held.has(session)) continue;
         const message = queue.shift();
         if (queue.length === 0) this.queues.delete(session);
-        if (message) this.deliver(session, message);
+        if (message) {
+          sent = true;
+          this.hold(session, this.deliver(session, message));
+        }
       }
     }
-    if (this.queues.size > 0) this.schedule();
+    if (this.ready()) this.schedule();
+  }
+
+  private hold(session: S, sending: void | Promise<void>): void {
+    if (!sending) return;
+    this.held.add(session);
+    const release = () => {
+      this.held.delete(session);
+      if (this.ready()) this.schedule();
+    };
+    sending.then(release, release);
+  }
+
+  /** Whether some session has a message waiting and nothing in flight. */
+  private ready(): boolean {
+    for (const session of this.queues.keys()) if (!this.held.has(session)) return true;
+    return false;
   }
 }

@@ -1,5 +1,7 @@
 import type { AppEvent } from "../../shared/events/app-events";
 import type { Logger } from "../core/logger";
+import { encodeJsonChunks } from "../core/sliced-json";
+import { SLICE_MS, yieldToLoop } from "../core/time-slices";
 import type { CompanionDeviceRepository } from "../store/companion-device-repository";
 import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
 import { dispatchPhoneRequest, type PhoneDispatchTable, RequestCounters } from "./phone-dispatch";
@@ -234,9 +236,11 @@ export class PhoneSessions {
     }
   }
 
-  private seal(session: CompanionSession, message: WireMessage): void {
+  private seal(session: CompanionSession, message: WireMessage): void | Promise<void> {
     // A session dropped meanwhile has no channel to answer on.
     if (this.sessions.get(session.peerId) !== session) return;
+    // A reply can be as large as a big pull request's workspace: written and sealed in slices.
+    if (message.t === "res") return this.sealInSlices(session, message);
     let frames: Uint8Array[];
     try {
       frames = session.channel.encode(message);
@@ -245,5 +249,27 @@ export class PhoneSessions {
       return;
     }
     for (const frame of frames) this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frame));
+  }
+
+  private async sealInSlices(session: CompanionSession, message: WireMessage): Promise<void> {
+    let frames: { count: number; seal(idx: number): Uint8Array };
+    try {
+      const chunks = await encodeJsonChunks(message);
+      if (this.sessions.get(session.peerId) !== session) return;
+      frames = session.channel.frames(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
+    } catch (error) {
+      this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
+      return;
+    }
+    let until = performance.now() + SLICE_MS;
+    for (let idx = 0; idx < frames.count; idx++) {
+      if (performance.now() >= until) {
+        await yieldToLoop();
+        // The phone drops a message cut short; nothing more goes to a session that is gone.
+        if (this.sessions.get(session.peerId) !== session) return;
+        until = performance.now() + SLICE_MS;
+      }
+      this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frames.seal(idx)));
+    }
   }
 }

@@ -20,6 +20,7 @@ function hostChannel(pairSecret: string): HostChannel {
   return {
     acceptInit: (frame, info) => channel.acceptInit(frame, info),
     encode: (message) => channel.encode(message as unknown as CompanionMessage),
+    frames: (plaintext) => channel.frames(plaintext),
     decode: (frame) => channel.decode(frame) as WireMessage | undefined,
   };
 }

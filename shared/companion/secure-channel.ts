@@ -155,17 +155,33 @@ export class SecureChannel {
    * handshake and "message too large" above 24 MiB of JSON.
    */
   encode(message: CompanionMessage): Uint8Array[] {
+    const frames = this.frames(utf8Encode(JSON.stringify(message)));
+    return Array.from({ length: frames.count }, (_, idx) => frames.seal(idx));
+  }
+
+  /**
+   * The data frames of a message already written as UTF-8 JSON, each sealed when asked for, so a large
+   * one can be sealed a few frames at a time. The message number is taken now: its frames must all be
+   * sent, in order, before any later message's. Fails as `encode` does.
+   */
+  frames(plaintext: Uint8Array): { count: number; seal(idx: number): Uint8Array } {
     const keys = this.keys;
     if (!keys) throw new Error("channel not established");
     if (this.nextMsgId > LAST_MSG_ID) throw new Error("message numbers exhausted");
-    const chunks = chunkPlaintext(utf8Encode(JSON.stringify(message)));
+    const chunks = chunkPlaintext(plaintext);
     const msgId = this.nextMsgId++;
-    return chunks.map((chunk, idx) => {
-      const frame = new Uint8Array(HEADER_BYTES + NONCE_BYTES + chunk.length + TAG_BYTES);
-      writeHeader(frame, { kind: "data", msgId, idx, total: chunks.length });
-      sealInto(frame.subarray(HEADER_BYTES), keys.send, chunk, frame.subarray(0, HEADER_BYTES), this.random);
-      return frame;
-    });
+    const random = this.random;
+    return {
+      count: chunks.length,
+      seal(idx) {
+        const chunk = chunks[idx];
+        if (!chunk) throw new Error("no such frame");
+        const frame = new Uint8Array(HEADER_BYTES + NONCE_BYTES + chunk.length + TAG_BYTES);
+        writeHeader(frame, { kind: "data", msgId, idx, total: chunks.length });
+        sealInto(frame.subarray(HEADER_BYTES), keys.send, chunk, frame.subarray(0, HEADER_BYTES), random);
+        return frame;
+      },
+    };
   }
 
   /** The message this data frame completes, or undefined. */
