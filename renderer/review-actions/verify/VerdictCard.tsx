@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { api } from "../../api/api";
+import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
 import { Button, CheckIcon, ChevronDownIcon, ChevronUpIcon, ExternalLinkIcon, Tooltip } from "../../kit";
 import { useReplyReviewComment } from "../../workspace/conversation-queries";
-import { failureText } from "../toast-error";
 import { useResolveThread } from "./use-resolve-thread";
 import { VerdictBadge } from "./VerdictBadge";
 import type { JoinedVerdict } from "./verdicts";

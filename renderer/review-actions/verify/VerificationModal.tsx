@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { VerificationRecord } from "../../../shared/records/review-work-records";
 import { isOutstandingVerdict } from "../../../shared/workspace/notice-rules";
+import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import {
@@ -16,7 +17,6 @@ import {
   Spinner,
 } from "../../kit";
 import { useCreateComment } from "../../workspace/conversation-queries";
-import { failureText } from "../toast-error";
 import { VerdictCard } from "./VerdictCard";
 import { buildFollowUpComment, joinVerdicts, verdictHeadline } from "./verdicts";
 import "./verify.css";

@@ -1,4 +1,4 @@
-import { mainRepo } from "../../e2e/world-seeds";
+import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { expect, windowTest } from "../window-test";
@@ -16,6 +16,54 @@ function seed(world: MainRoadWorld): void {
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed });
 
+test("rule suggestions from repeated dismissals: Not now declines one, Edit and add turns one into a learned rule", async ({
+  page,
+  core,
+}) => {
+  const ref = core.ref(93);
+  twinPull(core.world, 93);
+  const { workspace } = await core.open(ref);
+  const setAside = (key: string, type: "performance" | "security") =>
+    core.api.findings.dismiss({
+      pullRequestId: workspace.snapshot.pullRequestId,
+      repoId: ref.repoId,
+      key,
+      title: `Earlier ${key}`,
+      type,
+      reason: "wont_fix",
+    });
+  for (const key of ["p1", "p2", "s1", "s2", "s3"])
+    await setAside(key, key.startsWith("p") ? "performance" : "security");
+  await analyse(core, ref, [finding("The loop sorts on every pass.", "performance")]);
+  await openRiskTab(page, core, ref);
+  const section = page.getByRole("region", { name: "AI Issues & Risks" });
+  await section.getByRole("button", { name: /sorts on every pass/ }).click();
+  await section.getByRole("button", { name: "Won't fix" }).click();
+  await section.getByRole("button", { name: "Add a rule…" }).click();
+
+  const dialog = page.getByRole("dialog", { name: "Review rules" });
+  const cards = dialog.getByRole("region", { name: "Suggested rule" });
+  await eventually(() => cards.count()).toBe(2);
+  const security = cards.filter({ hasText: "security findings" });
+  expect(await security.textContent()).toContain(
+    "You dismissed 3 findings like “Earlier s3”. Add a rule so they stop coming up?",
+  );
+  await security.getByRole("button", { name: "Not now" }).click();
+  await eventually(() => cards.count()).toBe(1);
+  const performance = cards.first();
+  expect(await performance.textContent()).toContain("You dismissed 3 findings like “The loop sorts on every pass.”.");
+  await performance.getByRole("button", { name: "Edit and add" }).click();
+  const text = dialog.getByRole("textbox", { name: "Rule text" });
+  expect(await text.inputValue()).toBe(
+    "Do not raise performance findings unless they would break behaviour or lose data.",
+  );
+  await dialog.getByRole("button", { name: "Add", exact: true }).click();
+  await eventually(() => cards.count()).toBe(0);
+  const rows = dialog.getByRole("list", { name: "Rules" }).getByRole("listitem");
+  await eventually(() => rows.count()).toBe(1);
+  expect(await rows.first().textContent()).toContain("from your dismissals");
+});
+
 test("import reports what it read and clipped; the long import switches off; the 41st rule is refused with the core's text", async ({
   page,
   core,
@@ -30,14 +78,13 @@ test("import reports what it read and clipped; the long import switches off; the
   const dialog = page.getByRole("dialog", { name: "Review rules" });
   await eventually(() => dialog.isVisible()).toBe(true);
   expect(await dialog.getByText("Kept on this Linux computer and given to the AI on every run").isVisible()).toBe(true);
-  expect(await dialog.getByText("No rules yet.").count()).toBe(0);
 
   await dialog.getByRole("button", { name: "Import from repository" }).click();
   await eventually(() => toastMessages(page)).toContain(
     "success: Imported AGENTS.md, REVIEW.md. A long file was shortened; edit it down to what matters for review.",
   );
   const rows = dialog.getByRole("list", { name: "Rules" }).getByRole("listitem");
-  await eventually(() => rows.count()).toBe(2);
+  await eventually(() => rows.count()).toBe(3);
   const agents = rows.filter({ hasText: "from AGENTS.md" });
   // An imported rule shows three lines of its text.
   const lines = await agents
@@ -49,18 +96,19 @@ test("import reports what it read and clipped; the long import switches off; the
   await agents.getByRole("switch", { name: "Switch rule off" }).click();
   await eventually(() => agents.getByRole("switch", { name: "Switch rule on" }).isVisible()).toBe(true);
   const stored = await core.api.rules.list(ref.repoId);
-  expect(stored.map((rule) => [rule.sourcePath, rule.enabled, rule.text.length])).toEqual([
-    ["AGENTS.md", false, 6000],
-    ["REVIEW.md", true, 23],
+  expect(stored.map((rule) => [rule.source, rule.enabled, rule.text.length])).toEqual([
+    ["learned", true, 81],
+    ["imported", false, 6000],
+    ["imported", true, 23],
   ]);
 
   // The drafted rule is still in the editor above the list.
   const draft = dialog.getByRole("textbox", { name: "Rule text" });
   expect(await draft.inputValue()).toBe("Do not flag: Refund rate is hard-coded.");
   await draft.press("Control+Enter");
-  await eventually(() => rows.count()).toBe(3);
+  await eventually(() => rows.count()).toBe(4);
 
-  for (let index = 3; index < 40; index += 1) {
+  for (let index = 4; index < 40; index += 1) {
     await core.api.rules.save({ repoId: ref.repoId, kind: "check", text: `Check number ${index}` });
   }
   await dialog.getByRole("button", { name: "Add check" }).click();
