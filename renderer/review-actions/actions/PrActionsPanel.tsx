@@ -2,11 +2,14 @@ import { useMemo, useRef, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { Button, cx, RefreshIcon, Tooltip } from "../../kit";
+import { Button, cx, GearIcon, RefreshIcon, Tooltip } from "../../kit";
 import { LabelPill } from "../../pr-parts/LabelPills";
 import { useConversation } from "../../workspace/conversation-queries";
 import { revealBehavior } from "../../workspace/diff/reveal-behavior";
 import { PanelSection } from "../PanelSection";
+import { ReviewRulesModal } from "../rules/ReviewRulesModal";
+import { useReviewRules } from "../rules/rule-queries";
+import type { RuleDraft } from "../rules/rule-texts";
 import { useViewerLogin } from "../use-is-own-pr";
 import { ChecksPanel } from "./ChecksPanel";
 import { LabelPicker } from "./edits/LabelPicker";
@@ -16,6 +19,8 @@ import { FlagRow } from "./FlagRow";
 import { PersonRow } from "./PersonRow";
 import { derivePrFlags, type PrFlag } from "./pr-flags";
 import { ReviewerList, reviewerCount } from "./ReviewerList";
+import { RuleChecks } from "./RuleChecks";
+import { ruleChecksCount } from "./rule-check-facts";
 import { usePrMergeActions } from "./use-pr-merge-actions";
 import { usePrMeta } from "./use-pr-meta";
 import "./actions.css";
@@ -37,6 +42,9 @@ export function PrActionsPanel({ workspace, prRef }: { workspace: WorkspaceState
   const [checksSignal, setChecksSignal] = useState(0);
   const checksSection = useRef<HTMLDivElement>(null);
   const reviewersSection = useRef<HTMLDivElement>(null);
+  const [rulesDialog, setRulesDialog] = useState<{ draft: RuleDraft | null } | null>(null);
+  const rules = useReviewRules(prRef.repoId).data ?? [];
+  const ruleResults = workspace.preflight?.analysis?.ruleChecks ?? [];
 
   const unresolved = conversation?.threads.filter((thread) => thread.isResolved === false).length ?? 0;
   const flags = derivePrFlags(meta, unresolved);
@@ -103,6 +111,29 @@ export function PrActionsPanel({ workspace, prRef }: { workspace: WorkspaceState
           <ChecksPanel checks={meta.checks} openSignal={checksSignal} />
         </PanelSection>
       </div>
+      <PanelSection
+        title="Your checks"
+        count={ruleChecksCount(ruleResults, rules)}
+        action={
+          <Tooltip content="Review rules for this repository">
+            <Button
+              type="button"
+              variant="ghost"
+              size="icon"
+              aria-label="Review rules for this repository"
+              onClick={() => setRulesDialog({ draft: null })}
+            >
+              <GearIcon width={14} height={14} />
+            </Button>
+          </Tooltip>
+        }
+      >
+        <RuleChecks
+          results={ruleResults}
+          rules={rules}
+          onManage={() => setRulesDialog({ draft: { kind: "check", text: "" } })}
+        />
+      </PanelSection>
       <div ref={reviewersSection}>
         <PanelSection
           title="Reviewers"
@@ -182,6 +213,12 @@ export function PrActionsPanel({ workspace, prRef }: { workspace: WorkspaceState
           <p className="qv-actions__muted">None yet</p>
         )}
       </PanelSection>
+      <ReviewRulesModal
+        open={rulesDialog !== null}
+        onOpenChange={(open) => !open && setRulesDialog(null)}
+        repo={prRef}
+        draft={rulesDialog?.draft ?? null}
+      />
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { type ReactElement, useState } from "react";
 import type { ReviewRule } from "../../../shared/records/review-rule-records";
 import type { RuleCheck } from "../../../shared/review/preflight-analysis-schema";
 import { CheckIcon, CircleIcon, XIcon } from "../../kit";
+import { enabledChecks, resultFor } from "./rule-check-facts";
 
 export const VERDICT_WORDS: Readonly<Record<RuleCheck["verdict"], string>> = {
   pass: "Passed",
@@ -11,25 +12,6 @@ export const VERDICT_WORDS: Readonly<Record<RuleCheck["verdict"], string>> = {
 
 const NOT_JUDGED = "Not judged yet — the next preflight will";
 const ICON = { width: 14, height: 14 } as const;
-
-/** The enabled check rules, in list order. */
-export function enabledChecks(rules: readonly ReviewRule[]): ReviewRule[] {
-  return rules.filter((rule) => rule.kind === "check" && rule.enabled);
-}
-
-/** "<passed>/<n>" over the enabled checks; nothing when there is none. Results for other rules do not count. */
-export function ruleChecksCount(results: readonly RuleCheck[], rules: readonly ReviewRule[]): string | undefined {
-  const checks = enabledChecks(rules);
-  if (checks.length === 0) return undefined;
-  const passed = checks.filter((rule) => resultFor(results, rule)?.verdict === "pass").length;
-  return `${passed}/${checks.length}`;
-}
-
-function resultFor(results: readonly RuleCheck[], rule: ReviewRule): RuleCheck | undefined {
-  let found: RuleCheck | undefined;
-  for (const result of results) if (result.ruleId === rule.id) found = result;
-  return found;
-}
 
 /** The icon of a verdict, in its colour; a muted circle without one. */
 export function VerdictIcon({ verdict, label }: { verdict: RuleCheck["verdict"] | undefined; label: string }) {

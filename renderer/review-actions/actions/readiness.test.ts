@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { CheckFact, PullRequestMeta, Review } from "../../../shared/github/github-records";
+import type { ReviewRule } from "../../../shared/records/review-rule-records";
 import { checkDuration, checkStateLabel, checkTone, countChecks, openableDetailsUrl, sortChecks } from "./check-facts";
 import { derivePrFlags } from "./pr-flags";
+import { ruleChecksCount } from "./rule-check-facts";
 
 const check = (name: string, conclusion: CheckFact["conclusion"], extra: Partial<CheckFact> = {}): CheckFact => ({
   name,
@@ -187,5 +189,35 @@ describe("checks", () => {
   it("has no duration without both times", () => {
     expect(checkDuration({ startedAt: "2026-01-01T00:00:00Z" })).toBeUndefined();
     expect(checkDuration({ startedAt: "soon", completedAt: "2026-01-01T00:00:00Z" })).toBeUndefined();
+  });
+});
+
+describe("ruleChecksCount", () => {
+  const rule = (id: string, kind: ReviewRule["kind"], enabled = true): ReviewRule => ({
+    id,
+    repoId: "r",
+    kind,
+    text: id,
+    enabled,
+    source: "manual",
+    createdAt: "",
+    updatedAt: "",
+  });
+  const rules = [rule("C1", "check"), rule("C2", "check"), rule("C3", "check", false), rule("R1", "rule")];
+
+  it("counts passes of enabled checks only; results of disabled, gone or plain rules do not count", () => {
+    const results = [
+      { ruleId: "C1", text: "", verdict: "pass" as const, note: "" },
+      { ruleId: "C3", text: "", verdict: "pass" as const, note: "" },
+      { ruleId: "R1", text: "", verdict: "pass" as const, note: "" },
+      { ruleId: "gone", text: "", verdict: "pass" as const, note: "" },
+      { ruleId: "C2", text: "", verdict: "pass" as const, note: "" },
+      { ruleId: "C2", text: "", verdict: "fail" as const, note: "later" },
+    ];
+    expect(ruleChecksCount(results, rules)).toBe("1/2");
+  });
+
+  it("has no count without an enabled check", () => {
+    expect(ruleChecksCount([], [rule("C3", "check", false), rule("R1", "rule")])).toBeUndefined();
   });
 });

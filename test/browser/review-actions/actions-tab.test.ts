@@ -1,11 +1,13 @@
 import type { Page } from "playwright-core";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { mainRepo } from "../../e2e/world-seeds";
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
 import { holdLabelAddition, labelAdditions, openActions, section, seedReadiness } from "./actions-world";
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedReadiness });
 
+const toasts = (page: Page) => page.locator(".qv-toast .qv-toast__message").allTextContents();
 const flagTitles = (page: Page) => section(page, "Flags").locator(".qv-flag__title").allInnerTexts();
 
 /** The metadata query is answered and nothing of it is in flight. */
@@ -98,5 +100,78 @@ test("the flags and checks of a blocked pull request; checks are polled every 15
   await metaSettled(page, ref);
   await page.clock.runFor(15_100);
   await eventually(() => metaReads()).toBe(whileHeld + 1);
-  expect(labelAdditions(core.world.fake, core.world)).toEqual([["A"]]);
+  expect(labelAdditions(core.world.fake, 7)).toEqual([["A"]]);
+});
+
+test("labels A, B and C clicked in a row go out as two batches; a refused batch rolls back with a toast", async ({
+  page,
+  core,
+}) => {
+  await openActions(page, core, 8);
+  const labels = section(page, "Labels");
+  const edit = labels.getByRole("button", { name: "Edit labels" });
+  await eventually(() => edit.isVisible()).toBe(true);
+  const held = holdLabelAddition(core.world.fake, core.world, 8);
+  await edit.click();
+  const picker = page.getByRole("listbox", { name: "labels" });
+  const option = (name: string) => picker.getByRole("option", { name: new RegExp(`^${name}`) });
+  await eventually(() => option("C").isVisible()).toBe(true);
+  await option("A").click();
+  await eventually(() => held.arrived()).toBe(true);
+  await option("B").click();
+  await option("C").click();
+  // Every click shows at once; only A has left, B and C wait for its answer.
+  const pills = () => labels.locator(".qv-label-pill").allInnerTexts();
+  await eventually(pills).toEqual(["A", "B", "C"]);
+  expect(await option("B").getAttribute("aria-selected")).toBe("true");
+  expect(labelAdditions(core.world.fake, 8)).toEqual([["A"]]);
+  held.release();
+  await eventually(() => labelAdditions(core.world.fake, 8)).toEqual([["A"], ["B", "C"]]);
+  const pull = core.world.fake.data.findPull(mainRepo(core.world), 8);
+  await eventually(() => pull?.labels).toEqual(["A", "B", "C"]);
+
+  // GitHub refuses to take B off: B shows as removed until the refusal, then comes back with the reason.
+  let refuse: () => void = () => undefined;
+  const refused = new Promise<void>((resolve) => {
+    refuse = resolve;
+  });
+  core.world.fake.script({ method: "DELETE", path: "/repos/acme/app/issues/8/labels/B" }, async () => {
+    await refused;
+    return { status: 403, body: { message: "Resource not accessible by integration" } };
+  });
+  await option("B").click();
+  await eventually(pills).toEqual(["A", "C"]);
+  refuse();
+  await eventually(() => toasts(page)).toContain("You do not have permission for this GitHub resource.");
+  await eventually(pills).toEqual(["A", "B", "C"]);
+  expect(pull?.labels).toEqual(["A", "B", "C"]);
+});
+
+test("Update branch hides the behind flag at once and reads the metadata and the workspace again 4 s later", async ({
+  page,
+  windowPage,
+  core,
+}) => {
+  const reads = (channel: string) => windowPage.bridgeRequests.filter((sent) => sent === channel).length;
+  await page.clock.install();
+  await openActions(page, core);
+  const flags = section(page, "Flags");
+  const update = flags.getByRole("button", { name: "Update branch" });
+  await expect.poll(() => update.isVisible(), { timeout: 20_000 }).toBe(true);
+  await page.clock.pauseAt(Date.now() + 500);
+  const headBefore = core.world.pull.headSha;
+  await update.click();
+  const moved = () => core.world.pull.headSha !== headBefore;
+  await eventually(moved).toBe(true);
+  // The query cache and the toasts tell the page on zero timeouts: a standing clock moves a little for them.
+  await eventually(async () => {
+    await page.clock.runFor(20);
+    return flags.getByText("Branch is behind its base").count();
+  }).toBe(0);
+  expect(await toasts(page)).toContain("Updating the branch with its base…");
+  const [meta, workspace] = [reads("prs:getMeta"), reads("prs:openWorkspace")];
+  await page.clock.runFor(3_000);
+  expect([reads("prs:getMeta"), reads("prs:openWorkspace")]).toEqual([meta, workspace]);
+  await page.clock.runFor(1_000);
+  await eventually(() => [reads("prs:getMeta"), reads("prs:openWorkspace")]).toEqual([meta + 1, workspace + 1]);
 });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import type { CoreSession } from "../../e2e/core-session";
-import { mainRepo } from "../../e2e/world-seeds";
+import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import type { FakeGitHub } from "../../fake-github/fake-github-server";
 import type { FakeRequest, FakeResponse } from "../../fake-github/http-router";
 import { type FakeCheckRun, opsData } from "../../fake-github/ops-data";
@@ -44,11 +44,13 @@ export function seedReadiness(world: MainRoadWorld): void {
   ops.putBranch(repo, { name: world.pull.baseRef, rules: [{ type: "pull_request", requiredApprovals: 1 }] });
   ops.behindAt.set(world.pull.id, world.pull.headSha);
   for (const name of ["A", "B", "C"]) repo.labels.push({ name, color: "1f883d", description: `Label ${name}` });
+  // A twin over the same commits (and so the same checks), not behind, for edits of its own.
+  twinPull(world, 8);
 }
 
 /** Opens #7's review screen, leaves the preflight question, and waits for the Actions tab's live metadata. */
-export async function openActions(page: Page, core: CoreSession): Promise<void> {
-  await openWorkspace(page, core, core.ref(7));
+export async function openActions(page: Page, core: CoreSession, number = 7): Promise<void> {
+  await openWorkspace(page, core, core.ref(number));
   const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
   await eventually(() => question.isVisible()).toBe(true);
   await question.getByRole("button", { name: "Cancel" }).click();
@@ -62,29 +64,28 @@ export const section = (page: Page, name: string) => page.getByRole("region", { 
  * Holds GitHub's next answer to label additions on #7 until `release`; the held request then adds
  * its labels as the route does.
  */
-export function holdLabelAddition(fake: FakeGitHub, world: MainRoadWorld) {
+export function holdLabelAddition(fake: FakeGitHub, world: MainRoadWorld, number = world.pull.number) {
+  const pull = world.fake.data.findPull(mainRepo(world), number);
+  if (!pull) throw new Error(`acme/app has no #${number}`);
   let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });
   let arrived = false;
-  fake.script(
-    { method: "POST", path: `/repos/acme/app/issues/${world.pull.number}/labels` },
-    async (request: FakeRequest) => {
-      arrived = true;
-      await gate;
-      const names = ((request.body as { labels?: string[] }).labels ?? []).filter(Boolean);
-      for (const name of names) if (!world.pull.labels.includes(name)) world.pull.labels.push(name);
-      const answer: FakeResponse = { body: labelsOf(mainRepo(world), world.pull.labels).map(restLabel) };
-      return answer;
-    },
-  );
+  fake.script({ method: "POST", path: `/repos/acme/app/issues/${number}/labels` }, async (request: FakeRequest) => {
+    arrived = true;
+    await gate;
+    const names = ((request.body as { labels?: string[] }).labels ?? []).filter(Boolean);
+    for (const name of names) if (!pull.labels.includes(name)) pull.labels.push(name);
+    const answer: FakeResponse = { body: labelsOf(mainRepo(world), pull.labels).map(restLabel) };
+    return answer;
+  });
   return { release: () => release(), arrived: () => arrived };
 }
 
 /** The label names each label addition GitHub received asked for, in order. */
-export function labelAdditions(fake: FakeGitHub, world: MainRoadWorld): string[][] {
+export function labelAdditions(fake: FakeGitHub, number: number): string[][] {
   return fake
-    .requestsTo("POST", `/repos/acme/app/issues/${world.pull.number}/labels`)
+    .requestsTo("POST", `/repos/acme/app/issues/${number}/labels`)
     .map((entry) => (entry.body as { labels: string[] }).labels);
 }

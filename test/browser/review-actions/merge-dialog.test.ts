@@ -1,0 +1,119 @@
+import type { Page } from "playwright-core";
+import type { AppEvent } from "../../../shared/events/app-events";
+import { mainRepo, twinPull } from "../../e2e/world-seeds";
+import { opsData } from "../../fake-github/ops-data";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { expect, windowTest } from "../window-test";
+import { eventually } from "../workspace/workspace-world";
+import { openActions } from "./actions-world";
+
+/** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
+function seedRules(world: MainRoadWorld): void {
+  const repo = mainRepo(world);
+  repo.admins = ["octo"];
+  opsData(world.fake.data).putBranch(repo, {
+    name: world.pull.baseRef,
+    rules: [{ type: "pull_request", requiredApprovals: 1 }],
+  });
+  twinPull(world, 8);
+}
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedRules });
+
+async function openMerge(page: Page) {
+  await page.getByRole("button", { name: "Merge", exact: true }).click();
+  const dialog = page.getByRole("dialog", { name: "Merge pull request" });
+  await eventually(() => dialog.isVisible()).toBe(true);
+  return dialog;
+}
+
+const checkedMethod = (page: Page) =>
+  page.getByRole("radiogroup", { name: "Merge method" }).getByRole("radio", { checked: true }).innerText();
+
+test("a blocked merge needs the bypass armed; the merge reaches GitHub, pr.acted follows and the method is kept for the repository", async ({
+  page,
+  core,
+}) => {
+  await openActions(page, core);
+  await page.evaluate(() => {
+    window.qvEvents = [];
+    window.quorvel!.events.onAppEvent((event) => window.qvEvents!.push(event));
+  });
+  // The branch rules are held at GitHub: until they are known the merge cannot be confirmed.
+  let answerRules: () => void = () => undefined;
+  const rulesHeld = new Promise<void>((resolve) => {
+    answerRules = resolve;
+  });
+  core.world.fake.script({ method: "GET", path: "/repos/acme/app/rules/branches/main" }, async () => {
+    await rulesHeld;
+    return {
+      body: [
+        {
+          type: "pull_request",
+          ruleset_source_type: "Repository",
+          ruleset_id: 1,
+          parameters: { required_approving_review_count: 1 },
+        },
+      ],
+    };
+  });
+  const dialog = await openMerge(page);
+  expect(await dialog.getByText("Merge #7 — Change 7").isVisible()).toBe(true);
+  expect(await checkedMethod(page)).toContain("Squash and merge");
+  const confirm = dialog.getByRole("button", { name: "Confirm merge" });
+  await eventually(() => dialog.getByText("Checking branch rules…").isVisible()).toBe(true);
+  expect(await confirm.isDisabled()).toBe(true);
+  answerRules();
+
+  const rules = dialog.getByRole("region", { name: "Review required" });
+  await eventually(() => rules.isVisible()).toBe(true);
+  expect(await rules.getByRole("listitem").allInnerTexts()).toEqual(["0 of 1 required approvals"]);
+  expect(await dialog.getByText("This will merge the branch on GitHub.").isVisible()).toBe(true);
+  expect(await confirm.isDisabled()).toBe(true);
+  const bypass = rules.getByRole("checkbox", {
+    name: "Merge without waiting for requirements to be met (bypass branch rules)",
+  });
+  await bypass.click();
+  expect(await bypass.getAttribute("aria-checked")).toBe("true");
+  await eventually(() => dialog.getByText("You are bypassing branch rules.").isVisible()).toBe(true);
+  expect(await confirm.isEnabled()).toBe(true);
+
+  // A rebase takes no commit texts.
+  expect(await dialog.getByPlaceholder("Commit title (default: Change 7)").isVisible()).toBe(true);
+  await dialog.getByRole("radio", { name: /Rebase and merge/ }).click();
+  expect(await dialog.getByPlaceholder("Commit title (default: Change 7)").count()).toBe(0);
+  await confirm.click();
+
+  await eventually(() => dialog.count()).toBe(0);
+  await eventually(() => page.locator(".qv-toast .qv-toast__message").allTextContents()).toContain(
+    "Pull request merged.",
+  );
+  expect(core.world.pull.merged).toBe(true);
+  const merges = core.world.fake.requestsTo("PUT", "/repos/acme/app/pulls/7/merge");
+  expect(merges.map((entry) => entry.body)).toEqual([{ merge_method: "rebase" }]);
+  await eventually(() =>
+    page.evaluate(() =>
+      (window.qvEvents ?? [])
+        .filter((event): event is Extract<AppEvent, { type: "pr.acted" }> => event.type === "pr.acted")
+        .map((event) => [event.ref.number, event.action]),
+    ),
+  ).toEqual([[7, "merged"]]);
+
+  // After a reload another pull request of the repository opens on the method used last.
+  await page.reload();
+  await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
+  await openActions(page, core, 8);
+  await openMerge(page);
+  expect(await checkedMethod(page)).toContain("Rebase and merge");
+});
+
+test("without the right to bypass, a blocked merge stays disabled", async ({ page, core }) => {
+  mainRepo(core.world).admins = [];
+  await openActions(page, core, 8);
+  const dialog = await openMerge(page);
+  await eventually(() =>
+    dialog.getByText("You don't have permission to bypass these rules, so merging is blocked.").isVisible(),
+  ).toBe(true);
+  expect(await dialog.getByRole("checkbox").count()).toBe(0);
+  expect(await dialog.getByRole("button", { name: "Confirm merge" }).isDisabled()).toBe(true);
+});
