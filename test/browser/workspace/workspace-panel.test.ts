@@ -54,7 +54,7 @@ test("the header names the pull request; refresh loads it again; copy and open u
 
   // The seeded thread is feedback a verification would judge, so verify is offered beside review.
   const actions = head.locator(".qv-pr-head__actions");
-  expect(await actions.getByRole("button").allTextContents()).toEqual(["Verify fixes", "Review changes"]);
+  expect(await actions.getByRole("button").allTextContents()).toEqual(["Verify fixes", "Review changes", "Merge"]);
   await actions.getByRole("button", { name: "Review changes" }).click();
   const finish = page.getByRole("dialog", { name: "Finish your review" });
   await eventually(() => finish.isVisible()).toBe(true);
