@@ -15,6 +15,12 @@ export function TaskDialogs({ screen }: { screen: WorkspaceScreen }) {
   const cancel = (taskId: string | undefined) => {
     if (taskId) starts.cancelTask(taskId);
   };
+  // Both verification dialogs give way to the progress dialog of the run they start.
+  const verifyNow = () => {
+    screen.show("verify", false);
+    screen.show("verification", false);
+    starts.startVerification();
+  };
   return (
     <>
       <PreflightConfirmModal
@@ -63,10 +69,7 @@ export function TaskDialogs({ screen }: { screen: WorkspaceScreen }) {
         onOpenChange={(open) => screen.show("verify", open)}
         feedbackCount={screen.verifyState.feedbackCount}
         loading={starts.verificationPending}
-        onRun={() => {
-          screen.show("verify", false);
-          starts.startVerification();
-        }}
+        onRun={verifyNow}
       />
       {screen.ref && (
         <VerificationModal
@@ -74,7 +77,7 @@ export function TaskDialogs({ screen }: { screen: WorkspaceScreen }) {
           onOpenChange={(open) => screen.show("verification", open)}
           record={screen.record?.verification ?? null}
           prRef={screen.ref}
-          onRerun={() => starts.startVerification()}
+          onRerun={verifyNow}
           rerunning={starts.verificationPending}
         />
       )}

@@ -115,7 +115,11 @@ test("verdicts show joined and filled in; reply and resolve reach GitHub; the fo
   ).toHaveLength(1);
 });
 
-test("the confirm dialog counts the open feedback it will check", async ({ page, core }) => {
+test("the confirm dialog counts the open feedback it will check and gives way to the run it starts", async ({
+  page,
+  windowPage,
+  core,
+}) => {
   const ref = core.ref(92);
   const pull = twinPull(core.world, 92);
   const { workspace } = await core.open(ref);
@@ -137,5 +141,15 @@ test("the confirm dialog counts the open feedback it will check", async ({ page,
   expect(await dialog.getByText(/^Runs with .* · result saved locally$/).isVisible()).toBe(true);
   await dialog.getByRole("button", { name: "Cancel" }).click();
   await eventually(() => dialog.count()).toBe(0);
-  expect(await page.getByRole("button", { name: "Verify Fixes (2)" }).count()).toBe(0);
+  const runs = () => windowPage.bridgeRequests.filter((channel) => channel === "review:runVerification").length;
+  expect(runs()).toBe(0);
+
+  // Run, the question gives way to the run; with no commit after the feedback the core's run fails.
+  await page.getByRole("button", { name: "Verify fixes" }).click();
+  await dialog.getByRole("button", { name: "Verify Fixes (2)" }).click();
+  await eventually(() => dialog.count()).toBe(0);
+  expect(runs()).toBe(1);
+  await eventually(async () => (await toastMessages(page)).join("\n")).toContain(
+    "No new commits since the review feedback — nothing to verify yet.",
+  );
 });
