@@ -1,6 +1,8 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
+import { queryKeys } from "../../shared/query/query-keys";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
@@ -8,6 +10,7 @@ import { useAppStore } from "../app/app-store";
 import { findTaskForRef, sameRef } from "../app/task-queries";
 import { useTaskStore } from "../app/task-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
+import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
 import {
   useConversation,
   useCreateComment,
@@ -18,7 +21,6 @@ import { usePendingReviewStore } from "../workspace/pending-review-store";
 import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
 import { messageOf } from "./use-chat-panel";
-import { useProposalDraft } from "./use-proposal-draft";
 
 const TASK_KIND: Readonly<Record<RunKind, string>> = {
   preflight: "preflight",
@@ -55,7 +57,16 @@ export function useProposalActions(props: {
   onRun: (kind: RunKind) => void;
 }) {
   const { action, prRef, workspace, onDone, onUndo, onAdded } = props;
-  const draft = useProposalDraft(prRef, action.type === "draft_edit");
+  const client = useQueryClient();
+  const stored = useDraft(prRef).data ?? undefined;
+  const saveDraft = useSaveDraft();
+  const draft = {
+    draft: stored,
+    save: async (draftId: string, markdown: string) => {
+      await saveDraft.mutateAsync({ draftId, markdown });
+      await client.invalidateQueries({ queryKey: queryKeys.draft(prRef) });
+    },
+  };
   const [applied, setApplied] = useState<AppliedEdit>();
   const [saving, setSaving] = useState(false);
   const needsThread = action.type === "reply" || action.type === "resolve_thread";

@@ -9,9 +9,9 @@ const PLACED: Readonly<Record<number, string>> = {
   20: "c/xrefund.ts",
   30: "d/refund/y.ts",
   40: "refund/x.ts",
-  25_000: "b/my_refund.ts",
-  40_000: "a/refund.md",
-  49_990: "lib/refund",
+  25000: "b/my_refund.ts",
+  40000: "a/refund.md",
+  49990: "lib/refund",
 };
 const TREE_SIZE = 50_000;
 
@@ -39,7 +39,8 @@ test("mentions rank the changed files, then the 50,000-path tree by tier and ord
   const { page } = bridge;
   await openChat(page, core, core.ref(7));
   const list = page.getByRole("listbox", { name: "Files to mention" });
-  const options = () => list.getByRole("option").evaluateAll((nodes) => nodes.map((node) => node.title));
+  const options = () =>
+    list.getByRole("option").evaluateAll((nodes) => nodes.map((node) => node.getAttribute("title")));
 
   // A bare "@" offers the changed files only, without headings.
   await composer(page).fill("@");

@@ -1,0 +1,88 @@
+import { opsData } from "../../fake-github/ops-data";
+import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
+import { expect, windowTest } from "../window-test";
+import { composer, eventually, openChat, soon, transcript } from "./chat-world";
+
+const test = windowTest.override("pageKind", "probe");
+
+const ACTIONS = [
+  { type: "comment", path: "src/refund.ts", line: 2, side: "RIGHT", body: "Check the cap before use." },
+  { type: "comment", path: "src/refund.ts", line: 1, side: "RIGHT", body: "Three is a high rate." },
+  { type: "comment", path: "src/refund.ts", line: 40, side: "RIGHT", body: "Far outside the diff." },
+  { type: "draft_edit", mode: "append", markdown: "Please add a test for the cap." },
+  { type: "post_comment", body: "Thanks, this is close." },
+];
+const REPLY = `Here is what I would do.\n\n\`\`\`QV-ACTIONS\n${JSON.stringify(ACTIONS)}\n\`\`\`\n`;
+
+test("a reply's proposals: Add all puts the comments in the diff card, the draft append is undone keeping later edits, and a post sends the edited text to GitHub", async ({
+  page,
+  core,
+}) => {
+  const ref = core.ref(7);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  const before = (await draftIn(core, ref, "draft")).markdown;
+  await page.setViewportSize({ width: 1600, height: 900 });
+  await openChat(page, core, ref);
+
+  core.world.queueTurns([[{ delta: REPLY }]]);
+  await composer(page).fill("Propose what to do.");
+  await composer(page).press("Enter");
+  const proposals = transcript(page).getByRole("region", { name: "Proposed actions" });
+  await soon(() => proposals.getByText("Proposed · 5").isVisible()).toBe(true);
+  // The upper-case fence is the actions block: none of its JSON is shown.
+  expect(await transcript(page).getByText('"type"').count()).toBe(0);
+
+  await proposals.getByRole("button", { name: "Add all 3 to review" }).click();
+  await eventually(() =>
+    page
+      .getByText(
+        "2 comments added to your review. They post when you submit. 1 point at a line that is not in this pull request's diff.",
+      )
+      .isVisible(),
+  ).toBe(true);
+  // The row's location opens that line in the diff, whose card now holds the added comments.
+  const rows = proposals.getByRole("listitem");
+  await rows.first().getByRole("button", { name: "src/refund.ts:2" }).click();
+  const diff = page.getByRole("region", { name: "Changes" });
+  await eventually(() => diff.getByText("Check the cap before use.").isVisible()).toBe(true);
+  await eventually(() => diff.getByText("Three is a high rate.").isVisible()).toBe(true);
+  expect(await diff.getByText("Far outside the diff.").count()).toBe(0);
+  await eventually(() => proposals.getByText("Added to your review").count()).toBe(2);
+  await rows.filter({ hasText: "src/refund.ts:40" }).getByRole("button", { name: "Add to review" }).click();
+  await eventually(() =>
+    page
+      .getByText("That line is not part of this pull request's diff, so a comment cannot be placed on it.")
+      .isVisible(),
+  ).toBe(true);
+
+  // The append goes into the stored draft; Undo takes out exactly that, keeping an edit made since.
+  const draftRow = rows.filter({ hasText: "Add to the review draft" });
+  await eventually(() => draftRow.getByRole("button", { name: "Apply" }).isEnabled()).toBe(true);
+  await draftRow.getByRole("button", { name: "Apply" }).click();
+  await eventually(() => draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
+  const applied = await core.api.review.getDraft(ref);
+  expect(applied?.markdown).toBe(`${before.trimEnd()}\n\nPlease add a test for the cap.`);
+  await core.api.review.saveDraft({ draftId: applied!.id, markdown: `Edited first. ${applied!.markdown}` });
+  await draftRow.getByRole("button", { name: "Undo" }).click();
+  await eventually(() => draftRow.getByRole("button", { name: "Apply" }).isVisible()).toBe(true);
+  expect((await core.api.review.getDraft(ref))?.markdown).toBe(`Edited first. ${before.trimEnd()}`);
+
+  // A post to GitHub asks first, with the text still editable.
+  const postRow = rows.filter({ hasText: "Post a comment on GitHub" });
+  await postRow.getByRole("button", { name: "Post…" }).click();
+  const confirm = page.getByRole("dialog", { name: "Post this comment on GitHub?" });
+  await eventually(() => confirm.isVisible()).toBe(true);
+  const text = confirm.getByLabel("Comment text");
+  expect(await text.inputValue()).toBe("Thanks, this is close.");
+  await text.fill("   ");
+  expect(await confirm.getByRole("button", { name: "Post" }).isDisabled()).toBe(true);
+  await text.fill("  Thanks, ship it once the cap is checked.  ");
+  await confirm.getByRole("button", { name: "Post" }).click();
+  await eventually(() => confirm.count()).toBe(0);
+  await eventually(() => postRow.getByText("Posted").isVisible()).toBe(true);
+  const posted = opsData(core.world.fake.data).issueComments.filter((comment) => comment.pullId === core.world.pull.id);
+  expect(posted.map((comment) => [comment.login, comment.body])).toEqual([
+    ["octo", "Thanks, ship it once the cap is checked."],
+  ]);
+  expect(await postRow.getByRole("button", { name: "View on GitHub" }).isVisible()).toBe(true);
+}, 120_000);
