@@ -90,7 +90,8 @@ test("mentions rank the changed files, then the 50,000-path tree by tier and ord
   await composer(page).press("Enter");
   await soon(() => transcript(page).getByText("Both look fine.").isVisible()).toBe(true);
   const sent = bridge.requests.find((request) => request.channel === "agent:send");
-  expect((sent?.payload as { focus?: { mentions?: string[] } }).focus?.mentions).toEqual([
+  const payload = sent?.payload as { focus?: { mentions?: string[] } } | undefined;
+  expect(payload?.focus?.mentions).toEqual([
     "c/xrefund.ts",
     "src/refund.ts",
   ]);
