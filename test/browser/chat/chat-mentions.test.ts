@@ -91,10 +91,7 @@ test("mentions rank the changed files, then the 50,000-path tree by tier and ord
   await soon(() => transcript(page).getByText("Both look fine.").isVisible()).toBe(true);
   const sent = bridge.requests.find((request) => request.channel === "agent:send");
   const payload = sent?.payload as { focus?: { mentions?: string[] } } | undefined;
-  expect(payload?.focus?.mentions).toEqual([
-    "c/xrefund.ts",
-    "src/refund.ts",
-  ]);
+  expect(payload?.focus?.mentions).toEqual(["c/xrefund.ts", "src/refund.ts"]);
   const bubble = transcript(page).locator(".qv-chat-bubble");
   expect(await bubble.getByRole("button", { name: "@c/xrefund.ts" }).getAttribute("title")).toBe(
     "Open c/xrefund.ts (not changed in this PR)",
