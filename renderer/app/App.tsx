@@ -1,3 +1,4 @@
+import { AutopilotModal } from "../autopilot/AutopilotModal";
 import { CompanionModal } from "../companion/CompanionModal";
 import { InboxModal } from "../inbox/InboxModal";
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
@@ -36,6 +37,7 @@ export function App() {
       <InboxModal />
       <CompanionModal />
       <SettingsDialog />
+      <AutopilotModal />
       <KeyboardShortcutsModal />
       <VersionNotice />
     </>
