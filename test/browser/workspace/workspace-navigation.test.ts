@@ -28,12 +28,21 @@ const group = (order: number, title: string, paths: string[]) => ({
   })),
 });
 
-/** Two groups listed 2 then 1; docs/wide.md is in none. */
+const risk = (title: string) => ({
+  title,
+  type: "bug" as const,
+  severity: "high" as const,
+  details: "It may break.",
+  confidence: "medium" as const,
+});
+
+/** Two groups listed 2 then 1; docs/wide.md is in none. Two risks for the right panel's count. */
 const ANALYSIS = preflightAnswer({
   reviewGroups: [
     group(2, "Rate tables", ["src/lib/rates/table.ts", "src/refund.test.ts"]),
     group(1, "Refund rate", ["src/refund.ts"]),
   ],
+  riskFindings: [risk("Cap ignored"), risk("Rate unbounded")],
 });
 
 const shownFile = (page: Page) =>
@@ -137,6 +146,8 @@ test("a map click shows its group's first file; j/k follow the review order acro
   // Sorted by order on the map; the review order follows the analysis's list.
   expect(await map.locator(".qv-map-card__title").allTextContents()).toEqual(["Refund rate", "Rate tables"]);
   expect(await map.getByText("2 groups").isVisible()).toBe(true);
+  const riskTab = page.getByRole("tablist", { name: "Context", exact: true }).getByRole("tab", { name: /^AI Risk/ });
+  await eventually(() => riskTab.textContent()).toBe("AI Risk · 2");
 
   await map.getByRole("button", { name: /Rate tables/ }).click();
   await eventually(() => shownFile(page)).toBe("src/lib/rates/table.ts");

@@ -55,6 +55,12 @@ test("the header names the pull request; refresh loads it again; copy and open u
   // The seeded thread is feedback a verification would judge, so verify is offered beside review.
   const actions = head.locator(".qv-pr-head__actions");
   expect(await actions.getByRole("button").allTextContents()).toEqual(["Verify fixes", "Review changes", "Merge"]);
+  // None has run yet, so it asks first.
+  await actions.getByRole("button", { name: "Verify fixes" }).click();
+  const verify = page.getByRole("dialog", { name: "Verify fixes against review feedback?" });
+  await eventually(() => verify.isVisible()).toBe(true);
+  await verify.getByRole("button", { name: "Close" }).click();
+  await eventually(() => verify.count()).toBe(0);
   await actions.getByRole("button", { name: "Review changes" }).click();
   const finish = page.getByRole("dialog", { name: "Finish your review" });
   await eventually(() => finish.isVisible()).toBe(true);
