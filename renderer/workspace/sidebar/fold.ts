@@ -1,9 +1,12 @@
-/** Pins the centre's diff scrollers to their pixel width while a side column folds, glides or is dragged. */
+/**
+ * Pins the centre's diff scrollers and the Files tab's content to their pixel width while a side column
+ * folds, glides or is dragged, so the rows are laid out once, when it ends.
+ */
 
 export type FoldPhase = "closing" | "opening" | "resizing";
 
 export const FOLD_ATTRIBUTE = "data-fold";
-const SCROLLERS = ".qv-diff-scroll";
+const SCROLLERS = ".qv-diff-scroll, .qv-files-tab";
 const counts = new WeakMap<HTMLElement, number>();
 
 export function beginFold(centre: HTMLElement, phase: FoldPhase): void {
