@@ -24,7 +24,7 @@ async function open(page: Page, core: CoreSession): Promise<void> {
 const header = (page: Page) => page.locator(".qv-pr-head");
 const tooltip = (page: Page) => page.getByRole("tooltip").textContent();
 
-test("the header names the pull request; refresh loads it again; copy and open use its link; review opens the finish dialog", async ({
+test("the header names the pull request; refresh loads it again; copy and open use its link", async ({
   page,
   windowPage,
   core,
@@ -52,6 +52,15 @@ test("the header names the pull request; refresh loads it again; copy and open u
   await head.getByRole("button", { name: "Copy PR link" }).click();
   await eventually(() => page.evaluate(() => navigator.clipboard.readText())).toBe(pr.htmlUrl);
 
+  const kept = await keptOpensPage(page);
+  await open(kept.page, core);
+  await header(kept.page).getByRole("button", { name: "Open on GitHub" }).click();
+  await eventually(() => kept.opened).toEqual([pr.htmlUrl]);
+});
+
+test("verify, review and merge open their dialogs", async ({ page, core }) => {
+  await open(page, core);
+  const head = header(page);
   // The seeded thread is feedback a verification would judge, so verify is offered beside review.
   const actions = head.locator(".qv-pr-head__actions");
   expect(await actions.getByRole("button").allTextContents()).toEqual(["Verify fixes", "Review changes", "Merge"]);
@@ -66,11 +75,11 @@ test("the header names the pull request; refresh loads it again; copy and open u
   await eventually(() => finish.isVisible()).toBe(true);
   await finish.getByRole("button", { name: "Close" }).click();
   await eventually(() => finish.count()).toBe(0);
-
-  const kept = await keptOpensPage(page);
-  await open(kept.page, core);
-  await header(kept.page).getByRole("button", { name: "Open on GitHub" }).click();
-  await eventually(() => kept.opened).toEqual([pr.htmlUrl]);
+  await actions.getByRole("button", { name: "Merge" }).click();
+  const merge = page.getByRole("dialog", { name: "Merge pull request" });
+  await eventually(() => merge.isVisible()).toBe(true);
+  await merge.getByRole("button", { name: "Close" }).click();
+  await eventually(() => merge.count()).toBe(0);
 });
 
 test("Files, Commits and Discussion follow the centre tab; j/k act only on Files with the viewer closed; a map click brings Files back", async ({
