@@ -2,11 +2,11 @@ import { memo, useState } from "react";
 import type { IssueComment } from "../../../shared/github/github-records";
 import { Avatar } from "../../kit/Avatar";
 import { relativeTime } from "../../kit/relative-time";
-import { CommentActionsMenu } from "../comments/CommentActionsMenu";
 import { CommentComposer } from "../comments/CommentComposer";
-import { CommentMarkdown } from "../comments/CommentMarkdown";
 import { failureMessage } from "../comments/PostedComment";
 import type { CardProps } from "./card-props";
+import { DeferredMarkdown } from "./DeferredMarkdown";
+import { LazyActionsMenu } from "./LazyActionsMenu";
 
 /** A top-level comment of the conversation, editable in place by its author. */
 export const IssueCommentCard = memo(function IssueCommentCard({
@@ -52,14 +52,12 @@ export const IssueCommentCard = memo(function IssueCommentCard({
           <span className="qv-discussion-card__time">commented {relativeTime(comment.createdAt)}</span>
         )}
         {(comment.htmlUrl || comment.body.trim() || canEdit) && (
-          <span className="qv-discussion-card__menu">
-            <CommentActionsMenu
-              htmlUrl={comment.htmlUrl}
-              body={comment.body}
-              onQuoteReply={() => onQuoteReply(comment.body)}
-              onEdit={canEdit ? () => setEditing(true) : undefined}
-            />
-          </span>
+          <LazyActionsMenu
+            htmlUrl={comment.htmlUrl}
+            body={comment.body}
+            onQuoteReply={() => onQuoteReply(comment.body)}
+            onEdit={canEdit ? () => setEditing(true) : undefined}
+          />
         )}
       </header>
       {editing ? (
@@ -77,7 +75,7 @@ export const IssueCommentCard = memo(function IssueCommentCard({
           }}
         />
       ) : (
-        <CommentMarkdown>{comment.body}</CommentMarkdown>
+        <DeferredMarkdown>{comment.body}</DeferredMarkdown>
       )}
     </article>
   );

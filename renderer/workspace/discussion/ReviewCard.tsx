@@ -4,9 +4,9 @@ import { Avatar } from "../../kit/Avatar";
 import { Badge, type BadgeTone } from "../../kit/Badge";
 import { CheckIcon, MessageIcon, XIcon } from "../../kit/icons";
 import { relativeTime } from "../../kit/relative-time";
-import { CommentActionsMenu } from "../comments/CommentActionsMenu";
-import { CommentMarkdown } from "../comments/CommentMarkdown";
 import type { CardProps } from "./card-props";
+import { DeferredMarkdown } from "./DeferredMarkdown";
+import { LazyActionsMenu } from "./LazyActionsMenu";
 
 export const REVIEW_TONE: Readonly<Record<ReviewState, BadgeTone>> = {
   APPROVED: "success",
@@ -56,12 +56,10 @@ export const ReviewCard = memo(function ReviewCard({
         </Badge>
         {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
         {(review.htmlUrl || hasBody) && (
-          <span className="qv-discussion-card__menu">
-            <CommentActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />
-          </span>
+          <LazyActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />
         )}
       </header>
-      {hasBody && <CommentMarkdown>{body}</CommentMarkdown>}
+      {hasBody && <DeferredMarkdown>{body}</DeferredMarkdown>}
     </article>
   );
 });

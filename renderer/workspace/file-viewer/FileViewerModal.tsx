@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from "react";
-import type { DiffFile } from "../../../shared/diff/types";
+import type { DiffFile, DiffHunk } from "../../../shared/diff/types";
 import {
   buildFullFileDiff,
   buildRemovedFileDiff,
@@ -25,6 +25,7 @@ import { useViewerFind } from "./use-viewer-find";
 import "./file-viewer.css";
 
 const FIND_GAP_PX = 12;
+const NO_HUNKS: readonly DiffHunk[] = [];
 
 /** Where the shown text lives: a removed file at the base under its old path, any other at the head. */
 export function contentTarget(file: DiffFile, pr: Pick<PullRequestDetail, "baseSha" | "headSha">): ContentTarget {
@@ -58,12 +59,15 @@ export function FileViewerModal({
   const content = useFileContent(open ? prRef : null, target);
   const missing = !outside && changesMissing(file);
   const text = content.data?.text;
+  // A stand-in record of an outside path is new on every render of its host: key on its parts.
+  const { status } = file;
+  const hunks = file.hunks.length > 0 ? file.hunks : NO_HUNKS;
   const lines = useMemo(() => {
     if (text === null || text === undefined) return [];
-    if (file.status === "removed") return enrichWithWordDiff(buildRemovedFileDiff(text));
+    if (status === "removed") return enrichWithWordDiff(buildRemovedFileDiff(text));
     if (missing) return buildUnmarkedFileLines(text);
-    return enrichWithWordDiff(buildFullFileDiff(file, text));
-  }, [text, file, missing]);
+    return enrichWithWordDiff(buildFullFileDiff({ hunks }, text));
+  }, [text, status, hunks, missing]);
 
   const find = useViewerFind(lines);
   const scrollRef = useRef<HTMLElement>(null);

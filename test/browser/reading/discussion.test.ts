@@ -85,6 +85,15 @@ test("the timeline is in time order, with review badges, and only the viewer's o
   expect(await menuOf("Comment by octo")).toContain("Edit");
   expect(await menuOf("Comment by mona")).not.toContain("Edit");
   expect(await menuOf("Comment by mona")).toContain("Quote reply");
+
+  // By keyboard too: the focus lands on the menu's trigger, and Enter opens it.
+  await bob.getByRole("button", { name: "Comment actions" }).focus();
+  await page.keyboard.press("Enter");
+  await eventually(() => page.getByRole("menuitem").allTextContents()).toEqual([
+    expect.stringContaining("Copy link"),
+    expect.stringContaining("Copy Markdown"),
+    expect.stringContaining("Quote reply"),
+  ]);
 });
 
 test("quote reply fills the composer; a failed post keeps the text, a post shows a toast and the new comment", async ({

@@ -1,0 +1,126 @@
+import { afterAll, bench, describe } from "vitest";
+import { startSession } from "../../e2e/core-session";
+import { opsData } from "../../fake-github/ops-data";
+import type { Cleanups } from "../../review/main-road-session";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { launchChromium } from "../window-fixture";
+import { openWindowPage } from "../window-test";
+import { openWorkspace } from "../workspace/workspace-world";
+import { numbered, readingRef, seedReadingPull } from "./reading-world";
+
+// In Chromium: one minimap redraw over a 20,000-line file, and the first render of a 500-item discussion.
+const COMMENTS = 500;
+
+function seed(world: MainRoadWorld): void {
+  const base = numbered(20_000);
+  const head = base.replace("line 5000\n", "line five thousand\n").replace("line 15000\n", "");
+  seedReadingPull(world, 33, [{ path: "src/huge.ts", base, head }]);
+  const pull = seedReadingPull(world, 34, [{ path: "src/a.ts", base: "a\n", head: "b\n" }]);
+  const data = world.fake.data;
+  for (let index = 0; index < COMMENTS; index++) {
+    const at = data.nextTime();
+    opsData(data).issueComments.push({
+      id: data.nextId(),
+      pullId: pull.id,
+      login: index % 3 ? "mona" : "alice",
+      body: `Comment **${index}** with \`code\`, a [link](https://example.com/${index}) and a list:\n\n- one\n- two`,
+      createdAt: at,
+      updatedAt: at,
+    });
+  }
+}
+
+const cleanups: Cleanups = [];
+const core = await startSession(cleanups, { seed });
+const browser = await launchChromium();
+const { page, context } = await openWindowPage(core, browser, "probe");
+/** Opens a pull request's screen and puts the preflight question away (waiting as a bench may, without expect). */
+async function openReading(number: number): Promise<void> {
+  await openWorkspace(page, core, readingRef(core, number));
+  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
+  await question.waitFor();
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await question.waitFor({ state: "detached" });
+}
+
+const times: Record<"redraw" | "timeline", number[]> = { redraw: [], timeline: [] };
+let discussionOpen = false;
+
+await openReading(33);
+await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().openFileViewer("src/huge.ts"));
+await page.waitForFunction(
+  () => document.querySelectorAll('[aria-label="File content"] tr[data-line-index]').length >= 19_999,
+  null,
+  {
+    timeout: 120_000,
+  },
+);
+
+/** Scrolls the file to a few places and answers each synchronous redraw's time. */
+const redraws = () =>
+  page.evaluate(() => {
+    const area = document.querySelector<HTMLElement>('[aria-label="File content"]')!;
+    const spent: number[] = [];
+    for (let step = 0; step < 50; step++) {
+      area.scrollTop = ((step * 7919) % 50) * (area.scrollHeight / 50);
+      const start = performance.now();
+      area.dispatchEvent(new Event("scroll"));
+      spent.push(performance.now() - start);
+    }
+    return spent;
+  });
+
+describe("reading aids in Chromium", () => {
+  bench(
+    "one minimap redraw of a 20,000-line file",
+    async () => {
+      times.redraw.push(...(await redraws()));
+    },
+    { iterations: 5, warmupIterations: 1 },
+  );
+  bench(
+    `first render of a ${COMMENTS}-item discussion`,
+    async () => {
+      if (!discussionOpen) {
+        discussionOpen = true;
+        await page.keyboard.press("Escape");
+        await openReading(34);
+        await page.waitForFunction(() => {
+          const probe = window.qvProbe!;
+          const ref = probe.useAppStore.getState().selectedPrRef!;
+          return probe.queryClient.getQueryData(probe.queryKeys.conversation(ref)) !== undefined;
+        });
+      }
+      await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("files"));
+      times.timeline.push(
+        await page.evaluate(
+          (count) =>
+            new Promise<number>((resolve) => {
+              const start = performance.now();
+              window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("discussion");
+              const check = () => {
+                if (document.querySelectorAll(".qv-discussion-card").length >= count) {
+                  requestAnimationFrame(() => resolve(performance.now() - start));
+                } else requestAnimationFrame(check);
+              };
+              check();
+            }),
+          COMMENTS,
+        ),
+      );
+    },
+    { iterations: 5, warmupIterations: 1 },
+  );
+});
+
+afterAll(async () => {
+  const at = (values: number[], q: number) =>
+    [...values].sort((a, b) => a - b)[Math.floor(q * (values.length - 1))] ?? 0;
+  console.log(
+    `minimap redraw: median ${at(times.redraw, 0.5).toFixed(2)} ms, p95 ${at(times.redraw, 0.95).toFixed(2)} ms (goal 2 ms); ` +
+      `${COMMENTS}-item discussion first render: median ${at(times.timeline, 0.5).toFixed(0)} ms (goal 500 ms)`,
+  );
+  await context.close();
+  await browser.close();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
