@@ -35,6 +35,11 @@ export interface FakeReleaseServer {
   removeDocument(path: string): void;
   /** Answers the next request for `path` with this reply, once; several queue in order. */
   replyOnce(path: string, reply: FakeReleaseReply): void;
+  /**
+   * Serves the next request for `path` (a raw document) only up to `firstBytes` and holds the rest
+   * until `release`, so a download stays in flight.
+   */
+  holdBody(path: string, firstBytes: number): { release(): void };
   /** Every request so far, in order. */
   requests: FakeReleaseRequest[];
   close(): Promise<void>;
@@ -45,6 +50,7 @@ export async function startFakeReleaseServer(): Promise<FakeReleaseServer> {
   const documents = new Map<string, FakeReleaseDocument>();
   const once = new Map<string, FakeReleaseReply[]>();
   const requests: FakeReleaseRequest[] = [];
+  const holds = new Map<string, { firstBytes: number; released: boolean; waiting: (() => void)[] }>();
 
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://fake.invalid").pathname;
@@ -70,6 +76,17 @@ export async function startFakeReleaseServer(): Promise<FakeReleaseServer> {
     }
     const raw = typeof doc.body === "string" || doc.body instanceof Uint8Array;
     headers["content-type"] = doc.contentType ?? (raw ? "application/octet-stream" : "application/json");
+    const hold = holds.get(path);
+    if (hold && doc.body instanceof Uint8Array) {
+      holds.delete(path);
+      const bytes = doc.body;
+      res.writeHead(200, { ...headers, "content-length": String(bytes.byteLength) });
+      res.write(bytes.subarray(0, hold.firstBytes));
+      const rest = () => res.end(bytes.subarray(hold.firstBytes));
+      if (hold.released) rest();
+      else hold.waiting.push(rest);
+      return;
+    }
     res.writeHead(200, headers);
     res.end(raw ? (doc.body as string | Uint8Array) : JSON.stringify(doc.body));
   });
@@ -84,6 +101,16 @@ export async function startFakeReleaseServer(): Promise<FakeReleaseServer> {
       const queue = once.get(path) ?? [];
       queue.push(reply);
       once.set(path, queue);
+    },
+    holdBody: (path, firstBytes) => {
+      const hold = { firstBytes, released: false, waiting: [] as (() => void)[] };
+      holds.set(path, hold);
+      return {
+        release: () => {
+          hold.released = true;
+          for (const rest of hold.waiting.splice(0)) rest();
+        },
+      };
     },
     requests,
     close: () => closeServer(server),
