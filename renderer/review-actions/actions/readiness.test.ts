@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { CheckFact, PullRequestMeta, Review } from "../../../shared/github/github-records";
 import type { ReviewRule } from "../../../shared/records/review-rule-records";
+import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { checkDuration, checkStateLabel, checkTone, countChecks, openableDetailsUrl, sortChecks } from "./check-facts";
+import { metaFromWorkspace } from "./meta-standby";
 import { derivePrFlags } from "./pr-flags";
 import { ruleChecksCount } from "./rule-check-facts";
 
@@ -219,5 +221,29 @@ describe("ruleChecksCount", () => {
 
   it("has no count without an enabled check", () => {
     expect(ruleChecksCount([], [rule("C3", "check", false), rule("R1", "rule")])).toBeUndefined();
+  });
+});
+
+describe("metaFromWorkspace", () => {
+  it("stands in without branch state, edit rights or the author's reviews, so it never flags behind or blocked", () => {
+    const workspace = {
+      pr: { state: "open", mergeable: null, author: { login: "mona" } },
+      context: {
+        checks: [check("a", "success")],
+        reviews: [
+          { login: "mona", state: "COMMENTED", submittedAt: "2026-01-01T00:00:00Z" },
+          { login: "bob", state: "CHANGES_REQUESTED", submittedAt: "2026-01-01T00:01:00Z" },
+          { login: "bob", state: "APPROVED", submittedAt: "2026-01-01T00:02:00Z" },
+        ],
+        labels: [{ name: "bug" }],
+        assignees: [],
+        requestedReviewers: [{ login: "carol" }],
+      },
+    } as unknown as WorkspaceState;
+    const standBy = metaFromWorkspace(workspace);
+    expect(standBy).toMatchObject({ isDraft: false, mergeable: null, reviewDecision: "none", canEdit: false });
+    expect("mergeState" in standBy).toBe(false);
+    expect(standBy.reviews.map((review) => [review.login, review.state])).toEqual([["bob", "APPROVED"]]);
+    expect(derivePrFlags(standBy, 0)).toEqual([]);
   });
 });

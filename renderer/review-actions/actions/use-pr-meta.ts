@@ -1,34 +1,15 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef } from "react";
-import type { PullRequestMeta } from "../../../shared/github/github-records";
-import { latestReviewPerReviewer } from "../../../shared/github/latest-review";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
 import { hasRunningChecks } from "./check-facts";
 import { editVersions, isEditing, keepEditedLists } from "./edits/meta-editors";
+import { metaFromWorkspace } from "./meta-standby";
 
 /** How long an answer stays fresh, and the polling period while checks run. */
 export const CHECKS_POLL_MS = 15_000;
-
-/** What the tab shows from the workspace record until the first answer: no branch state, no edit rights. */
-export function metaFromWorkspace(workspace: WorkspaceState): PullRequestMeta {
-  const { pr, context } = workspace;
-  return {
-    state: pr.state,
-    isDraft: pr.draft ?? false,
-    mergeable: pr.mergeable ?? null,
-    reviewDecision: "none",
-    checks: context.checks,
-    reviews: latestReviewPerReviewer(context.reviews, pr.author?.login),
-    labels: context.labels,
-    assignees: context.assignees,
-    requestedReviewers: context.requestedReviewers,
-    requestedTeams: [],
-    canEdit: false,
-  };
-}
 
 /** The tab's live facts: the latest answer, else the stand-by facts of the workspace record. */
 export function usePrMeta(ref: PullRequestRef, workspace: WorkspaceState) {

@@ -92,7 +92,7 @@ export function MergeModal({ open, onOpenChange, prRef, title, number }: MergeMo
       </span>
     );
   } else if (failed) {
-    status = <span>Could not check the branch rules.</span>;
+    status = <span>Tick the bypass to merge without knowing them.</span>;
   }
 
   return (

@@ -117,3 +117,25 @@ test("without the right to bypass, a blocked merge stays disabled", async ({ pag
   expect(await dialog.getByRole("checkbox").count()).toBe(0);
   expect(await dialog.getByRole("button", { name: "Confirm merge" }).isDisabled()).toBe(true);
 });
+
+test("while the branch rules cannot be read the merge waits for a knowing bypass", async ({ page, core }) => {
+  await openActions(page, core, 8);
+  // The requirements read the pull request first; a failed read fails them (and their one retry).
+  core.world.fake.script(
+    { method: "GET", path: "/repos/acme/app/pulls/8", times: Number.POSITIVE_INFINITY },
+    { status: 404, body: { message: "Not Found" } },
+  );
+  try {
+    const dialog = await openMerge(page);
+    const rules = dialog.getByRole("region", { name: "Branch rules unknown" });
+    await expect.poll(() => rules.isVisible(), { timeout: 20_000 }).toBe(true);
+    expect(await rules.getByRole("listitem").allInnerTexts()).toEqual(["Could not check the branch rules."]);
+    const confirm = dialog.getByRole("button", { name: "Confirm merge" });
+    expect(await confirm.isDisabled()).toBe(true);
+    await rules.getByRole("checkbox").click();
+    await eventually(() => dialog.getByText("You are bypassing branch rules.").isVisible()).toBe(true);
+    expect(await confirm.isEnabled()).toBe(true);
+  } finally {
+    core.world.fake.clearScripts();
+  }
+});

@@ -3,17 +3,7 @@ import type { Label } from "../../../../shared/github/github-records";
 import type { RepoRef } from "../../../../shared/github/provider-records";
 import { useRepoLabels } from "./catalog-queries";
 import { ItemPicker, type PickerOption } from "./ItemPicker";
-
-/** The catalog's labels, then selected ones the catalog lacks, narrowed by the typed text (name or description). */
-export function labelOptions(catalog: readonly Label[], selected: readonly Label[], typed: string): Label[] {
-  const names = new Set(catalog.map((label) => label.name));
-  const all = [...catalog, ...selected.filter((label) => !names.has(label.name))];
-  const text = typed.trim().toLowerCase();
-  if (!text) return all;
-  return all.filter(
-    (label) => label.name.toLowerCase().includes(text) || (label.description ?? "").toLowerCase().includes(text),
-  );
-}
+import { labelOptions } from "./picker-options";
 
 /** The pull request's labels, chosen from the repository's catalog (loaded at the first opening). */
 export function LabelPicker({

@@ -5,34 +5,11 @@ import { useDebounced } from "../../../api/use-debounced";
 import { Avatar } from "../../../kit";
 import { useAssignableUsers } from "./catalog-queries";
 import { ItemPicker, type PickerOption } from "./ItemPicker";
+import { peopleOptions } from "./picker-options";
 
-const PEOPLE_DEBOUNCE_MS = 250;
 const lower = (text: string) => text.toLowerCase();
 
-/** The people a picker offers: each login once, never the left-out one; the selected first while nothing is typed. */
-export function peopleOptions(input: {
-  selected: readonly UserSummary[];
-  answer: readonly UserSummary[];
-  typed: string;
-  settled: string;
-  exclude?: string;
-}): UserSummary[] {
-  const typed = input.typed.trim();
-  let people: UserSummary[];
-  if (!typed) people = [...input.selected, ...input.answer];
-  else if (lower(input.settled.trim()) !== lower(typed)) {
-    // Until the answer for the new text arrives, the last one narrowed to matching logins.
-    people = input.answer.filter((person) => lower(person.login).includes(lower(typed)));
-  } else people = [...input.answer];
-  const seen = new Set<string>(input.exclude ? [lower(input.exclude)] : []);
-  return people.filter((person) => {
-    const key = lower(person.login);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
+const PEOPLE_DEBOUNCE_MS = 250;
 /** Reviewers or assignees: a people search that starts at the first opening and follows the typed text. */
 export function PeoplePicker({
   what,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type EditBatch, EditBatcher } from "./edit-batcher";
 import { toggled } from "./meta-lists";
+import { labelOptions, peopleOptions } from "./picker-options";
 
 /** A batcher whose requests the test answers by hand, recording what was sent and settled. */
 function harness() {
@@ -78,5 +79,33 @@ describe("toggled", () => {
     [{ name: "gone" }, false, ["Bug", "docs"]],
   ])("%o set to %s gives %o", (item, on, names) => {
     expect(toggled(list, item, on).map((entry) => entry.name)).toEqual(names);
+  });
+});
+
+describe("picker options", () => {
+  const person = (login: string) => ({ login });
+  const logins = (list: { login: string }[]) => list.map((entry) => entry.login);
+
+  it.each([
+    ["with no text, the selected first, each once, never the author", "", "", ["bob", "alice", "carol"]],
+    ["while the typed text waits, the last answer narrowed to it", "CA", "", ["carol"]],
+    ["once the text has settled, the answer as it came", "ca", "CA", ["Alice", "bob", "carol"]],
+  ])("%s", (_name, typed, settled, expected) => {
+    const shown = peopleOptions({
+      selected: [person("bob"), person("alice")],
+      answer: [person("Alice"), person("mona"), person("bob"), person("carol")],
+      typed,
+      settled,
+      exclude: "MONA",
+    });
+    expect(logins(shown)).toEqual(expected);
+  });
+
+  it("offers a selected label the catalog lacks and filters on name and description", () => {
+    const catalog = [{ name: "bug", description: "Something broke" }, { name: "docs" }];
+    const selected = [{ name: "legacy" }, { name: "bug" }];
+    expect(labelOptions(catalog, selected, "").map((label) => label.name)).toEqual(["bug", "docs", "legacy"]);
+    expect(labelOptions(catalog, selected, " BROKE ").map((label) => label.name)).toEqual(["bug"]);
+    expect(labelOptions(catalog, selected, "leg").map((label) => label.name)).toEqual(["legacy"]);
   });
 });
