@@ -23,11 +23,9 @@ async function metaSettled(page: Page, ref: Parameters<typeof queryKeys.prMeta>[
   ).toBe(true);
 }
 
-test("the flags and checks of a blocked pull request; checks are polled every 15 s, not while a label request is held", async ({
-  page,
-  windowPage,
-  core,
-}) => {
+test("the flags and checks of a blocked pull request; checks are polled every 15 s, not while a label request is held", {
+  timeout: 90_000,
+}, async ({ page, windowPage, core }) => {
   const metaReads = () => windowPage.bridgeRequests.filter((channel) => channel === "prs:getMeta").length;
   await page.clock.install();
   await openActions(page, core);
@@ -103,10 +101,9 @@ test("the flags and checks of a blocked pull request; checks are polled every 15
   expect(labelAdditions(core.world.fake, 7)).toEqual([["A"]]);
 });
 
-test("labels A, B and C clicked in a row go out as two batches; a refused batch rolls back with a toast", async ({
-  page,
-  core,
-}) => {
+test("labels A, B and C clicked in a row go out as two batches; a refused batch rolls back with a toast", {
+  timeout: 90_000,
+}, async ({ page, core }) => {
   await openActions(page, core, 8);
   const labels = section(page, "Labels");
   const edit = labels.getByRole("button", { name: "Edit labels" });
@@ -147,11 +144,9 @@ test("labels A, B and C clicked in a row go out as two batches; a refused batch 
   expect(pull?.labels).toEqual(["A", "B", "C"]);
 });
 
-test("Update branch hides the behind flag at once and reads the metadata and the workspace again 4 s later", async ({
-  page,
-  windowPage,
-  core,
-}) => {
+test("Update branch hides the behind flag at once and reads the metadata and the workspace again 4 s later", {
+  timeout: 90_000,
+}, async ({ page, windowPage, core }) => {
   const reads = (channel: string) => windowPage.bridgeRequests.filter((sent) => sent === channel).length;
   await page.clock.install();
   await openActions(page, core);

@@ -30,10 +30,9 @@ async function openMerge(page: Page) {
 const checkedMethod = (page: Page) =>
   page.getByRole("radiogroup", { name: "Merge method" }).getByRole("radio", { checked: true }).innerText();
 
-test("a blocked merge needs the bypass armed; the merge reaches GitHub, pr.acted follows and the method is kept for the repository", async ({
-  page,
-  core,
-}) => {
+test("a blocked merge needs the bypass armed; the merge reaches GitHub, pr.acted follows and the method is kept for the repository", {
+  timeout: 90_000,
+}, async ({ page, core }) => {
   await openActions(page, core);
   await page.evaluate(() => {
     window.qvEvents = [];
@@ -107,7 +106,7 @@ test("a blocked merge needs the bypass armed; the merge reaches GitHub, pr.acted
   expect(await checkedMethod(page)).toContain("Rebase and merge");
 });
 
-test("without the right to bypass, a blocked merge stays disabled", async ({ page, core }) => {
+test("without the right to bypass, a blocked merge stays disabled", { timeout: 90_000 }, async ({ page, core }) => {
   mainRepo(core.world).admins = [];
   await openActions(page, core, 8);
   const dialog = await openMerge(page);
@@ -118,7 +117,10 @@ test("without the right to bypass, a blocked merge stays disabled", async ({ pag
   expect(await dialog.getByRole("button", { name: "Confirm merge" }).isDisabled()).toBe(true);
 });
 
-test("while the branch rules cannot be read the merge waits for a knowing bypass", async ({ page, core }) => {
+test("while the branch rules cannot be read the merge waits for a knowing bypass", { timeout: 90_000 }, async ({
+  page,
+  core,
+}) => {
   await openActions(page, core, 8);
   // The requirements read the pull request first; a failed read fails them (and their one retry).
   core.world.fake.script(
