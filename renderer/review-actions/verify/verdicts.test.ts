@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { FeedbackItem } from "../../../shared/records/review-work-records";
 import type { VerificationVerdict } from "../../../shared/review/verification-analysis-schema";
+import { verificationAnswer } from "../../../test/review-tasks/preflight-answers";
 import { buildFollowUpComment, joinVerdicts, MISSING_VERDICT_TEXT, verdictHeadline } from "./verdicts";
 
 const item = (id: string, patch: Partial<FeedbackItem> = {}): FeedbackItem => ({
@@ -18,21 +19,7 @@ const verdict = (feedbackId: string, word: VerificationVerdict["verdict"], expla
 });
 const record = (verdicts: VerificationVerdict[], feedback: FeedbackItem[]) => ({
   feedback,
-  analysis: {
-    schemaVersion: "1.0" as const,
-    baselineSha: "b",
-    headSha: "h",
-    summary: {
-      overview: "",
-      addressed: 0,
-      partiallyAddressed: 0,
-      notAddressed: 0,
-      outdated: 0,
-      notActionable: 0,
-      unclear: 0,
-    },
-    verdicts,
-  },
+  analysis: { ...verificationAnswer([]), verdicts },
 });
 
 describe("joinVerdicts", () => {
