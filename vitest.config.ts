@@ -1,4 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
+
+// The local push service's certificate, trusted by every test process (and the cores they start) as a
+// browser's push service would be; Node reads this only when a process starts.
+process.env.NODE_EXTRA_CA_CERTS = fileURLToPath(new URL("./test/push/fixtures/push-test-cert.pem", import.meta.url));
 
 export default defineConfig({
   test: {

@@ -7,6 +7,7 @@ import type { CodexProviderService } from "../ai/codex/codex-provider-service";
 import type { AutopilotService } from "../autopilot/autopilot-service";
 import type { CompanionIdentityStore } from "../companion/companion-identity-store";
 import type { CompanionService } from "../companion/companion-service";
+import type { CompanionPushService } from "../companion/push/companion-push-service";
 import type { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import type { EventBusImpl } from "../core/event-bus";
 import type { DesktopNotificationService } from "../core/notifications/desktop-notification-service";
@@ -92,6 +93,8 @@ export interface AppServices {
   companionIdentity: CompanionIdentityStore;
   /** The phone link. */
   companion: CompanionService;
+  /** Web pushes to paired phones. */
+  companionPush: CompanionPushService;
   /** Set by the ready sequence once the tray exists. */
   tray?: TrayService;
   getAppVersion(): string;

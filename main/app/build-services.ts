@@ -8,9 +8,11 @@ import { AutopilotService } from "../autopilot/autopilot-service";
 import { CompanionIdentityStore } from "../companion/companion-identity-store";
 import { CompanionService } from "../companion/companion-service";
 import { desktopDisplayName } from "../companion/desktop-display-name";
+import { CompanionPushService } from "../companion/push/companion-push-service";
+import { webPushSender } from "../companion/push/web-push-sender";
 import { sharedCompanionWire } from "../companion/shared-companion-wire";
 import { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
-import { endpointsFromEnv } from "../core/endpoints";
+import { endpointsFromEnv, PROJECT_PAGE_URL } from "../core/endpoints";
 import { EventBusImpl } from "../core/event-bus";
 import { logger } from "../core/logger";
 import { DesktopNotificationService } from "../core/notifications/desktop-notification-service";
@@ -211,6 +213,18 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     log: logger.scope("companion"),
   });
 
+  const companionPush = new CompanionPushService({
+    settings: getSettings,
+    tracker,
+    devices: db.companionDevices,
+    identity: companionIdentity,
+    sender: webPushSender,
+    vapidSubject: PROJECT_PAGE_URL,
+    now: () => Date.now(),
+    log: logger.scope("companion-push"),
+  });
+  eventBus.subscribe((event) => companionPush.observe(event));
+
   autopilot.onStatus(() => void repoCacheJanitor.enforce(false).catch(() => {}));
   void repoCacheJanitor.enforce(false).catch((error) => logger.warn("repository cache janitor failed", error));
 
@@ -258,6 +272,7 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     repoCacheJanitor,
     companionIdentity,
     companion,
+    companionPush,
     getAppVersion,
   };
   // Every road that writes settings (a channel, Autopilot, background mode) runs the same follow-ups.

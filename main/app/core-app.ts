@@ -144,7 +144,10 @@ export class CoreApp {
         if (notifier.isSupported()) notifier.show({ title, body });
       },
     });
-    if (window) services.notifier.attach(notificationHost(notifier, window));
+    if (window) {
+      services.notifier.attach(notificationHost(notifier, window));
+      services.companionPush.attach({ isWindowFocused: () => window.isFocused() });
+    }
     const tray = new TrayService({
       getSettings: () => services.settings.get(),
       autopilot: services.autopilot,

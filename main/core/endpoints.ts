@@ -20,6 +20,8 @@ export interface Endpoints {
 export const DEFAULT_GITHUB_URL = "https://github.com";
 /** GitHub's public API host. */
 export const DEFAULT_GITHUB_API_URL = "https://api.github.com";
+/** The application's public project page: the contact address that signs pushes to phones. */
+export const PROJECT_PAGE_URL = "https://quorvel.app";
 /** The product's release host. */
 export const DEFAULT_RELEASE_URL = "https://releases.quorvel.app";
 export { DEFAULT_COMPANION_ORIGIN } from "../../shared/settings/companion-origin";

@@ -107,6 +107,25 @@ export class CompanionDeviceRepository {
     return row?.push_failures ?? 0;
   }
 
+  /**
+   * What a push's answer does to the subscription it was sent to, only while that is still the stored
+   * one: a phone that subscribed again meanwhile keeps its newer subscription and a clean count.
+   * "reset" zeroes the failures, "fail" counts one more (answering the new count), "clear" drops it.
+   * Answers undefined when the stored subscription is another one.
+   */
+  settlePush(id: string, subscriptionJson: string, outcome: "reset" | "fail" | "clear"): number | undefined {
+    const set =
+      outcome === "reset"
+        ? "push_failures = 0"
+        : outcome === "fail"
+          ? "push_failures = push_failures + 1"
+          : "push_subscription_json = NULL, push_failures = 0";
+    const row = this.sql
+      .get(`UPDATE companion_devices SET ${set} WHERE id = ? AND push_subscription_json = ? RETURNING push_failures`)
+      .get(id, subscriptionJson) as { push_failures: number } | undefined;
+    return row?.push_failures;
+  }
+
   /** Revokes an active device and drops its push subscription; a revoked one keeps its first time. */
   revoke(id: string): void {
     this.sql

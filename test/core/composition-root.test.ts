@@ -34,9 +34,9 @@ describe("composition root", () => {
       expect(registered).toHaveLength(97);
       expect(new Set(registered).size).toBe(97);
       expect([...registered].sort()).toEqual([...IPC_CHANNELS].sort());
-      // Only the test push is missing from this build; every other channel reaches its service.
+      // Every channel reaches its service.
       const missing = Object.entries(buildHandlerTable(services)).filter(([, handler]) => !handler);
-      expect(missing.map(([channel]) => channel)).toEqual(["companion:sendTestPush"]);
+      expect(missing.map(([channel]) => channel)).toEqual([]);
     } finally {
       services.db.close();
     }

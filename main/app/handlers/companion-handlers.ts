@@ -1,4 +1,5 @@
 import type { CompanionService } from "../../companion/companion-service";
+import type { CompanionPushService } from "../../companion/push/companion-push-service";
 import type { SettingsService } from "../../core/settings/settings-service";
 import type { NamespaceHandlers } from "../handler-binding";
 
@@ -8,11 +9,16 @@ export interface CompanionHandlerDeps {
     CompanionService,
     "getStatus" | "startPairing" | "cancelPairing" | "listDevices" | "revokeDevice" | "revokeAll"
   >;
+  companionPush: Pick<CompanionPushService, "sendTest">;
   settings: Pick<SettingsService, "updateSettled">;
 }
 
-/** `companion:*`: the phone link, pairing and paired devices. The test push belongs to the push sender. */
-export function companionHandlers({ companion, settings }: CompanionHandlerDeps): NamespaceHandlers<"companion"> {
+/** `companion:*`: the phone link, pairing, paired devices and the test push. */
+export function companionHandlers({
+  companion,
+  companionPush,
+  settings,
+}: CompanionHandlerDeps): NamespaceHandlers<"companion"> {
   return {
     "companion:getStatus": () => companion.getStatus(),
     "companion:setEnabled": async ({ enabled }) => {
@@ -34,6 +40,6 @@ export function companionHandlers({ companion, settings }: CompanionHandlerDeps)
       await companion.revokeAll();
       return companion.getStatus();
     },
-    "companion:sendTestPush": undefined,
+    "companion:sendTestPush": () => companionPush.sendTest(),
   };
 }

@@ -1,6 +1,7 @@
 import { assertNever, errorMessage } from "../../../shared/errors/app-error";
 import type { AppEvent, AutomationRun, EventBus, TaskContext, TaskKind } from "../../../shared/events/app-events";
 import type { NotificationSettings } from "../../../shared/settings/app-settings";
+import { BoundedMemory } from "../bounded-memory";
 import { type Logger, logger } from "../logger";
 import type { RunningTask } from "../tasks/task-types";
 import {
@@ -35,38 +36,6 @@ export interface DesktopNotificationDeps {
   /** The event bus itself, for click navigation. */
   bus: EventBus;
   logger?: Logger;
-}
-
-/** An insertion-ordered memory that forgets its oldest entry past the limit. */
-class BoundedMemory<V> {
-  private readonly entries = new Map<string, V>();
-
-  constructor(private readonly limit: number) {}
-
-  set(key: string, value: V): void {
-    // Re-inserting moves a repeated key to the newest end.
-    this.entries.delete(key);
-    this.entries.set(key, value);
-    while (this.entries.size > this.limit) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
-  }
-
-  has(key: string): boolean {
-    return this.entries.has(key);
-  }
-
-  take(key: string): V | undefined {
-    const value = this.entries.get(key);
-    this.entries.delete(key);
-    return value;
-  }
-
-  get size(): number {
-    return this.entries.size;
-  }
 }
 
 /** Shows OS notifications for finished tasks and Autopilot runs, by the notification settings. */

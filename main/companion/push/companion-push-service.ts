@@ -1,0 +1,217 @@
+import { errorMessage } from "../../../shared/errors/app-error";
+import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../../shared/events/app-events";
+import type { CompanionDevice } from "../../../shared/records/companion-device-record";
+import type { AppSettings, NotificationSettings } from "../../../shared/settings/app-settings";
+import { BoundedMemory } from "../../core/bounded-memory";
+import type { Logger } from "../../core/logger";
+import {
+  type NotificationPayload,
+  type NotifiedOutcome,
+  runNotification,
+  taskNotification,
+} from "../../core/notifications/notification-rules";
+import type { RunningTask } from "../../core/tasks/task-types";
+import type { CompanionIdentity } from "../companion-identity-store";
+import { pushPayload, pushTopic } from "./push-payload";
+import type { PushFailure, PushSendOptions, PushSubscriptionRecord, WebPushSender } from "./web-push-sender";
+
+/** Task contexts and pushed runs remembered at most. */
+export const MAX_PENDING_CONTEXTS = 200;
+/** Failed pushes in a row after which a subscription is dropped. */
+export const MAX_PUSH_FAILURES = 5;
+/** Seconds a push service keeps an undelivered push. */
+export const PUSH_TTL_SECONDS = 3_600;
+
+/** What the push sender works with. */
+export interface CompanionPushDeps {
+  settings(): Pick<AppSettings, "companion" | "notifications">;
+  tracker: {
+    findRunning(kind: TaskKind, pullRequestId: string, snapshotId: string): RunningTask | undefined;
+    failureMessage(taskId: string): string | undefined;
+  };
+  devices: {
+    list(): CompanionDevice[];
+    settlePush(id: string, subscriptionJson: string, outcome: "reset" | "fail" | "clear"): number | undefined;
+  };
+  identity: { loadOrCreate(): Promise<CompanionIdentity> };
+  sender: WebPushSender;
+  /** The VAPID contact: the application's public project page. */
+  vapidSubject: string;
+  now(): number;
+  log: Logger;
+}
+
+/** The window-focus check, attached once the main window exists. */
+export interface PushHost {
+  isWindowFocused(): boolean;
+}
+
+function parseSubscription(json: string): PushSubscriptionRecord | undefined {
+  try {
+    const value = JSON.parse(json) as Partial<PushSubscriptionRecord> | null;
+    if (
+      typeof value?.endpoint === "string" &&
+      typeof value.keys?.p256dh === "string" &&
+      typeof value.keys.auth === "string"
+    ) {
+      return value as PushSubscriptionRecord;
+    }
+  } catch {
+    // An unreadable record is dropped below.
+  }
+  return undefined;
+}
+
+/** Web pushes to paired phones when a manual AI task or an Autopilot run ends, and the test push. */
+export class CompanionPushService {
+  private host: PushHost | undefined;
+  private readonly contexts = new BoundedMemory<TaskContext>(MAX_PENDING_CONTEXTS);
+  private readonly pushedRuns = new BoundedMemory<true>(MAX_PENDING_CONTEXTS);
+
+  constructor(private readonly deps: CompanionPushDeps) {}
+
+  attach(host: PushHost): void {
+    this.host = host;
+  }
+
+  /** Fed every app event; only starts sends, never throws. */
+  observe(event: AppEvent): void {
+    try {
+      this.handle(event);
+    } catch (error) {
+      this.deps.log.warn("companion push handling failed", errorMessage(error));
+    }
+  }
+
+  /** Sends the test notification; the number of phones tried. */
+  sendTest(): Promise<number> {
+    return this.sendToAll(
+      { title: "Quorvel", body: "Notifications from your desktop are working." },
+      `test-${this.deps.now()}`,
+    );
+  }
+
+  private handle(event: AppEvent): void {
+    switch (event.type) {
+      case "task.started":
+        this.contexts.set(event.taskId, event.context);
+        return;
+      case "task.completed":
+        this.taskEnded(event.taskId, event.kind, "completed");
+        return;
+      case "task.failed":
+        this.taskEnded(event.taskId, event.kind, "failed", event.message);
+        return;
+      case "task.interrupted":
+        this.contexts.take(event.taskId);
+        return;
+      case "autopilot.activity":
+        this.runChanged(event.run);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private taskEnded(taskId: string, kind: TaskKind, outcome: NotifiedOutcome, message?: string): void {
+    const context = this.contexts.take(taskId);
+    if (!context) return;
+    const reviewQueued =
+      kind === "preflight" &&
+      this.deps.tracker.findRunning("review", context.pullRequestId, context.snapshotId) !== undefined;
+    const notice = taskNotification({
+      kind,
+      outcome,
+      context,
+      errorMessage: message || this.deps.tracker.failureMessage(taskId),
+      settings: this.policy(),
+      windowFocused: this.focused(),
+      reviewQueued,
+    });
+    if (notice) this.start(notice, `task-${taskId}`);
+  }
+
+  private runChanged(run: AutomationRun): void {
+    if (!run.outcome || this.pushedRuns.has(run.id)) return;
+    const notice = runNotification(run, this.policy(), this.focused());
+    if (!notice) return;
+    this.pushedRuns.set(run.id, true);
+    this.start(notice, `run-${run.id}`);
+  }
+
+  /** Sends without waiting; a failure is already logged. */
+  private start(notice: NotificationPayload, topicSeed: string): void {
+    this.sendToAll(notice, topicSeed).catch(() => undefined);
+  }
+
+  /** The desktop's three notification switches; its own on-switch and "when" do not apply to phones. */
+  private policy(): NotificationSettings {
+    const own: Partial<NotificationSettings> = this.deps.settings().notifications ?? {};
+    return {
+      enabled: true,
+      when: "unfocused",
+      manualTasks: own.manualTasks ?? true,
+      autopilotRuns: own.autopilotRuns ?? true,
+      failures: own.failures ?? true,
+    };
+  }
+
+  private focused(): boolean {
+    if (this.deps.settings().companion?.pushWhen === "always") return false;
+    return this.host?.isWindowFocused() ?? false;
+  }
+
+  private async sendToAll(
+    notice: Pick<NotificationPayload, "title" | "body"> & { ref?: NotificationPayload["ref"] },
+    topicSeed: string,
+  ): Promise<number> {
+    const companion = this.deps.settings().companion;
+    if (!companion?.enabled || companion.pushEnabled === false) return 0;
+    const targets = this.deps.devices.list().filter((device) => device.pushSubscriptionJson);
+    if (targets.length === 0) return 0;
+    let identity: CompanionIdentity;
+    try {
+      identity = await this.deps.identity.loadOrCreate();
+    } catch (error) {
+      this.deps.log.warn("companion push: identity unavailable", errorMessage(error));
+      throw error;
+    }
+    const body = JSON.stringify(pushPayload(notice, identity.hostId));
+    const options: PushSendOptions = {
+      vapid: {
+        subject: this.deps.vapidSubject,
+        publicKey: identity.vapidPublicKey,
+        privateKey: identity.vapidPrivateKey,
+      },
+      ttl: PUSH_TTL_SECONDS,
+      urgency: "high",
+      topic: pushTopic(topicSeed),
+    };
+    await Promise.all(targets.map((device) => this.sendOne(device, body, options)));
+    return targets.length;
+  }
+
+  private async sendOne(device: CompanionDevice, body: string, options: PushSendOptions): Promise<void> {
+    const json = device.pushSubscriptionJson as string;
+    const subscription = parseSubscription(json);
+    if (!subscription) {
+      this.deps.devices.settlePush(device.id, json, "clear");
+      return;
+    }
+    try {
+      await this.deps.sender.send(subscription, body, options);
+      if (device.pushFailures > 0) this.deps.devices.settlePush(device.id, json, "reset");
+    } catch (error) {
+      const status = (error as PushFailure).statusCode;
+      if (status === 404 || status === 410) {
+        this.deps.devices.settlePush(device.id, json, "clear");
+        this.deps.log.info("companion push: subscription expired", { deviceId: device.id });
+        return;
+      }
+      const failures = this.deps.devices.settlePush(device.id, json, "fail");
+      if (failures === undefined) return;
+      this.deps.log.warn("companion push failed", { deviceId: device.id, status, failures });
+      if (failures >= MAX_PUSH_FAILURES) this.deps.devices.settlePush(device.id, json, "clear");
+    }
+  }
+}
