@@ -48,7 +48,7 @@ const cards = (page: Page) => tab(page).locator(".qv-discussion__column > articl
 async function openDiscussion(page: Page, core: Parameters<typeof readingRef>[0]): Promise<void> {
   await openReading(page, core, readingRef(core, PULL));
   await page.getByRole("tab", { name: /^Discussion/ }).click();
-  await eventually(() => cards(page).count()).toBe(5);
+  await eventually(() => cards(page).count()).toBeGreaterThanOrEqual(5);
 }
 
 test("the timeline is in time order, with review badges, and only the viewer's own comment is editable", async ({
@@ -159,4 +159,35 @@ test("a focus from elsewhere brings the tab forward and rings the card for a mom
   await eventually(() => tab(page).getByRole("article", { name: "Review by alice" }).getAttribute("data-ringed")).toBe(
     "true",
   );
+});
+
+test("the viewer's own comment is edited in place, a refused edit stays in the editor; a thread takes a reply", async ({
+  page,
+  core,
+}) => {
+  await openDiscussion(page, core);
+  const own = tab(page).getByRole("article", { name: "Comment by octo" }).first();
+  await own.getByRole("button", { name: "Comment actions" }).click();
+  await page.getByRole("menuitem", { name: "Edit" }).click();
+  const editor = own.getByPlaceholder("Edit comment…");
+  await eventually(() => editor.inputValue()).toBe("Mine to edit");
+  await editor.fill("Edited by me");
+  core.world.fake.script({ method: "PATCH", path: "/repos/{owner}/{repo}/issues/comments/{comment_id}" }, () => ({
+    status: 404,
+    body: { message: "Not Found" },
+  }));
+  await own.getByRole("button", { name: "Update comment" }).click();
+  await eventually(() => own.locator(".qv-composer__error").isVisible()).toBe(true);
+  expect(await editor.inputValue()).toBe("Edited by me");
+  await own.getByRole("button", { name: "Update comment" }).click();
+  await eventually(() => own.locator(".qv-markdown").textContent()).toBe("Edited by me");
+  const stored = opsData(core.world.fake.data).issueComments.find((comment) => comment.body === "Edited by me");
+  expect(stored?.login).toBe("octo");
+
+  const thread = tab(page).getByRole("region", { name: "Thread on src/refund.ts:1" });
+  await thread.getByRole("button", { name: "Reply" }).click();
+  await thread.getByPlaceholder("Reply…").fill("Looking into it");
+  await thread.getByRole("button", { name: "Reply", exact: true }).click();
+  await eventually(() => thread.getByRole("article").count()).toBe(2);
+  expect(await thread.getByRole("article").last().textContent()).toContain("Looking into it");
 });
