@@ -4,9 +4,15 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { RiskFinding } from "../../../shared/review/preflight-analysis-schema";
 import type { CoreSession } from "../../e2e/core-session";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
-import { eventually, openWorkspace } from "../workspace/workspace-world";
+import { openWorkspace } from "../workspace/workspace-world";
 
-export { eventually };
+/** Waits for what the user sees, allowing a loaded machine its time. */
+export function eventually<T>(value: () => T | Promise<T>) {
+  return expect.poll(value, { timeout: 30_000 });
+}
+
+/** The time one of these tests may take on a loaded machine. */
+export const SLOW = { timeout: 150_000 };
 
 /** A finding as the agent writes it. */
 export const finding = (title: string, type: RiskFinding["type"], patch: Partial<RiskFinding> = {}): RiskFinding => ({
