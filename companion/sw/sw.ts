@@ -1,5 +1,6 @@
-// The phone app's service worker: keeps the built files for offline launches and serves the app's
-// page for every history route. Push, click and message handling comes on top of this.
+// The phone app's service worker: keeps the built files for offline launches, serves the app's page for
+// every history route, shows the desktop's pushes and opens the pushed route on a tap.
+import { openPushedRoute, type PushWindow, type PushWorker, readPushData, showPush } from "./push-handlers";
 
 /** The few worker interfaces used here (the page's DOM types are in scope, the worker's are not). */
 interface ExtendableEvent extends Event {
@@ -9,13 +10,27 @@ interface FetchEvent extends ExtendableEvent {
   request: Request;
   respondWith(response: Promise<Response> | Response): void;
 }
+interface PushEvent extends ExtendableEvent {
+  data: { json(): unknown; text(): string } | null;
+}
+interface NotificationEvent extends ExtendableEvent {
+  notification: Notification;
+}
 interface WorkerScope {
   location: Location;
+  navigator: Navigator & { setAppBadge?(): Promise<void> };
+  registration: { showNotification(title: string, options?: NotificationOptions): Promise<void> };
   skipWaiting(): Promise<void>;
-  clients: { claim(): Promise<void> };
+  clients: {
+    claim(): Promise<void>;
+    matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly PushWindow[]>;
+    openWindow(url: string): Promise<unknown>;
+  };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  addEventListener(type: "push", listener: (event: PushEvent) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationEvent) => void): void;
 }
 
 declare global {
@@ -77,4 +92,20 @@ scope.addEventListener("fetch", (event) => {
   event.respondWith(caches.match(request).then((hit) => hit ?? fetch(request)));
 });
 
-export {};
+const worker: PushWorker = {
+  origin: scope.location.origin,
+  userAgent: scope.navigator.userAgent,
+  windows: () => scope.clients.matchAll({ type: "window", includeUncontrolled: true }),
+  openWindow: (url) => scope.clients.openWindow(url),
+  showNotification: (title, options) => scope.registration.showNotification(title, options),
+  setAppBadge: scope.navigator.setAppBadge ? () => scope.navigator.setAppBadge!() : undefined,
+};
+
+scope.addEventListener("push", (event) => {
+  event.waitUntil(showPush(worker, readPushData(event.data)));
+});
+
+scope.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openPushedRoute(worker, (event.notification.data as { url?: unknown } | null)?.url));
+});
