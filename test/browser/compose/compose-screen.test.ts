@@ -106,6 +106,53 @@ test("a head with nothing ahead warns and allows neither create nor generate; th
   expect(await panel.textContent()).toBe("Commits and changed files will show here once both branches are picked.");
 });
 
+test("a picker lists 60 recent branches, ranks a filter, walks by keys, and searches all branches for the rest", async ({
+  page: first,
+  core,
+}) => {
+  // Branch searches wait in the test until released, so their pending state can be seen.
+  const tap = await tappedPage(first, (channel) => (channel === "prs:searchBranches" ? { hold: true } : undefined));
+  const { page } = tap;
+  await openCompose(page, core);
+  await page.getByRole("button", { name: /^Base/ }).click();
+  const list = page.getByRole("listbox", { name: "Base branch" });
+  await eventually(() => list.getByRole("option").count()).toBe(60);
+  expect(await page.getByText("Recent branches — type to search all").isVisible()).toBe(true);
+  expect(await list.getByRole("option", { name: "main" }).getAttribute("aria-selected")).toBe("true");
+
+  const filter = page.getByPlaceholder("Filter branches…");
+  await filter.fill("feature/");
+  await eventually(() => list.getByRole("option").allTextContents()).toEqual([
+    "feature/one-fix",
+    "feature/refund-cap",
+    "feature/stale",
+  ]);
+  expect(await page.getByText("Searching all branches…").isVisible()).toBe(true);
+  await eventually(() => tap.held()).toBe(1);
+  tap.release();
+  await eventually(() => page.getByText("Searching all branches…").count()).toBe(0);
+  // Down stops at the last row; Enter picks the highlighted one.
+  for (let step = 0; step < 5; step += 1) await filter.press("ArrowDown");
+  await filter.press("ArrowUp");
+  await filter.press("Enter");
+  await eventually(() => page.getByRole("button", { name: /^Base/ }).textContent()).toContain("feature/refund-cap");
+
+  await page.getByRole("button", { name: /^Base/ }).click();
+  await filter.fill("old-000");
+  await eventually(() => list.textContent()).toBe("Searching…");
+  await eventually(() => tap.held()).toBe(1);
+  tap.release();
+  await eventually(() => list.getByRole("option").allTextContents()).toEqual(["topic/old-000"]);
+  await filter.fill("no-such-branch");
+  await eventually(() => tap.held()).toBe(1);
+  tap.release();
+  await eventually(() => list.textContent()).toBe("No matching branches.");
+  await filter.press("Enter");
+  await filter.press("Escape");
+  await eventually(() => list.count()).toBe(0);
+  expect(await page.getByRole("button", { name: /^Base/ }).textContent()).toContain("feature/refund-cap");
+});
+
 test("leaving while a description is written cancels the task this window started, and leaves one it joined", async ({
   page: first,
   core,

@@ -13,16 +13,24 @@ export { eventually };
 /** The repository's pull request template, filled into an empty description. */
 export const TEMPLATE = "## What\n\n## Why\n";
 
+/** Branches named topic/old-000 (the oldest) on. */
+export const OLD_BRANCHES = 105;
+
 const PATCH = "@@ -1 +1,2 @@\n export const rate = 1;\n+export const cap = 10;";
 
 /**
  * Branches of acme/app for composing: "main" and "feature/refund-cap" sit on the main road's base
  * and head commits (so git serves a pull request between them), two commits apart; "feature/one-fix"
- * is one commit ahead; "feature/stale" has nothing ahead. The template lives on "main".
+ * is one commit ahead; "feature/stale" has nothing ahead. The template lives on "main". Before them
+ * come many older topic branches.
  */
 export function seedCompose(world: MainRoadWorld): void {
   const ops = opsData(world.fake.data);
   const repo = mainRepo(world);
+  // Older branches than every other: the recent list holds 100, so the oldest few are found only by a search.
+  for (let index = 0; index < OLD_BRANCHES; index += 1) {
+    ops.putBranch(repo, { name: `topic/old-${String(index).padStart(3, "0")}` });
+  }
   const main = ops.putBranch(repo, { name: "main", sha: world.pull.baseSha });
   ops.putBranch(repo, { name: "feature/refund-cap", sha: world.pull.headSha });
   ops.putBranch(repo, { name: "feature/one-fix" });
