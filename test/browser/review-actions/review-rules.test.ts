@@ -126,5 +126,22 @@ test(
     );
     expect(await check.inputValue()).toBe("One check too many");
     expect(await core.api.rules.list(ref.repoId)).toHaveLength(40);
+    await dialog.getByRole("button", { name: "Cancel" }).click();
+
+    // An edited import keeps its origin; a removal goes at once, without asking.
+    const review = rows.filter({ hasText: "from REVIEW.md" });
+    await review.hover();
+    await review.getByRole("button", { name: "Edit rule" }).click();
+    const edit = dialog.getByRole("textbox", { name: "Rule text" });
+    expect(await edit.inputValue()).toBe("Prefer small functions.");
+    await edit.fill("Prefer small, named functions.");
+    await dialog.getByRole("button", { name: "Save", exact: true }).click();
+    await eventually(() => rows.filter({ hasText: "Prefer small, named functions." }).textContent()).toContain(
+      "from REVIEW.md",
+    );
+    await agents.hover();
+    await agents.getByRole("button", { name: "Remove rule" }).click();
+    await eventually(() => rows.filter({ hasText: "from AGENTS.md" }).count()).toBe(0);
+    expect(await core.api.rules.list(ref.repoId)).toHaveLength(39);
   },
 );
