@@ -129,6 +129,57 @@ test("a rule prefilled from a repository's list saves with preflight on; pause a
   await eventually(() => dialog.count()).toBe(0);
 });
 
+test("Add rule searches the account's repositories; an account-wide rule needs none; no offer once background running is on", async ({
+  page,
+  core,
+}) => {
+  await core.api.settings.update({ keepRunningInBackground: true });
+  await showPullRequests(page, core);
+  await page.getByRole("button", { name: "Settings menu" }).click();
+  await page.getByRole("menuitem", { name: "Autopilot" }).click();
+  const dialog = dialogOf(page);
+  await eventually(() => dialog.getByText("Put your PR pipeline on Autopilot").isVisible()).toBe(true);
+  await dialog.getByRole("button", { name: "Add rule" }).click();
+  await eventually(() => dialog.getByText("New Autopilot rule").isVisible()).toBe(true);
+  const save = dialog.getByRole("button", { name: "Save rule" });
+  expect(await save.isDisabled()).toBe(true);
+  expect(await dialog.getByRole("checkbox", { name: "Keep running in the background" }).count()).toBe(0);
+
+  // An empty search lists the account's repositories; typing narrows it.
+  const found = dialog.getByRole("list", { name: "Repositories" });
+  await eventually(() => found.getByRole("button", { name: "acme/app" }).isVisible()).toBe(true);
+  await dialog.getByRole("textbox", { name: "Search repositories" }).fill("qui");
+  await eventually(() => found.getByRole("button").allTextContents()).toEqual(["acme/quiet"]);
+  await dialog.getByRole("textbox", { name: "Search repositories" }).fill("nothing-like-it");
+  await eventually(() => dialog.getByText("No repositories found.").isVisible()).toBe(true);
+  await dialog.getByRole("textbox", { name: "Search repositories" }).fill("qui");
+  await found.getByRole("button", { name: "acme/quiet" }).click();
+  expect(await save.isEnabled()).toBe(true);
+  await dialog.getByRole("button", { name: "Clear repository" }).click();
+  expect(await save.isDisabled()).toBe(true);
+
+  // The whole account needs no repository; the saved rule's scope names the account.
+  await dialog.getByRole("checkbox", { name: "All repositories of this account" }).click();
+  expect(await dialog.getByRole("textbox", { name: "Search repositories" }).count()).toBe(0);
+  await dialog.getByRole("switch", { name: "Draft PRs" }).click();
+  await save.click();
+  const rules = dialog.getByRole("list", { name: "Rules" });
+  await eventually(() => rules.getByText("All repos — @octo").isVisible()).toBe(true);
+  expect(await core.api.autopilot.listRules()).toMatchObject([
+    { accountId: core.accountId, repoId: null, actionPreflight: true, actionReview: false, skipDraftPrs: false },
+  ]);
+
+  // Editing shows the stored rule; Cancel drops the changes.
+  await rules.getByRole("button", { name: "Edit rule for All repos — @octo" }).click();
+  await eventually(() => dialog.getByText("Edit Autopilot rule").isVisible()).toBe(true);
+  expect(await dialog.getByRole("switch", { name: "Draft PRs" }).getAttribute("aria-checked")).toBe("false");
+  await dialog.getByRole("checkbox", { name: "Verify fixes after review feedback" }).click();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => rules.getByText("Verify fixes").count()).toBe(0);
+  await rules.getByRole("button", { name: "Delete rule for All repos — @octo" }).click();
+  await eventually(() => dialog.getByText("Put your PR pipeline on Autopilot").isVisible()).toBe(true);
+});
+
 /** Records runs in the core's store, as Autopilot's past checks would have. */
 function recordRuns(core: CoreSession, runs: AutomationRunInput[]): void {
   const db = new BetterSqlite3(join(core.dataDir, "quorvel.sqlite"), { fileMustExist: true });
