@@ -10,7 +10,7 @@ import { PanelSection } from "../PanelSection";
 import { ReviewRulesModal } from "../rules/ReviewRulesModal";
 import { useReviewRules } from "../rules/rule-queries";
 import type { RuleDraft } from "../rules/rule-texts";
-import { useViewerLogin } from "../use-is-own-pr";
+import { useIsOwnPr, useViewerLogin } from "../use-is-own-pr";
 import { ChecksPanel } from "./ChecksPanel";
 import { LabelPicker } from "./edits/LabelPicker";
 import { PeoplePicker } from "./edits/PeoplePicker";
@@ -25,8 +25,6 @@ import { usePrMergeActions } from "./use-pr-merge-actions";
 import { usePrMeta } from "./use-pr-meta";
 import "./actions.css";
 
-const lower = (text: string | undefined) => text?.toLowerCase();
-
 /** The right panel's "Actions" tab: what stands between the pull request and its merge, and its people and labels. */
 export function PrActionsPanel({ workspace, prRef }: { workspace: WorkspaceState; prRef: PullRequestRef }) {
   const { meta, live, refreshing, refresh } = usePrMeta(prRef, workspace);
@@ -34,7 +32,7 @@ export function PrActionsPanel({ workspace, prRef }: { workspace: WorkspaceState
   const conversation = useConversation(prRef).data;
   const viewer = useViewerLogin(prRef);
   const author = workspace.pr.author?.login;
-  const isAuthor = viewer !== undefined && lower(viewer) === lower(author);
+  const isAuthor = useIsOwnPr(prRef, author);
   const canEdit = live && meta.canEdit;
   const toggleReviewer = usePrMetaToggle(prRef, "reviewers");
   const toggleAssignee = usePrMetaToggle(prRef, "assignees");

@@ -4,15 +4,13 @@ import type { PullRequestMeta } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { api } from "../../api/api";
+import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
 import { patchPullRequestInLists } from "../../pr-parts/patch-pull-request-in-lists";
 import type { PrFlagAction } from "./pr-flags";
 
 /** GitHub merges the base into the branch in the background; read again once it has likely done so. */
 export const BRANCH_UPDATE_SETTLE_MS = 4_000;
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 /** The flags' one-click actions: "Update branch" and "Ready for review". */
 export function usePrMergeActions(ref: PullRequestRef) {

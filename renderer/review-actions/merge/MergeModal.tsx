@@ -1,6 +1,7 @@
 import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { commitTexts, MERGE_METHODS, type MergeMethod, usesCommitMessage } from "../../../shared/merge/merge-methods";
+import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
 import {
   AlertTriangleIcon,
@@ -23,9 +24,6 @@ export interface MergeModalProps {
   title: string;
   number: number;
 }
-
-const failureText = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 /** The merge dialog: method, commit texts, the base branch's review rules and, where allowed, their bypass. */
 export function MergeModal({ open, onOpenChange, prRef, title, number }: MergeModalProps) {

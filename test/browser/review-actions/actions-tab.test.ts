@@ -85,7 +85,7 @@ test("the flags and checks of a blocked pull request; checks are polled every 15
   const picker = page.getByRole("listbox", { name: "labels" });
   // The query cache tells the page on a zero timeout, so a standing clock moves a little for it.
   await eventually(async () => {
-    await page.clock.runFor(20);
+    await page.clock.runFor(1);
     return picker.getByRole("option", { name: /^A/ }).isVisible();
   }).toBe(true);
   await picker.getByRole("option", { name: /^A/ }).click();
@@ -160,7 +160,7 @@ test("Update branch hides the behind flag at once and reads the metadata and the
   await eventually(moved).toBe(true);
   // The query cache and the toasts tell the page on zero timeouts: a standing clock moves a little for them.
   await eventually(async () => {
-    await page.clock.runFor(20);
+    await page.clock.runFor(1);
     return flags.getByText("Branch is behind its base").count();
   }).toBe(0);
   expect(await toasts(page)).toContain("Updating the branch with its base…");
@@ -169,4 +169,38 @@ test("Update branch hides the behind flag at once and reads the metadata and the
   expect([reads("prs:getMeta"), reads("prs:openWorkspace")]).toEqual([meta, workspace]);
   await page.clock.runFor(1_000);
   await eventually(() => [reads("prs:getMeta"), reads("prs:openWorkspace")]).toEqual([meta + 1, workspace + 1]);
+});
+
+test("reviewers asked again, still to review and re-requested; assign yourself", { timeout: 90_000 }, async ({
+  page,
+  core,
+}) => {
+  await openActions(page, core, 9);
+  const reviewers = section(page, "Reviewers");
+  await eventually(() => reviewers.getByRole("button", { name: "Edit reviewers" }).isVisible()).toBe(true);
+  expect(await reviewers.locator(".qv-panel-section__count").innerText()).toBe("3");
+  const alice = reviewers.getByRole("button", { name: "alice: Review requested again · approved before" });
+  expect(await alice.isEnabled()).toBe(true);
+  expect(await reviewers.getByRole("button", { name: "Re-request review from alice" }).count()).toBe(0);
+  expect(await reviewers.getByRole("img", { name: "bob: awaiting review" }).count()).toBe(1);
+  expect(await reviewers.getByRole("button", { name: "carol: Commented" }).count()).toBe(1);
+
+  const pull = core.world.fake.data.findPull(mainRepo(core.world), 9);
+  await reviewers.getByRole("button", { name: "Re-request review from carol" }).click();
+  await eventually(() =>
+    reviewers.getByRole("button", { name: "carol: Review requested again · commented before" }).count(),
+  ).toBe(1);
+  await eventually(() => pull?.requestedReviewers).toEqual(["alice", "bob", "carol"]);
+
+  // The state button opens the review in the Discussion tab.
+  await alice.click();
+  await eventually(() => page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().mainPanelTab)).toBe(
+    "discussion",
+  );
+
+  const assignees = section(page, "Assignees");
+  await assignees.getByRole("button", { name: "assign yourself" }).click();
+  await eventually(() => assignees.getByRole("listitem").allInnerTexts()).toEqual(["octo"]);
+  await eventually(() => pull?.assignees).toEqual(["octo"]);
+  expect(await assignees.locator(".qv-panel-section__count").innerText()).toBe("1");
 });

@@ -46,6 +46,23 @@ export function seedReadiness(world: MainRoadWorld): void {
   for (const name of ["A", "B", "C"]) repo.labels.push({ name, color: "1f883d", description: `Label ${name}` });
   // A twin over the same commits (and so the same checks), not behind, for edits of its own.
   twinPull(world, 8);
+  // #9: alice approved and is asked again, carol commented, bob has not reviewed yet.
+  const data = world.fake.data;
+  for (const login of ["alice", "bob", "carol"]) data.user(login);
+  const reviewed = twinPull(world, 9, { requestedReviewers: ["alice", "bob"] });
+  for (const [login, state] of [
+    ["alice", "APPROVED"],
+    ["carol", "COMMENTED"],
+  ] as const) {
+    reviewed.reviews.push({
+      id: data.nextId(),
+      login,
+      state,
+      body: "",
+      submittedAt: data.nextTime(),
+      commitId: reviewed.headSha,
+    });
+  }
 }
 
 /** Opens #7's review screen, leaves the preflight question, and waits for the Actions tab's live metadata. */

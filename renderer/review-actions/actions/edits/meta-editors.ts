@@ -3,6 +3,7 @@ import type { Label, PullRequestMeta } from "../../../../shared/github/github-re
 import type { PullRequestRef } from "../../../../shared/github/provider-records";
 import { queryKeys } from "../../../../shared/query/query-keys";
 import { api } from "../../../api/api";
+import { failureText } from "../../../api/failure-text";
 import { useAppStore } from "../../../app/app-store";
 import { patchPullRequestInLists } from "../../../pr-parts/patch-pull-request-in-lists";
 import { type EditBatch, EditBatcher, type EditOutcome } from "./edit-batcher";
@@ -70,8 +71,7 @@ function settle(
     for (const key of batch.remove) next = applyToggle(next, kind, remembered(key), true);
     return next;
   });
-  const message = outcome.error instanceof Error && outcome.error.message ? outcome.error.message : FAILED[kind];
-  useAppStore.getState().pushToast("error", message);
+  useAppStore.getState().pushToast("error", failureText(outcome.error, FAILED[kind]));
   void client.invalidateQueries({ queryKey: queryKeys.prMeta(ref) });
 }
 
