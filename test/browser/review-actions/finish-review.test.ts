@@ -35,6 +35,16 @@ test("the finish-your-review dialog posts the pending comments as one review and
   // A summary of blanks counts as none: the comment alone goes out, as a comment.
   await dialog.getByLabel("Summary comment").fill("  \n  ");
   expect(await dialog.getByRole("radio", { name: "Comment" }).getAttribute("aria-checked")).toBe("true");
+  // The Discussion tab takes the focus target as soon as it arrives: each one set is recorded.
+  await page.evaluate(() => {
+    const targets: unknown[] = [];
+    Object.assign(window, { qvFocusTargets: targets });
+    window.qvProbe!.useReviewWorkspaceStore.subscribe((state, before) => {
+      if (state.discussionFocusTarget && state.discussionFocusTarget !== before.discussionFocusTarget) {
+        targets.push(state.discussionFocusTarget);
+      }
+    });
+  });
   await dialog.getByRole("button", { name: "Submit review" }).click();
 
   await eventually(() => dialog.count()).toBe(0);
@@ -49,10 +59,10 @@ test("the finish-your-review dialog posts the pending comments as one review and
     [file.path, added.newLineNumber, "Cap this rate."],
   ]);
   expect(await page.evaluate(() => window.qvProbe!.usePendingReviewStore.getState().comments.length)).toBe(0);
-  expect(await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().discussionFocusTarget)).toEqual({
-    kind: "review",
-    id: String(reviews[0]?.id),
-  });
+  expect(await page.evaluate(() => (window as unknown as { qvFocusTargets: unknown[] }).qvFocusTargets)).toEqual([
+    { kind: "review", id: String(reviews[0]?.id) },
+  ]);
+  expect(await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().mainPanelTab)).toBe("discussion");
 });
 
 test("the event choice is reset on each opening and a restricted choice falls back while the pull request is closed", async ({
