@@ -26,9 +26,11 @@ const minOld = minified("a");
 const minNew = minified("b");
 
 {
-  const before = process.memoryUsage().heapUsed;
+  // Typed arrays live outside the heap, so both are counted.
+  const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+  const before = used();
   diffLinePair(minOld, minNew);
-  const grown = (process.memoryUsage().heapUsed - before) / 1e6;
+  const grown = (used() - before) / 1e6;
   console.log(`capped minified pair: about ${grown.toFixed(1)} MB allocated`);
 }
 

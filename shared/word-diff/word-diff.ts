@@ -1,6 +1,15 @@
 // Which words changed inside a changed line: a token-level longest-common-subsequence of the pair.
 
 import type { DiffLine } from "../diff/types";
+import {
+  assignPairIds,
+  cutTokens,
+  isAsciiWord,
+  isSpace,
+  newTokenRun,
+  type TokenRun,
+  tokenStartBefore,
+} from "./pair-tokens";
 
 /** A stretch of a line that is or is not shared with the line it was paired with. */
 export interface WordSegment {
@@ -22,12 +31,6 @@ export const MIN_SIMILARITY = 0.25;
  * Below it every entry fits 16 bits, since the shorter side then has at most 500 tokens.
  */
 export const MAX_PAIR_TABLE = 250_000;
-
-const isAsciiWord = (c: number) => (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || (c >= 48 && c <= 57) || c === 95;
-
-const WHITESPACE = /\s/;
-const isSpace = (c: number) =>
-  c === 32 || c === 9 || (c >= 10 && c <= 13) || (c > 127 && WHITESPACE.test(String.fromCharCode(c)));
 
 /** Runs of ASCII word characters, runs of whitespace, and every other code unit alone. */
 export function tokenizeWords(text: string): string[] {
@@ -65,11 +68,29 @@ export function coalesce(tokens: readonly string[], changed: ArrayLike<boolean |
 
 // Scratch space reused by every pair: typed arrays are costly to allocate line by line.
 let table = new Uint16Array(0);
-let marksA: Uint8Array = new Uint8Array(0);
-let marksB: Uint8Array = new Uint8Array(0);
+// A token is common when its mark holds the current pair's stamp, so marks need no clearing.
+let marksA = new Int32Array(64);
+let marksB = new Int32Array(64);
+let stamp = 0;
+const sideA = newTokenRun();
+const sideB = newTokenRun();
 
-function scratch(size: number, current: Uint8Array): Uint8Array {
-  return current.length >= size ? current : new Uint8Array(Math.max(size, current.length * 2, 64));
+/** Segments of a text from its token offsets; the tokens before `head` and those marked common are unchanged. */
+function segmentsOf(text: string, run: TokenRun, marks: Int32Array, head: number): WordSegment[] {
+  const segments: WordSegment[] = [];
+  const { starts, count } = run;
+  let from = 0;
+  let changed = head === 0 && marks[0] !== stamp;
+  for (let k = 1; k < count; k++) {
+    const next = k >= head && marks[k] !== stamp;
+    if (next !== changed) {
+      segments.push({ text: text.slice(starts[from]!, starts[k]!), changed });
+      from = k;
+      changed = next;
+    }
+  }
+  if (count > 0) segments.push({ text: text.slice(starts[from]!, starts[count]!), changed });
+  return segments;
 }
 
 /** The segments of both sides of a pair, or undefined when the two texts are too dissimilar. */
@@ -77,24 +98,37 @@ export function diffLinePair(
   oldText: string,
   newText: string,
 ): { removed: WordSegment[]; added: WordSegment[] } | undefined {
-  const a = tokenizeWords(oldText);
-  const b = tokenizeWords(newText);
-  const m = a.length;
-  const n = b.length;
-  // A shared head is matched by the walk as it comes, so it needs no table.
-  let start = 0;
-  let common = 0;
-  while (start < m && start < n && a[start] === b[start]) common += a[start++]!.length;
+  // The tokens that end before the first differing code unit are shared, and the walk matches a shared
+  // head as it comes, so the head is one unchanged entry and only the rest is cut and compared.
+  const shortest = Math.min(oldText.length, newText.length);
+  let same = 0;
+  while (same < shortest && oldText.charCodeAt(same) === newText.charCodeAt(same)) same++;
+  const head = tokenStartBefore(oldText, same);
+  cutTokens(oldText, head, sideA);
+  cutTokens(newText, head, sideB);
+  const m = sideA.count;
+  const n = sideB.count;
+  const startsA = sideA.starts;
+  const startsB = sideB.starts;
+  let start = head > 0 ? 1 : 0;
+  while (start < m && start < n && startsA[start + 1] === startsB[start + 1] && startsA[start + 1]! <= same) start++;
+  let common = startsA[start]!;
   const rows = m - start;
   const cols = n - start;
   const width = cols + 1;
   if (rows > 0 && cols > 0 && (rows + 1) * width > MAX_PAIR_TABLE) return undefined;
-  marksA = scratch(m, marksA);
-  marksB = scratch(n, marksB);
-  // 1 = changed. Everything starts changed; the walk clears the common tokens.
-  marksA.fill(0, 0, start).fill(1, start, m);
-  marksB.fill(0, 0, start).fill(1, start, n);
+  if (marksA.length < m) marksA = new Int32Array(Math.max(m, marksA.length * 2));
+  if (marksB.length < n) marksB = new Int32Array(Math.max(n, marksB.length * 2));
+  stamp = (stamp + 1) | 0;
+  if (stamp === 0) {
+    marksA.fill(0);
+    marksB.fill(0);
+    stamp = 1;
+  }
   if (rows > 0 && cols > 0) {
+    assignPairIds(oldText, sideA, start, newText, sideB, start);
+    const a = sideA.ids;
+    const b = sideB.ids;
     if (table.length < (rows + 1) * width) table = new Uint16Array(MAX_PAIR_TABLE);
     table.fill(0, rows * width, (rows + 1) * width);
     for (let i = rows - 1; i >= 0; i--) {
@@ -115,9 +149,9 @@ export function diffLinePair(
     let j = 0;
     while (i < rows && j < cols) {
       if (a[start + i] === b[start + j]) {
-        marksA[start + i] = 0;
-        marksB[start + j] = 0;
-        common += a[start + i]!.length;
+        marksA[start + i] = stamp;
+        marksB[start + j] = stamp;
+        common += startsA[start + i + 1]! - startsA[start + i]!;
         i++;
         j++;
       } else if (table[(i + 1) * width + j]! >= table[i * width + j + 1]!) i++;
@@ -126,7 +160,7 @@ export function diffLinePair(
   }
   const longest = Math.max(oldText.length, newText.length);
   if (longest > 0 && common / longest < MIN_SIMILARITY) return undefined;
-  return { removed: coalesce(a, marksA), added: coalesce(b, marksB) };
+  return { removed: segmentsOf(oldText, sideA, marksA, start), added: segmentsOf(newText, sideB, marksB, start) };
 }
 
 /**
@@ -134,7 +168,8 @@ export function diffLinePair(
  * added lines right after it; similar pairs get their word segments. The input is left alone.
  */
 export function enrichWithWordDiff<L extends DiffLine>(lines: readonly L[]): (L & { segments?: WordSegment[] })[] {
-  const out: (L & { segments?: WordSegment[] })[] = lines.map((line) => ({ ...line }));
+  // Object.assign copies stay fast when a copy gains `segments`; a spread copy does not.
+  const out: (L & { segments?: WordSegment[] })[] = lines.map((line) => Object.assign({}, line));
   let at = 0;
   while (at < out.length) {
     if (out[at]!.type !== "removed") {
