@@ -1,6 +1,10 @@
 // Literal text search over diff lines; offsets count UTF-16 code units of the line's content.
 
 import type { DiffFile, DiffLine } from "../diff/types";
+import { foldCase } from "./fold-case";
+import { allMatches, findDiffMatchSet } from "./match-set";
+
+export { foldCase };
 
 export interface FindRange {
   start: number;
@@ -27,23 +31,6 @@ export interface FindHighlight {
   matchesByLine: ReadonlyMap<number, readonly FindRange[]>;
   activeLineIndex?: number;
   activeOrdinal?: number;
-}
-
-/**
- * Lower case that keeps every code unit where it was. A lower-casing that changes a text's length
- * ("İ" turns into two code units) would shift every range after it, so then each code unit is
- * folded alone and keeps its case when its own lower case is longer.
- */
-export function foldCase(text: string): string {
-  const lower = text.toLowerCase();
-  if (lower.length === text.length) return lower;
-  let out = "";
-  for (let at = 0; at < text.length; at++) {
-    const unit = text[at]!;
-    const folded = unit.toLowerCase();
-    out += folded.length === 1 ? folded : unit;
-  }
-  return out;
 }
 
 /** The ranges of a literal query in a text, in order. */
@@ -106,18 +93,7 @@ export function flattenHunkLines(file: DiffFile): DiffLine[] {
 
 /** Matches over files, by file in the given order, then line, then ordinal. */
 export function findDiffMatches(files: readonly DiffFile[], query: string, options: FindOptions = {}): FindMatch[] {
-  const matches: FindMatch[] = [];
-  if (!query) return matches;
-  const caseSensitive = !!options.caseSensitive;
-  const needle = caseSensitive ? query : foldCase(query);
-  for (const file of files) {
-    let firstIndex = 0;
-    for (const hunk of file.hunks) {
-      collectLineMatches(hunk.lines, needle, caseSensitive, file.path, matches, firstIndex);
-      firstIndex += hunk.lines.length;
-    }
-  }
-  return matches;
+  return allMatches(findDiffMatchSet(files, query, options));
 }
 
 /** How many matches each path has. */

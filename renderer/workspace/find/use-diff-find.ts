@@ -1,21 +1,11 @@
 import { useEffect, useMemo, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
-import {
-  type FindHighlight,
-  type FindMatch,
-  findDiffMatches,
-  groupMatchesByLine,
-} from "../../../shared/find/find-matches";
+import type { FindHighlight } from "../../../shared/find/find-matches";
+import { findDiffMatchSet, firstMatchIn, lineRangesIn, matchAt, prepareFind } from "../../../shared/find/match-set";
 import { useDebounced } from "../../api/use-debounced";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 
 const FIND_DEBOUNCE_MS = 150;
-
-/** The index of the first match in `path`, or 0 when it has none. */
-function firstIn(matches: readonly FindMatch[], path: string | null): number {
-  const at = path === null ? -1 : matches.findIndex((match) => match.path === path);
-  return Math.max(at, 0);
-}
 
 /** The diff panel's find over the workspace store: matches, the active one, stepping and the highlight. */
 export function useDiffFind(files: readonly DiffFile[]) {
@@ -35,12 +25,22 @@ export function useDiffFind(files: readonly DiffFile[]) {
     const selected = files.find((file) => file.path === selectedPath);
     return selected ? [selected] : [];
   }, [files, allFiles, selectedPath]);
-  const matches = useMemo(
-    () => (effective ? findDiffMatches(scope, effective, { caseSensitive }) : []),
-    [scope, effective, caseSensitive],
-  );
-  const fileCount = useMemo(() => new Set(matches.map((match) => match.path)).size, [matches]);
-  const activeIndex = matches.length === 0 ? -1 : Math.min(storedIndex, matches.length - 1);
+  // One search per debounced query, kept as typed arrays; the tree's counts share it.
+  const set = useMemo(() => findDiffMatchSet(scope, effective, { caseSensitive }), [scope, effective, caseSensitive]);
+  const count = set.count;
+  const fileCount = useMemo(() => {
+    let withMatches = 0;
+    for (let f = 0; f < set.files.length; f++) if (set.fileFirst[f + 1]! > set.fileFirst[f]!) withMatches++;
+    return withMatches;
+  }, [set]);
+  const activeIndex = count === 0 ? -1 : Math.min(storedIndex, count - 1);
+
+  // The files' text is joined for searching once the bar shows, not on the first debounced query.
+  useEffect(() => {
+    if (!open) return;
+    const timer = setTimeout(() => prepareFind(files, caseSensitive), 0);
+    return () => clearTimeout(timer);
+  }, [open, files, caseSensitive]);
 
   // A new search (query, case, scope or opening; each gives new matches) starts at the selected file's first match.
   const scopeKey = allFiles ? "" : selectedPath;
@@ -48,13 +48,13 @@ export function useDiffFind(files: readonly DiffFile[]) {
     if (!open) return;
     void scopeKey;
     const state = useReviewWorkspaceStore.getState();
-    state.setFindActiveIndex(firstIn(matches, state.selectedFilePath));
-  }, [open, scopeKey, matches]);
+    state.setFindActiveIndex(Math.max(firstMatchIn(set, state.selectedFilePath), 0));
+  }, [open, scopeKey, set]);
 
   const go = (index: number) => {
-    if (matches.length === 0) return;
-    const wrapped = ((index % matches.length) + matches.length) % matches.length;
-    const target = matches[wrapped]!;
+    if (count === 0) return;
+    const wrapped = ((index % count) + count) % count;
+    const target = matchAt(set, wrapped);
     const state = store.getState();
     state.setFindActiveIndex(wrapped);
     if (target.path !== undefined && target.path !== state.selectedFilePath) state.selectFile(target.path);
@@ -68,22 +68,23 @@ export function useDiffFind(files: readonly DiffFile[]) {
 
   const highlight = useMemo((): FindHighlight | undefined => {
     if (!open || !effective || selectedPath === null) return undefined;
-    const own = matches.filter((match) => match.path === selectedPath);
-    const active = activeIndex >= 0 ? matches[activeIndex] : undefined;
+    const active = activeIndex >= 0 ? matchAt(set, activeIndex) : undefined;
     const mine = active?.path === selectedPath ? active : undefined;
     return {
-      matchesByLine: groupMatchesByLine(own),
+      matchesByLine: lineRangesIn(set, selectedPath),
       activeLineIndex: mine?.lineIndex,
       activeOrdinal: mine?.ordinal,
     };
-  }, [open, effective, selectedPath, matches, activeIndex]);
+  }, [open, effective, selectedPath, set, activeIndex]);
 
   return {
     open,
     query,
     caseSensitive,
     allFiles,
-    matches,
+    count,
+    /** Only its length is kept: the matches themselves stay in typed arrays. */
+    matches: { length: count },
     activeIndex,
     fileCount,
     highlight,

@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
-import { countMatchesByPath, findDiffMatches } from "../../../shared/find/find-matches";
+import { findDiffMatchSet, matchCountsByPath } from "../../../shared/find/match-set";
 import { buildTree, type TreeDir } from "../../../shared/workspace/file-tree";
 import { useDebounced } from "../../api/use-debounced";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
@@ -23,7 +23,7 @@ export function ChangedFilesPanel({ files }: { files: readonly DiffFile[] }) {
   const tree = useMemo<TreeDir<DiffFile>>(() => buildTree(files), [files]);
   const counting = findOpen && allFiles && query !== "";
   const counts = useMemo(
-    () => (counting ? countMatchesByPath(findDiffMatches(files, query, { caseSensitive })) : undefined),
+    () => (counting ? matchCountsByPath(findDiffMatchSet(files, query, { caseSensitive })) : undefined),
     [counting, files, query, caseSensitive],
   );
   const viewed = files.filter((file) => viewedFiles[file.path]).length;
