@@ -49,6 +49,8 @@ export function windowSourceHash(root = PROJECT_ROOT, target = WINDOW_TARGET) {
   for (const file of SOURCE_FILES) if (existsSync(join(root, file))) files.push(file);
   files.sort();
   const hash = createHash("sha256");
+  // Builds made before every build was a production one are stale.
+  hash.update("production\0");
   for (const file of files) {
     hash.update(`${file.split("\\").join("/")}\0`);
     hash.update(readFileSync(join(root, file)));
@@ -110,6 +112,9 @@ export async function ensureWindowBuild({
   const out = join(root, target.outDir);
   const staging = `${out}.building-${process.pid}-${Date.now()}`;
   if (!quiet) process.stdout.write(`Building ${target.outDir}…\n`);
+  // Vite builds React's development code when NODE_ENV is set to anything else, and a test runner sets
+  // it to "test": the tests then would not run the window that users get.
+  process.env.NODE_ENV = "production";
   const { build, createLogger } = await import("vite");
   const logger = createLogger(quiet ? "error" : "warn");
   const warn = logger.warn.bind(logger);

@@ -82,4 +82,11 @@ describe("the start's window build", () => {
     expect(buildStep(root)).toContain("Built dist/window");
     expect(buildStep(root)).toBe("");
   });
+
+  it("builds React's production code even when the test runner has set NODE_ENV", async () => {
+    expect(process.env.NODE_ENV).toBe("test");
+    // Only React's production code shortens its errors to a number.
+    const scripts = await servedScripts();
+    expect(scripts.includes("Minified React error")).toBe(true);
+  });
 });
