@@ -1,4 +1,4 @@
-import { memo } from "react";
+import { memo, type ReactNode } from "react";
 import type { DiffLineType } from "../../../shared/diff/types";
 import type { FindRange } from "../../../shared/find/find-matches";
 import { overlayMatches } from "../../../shared/find/overlay-matches";
@@ -8,6 +8,34 @@ import type { WordDiffLine, WordSegment } from "../../../shared/word-diff/word-d
 
 const wordTint = (type: DiffLineType | undefined) =>
   type === "added" ? "qv-word-add" : type === "removed" ? "qv-word-del" : "";
+
+/**
+ * The drawn pieces as children: a piece with a class is a span, and neighbouring bare pieces are joined
+ * into one text, so a line has as few nodes as its colours need.
+ */
+function pieceNodes<P extends { text: string }>(pieces: readonly P[], classOf: (piece: P) => string): ReactNode[] {
+  const nodes: ReactNode[] = [];
+  let text = "";
+  for (let index = 0; index < pieces.length; index++) {
+    const piece = pieces[index]!;
+    const className = classOf(piece);
+    if (!className) {
+      text += piece.text;
+      continue;
+    }
+    if (text) nodes.push(text);
+    text = "";
+    nodes.push(
+      <span key={index} className={className}>
+        {piece.text}
+      </span>,
+    );
+  }
+  if (text) nodes.push(text);
+  return nodes;
+}
+
+const joinClasses = (first: string, second: string) => (first && second ? `${first} ${second}` : first || second);
 
 /** One line's text cut into pieces that carry their change mark and token kind. */
 export const Content = memo(function Content({
@@ -24,20 +52,12 @@ export const Content = memo(function Content({
   const marked = type === "added" || type === "removed" ? segments : undefined;
   if (!marked && !highlight) return <>{content}</>;
   const tint = wordTint(type);
+  const pieces = splitTokens(content, marked, highlight);
   return (
     <>
-      {splitTokens(content, marked, highlight).map((piece, index) => {
-        const changed = "changed" in piece && piece.changed;
-        const className = [changed ? tint : "", TOKEN_CLASS[piece.kind]].filter(Boolean).join(" ");
-        return className ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one line never move
-          <span key={index} className={className}>
-            {piece.text}
-          </span>
-        ) : (
-          piece.text
-        );
-      })}
+      {pieceNodes(pieces, (piece) =>
+        joinClasses("changed" in piece && piece.changed ? tint : "", TOKEN_CLASS[piece.kind]),
+      )}
     </>
   );
 });
@@ -59,18 +79,12 @@ export function FindContent({
   const pieces = splitTokens(line.content, overlayMatches(line.content, segments, ranges, activeOrdinal), highlight);
   return (
     <>
-      {pieces.map((piece, index) => {
-        const background = piece.active ? "qv-find-active" : piece.match ? "qv-find-match" : piece.changed ? tint : "";
-        const className = [background, TOKEN_CLASS[piece.kind]].filter(Boolean).join(" ");
-        return className ? (
-          // biome-ignore lint/suspicious/noArrayIndexKey: pieces of one line never move
-          <span key={index} className={className}>
-            {piece.text}
-          </span>
-        ) : (
-          piece.text
-        );
-      })}
+      {pieceNodes(pieces, (piece) =>
+        joinClasses(
+          piece.active ? "qv-find-active" : piece.match ? "qv-find-match" : piece.changed ? tint : "",
+          TOKEN_CLASS[piece.kind],
+        ),
+      )}
     </>
   );
 }

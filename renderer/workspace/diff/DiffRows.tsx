@@ -1,4 +1,4 @@
-import { memo, type ReactNode } from "react";
+import { Fragment, type MouseEvent, memo, type ReactNode, useCallback, useState } from "react";
 import type { DiffLineType } from "../../../shared/diff/types";
 import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
@@ -27,6 +27,10 @@ interface RowProps {
   ranges: FindHighlight["matchesByLine"] extends ReadonlyMap<number, infer R> ? R | undefined : never;
   activeOrdinal: number | undefined;
   onRequestComment: ((line: WordDiffLine) => void) | undefined;
+  /** Whether the pointer is over the row: only then does it have its add button. */
+  hovered: boolean;
+  onPointerOver: ((event: MouseEvent<HTMLTableRowElement>) => void) | undefined;
+  onPointerOut: ((event: MouseEvent<HTMLTableRowElement>) => void) | undefined;
 }
 
 // A row redraws only when its own inputs change: find, reveal and comments touch few rows.
@@ -38,13 +42,21 @@ const DiffRow = memo(function DiffRow({
   ranges,
   activeOrdinal,
   onRequestComment,
+  hovered,
+  onPointerOver,
+  onPointerOut,
 }: RowProps) {
   const style = ROW_STYLES[line.type];
   return (
-    <tr className={`qv-row ${style.row}`} data-line-index={index}>
+    <tr
+      className={`qv-row ${style.row}`}
+      data-line-index={index}
+      onMouseEnter={onPointerOver}
+      onMouseLeave={onPointerOut}
+    >
       {oldGutter && <td className="qv-num">{line.oldLineNumber ?? ""}</td>}
-      <td className="qv-num qv-num--new">
-        {onRequestComment && (
+      <td className={onRequestComment && hovered ? "qv-num qv-num--new qv-num--hovered" : "qv-num qv-num--new"}>
+        {onRequestComment && hovered && (
           <button
             type="button"
             className="qv-add-comment"
@@ -88,13 +100,25 @@ export function DiffRows({
   oldGutter?: boolean;
 }) {
   const columns = oldGutter ? 4 : 3;
+  // One add button, in the row under the pointer: a button in each of thousands of rows costs their
+  // first drawing more than all else in them.
+  const [hovered, setHovered] = useState<number | null>(null);
+  const enter = useCallback((event: MouseEvent<HTMLTableRowElement>) => {
+    setHovered(Number(event.currentTarget.dataset.lineIndex));
+  }, []);
+  const leave = useCallback((event: MouseEvent<HTMLTableRowElement>) => {
+    const index = Number(event.currentTarget.dataset.lineIndex);
+    setHovered((current) => (current === index ? null : current));
+  }, []);
   return (
     <>
       {lines.map((line, position) => {
         const index = lineOffset + position;
         const extras = renderLineExtras?.(line, index);
+        const shown = extras !== null && extras !== undefined && extras !== false;
+        // Always inside a fragment, so a row whose extras come and go keeps its element.
         return (
-          <DiffRowWithExtras key={index} extras={extras} columns={columns}>
+          <Fragment key={index}>
             <DiffRow
               line={line}
               index={index}
@@ -103,24 +127,20 @@ export function DiffRows({
               ranges={find?.matchesByLine.get(index)}
               activeOrdinal={find?.activeLineIndex === index ? find.activeOrdinal : undefined}
               onRequestComment={onRequestComment}
+              hovered={hovered === index}
+              onPointerOver={onRequestComment ? enter : undefined}
+              onPointerOut={onRequestComment ? leave : undefined}
             />
-          </DiffRowWithExtras>
+            {shown && (
+              <tr className="qv-extras-row">
+                <td colSpan={columns}>
+                  <div className="qv-extras">{extras}</div>
+                </td>
+              </tr>
+            )}
+          </Fragment>
         );
       })}
-    </>
-  );
-}
-
-function DiffRowWithExtras({ children, extras, columns }: { children: ReactNode; extras: ReactNode; columns: number }) {
-  if (extras === null || extras === undefined || extras === false) return children;
-  return (
-    <>
-      {children}
-      <tr className="qv-extras-row">
-        <td colSpan={columns}>
-          <div className="qv-extras">{extras}</div>
-        </td>
-      </tr>
     </>
   );
 }

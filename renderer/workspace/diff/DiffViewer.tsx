@@ -70,7 +70,8 @@ export function DiffViewer({
   } else {
     content = (
       <div className="qv-diff-scroll" ref={body}>
-        <table className="qv-diff-table">
+        {/* A table of its own per file: built whole before it enters the page instead of row by row into the last one. */}
+        <table className="qv-diff-table" key={file.path}>
           <tbody>
             {hunks.map((hunk) => (
               <DiffHunkRows key={hunk.offset} hunk={hunk}>
