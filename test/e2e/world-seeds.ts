@@ -45,20 +45,26 @@ export function addThread(
   world: MainRoadWorld,
   pull: FakePull,
   anchorSha: string,
-  options: { login?: string; body?: string; replies?: string[] } = {},
+  options: {
+    login?: string;
+    body?: string;
+    replies?: string[];
+    /** Where the thread stands; the refund file's first new line when left out. */
+    at?: { path: string; line: number; side: "LEFT" | "RIGHT"; diffHunk: string };
+  } = {},
 ): string {
   const ops = opsData(world.fake.data);
   const root = nextCommentId++;
   const base = {
     pullId: pull.id,
     reviewId: null,
-    path: "src/refund.ts",
-    line: 1,
-    side: "RIGHT" as const,
+    path: options.at?.path ?? "src/refund.ts",
+    line: options.at?.line ?? 1,
+    side: options.at?.side ?? ("RIGHT" as const),
     startLine: null,
     startSide: null,
     commitId: anchorSha,
-    diffHunk: "@@ -1 +1 @@\n-export const rate = 1;\n+export const rate = 2;",
+    diffHunk: options.at?.diffHunk ?? "@@ -1 +1 @@\n-export const rate = 1;\n+export const rate = 2;",
   };
   const login = options.login ?? "alice";
   ops.reviewComments.push({

@@ -16,10 +16,13 @@ export function useReviewOrder(groups: readonly ReviewGroup[], files: readonly D
   const near = neighbours(order, selected);
   const hasGroups = groups.length > 0;
 
+  // Also after a new snapshot's reset, which clears the selection after this first ran for its files.
+  const snapshotId = useReviewWorkspaceStore((state) => state.snapshotId);
   useEffect(() => {
+    void snapshotId;
     const state = useReviewWorkspaceStore.getState();
     if (!hasGroups && state.selectedFilePath === null && order[0] !== undefined) state.selectFile(order[0]);
-  }, [hasGroups, order]);
+  }, [hasGroups, order, snapshotId]);
 
   const go = (path: string | undefined) => {
     if (path !== undefined) useReviewWorkspaceStore.getState().selectFile(path);
