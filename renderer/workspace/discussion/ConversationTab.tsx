@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
@@ -11,6 +11,7 @@ import { quoteMarkdown } from "../comments/quote-markdown";
 import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
 import { NewCommentComposer } from "./NewCommentComposer";
+import { NearWatcher, NearWatcherContext } from "./near-watcher";
 import { useDiscussionFocus } from "./use-discussion-focus";
 import "./discussion.css";
 
@@ -24,6 +25,8 @@ export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
   const edit = useEditComment(prRef);
   const { ringed, refFor } = useDiscussionFocus(!!conversation.data, conversation.isFetching);
   const [composer, setComposer] = useState({ open: false, seed: "", generation: 0 });
+  const [watcher] = useState(() => new NearWatcher());
+  useEffect(() => () => watcher.dispose(), [watcher]);
 
   const items = useMemo(() => (conversation.data ? buildTimeline(conversation.data) : []), [conversation.data]);
 
@@ -90,7 +93,11 @@ export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
       <EmptyState title="No discussion yet" description="Comments, reviews, and replies on this PR will appear here." />
     );
   } else {
-    timeline = <DiscussionTimeline items={items} handlers={handlers} />;
+    timeline = (
+      <NearWatcherContext.Provider value={watcher}>
+        <DiscussionTimeline items={items} handlers={handlers} />
+      </NearWatcherContext.Provider>
+    );
   }
 
   return (

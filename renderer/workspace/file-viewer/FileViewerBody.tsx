@@ -3,8 +3,8 @@ import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { AlertTriangleIcon } from "../../kit/icons";
 import { Spinner } from "../../kit/Spinner";
-import { DiffRows } from "../diff/DiffRows";
 import { DiffMinimap } from "./DiffMinimap";
+import { VirtualLines } from "./VirtualLines";
 import "../diff/diff.css";
 
 /** What the body shows, in order of precedence. */
@@ -58,11 +58,7 @@ export function FileViewerBody({
                 without change marks.
               </p>
             )}
-            <table className="qv-diff-table qv-file-viewer__table">
-              <tbody>
-                <DiffRows lines={lines} find={find} highlight={highlight} />
-              </tbody>
-            </table>
+            <VirtualLines scrollRef={scrollRef} lines={lines} highlight={highlight} find={find} />
           </>
         )}
       </section>

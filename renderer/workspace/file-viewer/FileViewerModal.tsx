@@ -16,7 +16,6 @@ import { Dialog, DialogContent, DialogHeader } from "../../kit/Dialog";
 import { Tooltip } from "../../kit/Tooltip";
 import { failureMessage } from "../comments/PostedComment";
 import { statusTone } from "../diff/DiffCardHeader";
-import { useActiveMatchScroll } from "../diff/use-row-scrolling";
 import { DiffFindBar } from "../find/DiffFindBar";
 import { useFindShortcut } from "../find/use-find-shortcut";
 import { FileViewerBody } from "./FileViewerBody";
@@ -86,7 +85,6 @@ export function FileViewerModal({
     onNext: find.next,
     onPrevious: find.previous,
   });
-  useActiveMatchScroll(scrollRef, file.path, find.highlight?.activeLineIndex, find.highlight?.activeOrdinal);
 
   const data = content.data;
   const shown = !!data && !content.isError && !data.isBinary && !data.truncated && data.text !== null;

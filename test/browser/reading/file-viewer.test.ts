@@ -79,7 +79,15 @@ test("the minimap draws the added and removed bands at their lines' heights", as
         .workspace!.diff.files.find((entry) => entry.path === "src/long.ts")!,
   );
   const lines = buildFullFileDiff(file as DiffFile, LONG_HEAD);
-  expect(await scrollArea(page).locator("tr[data-line-index]").count()).toBe(lines.length);
+  // Rows are drawn around the visible part only; the last one shows once the file is scrolled to its end.
+  const rowsOf = () =>
+    scrollArea(page)
+      .locator("tr[data-line-index]")
+      .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute("data-line-index"))));
+  expect((await rowsOf())[0]).toBe(0);
+  await scrollArea(page).evaluate((node) => node.scrollTo({ top: node.scrollHeight }));
+  await eventually(async () => (await rowsOf()).at(-1)).toBe(lines.length - 1);
+  expect(await scrollArea(page).locator("tr[data-line-index]").last().textContent()).toContain("line 120");
   const added = await themeColor(page, "--qv-success");
   const removed = await themeColor(page, "--qv-danger");
   // 124 lines at 4 px fit the minimap, so line i is drawn at 4 i; x = 80 lies right of every line's text.

@@ -47,14 +47,19 @@ const times: Record<"redraw" | "timeline", number[]> = { redraw: [], timeline: [
 let discussionOpen = false;
 
 await openReading(33);
+const openStart = Date.now();
 await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().openFileViewer("src/huge.ts"));
 await page.waitForFunction(
-  () => document.querySelectorAll('[aria-label="File content"] tr[data-line-index]').length >= 19_999,
+  () =>
+    !!document.querySelector('[aria-label="File content"] tr[data-line-index="0"]') &&
+    !!document.querySelector(".qv-minimap"),
   null,
   {
     timeout: 120_000,
   },
 );
+
+const openMs = Date.now() - openStart;
 
 /** Scrolls the file to a few places and answers each synchronous redraw's time. */
 const redraws = () =>
@@ -118,7 +123,7 @@ afterAll(async () => {
     [...values].sort((a, b) => a - b)[Math.floor(q * (values.length - 1))] ?? 0;
   console.log(
     `minimap redraw: median ${at(times.redraw, 0.5).toFixed(2)} ms, p95 ${at(times.redraw, 0.95).toFixed(2)} ms (goal 2 ms); ` +
-      `${COMMENTS}-item discussion first render: median ${at(times.timeline, 0.5).toFixed(0)} ms (goal 500 ms)`,
+      `${COMMENTS}-item discussion first render: median ${at(times.timeline, 0.5).toFixed(0)} ms (goal 500 ms); opening the 20,000-line file took ${openMs} ms`,
   );
   await context.close();
   await browser.close();
