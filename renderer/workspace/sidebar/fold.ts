@@ -1,12 +1,13 @@
 /**
- * Pins the centre's diff scrollers and the Files tab's content to their pixel width while a side column
- * folds, glides or is dragged, so the rows are laid out once, when it ends.
+ * Pins the centre's diff scrollers and its tab's area to their pixel width while a side column folds, glides
+ * or is dragged, so the rows are neither laid out nor painted again until it ends.
  */
 
 export type FoldPhase = "closing" | "opening" | "resizing";
 
 export const FOLD_ATTRIBUTE = "data-fold";
-const SCROLLERS = ".qv-diff-scroll, .qv-files-tab";
+// The tab area is a layer of its own (panel.css), so while pinned it is only moved and clipped.
+const PINNED = ".qv-diff-scroll, .qv-diff-panel__body";
 const counts = new WeakMap<HTMLElement, number>();
 
 export function beginFold(centre: HTMLElement, phase: FoldPhase): void {
@@ -15,7 +16,7 @@ export function beginFold(centre: HTMLElement, phase: FoldPhase): void {
   // A resize never overwrites a fold's phase.
   if (n === 0 || phase !== "resizing") centre.setAttribute(FOLD_ATTRIBUTE, phase);
   if (n > 0) return;
-  for (const scroller of centre.querySelectorAll<HTMLElement>(SCROLLERS)) {
+  for (const scroller of centre.querySelectorAll<HTMLElement>(PINNED)) {
     scroller.style.width = `${Math.round(scroller.getBoundingClientRect().width)}px`;
   }
 }
@@ -28,7 +29,7 @@ export function endFold(centre: HTMLElement): void {
   }
   counts.delete(centre);
   centre.removeAttribute(FOLD_ATTRIBUTE);
-  for (const scroller of centre.querySelectorAll<HTMLElement>(SCROLLERS)) scroller.style.width = "";
+  for (const scroller of centre.querySelectorAll<HTMLElement>(PINNED)) scroller.style.width = "";
 }
 
 export const pinCentre = (centre: HTMLElement) => beginFold(centre, "resizing");
