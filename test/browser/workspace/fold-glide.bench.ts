@@ -22,6 +22,7 @@ await question.getByRole("button", { name: "Cancel" }).click();
 await question.waitFor({ state: "detached" });
 await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("src/big.ts"));
 await page.waitForFunction((rows) => document.querySelectorAll("tr[data-line-index]").length >= rows, BIG_LINES);
+if (process.env.QV_X_CSS) await page.addStyleTag({ content: process.env.QV_X_CSS });
 // The reader's pointer rests on the diff.
 await page.mouse.move(800, 500);
 // Each change of the centre's pin is stamped into the trace.
@@ -42,6 +43,7 @@ interface TraceEvent {
 }
 
 const frames: Record<"fold" | "glide", number[]> = { fold: [], glide: [] };
+const first: Record<"fold" | "glide", number[]> = { fold: [], glide: [] };
 const settle: Record<"fold" | "glide", number[]> = { fold: [], glide: [] };
 
 /** Runs one pinned change under the trace and keeps its frame times. */
@@ -63,9 +65,9 @@ async function traced(kind: "fold" | "glide", act: () => Promise<void>): Promise
     .filter((event) => event.name === "ProxyMain::BeginMainFrame" && event.ph === "X" && event.dur !== undefined)
     .sort((a, b) => a.ts - b.ts);
   const end = (frame: TraceEvent) => frame.ts + frame.dur!;
-  for (const frame of mainFrames) {
-    if (frame.ts >= pin && end(frame) < unpin) frames[kind].push(frame.dur! / 1000);
-  }
+  const pinned = mainFrames.filter((frame) => frame.ts >= pin && end(frame) < unpin).map((frame) => frame.dur! / 1000);
+  frames[kind].push(...pinned);
+  if (pinned[0] !== undefined) first[kind].push(pinned[0]);
   // The unpin may run inside a frame (a transition's end event), which then lays the rows out.
   const after = mainFrames.find((frame) => end(frame) >= unpin);
   if (after) settle[kind].push(after.dur! / 1000);
@@ -82,7 +84,7 @@ describe("fold and glide with a 3,000-line file shown, Chromium trace (goal: p95
       await traced("fold", press("Control+b"));
       await traced("fold", press("Control+b"));
     },
-    { iterations: 5, warmupIterations: 1 },
+    { iterations: 3, warmupIterations: 1 },
   );
   bench(
     "right panel glide between Context (320 px) and Agent (440 px)",
@@ -90,7 +92,7 @@ describe("fold and glide with a 3,000-line file shown, Chromium trace (goal: p95
       await traced("glide", tab("Agent"));
       await traced("glide", tab("Context"));
     },
-    { iterations: 5, warmupIterations: 1 },
+    { iterations: 3, warmupIterations: 1 },
   );
 });
 
@@ -102,8 +104,9 @@ afterAll(async () => {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   for (const kind of ["fold", "glide"] as const) {
     console.log(
-      `${kind}: ${frames[kind].length} frames, p95 ${p95(frames[kind]).toFixed(1)} ms, median ${median(frames[kind]).toFixed(1)} ms; ` +
-        `frame after the pin ends: median ${median(settle[kind]).toFixed(1)} ms`,
+      `${kind}: ${frames[kind].length} frames, p95 ${p95(frames[kind]).toFixed(1)} ms, median ${median(frames[kind]).toFixed(1)} ms, ` +
+        `${frames[kind].filter((time) => time > 16.7).length} over 16.7 ms; first frame of each: median ${median(first[kind]).toFixed(1)} ms; ` +
+        `frame in which the pin ends: median ${median(settle[kind]).toFixed(1)} ms`,
     );
   }
   await context.close();
