@@ -165,6 +165,10 @@ test("find marks its lines on the minimap; Escape closes the find bar before the
   await page.keyboard.press("Control+g");
   await page.keyboard.press("Control+g");
   await eventually(() => counter.textContent()).toBe("1/3");
+  await page.keyboard.press("Shift+F3");
+  await eventually(() => counter.textContent()).toBe("3/3");
+  await page.keyboard.press("F3");
+  await eventually(() => counter.textContent()).toBe("1/3");
 
   await page.keyboard.press("Escape");
   await eventually(() => field.count()).toBe(0);
