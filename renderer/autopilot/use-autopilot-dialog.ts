@@ -92,6 +92,7 @@ export function useAutopilotDialog() {
   useEffect(() => {
     if (open && !wasOpen.current) {
       void refreshStatus();
+      setKeepAlive(true);
       if (prefill) {
         setForm({ ...emptyForm(prefill.accountId), repo: { id: prefill.repoId, fullName: prefill.repoFullName } });
         setView("edit");
@@ -219,6 +220,7 @@ export function useAutopilotDialog() {
     loadingMore,
     startNewRule: () => {
       if (!defaultAccountId) return;
+      setKeepAlive(true);
       setForm(emptyForm(defaultAccountId));
       setView("edit");
     },
