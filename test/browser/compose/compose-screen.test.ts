@@ -232,3 +232,12 @@ test("create reaches GitHub with Mod+Enter and opens the new pull request withou
   expect(await create.isDisabled()).toBe(true);
   expect(await page.getByRole("button", { name: "Generate with AI" }).isEnabled()).toBe(true);
 });
+
+test("without a repository the screen offers only the way to the repositories", async ({ page, core }) => {
+  await openCompose(page, core);
+  await page.evaluate(() => window.qvProbe!.useAppStore.getState().navigate({ route: "compose", selectedRepo: null }));
+  await eventually(() => page.getByText("No repository selected.").isVisible()).toBe(true);
+  expect(await page.getByRole("heading", { name: "New pull request" }).count()).toBe(0);
+  await page.getByRole("button", { name: "Choose a repository" }).click();
+  await eventually(() => page.evaluate(() => window.qvProbe!.useAppStore.getState().route)).toBe("repos");
+});
