@@ -1,9 +1,12 @@
+import { twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
 import { composer, eventually, openChat, soon, transcript } from "./chat-world";
 
-const test = windowTest.override("pageKind", "probe");
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", { seed: (world) => void twinPull(world, 31) });
 
 const ACTIONS = [
   { type: "comment", path: "src/refund.ts", line: 2, side: "RIGHT", body: "Check the cap before use." },
@@ -85,4 +88,59 @@ test("a reply's proposals: Add all puts the comments in the diff card, the draft
     ["octo", "Thanks, ship it once the cap is checked."],
   ]);
   expect(await postRow.getByRole("button", { name: "View on GitHub" }).isVisible()).toBe(true);
+}, 120_000);
+
+test("a run is Started only once its task runs, and an undo that cannot find its text says so", async ({
+  page,
+  core,
+}) => {
+  const ref = core.ref(31);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  await draftIn(core, ref, "draft");
+  await openChat(page, core, ref);
+  const actions = [
+    { type: "run", mode: "review" },
+    { type: "run", mode: "preflight" },
+    { type: "draft_edit", mode: "append", markdown: "Add a cap test." },
+  ];
+  core.world.queueTurns([[{ delta: `Two runs.\n\n\`\`\`qv-actions\n${JSON.stringify(actions)}\n\`\`\`` }]]);
+  await composer(page).fill("What should run?");
+  await composer(page).press("Enter");
+  const rows = transcript(page).getByRole("region", { name: "Proposed actions" }).getByRole("listitem");
+  await soon(() => rows.count()).toBe(3);
+
+  // The review question is cancelled: nothing started, so the row stays as it was.
+  await rows.filter({ hasText: "Generate the AI review" }).getByRole("button", { name: "Run" }).click();
+  const question = page.getByRole("dialog", { name: "Generate AI review?" });
+  await eventually(() => question.isVisible()).toBe(true);
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => question.count()).toBe(0);
+  expect(await rows.filter({ hasText: "Generate the AI review" }).getByText("Started").count()).toBe(0);
+  expect(
+    await rows.filter({ hasText: "Generate the AI review" }).getByRole("button", { name: "Run" }).isVisible(),
+  ).toBe(true);
+
+  // The preflight starts at once.
+  core.world.queueTurns([[{ waitInterrupt: true }]]);
+  await rows.filter({ hasText: "Run the preflight" }).getByRole("button", { name: "Run" }).click();
+  const progress = page.getByRole("dialog", { name: "Running preflight analysis" });
+  await soon(() => progress.isVisible()).toBe(true);
+  await progress.getByRole("button", { name: "Run in background" }).click();
+  await eventually(() => progress.count()).toBe(0);
+  await soon(() => rows.filter({ hasText: "Run the preflight" }).getByText("Started").isVisible()).toBe(true);
+
+  const draftRow = rows.filter({ hasText: "Add to the review draft" });
+  await draftRow.getByRole("button", { name: "Apply" }).click();
+  await eventually(() => draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
+  const applied = (await core.api.review.getDraft(ref))!;
+  await core.api.review.saveDraft({
+    draftId: applied.id,
+    markdown: applied.markdown.replace("Add a cap test.", "Add a test of the cap."),
+  });
+  await draftRow.getByRole("button", { name: "Undo" }).click();
+  await eventually(() =>
+    page.getByText("Could not undo: the added text was changed in the draft since. Remove it there.").isVisible(),
+  ).toBe(true);
+  expect(await draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
+  expect((await core.api.review.getDraft(ref))?.markdown).toContain("Add a test of the cap.");
 }, 120_000);
