@@ -78,6 +78,11 @@ interface LowerPaths {
 // Lower-casing a whole repository's paths on every key would cost more than the ranking itself.
 const lowered = new WeakMap<readonly string[], LowerPaths>();
 
+/** Readies a path list for ranking (its lower-case forms), so the first key typed does not pay for it. */
+export function prepareRanking(paths: readonly string[]): void {
+  lowerPaths(paths);
+}
+
 function lowerPaths(paths: readonly string[]): LowerPaths {
   let known = lowered.get(paths);
   if (!known) {

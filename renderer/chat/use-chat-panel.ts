@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
@@ -10,7 +10,7 @@ import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { usePendingReviewStore } from "../workspace/pending-review-store";
 import { groupTurns } from "./chat-derived";
 import { type AgentSendInput, useAgentThread, useRepoTree, useSendAgentMessage } from "./chat-queries";
-import { mentionedPaths } from "./mentions";
+import { mentionedPaths, prepareRanking } from "./mentions";
 import type { ProposalState } from "./proposal-rules";
 
 const NO_MESSAGES: readonly AgentMessage[] = [];
@@ -46,6 +46,14 @@ function usePaths(workspace: WorkspaceState, prRef: PullRequestRef) {
     return tree.filter((path) => !changed.has(path));
   }, [tree, filePaths]);
   const known = useMemo(() => new Set([...filePaths, ...treePaths]), [filePaths, treePaths]);
+  // The first "@" of a large repository then costs no more than the next keys.
+  useEffect(() => {
+    if (treePaths.length === 0) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
+    const cancel = window.cancelIdleCallback ?? window.clearTimeout;
+    const handle = idle(() => prepareRanking(treePaths));
+    return () => cancel(handle);
+  }, [treePaths]);
   return { filePaths, treePaths, known };
 }
 
