@@ -204,3 +204,22 @@ test("reviewers asked again, still to review and re-requested; assign yourself",
   await eventually(() => pull?.assignees).toEqual(["octo"]);
   expect(await assignees.locator(".qv-panel-section__count").innerText()).toBe("1");
 });
+
+test("Ready for review takes a draft out of draft on GitHub and drops its flag", { timeout: 90_000 }, async ({
+  page,
+  core,
+}) => {
+  await openActions(page, core, 10);
+  const flags = section(page, "Flags");
+  const ready = flags.getByRole("button", { name: "Ready for review" });
+  await expect.poll(() => ready.isVisible(), { timeout: 20_000 }).toBe(true);
+  expect(await flagTitles(page)).toContain("Draft — not marked ready for review");
+  const merge = page.getByRole("button", { name: "Merge", exact: true });
+  expect(await merge.isDisabled()).toBe(true);
+  await ready.click();
+  const pull = core.world.fake.data.findPull(mainRepo(core.world), 10);
+  await eventually(() => pull?.draft).toBe(false);
+  await eventually(() => flags.getByText("Draft — not marked ready for review").count()).toBe(0);
+  // The workspace is read again, so the header's merge button follows.
+  await eventually(() => merge.isEnabled()).toBe(true);
+});

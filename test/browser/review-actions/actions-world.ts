@@ -46,6 +46,7 @@ export function seedReadiness(world: MainRoadWorld): void {
   for (const name of ["A", "B", "C"]) repo.labels.push({ name, color: "1f883d", description: `Label ${name}` });
   // A twin over the same commits (and so the same checks), not behind, for edits of its own.
   twinPull(world, 8);
+  twinPull(world, 10, { draft: true });
   // #9: alice approved and is asked again, carol commented, bob has not reviewed yet.
   const data = world.fake.data;
   for (const login of ["alice", "bob", "carol"]) data.user(login);
