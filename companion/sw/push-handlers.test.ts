@@ -109,6 +109,8 @@ describe("a push", () => {
     const { worker, shown } = fakeWorker([page], agent);
     await showPush(worker, { title: "T", tag: "pr-1" });
     expect(shown[0]?.options.silent).toBe(silent);
+    // A silent notification names no vibration, which browsers refuse.
+    expect(shown[0]?.options.vibrate).toEqual(silent ? undefined : [80, 60, 80, 60, 120]);
     expect(page.posted[0]?.chime).toBe(chime);
     expect(page.posted.length).toBe(visibility === "visible" ? 1 : 0);
   });

@@ -53,17 +53,22 @@ export function readPushData(data: { json(): unknown; text(): string } | null | 
 /** Hands the push to a visible page, then shows its notification (silent when that page chimes). */
 export async function showPush(worker: PushWorker, payload: PushPayload): Promise<void> {
   const title = typeof payload.title === "string" && payload.title !== "" ? payload.title : "Quorvel";
-  await worker.setAppBadge?.().catch(() => undefined);
+  try {
+    await worker.setAppBadge?.();
+  } catch {
+    // A badge is a nicety; the notification matters.
+  }
   const ios = isIos(worker.userAgent);
   const visible = (await worker.windows()).find((window) => window.visibilityState === "visible");
   visible?.postMessage({ type: "push", payload, chime: !ios });
+  const silent = !!visible && !ios;
   await worker.showNotification(title, {
     body: typeof payload.body === "string" ? payload.body : "",
     tag: typeof payload.tag === "string" && payload.tag !== "" ? payload.tag : "quorvel",
     icon: NOTIFICATION_ICON,
     badge: NOTIFICATION_ICON,
-    vibrate: VIBRATION,
-    silent: !!visible && !ios,
+    // Browsers refuse a silent notification that names a vibration (a TypeError): the page chimes instead.
+    ...(silent ? { silent } : { silent, vibrate: VIBRATION }),
     data: { url: typeof payload.url === "string" && payload.url !== "" ? payload.url : "/" },
   });
 }

@@ -1,11 +1,7 @@
 import { sendNotification } from "web-push";
+import type { PushSubscriptionRecord } from "../push-subscription-check";
 
-/** A push subscription as the phone's browser gives it. */
-export interface PushSubscriptionRecord {
-  endpoint: string;
-  expirationTime?: number | null;
-  keys: { p256dh: string; auth: string };
-}
+export type { PushSubscriptionRecord };
 
 /** How one push is sent. */
 export interface PushSendOptions {

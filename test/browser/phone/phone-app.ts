@@ -17,14 +17,20 @@ export interface PhoneApp {
   errors: string[];
 }
 
-/** Opens the phone app the relay serves, at a path. */
-export async function openPhoneApp(browser: Browser, origin: string, path = "/"): Promise<PhoneApp> {
+/** Opens the phone app the relay serves, at a path; `prepare` readies the context before the first load. */
+export async function openPhoneApp(
+  browser: Browser,
+  origin: string,
+  path = "/",
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<PhoneApp> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
     permissions: ["camera"],
   });
+  await prepare?.(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(String(error)));

@@ -1,0 +1,115 @@
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { afterAll } from "vitest";
+import { startLocalPushEndpoint } from "../../push/local-push-endpoint";
+import { LocalRelay } from "../../relay/local-relay";
+import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { expect, windowTest } from "../window-test";
+import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+
+/** The phone app's build, made once per run by the global set-up. */
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+const push = await startLocalPushEndpoint();
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  await push.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+// No window page is open in this file, so the desktop counts as unfocused.
+const test = windowTest.override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin } });
+
+test("a preflight that ends while the window is unfocused reaches the phone as one push, shown by its worker", async ({
+  core,
+}) => {
+  // As the window does: the companion switched on, then a pairing.
+  await core.api.companion.setEnabled(true);
+  const status = await core.api.companion.startPairing();
+  const code = new URL(status.pairing!.url).hash.replace("#/pair?", "");
+  // Headless Chromium has no push service: the browser's subscription points at the local one, whose
+  // keys the test holds; the app offers it to the desktop once the session is up.
+  const subscription = push.subscribe();
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await openPhoneApp(phoneBrowser, relay.origin, `/#/pair?${code}`, async (context) => {
+    await context.grantPermissions(["notifications"], { origin: relay.origin });
+    await context.addInitScript((json) => {
+      const made = { ...json, toJSON: () => json, unsubscribe: async () => true };
+      PushManager.prototype.getSubscription = async () => made as unknown as PushSubscription;
+      PushManager.prototype.subscribe = async () => made as unknown as PushSubscription;
+    }, subscription.json);
+  });
+  const { context, page: phonePage } = phone;
+  await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
+  await phonePage.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 20_000 });
+  await phonePage.getByRole("button", { name: "Continue" }).click();
+  await expect
+    .poll(async () => (await core.api.companion.getStatus()).devices[0]?.pushEnabled, { timeout: 20_000 })
+    .toBe(true);
+  // The pairing as the phone keeps it: the desktop's room and push key.
+  const pairing = await phonePage.evaluate(
+    () =>
+      new Promise<{ hostId: string; vapidPublicKey: string }>((resolve, reject) => {
+        const open = indexedDB.open("keyval-store");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction("keyval").objectStore("keyval").get("qv.companion.pairing");
+          read.onsuccess = () => resolve(read.result.records[0]);
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+
+  const { task } = await core.open(core.ref(7));
+  core.world.queueTurns([[{ delta: JSON.stringify(preflightAnswer({})) }]]);
+  await core.api.review.runPreflight(task);
+  await expect.poll(() => push.received.length, { timeout: 60_000 }).toBe(1);
+  const [received] = push.received;
+  expect(received?.status).toBe(201);
+  expect(received?.headers).toMatchObject({ ttl: "3600", urgency: "high" });
+  expect(received?.headers.topic?.length).toBeLessThanOrEqual(32);
+  expect(received?.vapidKey).toBe(pairing.vapidPublicKey);
+  expect(received?.claims?.aud).toBe(push.origin);
+  const ref = core.ref(7);
+  const payload = JSON.parse(received?.payload ?? "{}") as { title: string; url: string; tag: string };
+  expect(payload).toEqual({
+    title: "Preflight analysis finished",
+    body: `${ref.owner}/${ref.repo} #7 · Change 7`,
+    url: `/pr/${[ref.accountId, ref.repoId, ref.owner, ref.repo, "7"].map(encodeURIComponent).join("/")}?host=${encodeURIComponent(pairing.hostId)}`,
+    tag: `pr-${ref.accountId}-${ref.repoId}-7`,
+  });
+
+  // Handed to the phone's worker as the push service would: a tagged notification, and the visible page toasts.
+  const cdp = await context.newCDPSession(phonePage);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+      const found = registrations.find((entry) => entry.scopeURL === `${relay.origin}/` && !entry.isDeleted);
+      if (found) resolve(found.registrationId);
+    }),
+  );
+  await cdp.send("ServiceWorker.enable");
+  await cdp.send("ServiceWorker.deliverPushMessage", {
+    origin: relay.origin,
+    registrationId: await registration,
+    data: received?.payload ?? "",
+  });
+  await expect
+    .poll(
+      () =>
+        phonePage.evaluate(async () =>
+          (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.tag]),
+        ),
+      { timeout: 15_000 },
+    )
+    .toEqual([["Preflight analysis finished", payload.tag]]);
+  await phonePage
+    .getByText(`Preflight analysis finished — ${ref.owner}/${ref.repo} #7 · Change 7`, { exact: true })
+    .waitFor();
+  // Nothing more was pushed for the one preflight.
+  expect(push.received).toHaveLength(1);
+}, 120_000);
