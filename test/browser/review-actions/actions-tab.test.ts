@@ -3,7 +3,14 @@ import { queryKeys } from "../../../shared/query/query-keys";
 import { mainRepo } from "../../e2e/world-seeds";
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
-import { holdLabelAddition, labelAdditions, openActions, section, seedReadiness } from "./actions-world";
+import {
+  holdLabelAddition,
+  holdMetaQueries,
+  labelAdditions,
+  openActions,
+  section,
+  seedReadiness,
+} from "./actions-world";
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedReadiness });
 
@@ -222,4 +229,37 @@ test("Ready for review takes a draft out of draft on GitHub and drops its flag",
   await eventually(() => flags.getByText("Draft — not marked ready for review").count()).toBe(0);
   // The workspace is read again, so the header's merge button follows.
   await eventually(() => merge.isEnabled()).toBe(true);
+});
+
+test("before the first metadata answer the tab shows the workspace record's facts without edit controls", {
+  timeout: 90_000,
+}, async ({ page, core }) => {
+  const hold = holdMetaQueries(core.world.fake);
+  try {
+    await openActions(page, core, 8);
+    await eventually(() => hold.held()).toBeGreaterThan(0);
+    // The record's checks carry no required flags and it knows no branch state or review rule.
+    await eventually(() => flagTitles(page)).toEqual(["1 check failing"]);
+    expect(await section(page, "Labels").getByRole("button", { name: "Edit labels" }).count()).toBe(0);
+    expect(await section(page, "Reviewers").getByRole("button", { name: "Edit reviewers" }).count()).toBe(0);
+    expect(await section(page, "Assignees").getByText("No one", { exact: true }).isVisible()).toBe(true);
+    expect(
+      await section(page, "Checks")
+        .getByRole("button", { name: /1 failing/ })
+        .isVisible(),
+    ).toBe(true);
+    hold.release();
+    await eventually(() => flagTitles(page)).toEqual(["1 required check failing", "Approval required to merge"]);
+    expect(await section(page, "Labels").getByRole("button", { name: "Edit labels" }).isVisible()).toBe(true);
+  } finally {
+    hold.release();
+    hold.stop();
+  }
+
+  // A flag that leads to the checks opens their list again.
+  const head = section(page, "Checks").getByRole("button", { name: /1 failing/ });
+  await head.click();
+  expect(await head.getAttribute("aria-expanded")).toBe("false");
+  await section(page, "Flags").getByRole("button", { name: "1 required check failing" }).click();
+  await eventually(() => head.getAttribute("aria-expanded")).toBe("true");
 });

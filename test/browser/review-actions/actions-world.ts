@@ -107,3 +107,24 @@ export function labelAdditions(fake: FakeGitHub, number: number): string[][] {
     .requestsTo("POST", `/repos/acme/app/issues/${number}/labels`)
     .map((entry) => (entry.body as { labels: string[] }).labels);
 }
+
+/**
+ * Holds GitHub's answers to the Actions tab's metadata query (the GraphQL document that asks for the
+ * merge state) until `release`; every other GraphQL document is answered at once. `stop` ends the hold.
+ */
+export function holdMetaQueries(fake: FakeGitHub) {
+  let release: () => void = () => undefined;
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let held = 0;
+  fake.script({ method: "POST", path: "/graphql", times: Number.POSITIVE_INFINITY }, async (request: FakeRequest) => {
+    const { query, variables } = request.body as { query: string; variables?: Record<string, unknown> };
+    if (query.includes("mergeStateStatus")) {
+      held += 1;
+      await gate;
+    }
+    return { body: await fake.graphql.run(query, variables ?? {}, request.login ?? "") };
+  });
+  return { release: () => release(), held: () => held, stop: () => fake.clearScripts() };
+}
