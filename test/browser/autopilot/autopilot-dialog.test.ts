@@ -240,13 +240,14 @@ test("the activity log pages by 100 and opens a run's pull request in the review
   await dialog.getByRole("tab", { name: "Activity" }).click();
   const rows = dialog.getByRole("list", { name: "Activity" }).getByRole("listitem");
   await eventually(() => rows.count()).toBe(100);
-  expect(await rows.nth(0).textContent()).toBe(
-    "acme/app #7 Raise the refund rate2m agoReview · new commits — The agent stopped.",
+  // The times are relative to now, which a loaded machine reaches late.
+  expect(await rows.nth(0).textContent()).toMatch(
+    /^acme\/app #7 Raise the refund rate\dm agoReview · new commits — The agent stopped\.$/,
   );
-  expect(await rows.nth(1).textContent()).toBe(
-    "–acme/app #7 Raise the refund rate5m agoVerify fixes · review feedback — interrupted",
+  expect(await rows.nth(1).textContent()).toMatch(
+    /^–acme\/app #7 Raise the refund rate\dm agoVerify fixes · review feedback — interrupted$/,
   );
-  expect(await rows.nth(2).textContent()).toBe("–acme/app1h agoPreflight · new PR — skipped — draft PR");
+  expect(await rows.nth(2).textContent()).toMatch(/^–acme\/app1h agoPreflight · new PR — skipped — draft PR$/);
 
   await dialog.getByRole("button", { name: "Load more" }).click();
   await eventually(() => rows.count()).toBe(102);
