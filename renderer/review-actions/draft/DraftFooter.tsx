@@ -1,3 +1,4 @@
+import { memo } from "react";
 import type { ReviewEvent } from "../../../shared/review/review-choices";
 import type { ReviewLayout } from "../../../shared/review/review-layout";
 import { formatTime } from "../../../shared/text/format-time";
@@ -18,16 +19,22 @@ export interface DraftFooterProps {
   event: ReviewEvent;
   onEvent(event: ReviewEvent): void;
   disabledReason: string | null;
-  /** The toggle's state, when the layout can be chosen. */
-  layout?: { value: ReviewLayout; inlineCount: number; blocker: string | null; onChange(layout: ReviewLayout): void };
+  /** The layout toggle's state; no toggle when the layout cannot be chosen. */
+  layout: ReviewLayout | null;
+  inlineCount: number;
+  blocker: string | null;
+  onLayout(layout: ReviewLayout): void;
   pendingCount: number;
   submitError: string | null;
   saveError: string | null;
   /** The save failed when closing: a second close drops the edits. */
   closeRefused: boolean;
   lastSaved?: string;
-  /** Shown only with a fix-prompt target. */
-  fixPrompt?: { disabled: boolean; tooltip: string; copied: boolean; onCopy(): void };
+  /** The "Copy fix prompt" button's tooltip; no button without a fix-prompt target. */
+  fixPromptTooltip: string | null;
+  fixPromptDisabled: boolean;
+  fixPromptCopied: boolean;
+  onCopyFixPrompt(): void;
   markdownCopied: boolean;
   onCopyMarkdown(): void;
   closing: boolean;
@@ -55,19 +62,22 @@ function Status({ submitError, saveError, closeRefused, lastSaved }: DraftFooter
   );
 }
 
-/** The draft dialog's two footer rows: the review choices, then the status and the actions. */
-export function DraftFooter(props: DraftFooterProps) {
-  const { layout, pendingCount, fixPrompt } = props;
+/**
+ * The draft dialog's two footer rows: the review choices, then the status and the actions. Its props are
+ * plain values and steady callbacks, so a key typed in the draft does not draw it again.
+ */
+export const DraftFooter = memo(function DraftFooter(props: DraftFooterProps) {
+  const { layout, pendingCount } = props;
   return (
     <DialogFooter className="qv-draft__footer">
       <div className="qv-draft__choices">
         <ReviewEventSelector value={props.event} onChange={props.onEvent} disabledReason={props.disabledReason} />
         {layout && (
           <ReviewLayoutToggle
-            value={layout.value}
-            onChange={layout.onChange}
-            inlineCount={layout.inlineCount}
-            blocker={layout.blocker}
+            value={layout}
+            onChange={props.onLayout}
+            inlineCount={props.inlineCount}
+            blocker={props.blocker}
           />
         )}
         {pendingCount > 0 && (
@@ -80,11 +90,15 @@ export function DraftFooter(props: DraftFooterProps) {
       <div className="qv-draft__actions">
         <Status {...props} />
         <div className="qv-draft__buttons">
-          {fixPrompt && (
-            <Tooltip content={fixPrompt.tooltip}>
+          {props.fixPromptTooltip !== null && (
+            <Tooltip content={props.fixPromptTooltip}>
               <span>
-                <Button variant="ghost" disabled={fixPrompt.disabled} onClick={fixPrompt.onCopy}>
-                  {fixPrompt.copied ? <CheckIcon width={14} height={14} /> : <SparklesIcon width={14} height={14} />}
+                <Button variant="ghost" disabled={props.fixPromptDisabled} onClick={props.onCopyFixPrompt}>
+                  {props.fixPromptCopied ? (
+                    <CheckIcon width={14} height={14} />
+                  ) : (
+                    <SparklesIcon width={14} height={14} />
+                  )}
                   Copy fix prompt
                 </Button>
               </span>
@@ -104,4 +118,4 @@ export function DraftFooter(props: DraftFooterProps) {
       </div>
     </DialogFooter>
   );
-}
+});

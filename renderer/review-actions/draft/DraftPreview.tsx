@@ -1,29 +1,13 @@
 import { type MouseEvent, memo, useMemo } from "react";
-import Markdown, { type Components, type Options } from "react-markdown";
-import rehypeSanitize from "rehype-sanitize";
-import remarkGfm from "remark-gfm";
-import { BLOCK_CLASS, draftBlocks, REMOVE_CLASS, UNDO_CLASS } from "../../../shared/review/draft-blocks";
+import { BLOCK_CLASS, REMOVE_CLASS, UNDO_CLASS } from "../../../shared/review/draft-blocks";
+import { chunkOfLine, draftChunks } from "../../../shared/review/draft-chunks";
 import type { DraftFinding } from "../../../shared/review/draft-reader";
-import { type DraftRemoval, removalLines } from "../../../shared/review/draft-removals";
-import { openLinkOutside } from "../../api/open-link-outside";
-import { CheckIcon, SparklesIcon, Tooltip } from "../../kit";
+import { type DraftRemoval, type RemovalPlaceholder, removalLines } from "../../../shared/review/draft-removals";
+import { DraftChunkView } from "./DraftChunkView";
 
-type Plugins = NonNullable<Options["rehypePlugins"]>;
-
-/** Sanitise only: while streaming, or for an empty text. */
-const PLAIN_PREVIEW: Plugins = [rehypeSanitize];
-/** Sanitise, then wrap each block; the list without removals, fixed so a render does not start over. */
-const EDITABLE_PREVIEW: Plugins = [rehypeSanitize, draftBlocks()];
-const REMARK = [remarkGfm];
 const EMPTY = "_Nothing to preview yet._";
-
-const LINKS: Components = {
-  a: ({ node: _node, href, children, ...rest }) => (
-    <a {...rest} href={href} onClick={(event) => openLinkOutside(event)} rel="noreferrer">
-      {children}
-    </a>
-  ),
-};
+const NO_PLACEHOLDERS: readonly RemovalPlaceholder[] = [];
+const NO_PROMPTS: readonly (readonly [number, string])[] = [];
 
 export interface DraftPreviewProps {
   text: string;
@@ -34,61 +18,51 @@ export interface DraftPreviewProps {
   promptFindings?: ReadonlyMap<number, DraftFinding>;
   /** The fix-prompt mark: "all", a finding's heading line, or null. */
   promptMark: string | number | null;
-  onCopyFinding(finding: DraftFinding): void;
-  /** A click on a block: its remove button, or elsewhere in it (`select`); a placeholder's undo. */
+  onCopyFinding(line: number): void;
+  /** A click on a block's remove button, or elsewhere in it, with the block's lines in the text. */
   onBlockRemove(first: number, last: number): void;
   onBlockSelect(first: number, last: number): void;
   onUndo(id: number): void;
 }
 
+/** A block's lines in the whole text: blocks carry lines of their section, the section its first line. */
 function blockLines(block: HTMLElement): [number, number] {
+  const start = Number(block.closest<HTMLElement>("[data-start-line]")?.dataset.startLine ?? 1) - 1;
   const first = Number(block.dataset.firstLine);
-  return [first, Number(block.dataset.lastLine ?? first)];
+  return [start + first, start + Number(block.dataset.lastLine ?? first)];
 }
 
-/** The draft rendered as GitHub Markdown: plain, or with removable blocks and per-finding fix-prompt buttons. */
+/**
+ * The draft rendered as GitHub Markdown, section by section so that a key parses only the section it
+ * changed: plain, or with removable blocks and per-finding fix-prompt buttons.
+ */
 export const DraftPreview = memo(function DraftPreview(props: DraftPreviewProps) {
   const { text, plain, removals, promptFindings, promptMark, onCopyFinding } = props;
-  const placeholders = useMemo(() => removalLines(text, removals), [text, removals]);
-  const plugins = useMemo<Plugins>(
-    () =>
-      plain
-        ? PLAIN_PREVIEW
-        : placeholders.length === 0
-          ? EDITABLE_PREVIEW
-          : [rehypeSanitize, draftBlocks(placeholders)],
-    [plain, placeholders],
-  );
-  const components = useMemo<Components>(() => {
-    if (plain || !promptFindings || promptFindings.size === 0) return LINKS;
-    return {
-      ...LINKS,
-      h2: ({ node, children, ...rest }) => {
-        const line = node?.position?.start.line;
-        const finding = line === undefined ? undefined : promptFindings.get(line);
-        if (!finding) return <h2 {...rest}>{children}</h2>;
-        return (
-          <h2 {...rest} className="qv-draft-finding">
-            {children}
-            <Tooltip content="Copy a fix prompt for this finding">
-              <button
-                type="button"
-                className="qv-draft-finding__prompt"
-                aria-label={`Copy a fix prompt for finding: ${finding.title}`}
-                onClick={() => onCopyFinding(finding)}
-              >
-                {promptMark === finding.line ? (
-                  <CheckIcon width={14} height={14} />
-                ) : (
-                  <SparklesIcon width={14} height={14} />
-                )}
-              </button>
-            </Tooltip>
-          </h2>
-        );
-      },
-    };
-  }, [plain, promptFindings, promptMark, onCopyFinding]);
+  const shown = text.trim() ? text : EMPTY;
+  const chunks = useMemo(() => draftChunks(shown), [shown]);
+  const placeholders = useMemo(() => {
+    const byChunk = new Map<number, RemovalPlaceholder[]>();
+    if (plain) return byChunk;
+    for (const placeholder of removalLines(text, removals)) {
+      const index = chunkOfLine(chunks, placeholder.line);
+      const start = chunks[index]?.startLine ?? 1;
+      const line = placeholder.line === Number.MAX_SAFE_INTEGER ? placeholder.line : placeholder.line - start + 1;
+      byChunk.set(index, [...(byChunk.get(index) ?? []), { id: placeholder.id, line }]);
+    }
+    return byChunk;
+  }, [plain, text, removals, chunks]);
+
+  // Each section's finding headings, on the section's own lines.
+  const prompts = useMemo(() => {
+    const bySection = new Map<number, (readonly [number, string])[]>();
+    if (plain || !promptFindings) return bySection;
+    for (const finding of promptFindings.values()) {
+      const index = chunkOfLine(chunks, finding.line);
+      const start = chunks[index]?.startLine ?? 1;
+      bySection.set(index, [...(bySection.get(index) ?? []), [finding.line - start + 1, finding.title] as const]);
+    }
+    return bySection;
+  }, [plain, promptFindings, chunks]);
 
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     if (plain) return;
@@ -109,15 +83,37 @@ export const DraftPreview = memo(function DraftPreview(props: DraftPreviewProps)
     props.onBlockSelect(first, last);
   };
 
+  const occurrences = new Map<string, number>();
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the buttons inside carry the keyboard; a click on text only selects its source
     <div
       className={plain ? "qv-markdown qv-draft-preview" : "qv-markdown qv-draft-preview qv-draft-preview--editable"}
       onClick={onClick}
     >
-      <Markdown remarkPlugins={REMARK} rehypePlugins={plugins} components={components}>
-        {text.trim() ? text : EMPTY}
-      </Markdown>
+      {chunks.map((chunk, index) => {
+        // Keyed by the section's first line: typing in a section redraws it in place, and the sections an
+        // edit shifted keep their drawing.
+        const lineEnd = chunk.text.indexOf("\n");
+        const head = lineEnd < 0 ? chunk.text : chunk.text.slice(0, lineEnd);
+        const seen = (occurrences.get(head) ?? 0) + 1;
+        occurrences.set(head, seen);
+        return (
+          <div key={`${seen}:${head}`} className="qv-draft-chunk" data-start-line={chunk.startLine}>
+            <DraftChunkView
+              text={chunk.text}
+              plain={plain}
+              placeholders={placeholders.get(index) ?? NO_PLACEHOLDERS}
+              prompts={prompts.get(index) ?? NO_PROMPTS}
+              promptMarked={
+                typeof promptMark === "number" && chunkOfLine(chunks, promptMark) === index
+                  ? promptMark - chunk.startLine + 1
+                  : null
+              }
+              onCopyFinding={onCopyFinding}
+            />
+          </div>
+        );
+      })}
     </div>
   );
 });

@@ -4,7 +4,7 @@ import type { DiffFile } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
-import { type DraftFinding, parseDraftFindings, stripDraftPreface } from "../../../shared/review/draft-reader";
+import { parseDraftFindings, stripDraftPreface } from "../../../shared/review/draft-reader";
 import { lineOffsets, removalRange, removalSpan } from "../../../shared/review/draft-removals";
 import type { FixPromptTarget } from "../../../shared/review/fix-prompt/fix-prompt-parts";
 import {
@@ -74,7 +74,10 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
   const markdownCopy = useCopyMark<"markdown">();
 
   // The reading of a long draft follows the typing at low priority, so a key never waits for it.
-  const shown = useDeferredValue(text);
+  // The text and its removals go together, so the preview never draws placeholders of another text.
+  const current = useMemo(() => ({ text, removals: edits.removals }), [text, edits.removals]);
+  const drawn = useDeferredValue(current);
+  const shown = drawn.text;
   const parsed = useMemo(() => parseDraftFindings(shown), [shown]);
   const split = useMemo(() => (diffFiles ? splitReview(shown, diffFiles) : null), [shown, diffFiles]);
   const withoutPreface = useMemo(() => (streaming ? shown : stripDraftPreface(shown)), [streaming, shown]);
@@ -95,9 +98,13 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
     [pr, streaming, inline, parsed],
   );
   const { copy: copyPrompt } = promptCopy;
+  // Looked up at the click, so the sections' buttons stay the same while the text changes.
+  const findingsRef = useRef(promptFindings);
+  findingsRef.current = promptFindings;
   const copyFinding = useCallback(
-    (finding: DraftFinding) => {
-      if (pr) void copyPrompt(finding.line, buildDraftFixPrompt({ pr, findings: [finding] }));
+    (line: number) => {
+      const finding = findingsRef.current?.get(line);
+      if (pr && finding) void copyPrompt(finding.line, buildDraftFixPrompt({ pr, findings: [finding] }));
     },
     [pr, copyPrompt],
   );
@@ -181,6 +188,24 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
     }
   };
 
+  // Steady callbacks for the footer, calling what this render defined.
+  const latest = useRef({ close, submit, copyAll });
+  latest.current = { close, submit, copyAll };
+  const { copy: copyMarkdown } = markdownCopy;
+  const footerActions = useMemo(
+    () => ({
+      onCancel: () => void latest.current.close(),
+      onSubmit: () => void latest.current.submit(),
+      onCopyFixPrompt: () => latest.current.copyAll(),
+      onCopyMarkdown: () => void copyMarkdown("markdown", textRef.current),
+      onLayout: (next: ReviewLayout) => {
+        setLayout(next);
+        storeReviewLayout(next);
+      },
+    }),
+    [copyMarkdown, textRef],
+  );
+
   const promptTooltip = streaming
     ? "Available when the review is written"
     : promptCount === 0
@@ -250,7 +275,7 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
                 <DraftPreview
                   text={shown}
                   plain={streaming || !shown.trim()}
-                  removals={edits.removals}
+                  removals={drawn.removals}
                   promptFindings={promptFindings}
                   promptMark={promptCopy.mark}
                   onCopyFinding={copyFinding}
@@ -266,41 +291,22 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
           event={event}
           onEvent={setChosen}
           disabledReason={reason}
-          layout={
-            split && !streaming
-              ? {
-                  value: inline ? "inline" : "body",
-                  inlineCount: split.comments.length,
-                  blocker,
-                  onChange: (next) => {
-                    setLayout(next);
-                    storeReviewLayout(next);
-                  },
-                }
-              : undefined
-          }
+          layout={split && !streaming ? (inline ? "inline" : "body") : null}
+          inlineCount={split?.comments.length ?? 0}
+          blocker={blocker}
           pendingCount={comments.length}
           submitError={submitError}
           saveError={working.saveError}
           closeRefused={refusedClose.current !== null && refusedClose.current === text}
           lastSaved={working.lastSaved}
-          fixPrompt={
-            pr
-              ? {
-                  disabled: streaming || promptCount === 0,
-                  tooltip: promptTooltip,
-                  copied: promptCopy.mark === "all",
-                  onCopy: copyAll,
-                }
-              : undefined
-          }
+          fixPromptTooltip={pr ? promptTooltip : null}
+          fixPromptDisabled={streaming || promptCount === 0}
+          fixPromptCopied={promptCopy.mark === "all"}
           markdownCopied={markdownCopy.mark === "markdown"}
-          onCopyMarkdown={() => void markdownCopy.copy("markdown", textRef.current)}
           closing={closing}
-          onCancel={() => void close()}
           submitting={submitting}
           canSubmit={canSubmit}
-          onSubmit={() => void submit()}
+          {...footerActions}
         />
       </DialogContent>
     </Dialog>

@@ -1,7 +1,7 @@
 import type { DiffFile } from "../../diff/types";
 import { draftLines } from "../draft-headings";
 import { type DraftFinding, parseDraftFindings } from "../draft-reader";
-import { anchorIn, createFileResolver } from "./diff-anchor";
+import { anchorIn, createFileResolver, type FileResolver } from "./diff-anchor";
 import { readFileLine } from "./file-reference";
 
 /** Why a finding stays in the review body. */
@@ -89,10 +89,22 @@ function place(finding: DraftFinding, resolve: (path: string) => DiffFile | null
   return { comment };
 }
 
+// A diff's files do not change once read: the window splits again on every key against the same list.
+const resolvers = new WeakMap<readonly DiffFile[], FileResolver>();
+
+function resolverFor(files: readonly DiffFile[]): FileResolver {
+  let resolve = resolvers.get(files);
+  if (!resolve) {
+    resolve = createFileResolver(files);
+    resolvers.set(files, resolve);
+  }
+  return resolve;
+}
+
 /** Splits a draft against a diff's files: findings that name a diff line become inline comments. */
 export function splitReview(markdown: string, files: readonly DiffFile[]): ReviewSplit {
   const draft = parseDraftFindings(markdown);
-  const resolve = createFileResolver(files);
+  const resolve = resolverFor(files);
   const comments: SplitComment[] = [];
   const kept: KeptFinding[] = [];
   const moved: DraftFinding[] = [];

@@ -115,7 +115,9 @@ test("a removed block comes back byte for byte with Undo, and Ctrl+Z in the sour
   await paragraph.getByRole("button", { name: "Remove this from the review" }).click();
   await eventually(() => preview.getByText("Removed").count()).toBe(2);
   await preview.getByRole("button", { name: "Undo" }).first().click();
-  await preview.getByRole("button", { name: "Undo" }).first().click();
+  await eventually(() => preview.getByText("Removed").count()).toBe(1);
+  expect(await preview.getByText("Prefer longer names.").isVisible()).toBe(true);
+  await preview.getByRole("button", { name: "Undo" }).click();
   await eventually(() => box.inputValue()).toBe(original);
   await eventually(() => preview.getByText("Removed").count()).toBe(0);
 
