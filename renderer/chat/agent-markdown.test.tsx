@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AgentMarkdown } from "./AgentMarkdown";
+
+vi.mock("../api/api", () => ({ api: { app: { openExternal: vi.fn(async () => undefined) } } }));
+
+afterEach(cleanup);
+
+const FILES = ["lib/parse.go", "src/refund.ts"];
+const TREE = ["docs/guide.md"];
+
+const draw = (markdown: string, streaming = false) =>
+  render(<AgentMarkdown markdown={markdown} filePaths={FILES} treePaths={TREE} streaming={streaming} />);
+
+describe("AgentMarkdown", () => {
+  it("draws a fence that names a file as numbered rows under a link to its first line", () => {
+    const { container } = draw("Look:\n\n```go lib/parse.go:120\na := 1\nb := 2\nc := 3\n```");
+    const numbers = [...container.querySelectorAll("td.qv-num--new")].map((cell) => cell.textContent);
+    expect(numbers).toEqual(["120", "121", "122"]);
+    expect(container.querySelectorAll("td.qv-num:not(.qv-num--new)")).toHaveLength(0);
+    expect(screen.getByTitle("Open lib/parse.go in Files").textContent).toBe("lib/parse.go:120");
+    expect(container.textContent).not.toContain("lines");
+    expect(screen.getByRole("button", { name: "Copy code" })).toBeTruthy();
+  });
+
+  it("turns inline code naming a file into a citation, and leaves other code plain", () => {
+    draw("See `refund.ts:12`, `docs/guide.md` and `value`.");
+    expect(screen.getByTitle("Open src/refund.ts in Files").textContent).toBe("refund.ts:12");
+    expect(screen.getByTitle("Open docs/guide.md (not changed in this PR)")).toBeTruthy();
+    expect(screen.getByText("value").closest("button")).toBeNull();
+  });
+
+  it("fades words only while streaming, and keeps the finished blocks' elements as the reply grows", () => {
+    const first = "One finished paragraph.\n\nA growing";
+    const { container, rerender } = draw(first, true);
+    const words = () => [...container.querySelectorAll(".qv-word-fade")];
+    const done = words()[0];
+    expect(words().map((word) => word.textContent)).toEqual(["One", "finished", "paragraph.", "A", "growing"]);
+    rerender(<AgentMarkdown markdown={`${first} one.`} filePaths={FILES} treePaths={TREE} streaming />);
+    expect(words()[0]).toBe(done);
+    expect(words().map((word) => word.textContent)).toContain("one.");
+    rerender(<AgentMarkdown markdown={`${first} one.`} filePaths={FILES} treePaths={TREE} streaming={false} />);
+    expect(words()).toHaveLength(0);
+    expect(container.textContent).toContain("A growing one.");
+  });
+});
