@@ -1,12 +1,15 @@
-import { twinPull } from "../../e2e/world-seeds";
+import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
 import { composer, eventually, openChat, soon, transcript } from "./chat-world";
 
-const test = windowTest
-  .override("pageKind", "probe")
-  .override("coreOptions", { seed: (world) => void twinPull(world, 31) });
+const test = windowTest.override("pageKind", "probe").override("coreOptions", {
+  seed: (world) => {
+    twinPull(world, 31);
+    addThread(world, twinPull(world, 32), world.pull.headSha, { login: "alice" });
+  },
+});
 
 const ACTIONS = [
   { type: "comment", path: "src/refund.ts", line: 2, side: "RIGHT", body: "Check the cap before use." },
@@ -143,4 +146,42 @@ test("a run is Started only once its task runs, and an undo that cannot find its
   ).toBe(true);
   expect(await draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
   expect((await core.api.review.getDraft(ref))?.markdown).toContain("Add a test of the cap.");
+}, 120_000);
+
+test("a reply and a resolution go to the thread on GitHub after their confirmations", async ({ page, core }) => {
+  const ref = core.ref(32);
+  const ops = opsData(core.world.fake.data);
+  const pullId = core.world.fake.data.pulls.find((pull) => pull.number === 32)!.id;
+  const root = ops.reviewComments.find((comment) => comment.pullId === pullId && comment.inReplyToId === null)!;
+  await openChat(page, core, ref);
+  const actions = [
+    { type: "reply", threadId: String(root.id), body: "Fixed in the next commit." },
+    { type: "resolve_thread", threadId: String(root.id) },
+  ];
+  core.world.queueTurns([[{ delta: `Answer alice.\n\n\`\`\`qv-actions\n${JSON.stringify(actions)}\n\`\`\`` }]]);
+  await composer(page).fill("Answer the thread.");
+  await composer(page).press("Enter");
+  const rows = transcript(page).getByRole("region", { name: "Proposed actions" }).getByRole("listitem");
+  await soon(() => rows.count()).toBe(2);
+  const replyRow = rows.filter({ hasText: "Reply in a thread on GitHub" });
+  await eventually(() => replyRow.getByText("src/refund.ts:1 · alice").isVisible()).toBe(true);
+
+  await replyRow.getByRole("button", { name: "Reply…" }).click();
+  const confirm = page.getByRole("dialog", { name: "Post this reply on GitHub?" });
+  await eventually(() => confirm.isVisible()).toBe(true);
+  expect(
+    await confirm.getByText("On src/refund.ts:1 · thread by alice. It posts under your GitHub account").count(),
+  ).toBe(1);
+  await confirm.getByRole("button", { name: "Post" }).click();
+  await eventually(() => replyRow.getByText("Posted").isVisible()).toBe(true);
+  const replies = ops.reviewComments.filter((comment) => comment.inReplyToId === root.id);
+  expect(replies.map((comment) => [comment.login, comment.body])).toEqual([["octo", "Fixed in the next commit."]]);
+
+  const resolveRow = rows.filter({ hasText: "Resolve a thread on GitHub" });
+  await resolveRow.getByRole("button", { name: "Resolve…" }).click();
+  const resolve = page.getByRole("dialog", { name: "Resolve this thread on GitHub?" });
+  await eventually(() => resolve.isVisible()).toBe(true);
+  await resolve.getByRole("button", { name: "Resolve" }).click();
+  await eventually(() => resolveRow.getByText("Posted").isVisible()).toBe(true);
+  expect(ops.resolvedThreads.has(root.id)).toBe(true);
 }, 120_000);
