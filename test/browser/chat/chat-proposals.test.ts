@@ -146,6 +146,14 @@ test("a run is Started only once its task runs, and an undo that cannot find its
   ).toBe(true);
   expect(await draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
   expect((await core.api.review.getDraft(ref))?.markdown).toContain("Add a test of the cap.");
+
+  // The agent's turns run one at a time: the held preflight would keep the next test's chat waiting.
+  const preflight = await page.evaluate(
+    (target) =>
+      window.qvProbe!.findTaskForRef(window.qvProbe!.useTaskStore.getState().tasks, target, "preflight")?.taskId,
+    ref,
+  );
+  if (preflight) await core.api.review.cancelTask(preflight);
 }, 120_000);
 
 test("a reply and a resolution go to the thread on GitHub after their confirmations", async ({ page, core }) => {
