@@ -196,6 +196,19 @@ test("leaving while a description is written cancels the task this window starte
   await eventually(running).toEqual([]);
 });
 
+test("a description that fails after some text puts the earlier body back and says why", async ({ page, core }) => {
+  core.world.queueTurns([[{ delta: "Partial " }, { exit: 7 }]]);
+  await openCompose(page, core);
+  await pickBranch(page, "Head", "feature/one-fix");
+  await eventually(() => page.getByRole("button", { name: "Generate with AI" }).isEnabled()).toBe(true);
+  await description(page).fill("   ");
+  // A body of spaces is replaced without asking.
+  await page.getByRole("button", { name: "Generate with AI" }).click();
+  await eventually(() => page.getByText(/^Description generation failed: ./).isVisible()).toBe(true);
+  await eventually(() => description(page).inputValue()).toBe("   ");
+  expect(await page.getByRole("dialog", { name: "Replace the current description?" }).count()).toBe(0);
+});
+
 test("create reaches GitHub with Mod+Enter and opens the new pull request without asking for a preflight", async ({
   page,
   core,
