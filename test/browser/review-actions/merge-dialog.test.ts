@@ -117,10 +117,9 @@ test("without the right to bypass, a blocked merge stays disabled", { timeout: 9
   expect(await dialog.getByRole("button", { name: "Confirm merge" }).isDisabled()).toBe(true);
 });
 
-test("while the branch rules cannot be read the merge waits for a knowing bypass", { timeout: 90_000 }, async ({
-  page,
-  core,
-}) => {
+test("while the branch rules cannot be read the merge waits for a knowing bypass; a merge GitHub declines keeps the dialog open", {
+  timeout: 90_000,
+}, async ({ page, core }) => {
   await openActions(page, core, 8);
   // The requirements read the pull request first; a failed read fails them (and their one retry).
   core.world.fake.script(
@@ -137,6 +136,15 @@ test("while the branch rules cannot be read the merge waits for a knowing bypass
     await rules.getByRole("checkbox").click();
     await eventually(() => dialog.getByText("You are bypassing branch rules.").isVisible()).toBe(true);
     expect(await confirm.isEnabled()).toBe(true);
+
+    // GitHub answering that it did not merge, without a word, keeps the dialog open with the fixed sentence.
+    core.world.fake.script(
+      { method: "PUT", path: "/repos/acme/app/pulls/8/merge" },
+      { body: { merged: false, message: "", sha: null } },
+    );
+    await confirm.click();
+    await eventually(() => dialog.getByText("GitHub did not merge the pull request.").isVisible()).toBe(true);
+    expect(await dialog.isVisible()).toBe(true);
   } finally {
     core.world.fake.clearScripts();
   }
