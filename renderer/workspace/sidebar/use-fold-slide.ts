@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { prefersReducedMotion } from "../diff/reveal-behavior";
 import { beginFold, endFold } from "./fold";
 
@@ -27,7 +27,8 @@ export function useFoldSlide(collapsed: boolean, centreRef: RefObject<HTMLElemen
     },
   });
 
-  useEffect(() => {
+  // Before the browser draws the column's first step, so no frame of the slide runs unpinned.
+  useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
       return;

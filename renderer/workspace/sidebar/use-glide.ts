@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
 import { prefersReducedMotion } from "../diff/reveal-behavior";
 import { pinCentre, unpinCentre } from "./fold";
 import { SIDEBAR_SLIDE_MS } from "./use-fold-slide";
@@ -17,7 +17,8 @@ export function useGlide(shown: number, collapsed: boolean, centreRef: RefObject
     clearTimeout(running.id);
     unpinCentre(running.centre);
   });
-  useEffect(() => {
+  // Pinned before the first step of the glide is drawn.
+  useLayoutEffect(() => {
     const before = last.current;
     last.current = { shown, collapsed };
     if (collapsed || before.collapsed || before.shown === shown) return;
