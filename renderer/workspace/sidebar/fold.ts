@@ -10,15 +10,28 @@ export const FOLD_ATTRIBUTE = "data-fold";
 const PINNED = ".qv-diff-scroll, .qv-diff-panel__body";
 const counts = new WeakMap<HTMLElement, number>();
 
+/**
+ * A pinned scroller does not scroll sideways. Turning away the wheel, rather than changing its overflow or
+ * pointer, lays out and paints nothing.
+ */
+function stopSideways(event: WheelEvent): void {
+  const sideways = event.shiftKey || Math.abs(event.deltaX) > Math.abs(event.deltaY);
+  if (sideways && event.target instanceof Element && event.target.closest(".qv-diff-scroll")) event.preventDefault();
+}
+
 export function beginFold(centre: HTMLElement, phase: FoldPhase): void {
   const n = counts.get(centre) ?? 0;
   counts.set(centre, n + 1);
   // A resize never overwrites a fold's phase.
   if (n === 0 || phase !== "resizing") centre.setAttribute(FOLD_ATTRIBUTE, phase);
   if (n > 0) return;
-  for (const scroller of centre.querySelectorAll<HTMLElement>(PINNED)) {
-    scroller.style.width = `${Math.round(scroller.getBoundingClientRect().width)}px`;
-  }
+  const pinned = [...centre.querySelectorAll<HTMLElement>(PINNED)];
+  // All read before any is written, so the layout is taken once.
+  const widths = pinned.map((element) => Math.round(element.getBoundingClientRect().width));
+  pinned.forEach((element, at) => {
+    element.style.width = `${widths[at]}px`;
+  });
+  centre.addEventListener("wheel", stopSideways, { passive: false });
 }
 
 export function endFold(centre: HTMLElement): void {
@@ -29,6 +42,7 @@ export function endFold(centre: HTMLElement): void {
   }
   counts.delete(centre);
   centre.removeAttribute(FOLD_ATTRIBUTE);
+  centre.removeEventListener("wheel", stopSideways);
   for (const scroller of centre.querySelectorAll<HTMLElement>(PINNED)) scroller.style.width = "";
 }
 
