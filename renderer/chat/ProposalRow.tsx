@@ -91,7 +91,7 @@ export function ProposalRow(props: {
     <li
       className={cx("qv-proposal", `qv-proposal--${described.tone}`, done && "qv-proposal--done")}
       data-leaving={props.leaving || undefined}
-      style={{ "--qv-proposal-delay": `${props.order * 60}ms` } as CSSProperties}
+      style={{ "--qv-proposal-delay": `${Math.min(props.order, 3) * 60}ms` } as CSSProperties}
     >
       <div className="qv-proposal__top">
         <Icon width={13} height={13} className="qv-proposal__icon" />
