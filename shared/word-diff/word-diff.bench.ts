@@ -38,8 +38,10 @@ describe("word diff of every pair of a 20,000-line diff", () => {
   bench("enrichWithWordDiff", () => {
     enrichWithWordDiff(lines);
   });
+  // Both keep what they computed, as a view keeps its word diff until its lines change.
   bench("diffWordsWithSpace of the diff package, same pairs", () => {
-    for (const [a, b] of pairs) diffWordsWithSpace(a, b);
+    const kept: unknown[] = [];
+    for (const [a, b] of pairs) kept.push(diffWordsWithSpace(a, b));
   });
 });
 
