@@ -58,10 +58,40 @@ describe("diff card in Chromium", () => {
   );
 });
 
+/**
+ * The page's main-thread time (its own, not the time it waited for a core) over one paint of the big
+ * file: on a shared machine the wall time above grows with everyone else's load, this much less.
+ */
+async function mainThreadTime(): Promise<{ busy: number; layout: number }> {
+  await paint("src/refund.ts", 1);
+  const cdp = await context.newCDPSession(page);
+  const events: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[] = [];
+  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as typeof events)));
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline",
+    transferMode: "ReportEvents",
+  });
+  await paint("src/big.ts", 3_000);
+  await cdp.send("Tracing.end");
+  await complete;
+  await cdp.detach();
+  const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
+  const sum = (name: string) =>
+    events
+      .filter((event) => event.pid === main?.pid && event.tid === main?.tid && event.ph === "X" && event.name === name)
+      .reduce((total, event) => total + (event.tdur ?? 0) / 1000, 0);
+  return { busy: sum("RunTask"), layout: sum("Layout") };
+}
+
 afterAll(async () => {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   console.log(
     `in-page: 3,000-line paint median ${median(times.big!).toFixed(0)} ms; file switch median ${median(times.small!).toFixed(0)} ms`,
+  );
+  const cpu = await mainThreadTime();
+  console.log(
+    `main thread over one traced 3,000-line paint: ${cpu.busy.toFixed(0)} ms busy, ${cpu.layout.toFixed(0)} ms of it layout`,
   );
   await context.close();
   await browser.close();
