@@ -81,3 +81,49 @@ describe("pairing lines", () => {
     expect(enrichWithWordDiff(lines).every((line) => line.segments === undefined)).toBe(true);
   });
 });
+
+describe("pair diff against the table walk written out plainly", () => {
+  // The longest-common-subsequence table over whole tokens and the walk from the start, as described.
+  function reference(oldText: string, newText: string) {
+    const a = tokenizeWords(oldText);
+    const b = tokenizeWords(newText);
+    const table = Array.from({ length: a.length + 1 }, () => new Array<number>(b.length + 1).fill(0));
+    for (let i = a.length - 1; i >= 0; i--) {
+      for (let j = b.length - 1; j >= 0; j--) {
+        table[i]![j] = a[i] === b[j] ? table[i + 1]![j + 1]! + 1 : Math.max(table[i + 1]![j]!, table[i]![j + 1]!);
+      }
+    }
+    const changedA = a.map(() => true);
+    const changedB = b.map(() => true);
+    let common = 0;
+    for (let i = 0, j = 0; i < a.length && j < b.length; ) {
+      if (a[i] === b[j]) {
+        changedA[i] = changedB[j] = false;
+        common += a[i]!.length;
+        i++;
+        j++;
+      } else if (table[i + 1]![j]! >= table[i]![j + 1]!) i++;
+      else j++;
+    }
+    const longest = Math.max(oldText.length, newText.length);
+    if (longest > 0 && common / longest < 0.25) return undefined;
+    return { removed: coalesce(a, changedA), added: coalesce(b, changedB) };
+  }
+
+  it("gives the same segments on many generated pairs", () => {
+    // Few distinct words and marks, so pairs share heads, repeat tokens and tie often.
+    const pieces = ["a", "b", "ab", " ", "  ", "\t", "(", ")", ",", "é", "x1", "_y", "\u00a0", "😀"];
+    let seed = 7;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const text = (length: number) => Array.from({ length }, () => pieces[Math.floor(next() * pieces.length)]!).join("");
+    for (let round = 0; round < 2_000; round++) {
+      const oldText = text(Math.floor(next() * 12));
+      const newText =
+        next() < 0.5 ? oldText.slice(0, Math.floor(next() * oldText.length)) + text(Math.floor(next() * 6)) : text(8);
+      expect(diffLinePair(oldText, newText), JSON.stringify([oldText, newText])).toEqual(reference(oldText, newText));
+    }
+  });
+});

@@ -40,6 +40,24 @@ test("Ctrl+F finds in the file with the active match tinted, F3 and Ctrl+G step,
   );
   await field.fill("export const");
   await eventually(() => counter.textContent()).toMatch(/^1\/\d+ · [2-9] files$/);
+  // The tree counts each file's matches of the same search.
+  await page.getByRole("tablist", { name: "Sidebar" }).getByRole("tab", { name: "Files" }).click();
+  const badge = (path: string) => page.locator(`.qv-tree__row[data-path="${path}"] .qv-tree__badge`);
+  await eventually(() => badge("src/big.ts").textContent()).toBe("3000");
+  // Back from the first match wraps to the last one, in the last file, which is then shown.
+  const total = Number(/^1\/(\d+)/.exec((await counter.textContent()) ?? "")?.[1]);
+  await field.press("Shift+Enter");
+  await eventually(() => counter.textContent()).toMatch(new RegExp(`^${total}/${total} · `));
+  await eventually(() => page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectedFilePath)).toBe(
+    "src/refund.ts",
+  );
+  // The last match: on the file's last row (its old line and its two new ones all match).
+  await eventually(() => row(page, "src/refund.ts", 2).locator(".qv-find-active").allTextContents()).toEqual([
+    "export",
+    " ",
+    "const",
+  ]);
+  expect(await badge("src/refund.ts").textContent()).toBe("3");
   await field.fill("no such text anywhere");
   await eventually(() => counter.textContent()).toBe("No results");
   expect(await page.getByRole("button", { name: "Next match" }).isDisabled()).toBe(true);
