@@ -147,6 +147,9 @@ test("a copied fix prompt reads back with its tags defused, the branch quoted fo
   expect(one).not.toContain("<reviewer_comments>");
   const selection = await sourceBox(page).evaluate((box: HTMLTextAreaElement) => box.selectionEnd - box.selectionStart);
   expect(selection).toBe(0);
+
+  await dialog.getByRole("button", { name: "Copy Markdown" }).click();
+  await eventually(read).toBe(hostile);
 });
 
 /**
