@@ -35,15 +35,29 @@ test("a sent message shows at once, the reply is drawn at most every 50 ms under
   await soon(() => transcript(page).getByText(paragraph(39)).isVisible()).toBe(true);
   await soon(() => page.getByRole("button", { name: "Regenerate" }).count()).toBe(1);
 
-  // Every drawing of the streamed text, timed in the page.
+  // Every drawing of the streamed text, timed in the page by the moment its 50 ms timer fired (a loaded
+  // machine may commit a drawing late, never early).
   await page.evaluate(() => {
     const seen: { at: number; length: number }[] = [];
     (window as unknown as { drawn: typeof seen }).drawn = seen;
+    let fired = 0;
+    const original = window.setTimeout;
+    window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) =>
+      original(
+        ms === 50
+          ? () => {
+              fired = performance.now();
+              run();
+            }
+          : run,
+        ms,
+        ...rest,
+      )) as typeof window.setTimeout;
     const area = document.querySelector('[aria-label="Conversation"]')!;
     new MutationObserver(() => {
       const body = area.querySelector(".qv-chat-streaming__body");
       const length = body?.textContent?.length ?? 0;
-      if (length > 0 && length !== seen[seen.length - 1]?.length) seen.push({ at: performance.now(), length });
+      if (length > 0 && length !== seen[seen.length - 1]?.length) seen.push({ at: fired, length });
     }).observe(area, { childList: true, subtree: true, characterData: true });
   });
 
@@ -76,10 +90,7 @@ test("a sent message shows at once, the reply is drawn at most every 50 ms under
   expect(drawn.length).toBeGreaterThan(0);
   expect(drawn.length).toBeLessThan(150);
   const gaps = drawn.slice(1).map((entry, index) => entry.at - drawn[index]!.at);
-  // Timers are 50 ms apart; a drawing lands a few milliseconds after its timer on a busy machine.
-  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(35);
-  const span = drawn[drawn.length - 1]!.at - drawn[0]!.at;
-  expect((drawn.length - 1) * 50).toBeLessThanOrEqual(span + 50);
+  expect(Math.min(...gaps)).toBeGreaterThanOrEqual(49);
   expect(await question.isVisible()).toBe(true);
 
   // Scrolled away from a growing reply: the pill appears, and takes the view back to the end.
