@@ -1,4 +1,5 @@
 import { useEffect } from "react";
+import { AutopilotScreen } from "./autopilot/AutopilotScreen";
 import { InstallBanner, UpdateReadyBanner } from "./kit/banners";
 import { PairingScreen } from "./pairing/PairingScreen";
 import { useLocation, useNavigate } from "./router/history-router";
@@ -40,8 +41,10 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
           <InstallBanner />
         </PhonePage>
       );
+    case "autopilot":
+      return <AutopilotScreen />;
     default: {
-      const top = route.screen === "repos" || route.screen === "autopilot" || route.screen === "settings";
+      const top = route.screen === "repos" || route.screen === "settings";
       return <PhonePage title={FRAME_TITLES[route.screen]} back={!top} />;
     }
   }

@@ -12,7 +12,7 @@ test("a refusal from the core rejects with an Error carrying code, recoverable a
   page,
 }) => {
   const refused = await page.evaluate(async () => {
-    const error = (await window.qvProbe!.api.companion.sendTestPush().then(
+    const error = (await window.qvProbe!.api.repos.setPinned({ repoId: "repo_gone", pinned: true }).then(
       () => undefined,
       (e: unknown) => e,
     )) as Error & Record<string, unknown>;
@@ -28,10 +28,10 @@ test("a refusal from the core rejects with an Error carrying code, recoverable a
   expect(refused).toEqual({
     isError: true,
     name: "RefusalError",
-    message: "companion:sendTestPush is not available in this build.",
-    code: "not_implemented",
+    message: "Unknown repository.",
+    code: "not_found",
     recoverable: false,
-    details: { channel: "companion:sendTestPush" },
+    details: { repoId: "repo_gone" },
   });
 
   // A payload the bridge cannot send fails in the bridge itself, before any reply: not a refusal.

@@ -89,7 +89,8 @@ describe("prs:generateDescription", () => {
     ]);
     const first = await t.generate("feature/cap", { title: "   " });
     const second = await t.generate("feature/cap");
-    expect(second).toEqual(first);
+    // The twin request joins the running task, and says so.
+    expect(second).toEqual({ ...first, joined: true });
     expect(first.kind).toBe("pr_description");
     expect(await t.agents.ended(first.taskId)).toEqual({
       type: "task.completed",
