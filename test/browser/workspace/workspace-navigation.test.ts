@@ -67,7 +67,7 @@ async function openWithQuestion(page: Page, core: CoreSession, run: boolean): Pr
   await eventually(() => page.getByRole("dialog").count()).toBe(0);
 }
 
-test("Ctrl+B folds the sidebar with the diff's scroller pinned and kept in place", async ({ page, core }) => {
+test("Ctrl+B folds the sidebar with the diff's scroller pinned, not scrolled sideways, and kept in place", async ({ page, core }) => {
   await openWithQuestion(page, core, false);
   await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("docs/wide.md"));
   const scroller = page.locator(".qv-diff-scroll");
@@ -79,19 +79,29 @@ test("Ctrl+B folds the sidebar with the diff's scroller pinned and kept in place
   // The fold's phase lasts only as long as its slide, which a loaded machine can outrun: record every change of
   // it, with the scroller's width at that moment, instead of reading it after the key press.
   await centre.evaluate((node) => {
-    const seen: [string | null, string][] = [];
+    const seen: [string | null, string, boolean, boolean][] = [];
     (window as unknown as { qvFolds: typeof seen }).qvFolds = seen;
     new MutationObserver(() => {
-      const width = node.querySelector<HTMLElement>(".qv-diff-scroll")?.style.width ?? "";
-      seen.push([node.getAttribute("data-fold"), width]);
+      const scroller = node.querySelector<HTMLElement>(".qv-diff-scroll");
+      // A sideways wheel on the pinned scroller is turned away; an upright one is not.
+      const wheel = (deltaX: number, deltaY: number) => {
+        const event = new WheelEvent("wheel", { deltaX, deltaY, bubbles: true, cancelable: true });
+        scroller?.dispatchEvent(event);
+        return event.defaultPrevented;
+      };
+      seen.push([node.getAttribute("data-fold"), scroller?.style.width ?? "", wheel(40, 0), wheel(0, 40)]);
     }).observe(node, { attributes: true, attributeFilter: ["data-fold"] });
   });
   await page.locator("body").press("Control+b");
-  const folds = () => page.evaluate(() => (window as unknown as { qvFolds: [string | null, string][] }).qvFolds);
-  await eventually(async () => (await folds()).length).toBeGreaterThan(0);
-  const [phase, pinnedWidth] = (await folds())[0]!;
+  const folds = () =>
+    page.evaluate(() => (window as unknown as { qvFolds: [string | null, string, boolean, boolean][] }).qvFolds);
+  await eventually(async () => (await folds()).length).toBeGreaterThan(1);
+  const [[phase, pinnedWidth, ...pinnedWheel], [ended, , ...freeWheel]] = await folds();
   expect(phase).toBe("closing");
   expect(pinnedWidth).toMatch(/^\d+px$/);
+  expect(pinnedWheel).toEqual([true, false]);
+  expect(ended).toBe(null);
+  expect(freeWheel).toEqual([false, false]);
   await eventually(() => page.getByRole("button", { name: "Show sidebar" }).isVisible()).toBe(true);
   await eventually(() => centre.getAttribute("data-fold")).toBe(null);
   expect(await scroller.evaluate((node) => [node.style.width, node.scrollLeft])).toEqual(["", 200]);
@@ -201,4 +211,11 @@ test("a map click shows its group's first file; j/k follow the review order acro
   expect(await line.getByText("Rate tables").isVisible()).toBe(true);
   await tree.getByRole("button", { name: "lib/rates" }).click();
   expect(await tree.getByRole("button", { name: "table.ts" }).count()).toBe(0);
+
+  // A path the diff does not hold (a link from the chat, say): the empty state, pointing at the map.
+  await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("gone.ts"));
+  await eventually(() =>
+    page.getByText("Pick a file from the review map on the left to view its diff.").isVisible(),
+  ).toBe(true);
+  expect(await page.getByText("Select a file").isVisible()).toBe(true);
 });
