@@ -67,7 +67,10 @@ async function openWithQuestion(page: Page, core: CoreSession, run: boolean): Pr
   await eventually(() => page.getByRole("dialog").count()).toBe(0);
 }
 
-test("Ctrl+B folds the sidebar with the diff's scroller pinned, not scrolled sideways, and kept in place", async ({ page, core }) => {
+test("Ctrl+B folds the sidebar with the diff's scroller pinned, not scrolled sideways, and kept in place", async ({
+  page,
+  core,
+}) => {
   await openWithQuestion(page, core, false);
   await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("docs/wide.md"));
   const scroller = page.locator(".qv-diff-scroll");
@@ -96,7 +99,9 @@ test("Ctrl+B folds the sidebar with the diff's scroller pinned, not scrolled sid
   const folds = () =>
     page.evaluate(() => (window as unknown as { qvFolds: [string | null, string, boolean, boolean][] }).qvFolds);
   await eventually(async () => (await folds()).length).toBeGreaterThan(1);
-  const [[phase, pinnedWidth, ...pinnedWheel], [ended, , ...freeWheel]] = await folds();
+  const [pinned, unpinned] = await folds();
+  const [phase, pinnedWidth, ...pinnedWheel] = pinned!;
+  const [ended, , ...freeWheel] = unpinned!;
   expect(phase).toBe("closing");
   expect(pinnedWidth).toMatch(/^\d+px$/);
   expect(pinnedWheel).toEqual([true, false]);
