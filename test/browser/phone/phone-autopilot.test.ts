@@ -1,0 +1,79 @@
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { afterAll } from "vitest";
+import { LocalRelay } from "../../relay/local-relay";
+import { expect, windowTest } from "../window-test";
+import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+
+/** The phone app's build, made once per run by the global set-up. */
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin } });
+
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
+
+test("the phone's Autopilot pauses and checks the desktop's, and its interval choice saves one field", async ({
+  core,
+  page,
+}) => {
+  await core.api.autopilot.saveRule({
+    accountId: core.accountId,
+    repoId: null,
+    enabled: true,
+    actionPreflight: true,
+    actionReview: false,
+    actionRegenerate: false,
+    actionVerify: false,
+    skipBotAuthors: true,
+    skipDraftPrs: false,
+  });
+  await core.api.companion.setEnabled(true);
+  const status = await core.api.companion.startPairing();
+  const code = new URL(status.pairing!.url).hash.replace("#/pair?", "");
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await openPhoneApp(phoneBrowser, relay.origin, `/#/pair?${code}`);
+  const { page: phonePage } = phone;
+  await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
+  await phonePage.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 20_000 });
+  await phonePage.getByRole("button", { name: "Continue" }).click();
+  await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Autopilot" }).click();
+
+  await eventually(() => phonePage.getByText("Watching your repos").count()).toBe(1);
+  expect(await phonePage.getByText("All repositories").count()).toBe(1);
+  expect(await phonePage.getByText("skips bots").count()).toBe(1);
+  expect(await phonePage.getByRole("progressbar", { name: "Runs today" }).count()).toBe(1);
+
+  // Pause on the phone shows in the window, whose status follows the desktop's events.
+  const windowStatus = () => page.evaluate(() => window.qvProbe!.useAppStore.getState().autopilotStatus);
+  await phonePage.getByRole("button", { name: "Pause", exact: true }).click();
+  await eventually(() => phonePage.getByText("Paused", { exact: true }).count()).toBe(1);
+  await eventually(async () => (await windowStatus())?.paused).toBe(true);
+  expect(await phonePage.getByRole("button", { name: "Check now" }).isDisabled()).toBe(true);
+  await phonePage.getByRole("button", { name: "Resume" }).click();
+  await eventually(async () => (await windowStatus())?.paused).toBe(false);
+
+  // A check run from the phone is the desktop's check: the window sees its time.
+  expect((await windowStatus())?.lastTickAt).toBeUndefined();
+  await phonePage.getByRole("button", { name: "Check now" }).click();
+  await eventually(async () => (await windowStatus())?.lastTickAt).toEqual(expect.any(String));
+  await eventually(() => phonePage.getByText(/^Last check /).count()).toBe(1);
+
+  // The interval choice writes that one setting.
+  const before = await core.api.settings.get();
+  await phonePage.getByRole("combobox", { name: "Autopilot interval" }).selectOption("10");
+  await eventually(async () => (await core.api.settings.get()).autopilotIntervalMinutes).toBe(10);
+  const after = await core.api.settings.get();
+  expect({ ...after, autopilotIntervalMinutes: before.autopilotIntervalMinutes }).toEqual(before);
+}, 120_000);
