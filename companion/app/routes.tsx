@@ -2,6 +2,7 @@ import { useEffect } from "react";
 import { AutopilotScreen } from "./autopilot/AutopilotScreen";
 import { InstallBanner, UpdateReadyBanner } from "./kit/banners";
 import { PairingScreen } from "./pairing/PairingScreen";
+import { PullRequestScreen } from "./pr/PullRequestScreen";
 import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
 import { PhonePage } from "./shell/PhonePage";
@@ -43,6 +44,8 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       );
     case "autopilot":
       return <AutopilotScreen />;
+    case "pullRequest":
+      return <PullRequestScreen params={route} />;
     default: {
       const top = route.screen === "repos" || route.screen === "settings";
       return <PhonePage title={FRAME_TITLES[route.screen]} back={!top} />;

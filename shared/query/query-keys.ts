@@ -56,6 +56,8 @@ export const queryKeys = {
   conversation: (ref: KeyedPullRequest) => pr("conversation", ref),
   mergeRequirements: (ref: KeyedPullRequest) => pr("mergeRequirements", ref),
   prMeta: (ref: KeyedPullRequest) => pr("prMeta", ref),
+  /** One pull request's detail as the phone reads it. */
+  prDetail: (ref: KeyedPullRequest) => pr("pr", ref),
   reviewRules: (repoId: string) => ["reviewRules", repoId] as const,
   ruleSuggestions: (repoId: string) => ["reviewRules", repoId, "suggestions"] as const,
   findingDismissals: (pullRequestId: string) => ["findingDismissals", pullRequestId] as const,

@@ -1,0 +1,97 @@
+// The pull request queries the phone's screens share, all through the remote API. The workspace is
+// one cache entry for the pull request screen and the file diff screen: its reply can run to megabytes.
+import { type QueryClient, useQuery } from "@tanstack/react-query";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { queryKeys } from "../../../shared/query/query-keys";
+import type { ReviewDraft } from "../../../shared/records/review-work-records";
+import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
+import { remoteApi } from "../../link/remote-api";
+
+export const WORKSPACE_FRESH_MS = 60_000;
+export const WORKSPACE_KEEP_MS = 10 * 60_000;
+const SPLIT_PREVIEW_FRESH_MS = 60_000;
+const DRAFT_FRESH_MS = 5_000;
+const CONVERSATION_FRESH_MS = 15_000;
+const ACCOUNTS_FRESH_MS = 60_000;
+
+const workspaceKey = (ref: PullRequestRef | null | undefined) =>
+  ref ? queryKeys.workspace(ref) : queryKeys.none("workspace");
+
+/** One pull request's workspace, as the desktop answers a phone (without the patch texts). */
+export function useCachedWorkspace(ref: PullRequestRef | null | undefined, enabled = true) {
+  return useQuery({
+    queryKey: workspaceKey(ref),
+    queryFn: () => remoteApi.prs.openWorkspace(ref as PullRequestRef),
+    enabled: !!ref && enabled,
+    staleTime: WORKSPACE_FRESH_MS,
+    gcTime: WORKSPACE_KEEP_MS,
+    refetchOnWindowFocus: false,
+  });
+}
+
+/** The cached workspace when it is younger than a minute, else a fresh one (which may take the desktop a while). */
+export function fetchWorkspace(client: QueryClient, ref: PullRequestRef): Promise<WorkspaceState> {
+  return client.fetchQuery({
+    queryKey: workspaceKey(ref),
+    queryFn: () => remoteApi.prs.openWorkspace(ref),
+    staleTime: WORKSPACE_FRESH_MS,
+    gcTime: WORKSPACE_KEEP_MS,
+  });
+}
+
+/**
+ * The desktop's inline split of a draft; every saved edit changes the key. Never retried: the caller
+ * splits the draft itself when it fails.
+ */
+export function useSplitPreview(
+  ref: PullRequestRef | null | undefined,
+  draft: ReviewDraft | null | undefined,
+  enabled = true,
+) {
+  return useQuery({
+    queryKey: draft
+      ? queryKeys.splitPreview(draft.id, draft.updatedAt, draft.markdown.length)
+      : queryKeys.none("splitPreview"),
+    queryFn: () => remoteApi.review.previewSplit({ draftId: (draft as ReviewDraft).id, ref: ref as PullRequestRef }),
+    enabled: !!ref && !!draft && enabled,
+    staleTime: SPLIT_PREVIEW_FRESH_MS,
+    retry: false,
+  });
+}
+
+/** The pull request's latest draft; offline nothing is asked. */
+export function usePhoneDraft(ref: PullRequestRef | null | undefined, online: boolean) {
+  return useQuery({
+    queryKey: ref && online ? queryKeys.draft(ref) : queryKeys.none("draft"),
+    queryFn: () => remoteApi.review.getDraft(ref as PullRequestRef),
+    enabled: !!ref && online,
+    staleTime: DRAFT_FRESH_MS,
+  });
+}
+
+export function usePrDetail(ref: PullRequestRef | null | undefined, online: boolean) {
+  return useQuery({
+    queryKey: ref ? queryKeys.prDetail(ref) : queryKeys.none("pr"),
+    queryFn: () => remoteApi.prs.get(ref as PullRequestRef),
+    enabled: !!ref && online,
+  });
+}
+
+export function usePhoneConversation(ref: PullRequestRef | null | undefined, online: boolean) {
+  return useQuery({
+    queryKey: ref ? queryKeys.conversation(ref) : queryKeys.none("conversation"),
+    queryFn: () => remoteApi.prs.getConversation(ref as PullRequestRef),
+    enabled: !!ref && online,
+    staleTime: CONVERSATION_FRESH_MS,
+    refetchOnWindowFocus: false,
+  });
+}
+
+export function usePhoneAccounts(online: boolean) {
+  return useQuery({
+    queryKey: queryKeys.accounts,
+    queryFn: () => remoteApi.accounts.list(),
+    enabled: online,
+    staleTime: ACCOUNTS_FRESH_MS,
+  });
+}

@@ -1,0 +1,185 @@
+// The pull request screen's data, derived values and commands; the Draft tab and the sheets work on it too.
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useState } from "react";
+import { useAppStore } from "../../../renderer/app/app-store";
+import { useTaskStore } from "../../../renderer/app/task-store";
+import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { queryKeys } from "../../../shared/query/query-keys";
+import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
+import { computeVerifyState } from "../../../shared/workspace/verify-state";
+import { remoteApi } from "../../link/remote-api";
+import { useConnectionState } from "../connection/use-connection-state";
+import { haptic } from "../kit/haptic";
+import { type ActionFacts, canMerge, chooseDock, chooseTab, runningTaskOf } from "./pr-screen-rules";
+import {
+  fetchWorkspace,
+  useCachedWorkspace,
+  usePhoneAccounts,
+  usePhoneConversation,
+  usePhoneDraft,
+  usePrDetail,
+} from "./review-queries";
+
+/** How long "Generate review" waits for its task to show before giving up the spinner. */
+export const GENERATE_PENDING_MS = 15_000;
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "");
+
+export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
+  const client = useQueryClient();
+  const online = useConnectionState().phase === "online";
+  const detail = usePrDetail(ref, online);
+  const draft = usePhoneDraft(ref, online);
+  const workspace = useCachedWorkspace(ref, online);
+  const accounts = usePhoneAccounts(online);
+  const conversation = usePhoneConversation(ref, online);
+  const tasks = useTaskStore((store) => store.tasks);
+  const comments = usePendingReviewStore((store) => store.comments);
+  const [generatePending, setGeneratePending] = useState(false);
+  const [preflightStarting, setPreflightStarting] = useState(false);
+  const [editing] = useState(false);
+
+  const taskList = useMemo(() => Object.values(tasks), [tasks]);
+  const running = runningTaskOf(taskList, ref);
+  const pr = detail.data;
+  const ws = workspace.data;
+  const draftValue = draft.data ?? null;
+  const draftLoading = draft.isPending && !draft.isError;
+  const submitted = draftValue?.status === "submitted";
+  const unsentDraft =
+    draftValue && draftValue.status !== "submitted" && draftValue.status !== "running" ? draftValue : null;
+  const sendable = comments.filter((comment) => comment.body.trim() !== "").length;
+  const verify = computeVerifyState(ws, conversation.data);
+  const open = pr?.state === "open";
+  const tab = chooseTab(urlTab, draft.isSuccess, draftValue);
+
+  // Pending comments never outlive the commit they were written on.
+  const snapshotId = ws?.snapshot.id;
+  useEffect(() => {
+    if (!snapshotId) return;
+    const store = usePendingReviewStore.getState();
+    if (store.snapshotId !== snapshotId) store.reset(snapshotId, ws?.pr.id);
+  }, [snapshotId, ws?.pr.id]);
+
+  // The generate spinner holds until the task (or its running draft) shows, and at most 15 s.
+  const draftRunning = draftValue?.status === "running";
+  useEffect(() => {
+    if (!generatePending) return;
+    if (running || draftRunning) {
+      setGeneratePending(false);
+      return;
+    }
+    const timer = setTimeout(() => setGeneratePending(false), GENERATE_PENDING_MS);
+    return () => clearTimeout(timer);
+  }, [generatePending, running, draftRunning]);
+
+  // A failed or cancelled task leaves a partial result to show.
+  const endedIds = taskList
+    .filter(
+      (task) =>
+        (task.status === "failed" || task.status === "interrupted") &&
+        task.context?.ref.repoId === ref.repoId &&
+        task.context.ref.number === ref.number,
+    )
+    .map((task) => task.taskId)
+    .join(",");
+  useEffect(() => {
+    if (!endedIds) return;
+    void client.invalidateQueries({ queryKey: queryKeys.draft(ref) });
+    void client.invalidateQueries({ queryKey: queryKeys.workspace(ref) });
+  }, [endedIds, client, ref]);
+
+  const toastError = (message: string) => useAppStore.getState().pushToast("error", message);
+  const runGuarded = async (label: string, action: () => Promise<unknown>) => {
+    try {
+      await action();
+    } catch (error) {
+      haptic("warning");
+      toastError(messageOf(error) || `${label} failed`);
+    }
+  };
+  const snapshotIds = async () => {
+    const state = await fetchWorkspace(client, ref);
+    return { ref, pullRequestId: state.pr.id, snapshotId: state.snapshot.id };
+  };
+
+  const ownLogin = accounts.data?.find((account) => account.id === ref.accountId)?.login;
+  const author = pr?.author?.login;
+
+  return {
+    ref,
+    tab,
+    online,
+    detail,
+    draft,
+    workspace,
+    conversation,
+    running,
+    verify,
+    generatePending,
+    preflightStarting,
+    ownPullRequest: !!ownLogin && !!author && ownLogin.toLowerCase() === author.toLowerCase(),
+    canMerge: canMerge(pr),
+    dock: chooseDock({
+      editing,
+      online,
+      detail: pr,
+      running: !!running,
+      unsentDraft: !!unsentDraft,
+      sendableComments: sendable,
+      draftExists: !!draftValue,
+      draftLoading,
+      submitted,
+    }),
+    actionFacts: {
+      open,
+      running: !!running,
+      draftExists: !!draftValue,
+      submitted,
+      verify,
+      canMerge: canMerge(pr),
+      hasLink: !!pr?.htmlUrl,
+    } satisfies ActionFacts,
+    notices: prNotices({
+      hasPreflight: !!ws?.preflight?.analysis,
+      preflightStale: !!ws?.preflightStale,
+      verifyState: verify,
+      hasVerification: !!ws?.verification,
+      outstanding: countOutstandingVerdicts(ws?.verification?.analysis),
+      verificationRunning: running?.kind === "verification",
+      unsentDraft: !!draftValue && draftValue.status !== "submitted",
+      draftVisible: tab === "draft",
+    }),
+    reviewState: ws ? ws.reviewState : pr?.localReviewState,
+    refreshAll: () => Promise.all([detail.refetch(), draft.refetch(), workspace.refetch(), conversation.refetch()]),
+    runPreflight: async () => {
+      setPreflightStarting(true);
+      await runGuarded("Preflight", async () => remoteApi.review.runPreflight(await snapshotIds()));
+      setPreflightStarting(false);
+    },
+    generateReview: async () => {
+      setGeneratePending(true);
+      try {
+        await remoteApi.review.generateAiReview(await snapshotIds());
+      } catch (error) {
+        setGeneratePending(false);
+        toastError(messageOf(error) || "Review failed");
+      }
+    },
+    markReviewed: () =>
+      runGuarded("Mark reviewed", async () => {
+        await remoteApi.review.markReviewed(ref);
+        useAppStore.getState().pushToast("success", "Marked as reviewed");
+        void detail.refetch();
+        void workspace.refetch();
+      }),
+    cancelRunning: () =>
+      runGuarded("Cancel", async () => {
+        if (running) await remoteApi.review.cancelTask(running.taskId);
+      }),
+    runGuarded,
+  };
+}
+
+export type PrScreen = ReturnType<typeof usePrScreen>;
