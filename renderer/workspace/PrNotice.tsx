@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
 import { glyphFor, type NoticeTone, type PrNoticeEntry, WANTS_DECISION } from "../../shared/workspace/notice-rules";
-import { AlertTriangleIcon, CheckIcon, CommitIcon, RefreshIcon, ZapIcon } from "../kit";
+import { AlertTriangleIcon, CheckIcon, CommitIcon, RefreshIcon, ZapIcon } from "../kit/icons";
 import { cx } from "../kit/class-names";
 
 /** Every colour of a notice comes from its tone. */

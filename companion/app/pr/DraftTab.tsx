@@ -1,6 +1,6 @@
-import { CommentMarkdown } from "../../../renderer/workspace/comments/CommentMarkdown";
 import { Note, PhoneCard, PhoneEmptyState } from "../kit/layout";
 import { SkeletonCard } from "../kit/skeletons";
+import { PhoneMarkdown } from "./PhoneMarkdown";
 import type { PrScreen } from "./use-pr-screen";
 
 /** The AI draft the desktop saved, as it reads. */
@@ -16,7 +16,7 @@ export function DraftTab({ screen }: { screen: PrScreen }) {
   return (
     <div className="qv-pdraft">
       <PhoneCard className="qv-pdraft__card">
-        {value.markdown.trim() ? <CommentMarkdown>{value.markdown}</CommentMarkdown> : <Note>The draft is empty.</Note>}
+        {value.markdown.trim() ? <PhoneMarkdown>{value.markdown}</PhoneMarkdown> : <Note>The draft is empty.</Note>}
       </PhoneCard>
       {value.status === "submitted" && (
         <Note>Submitted{value.submittedAt ? ` · ${new Date(value.submittedAt).toLocaleString()}` : ""}.</Note>

@@ -1,12 +1,12 @@
 import { useState } from "react";
 import { cx } from "../../../renderer/kit/class-names";
 import { ChevronDownIcon } from "../../../renderer/kit/icons";
-import { CommentMarkdown } from "../../../renderer/workspace/comments/CommentMarkdown";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { PreflightAnalysis, ReviewGroup, RiskFinding } from "../../../shared/review/preflight-analysis-schema";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { PhoneCard, PhoneEmptyState, PhoneSection } from "../kit/layout";
 import { Link } from "../router/Link";
+import { PhoneMarkdown } from "./PhoneMarkdown";
 import { fileRoutePath } from "./pr-routes";
 import { ToneChip, VerificationCard } from "./VerificationCard";
 
@@ -22,7 +22,7 @@ export function SummaryCard({ analysis }: { analysis: PreflightAnalysis }) {
         {s.totalFiles} files · +{s.totalAdditions} −{s.totalDeletions} · complexity{" "}
         {s.estimatedReviewComplexity.replace("_", " ")}
       </p>
-      <CommentMarkdown>{s.overview}</CommentMarkdown>
+      <PhoneMarkdown>{s.overview}</PhoneMarkdown>
       {s.suggestedReviewStrategy.trim() !== "" && (
         <p className="qv-pover__strategy">
           <span className="qv-pmuted">How to review: </span>
@@ -75,7 +75,7 @@ export function RiskRow({ finding }: { finding: RiskFinding }) {
         </>
       }
     >
-      <CommentMarkdown>{finding.details}</CommentMarkdown>
+      <PhoneMarkdown>{finding.details}</PhoneMarkdown>
       {finding.fileReferences && finding.fileReferences.length > 0 && (
         <p className="qv-pover__files">{finding.fileReferences.join(", ")}</p>
       )}
@@ -101,7 +101,7 @@ export function ReviewGroupRow({ group, linkOf }: { group: ReviewGroup; linkOf(p
         </>
       }
     >
-      <CommentMarkdown>{group.explanation}</CommentMarkdown>
+      <PhoneMarkdown>{group.explanation}</PhoneMarkdown>
       <ul className="qv-pover__group-files">
         {group.files.map((file, i) => {
           const to = linkOf(file.path);

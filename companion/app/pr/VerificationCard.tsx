@@ -1,8 +1,8 @@
-import { CommentMarkdown } from "../../../renderer/workspace/comments/CommentMarkdown";
 import type { VerificationRecord } from "../../../shared/records/review-work-records";
 import type { VerificationAnalysis } from "../../../shared/review/verification-analysis-schema";
 import { PhoneCard, PhoneEmptyState } from "../kit/layout";
 import { SkeletonLines } from "../kit/skeletons";
+import { PhoneMarkdown } from "./PhoneMarkdown";
 
 type Tone = "success" | "warning" | "danger" | "muted";
 
@@ -55,7 +55,7 @@ export function VerificationCard({ record }: { record: VerificationRecord }) {
   return (
     <div className="qv-pover__stack">
       <p className="qv-pover__small">{verificationLine(analysis.summary, record.status === "stale")}</p>
-      {analysis.summary.overview.trim() !== "" && <CommentMarkdown>{analysis.summary.overview}</CommentMarkdown>}
+      {analysis.summary.overview.trim() !== "" && <PhoneMarkdown>{analysis.summary.overview}</PhoneMarkdown>}
       {analysis.verdicts.map((verdict, i) => {
         const item = feedback.get(verdict.feedbackId);
         return (
@@ -73,7 +73,7 @@ export function VerificationCard({ record }: { record: VerificationRecord }) {
               )}
             </div>
             {item && <p className="qv-pover__clamp">{item.body}</p>}
-            <CommentMarkdown>{verdict.explanation}</CommentMarkdown>
+            <PhoneMarkdown>{verdict.explanation}</PhoneMarkdown>
             {verdict.evidenceFiles && verdict.evidenceFiles.length > 0 && (
               <p className="qv-pover__files">{verdict.evidenceFiles.join(", ")}</p>
             )}

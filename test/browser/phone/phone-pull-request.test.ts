@@ -1,0 +1,241 @@
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll } from "vitest";
+import { COMPANION_CHUNK_BYTES } from "../../../shared/companion/protocol-constants";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { mainRepo } from "../../e2e/world-seeds";
+import { opsData } from "../../fake-github/ops-data";
+import { LocalRelay } from "../../relay/local-relay";
+import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { DRAFT } from "../review-actions/draft-world";
+import { expect, windowTest } from "../window-test";
+import { bannerText, launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { pairByLink } from "./phone-pairing";
+
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+
+let relay = await LocalRelay.start({ staticDir: PHONE_APP });
+const relayPort = Number(new URL(relay.origin).port);
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+/** The size of every binary frame the phone received. */
+const frames: number[] = [];
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+/** A file path that needs encoding in a route. */
+const ODD_PATH = "docs/notes #2/read me.md";
+/** The big pull request's files, in diff order; the analysis names them in another. */
+const BIG_FILES = [ODD_PATH, ...Array.from({ length: 23 }, (_, i) => `src/gen/part-${String(i).padStart(2, "0")}.ts`)];
+const LINES_PER_FILE = 1500;
+
+function bigPatch(index: number): string {
+  const lines = Array.from({ length: LINES_PER_FILE }, (_, i) => `+export const v${index}_${i} = "${"x".repeat(60)}";`);
+  return `@@ -0,0 +1,${LINES_PER_FILE} @@\n${lines.join("\n")}`;
+}
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: relay.origin },
+  seed: (world) => {
+    // Commits git does not have: the desktop builds this diff from GitHub's patches.
+    const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
+    opsData(world.fake.data).setFiles(
+      pull,
+      BIG_FILES.map((filename, i) => ({
+        filename,
+        status: "added" as const,
+        additions: LINES_PER_FILE,
+        deletions: 0,
+        patch: bigPatch(i),
+      })),
+    );
+  },
+});
+
+const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
+
+/** Moves the paired phone to an app path as a link inside the app would. */
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, path);
+}
+
+function pairedPhone(): Page {
+  if (!phone) throw new Error("the pairing test did not run");
+  return phone.page;
+}
+
+test("a phone pairs by the pairing link", async ({ core }) => {
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  // Records each large message the phone parses and the binary frames it receives, from a reload on.
+  phone.page.on("websocket", (socket) =>
+    socket.on("framereceived", ({ payload }) => {
+      if (typeof payload !== "string") frames.push(payload.length);
+    }),
+  );
+  await phone.context.addInitScript(() => {
+    const seen: { length: number; diffFiles: number; withPatch: number }[] = [];
+    const diffOf = (value: unknown, depth: number): { files: object[] } | undefined => {
+      if (!value || typeof value !== "object" || depth > 3) return undefined;
+      const diff = (value as { diff?: { files?: unknown } }).diff;
+      if (diff && Array.isArray(diff.files)) return diff as { files: object[] };
+      for (const inner of Object.values(value)) {
+        const found = diffOf(inner, depth + 1);
+        if (found) return found;
+      }
+      return undefined;
+    };
+    const parse = JSON.parse;
+    JSON.parse = ((text: string, reviver?: never) => {
+      const value = parse(text, reviver);
+      const diff = typeof text === "string" && text.length > 1_000_000 ? diffOf(value, 0) : undefined;
+      if (diff) {
+        const withPatch = diff.files.filter((file) => "patch" in file).length;
+        seen.push({ length: text.length, diffFiles: diff.files.length, withPatch });
+      }
+      return value;
+    }) as typeof JSON.parse;
+    (window as unknown as { qvParsed: typeof seen }).qvParsed = seen;
+  });
+  await phone.page.reload();
+  await expect.poll(() => bannerText(phone!.page), { timeout: 30_000 }).toBe("");
+}, 90_000);
+
+test("a link with 12a as the number is no pull request and asks nothing", async ({ core }) => {
+  const page = pairedPhone();
+  const ref = core.ref(7);
+  await go(page, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/12a`);
+  await page.getByText("That link is not a pull request.", { exact: true }).waitFor();
+  expect(await page.getByRole("heading", { name: "Pull request" }).isVisible()).toBe(true);
+  expect(await page.getByRole("tablist", { name: "Sections" }).count()).toBe(0);
+});
+
+test("a workspace of several MB arrives in chunks without patches; the files are in review order; an odd path round-trips", async ({
+  core,
+}) => {
+  const page = pairedPhone();
+  const ref = core.ref(60);
+  // A preflight on the desktop orders the files: the last generated part first, the odd path last.
+  const analysis = preflightAnswer({
+    reviewGroups: [
+      {
+        ...preflightAnswer().reviewGroups[0]!,
+        order: 2,
+        title: "Docs",
+        files: [{ ...preflightAnswer().reviewGroups[0]!.files[0]!, path: ODD_PATH, fileReference: ODD_PATH }],
+      },
+      {
+        ...preflightAnswer().reviewGroups[0]!,
+        order: 1,
+        title: "Tables",
+        files: [22, 3].map((n) => ({
+          ...preflightAnswer().reviewGroups[0]!.files[0]!,
+          path: BIG_FILES[n + 1]!,
+          fileReference: BIG_FILES[n + 1]!,
+        })),
+      },
+    ],
+  });
+  const { task } = await core.open(ref);
+  core.world.queueTurns([[{ delta: JSON.stringify(analysis) }]]);
+  await core.api.review.runPreflight(task);
+  await expect
+    .poll(async () => (await core.api.prs.openWorkspace(ref)).preflight?.analysis?.summary.shortTitle, {
+      timeout: 60_000,
+    })
+    .toBe("Refund rate");
+
+  await go(page, `${prPath(ref)}?tab=files`);
+  const files = page.getByRole("list", { name: "Files" });
+  await files.waitFor({ timeout: 120_000 });
+  const rows = await files.locator(".qv-ppath").allTextContents();
+  expect(rows.slice(0, 3)).toEqual([BIG_FILES[23], BIG_FILES[4], ODD_PATH]);
+  expect(rows.slice(3)).toEqual(BIG_FILES.slice(1).filter((path) => path !== BIG_FILES[23] && path !== BIG_FILES[4]));
+
+  const parsed = await page.evaluate(
+    () => (window as unknown as { qvParsed: { length: number; diffFiles: number; withPatch: number }[] }).qvParsed,
+  );
+  const workspace = parsed.find((entry) => entry.diffFiles === BIG_FILES.length);
+  expect(workspace?.length).toBeGreaterThan(3_000_000);
+  expect(workspace?.withPatch).toBe(0);
+  // Several full chunks came in, none larger than a chunk and its framing.
+  expect(frames.filter((size) => size >= COMPANION_CHUNK_BYTES).length).toBeGreaterThanOrEqual(
+    Math.floor(workspace!.length / COMPANION_CHUNK_BYTES),
+  );
+  expect(Math.max(...frames)).toBeLessThan(COMPANION_CHUNK_BYTES + 200);
+
+  // The odd path's row leads to the file route, and the route reads the same path back.
+  await files.getByRole("link", { name: new RegExp(ODD_PATH.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")) }).click();
+  await expect.poll(() => page.evaluate(() => location.pathname)).toContain("/file/");
+  const pathname = await page.evaluate(() => location.pathname);
+  expect(pathname).toBe(`${prPath(ref)}/file/docs/notes%20%232/read%20me.md`);
+  const back = pathname.split("/file/")[1]!.split("/").map(decodeURIComponent).join("/");
+  expect(back).toBe(ODD_PATH);
+}, 180_000);
+
+test("Generate review on the phone runs a core task whose card shows its phase and log; its draft then shows", async ({
+  core,
+}) => {
+  const page = pairedPhone();
+  const ref = core.ref(7);
+  const gate = join(core.world.dir, "phone-review-gate");
+  core.world.queueTurns([[{ command: "git log --oneline" }, { waitFile: gate }, { delta: DRAFT }]]);
+  await go(page, prPath(ref));
+  // No draft on the desktop: Overview, with the generate dock.
+  await expect
+    .poll(() => page.getByRole("tab", { selected: true }).textContent(), { timeout: 60_000 })
+    .toBe("Overview");
+  const dock = page.getByRole("region", { name: "Next step" });
+  await dock.getByRole("button", { name: "Generate review" }).click();
+
+  const card = page.getByRole("button", { name: "Show activity" });
+  await card.waitFor({ timeout: 60_000 });
+  expect(await dock.count()).toBe(0);
+  expect(await card.textContent()).toContain("AI REVIEW");
+  await expect.poll(async () => (await card.textContent()) ?? "", { timeout: 60_000 }).toMatch(/\d\/\d/);
+  await card.click();
+  const sheet = page.getByRole("dialog", { name: "AI review" });
+  const log = sheet.getByRole("log", { name: "Activity" });
+  await expect.poll(async () => (await log.textContent()) ?? "", { timeout: 60_000 }).not.toMatch(/^Waiting/);
+  expect(await sheet.getByRole("button", { name: "Stop" }).isVisible()).toBe(true);
+
+  writeFileSync(gate, "");
+  // The sheet closes with its task; the card goes; the saved draft loads in the Draft tab.
+  await expect.poll(() => sheet.count(), { timeout: 60_000 }).toBe(0);
+  await expect.poll(() => card.count(), { timeout: 60_000 }).toBe(0);
+  await page.getByRole("tab", { name: "Draft" }).click();
+  await page.getByText("Check the cap before use.").waitFor({ timeout: 30_000 });
+}, 180_000);
+
+test("offline, the cached tabs stay readable and no dock is offered", async ({ core }) => {
+  const page = pairedPhone();
+  const ref = core.ref(7);
+  await go(page, `${prPath(ref)}?tab=commits`);
+  const commits = page.getByRole("region", { name: "Commits" });
+  await commits.waitFor({ timeout: 60_000 });
+  const commitText = await commits.textContent();
+  await page.getByRole("tab", { name: "Files" }).click();
+  await page.getByRole("list", { name: "Files" }).waitFor();
+  await relay.close();
+  try {
+    await expect.poll(() => bannerText(page), { timeout: 20_000 }).toBe("No connection. Retrying…");
+    expect(await page.getByRole("region", { name: "Next step" }).count()).toBe(0);
+    expect(await page.getByRole("list", { name: "Files" }).locator(".qv-ppath").count()).toBeGreaterThan(0);
+    await page.getByRole("tab", { name: "Commits" }).click();
+    expect(await page.getByRole("region", { name: "Commits" }).textContent()).toBe(commitText);
+    await page.getByRole("tab", { name: "Overview" }).click();
+    await page.getByText("No preflight yet.").waitFor();
+  } finally {
+    relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
+  }
+  await expect.poll(() => bannerText(page), { timeout: 40_000 }).toBe("");
+}, 120_000);
