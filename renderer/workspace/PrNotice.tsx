@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { glyphFor, type NoticeTone, type PrNoticeEntry, WANTS_DECISION } from "../../shared/workspace/notice-rules";
-import { AlertTriangleIcon, CheckIcon, CommitIcon, RefreshIcon, ZapIcon } from "../kit/icons";
 import { cx } from "../kit/class-names";
+import { AlertTriangleIcon, CheckIcon, CommitIcon, RefreshIcon, ZapIcon } from "../kit/icons";
 
 /** Every colour of a notice comes from its tone. */
 export const TONE_VAR: Record<NoticeTone, string> = {
