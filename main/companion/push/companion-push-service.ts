@@ -1,22 +1,13 @@
 import { errorMessage } from "../../../shared/errors/app-error";
-import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../../shared/events/app-events";
 import type { CompanionDevice } from "../../../shared/records/companion-device-record";
 import type { AppSettings, NotificationSettings } from "../../../shared/settings/app-settings";
-import { BoundedMemory } from "../../core/bounded-memory";
 import type { Logger } from "../../core/logger";
-import {
-  type NotificationPayload,
-  type NotifiedOutcome,
-  runNotification,
-  taskNotification,
-} from "../../core/notifications/notification-rules";
-import type { RunningTask } from "../../core/tasks/task-types";
+import { FinishedWorkWatcher, type WatchedTracker } from "../../core/notifications/finished-work-watcher";
+import type { NotificationPayload } from "../../core/notifications/notification-rules";
 import type { CompanionIdentity } from "../companion-identity-store";
 import { pushPayload, pushTopic } from "./push-payload";
 import type { PushFailure, PushSendOptions, PushSubscriptionRecord, WebPushSender } from "./web-push-sender";
 
-/** Task contexts and pushed runs remembered at most. */
-export const MAX_PENDING_CONTEXTS = 200;
 /** Failed pushes in a row after which a subscription is dropped. */
 export const MAX_PUSH_FAILURES = 5;
 /** Seconds a push service keeps an undelivered push. */
@@ -25,10 +16,7 @@ export const PUSH_TTL_SECONDS = 3_600;
 /** What the push sender works with. */
 export interface CompanionPushDeps {
   settings(): Pick<AppSettings, "companion" | "notifications">;
-  tracker: {
-    findRunning(kind: TaskKind, pullRequestId: string, snapshotId: string): RunningTask | undefined;
-    failureMessage(taskId: string): string | undefined;
-  };
+  tracker: WatchedTracker;
   devices: {
     list(): CompanionDevice[];
     settlePush(id: string, subscriptionJson: string, outcome: "reset" | "fail" | "clear"): number | undefined;
@@ -63,24 +51,15 @@ function parseSubscription(json: string): PushSubscriptionRecord | undefined {
 }
 
 /** Web pushes to paired phones when a manual AI task or an Autopilot run ends, and the test push. */
-export class CompanionPushService {
+export class CompanionPushService extends FinishedWorkWatcher {
   private host: PushHost | undefined;
-  private readonly contexts = new BoundedMemory<TaskContext>(MAX_PENDING_CONTEXTS);
-  private readonly pushedRuns = new BoundedMemory<true>(MAX_PENDING_CONTEXTS);
 
-  constructor(private readonly deps: CompanionPushDeps) {}
+  constructor(private readonly deps: CompanionPushDeps) {
+    super(deps.tracker, deps.log, "companion push handling failed");
+  }
 
   attach(host: PushHost): void {
     this.host = host;
-  }
-
-  /** Fed every app event; only starts sends, never throws. */
-  observe(event: AppEvent): void {
-    try {
-      this.handle(event);
-    } catch (error) {
-      this.deps.log.warn("companion push handling failed", errorMessage(error));
-    }
   }
 
   /** Sends the test notification; the number of phones tried. */
@@ -91,61 +70,13 @@ export class CompanionPushService {
     );
   }
 
-  private handle(event: AppEvent): void {
-    switch (event.type) {
-      case "task.started":
-        this.contexts.set(event.taskId, event.context);
-        return;
-      case "task.completed":
-        this.taskEnded(event.taskId, event.kind, "completed");
-        return;
-      case "task.failed":
-        this.taskEnded(event.taskId, event.kind, "failed", event.message);
-        return;
-      case "task.interrupted":
-        this.contexts.take(event.taskId);
-        return;
-      case "autopilot.activity":
-        this.runChanged(event.run);
-        return;
-      default:
-        return;
-    }
-  }
-
-  private taskEnded(taskId: string, kind: TaskKind, outcome: NotifiedOutcome, message?: string): void {
-    const context = this.contexts.take(taskId);
-    if (!context) return;
-    const reviewQueued =
-      kind === "preflight" &&
-      this.deps.tracker.findRunning("review", context.pullRequestId, context.snapshotId) !== undefined;
-    const notice = taskNotification({
-      kind,
-      outcome,
-      context,
-      errorMessage: message || this.deps.tracker.failureMessage(taskId),
-      settings: this.policy(),
-      windowFocused: this.focused(),
-      reviewQueued,
-    });
-    if (notice) this.start(notice, `task-${taskId}`);
-  }
-
-  private runChanged(run: AutomationRun): void {
-    if (!run.outcome || this.pushedRuns.has(run.id)) return;
-    const notice = runNotification(run, this.policy(), this.focused());
-    if (!notice) return;
-    this.pushedRuns.set(run.id, true);
-    this.start(notice, `run-${run.id}`);
-  }
-
-  /** Sends without waiting; a failure is already logged. */
-  private start(notice: NotificationPayload, topicSeed: string): void {
+  /** Sends without waiting (`observe` runs inside the bus's emit); a failure is already logged. */
+  protected deliver(notice: NotificationPayload, topicSeed: string): void {
     this.sendToAll(notice, topicSeed).catch(() => undefined);
   }
 
   /** The desktop's three notification switches; its own on-switch and "when" do not apply to phones. */
-  private policy(): NotificationSettings {
+  protected policy(): NotificationSettings {
     const own: Partial<NotificationSettings> = this.deps.settings().notifications ?? {};
     return {
       enabled: true,
@@ -156,7 +87,7 @@ export class CompanionPushService {
     };
   }
 
-  private focused(): boolean {
+  protected focused(): boolean {
     if (this.deps.settings().companion?.pushWhen === "always") return false;
     return this.host?.isWindowFocused() ?? false;
   }
