@@ -5,7 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
 import { COMPANION_CHUNK_BYTES } from "../../../shared/companion/protocol-constants";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
-import { mainRepo } from "../../e2e/world-seeds";
+import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { LocalRelay } from "../../relay/local-relay";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
@@ -43,6 +43,7 @@ function bigPatch(index: number): string {
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   env: { QV_COMPANION_ORIGIN: relay.origin },
   seed: (world) => {
+    twinPull(world, 31);
     // Commits git does not have: the desktop builds this diff from GitHub's patches.
     const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
     opsData(world.fake.data).setFiles(
@@ -215,6 +216,25 @@ test("Generate review on the phone runs a core task whose card shows its phase a
   await page.getByRole("tab", { name: "Draft" }).click();
   await page.getByText("Check the cap before use.").waitFor({ timeout: 30_000 });
 }, 180_000);
+
+test("Stop in the activity sheet cancels the desktop's task once confirmed", async ({ core }) => {
+  const page = pairedPhone();
+  const ref = core.ref(31);
+  core.world.queueTurns([[{ waitInterrupt: true }]]);
+  await go(page, prPath(ref));
+  const dock = page.getByRole("region", { name: "Next step" });
+  await dock.getByRole("button", { name: "Generate review" }).click({ timeout: 60_000 });
+  const card = page.getByRole("button", { name: "Show activity" });
+  await card.click({ timeout: 60_000 });
+  await page.getByRole("dialog", { name: "AI review" }).getByRole("button", { name: "Stop" }).click();
+  const confirm = page.getByRole("dialog", { name: "Stop this task?" });
+  await confirm.getByText("Your desktop cancels the run; anything written so far is kept.").waitFor();
+  await confirm.getByRole("button", { name: "Stop" }).click();
+  await expect.poll(() => page.getByRole("dialog").count(), { timeout: 60_000 }).toBe(0);
+  await expect.poll(() => card.count(), { timeout: 60_000 }).toBe(0);
+  const running = await core.api.review.listActiveTasks();
+  expect(running.filter((task) => task.context.ref.number === 31)).toEqual([]);
+}, 120_000);
 
 test("offline, the cached tabs stay readable and no dock is offered", async ({ core }) => {
   const page = pairedPhone();
