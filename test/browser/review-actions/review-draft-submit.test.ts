@@ -72,6 +72,13 @@ test("the inline preview shows what moves to lines and why the rest stays; the p
   // The stored layout holds at the next opening.
   dialog = await openDraftDialog(page, core, ref);
   await eventually(() => dialog.getByRole("region", { name: "What will be posted" }).isVisible()).toBe(true);
+  // The discussion tab takes the focus request as soon as it is made: keep a note of it.
+  await page.evaluate(() =>
+    window.qvProbe!.useReviewWorkspaceStore.subscribe((state) => {
+      if (state.discussionFocusTarget)
+        (window as unknown as { qvFocus: unknown }).qvFocus = state.discussionFocusTarget;
+    }),
+  );
   await dialog.getByRole("button", { name: "Submit Review" }).click();
   await eventually(() => dialog.count()).toBe(0);
   await eventually(() => page.getByText("Review submitted successfully.").isVisible()).toBe(true);
@@ -98,10 +105,11 @@ test("the inline preview shows what moves to lines and why the rest stays; the p
     ["src/refund.ts", 1, "Cap this rate."],
   ]);
   expect(await page.evaluate(() => window.qvProbe!.usePendingReviewStore.getState().comments.length)).toBe(0);
-  expect(await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().discussionFocusTarget)).toEqual({
+  expect(await page.evaluate(() => (window as unknown as { qvFocus: unknown }).qvFocus)).toEqual({
     kind: "review",
     id: String(reviews[0]?.id),
   });
+  expect(await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().mainPanelTab)).toBe("discussion");
   expect((await core.api.review.getDraft(ref))?.status).toBe("submitted");
 });
 
@@ -199,11 +207,14 @@ test("a save that fails is never shown as saved: closing keeps the dialog and th
   expect(await box.inputValue()).toBe(`${DRAFT} Keep me.`);
   expect((await core.api.review.getDraft(ref))?.markdown).toBe(DRAFT);
 
-  // Submitting saves the text on screen before posting it.
-  state.refusing = false;
+  // Submitting saves the text on screen first: a refused save posts nothing and offers a retry.
   await dialog.getByRole("button", { name: "Submit Review" }).click();
+  await eventually(() => dialog.getByRole("alert").textContent()).toBe("The disk is full.");
+  expect(await box.inputValue()).toBe(`${DRAFT} Keep me.`);
+  state.refusing = false;
+  await dialog.getByRole("button", { name: "Retry submit" }).click();
   await eventually(() => dialog.count()).toBe(0);
   const channels = state.requests.map((request) => request.channel).filter((channel) => /Draft$/.test(channel));
-  expect(channels).toEqual(["review:saveDraft", "review:saveDraft", "review:submitDraft"]);
+  expect(channels).toEqual(["review:saveDraft", "review:saveDraft", "review:saveDraft", "review:submitDraft"]);
   expect(pulls.get(52)?.reviews[0]?.body).toBe(`${DRAFT} Keep me.`);
 });
