@@ -7,6 +7,7 @@ import "../../renderer/kit/themes/themes.css";
 import { CompanionApp } from "./CompanionApp";
 import { runPlatformStartup } from "./platform/startup";
 import { createPhoneQueryClient, persistOptions } from "./query/query-setup";
+import { persistPendingReview } from "./review/pending-persist";
 import { HistoryRouter } from "./router/history-router";
 import { ScreenErrorBoundary } from "./ScreenErrorBoundary";
 import "./phone.css";
@@ -15,6 +16,11 @@ document.documentElement.setAttribute("data-qv-theme", "graphite");
 const queryClient = createPhoneQueryClient();
 const persistence = persistOptions();
 runPlatformStartup();
+try {
+  persistPendingReview(localStorage);
+} catch {
+  // Without storage the pending comments live in memory only.
+}
 
 const root = document.getElementById("root");
 if (!root) throw new Error("The page has no #root element");
