@@ -11,6 +11,7 @@ import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
 import { haptic } from "../kit/haptic";
+import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
 import { type ActionFacts, canMerge, chooseDock, chooseTab, runningTaskOf } from "./pr-screen-rules";
 import {
   fetchWorkspace,
@@ -54,13 +55,8 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   const open = pr?.state === "open";
   const tab = chooseTab(urlTab, draft.isSuccess, draftValue);
 
-  // Pending comments never outlive the commit they were written on.
-  const snapshotId = ws?.snapshot.id;
-  useEffect(() => {
-    if (!snapshotId) return;
-    const store = usePendingReviewStore.getState();
-    if (store.snapshotId !== snapshotId) store.reset(snapshotId, ws?.pr.id);
-  }, [snapshotId, ws?.pr.id]);
+  // Pending comments move to each new snapshot, keeping those whose line did not change.
+  useFollowWorkspaceSnapshot(ws);
 
   // The generate spinner holds until the task (or its running draft) shows, and at most 15 s.
   const draftRunning = draftValue?.status === "running";
