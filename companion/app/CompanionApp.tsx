@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { getCompanionClient } from "../link/remote-api";
 import { ConnectingScreen } from "./connection/ConnectingScreen";
 import { useConnectionState } from "./connection/use-connection-state";
+import { useHostSwitch } from "./desktops/use-host-switch";
 import { useCompanionEvents } from "./events/use-companion-events";
 import { codeFromLaunchUrl } from "./pairing/pairing-code";
 import { useLocation, useNavigate } from "./router/history-router";
@@ -10,6 +11,7 @@ import { PhoneRoutes } from "./routes";
 /** The phone app's root: starts the client, guards the routes while unpaired, follows a pairing link. */
 export function CompanionApp() {
   useCompanionEvents();
+  useHostSwitch();
   const { paired } = useConnectionState();
   const { pathname } = useLocation();
   const navigate = useNavigate();

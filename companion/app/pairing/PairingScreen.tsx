@@ -1,8 +1,10 @@
 import { type ClipboardEvent, type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import { useQueryClient } from "@tanstack/react-query";
 import { Button } from "../../../renderer/kit/Button";
 import { CheckIcon } from "../../../renderer/kit/icons";
 import { getCompanionClient } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
+import { followPairedDesktop } from "../desktops/desktop-switch";
 import { pushSupport } from "../events/push";
 import { useNavigate } from "../router/history-router";
 import { Logo } from "../shell/Logo";
@@ -45,6 +47,7 @@ function PairingLayout({ children }: { children: ReactNode }) {
 export function PairingScreen({ initialCode, onPaired }: { initialCode: string | null; onPaired(): void }) {
   const { paired } = useConnectionState();
   const navigate = useNavigate();
+  const queryClient = useQueryClient();
   const [step, setStep] = useState<PairingScreenStep>(() =>
     initialCode || paired || hasBeenWelcomed() ? "code" : "welcome",
   );
@@ -70,6 +73,7 @@ export function PairingScreen({ initialCode, onPaired }: { initialCode: string |
     try {
       const answer = await client.pair(normal, { name: phoneDeviceName(), platform: phonePlatform() });
       const after = client.activeHostId;
+      await followPairedDesktop(client, before, queryClient).catch(() => undefined);
       setResult({ ...answer, switched: before !== null && after !== before });
       setStep("paired");
       onPaired();

@@ -1,0 +1,14 @@
+import type { QueryClient } from "@tanstack/react-query";
+import { useTaskStore } from "../../../renderer/app/task-store";
+import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+import { queryPersister } from "../query/query-setup";
+import { clearStoredAccount } from "./account-choice";
+
+/** Forgets everything cached from one desktop: what is shown next must come from the new one. */
+export async function resetDesktopCaches(queryClient: QueryClient): Promise<void> {
+  queryClient.clear();
+  await queryPersister.removeClient();
+  useTaskStore.setState({ tasks: {} });
+  usePendingReviewStore.setState({ comments: [], snapshotId: null, pullRequestId: null });
+  clearStoredAccount();
+}
