@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { AutopilotScreen } from "./autopilot/AutopilotScreen";
-import { InstallBanner, UpdateReadyBanner } from "./kit/banners";
+import { InboxScreen } from "./inbox/InboxScreen";
 import { PairingScreen } from "./pairing/PairingScreen";
 import { PullRequestScreen } from "./pr/PullRequestScreen";
 import { useLocation, useNavigate } from "./router/history-router";
@@ -36,12 +36,7 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
     case "redirect":
       return <Redirect to={route.to} />;
     case "inbox":
-      return (
-        <PhonePage title={FRAME_TITLES.inbox}>
-          <UpdateReadyBanner />
-          <InstallBanner />
-        </PhonePage>
-      );
+      return <InboxScreen />;
     case "autopilot":
       return <AutopilotScreen />;
     case "pullRequest":

@@ -1,5 +1,6 @@
 import type { ConnectedAccount } from "../../shared/github/account-records";
-import { Avatar, cx } from "../kit";
+import { Avatar } from "../kit/Avatar";
+import { cx } from "../kit/class-names";
 import "./AccountChip.css";
 
 type ChipAccount = Pick<ConnectedAccount, "login" | "avatarUrl">;

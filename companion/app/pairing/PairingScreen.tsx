@@ -1,5 +1,5 @@
-import { type ClipboardEvent, type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { useQueryClient } from "@tanstack/react-query";
+import { type ClipboardEvent, type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { Button } from "../../../renderer/kit/Button";
 import { CheckIcon } from "../../../renderer/kit/icons";
 import { getCompanionClient } from "../../link/remote-api";

@@ -1,6 +1,7 @@
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { CoreSession } from "../../e2e/core-session";
+import type { BridgeClient } from "../../harness/core-process";
 import { bannerText, openPhoneApp, type PhoneApp } from "./phone-app";
 
 /** Pairs a fresh phone by the desktop's pairing link and waits until it is online. */
@@ -22,4 +23,38 @@ export async function pairByLink(core: CoreSession, browser: Browser, relayOrigi
   await page.getByRole("button", { name: "Continue" }).click();
   await expect.poll(() => bannerText(page), { timeout: 20_000 }).toBe("");
   return phone;
+}
+
+/** Pairs an open phone with one more desktop through that desktop's pairing link. */
+export async function pairAnotherDesktop(page: Page, api: BridgeClient["api"], relayOrigin: string): Promise<void> {
+  await api.companion.setEnabled(true);
+  const status = await api.companion.startPairing();
+  const code = new URL(status.pairing!.url.replace("/#/", "/")).searchParams.get("c");
+  // A fresh load: the app reads a pairing link's code when it starts.
+  await page.goto("about:blank");
+  await page.goto(`${relayOrigin}/#/pair?v=1&c=${code}`);
+  await page.getByRole("button", { name: "Pair", exact: true }).click();
+  await page.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Continue" }).click();
+}
+
+/** The desktops the phone keeps, read from its own storage: the active one and every host id. */
+export function pairedHosts(page: Page): Promise<{ activeHostId: string | null; hostIds: string[] }> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open("keyval-store");
+        // Never create the app's database from here: an empty one would break its store.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction("keyval").objectStore("keyval").get("qv.companion.pairing");
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const value = read.result as { activeHostId: string | null; records: { hostId: string }[] };
+            resolve({ activeHostId: value.activeHostId, hostIds: value.records.map((record) => record.hostId) });
+          };
+        };
+      }),
+  );
 }

@@ -1,0 +1,132 @@
+import { fileURLToPath } from "node:url";
+import type { Browser } from "playwright-core";
+import { afterAll } from "vitest";
+import { type CoreSession, startSession } from "../../e2e/core-session";
+import { mainRepo } from "../../e2e/world-seeds";
+import { LocalRelay } from "../../relay/local-relay";
+import type { Cleanups } from "../../review/main-road-session";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { expect, windowTest } from "../window-test";
+import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { pairAnotherDesktop, pairByLink, pairedHosts } from "./phone-pairing";
+
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+const cleanups: Cleanups = [];
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+let second: CoreSession | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+  await relay.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+/** Two pull requests wait for octo's review in a desktop's world; their titles name the desktop. */
+function waitingPulls(desktop: string) {
+  return (world: MainRoadWorld) => {
+    world.fake.data.addPull(mainRepo(world), {
+      author: "alice",
+      number: 200,
+      title: `Run me on ${desktop}`,
+      requestedReviewers: ["octo"],
+    });
+    world.fake.data.addPull(mainRepo(world), {
+      author: "alice",
+      number: 201,
+      title: `Set me aside on ${desktop}`,
+      requestedReviewers: ["octo"],
+    });
+  };
+}
+
+const test = windowTest.override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: relay.origin },
+  seed: waitingPulls("Desk A"),
+});
+
+function phonePage() {
+  if (!phone) throw new Error("The pairing test did not run");
+  return phone.page;
+}
+
+const inboxRow = (name: RegExp) =>
+  phonePage()
+    .getByRole("listitem")
+    .filter({ has: phonePage().getByText(name) });
+
+test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight reaches the desktop", async ({
+  page,
+  core,
+}) => {
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  const phone0 = phonePage();
+  await phone0.getByRole("region", { name: "Asked of you" }).waitFor({ timeout: 30_000 });
+  const aside = inboxRow(/Set me aside on Desk A/);
+  await aside.waitFor({ timeout: 30_000 });
+
+  await aside.getByRole("button", { name: "Mark as done" }).click();
+  await phone0.getByRole("status").filter({ hasText: "Removed" }).waitFor();
+  await expect.poll(() => aside.count()).toBe(0);
+  const listed = async () => (await core.api.inbox.list()).items.some((item) => item.ref.number === 201);
+  await expect.poll(listed, { timeout: 15_000 }).toBe(false);
+  await phone0.getByRole("button", { name: "Undo" }).click();
+  await aside.waitFor();
+  await expect.poll(listed, { timeout: 15_000 }).toBe(true);
+  expect(await phone0.getByText("Removed", { exact: true }).count()).toBe(0);
+
+  const run = inboxRow(/Run me on Desk A/);
+  await run.getByRole("button", { name: "Run preflight" }).click();
+  const sheet = phone0.getByRole("dialog", { name: "Start analysis on #200?" });
+  await sheet.getByText("It runs on your desktop, on the latest commits.").waitFor();
+  expect(await sheet.getByRole("button", { name: "Preflight + AI review" }).count()).toBe(1);
+  await sheet.getByRole("button", { name: "Run preflight" }).click();
+  await expect.poll(() => sheet.count(), { timeout: 15_000 }).toBe(0);
+  // The desktop's own toast tells the outcome, in its window and on the phone.
+  await page.getByText("Preflight started", { exact: true }).first().waitFor({ timeout: 30_000 });
+  await phone0.getByText("Preflight started", { exact: true }).first().waitFor({ timeout: 30_000 });
+}, 120_000);
+
+test("pairing a second desktop follows it; a host link switches back, empties the caches and drops the parameter", async ({
+  core,
+}) => {
+  const phone0 = phonePage();
+  second = await startSession(cleanups, {
+    env: { QV_COMPANION_ORIGIN: relay.origin },
+    seed: waitingPulls("Desk B"),
+  });
+  const first = await pairedHosts(phone0);
+  await pairAnotherDesktop(phone0, second.api, relay.origin);
+  await inboxRow(/Set me aside on Desk B/).waitFor({ timeout: 30_000 });
+  expect(await inboxRow(/on Desk A/).count()).toBe(0);
+  const both = await pairedHosts(phone0);
+  expect(both.hostIds).toHaveLength(2);
+  expect(both.activeHostId).not.toBe(first.activeHostId);
+
+  // A choice made on this phone for the second desktop's accounts does not outlive the switch.
+  await phone0.evaluate(() => localStorage.setItem("qv.companion.account", "an-account-of-desk-b"));
+  // A link that names the first desktop, as a web push from it carries.
+  await phone0.goto(`${relay.origin}/?host=${encodeURIComponent(first.activeHostId!)}#top`);
+  const entries = await phone0.evaluate(() => history.length);
+  await inboxRow(/Set me aside on Desk A/).waitFor({ timeout: 30_000 });
+  expect(await inboxRow(/on Desk B/).count()).toBe(0);
+  await expect
+    .poll(() => phone0.evaluate(() => `${location.pathname}${location.search}${location.hash}`))
+    .toBe("/#top");
+  expect(await phone0.evaluate(() => history.length)).toBe(entries);
+  expect((await pairedHosts(phone0)).activeHostId).toBe(first.activeHostId);
+  expect(await phone0.evaluate(() => localStorage.getItem("qv.companion.account"))).toBeNull();
+  // What the phone knows now came from the first desktop: its inbox is the one asked.
+  expect((await core.api.inbox.list()).items.length).toBeGreaterThan(0);
+
+  // A host link naming a desktop that is not paired only loses its parameter.
+  await phone0.evaluate((id) => localStorage.setItem("qv.companion.account", id), core.accountId);
+  await phone0.goto(`${relay.origin}/?host=not-a-desktop`);
+  await expect.poll(() => phone0.evaluate(() => location.search)).toBe("");
+  await inboxRow(/Set me aside on Desk A/).waitFor({ timeout: 30_000 });
+  expect(await phone0.evaluate(() => localStorage.getItem("qv.companion.account"))).toBe(core.accountId);
+}, 150_000);
