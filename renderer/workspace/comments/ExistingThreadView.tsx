@@ -1,7 +1,8 @@
 import { useState } from "react";
 import type { ReviewThread } from "../../../shared/github/github-records";
+import { failureText } from "../../api/failure-text";
 import { CommentComposer } from "./CommentComposer";
-import { failureMessage, PostedComment } from "./PostedComment";
+import { PostedComment } from "./PostedComment";
 import { quoteMarkdown } from "./quote-markdown";
 
 /** A GitHub review thread with its replies and, when the caller offers it, a reply composer. */
@@ -42,7 +43,7 @@ export function ExistingThreadView({
       setOpen(false);
       setSeed("");
     } catch (failure) {
-      setError(failureMessage(failure, "Failed to post reply."));
+      setError(failureText(failure, "Failed to post reply."));
     }
   };
 

@@ -1,8 +1,8 @@
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { failureText } from "../../api/failure-text";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Dialog, DialogContent, DialogHeader } from "../../kit/Dialog";
 import { Spinner } from "../../kit/Spinner";
-import { failureMessage } from "../comments/PostedComment";
 import { RangeFile } from "./RangeFile";
 import { commitCount } from "./since-review";
 import { useRangeDiff } from "./use-range-diff";
@@ -39,9 +39,7 @@ export function RangeDiffModal({
   let body: React.ReactNode;
   if (diff.isError) {
     body = (
-      <p className="qv-range__note qv-tone--danger">
-        {failureMessage(diff.error, "Could not compare the two commits.")}
-      </p>
+      <p className="qv-range__note qv-tone--danger">{failureText(diff.error, "Could not compare the two commits.")}</p>
     );
   } else if (!data) {
     body = (

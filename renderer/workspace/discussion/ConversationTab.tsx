@@ -2,11 +2,11 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
+import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
 import { EmptyState } from "../../kit/EmptyState";
 import { AlertTriangleIcon } from "../../kit/icons";
 import { Spinner } from "../../kit/Spinner";
-import { failureMessage } from "../comments/PostedComment";
 import { quoteMarkdown } from "../comments/quote-markdown";
 import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
@@ -71,7 +71,7 @@ export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
       closeComposer();
       pushToast("success", "Comment posted.");
     } catch (failure) {
-      pushToast("error", failureMessage(failure, "Failed to post comment."));
+      pushToast("error", failureText(failure, "Failed to post comment."));
     }
   };
 
@@ -85,7 +85,7 @@ export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
   } else if (!conversation.data) {
     timeline = (
       <p className="qv-discussion__note qv-tone--danger" role="alert">
-        <AlertTriangleIcon width={14} height={14} /> {failureMessage(conversation.error, "Failed to load discussion.")}
+        <AlertTriangleIcon width={14} height={14} /> {failureText(conversation.error, "Failed to load discussion.")}
       </p>
     );
   } else if (items.length === 0) {

@@ -1,9 +1,8 @@
-import { memo, useState } from "react";
+import { memo } from "react";
 import type { IssueComment } from "../../../shared/github/github-records";
 import { Avatar } from "../../kit/Avatar";
 import { relativeTime } from "../../kit/relative-time";
-import { CommentComposer } from "../comments/CommentComposer";
-import { failureMessage } from "../comments/PostedComment";
+import { useCommentEdit } from "../comments/use-comment-edit";
 import type { CardProps } from "./card-props";
 import { DeferredMarkdown } from "./DeferredMarkdown";
 import { LazyActionsMenu } from "./LazyActionsMenu";
@@ -22,22 +21,8 @@ export const IssueCommentCard = memo(function IssueCommentCard({
   onQuoteReply: (body: string) => void;
   onSaveEdit: (commentId: string, text: string) => Promise<unknown>;
 }) {
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const login = comment.author?.login;
-  const save = async (text: string) => {
-    setError(null);
-    setSaving(true);
-    try {
-      await onSaveEdit(comment.id, text);
-      setEditing(false);
-    } catch (failure) {
-      setError(failureMessage(failure, "Failed to update comment."));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const edit = useCommentEdit((text) => onSaveEdit(comment.id, text));
   return (
     <article
       ref={cardRef}
@@ -56,27 +41,11 @@ export const IssueCommentCard = memo(function IssueCommentCard({
             htmlUrl={comment.htmlUrl}
             body={comment.body}
             onQuoteReply={() => onQuoteReply(comment.body)}
-            onEdit={canEdit ? () => setEditing(true) : undefined}
+            onEdit={canEdit ? edit.startEditing : undefined}
           />
         )}
       </header>
-      {editing ? (
-        <CommentComposer
-          initialValue={comment.body}
-          placeholder="Edit comment…"
-          submitLabel="Update comment"
-          busy={saving}
-          autoFocus
-          error={error}
-          onSubmit={(text) => void save(text)}
-          onCancel={() => {
-            setError(null);
-            setEditing(false);
-          }}
-        />
-      ) : (
-        <DeferredMarkdown>{comment.body}</DeferredMarkdown>
-      )}
+      {edit.editing ? edit.editor(comment.body) : <DeferredMarkdown>{comment.body}</DeferredMarkdown>}
     </article>
   );
 });

@@ -11,10 +11,10 @@ import type { PullRequestDetail } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
 import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
+import { failureText } from "../../api/failure-text";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Dialog, DialogContent, DialogHeader } from "../../kit/Dialog";
 import { Tooltip } from "../../kit/Tooltip";
-import { failureMessage } from "../comments/PostedComment";
 import { statusTone } from "../diff/DiffCardHeader";
 import { DiffFindBar } from "../find/DiffFindBar";
 import { useFindShortcut } from "../find/use-find-shortcut";
@@ -92,7 +92,7 @@ export function FileViewerModal({
   const state = content.isPending
     ? ({ kind: "loading" } as const)
     : content.isError
-      ? ({ kind: "error", message: failureMessage(content.error, "Could not load this file.") } as const)
+      ? ({ kind: "error", message: failureText(content.error, "Could not load this file.") } as const)
       : data?.isBinary
         ? ({ kind: "note", text: "Binary file — cannot be displayed." } as const)
         : !shown
