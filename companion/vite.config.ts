@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
@@ -6,9 +7,15 @@ import { VitePWA } from "vite-plugin-pwa";
 /** Where the phone app's build goes; the relay serves this folder. */
 export const COMPANION_OUT_DIR = fileURLToPath(new URL("../dist/companion", import.meta.url));
 
+const PACKAGE = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string };
+
 export default defineConfig({
-  // Names the build, so a query cache saved by another build is dropped.
-  define: { __QV_BUILD_TAG__: JSON.stringify(new Date().toISOString()) },
+  define: {
+    // Names the build, so a query cache saved by another build is dropped.
+    __QV_BUILD_TAG__: JSON.stringify(new Date().toISOString()),
+    // The settings screen shows the version the app was built as.
+    __QV_APP_VERSION__: JSON.stringify(PACKAGE.version),
+  },
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/",
   plugins: [

@@ -5,6 +5,7 @@ import { PairingScreen } from "./pairing/PairingScreen";
 import { PullRequestScreen } from "./pr/PullRequestScreen";
 import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
+import { SettingsScreen } from "./settings/SettingsScreen";
 import { PhonePage } from "./shell/PhonePage";
 
 /** The title of each section's frame until its screen is built. */
@@ -41,8 +42,10 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <AutopilotScreen />;
     case "pullRequest":
       return <PullRequestScreen params={route} />;
+    case "settings":
+      return <SettingsScreen />;
     default: {
-      const top = route.screen === "repos" || route.screen === "settings";
+      const top = route.screen === "repos";
       return <PhonePage title={FRAME_TITLES[route.screen]} back={!top} />;
     }
   }

@@ -1,0 +1,50 @@
+import { useState, useSyncExternalStore } from "react";
+import { useAppStore } from "../../../renderer/app/app-store";
+import { Button } from "../../../renderer/kit/Button";
+import { SettingRow, SettingsGroup } from "../kit/layout";
+import { appUpdate } from "../platform/service-worker";
+import { COMPANION_VERSION } from "./companion-version";
+
+const needRefresh = () => appUpdate.needRefresh;
+
+/** The phone app's own version and its update. */
+export function AboutGroup() {
+  const ready = useSyncExternalStore(appUpdate.subscribe, needRefresh, needRefresh);
+  const [checking, setChecking] = useState(false);
+  const [applying, setApplying] = useState(false);
+  const check = async () => {
+    setChecking(true);
+    try {
+      if (!(await appUpdate.check())) useAppStore.getState().pushToast("success", "You have the latest version.");
+    } catch {
+      // A failed check says nothing; the button stays usable.
+    } finally {
+      setChecking(false);
+    }
+  };
+  return (
+    <SettingsGroup title="About">
+      <SettingRow
+        label={`Companion ${COMPANION_VERSION}`}
+        hint={ready ? "A newer version is ready" : "Updates install on their own"}
+      >
+        {ready ? (
+          <Button
+            variant="primary"
+            loading={applying}
+            onClick={() => {
+              setApplying(true);
+              appUpdate.apply().catch(() => setApplying(false));
+            }}
+          >
+            Update now
+          </Button>
+        ) : (
+          <Button loading={checking} onClick={() => void check()}>
+            Check for update
+          </Button>
+        )}
+      </SettingRow>
+    </SettingsGroup>
+  );
+}

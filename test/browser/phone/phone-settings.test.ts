@@ -1,0 +1,105 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll } from "vitest";
+import { startLocalPushEndpoint } from "../../push/local-push-endpoint";
+import { LocalRelay } from "../../relay/local-relay";
+import { expect, windowTest } from "../window-test";
+import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+
+/** The phone app's build, made once per run by the global set-up. */
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+const VERSION = (
+  JSON.parse(readFileSync(new URL("../../../package.json", import.meta.url), "utf8")) as { version: string }
+).version;
+
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+const push = await startLocalPushEndpoint();
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  await push.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin } });
+
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
+const checked = (page: Page, name: string) => page.getByRole("switch", { name }).getAttribute("aria-checked");
+
+test("the phone's settings: a test push through the desktop, the switch as the desktop holds it, the build's version", async ({
+  core,
+}) => {
+  await core.api.companion.setEnabled(true);
+  const status = await core.api.companion.startPairing();
+  const code = new URL(status.pairing!.url).hash.replace("#/pair?", "");
+  // Headless Chromium has no push service: the browser's subscription points at the local one.
+  const subscription = push.subscribe();
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await openPhoneApp(phoneBrowser, relay.origin, `/#/pair?${code}`, async (context) => {
+    await context.grantPermissions(["notifications"], { origin: relay.origin });
+    await context.addInitScript((json) => {
+      const made = { ...json, toJSON: () => json, unsubscribe: async () => true };
+      PushManager.prototype.getSubscription = async () => made as unknown as PushSubscription;
+      PushManager.prototype.subscribe = async () => made as unknown as PushSubscription;
+    }, subscription.json);
+  });
+  const { page: phonePage } = phone;
+  await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
+  await phonePage.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 20_000 });
+  await phonePage.getByRole("button", { name: "Continue" }).click();
+  await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Settings" }).click();
+  await phonePage.getByRole("heading", { name: "Settings" }).waitFor();
+
+  // The phone's own version, as built.
+  await phonePage.getByText(`Companion ${VERSION}`, { exact: true }).waitFor();
+  await eventually(() => phonePage.getByText("Connected", { exact: true }).count()).toBe(1);
+
+  // On once the desktop holds the subscription; its test really goes out through the push service.
+  await eventually(() => checked(phonePage, "Notify this phone")).toBe("true");
+  expect((await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(true);
+  await phonePage.getByRole("button", { name: "Send test" }).click();
+  await phonePage.getByText("Sent to 1 phone", { exact: true }).waitFor();
+  expect(push.received).toHaveLength(1);
+  expect(push.received[0]?.status).toBe(201);
+
+  // The push service forgets the phone: the desktop drops the subscription, and the switch reads off
+  // although this browser still holds one.
+  push.answerNext(410);
+  await phonePage.getByRole("button", { name: "Send test" }).click();
+  await eventually(async () => (await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(false);
+  await eventually(() => checked(phonePage, "Notify this phone")).toBe("false");
+  expect(await phonePage.getByRole("button", { name: "Send test" }).count()).toBe(0);
+
+  // Turning it on again offers the subscription anew.
+  await phonePage.getByRole("switch", { name: "Notify this phone" }).click();
+  await eventually(() => checked(phonePage, "Notify this phone")).toBe("true");
+  expect((await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(true);
+}, 120_000);
+
+test("changing the provider sends that provider's default model with an effort it takes", async ({ core }) => {
+  const phonePage = phone!.page;
+  const before = await core.api.settings.get();
+  expect(before.activeModel.provider).toBe("codex");
+  await phonePage.getByRole("combobox", { name: "Provider" }).selectOption("claude");
+  await eventually(async () => (await core.api.settings.get()).activeModel.provider).toBe("claude");
+  const saved = (await core.api.settings.get()).activeModel;
+  expect(saved.model).toBe("sonnet");
+  const listed = (await core.api.ai.listModels("claude")).find((model) => model.id === "sonnet");
+  if (listed?.supportedReasoningEfforts.length)
+    expect(listed.supportedReasoningEfforts).toContain(saved.reasoningEffort);
+  // The selects follow the saved record: the model is one of Claude's.
+  await eventually(() => phonePage.getByRole("combobox", { name: "Model" }).inputValue()).toBe("sonnet");
+  const after = await core.api.settings.get();
+  expect({ ...after, activeModel: before.activeModel }).toEqual(before);
+
+  // A notification switch writes the desktop's own field alone.
+  await phonePage.getByRole("switch", { name: "Failures" }).click();
+  await eventually(async () => (await core.api.settings.get()).notifications.failures).toBe(false);
+  expect((await core.api.settings.get()).notifications.manualTasks).toBe(before.notifications.manualTasks);
+}, 120_000);
