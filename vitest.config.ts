@@ -1,3 +1,4 @@
+import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
@@ -30,7 +31,21 @@ export default defineConfig({
         test: {
           name: "suite",
           include: ["**/*.test.ts", "**/*.test.tsx"],
+          exclude: ["**/node_modules/**", "**/dist/**", "**/.cache/**", "test/browser/**"],
           benchmark: { include: ["**/*.bench.ts"], exclude: ["**/node_modules/**"] },
+        },
+      },
+      {
+        // Each browser file runs a core and a Chromium of its own: at half the cores they do not starve
+        // each other, and a test that waits on several of the core's tasks gets the time a busy machine needs.
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["test/browser/**/*.test.ts"],
+          benchmark: { include: [] },
+          sequence: { groupOrder: 1 },
+          maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+          testTimeout: 120_000,
         },
       },
       {
@@ -42,7 +57,7 @@ export default defineConfig({
           include: ["**/*.timing.ts"],
           exclude: ["**/node_modules/**", "**/dist/**", "**/.cache/**"],
           benchmark: { include: [] },
-          sequence: { groupOrder: 1 },
+          sequence: { groupOrder: 2 },
           fileParallelism: false,
         },
       },
@@ -53,7 +68,7 @@ export default defineConfig({
           name: "sweep",
           include: ["test/reliability/*.sweep.ts"],
           benchmark: { include: [] },
-          sequence: { groupOrder: 2 },
+          sequence: { groupOrder: 3 },
         },
       },
     ],

@@ -82,14 +82,18 @@ export function Transcript({
   useLayoutEffect(() => toEnd("auto"), [toEnd]);
 
   const askedPin = useRef(pin);
+  // The last user message of the render before: a send's question may arrive in the same render as its
+  // pin request, and must still count as the new one.
+  const shownUserId = useRef(lastUserId);
   if (askedPin.current !== pin) {
     askedPin.current = pin;
-    pinAsked.current = { userId: lastUserId };
+    pinAsked.current = { userId: shownUserId.current };
   }
 
   useLayoutEffect(() => {
     const box = area.current;
     if (pinned.current) sizePinned();
+    shownUserId.current = lastUserId;
     const asked = pinAsked.current;
     if (!box || !asked || !lastUserId || lastUserId === asked.userId) return;
     const turn = box.querySelector<HTMLElement>("[data-last-turn]");

@@ -50,8 +50,9 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
   await phonePage.getByRole("button", { name: "Continue" }).click();
   await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Autopilot" }).click();
 
-  await eventually(() => phonePage.getByText("Watching your repos").count()).toBe(1);
-  expect(await phonePage.getByText("All repositories").count()).toBe(1);
+  // The rule's first check may be running, or waiting for the agent: the card shows its rule either way.
+  await eventually(() => phonePage.getByText("All repositories").count()).toBe(1);
+  await eventually(() => phonePage.getByRole("button", { name: "Pause", exact: true }).isEnabled()).toBe(true);
   expect(await phonePage.getByText("skips bots").count()).toBe(1);
   expect(await phonePage.getByRole("progressbar", { name: "Runs today" }).count()).toBe(1);
 

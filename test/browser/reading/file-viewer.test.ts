@@ -118,9 +118,12 @@ test("dragging the slider scrolls the file; a press below it centres the slider 
   await viewFile(page, "src/big.ts");
   const slider = viewer(page).locator(".qv-minimap__slider");
   const minimap = viewer(page).locator(".qv-minimap");
+  // Measured once the dialog's opening has settled: the slider starts at the map's top.
+  await eventually(async () =>
+    Math.abs((await slider.boundingBox())!.y - (await minimap.boundingBox())!.y),
+  ).toBeLessThan(0.5);
   const map = (await minimap.boundingBox())!;
   const before = (await slider.boundingBox())!;
-  expect(before.y).toBeCloseTo(map.y, 0);
   const scrollTop = () => scrollArea(page).evaluate((node) => node.scrollTop);
   expect(await scrollTop()).toBe(0);
 
@@ -154,10 +157,13 @@ test("find marks its lines on the minimap; Escape closes the find bar before the
   await field.fill("new ");
   const counter = viewer(page).locator(".qv-find-bar__count");
   await eventually(() => counter.textContent()).toBe("1/3");
-  const marks = await scrollArea(page)
-    .locator("tr:has(.qv-find-match), tr:has(.qv-find-active)")
-    .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute("data-line-index"))));
-  expect(marks).toHaveLength(3);
+  // The rows take their marks in the render after the count.
+  const markedRows = () =>
+    scrollArea(page)
+      .locator("tr:has(.qv-find-match), tr:has(.qv-find-active)")
+      .evaluateAll((rows) => rows.map((row) => Number(row.getAttribute("data-line-index"))));
+  await eventually(async () => (await markedRows()).length).toBe(3);
+  const marks = await markedRows();
   const warn = await themeColor(page, "--qv-warning");
   for (const index of marks) expect(near(await pixel(page, 108, index * 4 + 2), warn)).toBe(true);
   await field.press("Enter");
