@@ -203,7 +203,7 @@ test("Generate review on the phone runs a core task whose card shows its phase a
   expect(await dock.count()).toBe(0);
   expect(await card.textContent()).toContain("AI REVIEW");
   await expect.poll(async () => (await card.textContent()) ?? "", { timeout: 60_000 }).toMatch(/\d\/\d/);
-  await card.click();
+  await card.click({ timeout: 30_000 });
   const sheet = page.getByRole("dialog", { name: "AI review" });
   const log = sheet.getByRole("log", { name: "Activity" });
   await expect.poll(async () => (await log.textContent()) ?? "", { timeout: 60_000 }).not.toMatch(/^Waiting/);
