@@ -1,5 +1,6 @@
 import type { InfiniteData, UseInfiniteQueryResult } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
+import { useTaskStore } from "../../../renderer/app/task-store";
 import { Button } from "../../../renderer/kit/Button";
 import { Spinner } from "../../../renderer/kit/Spinner";
 import type { AutomationRun } from "../../../shared/records/automation-records";
@@ -9,6 +10,8 @@ import { LoadMore } from "../kit/LoadMore";
 import { PhoneCard, PhoneEmptyState, PhoneSection } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonList } from "../kit/skeletons";
+import { prRoutePath } from "../pr/pr-routes";
+import { TaskSheet } from "../pr/task/TaskSheet";
 import { Link } from "../router/Link";
 import {
   filterRuns,
@@ -24,15 +27,19 @@ import {
 
 const ICONS: Record<OutcomeKind, string> = { running: "", done: "✓", failed: "✕", interrupted: "⚠", skipped: "–" };
 
-function prRoute(run: AutomationRun): string | undefined {
-  const ref = runPrRef(run);
-  if (!ref) return undefined;
-  return `/pr/${[ref.accountId, ref.repoId, ref.owner, ref.repo, String(ref.number)].map(encodeURIComponent).join("/")}`;
-}
-
-function RunRow({ run, onRetry }: { run: AutomationRun; onRetry(run: AutomationRun): void }) {
+function RunRow({
+  run,
+  onRetry,
+  onShowActivity,
+}: {
+  run: AutomationRun;
+  onRetry(run: AutomationRun): void;
+  onShowActivity(taskId: string): void;
+}) {
   const outcome = runOutcome(run);
-  const route = prRoute(run);
+  const ref = runPrRef(run);
+  const route = ref && prRoutePath(ref);
+  const running = useTaskStore((state) => !!run.taskId && state.tasks[run.taskId]?.status === "running");
   const lines = (
     <>
       <span className="qv-auto-run__first">
@@ -54,7 +61,16 @@ function RunRow({ run, onRetry }: { run: AutomationRun; onRetry(run: AutomationR
   );
   return (
     <li className="qv-auto-run">
-      {route ? (
+      {running && run.taskId ? (
+        <button
+          type="button"
+          className="qv-auto-run__body"
+          aria-label="Show activity"
+          onClick={() => onShowActivity(run.taskId as string)}
+        >
+          {lines}
+        </button>
+      ) : route ? (
         <Link to={route} aria-label={`Open ${run.repoFullName} #${run.prNumber}`} className="qv-auto-run__body">
           {lines}
         </Link>
@@ -86,6 +102,8 @@ export function AutopilotActivity({
   onRetry(run: AutomationRun): void;
 }) {
   const [filter, setFilter] = useState<RunFilter>("all");
+  const [activity, setActivity] = useState<string | null>(null);
+  const activeTask = useTaskStore((state) => (activity ? state.tasks[activity] : undefined));
   const today = new Date().toDateString();
   // biome-ignore lint/correctness/useExhaustiveDependencies: worked out again when the calendar day changes
   const groups = useMemo(() => groupRunsByDay(filterRuns(loaded, filter), Date.now()), [loaded, filter, today]);
@@ -111,7 +129,7 @@ export function AutopilotActivity({
               <PhoneCard>
                 <ul className="qv-auto__runs">
                   {group.runs.map((run) => (
-                    <RunRow key={run.id} run={run} onRetry={onRetry} />
+                    <RunRow key={run.id} run={run} onRetry={onRetry} onShowActivity={setActivity} />
                   ))}
                 </ul>
               </PhoneCard>
@@ -129,6 +147,7 @@ export function AutopilotActivity({
   return (
     <section aria-label="Activity" className="qv-psection">
       <PhoneSection title="Activity">{body}</PhoneSection>
+      {activeTask && <TaskSheet task={activeTask} open onOpenChange={(open) => !open && setActivity(null)} />}
     </section>
   );
 }

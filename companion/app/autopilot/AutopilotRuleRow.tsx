@@ -2,15 +2,16 @@ import { useId } from "react";
 import { Switch } from "../../../renderer/kit/Switch";
 import type { AutomationRule, AutomationRun } from "../../../shared/records/automation-records";
 import { clockTime } from "../kit/clock-time";
+import { repoRoutePath } from "../pr/pr-routes";
 import { Link } from "../router/Link";
 import { RUN_ACTION_LABELS, ruleActionWords, runOutcome } from "./phone-autopilot-rules";
 
-/** The repository list's route of a rule's repository. */
+/** The pull request list of a rule's repository, when the rule names one with its full name. */
 function repoRoute(rule: AutomationRule): string | undefined {
   if (!rule.repoId || !rule.repoFullName) return undefined;
   const [owner, name] = rule.repoFullName.split("/");
   if (!owner || !name) return undefined;
-  return `/repos/${[rule.accountId, rule.repoId, owner, name].map(encodeURIComponent).join("/")}`;
+  return repoRoutePath({ id: rule.repoId, accountId: rule.accountId, owner, name });
 }
 
 /** One rule: tapping its upper part switches it; its newest run and a link to its pull requests below. */
