@@ -6,6 +6,7 @@ import { Switch } from "../../../renderer/kit/Switch";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { CompanionState } from "../../link/companion-state";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
+import { pendingPushResubscription } from "../desktops/push-moves";
 import { chimeEnabled, playChime, setChimeEnabled } from "../events/chime";
 import { disablePush, enablePush, notificationPermission, pushSupport, syncPushSubscription } from "../events/push";
 import { SettingRow, SettingsGroup } from "../kit/layout";
@@ -29,6 +30,8 @@ export function NotificationsGroup({ state }: { state: CompanionState }) {
   const toast = useAppStore.getState().pushToast;
 
   const recheck = useCallback(async (isCurrent: () => boolean = () => true) => {
+    // A desktop switch may still be moving the subscription to the new desktop's key.
+    await pendingPushResubscription();
     const held = await isPushSubscribed();
     if (isCurrent()) setSubscribed(held);
   }, []);

@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
@@ -102,4 +103,30 @@ test("changing the provider sends that provider's default model with an effort i
   await phonePage.getByRole("switch", { name: "Failures" }).click();
   await eventually(async () => (await core.api.settings.get()).notifications.failures).toBe(false);
   expect((await core.api.settings.get()).notifications.manualTasks).toBe(before.notifications.manualTasks);
+}, 120_000);
+
+test("unpairing the only desktop revokes this phone there, deletes its pair secret and leads to pairing", async ({
+  core,
+}) => {
+  const phonePage = phone!.page;
+  const [device] = (await core.api.companion.getStatus()).devices;
+  expect(device).toBeDefined();
+  const tokens = () => readFileSync(join(core.dataDir, "tokens.json"), "utf8");
+  expect(tokens()).toContain(device!.id);
+  // One desktop: the group and the phone row say so, and the confirmation names no other desktop.
+  expect(await phonePage.getByRole("heading", { name: "Desktop", exact: true }).count()).toBe(1);
+  expect(await phonePage.getByText("Paired", { exact: true }).count()).toBe(1);
+
+  const entries = await phonePage.evaluate(() => history.length);
+  await phonePage.getByRole("button", { name: "Unpair", exact: true }).click();
+  const sheet = phonePage.getByRole("dialog", { name: /^Unpair from / });
+  await sheet.getByText("This phone forgets the desktop. To pair again you will need a new code from it.").waitFor();
+  await sheet.getByRole("button", { name: "Unpair", exact: true }).click();
+
+  await eventually(async () => (await core.api.companion.getStatus()).devices).toEqual([]);
+  expect(tokens()).not.toContain(device!.id);
+  await eventually(() => phonePage.evaluate(() => window.location.pathname)).toBe("/pair");
+  await phonePage.getByRole("heading", { name: /^(Pair with your desktop|Quorvel on your phone)$/ }).waitFor();
+  // The settings screen was replaced, not left behind in the history.
+  expect(await phonePage.evaluate(() => history.length)).toBe(entries);
 }, 120_000);
