@@ -3,6 +3,7 @@ import { AutopilotScreen } from "./autopilot/AutopilotScreen";
 import { InboxScreen } from "./inbox/InboxScreen";
 import { PairingScreen } from "./pairing/PairingScreen";
 import { PullRequestScreen } from "./pr/PullRequestScreen";
+import { PullRequestListScreen } from "./prs/PullRequestListScreen";
 import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
 import { SettingsScreen } from "./settings/SettingsScreen";
@@ -38,6 +39,8 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <Redirect to={route.to} />;
     case "inbox":
       return <InboxScreen />;
+    case "pullRequests":
+      return <PullRequestListScreen params={route} />;
     case "autopilot":
       return <AutopilotScreen />;
     case "pullRequest":

@@ -1,0 +1,102 @@
+import { useEffect, useRef } from "react";
+import { relativeTime } from "../../../renderer/kit/relative-time";
+import { LabelPills } from "../../../renderer/pr-parts/LabelPills";
+import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
+import type { PullRequest } from "../../../shared/github/account-records";
+import { BranchArrow, PrStatePill } from "../kit/labels";
+import type { NextAction } from "../kit/next-action";
+import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";
+import { prStatusOf } from "./pr-status";
+
+/** How long a touch must rest on a row to start picking. */
+export const LONG_PRESS_MS = 450;
+
+/** One pull request of the list; a long press (or the context menu) starts picking with it. */
+export function PhonePullRequestRow({
+  pr,
+  to,
+  action,
+  online,
+  selecting,
+  selected,
+  onToggle,
+  onLongPress,
+  onRun,
+}: {
+  pr: PullRequest;
+  to: string;
+  action: NextAction;
+  online: boolean;
+  selecting: boolean;
+  selected: boolean;
+  onToggle(): void;
+  onLongPress(): void;
+  onRun(action: Extract<NextAction, { type: "run" }>): void;
+}) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressedLong = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const stop = () => clearTimeout(timer.current);
+  const status = prStatusOf(pr.localReviewState);
+  const time = relativeTime(pr.updatedAt ?? pr.createdAt);
+  const login = pr.author?.login ?? "unknown";
+
+  return (
+    <TicketItem
+      to={to}
+      ariaLabel={`Open #${pr.number} ${pr.title}`}
+      selecting={selecting}
+      selected={selected}
+      onToggle={onToggle}
+      linkProps={{
+        onTouchStart: () => {
+          pressedLong.current = false;
+          stop();
+          timer.current = setTimeout(() => {
+            pressedLong.current = true;
+            onLongPress();
+          }, LONG_PRESS_MS);
+        },
+        onTouchEnd: stop,
+        onTouchMove: stop,
+        onTouchCancel: stop,
+        onContextMenu: (event) => {
+          event.preventDefault();
+          stop();
+          pressedLong.current = true;
+          onLongPress();
+        },
+        onClickCapture: (event) => {
+          if (!pressedLong.current) return;
+          pressedLong.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        },
+      }}
+      tray={
+        <>
+          <TicketAction action={action} online={online} onRun={onRun} />
+          {pr.htmlUrl && <LinkButtons url={pr.htmlUrl} />}
+        </>
+      }
+    >
+      <span className={`qv-pprs__status qv-pprs__status--${status.tone}`}>
+        <span role="img" aria-label={status.label} title={status.label} className="qv-pprs__dot" />
+        <span>{status.label}</span>
+        <span className="qv-pprs__time">{time}</span>
+      </span>
+      <span className="qv-pprs__title">
+        <PrNumber number={pr.number} /> {pr.title}
+      </span>
+      <span className="qv-pprs__meta">
+        {login}
+        {time ? ` · ${time}` : ""}
+      </span>
+      <span className="qv-pprs__branches">
+        <PrStatePill state={pr.state} draft={pr.draft} />
+        <BranchArrow head={pr.headBranch} base={pr.baseBranch} />
+      </span>
+      {pr.labels && pr.labels.length > 0 && <LabelPills labels={pr.labels} />}
+    </TicketItem>
+  );
+}

@@ -1,0 +1,150 @@
+import { fileURLToPath } from "node:url";
+import type { Browser, WebSocketRoute } from "playwright-core";
+import { afterAll } from "vitest";
+import { mainRepo } from "../../e2e/world-seeds";
+import { LocalRelay } from "../../relay/local-relay";
+import { expect, windowTest } from "../window-test";
+import { bannerText, launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { pairByLink } from "./phone-pairing";
+
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+const test = windowTest.override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: relay.origin },
+  // Sixty open pull requests without review feedback: verifying them is skipped at once by the desktop.
+  seed: (world) => {
+    for (let n = 0; n < 60; n += 1) {
+      world.fake.data.addPull(mainRepo(world), { author: "alice", number: 300 + n, title: `Bulk item ${300 + n}` });
+    }
+  },
+});
+
+/**
+ * The phone's socket through a pass-through that notes the size of every large frame the phone sends
+ * (a request with many references) and can cut the link on the n-th one, as a dropped connection would.
+ */
+interface SocketTap {
+  large: number[];
+  cutAt: number | null;
+}
+
+async function tapPhoneSocket(app: PhoneApp): Promise<SocketTap> {
+  const tap: SocketTap = { large: [], cutAt: null };
+  await app.context.routeWebSocket(/.*/, (ws: WebSocketRoute) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => {
+      const size = typeof message === "string" ? message.length : message.byteLength;
+      if (size > 800) {
+        tap.large.push(size);
+        if (tap.cutAt === tap.large.length) {
+          void ws.close({ code: 1011, reason: "cut" });
+          return;
+        }
+      }
+      server.send(message);
+    });
+    server.onMessage((message) => ws.send(message));
+  });
+  await app.page.reload();
+  return tap;
+}
+
+async function pickAll(app: PhoneApp) {
+  const { page } = app;
+  const rows = page.getByRole("link", { name: /^Open #3\d\d Bulk item/ });
+  await rows.first().waitFor({ timeout: 30_000 });
+  // "Load more" loads by itself once it comes near the visible area.
+  await expect
+    .poll(
+      async () => {
+        await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+        return rows.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(60);
+  // A right click (the long press of a mouse) starts picking with that row, without opening it.
+  const path = new URL(page.url()).pathname;
+  await rows.first().click({ button: "right" });
+  await page.getByRole("heading", { name: "1 selected" }).waitFor();
+  expect(new URL(page.url()).pathname).toBe(path);
+  const boxes = page.getByRole("checkbox", { name: /^Open #3\d\d Bulk item/ });
+  for (let i = 1; i < 60; i += 1) await boxes.nth(i).click();
+  await page.getByRole("heading", { name: "60 selected" }).waitFor();
+}
+
+async function verifyPicked(app: PhoneApp) {
+  const { page } = app;
+  await page.getByRole("button", { name: "More bulk actions" }).click();
+  await page.getByRole("dialog", { name: "60 selected" }).getByRole("button", { name: "Verify fixes" }).click();
+  const confirm = page.getByRole("dialog", { name: "Verify fixes on 60 PRs?" });
+  await confirm.getByText("They run on your desktop, one after another, on the latest commits.").waitFor();
+  expect(await confirm.getByText("Keep existing work").count()).toBe(0);
+  await confirm.getByRole("button", { name: "Verify fixes" }).click();
+  return confirm;
+}
+
+test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk keeps the first and the selection", async ({
+  page,
+  core,
+}) => {
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  const tap = await tapPhoneSocket(phone);
+  const repo = core.repoRef("acme/app");
+  const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
+  await phone.page.goto(`${relay.origin}${listPath}`);
+  await phone.page.getByRole("heading", { name: "acme/app" }).waitFor({ timeout: 30_000 });
+
+  await pickAll(phone);
+  const confirm = await verifyPicked(phone);
+  await phone.page.getByText("Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
+  await expect.poll(() => confirm.count()).toBe(0);
+  expect(tap.large).toHaveLength(3);
+  const [first, second, third] = tap.large as [number, number, number];
+  expect(Math.abs(first - second)).toBeLessThan(100);
+  expect(third).toBeLessThan(first * 0.6);
+  // The desktop took each chunk as a batch of its own.
+  await page
+    .getByText(/started 0 of 25 /)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await page
+    .getByText(/started 0 of 10 /)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await phone.page.getByRole("button", { name: "Select pull requests" }).waitFor();
+
+  // Now the link drops as the second chunk leaves.
+  tap.large = [];
+  tap.cutAt = 2;
+  await pickAll(phone);
+  const again = await verifyPicked(phone);
+  await expect.poll(() => tap.large.length, { timeout: 30_000 }).toBe(2);
+  // The dropped link fails the waiting request: its words show as the error toast.
+  await phone.page.getByText("Connection closed", { exact: true }).waitFor({ timeout: 30_000 });
+  await expect
+    .poll(() => again.getByRole("button", { name: "Verify fixes" }).isEnabled(), { timeout: 30_000 })
+    .toBe(true);
+  expect(await phone.page.getByText("your desktop is on it.").count()).toBe(0);
+  // The confirmation and the picks stay; the first chunk reached the desktop.
+  expect(await again.count()).toBe(1);
+  expect(await phone.page.getByRole("heading", { name: "60 selected", includeHidden: true }).count()).toBe(1);
+  // Once back online, confirming again sends only the 35 the desktop has not taken: 25 and 10.
+  await expect.poll(() => bannerText(phone!.page), { timeout: 40_000 }).toBe("");
+  tap.cutAt = null;
+  await again.getByRole("button", { name: "Verify fixes" }).click();
+  await phone.page.getByText("Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
+  expect(tap.large).toHaveLength(4);
+  expect(Math.abs(tap.large[2]! - first)).toBeLessThan(100);
+  expect(Math.abs(tap.large[3]! - third)).toBeLessThan(100);
+}, 240_000);
