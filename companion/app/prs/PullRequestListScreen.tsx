@@ -167,7 +167,15 @@ export function PullRequestListScreen({
             <PhoneEmptyState title="Could not load pull requests." hint={list.error.message} />
           )}
           {list.isError && loaded.length > 0 && <Note tone="warning">Could not refresh; pull down to try again.</Note>}
-          {!list.isError && shown.length === 0 && <EmptyList loaded={loaded.length} more={list.hasNextPage} />}
+          {!list.isError && shown.length === 0 && (
+            <EmptyList
+              loaded={loaded.length}
+              more={list.hasNextPage}
+              author={choice.author}
+              state={choice.state}
+              searching={settled.trim() !== ""}
+            />
+          )}
           <LoadMore
             hasNextPage={list.hasNextPage}
             isFetchingNextPage={list.isFetchingNextPage}
@@ -179,27 +187,39 @@ export function PullRequestListScreen({
       {run.sheet}
     </PhonePage>
   );
+}
 
-  function EmptyList({ loaded: count, more }: { loaded: number; more: boolean }) {
-    const author = choice.author;
-    const titleText =
-      count > 0
-        ? "Nothing matches these filters."
-        : author === "@me"
-          ? "None of yours here."
-          : author
-            ? `Nothing by ${author} here.`
-            : "No pull requests.";
-    const hint =
-      count > 0
-        ? more
-          ? "Load more to check older pull requests, or clear a filter."
-          : "Clear a filter to see more."
-        : settled.trim()
-          ? "Nothing matches that search."
-          : choice.state !== "all"
-            ? `Nothing ${choice.state} in this repository.`
-            : undefined;
-    return <PhoneEmptyState title={titleText} hint={hint} />;
-  }
+/** Why no row shows. */
+function EmptyList({
+  loaded: count,
+  more,
+  author,
+  state,
+  searching,
+}: {
+  loaded: number;
+  more: boolean;
+  author: string | null;
+  state: string;
+  searching: boolean;
+}) {
+  const titleText =
+    count > 0
+      ? "Nothing matches these filters."
+      : author === "@me"
+        ? "None of yours here."
+        : author
+          ? `Nothing by ${author} here.`
+          : "No pull requests.";
+  const hint =
+    count > 0
+      ? more
+        ? "Load more to check older pull requests, or clear a filter."
+        : "Clear a filter to see more."
+      : searching
+        ? "Nothing matches that search."
+        : state !== "all"
+          ? `Nothing ${state} in this repository.`
+          : undefined;
+  return <PhoneEmptyState title={titleText} hint={hint} />;
 }
