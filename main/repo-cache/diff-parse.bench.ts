@@ -32,12 +32,14 @@ if (memory.status === 0) {
     growthBeforeGc: number;
     retainedGrowth: number;
     retainedWithLines: number;
+    beyondLineRecords: number;
   };
   console.log(
     `parseUnifiedDiff memory on the large diff (${result.diffBytes} bytes): ` +
       `${(result.growthBeforeGc / result.diffBytes).toFixed(2)}x before collection, ` +
       `${(result.retainedGrowth / result.diffBytes).toFixed(2)}x retained, ` +
-      `${(result.retainedWithLines / result.diffBytes).toFixed(2)}x once every line was read`,
+      `${(result.retainedWithLines / result.diffBytes).toFixed(2)}x once every line was read, ` +
+      `${(result.beyondLineRecords / result.diffBytes).toFixed(2)}x of that beyond the line records themselves`,
   );
 } else console.log(`memory measurement failed: ${memory.stderr}`);
 

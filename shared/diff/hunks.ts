@@ -75,9 +75,20 @@ export function parseHunkHeader(line: string): HunkRange | undefined {
   return readHunkRange(line, 0, line.length);
 }
 
-/** Numbers the body lines in `text[start, end)` (lines split at line feeds) from the given starts. */
-function readBodyLines(text: string, start: number, end: number, oldStart: number, newStart: number): DiffLine[] {
-  const lines: DiffLine[] = [];
+/**
+ * Numbers the `count` body lines in `text[start, end)` (lines split at line feeds) from the given
+ * starts. The array is made at its final size: growing it line by line costs more than the records.
+ */
+function readBodyLines(
+  text: string,
+  start: number,
+  end: number,
+  oldStart: number,
+  newStart: number,
+  count: number,
+): DiffLine[] {
+  const lines: DiffLine[] = new Array(count);
+  let at = 0;
   let oldNo = oldStart;
   let newNo = newStart;
   for (let pos = start; pos <= end; ) {
@@ -85,26 +96,28 @@ function readBodyLines(text: string, start: number, end: number, oldStart: numbe
     if (stop === -1 || stop > end) stop = end;
     if (pos === stop) {
       // A blank context line whose leading space was lost.
-      lines.push({ type: "context", oldLineNumber: oldNo++, newLineNumber: newNo++, content: "" });
+      lines[at++] = { type: "context", oldLineNumber: oldNo++, newLineNumber: newNo++, content: "" };
     } else {
       const marker = text.charCodeAt(pos);
-      if (marker === PLUS) lines.push({ type: "added", newLineNumber: newNo++, content: text.slice(pos + 1, stop) });
+      if (marker === PLUS) lines[at++] = { type: "added", newLineNumber: newNo++, content: text.slice(pos + 1, stop) };
       else if (marker === MINUS) {
-        lines.push({ type: "removed", oldLineNumber: oldNo++, content: text.slice(pos + 1, stop) });
+        lines[at++] = { type: "removed", oldLineNumber: oldNo++, content: text.slice(pos + 1, stop) };
       } else if (marker === BACKSLASH) {
         // "\ No newline at end of file": kept, unnumbered and uncounted.
-        lines.push({ type: "context", content: text.slice(pos + 1, stop).trimStart() });
+        lines[at++] = { type: "context", content: text.slice(pos + 1, stop).trimStart() };
       } else {
-        lines.push({
+        lines[at++] = {
           type: "context",
           oldLineNumber: oldNo++,
           newLineNumber: newNo++,
           content: text.slice(pos + 1, stop),
-        });
+        };
       }
     }
     pos = stop + 1;
   }
+  // Only a wrong count leaves holes or a tail; never expected, but the array must stay dense.
+  if (at !== count) lines.length = at;
   return lines;
 }
 
@@ -113,6 +126,8 @@ interface HunkBodySource {
   text: string;
   start: number;
   end: number;
+  /** Body lines in the range. */
+  count: number;
   lines: DiffLine[] | undefined;
 }
 
@@ -122,7 +137,8 @@ type LazyHunk = DiffHunk & { [BODY]: HunkBodySource };
 // One getter and setter for every hunk: no closure per hunk.
 function readLines(this: LazyHunk): DiffLine[] {
   const body = this[BODY];
-  body.lines ??= body.start < 0 ? [] : readBodyLines(body.text, body.start, body.end, this.oldStart, this.newStart);
+  body.lines ??=
+    body.start < 0 ? [] : readBodyLines(body.text, body.start, body.end, this.oldStart, this.newStart, body.count);
   return body.lines;
 }
 
@@ -138,7 +154,7 @@ const LINES: PropertyDescriptor = { enumerable: true, configurable: true, get: r
  * costs its text and a few numbers per hunk until somebody reads the lines, instead of a record
  * per line; the lines are kept once read. `lines` is an ordinary enumerable member to readers.
  */
-function lazyHunk(header: string, range: HunkRange, text: string, start: number, end: number): DiffHunk {
+function lazyHunk(header: string, range: HunkRange, source: HunkBodySource): DiffHunk {
   const hunk = {
     header,
     oldStart: range.oldStart,
@@ -146,7 +162,7 @@ function lazyHunk(header: string, range: HunkRange, text: string, start: number,
     newStart: range.newStart,
     newLines: range.newLines,
   } as DiffHunk;
-  Object.defineProperty(hunk, BODY, { value: { text, start, end, lines: undefined } satisfies HunkBodySource });
+  Object.defineProperty(hunk, BODY, { value: source });
   Object.defineProperty(hunk, "lines", LINES);
   return hunk;
 }
@@ -162,14 +178,16 @@ export class HunkCollector {
   additions = 0;
   /** Removed lines over all hunks. */
   deletions = 0;
-  private open: { header: string; range: HunkRange; text: string; start: number; end: number } | undefined;
+  private open:
+    | { header: string; range: HunkRange; text: string; start: number; end: number; count: number }
+    | undefined;
 
   /** Starts a hunk at a line beginning with "@@"; answers false (and drops the body) when it is not a valid header. */
   header(text: string, start: number, end: number): boolean {
     this.close();
     const range = readHunkRange(text, start, end);
     if (!range) return false;
-    this.open = { header: text.slice(start, end), range, text, start: -1, end: -1 };
+    this.open = { header: text.slice(start, end), range, text, start: -1, end: -1, count: 0 };
     return true;
   }
 
@@ -180,6 +198,7 @@ export class HunkCollector {
     // Body lines come in order and side by side in one text, so the hunk's body is one range.
     if (open.start === -1) open.start = start;
     open.end = end;
+    open.count++;
     if (start === end) return;
     const marker = text.charCodeAt(start);
     if (marker === PLUS) this.additions++;
@@ -191,14 +210,15 @@ export class HunkCollector {
     const open = this.open;
     if (open === undefined) return;
     this.open = undefined;
-    this.hunks.push(lazyHunk(open.header, open.range, open.text, open.start, open.end));
+    const { text, start, end, count } = open;
+    this.hunks.push(lazyHunk(open.header, open.range, { text, start, end, count, lines: undefined }));
   }
 }
 
 /** Numbers the body lines of one hunk from the header's old and new start, counting additions and deletions. */
 export function parseHunkLines(bodyLines: readonly string[], oldStart: number, newStart: number): HunkBody {
   const text = bodyLines.join("\n");
-  const lines = bodyLines.length === 0 ? [] : readBodyLines(text, 0, text.length, oldStart, newStart);
+  const lines = bodyLines.length === 0 ? [] : readBodyLines(text, 0, text.length, oldStart, newStart, bodyLines.length);
   let additions = 0;
   let deletions = 0;
   for (const line of lines) {

@@ -1,6 +1,7 @@
 // Run as: node --expose-gc --import tsx test/git-server/measure-parse-memory.ts <diff file>
 // Prints one JSON line: the diff's size and the heap growth of parsing it with the result alive.
 import { readFileSync } from "node:fs";
+import type { DiffLine } from "../../shared/diff/types";
 import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 
 const collect = (globalThis as { gc?: () => void }).gc;
@@ -17,6 +18,13 @@ let lines = 0;
 for (const file of files) for (const hunk of file.hunks) lines += hunk.lines.length;
 collect();
 const withLines = process.memoryUsage().heapUsed;
+// The line records themselves (arrays, records, their texts), measured by letting them go: what
+// stays then is what the parser keeps beside the records the model needs.
+const none: DiffLine[] = [];
+for (const file of files) for (const hunk of file.hunks) hunk.lines = none;
+collect();
+const withoutLines = process.memoryUsage().heapUsed;
+const lineRecords = withLines - withoutLines;
 process.stdout.write(
   `${JSON.stringify({
     diffBytes: Buffer.byteLength(text),
@@ -25,5 +33,7 @@ process.stdout.write(
     retainedGrowth: retained - before,
     lines,
     retainedWithLines: withLines - before,
+    lineRecords,
+    beyondLineRecords: withLines - before - lineRecords,
   })}\n`,
 );
