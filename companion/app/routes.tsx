@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { AutopilotScreen } from "./autopilot/AutopilotScreen";
+import { FileDiffScreen } from "./file-diff/FileDiffScreen";
 import { InboxScreen } from "./inbox/InboxScreen";
 import { PairingScreen } from "./pairing/PairingScreen";
 import { PullRequestScreen } from "./pr/PullRequestScreen";
@@ -47,6 +48,8 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <PullRequestScreen params={route} />;
     case "settings":
       return <SettingsScreen />;
+    case "fileDiff":
+      return <FileDiffScreen params={route} />;
     default: {
       const top = route.screen === "repos";
       return <PhonePage title={FRAME_TITLES[route.screen]} back={!top} />;
