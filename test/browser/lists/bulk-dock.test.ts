@@ -32,8 +32,9 @@ async function loadAll(page: Page): Promise<void> {
         { timeout: 30_000 },
       )
       .toBeGreaterThanOrEqual(count);
-    expect(await rows(page).count()).toBe(count);
   }
+  // Never more than there are: the pages add up to the whole list, once.
+  expect(await rows(page).count()).toBe(OPEN_PULLS);
 }
 
 test("Escape closes the dialog first, then empties the selection", async ({ page, core }) => {
