@@ -5,6 +5,7 @@ import {
   phoneEffortChoices,
   phoneModelOptions,
   providerWarning,
+  pushHint,
   selectionForProvider,
   testPushOutcome,
 } from "./settings-rules";
@@ -71,6 +72,15 @@ describe("phone settings wording and choices", () => {
     [0, "warning", "Your desktop has no phone to notify yet. Turn notifications off and on again."],
   ] as const)("a test sent to %i", (sent, level, message) => {
     expect(testPushOutcome(sent)).toEqual({ level, message });
+  });
+
+  it.each([
+    ["unsupported", "default", "This browser cannot receive notifications"],
+    ["needs-install", "default", "Add this page to your Home Screen first (Share → Add to Home Screen)"],
+    ["ready", "denied", "Blocked in your phone settings"],
+    ["ready", "granted", "When a review, preflight or Autopilot run finishes"],
+  ] as const)("push hint when %s and %s", (support, permission, hint) => {
+    expect(pushHint(support, permission)).toBe(hint);
   });
 
   it("names the next desktop when unpairing, and counts the unsent comments when switching", () => {
