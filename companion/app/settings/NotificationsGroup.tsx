@@ -46,6 +46,25 @@ export function NotificationsGroup({ state }: { state: CompanionState }) {
     };
   }, [online, state.hostId, recheck]);
 
+  // A permission changed in the phone's own settings while the screen is shown.
+  useEffect(() => {
+    let status: PermissionStatus | undefined;
+    let gone = false;
+    const follow = () => setPermission(notificationPermission());
+    navigator.permissions
+      ?.query({ name: "notifications" })
+      .then((found) => {
+        if (gone) return;
+        status = found;
+        found.addEventListener("change", follow);
+      })
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      status?.removeEventListener("change", follow);
+    };
+  }, []);
+
   useEffect(() => {
     if (online && permission === "granted") void syncPushSubscription(client, false).catch(() => false);
   }, [online, permission, client]);
