@@ -5,6 +5,7 @@ import { InboxScreen } from "./inbox/InboxScreen";
 import { PairingScreen } from "./pairing/PairingScreen";
 import { PullRequestScreen } from "./pr/PullRequestScreen";
 import { PullRequestListScreen } from "./prs/PullRequestListScreen";
+import { RepositoriesScreen } from "./repos/RepositoriesScreen";
 import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
 import { SettingsScreen } from "./settings/SettingsScreen";
@@ -40,6 +41,8 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <Redirect to={route.to} />;
     case "inbox":
       return <InboxScreen />;
+    case "repos":
+      return <RepositoriesScreen />;
     case "pullRequests":
       return <PullRequestListScreen params={route} />;
     case "autopilot":
@@ -50,9 +53,7 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <SettingsScreen />;
     case "fileDiff":
       return <FileDiffScreen params={route} />;
-    default: {
-      const top = route.screen === "repos";
-      return <PhonePage title={FRAME_TITLES[route.screen]} back={!top} />;
-    }
+    default:
+      return <PhonePage title={FRAME_TITLES[route.screen]} back />;
   }
 }

@@ -148,3 +148,27 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
   expect(Math.abs(tap.large[2]! - first)).toBeLessThan(100);
   expect(Math.abs(tap.large[3]! - third)).toBeLessThan(100);
 }, 240_000);
+
+test("a pin made on the phone shows in the window's repositories screen", async ({ page }) => {
+  const phonePage = phone!.page;
+  await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "PRs" }).click();
+  await phonePage.getByRole("heading", { name: "Repositories" }).waitFor();
+  // The list opened before is recent on this phone.
+  const recent = phonePage.getByRole("region", { name: "Recent" });
+  await recent.getByRole("link", { name: "acme/app" }).waitFor({ timeout: 30_000 });
+  const all = phonePage.getByRole("region", { name: "All repositories" });
+  await all.getByRole("button", { name: "Pin acme/app to the top" }).click();
+  const pinned = phonePage.getByRole("region", { name: "Pinned" });
+  await pinned.getByRole("button", { name: "Unpin acme/app" }).waitFor();
+  expect(await pinned.getByRole("button", { name: "Unpin acme/app" }).getAttribute("aria-pressed")).toBe("true");
+  expect(await recent.count()).toBe(0);
+  expect(await all.getByRole("link", { name: "acme/app" }).count()).toBe(0);
+
+  // The window opens on its account choice; octo's repositories come next.
+  await page.getByRole("heading", { name: "Pick a GitHub account" }).waitFor({ timeout: 30_000 });
+  await page.getByRole("main").getByRole("button", { name: /octo/ }).first().click();
+  await page
+    .getByRole("region", { name: "Pinned" })
+    .getByRole("button", { name: "Open acme/app" })
+    .waitFor({ timeout: 30_000 });
+});

@@ -1,0 +1,139 @@
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { FolderIcon } from "../../../renderer/kit/icons";
+import type { Repository } from "../../../shared/github/account-records";
+import { useAutopilotRules } from "../autopilot/autopilot-queries";
+import { useConnectionState } from "../connection/use-connection-state";
+import { useCompanionAccount } from "../desktops/account-choice";
+import { haptic } from "../kit/haptic";
+import { LoadMore } from "../kit/LoadMore";
+import { PhoneSearchInput } from "../kit/labels";
+import { Note, PhoneEmptyState } from "../kit/layout";
+import { SkeletonList } from "../kit/skeletons";
+import { repoRoutePath } from "../pr/pr-routes";
+import { useSettledText } from "../prs/use-settled-text";
+import { useLocation, useNavigate } from "../router/history-router";
+import { PhonePage } from "../shell/PhonePage";
+import { AccountSwitcher } from "./AccountSwitcher";
+import { RepoRow } from "./RepoRow";
+import { recentReposFor, repoFromRecent } from "./recent-repos";
+import { usePhonePinnedRepos, usePhoneRepos, usePhoneSetPinned } from "./repo-queries";
+import "./repos.css";
+
+const folder = <FolderIcon width={28} height={28} />;
+
+/** The "PRs" tab: pinned, recent and every repository of the browsing account, with a search. */
+export function RepositoriesScreen() {
+  const online = useConnectionState().phase === "online";
+  const { accounts, account, accountId, setAccountId, loading } = useCompanionAccount(online);
+  const { pathname, search } = useLocation();
+  const navigate = useNavigate();
+  const [text, setText] = useState(() => new URLSearchParams(search).get("q") ?? "");
+  const settled = useSettledText(text, 300).trim();
+  const searching = settled !== "";
+  const list = usePhoneRepos(accountId, settled, online);
+  const pinnedQuery = usePhonePinnedRepos(accountId, online);
+  const setPinned = usePhoneSetPinned();
+  const rules = useAutopilotRules(online);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the browsing account changes
+  const recent = useMemo(() => recentReposFor(accountId), [accountId]);
+
+  useEffect(() => {
+    const query = new URLSearchParams(search);
+    if ((query.get("q") ?? "") === text) return;
+    if (text) query.set("q", text);
+    else query.delete("q");
+    const rest = query.toString();
+    navigate(`${pathname}${rest ? `?${rest}` : ""}`, { replace: true });
+  }, [text, search, pathname, navigate]);
+
+  const pinned = pinnedQuery.data ?? [];
+  const pinnedIds = new Set(pinned.map((repo) => repo.id));
+  const watched = new Set(
+    (rules.data ?? []).filter((rule) => rule.enabled && rule.repoFullName).map((rule) => rule.repoFullName as string),
+  );
+  const loaded = list.data?.pages.flatMap((page) => page.items) ?? [];
+
+  const row = (repo: Repository, bare = false) => (
+    <RepoRow
+      key={repo.id}
+      to={repoRoutePath(repo)}
+      owner={repo.owner}
+      name={repo.name}
+      description={bare ? undefined : repo.description}
+      isPrivate={!bare && repo.private}
+      watched={watched.has(repo.fullName)}
+      pinned={pinnedIds.has(repo.id)}
+      onPin={() => {
+        haptic("tap");
+        setPinned.mutate({ repo, pinned: !pinnedIds.has(repo.id) });
+      }}
+    />
+  );
+
+  const sections: { title: string; rows: ReactNode[] }[] = [];
+  if (searching) sections.push({ title: "Matches", rows: loaded.map((repo) => row(repo)) });
+  else {
+    if (pinned.length > 0) sections.push({ title: "Pinned", rows: pinned.map((repo) => row(repo)) });
+    const recentRows = recent.filter((entry) => !pinnedIds.has(entry.id));
+    if (recentRows.length > 0)
+      sections.push({ title: "Recent", rows: recentRows.map((entry) => row(repoFromRecent(entry), true)) });
+    sections.push({
+      title: "All repositories",
+      rows: loaded.filter((repo) => !pinnedIds.has(repo.id)).map((repo) => row(repo)),
+    });
+  }
+  const allLoaded = list.data !== undefined && !list.hasNextPage && loaded.length > 0;
+
+  let body: ReactNode;
+  if (online && !loading && accounts.length === 0) {
+    body = (
+      <PhoneEmptyState icon={folder} title="No GitHub account connected." hint="Connect one on your desktop first." />
+    );
+  } else if (!list.data && !list.isError) {
+    body = <SkeletonList rows={7} />;
+  } else {
+    body = (
+      <>
+        {sections.map((section, index) => (
+          <section key={section.title} className="qv-prepos__section" aria-label={section.title}>
+            <h2 className="qv-prepos__heading">
+              <span>{section.title}</span>
+              {index === sections.length - 1 && allLoaded && <span>{loaded.length}</span>}
+            </h2>
+            {section.rows.length > 0 && <ul className="qv-prepos__card">{section.rows}</ul>}
+          </section>
+        ))}
+        {list.isError && loaded.length === 0 && (
+          <PhoneEmptyState icon={folder} title="Could not load repositories." hint={list.error.message} />
+        )}
+        {list.isError && loaded.length > 0 && <Note tone="warning">Could not refresh; pull down to try again.</Note>}
+        {!list.isError && list.data && loaded.length === 0 && (
+          <PhoneEmptyState
+            icon={folder}
+            title={searching ? "No matching repositories." : "No repositories."}
+            hint={searching ? "Try another name." : "Install the GitHub App on a repository from your desktop."}
+          />
+        )}
+        {!searching && loaded.length > 0 && loaded.every((repo) => pinnedIds.has(repo.id)) && (
+          <Note>Every repository here is pinned.</Note>
+        )}
+        <LoadMore
+          hasNextPage={list.hasNextPage}
+          isFetchingNextPage={list.isFetchingNextPage}
+          onLoad={() => void list.fetchNextPage()}
+        />
+      </>
+    );
+  }
+
+  return (
+    <PhonePage
+      title="Repositories"
+      trailing={<AccountSwitcher accounts={accounts} account={account} onSelect={setAccountId} />}
+      onRefresh={() => list.refetch()}
+    >
+      <PhoneSearchInput value={text} onChange={setText} placeholder="Search repositories" />
+      {body}
+    </PhonePage>
+  );
+}
