@@ -1,14 +1,17 @@
 import { useState } from "react";
+import { useAppStore } from "../../../renderer/app/app-store";
 import { cx } from "../../../renderer/kit/class-names";
 import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
 import { PrNotices } from "../../../renderer/workspace/PrNotices";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";
 import { prStateWord } from "../kit/labels";
 import { Note, PhoneEmptyState } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonBar, SkeletonCard, SkeletonList } from "../kit/skeletons";
+import { MergeSheet } from "../review/merge/MergeSheet";
 import { useLocation, useNavigate } from "../router/history-router";
 import { PhonePage } from "../shell/PhonePage";
 import { PhoneCommitsTab } from "./CommitsTab";
@@ -80,7 +83,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
   const screen = usePrScreen(prRef, urlTab);
   const { tab } = screen;
   const [actionsOpen, setActionsOpen] = useState(false);
-  const [, setMergeOpen] = useState(false);
+  const [mergeOpen, setMergeOpen] = useState(false);
   const [, setVerifyOpen] = useState(false);
   const comments = usePendingReviewStore((store) => store.comments);
 
@@ -193,6 +196,16 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         screen={screen}
         onMerge={() => setMergeOpen(true)}
         onVerify={() => setVerifyOpen(true)}
+      />
+      <MergeSheet
+        prRef={prRef}
+        open={mergeOpen}
+        onOpenChange={setMergeOpen}
+        onMerged={(message) => {
+          haptic("success");
+          useAppStore.getState().pushToast("success", message);
+          void screen.refreshAll();
+        }}
       />
     </PhonePage>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { mergeGate } from "../../../shared/merge/merge-gate";
 import { commitTexts, MERGE_METHODS, type MergeMethod, usesCommitMessage } from "../../../shared/merge/merge-methods";
 import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
@@ -48,13 +49,12 @@ export function MergeModal({ open, onOpenChange, prRef, title, number }: MergeMo
   }, [open, accountId, repoId, prRef.number]);
 
   const rules = requirements.data;
-  // Until the rules are known nothing may be confirmed, unless the reviewer bypasses them knowingly.
-  const unknown = !rules;
-  const failed = unknown && requirements.isError && !requirements.isFetching;
-  const checking = unknown && !failed;
-  const blocked = rules?.blocked === true;
-  const bypassed = bypass && (blocked || failed);
-  const confirmable = rules ? !blocked || (rules.canBypass && bypass) : failed && bypass;
+  const { failed, checking, blocked, bypassed, confirmable } = mergeGate({
+    rules,
+    isError: requirements.isError,
+    isFetching: requirements.isFetching,
+    bypass,
+  });
 
   const submit = async () => {
     setError(null);

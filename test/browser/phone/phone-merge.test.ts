@@ -1,0 +1,103 @@
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll } from "vitest";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { mainRepo, twinPull } from "../../e2e/world-seeds";
+import { opsData } from "../../fake-github/ops-data";
+import { LocalRelay } from "../../relay/local-relay";
+import { expect, windowTest } from "../window-test";
+import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { pairByLink } from "./phone-pairing";
+
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+/** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
+const test = windowTest.override("pageKind", "probe").override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: relay.origin },
+  seed: (world) => {
+    const repo = mainRepo(world);
+    repo.admins = ["octo"];
+    opsData(world.fake.data).putBranch(repo, {
+      name: world.pull.baseRef,
+      rules: [{ type: "pull_request", requiredApprovals: 1 }],
+    });
+    twinPull(world, 8);
+  },
+});
+
+const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, path);
+}
+
+async function openMerge(page: Page, ref: PullRequestRef) {
+  await go(page, prPath(ref));
+  await page.getByRole("button", { name: "More actions" }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Merge…" }).click({ timeout: 30_000 });
+  const sheet = page.getByRole("dialog", { name: "Merge pull request" });
+  await sheet.waitFor();
+  return sheet;
+}
+
+test("a phone pairs by the pairing link", async ({ core }) => {
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await pairByLink(core, phoneBrowser, relay.origin);
+}, 90_000);
+
+test("a blocked merge stays disabled until the requirements are known and bypass is ticked", async ({ core }) => {
+  const page = phone!.page;
+  let answerRules: () => void = () => undefined;
+  const rulesHeld = new Promise<void>((resolve) => {
+    answerRules = resolve;
+  });
+  core.world.fake.script({ method: "GET", path: "/repos/acme/app/rules/branches/main" }, async () => {
+    await rulesHeld;
+    return {
+      body: [
+        {
+          type: "pull_request",
+          ruleset_source_type: "Repository",
+          ruleset_id: 1,
+          parameters: { required_approving_review_count: 1 },
+        },
+      ],
+    };
+  });
+  const sheet = await openMerge(page, core.ref(7));
+  const merge = sheet.getByRole("button", { name: "Merge", exact: true });
+  await sheet.getByText("Checking branch rules…").waitFor({ timeout: 30_000 });
+  expect(await merge.isDisabled()).toBe(true);
+  answerRules();
+
+  const rules = sheet.getByRole("region", { name: "Branch rules" });
+  await rules.waitFor({ timeout: 30_000 });
+  expect(await rules.innerText()).toContain("0 of 1 required approvals");
+  expect(await merge.isDisabled()).toBe(true);
+  const bypass = sheet.getByRole("checkbox", {
+    name: "Merge without waiting for requirements to be met (bypass branch rules)",
+  });
+  await bypass.click();
+  const anyway = sheet.getByRole("button", { name: "Merge anyway" });
+  await expect.poll(() => anyway.isEnabled()).toBe(true);
+  await sheet.getByRole("radio", { name: /Rebase and merge/ }).click();
+  await anyway.click();
+
+  await expect.poll(() => sheet.count(), { timeout: 30_000 }).toBe(0);
+  expect(core.world.pull.merged).toBe(true);
+  const merges = core.world.fake.requestsTo("PUT", "/repos/acme/app/pulls/7/merge");
+  expect(merges.map((entry) => entry.body)).toEqual([{ merge_method: "rebase" }]);
+}, 120_000);
