@@ -8,6 +8,7 @@ import { PullRequestListScreen } from "./prs/PullRequestListScreen";
 import { RepositoriesScreen } from "./repos/RepositoriesScreen";
 import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
+import { SearchScreen } from "./search/SearchScreen";
 import { SettingsScreen } from "./settings/SettingsScreen";
 import { PhonePage } from "./shell/PhonePage";
 
@@ -41,6 +42,8 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <Redirect to={route.to} />;
     case "inbox":
       return <InboxScreen />;
+    case "search":
+      return <SearchScreen />;
     case "repos":
       return <RepositoriesScreen />;
     case "pullRequests":

@@ -172,3 +172,17 @@ test("a pin made on the phone shows in the window's repositories screen", async 
     .getByRole("button", { name: "Open acme/app" })
     .waitFor({ timeout: 30_000 });
 });
+
+test("search keeps its text in the address and lists what the desktop finds", async () => {
+  const phonePage = phone!.page;
+  await phonePage.goto(`${relay.origin}/search`);
+  await phonePage.getByText("Search every repository this account can see.").waitFor({ timeout: 30_000 });
+  await phonePage.getByRole("searchbox", { name: "Search pull requests" }).fill("Bulk item 305");
+  await expect.poll(() => new URL(phonePage.url()).searchParams.get("q")).toBe("Bulk item 305");
+  const hit = phonePage.getByRole("link").filter({ hasText: "Bulk item 305" });
+  await hit.first().waitFor({ timeout: 30_000 });
+  expect(await hit.first().textContent()).toContain("acme/app · alice");
+  await phonePage.getByRole("button", { name: "Clear search" }).click();
+  await expect.poll(() => new URL(phonePage.url()).search).toBe("");
+  await phonePage.getByText("Search every repository this account can see.").waitFor();
+});

@@ -1,0 +1,94 @@
+import { useQuery } from "@tanstack/react-query";
+import { useEffect, useState } from "react";
+import { SearchIcon } from "../../../renderer/kit/icons";
+import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
+import { remoteApi } from "../../link/remote-api";
+import { useConnectionState } from "../connection/use-connection-state";
+import { useCompanionAccount } from "../desktops/account-choice";
+import { LoadError } from "../kit/LoadError";
+import { PhoneSearchInput } from "../kit/labels";
+import { PhoneEmptyState, PhoneLinkCard } from "../kit/layout";
+import { SkeletonList } from "../kit/skeletons";
+import { LocalStateBadge } from "../pr/LocalStateBadge";
+import { prRoutePath } from "../pr/pr-routes";
+import { useSettledText } from "../prs/use-settled-text";
+import { useLocation, useNavigate } from "../router/history-router";
+import { PhonePage } from "../shell/PhonePage";
+import "./search.css";
+
+const magnifier = <SearchIcon width={28} height={28} />;
+
+/** Pull requests across every repository the browsing account can see; the text lives in `q`. */
+export function SearchScreen() {
+  const online = useConnectionState().phase === "online";
+  const { accountId } = useCompanionAccount(online);
+  const { pathname, search } = useLocation();
+  const navigate = useNavigate();
+  const [text, setText] = useState(() => new URLSearchParams(search).get("q") ?? "");
+  const settled = useSettledText(text, 350).trim();
+  const hits = useQuery({
+    queryKey: ["prSearch", accountId, settled],
+    queryFn: () => remoteApi.prs.search({ accountId: accountId!, query: settled }),
+    staleTime: 60_000,
+    enabled: online && accountId !== null && settled !== "",
+  });
+
+  useEffect(() => {
+    const query = new URLSearchParams(search);
+    if ((query.get("q") ?? "") === text) return;
+    if (text) query.set("q", text);
+    else query.delete("q");
+    const rest = query.toString();
+    navigate(`${pathname}${rest ? `?${rest}` : ""}`, { replace: true });
+  }, [text, search, pathname, navigate]);
+
+  let body: React.ReactNode;
+  if (text.trim() === "") {
+    body = (
+      <PhoneEmptyState
+        icon={magnifier}
+        title="Search every repository this account can see."
+        hint="GitHub qualifiers work too: author:@me, repo:owner/name."
+      />
+    );
+  } else if (text.trim() !== settled || hits.isFetching || (hits.isPending && !hits.isError)) {
+    body = <SkeletonList rows={5} />;
+  } else if (hits.isError) {
+    body = <LoadError what="the search" error={hits.error} onRetry={() => void hits.refetch()} />;
+  } else {
+    const found = hits.data ?? [];
+    body =
+      found.length === 0 ? (
+        <PhoneEmptyState
+          icon={magnifier}
+          title="Nothing matches."
+          hint="GitHub searches titles and bodies; a bare number will not match."
+        />
+      ) : (
+        <ul className="qv-psearch-hits">
+          {found.map((hit) => (
+            <li key={`${hit.ref.repoId}#${hit.ref.number}`}>
+              <PhoneLinkCard to={prRoutePath(hit.ref)} className="qv-psearch-hit">
+                <span className="qv-psearch-hit__title">
+                  <PrNumber number={hit.ref.number} /> {hit.pr.title}
+                </span>
+                <span className="qv-psearch-hit__meta">
+                  {hit.repoFullName} · {hit.pr.author?.login ?? "unknown"}
+                  {hit.pr.draft ? " · draft" : ""}
+                  {hit.pr.state !== "open" ? ` · ${hit.pr.state}` : ""}
+                </span>
+                <LocalStateBadge state={hit.pr.localReviewState} />
+              </PhoneLinkCard>
+            </li>
+          ))}
+        </ul>
+      );
+  }
+
+  return (
+    <PhonePage title="Search" back backTo="/" onRefresh={() => hits.refetch()}>
+      <PhoneSearchInput value={text} onChange={setText} placeholder="Search pull requests" autoFocus />
+      {body}
+    </PhonePage>
+  );
+}
