@@ -9,8 +9,12 @@ import type { PairingRecord } from "../../link/pairing-records";
 import { getCompanionClient } from "../../link/remote-api";
 import { usePhoneSettings } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
+import { useCompanionAccount } from "../desktops/account-choice";
 import { switchDesktop, unpairActiveDesktop } from "../desktops/desktop-switch";
+import { SettingRow } from "../kit/layout";
 import { ConfirmSheet } from "../kit/Sheet";
+import { AccountSwitcher } from "../repos/AccountSwitcher";
+import "../repos/repos.css";
 import { useNavigate } from "../router/history-router";
 import { PhonePage } from "../shell/PhonePage";
 import { AboutGroup } from "./AboutGroup";
@@ -62,6 +66,7 @@ export function SettingsScreen() {
   const providerStates = useAppStore((store) => store.providerStates);
   const unsent = usePendingReviewStore((store) => store.comments.length);
   const warning = providerWarning(autopilotStatus, settings.data?.activeModel.provider, providerStates);
+  const browsing = useCompanionAccount(online);
   const [switching, setSwitching] = useState(false);
   const [switchTo, setSwitchTo] = useState<PairingRecord | null>(null);
   const [unpairOpen, setUnpairOpen] = useState(false);
@@ -110,6 +115,20 @@ export function SettingsScreen() {
           warning={warning}
           switching={switching}
           onChoose={choose}
+          browsing={
+            browsing.account && (
+              <SettingRow
+                label="Browsing as"
+                hint={browsing.accounts.length > 1 ? "Only changes what this phone shows" : undefined}
+              >
+                <AccountSwitcher
+                  accounts={browsing.accounts}
+                  account={browsing.account}
+                  onSelect={browsing.setAccountId}
+                />
+              </SettingRow>
+            )
+          }
         />
         {online && settings.data ? (
           <ModelSettingsSections settings={settings.data} />

@@ -60,6 +60,9 @@ test("the phone's settings: a test push through the desktop, the switch as the d
   // The phone's own version, as built.
   await phonePage.getByText(`Companion ${VERSION}`, { exact: true }).waitFor();
   await eventually(() => phonePage.getByText("Connected", { exact: true }).count()).toBe(1);
+  // The one GitHub account the phone browses, with no choice to make.
+  await phonePage.getByRole("button", { name: "Account octo" }).waitFor();
+  expect(await phonePage.getByText("Browsing as", { exact: true }).count()).toBe(1);
 
   // On once the desktop holds the subscription; its test really goes out through the push service.
   await eventually(() => checked(phonePage, "Notify this phone")).toBe("true");
