@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { z } from "zod";
 import { generateKeyPair } from "../../shared/companion/keys";
 import { appError } from "../../shared/errors/app-error";
 import type { AppEvent } from "../../shared/events/app-events";
@@ -267,6 +268,28 @@ describe("CompanionService", () => {
     expect(phone.received.length).toBe(before);
     expect(phone.online).toBe(false);
     void connected;
+  });
+
+  it("answers a phone that unpairs itself before its session goes", async () => {
+    const w = world();
+    w.table.on("companion:revokeDevice", z.object({ deviceId: z.string() }), async ({ deviceId }) => {
+      await w.service.revokeDevice(deviceId);
+      return w.service.getStatus();
+    });
+    await w.service.start();
+    w.service.attachTable(w.table);
+    const { phone, pairing } = await w.pairPhone();
+    const deviceId = pairing.welcome.deviceId;
+    await expect(phone.request("companion:revokeDevice", { deviceId })).resolves.toMatchObject({
+      ok: true,
+      value: { devices: [] },
+    });
+    // Nothing more is answered once that last reply is out.
+    const before = phone.received.length;
+    void phone.request("settings:get");
+    await settle();
+    expect(phone.received.length).toBe(before);
+    expect(w.tokens.entries.has(pairSecretKeyForDevice(deviceId))).toBe(false);
   });
 
   it("revokes all: every row, the secrets and the client token and static key; the room stays", async () => {

@@ -55,6 +55,8 @@ export class PhoneSessions {
   /** Bumped whenever every session is dropped, so an init that was waiting on the keychain lapses. */
   private generation = 0;
   private readonly outbox = new PhoneOutbox<CompanionSession>((session, message) => this.seal(session, message));
+  /** Revoked sessions that still owe the answers of the requests they sent before. */
+  private readonly answeringAfterDrop = new WeakSet<CompanionSession>();
 
   constructor(private readonly deps: PhoneSessionsDeps) {}
 
@@ -130,6 +132,8 @@ export class PhoneSessions {
       if (session.deviceId !== deviceId) continue;
       this.sessions.delete(peerId);
       this.outbox.forget(session);
+      // Requests it sent before the revocation (the phone's own unpair among them) still get their answer.
+      if (session.counters.inflight > 0) this.answeringAfterDrop.add(session);
       dropped = true;
     }
     if (dropped) this.deps.onChange();
@@ -210,6 +214,10 @@ export class PhoneSessions {
           message.p,
           this.deps.now(),
         );
+        if (this.answeringAfterDrop.has(session)) {
+          this.answerAfterDrop(session, { t: "res", id: message.id, r: reply });
+          return;
+        }
         // A session dropped meanwhile has no channel to answer on.
         this.outbox.push(session, { t: "res", id: message.id, r: reply });
         return;
@@ -233,6 +241,18 @@ export class PhoneSessions {
         return;
       default:
         return;
+    }
+  }
+
+  /** The last answers of a revoked session, sent at once; the session takes nothing else. */
+  private answerAfterDrop(session: CompanionSession, message: WireMessage): void {
+    if (session.counters.inflight === 0) this.answeringAfterDrop.delete(session);
+    try {
+      for (const frame of session.channel.encode(message)) {
+        this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frame));
+      }
+    } catch (error) {
+      this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
     }
   }
 
