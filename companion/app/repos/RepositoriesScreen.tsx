@@ -34,7 +34,6 @@ export function RepositoriesScreen() {
   const pinnedQuery = usePhonePinnedRepos(accountId, online);
   const setPinned = usePhoneSetPinned();
   const rules = useAutopilotRules(online);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read again when the browsing account changes
   const recent = useMemo(() => recentReposFor(accountId), [accountId]);
 
   useEffect(() => {

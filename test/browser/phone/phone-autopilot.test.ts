@@ -1,22 +1,8 @@
-import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
-import { afterAll } from "vitest";
-import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
 
-/** The phone app's build, made once per run by the global set-up. */
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
-let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
-
-afterAll(async () => {
-  await phoneBrowser?.close();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
-});
+const world = await startPhoneWorld();
+const { relay } = world;
 
 const test = windowTest
   .override("pageKind", "probe")
@@ -39,15 +25,7 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
     skipBotAuthors: true,
     skipDraftPrs: false,
   });
-  await core.api.companion.setEnabled(true);
-  const status = await core.api.companion.startPairing();
-  const code = new URL(status.pairing!.url).hash.replace("#/pair?", "");
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await openPhoneApp(phoneBrowser, relay.origin, `/#/pair?${code}`);
-  const { page: phonePage } = phone;
-  await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
-  await phonePage.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 20_000 });
-  await phonePage.getByRole("button", { name: "Continue" }).click();
+  const { page: phonePage } = await world.pair(core);
   await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Autopilot" }).click();
 
   // The rule's first check may be running, or waiting for the agent: the card shows its rule either way.

@@ -1,16 +1,21 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import type { CoreSession } from "../../e2e/core-session";
 import type { BridgeClient } from "../../harness/core-process";
 import { bannerText, openPhoneApp, type PhoneApp } from "./phone-app";
 
 /** Pairs a fresh phone by the desktop's pairing link and waits until it is online. */
-export async function pairByLink(core: CoreSession, browser: Browser, relayOrigin: string): Promise<PhoneApp> {
+export async function pairByLink(
+  core: CoreSession,
+  browser: Browser,
+  relayOrigin: string,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<PhoneApp> {
   await core.api.companion.setEnabled(true);
   const status = await core.api.companion.startPairing();
   const link = status.pairing?.url;
   if (!link) throw new Error("the desktop offered no pairing link");
-  const phone = await openPhoneApp(browser, relayOrigin, `/${new URL(link).hash}`);
+  const phone = await openPhoneApp(browser, relayOrigin, `/${new URL(link).hash}`, prepare);
   const { page } = phone;
   await page
     .getByRole("heading", { name: "Pair with your desktop" })

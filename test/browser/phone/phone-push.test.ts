@@ -1,26 +1,13 @@
-import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
 import { afterAll } from "vitest";
 import { startLocalPushEndpoint } from "../../push/local-push-endpoint";
-import { LocalRelay } from "../../relay/local-relay";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
 
-/** The phone app's build, made once per run by the global set-up. */
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+const world = await startPhoneWorld();
+const { relay } = world;
 const push = await startLocalPushEndpoint();
-let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
-
-afterAll(async () => {
-  await phoneBrowser?.close();
-  await relay.close();
-  await push.close();
-  expect(phone?.errors ?? []).toEqual([]);
-});
+afterAll(() => push.close());
 
 // No window page is open in this file, so the desktop counts as unfocused.
 const test = windowTest.override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin } });
@@ -28,15 +15,10 @@ const test = windowTest.override("coreOptions", { env: { QV_COMPANION_ORIGIN: re
 test("a preflight that ends while the window is unfocused reaches the phone as one push, shown by its worker", async ({
   core,
 }) => {
-  // As the window does: the companion switched on, then a pairing.
-  await core.api.companion.setEnabled(true);
-  const status = await core.api.companion.startPairing();
-  const code = new URL(status.pairing!.url).hash.replace("#/pair?", "");
   // Headless Chromium has no push service: the browser's subscription points at the local one, whose
   // keys the test holds; the app offers it to the desktop once the session is up.
   const subscription = push.subscribe();
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await openPhoneApp(phoneBrowser, relay.origin, `/#/pair?${code}`, async (context) => {
+  const phone = await world.pair(core, async (context) => {
     await context.grantPermissions(["notifications"], { origin: relay.origin });
     await context.addInitScript((json) => {
       const made = { ...json, toJSON: () => json, unsubscribe: async () => true };
@@ -45,9 +27,6 @@ test("a preflight that ends while the window is unfocused reaches the phone as o
     }, subscription.json);
   });
   const { context, page: phonePage } = phone;
-  await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
-  await phonePage.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 20_000 });
-  await phonePage.getByRole("button", { name: "Continue" }).click();
   await expect
     .poll(async () => (await core.api.companion.getStatus()).devices[0]?.pushEnabled, { timeout: 20_000 })
     .toBe(true);
