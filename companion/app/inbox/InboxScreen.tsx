@@ -8,6 +8,7 @@ import { InstallBanner, UpdateReadyBanner } from "../kit/banners";
 import { LoadError } from "../kit/LoadError";
 import { Note, PhoneEmptyState } from "../kit/layout";
 import { SkeletonList } from "../kit/skeletons";
+import { RunningTasksSection } from "../pr/task/RunningTasksSection";
 import { useSingleRun } from "../prs/single-run";
 import { PhonePage } from "../shell/PhonePage";
 import { useInbox } from "../shell/use-inbox-count";
@@ -19,7 +20,8 @@ import "./inbox.css";
 
 /** The home screen: what waits on the user, by who moves next. */
 export function InboxScreen() {
-  const online = useConnectionState().phase === "online";
+  const connection = useConnectionState();
+  const online = connection.phase === "online";
   const inbox = useInbox(online);
   const { accounts } = useCompanionAccount(online);
   const tasks = useTaskStore((state) => state.tasks);
@@ -103,6 +105,7 @@ export function InboxScreen() {
       {failed > 0 && (
         <Note tone="warning">{`Could not check GitHub for ${failed} account${failed === 1 ? "" : "s"}.`}</Note>
       )}
+      <RunningTasksSection state={connection} />
       {body}
       {run.sheet}
     </PhonePage>
