@@ -28,7 +28,9 @@ import {
   withListParam,
 } from "./list-rules";
 import { PhonePullRequestRow } from "./PhonePullRequestRow";
+import { SortSheet } from "./SortSheet";
 import { useSingleRun } from "./single-run";
+import { SortIcon, ToolbarIconButton } from "./toolbar";
 import { usePhonePullRequests } from "./use-phone-pull-requests";
 import { useSettledText } from "./use-settled-text";
 import "./pr-list.css";
@@ -54,6 +56,7 @@ export function PullRequestListScreen({
   const [picked, setPicked] = useState<ReadonlySet<string>>(new Set());
   const [started, setStarted] = useState<ReadonlySet<string>>(new Set());
   const run = useSingleRun((id) => setStarted((ids) => new Set(ids).add(id)));
+  const [sorting, setSorting] = useState(false);
 
   const repoKey = repo ? `${repo.accountId}/${repo.id}` : "";
   // biome-ignore lint/correctness/useExhaustiveDependencies: recorded once per repository the route names
@@ -128,12 +131,17 @@ export function PullRequestListScreen({
           )}
         </div>
       )}
-      <SegmentedControl
-        ariaLabel="State"
-        value={choice.state}
-        options={FILTER_OPTIONS}
-        onChange={(value) => setParam("state", value)}
-      />
+      <div className="qv-pprs__controls">
+        <SegmentedControl
+          ariaLabel="State"
+          value={choice.state}
+          options={FILTER_OPTIONS}
+          onChange={(value) => setParam("state", value)}
+        />
+        <ToolbarIconButton label="Sort" active={choice.sort !== "listed"} onClick={() => setSorting(true)}>
+          <SortIcon width={18} height={18} />
+        </ToolbarIconButton>
+      </div>
       <PhoneSearchInput value={text} onChange={setText} placeholder="Search, #number, or author:login" />
       {!list.data && !list.isError ? (
         <SkeletonList rows={6} />
@@ -185,6 +193,12 @@ export function PullRequestListScreen({
       )}
       {selecting && <BulkRunControls picked={picked.size} items={bulkItems} online={online} onDone={endPicking} />}
       {run.sheet}
+      <SortSheet
+        open={sorting}
+        onOpenChange={setSorting}
+        value={choice.sort}
+        onChange={(value) => setParam("sort", value)}
+      />
     </PhonePage>
   );
 }

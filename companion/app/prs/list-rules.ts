@@ -23,6 +23,13 @@ export interface ListParams {
 const STATES: readonly PrListFilter[] = ["open", "closed", "merged", "all"];
 const SORTS: readonly ListSort[] = ["listed", "updated", "newest", "oldest"];
 
+export const SORT_OPTIONS: readonly { value: ListSort; label: string }[] = [
+  { value: "listed", label: "As listed" },
+  { value: "updated", label: "Recently updated" },
+  { value: "newest", label: "Newest first" },
+  { value: "oldest", label: "Oldest first" },
+];
+
 /** Reads the address's query; unknown values read as the defaults. */
 export function readListParams(search: string): ListParams {
   const query = new URLSearchParams(search);

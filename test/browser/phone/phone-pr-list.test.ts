@@ -186,3 +186,40 @@ test("search keeps its text in the address and lists what the desktop finds", as
   await expect.poll(() => new URL(phonePage.url()).search).toBe("");
   await phonePage.getByText("Search every repository this account can see.").waitFor();
 });
+
+test("a sort picked in the Sort sheet goes into the address and orders the rows", async ({ core }) => {
+  const phonePage = phone!.page;
+  const repo = core.repoRef("acme/app");
+  await phonePage.goto(`${relay.origin}/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
+  const rows = phonePage.getByRole("link", { name: /^Open #3\d\d Bulk item/ });
+  await rows.first().waitFor({ timeout: 30_000 });
+  const numbers = async () =>
+    (
+      await rows.evaluateAll((links) => links.map((link) => link.getAttribute("aria-label") ?? link.textContent ?? ""))
+    ).map((name) => Number(/#(\d+)/.exec(name)?.[1]));
+  const listed = await numbers();
+  const ascending = [...listed].sort((a, b) => a - b);
+  expect(listed).not.toEqual(ascending);
+  const sortButton = phonePage.getByRole("button", { name: "Sort", exact: true });
+
+  await sortButton.click();
+  const sheet = phonePage.getByRole("dialog", { name: "Sort" });
+  expect(await sheet.getByRole("radio", { name: "As listed" }).getAttribute("aria-checked")).toBe("true");
+  await sheet.getByRole("radio", { name: "Oldest first" }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await expect.poll(() => new URL(phonePage.url()).searchParams.get("sort")).toBe("oldest");
+  // The seeded pull requests were opened in the order of their numbers.
+  await expect.poll(numbers).toEqual(ascending);
+
+  await sortButton.click();
+  expect(await sheet.getByRole("radio", { name: "Oldest first" }).getAttribute("aria-checked")).toBe("true");
+  await sheet.getByRole("radio", { name: "Newest first" }).click();
+  await expect.poll(() => new URL(phonePage.url()).searchParams.get("sort")).toBe("newest");
+  await expect.poll(numbers).toEqual([...listed].sort((a, b) => b - a));
+
+  // Back to the desktop's own order: the parameter leaves the address.
+  await sortButton.click();
+  await sheet.getByRole("radio", { name: "As listed" }).click();
+  await expect.poll(() => new URL(phonePage.url()).searchParams.has("sort")).toBe(false);
+  await expect.poll(numbers).toEqual(listed);
+}, 120_000);
