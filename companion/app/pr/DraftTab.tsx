@@ -1,10 +1,21 @@
 import { Note, PhoneCard, PhoneEmptyState } from "../kit/layout";
 import { SkeletonCard } from "../kit/skeletons";
+import { YourComments } from "../review/YourComments";
 import { PhoneMarkdown } from "./PhoneMarkdown";
 import type { PrScreen } from "./use-pr-screen";
 
 /** The AI draft the desktop saved, as it reads. */
-export function DraftTab({ screen }: { screen: PrScreen }) {
+export function DraftTab({ screen, onEditComments }: { screen: PrScreen; onEditComments(): void }) {
+  const yours = <YourComments prRef={screen.ref} onEdit={onEditComments} />;
+  return (
+    <>
+      <DraftBody screen={screen} />
+      {screen.draft.data?.status !== "submitted" && yours}
+    </>
+  );
+}
+
+function DraftBody({ screen }: { screen: PrScreen }) {
   const { draft, running } = screen;
   if (draft.isPending && !draft.isError) return <SkeletonCard lines={6} />;
   const value = draft.data;

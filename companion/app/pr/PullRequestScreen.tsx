@@ -12,6 +12,7 @@ import { Note, PhoneEmptyState } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonBar, SkeletonCard, SkeletonList } from "../kit/skeletons";
 import { MergeSheet } from "../review/merge/MergeSheet";
+import { PendingCommentsSheet } from "../review/PendingCommentsSheet";
 import { useLocation, useNavigate } from "../router/history-router";
 import { PhonePage } from "../shell/PhonePage";
 import { PhoneCommitsTab } from "./CommitsTab";
@@ -55,8 +56,8 @@ function WorkspaceLoading({ tab }: { tab: keyof typeof LOADING_OF_TAB }) {
   return <SkeletonList rows={5} />;
 }
 
-function TabBody({ tab, screen }: { tab: PrTab; screen: PrScreen }) {
-  if (tab === "draft") return <DraftTab screen={screen} />;
+function TabBody({ tab, screen, onEditComments }: { tab: PrTab; screen: PrScreen; onEditComments(): void }) {
+  if (tab === "draft") return <DraftTab screen={screen} onEditComments={onEditComments} />;
   if (tab === "discussion") return <div className="qv-pdiscussion" />;
   const { workspace } = screen;
   if (!workspace.data) {
@@ -84,6 +85,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
   const { tab } = screen;
   const [actionsOpen, setActionsOpen] = useState(false);
   const [mergeOpen, setMergeOpen] = useState(false);
+  const [commentsOpen, setCommentsOpen] = useState(false);
   const [, setVerifyOpen] = useState(false);
   const comments = usePendingReviewStore((store) => store.comments);
 
@@ -181,7 +183,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
           onTouchStart={swipe.onTouchStart}
           onTouchEnd={swipe.onTouchEnd}
         >
-          <TabBody tab={tab} screen={screen} />
+          <TabBody tab={tab} screen={screen} onEditComments={() => setCommentsOpen(true)} />
         </div>
       </div>
       <PrDock
@@ -197,6 +199,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         onMerge={() => setMergeOpen(true)}
         onVerify={() => setVerifyOpen(true)}
       />
+      <PendingCommentsSheet open={commentsOpen} onOpenChange={setCommentsOpen} />
       <MergeSheet
         prRef={prRef}
         open={mergeOpen}
