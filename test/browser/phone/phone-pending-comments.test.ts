@@ -1,0 +1,110 @@
+import { fileURLToPath } from "node:url";
+import type { Browser, Page } from "playwright-core";
+import { afterAll } from "vitest";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { lineAnchor } from "../../../shared/workspace/line-anchors";
+import { LocalRelay } from "../../relay/local-relay";
+import { expect, windowTest } from "../window-test";
+import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { pairByLink } from "./phone-pairing";
+
+const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
+
+const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+let phoneBrowser: Browser | undefined;
+let phone: PhoneApp | undefined;
+
+afterAll(async () => {
+  await phoneBrowser?.close();
+  await relay.close();
+  expect(phone?.errors ?? []).toEqual([]);
+});
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: relay.origin },
+});
+
+const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
+const filePath = (ref: PullRequestRef, path: string) =>
+  `${prPath(ref)}/file/${path.split("/").map(encodeURIComponent).join("/")}`;
+
+async function go(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, path);
+}
+
+test("the pending-comments sheet lists the phone's comments, marks a blank one and removes them", async ({ core }) => {
+  phoneBrowser = await launchPhoneBrowser();
+  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  const page = phone.page;
+  const ref = core.ref(7);
+  const workspace = await core.api.prs.openWorkspace(ref);
+  const file = workspace.diff.files.find(
+    (entry) => entry.hunks.flatMap((hunk) => hunk.lines).filter((l) => lineAnchor(l)).length >= 2,
+  );
+  if (!file) throw new Error("the world's pull request has no file with two commentable lines");
+  const anchors = file.hunks
+    .flatMap((hunk) => hunk.lines)
+    .map((l) => lineAnchor(l))
+    .filter((anchor) => anchor !== null)
+    .slice(0, 2);
+  const lineName = (anchor: (typeof anchors)[number]) =>
+    `Comment on ${anchor.side === "LEFT" ? "old " : ""}line ${anchor.line}`;
+  const place = (anchor: (typeof anchors)[number]) => `${file.path}:${anchor.line}`;
+
+  await go(page, filePath(ref, file.path));
+  for (const [i, anchor] of anchors.entries()) {
+    await page
+      .getByRole("button", { name: lineName(anchor), exact: true })
+      .first()
+      .click({ timeout: 60_000 });
+    const adder = page.getByRole("dialog", { name: `Line ${anchor.line} · ${anchor.side === "LEFT" ? "old" : "new"}` });
+    await adder.getByRole("textbox", { name: "Comment" }).fill(`Comment number ${i + 1}.`);
+    await adder.getByRole("button", { name: "Add comment" }).click();
+    await expect.poll(() => adder.count()).toBe(0);
+  }
+
+  await go(page, `${prPath(ref)}?tab=draft`);
+  await page.getByRole("heading", { name: "Your comments · 2" }).waitFor({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Edit", exact: true }).click();
+  const sheet = page.getByRole("dialog", { name: "2 pending comments" });
+  await sheet.waitFor();
+  // Two sides of one line share a field name; the cards keep the order written.
+  const [first, second] = anchors.map((anchor, i) =>
+    sheet
+      .getByRole("textbox", { name: `Comment on ${place(anchor)}`, exact: true })
+      .nth(anchors.slice(0, i).filter((a) => place(a) === place(anchor)).length),
+  );
+  for (const anchor of anchors) {
+    await sheet
+      .getByText(`${place(anchor)} (${anchor.side === "LEFT" ? "old" : "new"})`, { exact: true })
+      .first()
+      .waitFor();
+  }
+  expect(await first!.inputValue()).toBe("Comment number 1.");
+  expect(await second!.inputValue()).toBe("Comment number 2.");
+
+  // Down to spaces the comment turns blank at once, still counted by the sheet but not sent
+  // (the page under the modal sheet is hidden from the accessibility tree).
+  await first!.fill("   ");
+  await sheet.getByText("Empty — will not be posted.").waitFor();
+  await page.getByRole("heading", { name: "Your comments · 1", includeHidden: true }).waitFor();
+  expect(await page.getByRole("dialog", { name: "2 pending comments" }).count()).toBe(1);
+  await first!.fill("Back again.");
+  await expect.poll(() => sheet.getByText("Empty — will not be posted.").count()).toBe(0);
+
+  await sheet.getByRole("button", { name: "Remove" }).first().click();
+  const one = page.getByRole("dialog", { name: "1 pending comment" });
+  await one.waitFor();
+  expect(await one.getByRole("textbox").inputValue()).toBe("Comment number 2.");
+  await one.getByRole("button", { name: "Remove" }).click();
+  const none = page.getByRole("dialog", { name: "0 pending comments" });
+  await none.getByText("No pending comments.").waitFor();
+  await none.getByText("Tap a line in a file to add one.").waitFor();
+
+  await none.getByRole("button", { name: "Done" }).click();
+  await expect.poll(() => page.getByRole("dialog").count()).toBe(0);
+  await expect.poll(() => page.getByRole("heading", { name: /^Your comments/ }).count()).toBe(0);
+}, 240_000);
