@@ -2,7 +2,7 @@ import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
-import { lineAnchor } from "../../../shared/workspace/line-anchors";
+import { type LineAnchor, lineAnchor } from "../../../shared/workspace/line-anchors";
 import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
 import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
@@ -48,11 +48,10 @@ test("the pending-comments sheet lists the phone's comments, marks a blank one a
   const anchors = file.hunks
     .flatMap((hunk) => hunk.lines)
     .map((l) => lineAnchor(l))
-    .filter((anchor) => anchor !== null)
+    .filter((anchor): anchor is LineAnchor => !!anchor)
     .slice(0, 2);
-  const lineName = (anchor: (typeof anchors)[number]) =>
-    `Comment on ${anchor.side === "LEFT" ? "old " : ""}line ${anchor.line}`;
-  const place = (anchor: (typeof anchors)[number]) => `${file.path}:${anchor.line}`;
+  const lineName = (anchor: LineAnchor) => `Comment on ${anchor.side === "LEFT" ? "old " : ""}line ${anchor.line}`;
+  const place = (anchor: LineAnchor) => `${file.path}:${anchor.line}`;
 
   await go(page, filePath(ref, file.path));
   for (const [i, anchor] of anchors.entries()) {
