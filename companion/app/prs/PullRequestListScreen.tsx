@@ -19,6 +19,8 @@ import { useLocation, useNavigate } from "../router/history-router";
 import { Link } from "../router/Link";
 import { PhonePage } from "../shell/PhonePage";
 import { BulkRunControls } from "./BulkRunControls";
+import { FiltersSheet } from "./FiltersSheet";
+import { activeFilterCount, basesByFrequency, labelsByFrequency, withoutFilters } from "./filter-rules";
 import {
   ANALYSED_STATES,
   applyListFilters,
@@ -30,7 +32,7 @@ import {
 import { PhonePullRequestRow } from "./PhonePullRequestRow";
 import { SortSheet } from "./SortSheet";
 import { useSingleRun } from "./single-run";
-import { SortIcon, ToolbarIconButton } from "./toolbar";
+import { FilterIcon, SortIcon, ToolbarIconButton } from "./toolbar";
 import { usePhonePullRequests } from "./use-phone-pull-requests";
 import { useSettledText } from "./use-settled-text";
 import "./pr-list.css";
@@ -57,6 +59,7 @@ export function PullRequestListScreen({
   const [started, setStarted] = useState<ReadonlySet<string>>(new Set());
   const run = useSingleRun((id) => setStarted((ids) => new Set(ids).add(id)));
   const [sorting, setSorting] = useState(false);
+  const [filtering, setFiltering] = useState(false);
 
   const repoKey = repo ? `${repo.accountId}/${repo.id}` : "";
   // biome-ignore lint/correctness/useExhaustiveDependencies: recorded once per repository the route names
@@ -96,6 +99,7 @@ export function PullRequestListScreen({
   const yours = login ? loaded.filter((pr) => pr.author?.login.toLowerCase() === login).length : 0;
   const analysed = loaded.filter((pr) => pr.localReviewState && ANALYSED_STATES.has(pr.localReviewState)).length;
   const stateWord = choice.state === "all" ? "total" : choice.state;
+  const active = activeFilterCount(choice);
 
   const title = selecting ? (picked.size === 0 ? "Select pull requests" : `${picked.size} selected`) : repo.fullName;
   const trailing = selecting ? (
@@ -140,6 +144,14 @@ export function PullRequestListScreen({
         />
         <ToolbarIconButton label="Sort" active={choice.sort !== "listed"} onClick={() => setSorting(true)}>
           <SortIcon width={18} height={18} />
+        </ToolbarIconButton>
+        <ToolbarIconButton
+          label={active > 0 ? `Filters (${active} active)` : "Filters"}
+          active={active > 0}
+          badge={active}
+          onClick={() => setFiltering(true)}
+        >
+          <FilterIcon width={18} height={18} />
         </ToolbarIconButton>
       </div>
       <PhoneSearchInput value={text} onChange={setText} placeholder="Search, #number, or author:login" />
@@ -198,6 +210,16 @@ export function PullRequestListScreen({
         onOpenChange={setSorting}
         value={choice.sort}
         onChange={(value) => setParam("sort", value)}
+      />
+      <FiltersSheet
+        open={filtering}
+        onOpenChange={setFiltering}
+        choice={choice}
+        labels={labelsByFrequency(loaded)}
+        bases={basesByFrequency(loaded)}
+        active={active}
+        setParam={setParam}
+        onClear={() => navigate(`${pathname}${withoutFilters(search)}`, { replace: true })}
       />
     </PhonePage>
   );

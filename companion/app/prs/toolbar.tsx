@@ -42,3 +42,12 @@ export function SortIcon(props: IconProps) {
     </IconSvg>
   );
 }
+
+/** A funnel: a filter. */
+export function FilterIcon(props: IconProps) {
+  return (
+    <IconSvg {...props}>
+      <path d="M4 5h16l-6 7.5V19l-4-2v-4.5z" />
+    </IconSvg>
+  );
+}

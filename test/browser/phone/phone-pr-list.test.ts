@@ -223,3 +223,21 @@ test("a sort picked in the Sort sheet goes into the address and orders the rows"
   await expect.poll(() => new URL(phonePage.url()).searchParams.has("sort")).toBe(false);
   await expect.poll(numbers).toEqual(listed);
 }, 120_000);
+
+test("a filter turned on in the Filters sheet goes into the address, and Clear filters takes it out", async () => {
+  const phonePage = phone!.page;
+  const rows = phonePage.getByRole("link", { name: /^Open #3\d\d Bulk item/ });
+  await rows.first().waitFor({ timeout: 30_000 });
+  await phonePage.getByRole("button", { name: "Filters", exact: true }).click();
+  const sheet = phonePage.getByRole("dialog", { name: "Filters" });
+  await sheet.getByRole("switch", { name: "Drafts only" }).click();
+  await expect.poll(() => new URL(phonePage.url()).searchParams.get("drafts")).toBe("1");
+  // None of the seeded pull requests is a draft.
+  await phonePage.getByText("Nothing matches these filters.").waitFor();
+  expect(await rows.count()).toBe(0);
+  await sheet.getByRole("button", { name: "Clear filters" }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await expect.poll(() => new URL(phonePage.url()).searchParams.has("drafts")).toBe(false);
+  await rows.first().waitFor();
+  await phonePage.getByRole("button", { name: "Filters", exact: true }).waitFor();
+}, 120_000);
