@@ -15,21 +15,11 @@ const needRefresh = () => appUpdate.needRefresh;
 /** "A new version is ready." while a newer build waits. */
 export function UpdateReadyBanner() {
   const ready = useSyncExternalStore(appUpdate.subscribe, needRefresh, needRefresh);
-  const [applying, setApplying] = useState(false);
   if (!ready) return null;
   return (
     <div className="qv-pbanner" role="status">
       <span>A new version is ready.</span>
-      <Button
-        variant="primary"
-        loading={applying}
-        onClick={() => {
-          setApplying(true);
-          appUpdate.apply().catch(() => setApplying(false));
-        }}
-      >
-        Update now
-      </Button>
+      <UpdateNowButton />
     </div>
   );
 }
@@ -75,4 +65,21 @@ export function InstallBanner() {
     );
   }
   return null;
+}
+
+/** Applies the waiting version of the app (the page reloads into it); pressable again if that fails. */
+export function UpdateNowButton() {
+  const [applying, setApplying] = useState(false);
+  return (
+    <Button
+      variant="primary"
+      loading={applying}
+      onClick={() => {
+        setApplying(true);
+        appUpdate.apply().catch(() => setApplying(false));
+      }}
+    >
+      Update now
+    </Button>
+  );
 }

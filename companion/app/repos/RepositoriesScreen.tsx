@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useMemo, useState } from "react";
 import { FolderIcon } from "../../../renderer/kit/icons";
 import type { Repository } from "../../../shared/github/account-records";
 import { useAutopilotRules } from "../autopilot/autopilot-queries";
@@ -11,7 +11,8 @@ import { Note, PhoneEmptyState } from "../kit/layout";
 import { SkeletonList } from "../kit/skeletons";
 import { repoRoutePath } from "../pr/pr-routes";
 import { useSettledText } from "../prs/use-settled-text";
-import { useLocation, useNavigate } from "../router/history-router";
+import { useLocation } from "../router/history-router";
+import { useQueryParamSync } from "../router/use-query-param";
 import { PhonePage } from "../shell/PhonePage";
 import { AccountSwitcher } from "./AccountSwitcher";
 import { RepoRow } from "./RepoRow";
@@ -25,8 +26,7 @@ const folder = <FolderIcon width={28} height={28} />;
 export function RepositoriesScreen() {
   const online = useConnectionState().phase === "online";
   const { accounts, account, accountId, setAccountId, loading } = useCompanionAccount(online);
-  const { pathname, search } = useLocation();
-  const navigate = useNavigate();
+  const { search } = useLocation();
   const [text, setText] = useState(() => new URLSearchParams(search).get("q") ?? "");
   const settled = useSettledText(text, 300).trim();
   const searching = settled !== "";
@@ -36,14 +36,7 @@ export function RepositoriesScreen() {
   const rules = useAutopilotRules(online);
   const recent = useMemo(() => recentReposFor(accountId), [accountId]);
 
-  useEffect(() => {
-    const query = new URLSearchParams(search);
-    if ((query.get("q") ?? "") === text) return;
-    if (text) query.set("q", text);
-    else query.delete("q");
-    const rest = query.toString();
-    navigate(`${pathname}${rest ? `?${rest}` : ""}`, { replace: true });
-  }, [text, search, pathname, navigate]);
+  useQueryParamSync("q", text);
 
   const pinned = pinnedQuery.data ?? [];
   const pinnedIds = new Set(pinned.map((repo) => repo.id));

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import { SearchIcon } from "../../../renderer/kit/icons";
 import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
 import { remoteApi } from "../../link/remote-api";
@@ -12,7 +12,8 @@ import { SkeletonList } from "../kit/skeletons";
 import { LocalStateBadge } from "../pr/LocalStateBadge";
 import { prRoutePath } from "../pr/pr-routes";
 import { useSettledText } from "../prs/use-settled-text";
-import { useLocation, useNavigate } from "../router/history-router";
+import { useLocation } from "../router/history-router";
+import { useQueryParamSync } from "../router/use-query-param";
 import { PhonePage } from "../shell/PhonePage";
 import "./search.css";
 
@@ -22,8 +23,7 @@ const magnifier = <SearchIcon width={28} height={28} />;
 export function SearchScreen() {
   const online = useConnectionState().phase === "online";
   const { accountId } = useCompanionAccount(online);
-  const { pathname, search } = useLocation();
-  const navigate = useNavigate();
+  const { search } = useLocation();
   const [text, setText] = useState(() => new URLSearchParams(search).get("q") ?? "");
   const settled = useSettledText(text, 350).trim();
   const hits = useQuery({
@@ -33,14 +33,7 @@ export function SearchScreen() {
     enabled: online && accountId !== null && settled !== "",
   });
 
-  useEffect(() => {
-    const query = new URLSearchParams(search);
-    if ((query.get("q") ?? "") === text) return;
-    if (text) query.set("q", text);
-    else query.delete("q");
-    const rest = query.toString();
-    navigate(`${pathname}${rest ? `?${rest}` : ""}`, { replace: true });
-  }, [text, search, pathname, navigate]);
+  useQueryParamSync("q", text);
 
   let body: React.ReactNode;
   if (text.trim() === "") {

@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../renderer/kit/Button";
+import { UpdateNowButton } from "../kit/banners";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { appUpdate } from "../platform/service-worker";
 import { COMPANION_VERSION } from "./companion-version";
@@ -11,7 +12,6 @@ const needRefresh = () => appUpdate.needRefresh;
 export function AboutGroup() {
   const ready = useSyncExternalStore(appUpdate.subscribe, needRefresh, needRefresh);
   const [checking, setChecking] = useState(false);
-  const [applying, setApplying] = useState(false);
   const check = async () => {
     setChecking(true);
     try {
@@ -29,16 +29,7 @@ export function AboutGroup() {
         hint={ready ? "A newer version is ready" : "Updates install on their own"}
       >
         {ready ? (
-          <Button
-            variant="primary"
-            loading={applying}
-            onClick={() => {
-              setApplying(true);
-              appUpdate.apply().catch(() => setApplying(false));
-            }}
-          >
-            Update now
-          </Button>
+          <UpdateNowButton />
         ) : (
           <Button loading={checking} onClick={() => void check()}>
             Check for update
