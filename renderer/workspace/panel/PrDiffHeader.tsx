@@ -63,8 +63,11 @@ export function PrDiffHeader({
             <code>{pr.baseBranch}</code> ← <code>{pr.headBranch}</code>
           </span>
           <span>{`${fileCount} files`}</span>
-          <span className="qv-tone--success">+{additions}</span>
-          <span className="qv-tone--danger">-{deletions}</span>
+          {/* The two counts wrap together, never one without the other. */}
+          <span className="qv-pr-head__counts">
+            <span className="qv-tone--success">+{additions}</span>
+            <span className="qv-tone--danger">-{deletions}</span>
+          </span>
         </div>
       </div>
       <div className="qv-pr-head__side">
