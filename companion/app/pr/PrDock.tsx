@@ -1,5 +1,6 @@
 import { Button } from "../../../renderer/kit/Button";
 import { ExternalLinkIcon } from "../../../renderer/kit/icons";
+import { SubmitDock } from "../review/submit/SubmitDock";
 import { DOCK_HEIGHTS, type DockKind } from "./pr-screen-rules";
 import type { PrScreen } from "./use-pr-screen";
 
@@ -19,8 +20,8 @@ export function PrDock({
   onMerge(): void;
   onVerify(): void;
 }) {
-  // The submit dock belongs to the draft's writing half.
-  if (!kind || kind === "submit") return null;
+  if (!kind) return null;
+  if (kind === "submit") return <SubmitDock screen={screen} />;
   const spacer = (
     <div
       className="qv-pdock-spacer"

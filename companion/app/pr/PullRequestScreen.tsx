@@ -5,6 +5,7 @@ import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
 import { PrNotices } from "../../../renderer/workspace/PrNotices";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { DiscussionTab } from "../discussion/DiscussionTab";
 import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";
 import { prStateWord } from "../kit/labels";
@@ -12,7 +13,9 @@ import { Note, PhoneEmptyState } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonBar, SkeletonCard, SkeletonList } from "../kit/skeletons";
 import { MergeSheet } from "../review/merge/MergeSheet";
+import { PrMetaBlock } from "../review/merge/PrMetaBlock";
 import { PendingCommentsSheet } from "../review/PendingCommentsSheet";
+import { VerifySheet } from "../review/verify/VerifySheet";
 import { useLocation, useNavigate } from "../router/history-router";
 import { PhonePage } from "../shell/PhonePage";
 import { PhoneCommitsTab } from "./CommitsTab";
@@ -58,7 +61,7 @@ function WorkspaceLoading({ tab }: { tab: keyof typeof LOADING_OF_TAB }) {
 
 function TabBody({ tab, screen, onEditComments }: { tab: PrTab; screen: PrScreen; onEditComments(): void }) {
   if (tab === "draft") return <DraftTab screen={screen} onEditComments={onEditComments} />;
-  if (tab === "discussion") return <div className="qv-pdiscussion" />;
+  if (tab === "discussion") return <DiscussionTab screen={screen} />;
   const { workspace } = screen;
   if (!workspace.data) {
     if (workspace.isError) {
@@ -86,7 +89,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
   const [actionsOpen, setActionsOpen] = useState(false);
   const [mergeOpen, setMergeOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
-  const [, setVerifyOpen] = useState(false);
+  const [verifyOpen, setVerifyOpen] = useState(false);
   const comments = usePendingReviewStore((store) => store.comments);
 
   const choose = (next: PrTab) => navigate(`${location.pathname}?tab=${next}`, { replace: true });
@@ -154,6 +157,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         ) : (
           waiting && <SkeletonBar width="50%" />
         )}
+        {pr && <PrMetaBlock pr={pr} />}
         {screen.detail.isError && (
           <LoadError what="the pull request" error={screen.detail.error} onRetry={() => void screen.detail.refetch()} />
         )}
@@ -200,6 +204,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         onVerify={() => setVerifyOpen(true)}
       />
       <PendingCommentsSheet open={commentsOpen} onOpenChange={setCommentsOpen} />
+      <VerifySheet screen={screen} open={verifyOpen} onOpenChange={setVerifyOpen} />
       <MergeSheet
         prRef={prRef}
         open={mergeOpen}
