@@ -157,7 +157,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         ) : (
           waiting && <SkeletonBar width="50%" />
         )}
-        {pr && <PrMetaBlock pr={pr} />}
+        {pr && <PrMetaBlock pr={pr} live={screen.workspace.data?.pr} />}
         {screen.detail.isError && (
           <LoadError what="the pull request" error={screen.detail.error} onRetry={() => void screen.detail.refetch()} />
         )}

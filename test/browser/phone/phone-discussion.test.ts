@@ -1,0 +1,111 @@
+import type { Page } from "playwright-core";
+import type { CoreSession } from "../../e2e/core-session";
+import { addThread, twinPull } from "../../e2e/world-seeds";
+import { opsData } from "../../fake-github/ops-data";
+import { expect, windowTest } from "../window-test";
+import type { PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
+
+const world = await startPhoneWorld();
+let phone: PhoneApp | undefined;
+/** Root comment ids of #21's threads: one open, one resolved on GitHub already. */
+const roots = { open: 0, resolved: 0 };
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: world.relay.origin },
+  seed: (seeded) => {
+    const pull = twinPull(seeded, 21);
+    const ops = opsData(seeded.fake.data);
+    ops.issueComments.push({
+      id: 8800,
+      pullId: pull.id,
+      login: "alice",
+      body: "Looks good overall\nbut see the rate.",
+      createdAt: seeded.fake.data.nextTime(),
+      updatedAt: seeded.fake.data.nextTime(),
+    });
+    roots.open = Number(addThread(seeded, pull, seeded.pull.headSha, { body: "Cap the rate." }).slice(7));
+    roots.resolved = Number(
+      addThread(seeded, pull, seeded.pull.headSha, { body: "Old naming remark.", login: "bob" }).slice(7),
+    );
+    ops.resolvedThreads.add(roots.resolved);
+  },
+});
+
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
+
+async function discussion(core: CoreSession): Promise<Page> {
+  phone ??= await world.pair(core);
+  const { page } = phone;
+  const ref = core.ref(21);
+  await page.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}?tab=discussion`);
+  await page.getByRole("article").filter({ hasText: "Cap the rate." }).waitFor({ timeout: 60_000 });
+  return page;
+}
+
+test("a quote reply posts a new comment with the quoted text and the trimmed answer", async ({ core }) => {
+  const page = await discussion(core);
+  const comment = page.getByRole("article").filter({ hasText: "Looks good overall" });
+  await comment.getByRole("button", { name: "Actions for the comment by alice" }).click();
+  const actions = page.getByRole("dialog", { name: "Comment by alice" });
+  await actions.getByRole("button", { name: "Quote reply" }).click();
+
+  const composer = page.getByRole("dialog", { name: "New comment" });
+  const field = composer.getByRole("textbox", { name: "New comment" });
+  expect(await field.inputValue()).toBe("> Looks good overall\n> but see the rate.\n\n");
+  await field.press("Control+End");
+  await field.pressSequentially("Agreed, capped now.  ");
+  await composer.getByRole("button", { name: "Post" }).click();
+  await eventually(() => composer.count()).toBe(0);
+  await page.getByText("Comment posted", { exact: true }).waitFor();
+
+  const posts = core.world.fake.requestsTo("POST", "/repos/acme/app/issues/21/comments");
+  expect(posts.map((entry) => entry.body)).toEqual([
+    { body: "> Looks good overall\n> but see the rate.\n\nAgreed, capped now." },
+  ]);
+  // The conversation is read again: the new comment shows as its own card.
+  await eventually(() => page.getByRole("article").filter({ hasText: "Agreed, capped now." }).count()).toBe(1);
+
+  // The text went with the post; a cancelled composer keeps what was typed.
+  await page.getByRole("button", { name: "Add a comment" }).click();
+  const again = page.getByRole("dialog", { name: "New comment" });
+  expect(await again.getByRole("textbox", { name: "New comment" }).inputValue()).toBe("");
+  await again.getByRole("textbox", { name: "New comment" }).fill("Half a thought");
+  await again.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => again.count()).toBe(0);
+  await page.getByRole("button", { name: "Add a comment" }).click();
+  expect(await again.getByRole("textbox", { name: "New comment" }).inputValue()).toBe("Half a thought");
+  await again.getByRole("button", { name: "Cancel" }).click();
+}, 120_000);
+
+test("a reply and a resolve on the phone reach GitHub and show after the refetch", async ({ core }) => {
+  const page = await discussion(core);
+  const filter = page.getByRole("switch", { name: "Unresolved only" });
+  await page.getByText("· 1 resolved hidden").waitFor();
+  const thread = page.getByRole("article").filter({ hasText: "Cap the rate." });
+  expect(await thread.innerText()).toContain("src/refund.ts:1");
+
+  await thread.getByRole("button", { name: "Reply", exact: true }).click();
+  const composer = page.getByRole("dialog", { name: "Reply · src/refund.ts:1" });
+  await composer.getByRole("textbox", { name: "Reply" }).fill(" Capped at 5 now. ");
+  await composer.getByRole("button", { name: "Post" }).click();
+  await eventually(() => composer.count()).toBe(0);
+  await page.getByText("Reply posted", { exact: true }).waitFor();
+  const replies = core.world.fake.requestsTo("POST", `/repos/acme/app/pulls/21/comments/${roots.open}/replies`);
+  expect(replies.map((entry) => entry.body)).toEqual([{ body: "Capped at 5 now." }]);
+  await eventually(() => thread.getByText("Capped at 5 now.").count()).toBe(1);
+
+  await thread.getByRole("button", { name: "Resolve", exact: true }).click();
+  await eventually(() => opsData(core.world.fake.data).resolvedThreads.has(roots.open)).toBe(true);
+  // After the refetch the thread reads resolved, offers no Resolve, and counts among the hidden.
+  await page.getByText("· 2 resolved hidden").waitFor({ timeout: 30_000 });
+  expect(await thread.innerText()).toContain("src/refund.ts:1 · resolved");
+  expect(await thread.getByRole("button", { name: "Resolve", exact: true }).count()).toBe(0);
+
+  await filter.click();
+  await eventually(() => page.getByRole("article").filter({ hasText: "Cap the rate." }).count()).toBe(0);
+  expect(await page.getByRole("article").filter({ hasText: "Looks good overall" }).count()).toBeGreaterThan(0);
+}, 120_000);
