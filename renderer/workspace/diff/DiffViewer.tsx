@@ -7,7 +7,8 @@ import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
 import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { DiffCardHeader } from "./DiffCardHeader";
-import { DiffRows, HunkHeaderRow } from "./DiffRows";
+import { DiffChunkTable } from "./DiffChunkTable";
+import { chunkHunks } from "./diff-chunks";
 import { useLineComments } from "./use-line-comments";
 import { useActiveMatchScroll, useRevealLine } from "./use-row-scrolling";
 import "./diff.css";
@@ -52,6 +53,7 @@ export function DiffViewer({
       ).rows,
     [file.hunks],
   );
+  const chunks = useMemo(() => chunkHunks(hunks), [hunks]);
   const comments = useLineComments(file.path, threads, prRef);
   const commentsOn = enableComments && !!onOpenFullFile;
   const binary = file.isBinary === true || file.status === "binary";
@@ -70,23 +72,20 @@ export function DiffViewer({
   } else {
     content = (
       <div className="qv-diff-scroll" ref={body}>
-        {/* A table of its own per file: built whole before it enters the page instead of row by row into the last one. */}
-        <table className="qv-diff-table" key={file.path}>
-          <tbody>
-            {hunks.map((hunk) => (
-              <DiffHunkRows key={hunk.offset} hunk={hunk}>
-                <DiffRows
-                  lines={hunk.lines}
-                  lineOffset={hunk.offset}
-                  find={find}
-                  highlight={highlight}
-                  onRequestComment={commentsOn ? comments.requestComment : undefined}
-                  renderLineExtras={commentsOn ? comments.renderLineExtras : undefined}
-                />
-              </DiffHunkRows>
-            ))}
-          </tbody>
-        </table>
+        {/* Runs of their own per file: built whole before they enter the page instead of row by row into the last ones. */}
+        <div className="qv-diff-chunks" key={file.path}>
+          {chunks.map((chunk, at) => (
+            <DiffChunkTable
+              // biome-ignore lint/suspicious/noArrayIndexKey: a file's runs are rebuilt only with its hunks
+              key={at}
+              chunk={chunk}
+              find={find}
+              highlight={highlight}
+              onRequestComment={commentsOn ? comments.requestComment : undefined}
+              renderLineExtras={commentsOn ? comments.renderLineExtras : undefined}
+            />
+          ))}
+        </div>
       </div>
     );
   }
@@ -103,14 +102,5 @@ export function DiffViewer({
       />
       {content}
     </section>
-  );
-}
-
-function DiffHunkRows({ hunk, children }: { hunk: { header: string }; children: React.ReactNode }) {
-  return (
-    <>
-      <HunkHeaderRow header={hunk.header} />
-      {children}
-    </>
   );
 }

@@ -127,3 +127,23 @@ test("a reveal scrolls the line to the centre and flashes it; with reduced motio
   expect(await row(page, "src/big.ts", 499).getAttribute("class")).not.toContain("qv-row--flash");
   expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
 });
+
+test("rows off screen stand in with the size they take when drawn, so nothing moves as they come into view", async ({
+  page,
+  core,
+}) => {
+  await showFile(page, core, "src/big.ts");
+  await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
+  const sizes = await card(page, "src/big.ts").evaluate((node) => {
+    const runs = [...node.querySelectorAll<HTMLElement>(".qv-diff-chunk")];
+    const heights = () => runs.map((run) => Math.round(run.getBoundingClientRect().height * 2) / 2);
+    const scroller = node.querySelector(".qv-diff-scroll")!;
+    const standIn = { heights: heights(), width: scroller.scrollWidth };
+    for (const run of runs) run.style.contentVisibility = "visible";
+    const drawn = { heights: heights(), width: scroller.scrollWidth };
+    for (const run of runs) run.style.contentVisibility = "";
+    return { runs: runs.length, standIn, drawn };
+  });
+  expect(sizes.runs).toBeGreaterThan(2);
+  expect(sizes.standIn).toEqual(sizes.drawn);
+});

@@ -1,0 +1,61 @@
+import { Fragment, type ReactNode } from "react";
+import type { FindHighlight } from "../../../shared/find/find-matches";
+import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
+import { DiffRows, HunkHeaderRow } from "./DiffRows";
+import type { DiffChunk } from "./diff-chunks";
+
+/** The two number cells, the sign's one column and the text's right padding (diff.css), beside the text. */
+const GUTTER_PX = 100;
+
+/**
+ * One run of a file's rows as a table of its own. A run without comments under its lines may be skipped by
+ * the browser while off screen, standing in with the size its rows will take; one with comments is always drawn.
+ */
+export function DiffChunkTable({
+  chunk,
+  find,
+  highlight,
+  onRequestComment,
+  renderLineExtras,
+}: {
+  chunk: DiffChunk<WordDiffLine>;
+  find?: FindHighlight;
+  highlight: boolean;
+  onRequestComment?: (line: WordDiffLine) => void;
+  renderLineExtras?: (line: WordDiffLine, index: number) => ReactNode;
+}) {
+  const withExtras =
+    renderLineExtras !== undefined &&
+    chunk.parts.some((part) =>
+      part.lines.some((line, at) => {
+        const extras = renderLineExtras(line, part.offset + at);
+        return extras !== null && extras !== undefined && extras !== false;
+      }),
+    );
+  return (
+    <div
+      className={withExtras ? "qv-diff-chunk" : "qv-diff-chunk qv-diff-chunk--skippable"}
+      style={{
+        containIntrinsicSize: `auto calc(${GUTTER_PX}px + ${chunk.columns + 1}ch) auto ${chunk.height}px`,
+      }}
+    >
+      <table className="qv-diff-table">
+        <tbody>
+          {chunk.parts.map((part) => (
+            <Fragment key={part.offset}>
+              {part.header !== undefined && <HunkHeaderRow header={part.header} />}
+              <DiffRows
+                lines={part.lines}
+                lineOffset={part.offset}
+                find={find}
+                highlight={highlight}
+                onRequestComment={onRequestComment}
+                renderLineExtras={renderLineExtras}
+              />
+            </Fragment>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { chunkHunks, HUNK_ROW_PX, lineColumns, ROW_PX } from "./diff-chunks";
+
+const lines = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ content: `line ${from + i}` }));
+const hunk = (header: string, offset: number, count: number) => ({ header, offset, lines: lines(count, offset) });
+
+/** A run as rows: "@" and the header for a header row, else the line's flat index. */
+const rowsOf = (chunk: ReturnType<typeof chunkHunks<{ content: string }>>[number]) =>
+  chunk.parts.flatMap((part) => [
+    ...(part.header !== undefined ? [`@${part.header}`] : []),
+    ...part.lines.map((_, at) => String(part.offset + at)),
+  ]);
+
+describe("chunkHunks", () => {
+  it.each([
+    { name: "a short hunk is one run", hunks: [hunk("a", 0, 2)], runs: [["@a", "0", "1"]] },
+    {
+      name: "a long hunk goes on in the next run without its header",
+      hunks: [hunk("a", 0, 6)],
+      runs: [
+        ["@a", "0", "1", "2"],
+        ["3", "4", "5"],
+      ],
+    },
+    {
+      name: "a second hunk starts in the room the first left",
+      hunks: [hunk("a", 0, 1), hunk("b", 1, 4)],
+      runs: [
+        ["@a", "0", "@b", "1"],
+        ["2", "3", "4"],
+      ],
+    },
+    {
+      name: "a header on a run's last row leaves its lines to the next",
+      hunks: [hunk("a", 0, 2), hunk("b", 2, 2)],
+      runs: [
+        ["@a", "0", "1", "@b"],
+        ["2", "3"],
+      ],
+    },
+    { name: "a hunk without lines keeps its header", hunks: [hunk("a", 0, 0)], runs: [["@a"]] },
+  ])("$name", ({ hunks, runs }) => {
+    const chunks = chunkHunks(hunks, 4);
+    expect(chunks.map(rowsOf)).toEqual(runs);
+    // Each run stands in with the height its rows take.
+    for (const chunk of chunks) {
+      const headers = chunk.parts.filter((part) => part.header !== undefined).length;
+      const count = chunk.parts.reduce((total, part) => total + part.lines.length, 0);
+      expect(chunk.height).toBe(headers * HUNK_ROW_PX + count * ROW_PX);
+    }
+  });
+
+  it("gives each run the columns of its widest line", () => {
+    const chunks = chunkHunks(
+      [{ header: "a", offset: 0, lines: [{ content: "ab" }, { content: "\tx" }, { content: "abcdef" }] }],
+      3,
+    );
+    expect(chunks.map((chunk) => chunk.columns)).toEqual([9, 6]);
+  });
+});
+
+describe("lineColumns", () => {
+  it.each([
+    ["", 0],
+    ["plain", 5],
+    ["\t", 8],
+    ["ab\tc", 9],
+    ["12345678\t", 16],
+    ["a\t\tb", 17],
+  ])("%j takes %i columns", (text, columns) => {
+    expect(lineColumns(text)).toBe(columns);
+  });
+});

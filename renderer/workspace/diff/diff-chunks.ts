@@ -1,0 +1,69 @@
+/**
+ * Cuts a file's hunks into runs of rows, each drawn as a table of its own that the browser may leave unlaid-out
+ * while it is off screen. Every run's height and width are known before it is drawn, so a run that is skipped
+ * takes exactly the room it will take when drawn, and the scroll position does not move when it is.
+ */
+
+/** Rows per run: small enough that a screen lays out a few, large enough that few tables are made. */
+export const CHUNK_ROWS = 120;
+/** A line's row and a hunk header's row, at 12 px text with line height 1.5 (diff.css). */
+export const ROW_PX = 18;
+export const HUNK_ROW_PX = 22;
+const TAB_SIZE = 8;
+
+/** A hunk's part inside one run: its header row when the run holds the hunk's start, then its lines. */
+export interface ChunkPart<L> {
+  header?: string;
+  lines: readonly L[];
+  /** The flat index of the part's first line. */
+  offset: number;
+}
+
+export interface DiffChunk<L> {
+  parts: ChunkPart<L>[];
+  /** Height of the run's rows in pixels, comments not counted. */
+  height: number;
+  /** The widest line of the run in character columns (tabs expanded). */
+  columns: number;
+}
+
+/** Character columns a line takes in a monospaced font, tabs stopping every 8 columns. */
+export function lineColumns(text: string): number {
+  if (!text.includes("\t")) return text.length;
+  let columns = 0;
+  for (const char of text) columns = char === "\t" ? columns + TAB_SIZE - (columns % TAB_SIZE) : columns + 1;
+  return columns;
+}
+
+/** The runs of a file's hunks, in order; a hunk longer than a run continues in the next one without its header. */
+export function chunkHunks<L extends { content: string }>(
+  hunks: readonly { header: string; offset: number; lines: readonly L[] }[],
+  size = CHUNK_ROWS,
+): DiffChunk<L>[] {
+  const chunks: DiffChunk<L>[] = [];
+  let current: DiffChunk<L> | null = null;
+  let rows = 0;
+  const open = () => {
+    current = { parts: [], height: 0, columns: 0 };
+    chunks.push(current);
+    rows = 0;
+    return current;
+  };
+  for (const hunk of hunks) {
+    let start = 0;
+    let header: string | undefined = hunk.header;
+    while (start < hunk.lines.length || header !== undefined) {
+      const chunk: DiffChunk<L> = current !== null && rows < size ? current : open();
+      const room = size - rows - (header !== undefined ? 1 : 0);
+      const end = Math.min(hunk.lines.length, start + Math.max(room, 0));
+      const lines = hunk.lines.slice(start, end);
+      chunk.parts.push({ ...(header !== undefined ? { header } : {}), lines, offset: hunk.offset + start });
+      chunk.height += (header !== undefined ? HUNK_ROW_PX : 0) + lines.length * ROW_PX;
+      for (const line of lines) chunk.columns = Math.max(chunk.columns, lineColumns(line.content));
+      rows += (header !== undefined ? 1 : 0) + lines.length;
+      header = undefined;
+      start = end;
+    }
+  }
+  return chunks;
+}
