@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import { AutopilotScreen } from "./autopilot/AutopilotScreen";
+import { NewPullRequestScreen } from "./compose/NewPullRequestScreen";
 import { FileDiffScreen } from "./file-diff/FileDiffScreen";
 import { InboxScreen } from "./inbox/InboxScreen";
 import { PairingScreen } from "./pairing/PairingScreen";
@@ -10,20 +11,6 @@ import { useLocation, useNavigate } from "./router/history-router";
 import { matchPhoneRoute } from "./router/route-match";
 import { SearchScreen } from "./search/SearchScreen";
 import { SettingsScreen } from "./settings/SettingsScreen";
-import { PhonePage } from "./shell/PhonePage";
-
-/** The title of each section's frame until its screen is built. */
-const FRAME_TITLES = {
-  inbox: "Inbox",
-  search: "Search",
-  repos: "Repositories",
-  pullRequests: "Pull requests",
-  newPullRequest: "New pull request",
-  pullRequest: "Pull request",
-  fileDiff: "File",
-  autopilot: "Autopilot",
-  settings: "Settings",
-} as const;
 
 function Redirect({ to }: { to: string }) {
   const navigate = useNavigate();
@@ -48,6 +35,8 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
       return <RepositoriesScreen />;
     case "pullRequests":
       return <PullRequestListScreen params={route} />;
+    case "newPullRequest":
+      return <NewPullRequestScreen params={route} />;
     case "autopilot":
       return <AutopilotScreen />;
     case "pullRequest":
@@ -57,6 +46,6 @@ export function PhoneRoutes({ launchCode, onPaired }: { launchCode: string | nul
     case "fileDiff":
       return <FileDiffScreen params={route} />;
     default:
-      return <PhonePage title={FRAME_TITLES[route.screen]} back />;
+      return null;
   }
 }

@@ -1,7 +1,7 @@
+import { fileTotal, firstLine } from "../../shared/compose/compose-words";
 import { FILE_STATUS_STYLE } from "../../shared/compose/file-status";
 import type { BranchCompare } from "../../shared/github/provider-records";
 import { cx, relativeTime, Spinner } from "../kit";
-import { fileTotal, firstLine } from "./compose-words";
 
 /** The side column: the listed commits and the changed files of the comparison. */
 export function ComparePanel({

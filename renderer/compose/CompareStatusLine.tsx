@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
+import { countOf, filesCount } from "../../shared/compose/compose-words";
 import type { BranchCompare } from "../../shared/github/provider-records";
 import { AlertTriangleIcon, CheckIcon, cx, Spinner } from "../kit";
-import { countOf, filesCount } from "./compose-words";
 
 type Tone = "ok" | "warning" | "danger" | "muted";
 

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { prefillTitle } from "../../shared/compose/title-suggestion";
+import {
+  type ComposeForm,
+  descriptionChange,
+  descriptionFailedText,
+  EMPTY_FORM,
+  followedDefaults,
+  generateParams,
+} from "../../shared/compose/compose-form";
+import { leaveDescriptionTask } from "../../shared/compose/compose-requests";
 import type { ComposeContext, RepoRef } from "../../shared/github/provider-records";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
@@ -7,45 +15,7 @@ import { useAppStore } from "../app/app-store";
 import { useTaskStore } from "../app/task-store";
 import { useCompareBranches, useGenerateDescription } from "./compose-queries";
 
-/** The compose screen's form; it lives while the screen is shown. */
-export interface ComposeForm {
-  base: string | null;
-  head: string | null;
-  title: string;
-  /** Any keystroke in the title stops the title suggestion. */
-  titleEdited: boolean;
-  body: string;
-  /** Typing in the description or starting an AI description stops the template prefill. */
-  bodyEdited: boolean;
-  draft: boolean;
-  confirmReplaceOpen: boolean;
-  /** The description task being followed. */
-  aiTaskId: string | null;
-  /** The description as it was when the last AI description started. */
-  preAiBody: string;
-}
-
-const EMPTY_FORM: ComposeForm = {
-  base: null,
-  head: null,
-  title: "",
-  titleEdited: false,
-  body: "",
-  bodyEdited: false,
-  draft: false,
-  confirmReplaceOpen: false,
-  aiTaskId: null,
-  preAiBody: "",
-};
-
 const toastError = (message: string) => useAppStore.getState().pushToast("error", message);
-
-/** Stops following a description task as the screen goes: cancels it only when no one else wants it. */
-function leaveTask(taskId: string, startedHere: boolean): void {
-  // A task this window joined belongs to whoever started it (a phone on the same branches).
-  if (!startedHere) return;
-  void api.review.cancelTask(taskId, true).catch(() => undefined);
-}
 
 /**
  * The form with its branch comparison, the defaults that follow the data (base branch, template,
@@ -61,48 +31,24 @@ export function useComposeForm(repoRef: RepoRef | null, context: ComposeContext 
   const comparison = comparable && !compare.isPlaceholderData ? compare.data : undefined;
   const generate = useGenerateDescription();
   const task = useTaskStore((state) => (form.aiTaskId ? state.tasks[form.aiTaskId] : undefined));
-  const status = task?.status;
-  const content = task?.content ?? "";
-  const errorMessage = task?.errorMessage;
-  const generating = status === "running";
+  const generating = task?.status === "running";
 
-  // Base: the repository's default branch until one is chosen.
-  const defaultBranch = context?.defaultBranch;
+  // The defaults that follow the data: base, template and title suggestion.
+  const { base, body, bodyEdited, head, titleEdited } = form;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the suggestion follows the head and the comparison only
   useEffect(() => {
-    if (!form.base && defaultBranch) patch({ base: defaultBranch });
-  }, [form.base, defaultBranch, patch]);
-
-  // Body: the template, while the body is empty and untouched.
-  const template = context?.template;
-  useEffect(() => {
-    if (form.body === "" && !form.bodyEdited && template) patch({ body: template });
-  }, [form.body, form.bodyEdited, template, patch]);
-
-  // Title: the suggestion follows the head and the comparison until the user types a title.
-  const { head, titleEdited } = form;
-  useEffect(() => {
-    if (titleEdited) return;
-    const suggestion = prefillTitle(head, comparison);
-    if (suggestion !== undefined) patch({ title: suggestion });
-  }, [head, comparison, titleEdited, patch]);
+    const change = followedDefaults(form, context, comparison);
+    if (Object.keys(change).length > 0) patch(change);
+  }, [base, body, bodyEdited, head, titleEdited, context, comparison, patch]);
 
   // The description task: its whole streamed text replaces the body; its end lets it go.
   useEffect(() => {
-    if (!status) return;
-    if ((status === "running" || status === "completed") && content) {
-      setForm((current) => ({ ...current, body: content, bodyEdited: true }));
-    }
-    if (status === "completed") patch({ aiTaskId: null });
-    if (status === "failed") {
-      toastError(`Description generation failed: ${errorMessage || "unknown error"}`);
-      setForm((current) => ({ ...current, body: current.preAiBody, aiTaskId: null }));
-    }
-    if (status === "interrupted") {
-      setForm((current) => ({ ...current, body: content ? current.body : current.preAiBody, aiTaskId: null }));
-    }
-  }, [status, content, errorMessage, patch]);
+    if (!task) return;
+    setForm((current) => ({ ...current, ...descriptionChange(current, task) }));
+    if (task.status === "failed") toastError(descriptionFailedText(task.errorMessage));
+  }, [task]);
 
-  // Leaving the screen while a description is written: see `leaveTask`.
+  // Leaving the screen while a description is written: see `leaveDescriptionTask`.
   const startedHere = useRef(false);
   const following = useRef<{ taskId: string | null; generating: boolean }>({ taskId: null, generating: false });
   following.current = { taskId: form.aiTaskId, generating };
@@ -112,12 +58,12 @@ export function useComposeForm(repoRef: RepoRef | null, context: ComposeContext 
     return () => {
       mounted.current = false;
       const { taskId, generating: running } = following.current;
-      if (taskId && running) leaveTask(taskId, startedHere.current);
+      if (taskId && running) leaveDescriptionTask(api, taskId, startedHere.current);
     };
   }, []);
 
   const startGenerate = async (confirmed: boolean) => {
-    const { base, body, title } = form;
+    const { title } = form;
     if (!repoRef || !base || !form.head || generating) return;
     if (!confirmed && body.trim()) {
       patch({ confirmReplaceOpen: true });
@@ -125,15 +71,11 @@ export function useComposeForm(repoRef: RepoRef | null, context: ComposeContext 
     }
     patch({ confirmReplaceOpen: false, preAiBody: body, bodyEdited: true, body: "" });
     try {
-      const handle = await generate.mutateAsync({
-        repoRef,
-        base,
-        head: form.head,
-        ...(title.trim() ? { title: title.trim() } : {}),
-        ...(template ? { template } : {}),
-      });
+      const handle = await generate.mutateAsync(
+        generateParams(repoRef, { base, head: form.head, title }, context?.template),
+      );
       if (!mounted.current) {
-        leaveTask(handle.taskId, !handle.joined);
+        leaveDescriptionTask(api, handle.taskId, !handle.joined);
         return;
       }
       startedHere.current = !handle.joined;

@@ -1,0 +1,163 @@
+import type { Page, WebSocketRoute } from "playwright-core";
+import { gate, openCompose, pickBranch, seedCompose, TEMPLATE } from "../compose/compose-world";
+import { expect, windowTest } from "../window-test";
+import type { PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
+
+const world = await startPhoneWorld();
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: world.relay.origin }, seed: seedCompose });
+
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
+
+let phone: PhoneApp | undefined;
+
+const description = (page: Page) => page.getByRole("textbox", { name: "Description" });
+
+/** Opens acme/app's new pull request screen from its pull request list, as a user does. */
+async function openNewPr(page: Page, listPath: string): Promise<void> {
+  await page.goto(`${world.relay.origin}${listPath}`);
+  await page.getByRole("link", { name: "New pull request" }).click({ timeout: 30_000 });
+  await page.getByRole("heading", { name: "New pull request" }).waitFor();
+  await eventually(() => page.getByRole("button", { name: /^base: / }).getAttribute("aria-label")).toBe("base: main");
+}
+
+/** Picks the head branch in its sheet by typing part of its name. */
+async function pickHead(page: Page, name: string): Promise<void> {
+  await page.getByRole("button", { name: /^head: / }).click();
+  const sheet = page.getByRole("dialog", { name: "Head branch" });
+  await sheet.getByRole("searchbox", { name: "Find a branch" }).fill(name.split("/").pop() as string);
+  await sheet.getByRole("option", { name }).click();
+  await eventually(() => sheet.count()).toBe(0);
+  expect(await page.getByRole("button", { name: /^head: / }).getAttribute("aria-label")).toBe(`head: ${name}`);
+}
+
+test("an AI description started on the phone is the window's task too; leaving the phone leaves it running", async ({
+  core,
+  page,
+}) => {
+  phone = await world.pair(core);
+  const repo = core.repoRef("acme/app");
+  const { page: phonePage } = phone;
+  await openNewPr(phonePage, `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
+  await eventually(() => description(phonePage).inputValue()).toBe(TEMPLATE);
+  await pickHead(phonePage, "feature/refund-cap");
+  await eventually(() => phonePage.locator(".qv-pnew__status").textContent()).toContain(
+    "2 commits ahead · 1 file changed · 1 behind",
+  );
+  expect(await phonePage.getByRole("textbox", { name: "Title" }).inputValue()).toBe("Refund cap");
+
+  const held = gate();
+  core.world.queueTurns([
+    [
+      { delta: "Adds a cap " },
+      { waitFile: held.path },
+      { delta: "to refunds." },
+      { legacyCompleted: "Adds a cap to refunds." },
+    ],
+  ]);
+  // The template is text: the phone asks before replacing it.
+  await phonePage.getByRole("button", { name: "Generate with AI" }).click();
+  const replace = phonePage.getByRole("dialog", { name: "Replace the description?" });
+  await replace.getByRole("button", { name: "Replace and generate" }).click();
+  await eventually(() => description(phonePage).inputValue()).toBe("Adds a cap ");
+  expect(await description(phonePage).getAttribute("readonly")).not.toBeNull();
+  expect(await phonePage.getByRole("button", { name: "Create pull request" }).isDisabled()).toBe(true);
+
+  const running = await core.api.review.listActiveTasks();
+  expect(running.map((task) => task.kind)).toEqual(["pr_description"]);
+  const taskId = running[0]!.taskId;
+  // The window follows the same task: its store and its task indicator show it with the text so far.
+  const windowTask = () =>
+    page.evaluate((id) => {
+      const task = window.qvProbe!.useTaskStore.getState().tasks[id];
+      return task && { kind: task.kind, status: task.status, content: task.content };
+    }, taskId);
+  await eventually(windowTask).toEqual({ kind: "pr_description", status: "running", content: "Adds a cap " });
+  await eventually(() => page.getByRole("button", { name: "AI task progress" }).isVisible()).toBe(true);
+
+  // The window's compose screen on the same branches joins it rather than starting another.
+  await openCompose(page, core);
+  await pickBranch(page, "Head", "feature/refund-cap");
+  await description(page).fill("");
+  await page.getByRole("button", { name: "Generate with AI" }).click();
+  await eventually(() => description(page).inputValue()).toBe("Adds a cap ");
+  expect((await core.api.review.listActiveTasks()).map((task) => task.taskId)).toEqual([taskId]);
+
+  // Leaving the phone's screen keeps the task the window follows.
+  await phonePage.getByRole("button", { name: "Back" }).click();
+  await phonePage.getByRole("heading", { name: "acme/app" }).waitFor();
+  held.open();
+  await eventually(() => description(page).inputValue()).toBe("Adds a cap to refunds.");
+  expect(await windowTask()).toEqual(expect.objectContaining({ status: "completed" }));
+}, 120_000);
+
+/**
+ * The phone's socket through a pass-through. While `only` is set, of the desktop's frames only those
+ * it accepts reach the phone, the others are lost as on a failing link; `cut` closes the link.
+ */
+async function tapSocket(app: PhoneApp) {
+  const tap = { only: null as ((size: number) => boolean) | null, cut: () => undefined as void };
+  await app.context.routeWebSocket(/.*/, (ws: WebSocketRoute) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      const size = typeof message === "string" ? message.length : message.byteLength;
+      if (tap.only && !tap.only(size)) return;
+      ws.send(message);
+    });
+    tap.cut = () => void ws.close({ code: 1011, reason: "cut" });
+  });
+  await app.page.reload();
+  return tap;
+}
+
+/** The sealed size of the desktop's answer carrying a description task's handle, for each length of request id. */
+function handleReplySizes(): Set<number> {
+  const taskId = `task_${"0".repeat(8)}-${"0".repeat(4)}-${"0".repeat(4)}-${"0".repeat(4)}-${"0".repeat(12)}`;
+  const sizes = new Set<number>();
+  for (const id of [1, 10, 100, 1000, 10000]) {
+    const text = JSON.stringify({ t: "res", id, r: { ok: true, value: { taskId, kind: "pr_description" } } });
+    // Header, nonce and tag around the sealed text.
+    sizes.add(9 + 24 + text.length + 16);
+  }
+  return sizes;
+}
+
+test("a description that ended while the phone heard none of its events gives the form back once online", async ({
+  core,
+}) => {
+  const app = phone!;
+  const tap = await tapSocket(app);
+  const { page: phonePage } = app;
+  const repo = core.repoRef("acme/app");
+  await openNewPr(phonePage, `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
+  await pickHead(phonePage, "feature/one-fix");
+  await eventually(() => phonePage.getByRole("textbox", { name: "Title" }).inputValue()).toBe("Round refunds down");
+  await description(phonePage).fill("My notes");
+
+  const held = gate();
+  core.world.queueTurns([[{ waitFile: held.path }, { delta: "Never seen" }, { legacyCompleted: "Never seen" }]]);
+  // From here the phone gets the desktop's answer with the task's handle, and none of the task's events.
+  const replies = handleReplySizes();
+  tap.only = (size) => replies.has(size);
+  await phonePage.getByRole("button", { name: "Generate with AI" }).click();
+  await phonePage
+    .getByRole("dialog", { name: "Replace the description?" })
+    .getByRole("button", { name: "Replace and generate" })
+    .click();
+  await phonePage.getByRole("button", { name: "Stop" }).waitFor({ timeout: 30_000 });
+  expect(await description(phonePage).getAttribute("readonly")).not.toBeNull();
+  await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(1);
+  held.open();
+  await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(0);
+  expect(await phonePage.getByRole("button", { name: "Stop" }).isVisible()).toBe(true);
+
+  // The link drops and comes back: the screen asks the desktop again and finds the task gone.
+  tap.only = null;
+  tap.cut();
+  await eventually(() => phonePage.getByRole("button", { name: "Generate with AI" }).isVisible()).toBe(true);
+  expect(await description(phonePage).inputValue()).toBe("My notes");
+  expect(await description(phonePage).getAttribute("readonly")).toBeNull();
+}, 120_000);
