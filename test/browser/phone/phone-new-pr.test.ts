@@ -98,7 +98,7 @@ test("an AI description started on the phone is the window's task too; leaving t
  * it accepts reach the phone, the others are lost as on a failing link; `cut` closes the link.
  */
 async function tapSocket(app: PhoneApp) {
-  const tap = { only: null as ((size: number) => boolean) | null, cut: () => undefined as void };
+  const tap: { only: ((size: number) => boolean) | null; cut(): void } = { only: null, cut: () => undefined };
   await app.context.routeWebSocket(/.*/, (ws: WebSocketRoute) => {
     const server = ws.connectToServer();
     ws.onMessage((message) => server.send(message));
