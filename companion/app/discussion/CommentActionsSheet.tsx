@@ -1,30 +1,41 @@
 import type { ReactNode } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { CopyIcon, ExternalLinkIcon, LinkIcon, MessageIcon } from "../../../renderer/kit/icons";
 import { remoteApi } from "../../link/remote-api";
-import { haptic } from "../kit/haptic";
+import { copyText } from "../kit/copy-text";
 import { Sheet } from "../kit/Sheet";
 import type { EntryMenu } from "./discussion-rules";
 
-async function copy(text: string, done: string) {
-  try {
-    await navigator.clipboard.writeText(text);
-    haptic("tap");
-    useAppStore.getState().pushToast("success", done);
-  } catch {
-    useAppStore.getState().pushToast("error", "Could not copy that.");
-  }
+const COPY_FAILED = "Could not copy that.";
+const ICON = { width: 18, height: 18 };
+
+interface Row {
+  label: string;
+  icon: ReactNode;
+  run(): void;
 }
 
-function Row({ icon, label, onClick }: { icon: ReactNode; label: string; onClick(): void }) {
-  return (
-    <li>
-      <button type="button" className="qv-pactions__item" onClick={onClick}>
-        {icon}
-        <span>{label}</span>
-      </button>
-    </li>
-  );
+/** The rows whose part the comment has; each closes the sheet first. */
+function rowsOf(menu: EntryMenu, onQuote: (menu: EntryMenu) => void): Row[] {
+  const { link, body } = menu;
+  const rows: (Row | false | undefined)[] = [
+    link && {
+      label: "Copy link",
+      icon: <LinkIcon {...ICON} />,
+      run: () => void copyText(link, "Link copied", COPY_FAILED),
+    },
+    body && {
+      label: "Copy text",
+      icon: <CopyIcon {...ICON} />,
+      run: () => void copyText(body, "Text copied", COPY_FAILED),
+    },
+    menu.canQuote && { label: "Quote reply", icon: <MessageIcon {...ICON} />, run: () => onQuote(menu) },
+    link && {
+      label: "Open on GitHub",
+      icon: <ExternalLinkIcon {...ICON} />,
+      run: () => void remoteApi.app.openExternal(link).catch(() => undefined),
+    },
+  ];
+  return rows.filter((row): row is Row => !!row);
 }
 
 /** Copy, quote or open one comment of the timeline. */
@@ -37,51 +48,25 @@ export function CommentActionsSheet({
   onClose(): void;
   onQuote(menu: EntryMenu): void;
 }) {
-  const icon = { width: 18, height: 18 };
   return (
     <Sheet open={!!menu} onOpenChange={(open) => !open && onClose()} title={menu ? `Comment by ${menu.who}` : ""}>
       {menu && (
         <ul className="qv-pactions">
-          {menu.link && (
-            <Row
-              icon={<LinkIcon {...icon} />}
-              label="Copy link"
-              onClick={() => {
-                onClose();
-                void copy(menu.link as string, "Link copied");
-              }}
-            />
-          )}
-          {menu.body && (
-            <Row
-              icon={<CopyIcon {...icon} />}
-              label="Copy text"
-              onClick={() => {
-                onClose();
-                void copy(menu.body as string, "Text copied");
-              }}
-            />
-          )}
-          {menu.canQuote && (
-            <Row
-              icon={<MessageIcon {...icon} />}
-              label="Quote reply"
-              onClick={() => {
-                onClose();
-                onQuote(menu);
-              }}
-            />
-          )}
-          {menu.link && (
-            <Row
-              icon={<ExternalLinkIcon {...icon} />}
-              label="Open on GitHub"
-              onClick={() => {
-                void remoteApi.app.openExternal(menu.link as string).catch(() => undefined);
-                onClose();
-              }}
-            />
-          )}
+          {rowsOf(menu, onQuote).map((row) => (
+            <li key={row.label}>
+              <button
+                type="button"
+                className="qv-pactions__item"
+                onClick={() => {
+                  onClose();
+                  row.run();
+                }}
+              >
+                {row.icon}
+                <span>{row.label}</span>
+              </button>
+            </li>
+          ))}
         </ul>
       )}
     </Sheet>

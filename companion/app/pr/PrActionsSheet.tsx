@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import {
   CheckIcon,
   CopyIcon,
@@ -9,7 +8,7 @@ import {
   XIcon,
   ZapIcon,
 } from "../../../renderer/kit/icons";
-import { haptic } from "../kit/haptic";
+import { copyText } from "../kit/copy-text";
 import { PhoneEmptyState } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { type ActionId, actionItems } from "./pr-screen-rules";
@@ -25,16 +24,6 @@ const ICONS: Readonly<Record<ActionId, ReactNode>> = {
   github: <ExternalLinkIcon width={18} height={18} />,
   cancel: <XIcon width={18} height={18} />,
 };
-
-async function copyLink(url: string) {
-  try {
-    await navigator.clipboard.writeText(url);
-    haptic("tap");
-    useAppStore.getState().pushToast("success", "Link copied");
-  } catch {
-    useAppStore.getState().pushToast("error", "Could not copy the link.");
-  }
-}
 
 /** Everything the dock does not offer, behind "More actions". */
 export function PrActionsSheet({
@@ -58,7 +47,7 @@ export function PrActionsSheet({
     else if (id === "verify") onVerify();
     else if (id === "mark") void screen.markReviewed();
     else if (id === "merge") onMerge();
-    else if (id === "copy" && url) void copyLink(url);
+    else if (id === "copy" && url) void copyText(url, "Link copied", "Could not copy the link.");
     else if (id === "github" && url) window.open(url, "_blank", "noopener,noreferrer");
     else if (id === "cancel") void screen.cancelRunning();
   };

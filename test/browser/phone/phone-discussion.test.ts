@@ -29,20 +29,35 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
       addThread(seeded, pull, seeded.pull.headSha, { body: "Old naming remark.", login: "bob" }).slice(7),
     );
     ops.resolvedThreads.add(roots.resolved);
+    // An approval without words is listed; a bare comment review shows only through its threads.
+    for (const [login, state] of [
+      ["carol", "APPROVED"],
+      ["dave", "COMMENTED"],
+    ] as const) {
+      seeded.fake.data.user(login);
+      pull.reviews.push({
+        id: seeded.fake.data.nextId(),
+        login,
+        state,
+        body: "",
+        submittedAt: seeded.fake.data.nextTime(),
+        commitId: pull.headSha,
+      });
+    }
   },
 });
 
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
 
 async function discussion(core: CoreSession): Promise<Page> {
-  phone ??= await world.pair(core);
+  phone ??= await world.pair(core, (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]));
   const { page } = phone;
   const ref = core.ref(21);
   await page.evaluate((to) => {
     history.pushState({}, "", to);
     dispatchEvent(new PopStateEvent("popstate", { state: {} }));
   }, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}?tab=discussion`);
-  await page.getByRole("article").filter({ hasText: "Cap the rate." }).waitFor({ timeout: 60_000 });
+  await page.getByRole("article").filter({ hasText: "Looks good overall" }).first().waitFor({ timeout: 60_000 });
   return page;
 }
 
@@ -56,6 +71,8 @@ test("a quote reply posts a new comment with the quoted text and the trimmed ans
   const composer = page.getByRole("dialog", { name: "New comment" });
   const field = composer.getByRole("textbox", { name: "New comment" });
   expect(await field.inputValue()).toBe("> Looks good overall\n> but see the rate.\n\n");
+  // The field keeps the focus the closing actions sheet would hand back to its button.
+  await eventually(() => field.evaluate((node) => node === document.activeElement)).toBe(true);
   await field.press("Control+End");
   await field.pressSequentially("Agreed, capped now.  ");
   await composer.getByRole("button", { name: "Post" }).click();
@@ -86,6 +103,7 @@ test("a reply and a resolve on the phone reach GitHub and show after the refetch
   const filter = page.getByRole("switch", { name: "Unresolved only" });
   await page.getByText("· 1 resolved hidden").waitFor();
   const thread = page.getByRole("article").filter({ hasText: "Cap the rate." });
+  await thread.waitFor();
   expect(await thread.innerText()).toContain("src/refund.ts:1");
 
   await thread.getByRole("button", { name: "Reply", exact: true }).click();
@@ -108,4 +126,48 @@ test("a reply and a resolve on the phone reach GitHub and show after the refetch
   await filter.click();
   await eventually(() => page.getByRole("article").filter({ hasText: "Cap the rate." }).count()).toBe(0);
   expect(await page.getByRole("article").filter({ hasText: "Looks good overall" }).count()).toBeGreaterThan(0);
+}, 120_000);
+
+test("a comment's text is copied as written and its link opens on GitHub; a refused post keeps the composer", async ({
+  core,
+}) => {
+  const page = await discussion(core);
+  const approval = page.getByRole("article").filter({ hasText: "carol" });
+  expect((await approval.innerText()).replace(/\s+/g, " ")).toMatch(/^carol \S+ \S* ?approved$/);
+  expect(await page.getByRole("article").filter({ hasText: "dave" }).count()).toBe(0);
+
+  const comment = page.getByRole("article").filter({ hasText: "Looks good overall" }).first();
+  const actions = page.getByRole("dialog", { name: "Comment by alice" });
+  await comment.getByRole("button", { name: "Actions for the comment by alice" }).click();
+  await actions.getByRole("button", { name: "Copy text" }).click();
+  await page.getByText("Text copied", { exact: true }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Looks good overall\nbut see the rate.");
+
+  const conversation = await core.api.prs.getConversation(core.ref(21));
+  const link = conversation.issueComments.find((entry) => entry.body.startsWith("Looks good"))?.htmlUrl;
+  expect(link).toMatch(/^https?:/);
+  await comment.getByRole("button", { name: "Actions for the comment by alice" }).click();
+  // The new tab stays off the network.
+  await page.context().route("https://github.com/**", (route) => route.fulfill({ status: 200, body: "GitHub" }));
+  const opened = page.context().waitForEvent("page");
+  await actions.getByRole("button", { name: "Open on GitHub" }).click();
+  const tab = await opened;
+  await eventually(() => tab.url()).toBe(link);
+  expect(await tab.evaluate(() => window.opener)).toBeNull();
+  await tab.close();
+  await eventually(() => actions.count()).toBe(0);
+
+  core.world.fake.script({ method: "POST", path: "/repos/acme/app/issues/21/comments" }, () => ({
+    status: 422,
+    body: { message: "Validation Failed" },
+  }));
+  await page.getByRole("button", { name: "Add a comment" }).click();
+  const composer = page.getByRole("dialog", { name: "New comment" });
+  await composer.getByRole("textbox", { name: "New comment" }).fill("Refused words");
+  await composer.getByRole("button", { name: "Post" }).click();
+  const alert = composer.getByRole("alert");
+  await alert.waitFor({ timeout: 30_000 });
+  expect((await alert.innerText()).trim()).not.toBe("");
+  expect(await composer.getByRole("textbox", { name: "New comment" }).inputValue()).toBe("Refused words");
+  await composer.getByRole("button", { name: "Cancel" }).click();
 }, 120_000);
