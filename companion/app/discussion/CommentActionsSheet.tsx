@@ -17,7 +17,7 @@ interface Row {
 /** The rows whose part the comment has; each closes the sheet first. */
 function rowsOf(menu: EntryMenu, onQuote: (menu: EntryMenu) => void): Row[] {
   const { link, body } = menu;
-  const rows: (Row | false | undefined)[] = [
+  const rows: (Row | false | "" | undefined)[] = [
     link && {
       label: "Copy link",
       icon: <LinkIcon {...ICON} />,

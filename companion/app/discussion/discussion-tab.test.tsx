@@ -20,7 +20,7 @@ afterEach(() => {
   resolveThread.mockReset();
 });
 
-const REF: PullRequestRef = { accountId: "a", repoId: 1, owner: "o", repo: "r", number: 2 };
+const REF: PullRequestRef = { accountId: "a", repoId: "1", owner: "o", repo: "r", number: 2 };
 const thread = (id: string, over: Partial<ReviewThread> = {}): ReviewThread => ({
   id,
   path: `src/${id}.ts`,
