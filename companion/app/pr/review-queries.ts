@@ -59,13 +59,14 @@ export function useSplitPreview(
   });
 }
 
-/** The pull request's latest draft; offline nothing is asked. */
-export function usePhoneDraft(ref: PullRequestRef | null | undefined, online: boolean) {
+/** The pull request's latest draft; offline nothing is asked. `pollMs` asks again at that pace. */
+export function usePhoneDraft(ref: PullRequestRef | null | undefined, online: boolean, pollMs?: number) {
   return useQuery({
     queryKey: ref && online ? queryKeys.draft(ref) : queryKeys.none("draft"),
     queryFn: () => remoteApi.review.getDraft(ref as PullRequestRef),
     enabled: !!ref && online,
     staleTime: DRAFT_FRESH_MS,
+    refetchInterval: pollMs ?? false,
   });
 }
 

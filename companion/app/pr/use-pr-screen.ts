@@ -10,7 +10,8 @@ import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/n
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
-import { haptic } from "../kit/haptic";
+import { messageOf, runGuarded } from "../review/run-guarded";
+import { useReviewDraft } from "../review/submit/use-review-draft";
 import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
 import { type ActionFacts, canMerge, chooseDock, chooseTab, runningTaskOf } from "./pr-screen-rules";
 import {
@@ -25,24 +26,24 @@ import {
 /** How long "Generate review" waits for its task to show before giving up the spinner. */
 export const GENERATE_PENDING_MS = 15_000;
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "");
+/** How often the draft is asked for while a review runs: its text reaches phones only as the desktop saves it. */
+const RUNNING_DRAFT_POLL_MS = 5_000;
 
 export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   const client = useQueryClient();
   const online = useConnectionState().phase === "online";
+  const tasks = useTaskStore((store) => store.tasks);
+  const taskList = useMemo(() => Object.values(tasks), [tasks]);
+  const running = runningTaskOf(taskList, ref);
   const detail = usePrDetail(ref, online);
-  const draft = usePhoneDraft(ref, online);
+  const draft = usePhoneDraft(ref, online, running?.kind === "review" ? RUNNING_DRAFT_POLL_MS : undefined);
   const workspace = useCachedWorkspace(ref, online);
   const accounts = usePhoneAccounts(online);
   const conversation = usePhoneConversation(ref, online);
-  const tasks = useTaskStore((store) => store.tasks);
   const comments = usePendingReviewStore((store) => store.comments);
   const [generatePending, setGeneratePending] = useState(false);
   const [preflightStarting, setPreflightStarting] = useState(false);
-  const [editing] = useState(false);
 
-  const taskList = useMemo(() => Object.values(tasks), [tasks]);
-  const running = runningTaskOf(taskList, ref);
   const pr = detail.data;
   const ws = workspace.data;
   const draftValue = draft.data ?? null;
@@ -87,14 +88,6 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   }, [endedIds, client, ref]);
 
   const toastError = (message: string) => useAppStore.getState().pushToast("error", message);
-  const runGuarded = async (label: string, action: () => Promise<unknown>) => {
-    try {
-      await action();
-    } catch (error) {
-      haptic("warning");
-      toastError(messageOf(error) || `${label} failed`);
-    }
-  };
   const snapshotIds = async () => {
     const state = await fetchWorkspace(client, ref);
     return { ref, pullRequestId: state.pr.id, snapshotId: state.snapshot.id };
@@ -102,6 +95,16 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
 
   const ownLogin = accounts.data?.find((account) => account.id === ref.accountId)?.login;
   const author = pr?.author?.login;
+  const ownPullRequest = !!ownLogin && !!author && ownLogin.toLowerCase() === author.toLowerCase();
+  const review = useReviewDraft({
+    ref,
+    online,
+    draft: draftValue,
+    workspace: ws,
+    workspaceLoading: workspace.isPending && !workspace.isError,
+    ownPullRequest,
+    reviewRunning: running?.kind === "review",
+  });
 
   return {
     ref,
@@ -115,10 +118,11 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
     verify,
     generatePending,
     preflightStarting,
-    ownPullRequest: !!ownLogin && !!author && ownLogin.toLowerCase() === author.toLowerCase(),
+    ownPullRequest,
+    review,
     canMerge: canMerge(pr),
     dock: chooseDock({
-      editing,
+      editing: review.editing,
       online,
       detail: pr,
       running: !!running,

@@ -1,6 +1,76 @@
+import { useState } from "react";
+import { Button } from "../../../../renderer/kit/Button";
+import { cx } from "../../../../renderer/kit/class-names";
+import { ReviewEventSelector } from "../../../../renderer/review-actions/ReviewEventSelector";
+import { DOCK_HEIGHTS } from "../../pr/pr-screen-rules";
 import type { PrScreen } from "../../pr/use-pr-screen";
+import { PendingCommentsSheet } from "../PendingCommentsSheet";
+import { ReviewPayloadChips } from "../ReviewPayloadChips";
+import { submitLabel } from "./draft-view";
+import "./draft-submit.css";
 
-/** The dock that posts the draft: event, note, layout and what will be sent. */
-export function SubmitDock(_props: { screen: PrScreen }) {
-  return null;
+/** Extra dock height while the restriction line and the note field show. */
+const RESTRICTION_LINE_PX = 22;
+const NOTE_FIELD_PX = 52;
+
+/** The dock that posts the review: the event, a note, what the review carries, and the button. */
+export function SubmitDock({ screen }: { screen: PrScreen }) {
+  const { review } = screen;
+  const [commentsOpen, setCommentsOpen] = useState(false);
+  const height =
+    DOCK_HEIGHTS.submit + (review.restriction ? RESTRICTION_LINE_PX : 0) + (review.noteFieldShown ? NOTE_FIELD_PX : 0);
+  const label = submitLabel(review.event);
+  return (
+    <>
+      <div className="qv-pdock-spacer" style={{ height: `calc(${height}px + env(safe-area-inset-bottom))` }} />
+      <section className="qv-pdock qv-psubmit" aria-label="Next step">
+        <div className="qv-hscroll qv-psubmit__events">
+          <ReviewEventSelector value={review.event} onChange={review.chooseEvent} disabledReason={review.restriction} />
+        </div>
+        {review.restriction && (
+          <p className="qv-psubmit__restriction">{review.restriction}. Only a comment can be posted.</p>
+        )}
+        {/* Hidden, the field keeps its text: a note written before is still sent. */}
+        <div
+          className={cx("qv-psubmit__note", review.noteFieldShown && "qv-psubmit__note--open")}
+          inert={!review.noteFieldShown}
+          aria-hidden={review.noteFieldShown ? undefined : true}
+        >
+          <textarea
+            rows={1}
+            aria-label="Review note"
+            placeholder={review.event === "REQUEST_CHANGES" ? "What needs to change…" : "Add a note…"}
+            value={review.note}
+            onChange={(change) => review.setNote(change.target.value)}
+          />
+        </div>
+        <div className="qv-psubmit__row">
+          <ReviewPayloadChips
+            hasDraft={!!review.unsentDraft}
+            includeDraft={review.draftIncluded}
+            inlineCount={review.inlineInEffect ? review.inlineCount : 0}
+            follows={review.follows}
+            onToggleDraft={review.toggleDraft}
+            commentCount={review.sendableCount}
+            hasComments={review.hasComments}
+            onOpenComments={() => setCommentsOpen(true)}
+            style={{ flex: 1, minWidth: 0 }}
+          />
+          <Button
+            variant="primary"
+            size="lg"
+            className="qv-psubmit__send"
+            loading={review.saving || review.submitting}
+            disabled={!screen.online || !review.canSubmit}
+            onClick={() => void review.submit()}
+          >
+            <span key={label} className="qv-psubmit__label">
+              {label}
+            </span>
+          </Button>
+        </div>
+      </section>
+      <PendingCommentsSheet open={commentsOpen} onOpenChange={setCommentsOpen} />
+    </>
+  );
 }

@@ -1,0 +1,20 @@
+import { useAppStore } from "../../../renderer/app/app-store";
+import { haptic } from "../kit/haptic";
+
+/** A failure's own message, or "" when it has none. */
+export const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "");
+
+/**
+ * Runs a phone action; a failure vibrates and becomes an error toast with its own message, or the
+ * label and " failed". Answers whether the action succeeded.
+ */
+export async function runGuarded(label: string, action: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await action();
+    return true;
+  } catch (error) {
+    haptic("warning");
+    useAppStore.getState().pushToast("error", messageOf(error) || `${label} failed`);
+    return false;
+  }
+}
