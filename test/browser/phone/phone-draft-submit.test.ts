@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
-import { twinPull } from "../../e2e/world-seeds";
+import { addThread, twinPull } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
@@ -221,4 +221,30 @@ test("Approve leaves the draft out; a hand-written note goes out on its own and 
     ["COMMENTED", "Looks fine from here."],
   ]);
   expect((await core.api.review.getDraft(ref))?.status).toBe("draft");
+}, 240_000);
+
+test("the verify sheet counts the open feedback and starts a fix verification on the desktop", async ({ core }) => {
+  const ref = core.ref(7);
+  const { workspace } = await core.open(ref);
+  addThread(core.world, core.world.pull, workspace.snapshot.headSha, { login: "alice" });
+  await core.api.review.finishReview({ ref, body: "Keep the rate under the cap.", event: "COMMENT" });
+  core.world.push({ "src/refund.ts": "export const rate = 2;\nexport const cap = 10;\n" });
+  core.world.queueTurns([[{ waitInterrupt: true }]]);
+
+  const page = await phonePage(core);
+  await go(page, `${prPath(ref)}?tab=overview`);
+  await page.getByRole("button", { name: "More actions" }).click({ timeout: 60_000 });
+  await page.getByRole("button", { name: "Verify fixes" }).click({ timeout: 60_000 });
+  const sheet = page.getByRole("dialog", { name: "Verify fixes" });
+  await sheet
+    .getByText(
+      /^Check the new commits against the [1-9]\d* open feedback items?\. Runs on your desktop; you will be notified when it finishes\.$/,
+    )
+    .waitFor();
+  await sheet.getByRole("button", { name: "Verify" }).click();
+  await eventually(() => sheet.count()).toBe(0);
+  await page.getByRole("button", { name: "Show activity" }).waitFor({ timeout: 60_000 });
+  const running = (await core.api.review.listActiveTasks()).filter((task) => task.context.ref.number === 7);
+  expect(running.map((task) => task.kind)).toEqual(["verification"]);
+  await core.api.review.cancelTask(running[0]!.taskId);
 }, 240_000);
