@@ -4,9 +4,11 @@ import { Avatar } from "../../kit/Avatar";
 import { Badge, type BadgeTone } from "../../kit/Badge";
 import { CheckIcon, MessageIcon, XIcon } from "../../kit/icons";
 import { relativeTime } from "../../kit/relative-time";
+import { CardMarkdown } from "./CardMarkdown";
 import type { CardProps } from "./card-props";
-import { DeferredMarkdown } from "./DeferredMarkdown";
+import { farCard } from "./FarCard";
 import { LazyActionsMenu } from "./LazyActionsMenu";
+import { useNear } from "./use-near";
 
 export const REVIEW_TONE: Readonly<Record<ReviewState, BadgeTone>> = {
   APPROVED: "success",
@@ -41,25 +43,30 @@ export const ReviewCard = memo(function ReviewCard({
 }: CardProps & { review: Review; onQuoteReply: (body: string) => void }) {
   const body = review.body ?? "";
   const hasBody = body.trim() !== "";
+  const { ref, near, wake } = useNear(cardRef);
+  const label = `Review by ${review.login}`;
+  const verdict = (
+    <>
+      <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
+        {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
+      </Badge>
+      {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
+    </>
+  );
+  const hasMenu = !!(review.htmlUrl || hasBody);
+  if (!near) {
+    const body = hasBody ? review.body : undefined;
+    return farCard({ cardRef: ref, label, ringed, login: review.login, note: verdict, body, hasMenu, wake });
+  }
   return (
-    <article
-      ref={cardRef}
-      className="qv-discussion-card"
-      data-ringed={ringed || undefined}
-      aria-label={`Review by ${review.login}`}
-    >
+    <article ref={ref} className="qv-discussion-card" data-ringed={ringed || undefined} aria-label={label}>
       <header className="qv-discussion-card__head">
         <Avatar src={review.avatarUrl} alt={review.login || "?"} size={18} />
         <span className="qv-discussion-card__login">{review.login}</span>
-        <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
-          {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
-        </Badge>
-        {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
-        {(review.htmlUrl || hasBody) && (
-          <LazyActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />
-        )}
+        {verdict}
+        {hasMenu && <LazyActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />}
       </header>
-      {hasBody && <DeferredMarkdown>{body}</DeferredMarkdown>}
+      {hasBody && <CardMarkdown>{body}</CardMarkdown>}
     </article>
   );
 });

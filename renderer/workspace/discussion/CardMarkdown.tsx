@@ -1,0 +1,7 @@
+import { memo } from "react";
+import { CommentMarkdown } from "../comments/CommentMarkdown";
+
+/** A card's body as Markdown, parsed again only when its text changes (a ring or a refetch redraws the card). */
+export const CardMarkdown = memo(function CardMarkdown({ children }: { children: string }) {
+  return <CommentMarkdown>{children}</CommentMarkdown>;
+});

@@ -1,0 +1,85 @@
+import type { Page } from "playwright-core";
+import { opsData } from "../../fake-github/ops-data";
+import type { MainRoadWorld } from "../../review/main-road-world";
+import { expect, windowTest } from "../window-test";
+import { eventually, openReading, readingRef, seedReadingPull } from "./reading-world";
+
+const PULL = 35;
+const COMMENTS = 80;
+const ids: string[] = [];
+
+/** A conversation far longer than the tab: each comment's body has Markdown. */
+function seedLong(world: MainRoadWorld): void {
+  const data = world.fake.data;
+  const pull = seedReadingPull(world, PULL, [{ path: "src/a.ts", base: "a\n", head: "b\n" }]);
+  for (let index = 0; index < COMMENTS; index++) {
+    const at = data.nextTime();
+    const id = data.nextId();
+    ids.push(String(id));
+    opsData(data).issueComments.push({
+      id,
+      pullId: pull.id,
+      login: index % 2 ? "mona" : "alice",
+      body: `Note **${index}**\n\nSecond paragraph of ${index}.`,
+      createdAt: at,
+      updatedAt: at,
+    });
+  }
+}
+
+const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedLong });
+
+const tab = (page: Page) => page.getByRole("region", { name: "Discussion" });
+const card = (page: Page, index: number) => tab(page).locator(".qv-discussion__column > article").nth(index);
+
+async function openLong(page: Page, core: Parameters<typeof readingRef>[0]): Promise<void> {
+  await openReading(page, core, readingRef(core, PULL));
+  await page.getByRole("tab", { name: /^Discussion/ }).click();
+  await eventually(() => tab(page).locator(".qv-discussion__column > article").count()).toBe(COMMENTS);
+}
+
+/** What a card draws: its body as Markdown (bold text), and its avatar's picture. */
+const drawn = (page: Page, index: number) =>
+  card(page, index).evaluate((node) => ({
+    strong: node.querySelector(".qv-markdown strong")?.textContent ?? null,
+    picture: !!node.querySelector("img.qv-avatar"),
+  }));
+
+test("cards in view are drawn whole at once, the far ones once scrolled to or focused", async ({ page, core }) => {
+  await openLong(page, core);
+  expect(await drawn(page, 0)).toEqual({ strong: "0", picture: true });
+  // The last card is far below: its text stands in, and it shows no picture yet.
+  expect(await drawn(page, COMMENTS - 1)).toEqual({ strong: null, picture: false });
+  expect(await card(page, COMMENTS - 1).textContent()).toContain(`Note **${COMMENTS - 1}**`);
+
+  await tab(page).evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  await eventually(() => drawn(page, COMMENTS - 1)).toEqual({ strong: String(COMMENTS - 1), picture: true });
+
+  // Back at the top, the keyboard reaches a far card's menu: the focus moves on to the real trigger.
+  await tab(page).evaluate((node) => {
+    node.scrollTop = 0;
+  });
+  const middle = Math.floor(COMMENTS / 2);
+  expect((await drawn(page, middle)).strong).toBeNull();
+  await card(page, middle).getByRole("button", { name: "Comment actions" }).focus();
+  await eventually(() => drawn(page, middle)).toEqual({ strong: String(middle), picture: true });
+  await eventually(() =>
+    card(page, middle)
+      .getByRole("button", { name: "Comment actions" })
+      .evaluate((node) => node === document.activeElement),
+  ).toBe(true);
+  await page.keyboard.press("Enter");
+  await page.getByRole("menuitem", { name: "Quote reply" }).click();
+  const composer = tab(page).getByPlaceholder("Add a comment to the conversation…");
+  await eventually(() => composer.inputValue()).toBe(`> Note **${middle}**\n> \n> Second paragraph of ${middle}.\n\n`);
+});
+
+test("a focus on a far comment draws it whole and rings it", async ({ page, core }) => {
+  await openLong(page, core);
+  const index = COMMENTS - 3;
+  await page.evaluate((id) => window.qvProbe!.useReviewWorkspaceStore.getState().focusDiscussionComment(id), ids[index]!);
+  await eventually(() => card(page, index).getAttribute("data-ringed")).toBe("true");
+  await eventually(() => drawn(page, index)).toEqual({ strong: String(index), picture: true });
+});
