@@ -79,7 +79,10 @@ test("cards in view are drawn whole at once, the far ones once scrolled to or fo
 test("a focus on a far comment draws it whole and rings it", async ({ page, core }) => {
   await openLong(page, core);
   const index = COMMENTS - 3;
-  await page.evaluate((id) => window.qvProbe!.useReviewWorkspaceStore.getState().focusDiscussionComment(id), ids[index]!);
+  await page.evaluate(
+    (id) => window.qvProbe!.useReviewWorkspaceStore.getState().focusDiscussionComment(id),
+    ids[index]!,
+  );
   await eventually(() => card(page, index).getAttribute("data-ringed")).toBe("true");
   await eventually(() => drawn(page, index)).toEqual({ strong: String(index), picture: true });
 });
