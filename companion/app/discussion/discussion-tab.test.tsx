@@ -2,6 +2,7 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { useAppStore } from "../../../renderer/app/app-store";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../../shared/github/provider-records";
 import type { PrScreen } from "../pr/use-pr-screen";
@@ -65,6 +66,24 @@ describe("the phone's discussion tab", () => {
     finish();
     await waitFor(() => expect(two.disabled).toBe(false));
     expect(one.getAttribute("aria-busy")).toBeNull();
+  });
+
+  it.each<[string, Error, string]>([
+    [
+      "the desktop's message",
+      new Error("Resource not accessible by integration"),
+      "Resource not accessible by integration",
+    ],
+    ["a fixed sentence for a failure without one", new Error(""), "Could not resolve the thread."],
+  ])("a refused resolve shows %s and keeps the thread open", async (_name, failure, message) => {
+    resolveThread.mockRejectedValue(failure);
+    useAppStore.setState({ toasts: [] });
+    show(conversationOf([thread("one")]));
+    fireEvent.click(screen.getByRole("button", { name: "Resolve" }));
+    await waitFor(() =>
+      expect(useAppStore.getState().toasts.map((toast) => [toast.level, toast.message])).toEqual([["error", message]]),
+    );
+    expect((screen.getByRole("button", { name: "Resolve" }) as HTMLButtonElement).disabled).toBe(false);
   });
 
   it("offline offers no Reply, Resolve, Add a comment or Quote reply, but still copying", () => {
