@@ -4,12 +4,10 @@ import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { DiffRows, HunkHeaderRow } from "./DiffRows";
 import type { DiffChunk } from "./diff-chunks";
 
-/** The two number cells, the sign's one column and the text's right padding (diff.css), beside the text. */
-const GUTTER_PX = 100;
-
 /**
- * One run of a file's rows as a table of its own. A run without comments under its lines may be skipped by
- * the browser while off screen, standing in with the size its rows will take; one with comments is always drawn.
+ * One run of a file's rows as a table of its own. A run of one-column characters without comments under its
+ * lines may be skipped by the browser while off screen, standing in with the height its rows will take; any
+ * other run is always drawn (a skipped run's width cannot follow its content, so it must be known).
  */
 export function DiffChunkTable({
   chunk,
@@ -34,10 +32,8 @@ export function DiffChunkTable({
     );
   return (
     <div
-      className={withExtras ? "qv-diff-chunk" : "qv-diff-chunk qv-diff-chunk--skippable"}
-      style={{
-        containIntrinsicSize: `auto calc(${GUTTER_PX}px + ${chunk.columns + 1}ch) auto ${chunk.height}px`,
-      }}
+      className={withExtras || !chunk.narrow ? "qv-diff-chunk" : "qv-diff-chunk qv-diff-chunk--skippable"}
+      style={{ containIntrinsicHeight: `${chunk.height}px` }}
     >
       <table className="qv-diff-table">
         <tbody>

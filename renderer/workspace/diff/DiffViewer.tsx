@@ -8,12 +8,18 @@ import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { DiffCardHeader } from "./DiffCardHeader";
 import { DiffChunkTable } from "./DiffChunkTable";
-import { chunkHunks } from "./diff-chunks";
+import { chunkHunks, widestColumns } from "./diff-chunks";
 import { useLineComments } from "./use-line-comments";
 import { useActiveMatchScroll, useRevealLine } from "./use-row-scrolling";
 import "./diff.css";
 
 const NO_THREADS: readonly ReviewThread[] = [];
+
+/**
+ * As wide as the widest line: the two 44 px number cells, the sign's column and a little over a column per
+ * character (diff.css), so a drawn run is never wider than the stand-in of a skipped one.
+ */
+const chunksWidth = (columns: number) => `calc(88px + ${columns + 1} * 1.01ch)`;
 
 /** The card of one changed file: header, then every hunk drawn in full with its comments under their lines. */
 export function DiffViewer({
@@ -73,7 +79,7 @@ export function DiffViewer({
     content = (
       <div className="qv-diff-scroll" ref={body}>
         {/* Runs of their own per file: built whole before they enter the page instead of row by row into the last ones. */}
-        <div className="qv-diff-chunks" key={file.path}>
+        <div className="qv-diff-chunks" key={file.path} style={{ width: chunksWidth(widestColumns(chunks)) }}>
           {chunks.map((chunk, at) => (
             <DiffChunkTable
               // biome-ignore lint/suspicious/noArrayIndexKey: a file's runs are rebuilt only with its hunks

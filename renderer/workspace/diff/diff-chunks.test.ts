@@ -50,24 +50,45 @@ describe("chunkHunks", () => {
     }
   });
 
+  it("counts a long hunk header and marks a run with a wide character as not exact", () => {
+    const chunks = chunkHunks(
+      [
+        { header: "@@ -1,2 +1,2 @@ function longName()", offset: 0, lines: [{ content: "a" }] },
+        { header: "b", offset: 1, lines: [{ content: "x" }, { content: "名" }] },
+      ],
+      2,
+    );
+    expect(chunks.map((chunk) => [chunk.columns, chunk.narrow])).toEqual([
+      [35, true],
+      [1, true],
+      [2, false],
+    ]);
+  });
+
   it("gives each run the columns of its widest line", () => {
     const chunks = chunkHunks(
       [{ header: "a", offset: 0, lines: [{ content: "ab" }, { content: "\tx" }, { content: "abcdef" }] }],
       3,
     );
     expect(chunks.map((chunk) => chunk.columns)).toEqual([9, 6]);
+    expect(chunks.map((chunk) => chunk.narrow)).toEqual([true, true]);
   });
 });
 
 describe("lineColumns", () => {
   it.each([
-    ["", 0],
-    ["plain", 5],
-    ["\t", 8],
-    ["ab\tc", 9],
-    ["12345678\t", 16],
-    ["a\t\tb", 17],
-  ])("%j takes %i columns", (text, columns) => {
-    expect(lineColumns(text)).toBe(columns);
+    ["", 0, true],
+    ["plain", 5, true],
+    ["\t", 8, true],
+    ["ab\tc", 9, true],
+    ["12345678\t", 16, true],
+    ["a\t\tb", 17, true],
+    ["x = 1;\r", 7, true],
+    ["naïve Ωμέγα привет", 18, true],
+    ["名前", 4, false],
+    ["a\u0000b", 3, false],
+    ["ok 👍", 5, false],
+  ])("%j takes %i columns (exactly: %s)", (text, columns, narrow) => {
+    expect(lineColumns(text)).toEqual({ columns, narrow });
   });
 });

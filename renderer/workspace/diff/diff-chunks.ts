@@ -1,7 +1,8 @@
 /**
  * Cuts a file's hunks into runs of rows, each drawn as a table of its own that the browser may leave unlaid-out
- * while it is off screen. Every run's height and width are known before it is drawn, so a run that is skipped
- * takes exactly the room it will take when drawn, and the scroll position does not move when it is.
+ * while it is off screen. A run's height is known before it is drawn, so a skipped run takes exactly the room it
+ * will take when drawn and the scroll position does not move when it is; so is its width, at most, when all its
+ * characters take one column (the only runs that may be skipped).
  */
 
 /** Rows per run: small enough that a screen lays out a few, large enough that few tables are made. */
@@ -23,17 +24,45 @@ export interface DiffChunk<L> {
   parts: ChunkPart<L>[];
   /** Height of the run's rows in pixels, comments not counted. */
   height: number;
-  /** The widest line of the run in character columns (tabs expanded). */
+  /** The widest row of the run in character columns, at most (tabs expanded). */
   columns: number;
+  /** Every character of the run takes one column, so its width is known without drawing it. */
+  narrow: boolean;
 }
 
-/** Character columns a line takes in a monospaced font, tabs stopping every 8 columns. */
-export function lineColumns(text: string): number {
-  if (!text.includes("\t")) return text.length;
+/** Below this every character takes one column of a monospaced font (Latin, Greek, Cyrillic). */
+const NARROW_LIMIT = 0x530;
+
+/**
+ * The columns a text takes in a monospaced font, tabs stopping every 8 columns, and whether that is exact. Wide
+ * scripts count two columns a character; other characters that the font may draw at another width (control
+ * characters, other scripts, emoji) count one and make the count a guess.
+ */
+export function lineColumns(text: string): { columns: number; narrow: boolean } {
   let columns = 0;
-  for (const char of text) columns = char === "\t" ? columns + TAB_SIZE - (columns % TAB_SIZE) : columns + 1;
-  return columns;
+  let narrow = true;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.charCodeAt(at);
+    if (code === 9) columns += TAB_SIZE - (columns % TAB_SIZE);
+    // A carriage return is drawn as a space.
+    else if ((code >= 0x20 && code < 0x7f) || code === 13 || (code >= 0xa0 && code < NARROW_LIMIT)) columns += 1;
+    else {
+      narrow = false;
+      columns += code >= 0x1100 && (code < 0xd800 || code > 0xdfff) ? 2 : 1;
+    }
+  }
+  return { columns, narrow };
 }
+
+function measure(chunk: DiffChunk<unknown>, text: string): void {
+  const { columns, narrow } = lineColumns(text);
+  chunk.columns = Math.max(chunk.columns, columns);
+  chunk.narrow &&= narrow;
+}
+
+/** The widest run's columns: what the card's rows are drawn as wide as, at least. */
+export const widestColumns = (chunks: readonly DiffChunk<unknown>[]) =>
+  chunks.reduce((widest, chunk) => Math.max(widest, chunk.columns), 0);
 
 /** The runs of a file's hunks, in order; a hunk longer than a run continues in the next one without its header. */
 export function chunkHunks<L extends { content: string }>(
@@ -44,7 +73,7 @@ export function chunkHunks<L extends { content: string }>(
   let current: DiffChunk<L> | null = null;
   let rows = 0;
   const open = () => {
-    current = { parts: [], height: 0, columns: 0 };
+    current = { parts: [], height: 0, columns: 0, narrow: true };
     chunks.push(current);
     rows = 0;
     return current;
@@ -59,7 +88,8 @@ export function chunkHunks<L extends { content: string }>(
       const lines = hunk.lines.slice(start, end);
       chunk.parts.push({ ...(header !== undefined ? { header } : {}), lines, offset: hunk.offset + start });
       chunk.height += (header !== undefined ? HUNK_ROW_PX : 0) + lines.length * ROW_PX;
-      for (const line of lines) chunk.columns = Math.max(chunk.columns, lineColumns(line.content));
+      if (header !== undefined) measure(chunk, header);
+      for (const line of lines) measure(chunk, line.content);
       rows += (header !== undefined ? 1 : 0) + lines.length;
       header = undefined;
       start = end;

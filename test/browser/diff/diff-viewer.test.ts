@@ -137,13 +137,37 @@ test("rows off screen stand in with the size they take when drawn, so nothing mo
   const sizes = await card(page, "src/big.ts").evaluate((node) => {
     const runs = [...node.querySelectorAll<HTMLElement>(".qv-diff-chunk")];
     const heights = () => runs.map((run) => Math.round(run.getBoundingClientRect().height * 2) / 2);
-    const scroller = node.querySelector(".qv-diff-scroll")!;
-    const standIn = { heights: heights(), width: scroller.scrollWidth };
+    const standIn = heights();
     for (const run of runs) run.style.contentVisibility = "visible";
-    const drawn = { heights: heights(), width: scroller.scrollWidth };
+    const drawn = heights();
+    // Narrower than the card, the runs are still as wide as the widest line, which none of them clips.
+    const all = node.querySelector<HTMLElement>(".qv-diff-chunks")!;
+    all.style.minWidth = "0";
+    const tables = runs.map((run) => run.querySelector("table")!);
+    for (const table of tables) table.style.minWidth = "0";
+    const runsWidth = all.getBoundingClientRect().width;
+    const widest = Math.max(...tables.map((table) => table.getBoundingClientRect().width));
+    for (const table of tables) table.style.minWidth = "";
+    all.style.minWidth = "";
     for (const run of runs) run.style.contentVisibility = "";
-    return { runs: runs.length, standIn, drawn };
+    return { runs: runs.length, standIn, drawn, runsWidth, widest };
   });
   expect(sizes.runs).toBeGreaterThan(2);
   expect(sizes.standIn).toEqual(sizes.drawn);
+  expect(sizes.widest).toBeLessThanOrEqual(sizes.runsWidth);
+  expect(sizes.runsWidth - sizes.widest).toBeLessThan(40);
+
+  // Drawn while the card was wider, a run that has scrolled away does not keep the card wide.
+  const scroller = card(page, "src/big.ts").locator(".qv-diff-scroll");
+  const overflow = () => scroller.evaluate((node) => node.scrollWidth - node.clientWidth);
+  const cardWidth = () => scroller.evaluate((node) => node.clientWidth);
+  expect(await overflow()).toBe(0);
+  const open = await cardWidth();
+  await page.keyboard.press("Control+b");
+  await eventually(cardWidth).toBeGreaterThan(open);
+  await row(page, "src/big.ts", BIG_LINES - 1).scrollIntoViewIfNeeded();
+  await page.keyboard.press("Control+b");
+  await eventually(cardWidth).toBe(open);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  expect(await overflow()).toBe(0);
 });
