@@ -44,3 +44,11 @@ export function bannerText(page: Page): Promise<string> {
     .locator(".qv-phone-banner")
     .evaluate((element) => (element.getAttribute("aria-hidden") === "true" ? "" : (element.textContent ?? "")));
 }
+
+/** Moves a phone to an app path as a link inside the app would (the local relay serves no deep paths). */
+export async function goInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState({}, "", to);
+    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
+  }, path);
+}

@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
+import { fileRoutePath as filePath, prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
 import { addThread, twinPull } from "../../e2e/world-seeds";
@@ -8,7 +9,7 @@ import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
-import { bannerText, type PhoneApp } from "./phone-app";
+import { bannerText, goInApp, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const world = await startPhoneWorld();
@@ -33,20 +34,9 @@ async function phonePage(core: CoreSession): Promise<Page> {
   return paired.page;
 }
 
-const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
-const filePath = (ref: PullRequestRef, path: string) =>
-  `${prPath(ref)}/file/${path.split("/").map(encodeURIComponent).join("/")}`;
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, path);
-}
-
 /** Writes a comment on one line of a file from the phone's file diff screen. */
 async function commentOnLine(page: Page, ref: PullRequestRef, path: string, side: "LEFT" | "RIGHT", line: number) {
-  await go(page, filePath(ref, path));
+  await goInApp(page, filePath(ref, path));
   const name = `Comment on ${side === "LEFT" ? "old " : ""}line ${line}`;
   await page.getByRole("button", { name, exact: true }).first().click({ timeout: 60_000 });
   const adder = page.getByRole("dialog", { name: `Line ${line} · ${side === "LEFT" ? "old" : "new"}` });
@@ -61,7 +51,7 @@ const dock = (page: Page) => page.getByRole("region", { name: "Next step" });
 
 /** Opens the Draft tab and puts the draft on its lines, once the desktop's split allows it. */
 async function chooseInline(page: Page, ref: PullRequestRef) {
-  await go(page, `${prPath(ref)}?tab=draft`);
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
   await eventually(() => inlineOption(page).isEnabled()).toBe(true);
   await inlineOption(page).click();
   await page.getByRole("region", { name: "Inline comments" }).getByRole("heading").waitFor();
@@ -132,7 +122,7 @@ test("a draft from before a push is refused on its lines with the desktop's word
   // Once the phone sees the new commits, the inline choice is closed with the reason, and the post is one body.
   await page.goto(`${world.relay.origin}/`);
   await eventually(() => bannerText(page)).toBe("");
-  await go(page, `${prPath(ref)}?tab=draft`);
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
   await page.getByText(STALE_LINE, { exact: true }).waitFor({ timeout: 120_000 });
   expect(await inlineOption(page).isDisabled()).toBe(true);
   expect(await layoutChoice(page).getByRole("radio", { name: "One comment" }).getAttribute("aria-checked")).toBe(
@@ -150,7 +140,7 @@ test("while a review is written the tab keeps the saved Markdown, never an empty
   await writeDraft(core, ref, [{ delta: DRAFT }]);
   await draftIn(core, ref, "draft");
   const page = await phonePage(core);
-  await go(page, `${prPath(ref)}?tab=draft`);
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
   await page.getByText("Check the cap before use.").waitFor({ timeout: 60_000 });
   await page.evaluate(() => {
     const seen = { empty: false };
@@ -197,7 +187,7 @@ test("Approve leaves the draft out; a hand-written note goes out on its own and 
   await writeDraft(core, ref, [{ delta: DRAFT }]);
   await draftIn(core, ref, "draft");
   const page = await phonePage(core);
-  await go(page, `${prPath(ref)}?tab=draft`);
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
   const events = dock(page).getByRole("radiogroup", { name: "Review action" });
   const chip = dock(page).getByRole("switch", { name: "Include the AI draft in this review" });
   await events.getByRole("radio", { name: "Approve" }).click({ timeout: 60_000 });
@@ -232,7 +222,7 @@ test("the verify sheet counts the open feedback and starts a fix verification on
   core.world.queueTurns([[{ waitInterrupt: true }]]);
 
   const page = await phonePage(core);
-  await go(page, `${prPath(ref)}?tab=overview`);
+  await goInApp(page, `${prPath(ref)}?tab=overview`);
   await page.getByRole("button", { name: "More actions" }).click({ timeout: 60_000 });
   await page.getByRole("button", { name: "Verify fixes" }).click({ timeout: 60_000 });
   const sheet = page.getByRole("dialog", { name: "Verify fixes" });
