@@ -1,0 +1,106 @@
+import type { Page } from "playwright-core";
+import type { CoreSession } from "../../e2e/core-session";
+import { addThread } from "../../e2e/world-seeds";
+import { opsData } from "../../fake-github/ops-data";
+import { verificationAnswer } from "../../review-tasks/preflight-answers";
+import { expect, windowTest } from "../window-test";
+import { openWorkspace } from "../workspace/workspace-world";
+import { eventually, patchOf } from "./reading-world";
+
+const test = windowTest.override("pageKind", "probe");
+
+/** Marks the current head reviewed with one open remark on it; answers the remark. */
+async function reviewHead(core: CoreSession): Promise<string> {
+  const ref = core.ref(7);
+  const head = (await core.open(ref)).workspace.snapshot.headSha;
+  await core.api.review.markReviewed(ref);
+  return addThread(core.world, core.world.pull, head, { login: "alice" });
+}
+
+/** Runs the fix verification on the current snapshot, which carries the reviewed commit over while the remark stays open. */
+async function verifyStillOpen(core: CoreSession, feedback: string): Promise<void> {
+  const { task } = await core.open(core.ref(7));
+  core.world.queueTurns([[{ delta: JSON.stringify(verificationAnswer([[feedback, "not_addressed"]])) }]]);
+  await core.api.review.runVerification(task);
+  await expect
+    .poll(async () => (await core.api.review.getVerification(task))?.status, { timeout: 30_000 })
+    .toBe("completed");
+}
+
+async function openRange(page: Page, core: CoreSession) {
+  await openWorkspace(page, core, core.ref(7));
+  const question = page.getByRole("dialog", { name: /^(Run preflight analysis\?|PR has new commits)$/ });
+  await eventually(() => question.isVisible()).toBe(true);
+  await question.getByRole("button", { name: /^(Cancel|Use Old Analysis)$/ }).click();
+  await page.getByRole("tab", { name: /^Commits/ }).click();
+  const tab = page.getByRole("region", { name: "Commits" });
+  await eventually(() => tab.locator(".qv-commits__head").textContent()).toContain(" · 1 since your review");
+  await tab.getByRole("button", { name: "View changes since your review" }).click();
+  return page.getByRole("dialog", { name: "Changes since your review" });
+}
+
+test("a file the new commits change but the pull request does not is named in plain text", async ({ page, core }) => {
+  // Reviewed with a draft note that the next commit takes out again: the pull request ends up not changing it.
+  core.world.push({ "docs/notes.md": "draft\n" });
+  const feedback = await reviewHead(core);
+  core.world.push({ "docs/notes.md": null, "src/refund.ts": "export const rate = 7;\n" });
+  await verifyStillOpen(core, feedback);
+
+  const dialog = await openRange(page, core);
+  const notes = dialog.getByRole("region", { name: "Changes to docs/notes.md" });
+  await eventually(() => notes.count()).toBe(1);
+  expect(await notes.getByRole("button").count()).toBe(0);
+  expect(await notes.locator(".qv-range-file__path").textContent()).toBe("docs/notes.md");
+  expect(await notes.locator(".qv-range-file__counts").textContent()).toBe("+0 \u22121");
+  expect(await notes.locator("tr").allTextContents()).toEqual([
+    expect.stringContaining("@@"),
+    expect.stringContaining("draft"),
+  ]);
+  // The pull request's own file is the way into the Files tab.
+  const refund = dialog.getByRole("region", { name: "Changes to src/refund.ts" });
+  expect(await refund.getByRole("button", { name: "src/refund.ts" }).count()).toBe(1);
+});
+
+test("a range the core cannot compare shows why in the dialog", async ({ page, core, windowPage }) => {
+  const world = core.world;
+  const ops = opsData(world.fake.data);
+  const repo = world.fake.data.findRepo("acme", "app")!;
+  // Reviewed at a head GitHub listed but git never served, as after a push that was later taken back.
+  const listed = [...(ops.commits.get(world.pull.id) ?? [])];
+  const gone = ops.commit("gone", "Taken back", "mona");
+  world.pull.headSha = gone.sha;
+  ops.setCommits(world.pull, [...listed, gone]);
+  const feedback = await reviewHead(core);
+  const pushed = world.push({ "src/refund.ts": "export const rate = 8;\n" });
+  const afterPush = ops.commits.get(world.pull.id) ?? [];
+  ops.setCommits(world.pull, [...afterPush.slice(0, -1), gone, afterPush[afterPush.length - 1]!]);
+  // GitHub compares the two for the verification, then no longer can.
+  ops.putComparison(repo, gone.sha, pushed, {
+    status: "diverged",
+    aheadBy: 1,
+    behindBy: 1,
+    commits: [afterPush[afterPush.length - 1]!],
+    files: [
+      {
+        filename: "src/refund.ts",
+        status: "modified",
+        additions: 1,
+        deletions: 1,
+        patch: patchOf("export const rate = 9;\n", "export const rate = 8;\n"),
+      },
+    ],
+  });
+  await verifyStillOpen(core, feedback);
+  ops.comparisons.delete(`${repo.id}:${gone.sha}...${pushed}`);
+  const failure = await core.api.prs.getRangeDiff({ ref: core.ref(7), baseSha: gone.sha, headSha: pushed }).then(
+    () => "compared",
+    (error: Error) => error.message,
+  );
+  expect(failure).not.toBe("compared");
+
+  const dialog = await openRange(page, core);
+  await eventually(() => dialog.locator(".qv-range__note").textContent()).toBe(failure);
+  expect(await dialog.textContent()).toContain(`1 commit after ${gone.sha.slice(0, 7)}`);
+  expect(await dialog.getByRole("region").count()).toBe(0);
+  expect(windowPage.bridgeRequests.filter((channel) => channel === "prs:getRangeDiff")).toHaveLength(1);
+});
