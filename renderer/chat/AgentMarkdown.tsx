@@ -1,4 +1,4 @@
-import { createContext, memo, useContext } from "react";
+import { createContext, memo, useContext, useLayoutEffect, useRef } from "react";
 import type { Components } from "react-markdown";
 import { CommentMarkdown } from "../workspace/comments/CommentMarkdown";
 import { ChatCodeBlock } from "./ChatCodeBlock";
@@ -77,16 +77,32 @@ interface BlockProps {
   streaming: boolean;
 }
 
+/**
+ * Where each drawing's new text began in a growing Markdown text: the starts of the drawings already on screen,
+ * and this drawing's when it adds text. A text that shrinks forgets the starts beyond its end.
+ */
+function useDrawingStarts(markdown: string): readonly number[] {
+  const drawn = useRef<{ length: number; starts: readonly number[] }>({ length: 0, starts: [] });
+  const { length, starts: before } = drawn.current;
+  const kept = before.filter((start) => start < markdown.length);
+  const starts = markdown.length > length ? [...kept, length] : kept;
+  useLayoutEffect(() => {
+    drawn.current = { length: markdown.length, starts };
+  });
+  return starts;
+}
+
 /** One Markdown text drawn with the chat's code blocks and file citations. */
 const MarkdownPiece = memo(function MarkdownPiece({ markdown, filePaths, treePaths, streaming }: BlockProps) {
   const meta = new Map<string, string>();
+  const starts = useDrawingStarts(markdown);
   return (
     <Scope.Provider value={{ meta, filePaths, treePaths }}>
       <CommentMarkdown
         className="qv-chat-md"
         components={COMPONENTS}
         remarkPlugins={[collectFenceMeta(meta)]}
-        rehypePlugins={streaming ? [fadeWords] : []}
+        rehypePlugins={streaming ? [[fadeWords, { starts }]] : []}
       >
         {markdown}
       </CommentMarkdown>
@@ -96,7 +112,7 @@ const MarkdownPiece = memo(function MarkdownPiece({ markdown, filePaths, treePat
 
 /**
  * A reply's Markdown. While it streams, the text is drawn block by block: the finished blocks keep their drawing
- * and only the growing last block is parsed again; each new word fades in.
+ * and only the growing last block is parsed again; the text each drawing adds fades in.
  */
 export function AgentMarkdown(props: BlockProps) {
   if (!props.streaming) return <MarkdownPiece {...props} />;

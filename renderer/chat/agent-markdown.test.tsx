@@ -31,17 +31,28 @@ describe("AgentMarkdown", () => {
     expect(screen.getByText("value").closest("button")).toBeNull();
   });
 
-  it("fades words only while streaming, and keeps the finished blocks' elements as the reply grows", () => {
-    const first = "One finished paragraph.\n\nA growing";
+  it("fades only the text each drawing adds, keeps what is on screen, and draws the finished reply plain", () => {
+    const first = "One finished paragraph.\n\nA **growing**";
     const { container, rerender } = draw(first, true);
-    const words = () => [...container.querySelectorAll(".qv-word-fade")];
-    const done = words()[0];
-    expect(words().map((word) => word.textContent)).toEqual(["One", "finished", "paragraph.", "A", "growing"]);
-    rerender(<AgentMarkdown markdown={`${first} one.`} filePaths={FILES} treePaths={TREE} streaming />);
-    expect(words()[0]).toBe(done);
-    expect(words().map((word) => word.textContent)).toContain("one.");
+    const fading = () => [...container.querySelectorAll(".qv-word-fade")];
+    const [done, growing] = fading();
+    expect(fading().map((piece) => piece.textContent)).toEqual(["One finished paragraph.", "A ", "growing"]);
+    rerender(<AgentMarkdown markdown={`${first} one, `} filePaths={FILES} treePaths={TREE} streaming />);
+    rerender(<AgentMarkdown markdown={`${first} one, then \`code\` and more.`} filePaths={FILES} treePaths={TREE} streaming />);
+    expect(fading()[0]).toBe(done);
+    expect(fading()[1]).toBe(growing);
+    // Each drawing's new text is one piece of its own; code keeps its text whole and never fades.
+    expect(fading().map((piece) => piece.textContent)).toEqual([
+      "One finished paragraph.",
+      "A ",
+      "growing",
+      " one, ",
+      "then ",
+      " and more.",
+    ]);
+    expect(container.querySelector("code")?.closest(".qv-word-fade")).toBeNull();
     rerender(<AgentMarkdown markdown={`${first} one.`} filePaths={FILES} treePaths={TREE} streaming={false} />);
-    expect(words()).toHaveLength(0);
+    expect(fading()).toHaveLength(0);
     expect(container.textContent).toContain("A growing one.");
   });
 });
