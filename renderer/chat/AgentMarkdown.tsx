@@ -110,18 +110,33 @@ const MarkdownPiece = memo(function MarkdownPiece({ markdown, filePaths, treePat
   );
 });
 
+/** Finished blocks are kept in groups of this many, each group skipped by layout and paint while out of view. */
+const GROUP_SIZE = 12;
+
 /**
  * A reply's Markdown. While it streams, the text is drawn block by block: the finished blocks keep their drawing
- * and only the growing last block is parsed again; the text each drawing adds fades in.
+ * and only the growing last block is parsed again; the text each drawing adds fades in. The blocks sit in
+ * groups; once a group is full and followed by more text, the page no longer lays out or paints it while it is
+ * out of view, so a long reply costs each drawing about as much as a short one.
  */
 export function AgentMarkdown(props: BlockProps) {
   if (!props.streaming) return <MarkdownPiece {...props} />;
   const blocks = splitStreamingBlocks(props.markdown);
+  const groups: string[][] = [];
+  for (let at = 0; at < blocks.length; at += GROUP_SIZE) groups.push(blocks.slice(at, at + GROUP_SIZE));
   return (
     <>
-      {blocks.map((block, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: blocks only grow at the end
-        <MarkdownPiece key={index} {...props} markdown={block} />
+      {groups.map((group, index) => (
+        <div
+          // biome-ignore lint/suspicious/noArrayIndexKey: groups only grow at the end
+          key={index}
+          className={index < groups.length - 1 ? "qv-chat-blocks qv-chat-blocks--done" : "qv-chat-blocks"}
+        >
+          {group.map((block, inGroup) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: blocks only grow at the end
+            <MarkdownPiece key={inGroup} {...props} markdown={block} />
+          ))}
+        </div>
       ))}
     </>
   );

@@ -38,7 +38,9 @@ describe("AgentMarkdown", () => {
     const [done, growing] = fading();
     expect(fading().map((piece) => piece.textContent)).toEqual(["One finished paragraph.", "A ", "growing"]);
     rerender(<AgentMarkdown markdown={`${first} one, `} filePaths={FILES} treePaths={TREE} streaming />);
-    rerender(<AgentMarkdown markdown={`${first} one, then \`code\` and more.`} filePaths={FILES} treePaths={TREE} streaming />);
+    rerender(
+      <AgentMarkdown markdown={`${first} one, then \`code\` and more.`} filePaths={FILES} treePaths={TREE} streaming />,
+    );
     expect(fading()[0]).toBe(done);
     expect(fading()[1]).toBe(growing);
     // Each drawing's new text is one piece of its own; code keeps its text whole and never fades.
