@@ -40,21 +40,22 @@ async function openRange(page: Page, core: CoreSession) {
 }
 
 test("a file the new commits change but the pull request does not is named in plain text", async ({ page, core }) => {
-  // Reviewed with a draft note that the next commit takes out again: the pull request ends up not changing it.
-  core.world.push({ "docs/notes.md": "draft\n" });
+  // Reviewed with a draft README that the next commit takes back: the pull request ends up not changing it.
+  core.world.push({ "README.md": "draft\n" });
   const feedback = await reviewHead(core);
-  core.world.push({ "docs/notes.md": null, "src/refund.ts": "export const rate = 7;\n" });
+  core.world.push({ "README.md": "docs\n", "src/refund.ts": "export const rate = 7;\n" });
   await verifyStillOpen(core, feedback);
 
   const dialog = await openRange(page, core);
-  const notes = dialog.getByRole("region", { name: "Changes to docs/notes.md" });
-  await eventually(() => notes.count()).toBe(1);
-  expect(await notes.getByRole("button").count()).toBe(0);
-  expect(await notes.locator(".qv-range-file__path").textContent()).toBe("docs/notes.md");
-  expect(await notes.locator(".qv-range-file__counts").textContent()).toBe("+0 \u22121");
-  expect(await notes.locator("tr").allTextContents()).toEqual([
+  const readme = dialog.getByRole("region", { name: "Changes to README.md" });
+  await eventually(() => readme.count()).toBe(1);
+  expect(await readme.getByRole("button").count()).toBe(0);
+  expect(await readme.locator(".qv-range-file__path").textContent()).toBe("README.md");
+  expect(await readme.locator(".qv-range-file__counts").textContent()).toBe("+1 \u22121");
+  expect(await readme.locator("tr").allTextContents()).toEqual([
     expect.stringContaining("@@"),
     expect.stringContaining("draft"),
+    expect.stringContaining("docs"),
   ]);
   // The pull request's own file is the way into the Files tab.
   const refund = dialog.getByRole("region", { name: "Changes to src/refund.ts" });
