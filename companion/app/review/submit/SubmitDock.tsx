@@ -45,17 +45,18 @@ export function SubmitDock({ screen }: { screen: PrScreen }) {
           />
         </div>
         <div className="qv-psubmit__row">
-          <ReviewPayloadChips
-            hasDraft={!!review.unsentDraft}
-            includeDraft={review.draftIncluded}
-            inlineCount={review.inlineInEffect ? review.inlineCount : 0}
-            follows={review.follows}
-            onToggleDraft={review.toggleDraft}
-            commentCount={review.sendableCount}
-            hasComments={review.hasComments}
-            onOpenComments={() => setCommentsOpen(true)}
-            style={{ flex: 1, minWidth: 0 }}
-          />
+          <div className="qv-hscroll qv-psubmit__chips">
+            <ReviewPayloadChips
+              hasDraft={!!review.unsentDraft}
+              includeDraft={review.draftIncluded}
+              inlineCount={review.inlineInEffect ? review.inlineCount : 0}
+              follows={review.follows}
+              onToggleDraft={review.toggleDraft}
+              commentCount={review.sendableCount}
+              hasComments={review.hasComments}
+              onOpenComments={() => setCommentsOpen(true)}
+            />
+          </div>
           <Button
             variant="primary"
             size="lg"
