@@ -1,3 +1,4 @@
+import type { HunkCollector } from "./hunks";
 import { detectLanguage, isGeneratedPath } from "./path-classifiers";
 import type { DiffFile, DiffFileStatus, DiffHunk, DiffSource, NormalizedDiff } from "./types";
 
@@ -11,21 +12,42 @@ export interface DiffFileParts {
   status: DiffFileStatus;
   additions: number;
   deletions: number;
-  hunks: DiffHunk[];
+  /** The hunks, or their collector when the lines are read on first use. */
+  hunks: DiffHunk[] | HunkCollector;
   patch: string | undefined;
   isBinary: boolean;
 }
 
+// The hunks of each file whose lines are not read yet, or its hunks once they were.
+const hunkSources = new WeakMap<DiffFile, DiffHunk[] | HunkCollector>();
+
+function readHunks(this: DiffFile): DiffHunk[] {
+  const source = hunkSources.get(this);
+  if (source === undefined || Array.isArray(source)) return source ?? [];
+  const hunks = source.read();
+  hunkSources.set(this, hunks);
+  return hunks;
+}
+
+function replaceHunks(this: DiffFile, hunks: DiffHunk[]): void {
+  hunkSources.set(this, hunks);
+}
+
+/**
+ * `hunks` of a file whose lines are read on first use: an ordinary enumerable member to readers
+ * and to JSON. One descriptor for all files, so they share one shape.
+ */
+const HUNKS: PropertyDescriptor = { enumerable: true, configurable: true, get: readHunks, set: replaceHunks };
+
 /** Builds the file record, leaving optional members out instead of setting them to null or false. */
 export function makeDiffFile(parts: DiffFileParts): DiffFile {
-  const file: DiffFile = {
-    path: parts.path,
-    status: parts.status,
-    additions: parts.additions,
-    deletions: parts.deletions,
-    hunks: parts.hunks,
-    isGenerated: isGeneratedPath(parts.path),
-  };
+  const file = { path: parts.path, status: parts.status, additions: parts.additions, deletions: parts.deletions } as DiffFile;
+  if (Array.isArray(parts.hunks) || parts.hunks.empty) file.hunks = Array.isArray(parts.hunks) ? parts.hunks : [];
+  else {
+    hunkSources.set(file, parts.hunks);
+    Object.defineProperty(file, "hunks", HUNKS);
+  }
+  file.isGenerated = isGeneratedPath(parts.path);
   if (parts.oldPath !== undefined && parts.oldPath !== "" && parts.oldPath !== parts.path) file.oldPath = parts.oldPath;
   if (parts.patch !== undefined) file.patch = parts.patch;
   const language = detectLanguage(parts.path);

@@ -55,7 +55,7 @@ export function parseGitHubPatch(file: GitHubPatchFile): DiffFile {
     status,
     additions: file.additions,
     deletions: file.deletions,
-    hunks: collector.hunks,
+    hunks: collector,
     patch,
     isBinary,
   });

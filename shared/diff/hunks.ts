@@ -22,8 +22,16 @@ const COMMA = 44;
 const SPACE = 32;
 const BACKSLASH = 92;
 
-/** Reads a run of decimal digits at `pos` into `out.value`; answers the end position, or -1 when there is none. */
-function readDigits(text: string, pos: number, end: number, out: { value: number }): number {
+// The last numbers `readDigits` and `readRange` read: module state rather than a fresh record per
+// header, as a large diff has thousands of headers.
+let digits = 0;
+let rangeOldStart = 0;
+let rangeOldLines = 0;
+let rangeNewStart = 0;
+let rangeNewLines = 0;
+
+/** Reads a run of decimal digits at `pos` into `digits`; answers the end position, or -1 when there is none. */
+function readDigits(text: string, pos: number, end: number): number {
   let at = pos;
   let value = 0;
   while (at < end) {
@@ -32,32 +40,31 @@ function readDigits(text: string, pos: number, end: number, out: { value: number
     value = value * 10 + (c - 48);
     at++;
   }
-  out.value = value;
+  digits = value;
   return at === pos ? -1 : at;
 }
 
-/** Header numbers of `text[start, end)`, or undefined when that line is not a hunk header. */
-export function readHunkRange(text: string, start: number, end: number): HunkRange | undefined {
-  if (!text.startsWith("@@ -", start)) return undefined;
-  const number = { value: 0 };
-  let at = readDigits(text, start + 4, end, number);
-  if (at < 0) return undefined;
-  const oldStart = number.value;
+/** Reads the header numbers of `text[start, end)` into the `range…` variables; false when that line is not a hunk header. */
+function readRange(text: string, start: number, end: number): boolean {
+  if (!text.startsWith("@@ -", start)) return false;
+  let at = readDigits(text, start + 4, end);
+  if (at < 0) return false;
+  const oldStart = digits;
   let oldLines = 1;
   if (text.charCodeAt(at) === COMMA) {
-    at = readDigits(text, at + 1, end, number);
-    if (at < 0) return undefined;
-    oldLines = number.value;
+    at = readDigits(text, at + 1, end);
+    if (at < 0) return false;
+    oldLines = digits;
   }
-  if (at + 2 > end || text.charCodeAt(at) !== SPACE || text.charCodeAt(at + 1) !== PLUS) return undefined;
-  at = readDigits(text, at + 2, end, number);
-  if (at < 0) return undefined;
-  const newStart = number.value;
+  if (at + 2 > end || text.charCodeAt(at) !== SPACE || text.charCodeAt(at + 1) !== PLUS) return false;
+  at = readDigits(text, at + 2, end);
+  if (at < 0) return false;
+  const newStart = digits;
   let newLines = 1;
   if (text.charCodeAt(at) === COMMA) {
-    at = readDigits(text, at + 1, end, number);
-    if (at < 0) return undefined;
-    newLines = number.value;
+    at = readDigits(text, at + 1, end);
+    if (at < 0) return false;
+    newLines = digits;
   }
   if (
     at + 3 > end ||
@@ -65,9 +72,19 @@ export function readHunkRange(text: string, start: number, end: number): HunkRan
     text.charCodeAt(at + 1) !== AT ||
     text.charCodeAt(at + 2) !== AT
   ) {
-    return undefined;
+    return false;
   }
-  return { oldStart, oldLines, newStart, newLines };
+  rangeOldStart = oldStart;
+  rangeOldLines = oldLines;
+  rangeNewStart = newStart;
+  rangeNewLines = newLines;
+  return true;
+}
+
+/** Header numbers of `text[start, end)`, or undefined when that line is not a hunk header. */
+export function readHunkRange(text: string, start: number, end: number): HunkRange | undefined {
+  if (!readRange(text, start, end)) return undefined;
+  return { oldStart: rangeOldStart, oldLines: rangeOldLines, newStart: rangeNewStart, newLines: rangeNewLines };
 }
 
 /** The four numbers of a hunk header line, or undefined when the line is not one. */
@@ -76,37 +93,38 @@ export function parseHunkHeader(line: string): HunkRange | undefined {
 }
 
 /**
- * Numbers the `count` body lines in `text[start, end)` (lines split at line feeds) from the given
- * starts. The array is made at its final size: growing it line by line costs more than the records.
+ * Numbers the `count` body lines of one hunk from the given starts: the first line begins at
+ * `start` in `text`, each one ends at its entry in `ends` (from `first` on), and the next begins
+ * just after. The array is made at its final size: growing it line by line costs more than the records.
  */
 function readBodyLines(
   text: string,
   start: number,
-  end: number,
+  ends: Int32Array,
+  first: number,
+  count: number,
   oldStart: number,
   newStart: number,
-  count: number,
 ): DiffLine[] {
   const lines: DiffLine[] = new Array(count);
-  let at = 0;
   let oldNo = oldStart;
   let newNo = newStart;
-  for (let pos = start; pos <= end; ) {
-    let stop = text.indexOf("\n", pos);
-    if (stop === -1 || stop > end) stop = end;
+  let pos = start;
+  for (let at = 0; at < count; at++) {
+    const stop = ends[first + at]!;
     if (pos === stop) {
       // A blank context line whose leading space was lost.
-      lines[at++] = { type: "context", oldLineNumber: oldNo++, newLineNumber: newNo++, content: "" };
+      lines[at] = { type: "context", oldLineNumber: oldNo++, newLineNumber: newNo++, content: "" };
     } else {
       const marker = text.charCodeAt(pos);
-      if (marker === PLUS) lines[at++] = { type: "added", newLineNumber: newNo++, content: text.slice(pos + 1, stop) };
+      if (marker === PLUS) lines[at] = { type: "added", newLineNumber: newNo++, content: text.slice(pos + 1, stop) };
       else if (marker === MINUS) {
-        lines[at++] = { type: "removed", oldLineNumber: oldNo++, content: text.slice(pos + 1, stop) };
+        lines[at] = { type: "removed", oldLineNumber: oldNo++, content: text.slice(pos + 1, stop) };
       } else if (marker === BACKSLASH) {
         // "\ No newline at end of file": kept, unnumbered and uncounted.
-        lines[at++] = { type: "context", content: text.slice(pos + 1, stop).trimStart() };
+        lines[at] = { type: "context", content: text.slice(pos + 1, stop).trimStart() };
       } else {
-        lines[at++] = {
+        lines[at] = {
           type: "context",
           oldLineNumber: oldNo++,
           newLineNumber: newNo++,
@@ -116,89 +134,74 @@ function readBodyLines(
     }
     pos = stop + 1;
   }
-  // Only a wrong count leaves holes or a tail; never expected, but the array must stay dense.
-  if (at !== count) lines.length = at;
   return lines;
 }
 
-/** Where a lazy hunk's body lies, until its lines are read. */
-interface HunkBodySource {
-  text: string;
-  start: number;
-  end: number;
-  /** Body lines in the range. */
-  count: number;
-  lines: DiffLine[] | undefined;
+// Line ends live outside the collected heap: a typed array is neither scanned nor moved by the collector.
+const NO_ENDS = new Int32Array(0);
+
+/** `ends` with twice the room (at least 64 entries). */
+function grown(ends: Int32Array): Int32Array {
+  const next = new Int32Array(Math.max(64, ends.length * 2));
+  next.set(ends);
+  return next;
 }
 
-const BODY: unique symbol = Symbol("hunk body");
-type LazyHunk = DiffHunk & { [BODY]: HunkBodySource };
-
-// One getter and setter for every hunk: no closure per hunk.
-function readLines(this: LazyHunk): DiffLine[] {
-  const body = this[BODY];
-  body.lines ??=
-    body.start < 0 ? [] : readBodyLines(body.text, body.start, body.end, this.oldStart, this.newStart, body.count);
-  return body.lines;
-}
-
-function replaceLines(this: LazyHunk, lines: DiffLine[]): void {
-  this[BODY].lines = lines;
-}
-
-/** The `lines` member of every lazy hunk: one descriptor for all. */
-const LINES: PropertyDescriptor = { enumerable: true, configurable: true, get: readLines, set: replaceLines };
-
-/**
- * A hunk whose `lines` are read from the source text when first asked for. A large diff then
- * costs its text and a few numbers per hunk until somebody reads the lines, instead of a record
- * per line; the lines are kept once read. `lines` is an ordinary enumerable member to readers.
- */
-function lazyHunk(header: string, range: HunkRange, source: HunkBodySource): DiffHunk {
-  const hunk = {
-    header,
-    oldStart: range.oldStart,
-    oldLines: range.oldLines,
-    newStart: range.newStart,
-    newLines: range.newLines,
-  } as DiffHunk;
-  Object.defineProperty(hunk, BODY, { value: source });
-  Object.defineProperty(hunk, "lines", LINES);
-  return hunk;
-}
+/** What a hunk's `lines` hold until its file's hunks are read: never seen by readers. */
+const UNREAD: DiffLine[] = [];
 
 /**
  * Collects the hunks of one file from its lines, one call per line. Both diff readers feed it
- * ranges of their source text; a hunk keeps where its body lies and reads its lines on demand.
+ * ranges of their source text; each hunk keeps where its body lies, and the body lines are read
+ * from the text only when the file's hunks are first asked for (see `makeDiffFile`). A large diff
+ * then costs its text and a few numbers per hunk until somebody reads the lines.
  */
 export class HunkCollector {
-  /** The hunks read so far. */
-  readonly hunks: DiffHunk[] = [];
   /** Added lines over all hunks. */
   additions = 0;
   /** Removed lines over all hunks. */
   deletions = 0;
-  private open:
-    | { header: string; range: HunkRange; text: string; start: number; end: number; count: number }
-    | undefined;
+  private hunks: DiffHunk[] = [];
+  private text = "";
+  /** Per closed hunk: where its first body line starts in the text, and how many body lines it has. */
+  private bodies: number[] = [];
+  /**
+   * Where each body line ends, over all hunks in order: found once while collecting, so reading
+   * the lines later does not search the text again.
+   */
+  private ends: Int32Array = NO_ENDS;
+  /** Entries used in `ends`. */
+  private lines = 0;
+  private open = false;
+  // The open hunk's body: where it starts (-1 while it has no line) and its line count.
+  private start = -1;
+  private count = 0;
 
   /** Starts a hunk at a line beginning with "@@"; answers false (and drops the body) when it is not a valid header. */
   header(text: string, start: number, end: number): boolean {
     this.close();
-    const range = readHunkRange(text, start, end);
-    if (!range) return false;
-    this.open = { header: text.slice(start, end), range, text, start: -1, end: -1, count: 0 };
+    if (!readRange(text, start, end)) return false;
+    this.hunks.push({
+      header: text.slice(start, end),
+      oldStart: rangeOldStart,
+      oldLines: rangeOldLines,
+      newStart: rangeNewStart,
+      newLines: rangeNewLines,
+      lines: UNREAD,
+    });
+    this.text = text;
+    this.open = true;
     return true;
   }
 
   /** Counts one body line `text[start, end)` of the current hunk; ignored when there is none. */
   body(text: string, start: number, end: number): void {
-    const open = this.open;
-    if (open === undefined) return;
-    // Body lines come in order and side by side in one text, so the hunk's body is one range.
-    if (open.start === -1) open.start = start;
-    open.end = end;
-    open.count++;
+    if (!this.open) return;
+    // Body lines come in order and side by side in one text, so each line starts where the one before ended.
+    if (this.start === -1) this.start = start;
+    if (this.lines === this.ends.length) this.ends = grown(this.ends);
+    this.ends[this.lines++] = end;
+    this.count++;
     if (start === end) return;
     const marker = text.charCodeAt(start);
     if (marker === PLUS) this.additions++;
@@ -207,18 +210,47 @@ export class HunkCollector {
 
   /** Ends the current hunk; called by `header` and once the file ends. */
   close(): void {
-    const open = this.open;
-    if (open === undefined) return;
-    this.open = undefined;
-    const { text, start, end, count } = open;
-    this.hunks.push(lazyHunk(open.header, open.range, { text, start, end, count, lines: undefined }));
+    if (!this.open) return;
+    this.open = false;
+    this.bodies.push(this.start, this.count);
+    this.start = -1;
+    this.count = 0;
+  }
+
+  /** Whether the file has hunks (without reading their lines). */
+  get empty(): boolean {
+    return this.hunks.length === 0;
+  }
+
+  /** The hunks with their lines read; the text is let go afterwards. */
+  read(): DiffHunk[] {
+    this.close();
+    const { hunks, bodies, ends, text } = this;
+    if (bodies.length === 0) return hunks;
+    let first = 0;
+    for (let i = 0; i < hunks.length; i++) {
+      const hunk = hunks[i]!;
+      const count = bodies[2 * i + 1]!;
+      hunk.lines = readBodyLines(text, bodies[2 * i]!, ends, first, count, hunk.oldStart, hunk.newStart);
+      first += count;
+    }
+    this.bodies = [];
+    this.ends = NO_ENDS;
+    this.lines = 0;
+    this.text = "";
+    return hunks;
   }
 }
 
 /** Numbers the body lines of one hunk from the header's old and new start, counting additions and deletions. */
 export function parseHunkLines(bodyLines: readonly string[], oldStart: number, newStart: number): HunkBody {
-  const text = bodyLines.join("\n");
-  const lines = bodyLines.length === 0 ? [] : readBodyLines(text, 0, text.length, oldStart, newStart, bodyLines.length);
+  const ends = new Int32Array(bodyLines.length);
+  let end = -1;
+  for (let i = 0; i < bodyLines.length; i++) {
+    end += bodyLines[i]!.length + 1;
+    ends[i] = end;
+  }
+  const lines = readBodyLines(bodyLines.join("\n"), 0, ends, 0, bodyLines.length, oldStart, newStart);
   let additions = 0;
   let deletions = 0;
   for (const line of lines) {

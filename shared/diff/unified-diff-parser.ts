@@ -109,7 +109,7 @@ class FileSection {
       status: this.status,
       additions: this.hunks.additions,
       deletions: this.hunks.deletions,
-      hunks: this.hunks.hunks,
+      hunks: this.hunks,
       patch,
       isBinary: this.isBinary,
     });
