@@ -42,11 +42,11 @@ const HUNKS: PropertyDescriptor = { enumerable: true, configurable: true, get: r
 /** Builds the file record, leaving optional members out instead of setting them to null or false. */
 export function makeDiffFile(parts: DiffFileParts): DiffFile {
   const file = { path: parts.path, status: parts.status, additions: parts.additions, deletions: parts.deletions } as DiffFile;
-  if (Array.isArray(parts.hunks) || parts.hunks.empty) file.hunks = Array.isArray(parts.hunks) ? parts.hunks : [];
-  else {
+  if (Array.isArray(parts.hunks)) file.hunks = parts.hunks;
+  else if (parts.hunks.finish()) {
     hunkSources.set(file, parts.hunks);
     Object.defineProperty(file, "hunks", HUNKS);
-  }
+  } else file.hunks = [];
   file.isGenerated = isGeneratedPath(parts.path);
   if (parts.oldPath !== undefined && parts.oldPath !== "" && parts.oldPath !== parts.path) file.oldPath = parts.oldPath;
   if (parts.patch !== undefined) file.patch = parts.patch;

@@ -217,9 +217,11 @@ export class HunkCollector {
     this.count = 0;
   }
 
-  /** Whether the file has hunks (without reading their lines). */
-  get empty(): boolean {
-    return this.hunks.length === 0;
+  /** Ends the last hunk and gives back the unused room for line ends; answers whether there are hunks. */
+  finish(): boolean {
+    this.close();
+    if (this.lines < this.ends.length) this.ends = this.ends.slice(0, this.lines);
+    return this.hunks.length > 0;
   }
 
   /** The hunks with their lines read; the text is let go afterwards. */

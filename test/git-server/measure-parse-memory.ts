@@ -6,24 +6,29 @@ import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 
 const collect = (globalThis as { gc?: () => void }).gc;
 if (!collect) throw new Error("run with --expose-gc");
+// The heap and the typed arrays' stores outside it (the parser keeps line ends in one until the lines are read).
+function used(): number {
+  const usage = process.memoryUsage();
+  return usage.heapUsed + usage.arrayBuffers;
+}
 const text = readFileSync(process.argv[2]!, "utf8");
 collect();
-const before = process.memoryUsage().heapUsed;
+const before = used();
 const files = parseUnifiedDiff(text);
-const afterParse = process.memoryUsage().heapUsed;
+const afterParse = used();
 collect();
-const retained = process.memoryUsage().heapUsed;
+const retained = used();
 // Hunks read their lines on demand: the records of every line, once read, stay.
 let lines = 0;
 for (const file of files) for (const hunk of file.hunks) lines += hunk.lines.length;
 collect();
-const withLines = process.memoryUsage().heapUsed;
+const withLines = used();
 // The line records themselves (arrays, records, their texts), measured by letting them go: what
 // stays then is what the parser keeps beside the records the model needs.
 const none: DiffLine[] = [];
 for (const file of files) for (const hunk of file.hunks) hunk.lines = none;
 collect();
-const withoutLines = process.memoryUsage().heapUsed;
+const withoutLines = used();
 const lineRecords = withLines - withoutLines;
 process.stdout.write(
   `${JSON.stringify({
