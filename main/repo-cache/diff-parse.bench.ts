@@ -2,6 +2,8 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { parsePatch } from "diff";
 import gitDiffParser from "gitdiff-parser";
 import parseDiff from "parse-diff";
@@ -62,10 +64,14 @@ const parsers: Record<string, (text: string) => unknown> = {
   },
 };
 
+// Each case starts on a collected heap, so no case pays for the garbage the one before it left.
+setFlagsFromString("--expose-gc");
+const collect = runInNewContext("gc") as () => void;
+
 for (const [name, text] of Object.entries(diffs)) {
   describe(`${name} diff (${text.split("\n").length} lines)`, () => {
     for (const [parser, parse] of Object.entries(parsers)) {
-      bench(parser, () => void parse(text), { time: 3_000, warmupTime: 500 });
+      bench(parser, () => void parse(text), { time: 3_000, warmupTime: 500, setup: collect });
     }
   });
 }

@@ -18,19 +18,21 @@ export interface DiffFileParts {
   isBinary: boolean;
 }
 
-// The hunks of each file whose lines are not read yet, or its hunks once they were.
-const hunkSources = new WeakMap<DiffFile, DiffHunk[] | HunkCollector>();
+// A file's collector until its lines are read, then its hunks. Held on the file itself (hidden from
+// keys, JSON and copies): a weak map would keep every parsed diff alive through young collections.
+const SOURCE: unique symbol = Symbol("hunk source");
+type LazyFile = DiffFile & { [SOURCE]: DiffHunk[] | HunkCollector };
 
-function readHunks(this: DiffFile): DiffHunk[] {
-  const source = hunkSources.get(this);
-  if (source === undefined || Array.isArray(source)) return source ?? [];
+function readHunks(this: LazyFile): DiffHunk[] {
+  const source = this[SOURCE];
+  if (Array.isArray(source)) return source;
   const hunks = source.read();
-  hunkSources.set(this, hunks);
+  this[SOURCE] = hunks;
   return hunks;
 }
 
-function replaceHunks(this: DiffFile, hunks: DiffHunk[]): void {
-  hunkSources.set(this, hunks);
+function replaceHunks(this: LazyFile, hunks: DiffHunk[]): void {
+  this[SOURCE] = hunks;
 }
 
 /**
@@ -41,10 +43,15 @@ const HUNKS: PropertyDescriptor = { enumerable: true, configurable: true, get: r
 
 /** Builds the file record, leaving optional members out instead of setting them to null or false. */
 export function makeDiffFile(parts: DiffFileParts): DiffFile {
-  const file = { path: parts.path, status: parts.status, additions: parts.additions, deletions: parts.deletions } as DiffFile;
+  const file = {
+    path: parts.path,
+    status: parts.status,
+    additions: parts.additions,
+    deletions: parts.deletions,
+  } as DiffFile;
   if (Array.isArray(parts.hunks)) file.hunks = parts.hunks;
   else if (parts.hunks.finish()) {
-    hunkSources.set(file, parts.hunks);
+    Object.defineProperty(file, SOURCE, { value: parts.hunks, writable: true });
     Object.defineProperty(file, "hunks", HUNKS);
   } else file.hunks = [];
   file.isGenerated = isGeneratedPath(parts.path);
