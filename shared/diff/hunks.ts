@@ -21,6 +21,7 @@ const MINUS = 45;
 const COMMA = 44;
 const SPACE = 32;
 const BACKSLASH = 92;
+const LOWER_D = 100;
 
 // The last numbers `readDigits` and `readRange` read: module state rather than a fresh record per
 // header, as a large diff has thousands of headers.
@@ -206,6 +207,43 @@ export class HunkCollector {
     const marker = text.charCodeAt(start);
     if (marker === PLUS) this.additions++;
     else if (marker === MINUS) this.deletions++;
+  }
+
+  /**
+   * Counts the body lines from `pos` on, up to the first line that begins with "@" or "d" (which
+   * may start a hunk or a file), the end of the text, or the first line starting at or past
+   * `limit`; answers where it stopped. The same as `body` line by line, in one tight loop: a large
+   * diff is mostly body lines.
+   */
+  run(text: string, pos: number, limit: number): number {
+    const length = text.length;
+    const open = this.open;
+    let ends = this.ends;
+    let lines = this.lines;
+    let count = this.count;
+    let additions = this.additions;
+    let deletions = this.deletions;
+    while (pos <= length && pos < limit) {
+      // NaN past the end: an empty last line is a body line.
+      const first = text.charCodeAt(pos);
+      if (first === AT || first === LOWER_D) break;
+      let end = text.indexOf("\n", pos);
+      if (end === -1) end = length;
+      if (open) {
+        if (count++ === 0) this.start = pos;
+        if (lines === ends.length) ends = grown(ends);
+        ends[lines++] = end;
+        if (first === PLUS) additions++;
+        else if (first === MINUS) deletions++;
+      }
+      pos = end + 1;
+    }
+    this.ends = ends;
+    this.lines = lines;
+    this.count = count;
+    this.additions = additions;
+    this.deletions = deletions;
+    return pos;
   }
 
   /** Ends the current hunk; called by `header` and once the file ends. */

@@ -327,6 +327,50 @@ describe("parseUnifiedDiff", () => {
     expect(Object.keys(file).sort()).toEqual(["additions", "deletions", "hunks", "isGenerated", "path", "status"]);
   });
 
+  it("gives records that serialise and copy as plain data, hunks in their place", () => {
+    const text = lines(
+      "diff --git a/a.ts b/a.ts",
+      "--- a/a.ts",
+      "+++ b/a.ts",
+      "@@ -1,2 +1,2 @@ f",
+      " keep",
+      "-old",
+      "+new",
+    );
+    const plain = {
+      path: "a.ts",
+      status: "modified",
+      additions: 1,
+      deletions: 1,
+      hunks: [
+        {
+          header: "@@ -1,2 +1,2 @@ f",
+          oldStart: 1,
+          oldLines: 2,
+          newStart: 1,
+          newLines: 2,
+          lines: [
+            { type: "context", oldLineNumber: 1, newLineNumber: 1, content: "keep" },
+            { type: "removed", oldLineNumber: 2, content: "old" },
+            { type: "added", newLineNumber: 2, content: "new" },
+          ],
+        },
+      ],
+      isGenerated: false,
+      patch: lines("@@ -1,2 +1,2 @@ f", " keep", "-old", "+new"),
+      language: "typescript",
+    };
+    // Before and after the hunks were first read.
+    expect(JSON.stringify(only(text))).toBe(JSON.stringify(plain));
+    const file = only(text);
+    expect(file.hunks[0]!.lines).toHaveLength(3);
+    expect(JSON.stringify(file)).toBe(JSON.stringify(plain));
+    expect(structuredClone(only(text))).toEqual(plain);
+    expect({ ...only(text) }).toEqual(plain);
+    file.hunks = [];
+    expect(file.hunks).toEqual([]);
+  });
+
   it.each([
     ["", []],
     [undefined, []],

@@ -159,14 +159,18 @@ export class UnifiedDiffReader {
     let pos = this.pos;
     // `<=` so that text ending in a line feed yields its empty last line, as a split would.
     while (pos <= length && pos < stop) {
+      if (body !== undefined) {
+        // Body lines in one run; it stops before a line that may start a hunk or a file.
+        pos = body.run(text, pos, stop);
+        previousEnd = pos - 1;
+        if (pos > length || pos >= stop) break;
+      }
       let end = text.indexOf("\n", pos);
       if (end === -1) end = length;
       const start = pos;
       pos = end + 1;
       const first = start < end ? text.charCodeAt(start) : -1;
-      if (body !== undefined && first !== AT && first !== LOWER_D) {
-        body.body(text, start, end);
-      } else if (first === LOWER_D && text.startsWith(DIFF_GIT, start)) {
+      if (first === LOWER_D && text.startsWith(DIFF_GIT, start)) {
         if (section) {
           const file = section.finish(text, previousEnd);
           if (file) this.files.push(file);
