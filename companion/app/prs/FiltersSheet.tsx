@@ -1,9 +1,12 @@
 import { Button } from "../../../renderer/kit/Button";
 import { cx } from "../../../renderer/kit/class-names";
 import { Switch } from "../../../renderer/kit/Switch";
+import type { RepoRef } from "../../../shared/github/provider-records";
 import { SettingRow } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
+import { AuthorFilter } from "./AuthorFilter";
 import type { ListParams } from "./list-rules";
+import { StatusLegend } from "./PrStatusIcon";
 
 /** A label over a sideways row of chips; tapping the chosen chip clears the choice. */
 export function ChipFilter({
@@ -56,7 +59,11 @@ export function FiltersSheet({
   active,
   setParam,
   onClear,
+  repoRef,
+  online,
 }: {
+  repoRef: RepoRef;
+  online: boolean;
   open: boolean;
   onOpenChange(open: boolean): void;
   choice: ListParams;
@@ -68,6 +75,12 @@ export function FiltersSheet({
 }) {
   return (
     <Sheet open={open} onOpenChange={onOpenChange} title="Filters">
+      <AuthorFilter
+        repoRef={repoRef}
+        value={choice.author}
+        enabled={open && online}
+        onChange={(author) => setParam("author", author)}
+      />
       {TOGGLES.map((toggle) => (
         <SettingRow key={toggle.name} toggle label={toggle.label} hint={toggle.hint}>
           <Switch
@@ -88,6 +101,7 @@ export function FiltersSheet({
           onChange={(value) => setParam("base", value)}
         />
       )}
+      <StatusLegend />
       {active > 0 && (
         <div className="qv-sheet__buttons">
           <Button

@@ -6,6 +6,7 @@ import type { PullRequest } from "../../../shared/github/account-records";
 import { BranchArrow, PrStatePill } from "../kit/labels";
 import type { NextAction } from "../kit/next-action";
 import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";
+import { PrStatusIcon } from "./PrStatusIcon";
 import { prStatusOf } from "./pr-status";
 
 /** How long a touch must rest on a row to start picking. */
@@ -81,7 +82,7 @@ export function PhonePullRequestRow({
       }
     >
       <span className={`qv-pprs__status qv-pprs__status--${status.tone}`}>
-        <span role="img" aria-label={status.label} title={status.label} className="qv-pprs__dot" />
+        <PrStatusIcon kind={status.kind} label={status.label} />
         <span>{status.label}</span>
         <span className="qv-pprs__time">{time}</span>
       </span>

@@ -1,9 +1,10 @@
 import { useEffect, useMemo, useState } from "react";
 import { useTaskStore } from "../../../renderer/app/task-store";
-import { PlusIcon } from "../../../renderer/kit/icons";
+import { CheckIcon, PlusIcon, ZapIcon } from "../../../renderer/kit/icons";
 import { parseSearch } from "../../../shared/pr-list/author-search";
 import { FILTER_OPTIONS, loadedPulls } from "../../../shared/pr-list/pr-paging";
 import { makeRef, toggleId } from "../../../shared/pr-list/selection";
+import { useAutopilotRules } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { runningTaskFor } from "../inbox/inbox-sections";
@@ -60,6 +61,7 @@ export function PullRequestListScreen({
   const run = useSingleRun((id) => setStarted((ids) => new Set(ids).add(id)));
   const [sorting, setSorting] = useState(false);
   const [filtering, setFiltering] = useState(false);
+  const rules = useAutopilotRules(online);
 
   const repoKey = repo ? `${repo.accountId}/${repo.id}` : "";
   // biome-ignore lint/correctness/useExhaustiveDependencies: recorded once per repository the route names
@@ -113,7 +115,7 @@ export function PullRequestListScreen({
       aria-label="Select pull requests"
       onClick={() => startPicking()}
     >
-      Select
+      <SelectIcon /> Select
     </button>
   ) : undefined;
 
@@ -132,6 +134,9 @@ export function PullRequestListScreen({
             <Link to={newPrRoutePath(repo)} aria-label="New pull request" className="qv-pprs__new">
               <PlusIcon width={14} height={14} /> New
             </Link>
+          )}
+          {rules.data && (
+            <AutopilotChip on={rules.data.some((rule) => rule.enabled && rule.repoFullName === repo.fullName)} />
           )}
         </div>
       )}
@@ -220,8 +225,32 @@ export function PullRequestListScreen({
         active={active}
         setParam={setParam}
         onClear={() => navigate(`${pathname}${withoutFilters(search)}`, { replace: true })}
+        repoRef={{ accountId: repo.accountId, repoId: repo.id, owner: repo.owner, repo: repo.name }}
+        online={online}
       />
     </PhonePage>
+  );
+}
+
+/** A check in a circle: picking. */
+function SelectIcon() {
+  return (
+    <span className="qv-pprs__select-icon" aria-hidden="true">
+      <CheckIcon width={12} height={12} />
+    </span>
+  );
+}
+
+/** Whether an enabled Autopilot rule watches the repository; leads to the Autopilot screen. */
+function AutopilotChip({ on }: { on: boolean }) {
+  return (
+    <Link
+      to="/autopilot"
+      className={on ? "qv-pprs__autopilot qv-pprs__autopilot--on" : "qv-pprs__autopilot"}
+      aria-label={on ? "Autopilot watches this repository" : "Autopilot is not watching this repository"}
+    >
+      <ZapIcon width={14} height={14} /> {on ? "on" : "off"}
+    </Link>
   );
 }
 
