@@ -1,4 +1,5 @@
 import type { Page, WebSocketRoute } from "playwright-core";
+import { mainRepo } from "../../e2e/world-seeds";
 import { gate, openCompose, pickBranch, seedCompose, TEMPLATE } from "../compose/compose-world";
 import { expect, windowTest } from "../window-test";
 import type { PhoneApp } from "./phone-app";
@@ -160,4 +161,62 @@ test("a description that ended while the phone heard none of its events gives th
   await eventually(() => phonePage.getByRole("button", { name: "Generate with AI" }).isVisible()).toBe(true);
   expect(await description(phonePage).inputValue()).toBe("My notes");
   expect(await description(phonePage).getAttribute("readonly")).toBeNull();
+}, 120_000);
+
+test("creating on the phone replaces the form with the new pull request; the pair then links to it", async ({
+  core,
+}) => {
+  const { page: phonePage } = phone!;
+  const repo = core.repoRef("acme/app");
+  const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
+  await openNewPr(phonePage, listPath);
+  const sections = () => phonePage.getByRole("button", { name: /^(Commits|Changed files) \(/ });
+
+  // Nothing ahead: a warning, no sections, nothing to generate from.
+  await pickHead(phonePage, "feature/stale");
+  await eventually(() => phonePage.locator(".qv-pnew__status").textContent()).toContain(
+    "Nothing to compare — feature/stale has no commits ahead of main.",
+  );
+  expect(await sections().count()).toBe(0);
+  expect(await phonePage.getByRole("button", { name: "Generate with AI" }).isDisabled()).toBe(true);
+
+  await pickHead(phonePage, "feature/refund-cap");
+  await eventually(() => sections().allTextContents()).toEqual(["Commits (2)", "Changed files (1)"]);
+  expect(await sections().evaluateAll((buttons) => buttons.map((b) => b.getAttribute("aria-expanded")))).toEqual([
+    "false",
+    "false",
+  ]);
+  await phonePage.getByRole("button", { name: "Commits (2)" }).click();
+  await phonePage.getByText("Add a refund cap").waitFor();
+  await phonePage.getByRole("tab", { name: "Preview" }).click();
+  await phonePage.getByRole("heading", { name: "What" }).waitFor();
+
+  const title = phonePage.getByRole("textbox", { name: "Title" });
+  await eventually(() => title.inputValue()).toBe("Refund cap");
+  await title.fill("Cap refunds from the phone");
+  await phonePage.getByRole("switch", { name: "Create as draft" }).click();
+  await phonePage.getByRole("button", { name: "Create pull request" }).click();
+  const created = () =>
+    core.world.fake.data.pullsOf(mainRepo(core.world)).find((pull) => pull.title === "Cap refunds from the phone");
+  await eventually(() => created()?.number).toBeGreaterThan(0);
+  const pull = created()!;
+  expect(pull).toMatchObject({ headRef: "feature/refund-cap", baseRef: "main", body: TEMPLATE.trim(), draft: true });
+  await phonePage.getByText(`Pull request #${pull.number} created.`).first().waitFor();
+  await eventually(() => new URL(phonePage.url()).pathname).toBe(
+    `/pr/${repo.accountId}/${repo.repoId}/acme/app/${pull.number}`,
+  );
+
+  // The form's history entry was replaced: Back leads to the list.
+  await phonePage.getByRole("button", { name: "Back" }).first().click();
+  await eventually(() => new URL(phonePage.url()).pathname).toBe(listPath);
+
+  await phonePage.getByRole("link", { name: "New pull request" }).click();
+  await pickHead(phonePage, "feature/refund-cap");
+  const existing = phonePage.getByRole("link", { name: /already exists for these branches/ });
+  await eventually(() => existing.textContent()).toBe(
+    `#${pull.number} already exists for these branches — Cap refunds from the phone`,
+  );
+  await eventually(() => title.inputValue()).toBe("Refund cap");
+  expect(await phonePage.getByRole("button", { name: "Create pull request" }).isDisabled()).toBe(true);
+  expect(await phonePage.getByRole("button", { name: "Generate with AI" }).isEnabled()).toBe(true);
 }, 120_000);
