@@ -75,6 +75,8 @@ export function RepositoriesScreen() {
     });
   }
   const allLoaded = list.data !== undefined && !list.hasNextPage && loaded.length > 0;
+  // Every repository once all pages are in: a pinned one the list no longer holds counts too.
+  const total = searching ? loaded.length : new Set([...loaded, ...pinned].map((repo) => repo.id)).size;
 
   let body: ReactNode;
   if (online && !loading && accounts.length === 0) {
@@ -90,7 +92,7 @@ export function RepositoriesScreen() {
           <section key={section.title} className="qv-prepos__section" aria-label={section.title}>
             <h2 className="qv-prepos__heading">
               <span>{section.title}</span>
-              {index === sections.length - 1 && allLoaded && <span>{loaded.length}</span>}
+              {index === sections.length - 1 && allLoaded && <span>{total}</span>}
             </h2>
             {section.rows.length > 0 && <ul className="qv-prepos__card">{section.rows}</ul>}
           </section>

@@ -157,12 +157,20 @@ test("a pin made on the phone shows in the window's repositories screen", async 
   const recent = phonePage.getByRole("region", { name: "Recent" });
   await recent.getByRole("link", { name: "acme/app" }).waitFor({ timeout: 30_000 });
   const all = phonePage.getByRole("region", { name: "All repositories" });
+  // The heading counts every repository, the pinned ones too.
+  const count = all.getByRole("heading").locator("span").nth(1);
+  await count.waitFor();
+  const repositories = await count.textContent();
+  const rows = await all.getByRole("listitem").count();
+  expect(Number(repositories)).toBe(rows);
   await all.getByRole("button", { name: "Pin acme/app to the top" }).click();
   const pinned = phonePage.getByRole("region", { name: "Pinned" });
   await pinned.getByRole("button", { name: "Unpin acme/app" }).waitFor();
   expect(await pinned.getByRole("button", { name: "Unpin acme/app" }).getAttribute("aria-pressed")).toBe("true");
   expect(await recent.count()).toBe(0);
   expect(await all.getByRole("link", { name: "acme/app" }).count()).toBe(0);
+  expect(await all.getByRole("listitem").count()).toBe(rows - 1);
+  expect(await count.textContent()).toBe(repositories);
 
   // The window opens on its account choice; octo's repositories come next.
   await page.getByRole("heading", { name: "Pick a GitHub account" }).waitFor({ timeout: 30_000 });
