@@ -16,10 +16,11 @@ import "./diff.css";
 const NO_THREADS: readonly ReviewThread[] = [];
 
 /**
- * As wide as the widest line: the two 44 px number cells, the sign's column and a little over a column per
- * character (diff.css), so a drawn run is never wider than the stand-in of a skipped one.
+ * At least as wide as the widest line of the runs that may be skipped: the two 44 px number cells, the sign's
+ * column, a column per character and a few pixels over (diff.css), so a drawn run is never wider than its stand-in.
+ * The runs always drawn give their own width.
  */
-const chunksWidth = (columns: number) => `calc(88px + ${columns + 1} * 1.01ch)`;
+const chunksMinWidth = (columns: number) => `max(100%, calc(96px + ${columns + 1} * 1.002ch))`;
 
 /** The card of one changed file: header, then every hunk drawn in full with its comments under their lines. */
 export function DiffViewer({
@@ -79,7 +80,7 @@ export function DiffViewer({
     content = (
       <div className="qv-diff-scroll" ref={body}>
         {/* Runs of their own per file: built whole before they enter the page instead of row by row into the last ones. */}
-        <div className="qv-diff-chunks" key={file.path} style={{ width: chunksWidth(widestColumns(chunks)) }}>
+        <div className="qv-diff-chunks" key={file.path} style={{ minWidth: chunksMinWidth(widestColumns(chunks)) }}>
           {chunks.map((chunk, at) => (
             <DiffChunkTable
               // biome-ignore lint/suspicious/noArrayIndexKey: a file's runs are rebuilt only with its hunks

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chunkHunks, HUNK_ROW_PX, lineColumns, ROW_PX } from "./diff-chunks";
+import { chunkHunks, HUNK_ROW_PX, lineColumns, ROW_PX, widestColumns } from "./diff-chunks";
 
 const lines = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ content: `line ${from + i}` }));
 const hunk = (header: string, offset: number, count: number) => ({ header, offset, lines: lines(count, offset) });
@@ -58,10 +58,11 @@ describe("chunkHunks", () => {
       ],
       2,
     );
+    expect(widestColumns(chunks.slice(1))).toBe(1);
     expect(chunks.map((chunk) => [chunk.columns, chunk.narrow])).toEqual([
       [35, true],
       [1, true],
-      [2, false],
+      [1, false],
     ]);
   });
 
@@ -85,9 +86,10 @@ describe("lineColumns", () => {
     ["a\t\tb", 17, true],
     ["x = 1;\r", 7, true],
     ["naïve Ωμέγα привет", 18, true],
-    ["名前", 4, false],
+    ["名前", 2, false],
     ["a\u0000b", 3, false],
     ["ok 👍", 5, false],
+    ["a\u0085b", 3, false],
   ])("%j takes %i columns (exactly: %s)", (text, columns, narrow) => {
     expect(lineColumns(text)).toEqual({ columns, narrow });
   });

@@ -1,8 +1,8 @@
 /**
  * Cuts a file's hunks into runs of rows, each drawn as a table of its own that the browser may leave unlaid-out
  * while it is off screen. A run's height is known before it is drawn, so a skipped run takes exactly the room it
- * will take when drawn and the scroll position does not move when it is; so is its width, at most, when all its
- * characters take one column (the only runs that may be skipped).
+ * will take when drawn and the scroll position does not move when it is; so is its width when all its characters
+ * take one column (the only runs that may be skipped).
  */
 
 /** Rows per run: small enough that a screen lays out a few, large enough that few tables are made. */
@@ -24,7 +24,7 @@ export interface DiffChunk<L> {
   parts: ChunkPart<L>[];
   /** Height of the run's rows in pixels, comments not counted. */
   height: number;
-  /** The widest row of the run in character columns, at most (tabs expanded). */
+  /** The widest row of the run in character columns (tabs expanded). */
   columns: number;
   /** Every character of the run takes one column, so its width is known without drawing it. */
   narrow: boolean;
@@ -34,9 +34,8 @@ export interface DiffChunk<L> {
 const NARROW_LIMIT = 0x530;
 
 /**
- * The columns a text takes in a monospaced font, tabs stopping every 8 columns, and whether that is exact. Wide
- * scripts count two columns a character; other characters that the font may draw at another width (control
- * characters, other scripts, emoji) count one and make the count a guess.
+ * The columns a text takes in a monospaced font, tabs stopping every 8 columns, and whether that is exact: not
+ * when it holds a character that the font may draw at another width (control characters, other scripts, emoji).
  */
 export function lineColumns(text: string): { columns: number; narrow: boolean } {
   let columns = 0;
@@ -48,7 +47,7 @@ export function lineColumns(text: string): { columns: number; narrow: boolean } 
     else if ((code >= 0x20 && code < 0x7f) || code === 13 || (code >= 0xa0 && code < NARROW_LIMIT)) columns += 1;
     else {
       narrow = false;
-      columns += code >= 0x1100 && (code < 0xd800 || code > 0xdfff) ? 2 : 1;
+      columns += 1;
     }
   }
   return { columns, narrow };
@@ -60,9 +59,9 @@ function measure(chunk: DiffChunk<unknown>, text: string): void {
   chunk.narrow &&= narrow;
 }
 
-/** The widest run's columns: what the card's rows are drawn as wide as, at least. */
+/** The widest line of the runs that may be skipped, in columns: the card is drawn at least as wide as it. */
 export const widestColumns = (chunks: readonly DiffChunk<unknown>[]) =>
-  chunks.reduce((widest, chunk) => Math.max(widest, chunk.columns), 0);
+  chunks.reduce((widest, chunk) => (chunk.narrow ? Math.max(widest, chunk.columns) : widest), 0);
 
 /** The runs of a file's hunks, in order; a hunk longer than a run continues in the next one without its header. */
 export function chunkHunks<L extends { content: string }>(

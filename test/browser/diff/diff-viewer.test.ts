@@ -140,15 +140,15 @@ test("rows off screen stand in with the size they take when drawn, so nothing mo
     const standIn = heights();
     for (const run of runs) run.style.contentVisibility = "visible";
     const drawn = heights();
-    // Narrower than the card, the runs are still as wide as the widest line, which none of them clips.
-    const all = node.querySelector<HTMLElement>(".qv-diff-chunks")!;
-    all.style.minWidth = "0";
+    // In a narrow card, the runs are still as wide as the widest line, which none of them clips.
+    const scroller = node.querySelector<HTMLElement>(".qv-diff-scroll")!;
+    scroller.style.width = "100px";
     const tables = runs.map((run) => run.querySelector("table")!);
     for (const table of tables) table.style.minWidth = "0";
-    const runsWidth = all.getBoundingClientRect().width;
+    const runsWidth = node.querySelector(".qv-diff-chunks")!.getBoundingClientRect().width;
     const widest = Math.max(...tables.map((table) => table.getBoundingClientRect().width));
     for (const table of tables) table.style.minWidth = "";
-    all.style.minWidth = "";
+    scroller.style.width = "";
     for (const run of runs) run.style.contentVisibility = "";
     return { runs: runs.length, standIn, drawn, runsWidth, widest };
   });
