@@ -3,6 +3,7 @@ import { useMemo, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../renderer/kit/Button";
+import { SpinnerIcon } from "../../../renderer/kit/icons";
 import { Switch } from "../../../renderer/kit/Switch";
 import { composeContextQuery } from "../../../shared/compose/compose-requests";
 import type { RepoRef } from "../../../shared/github/provider-records";
@@ -161,8 +162,8 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
               onChange={setTab}
             />
             {generating ? (
-              <Button variant="secondary" size="sm" loading onClick={compose.stopGenerate}>
-                Stop
+              <Button variant="secondary" size="sm" onClick={compose.stopGenerate}>
+                <SpinnerIcon width={14} height={14} /> Stop
               </Button>
             ) : (
               <Button

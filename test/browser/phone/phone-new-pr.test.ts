@@ -220,3 +220,37 @@ test("creating on the phone replaces the form with the new pull request; the pai
   expect(await phonePage.getByRole("button", { name: "Create pull request" }).isDisabled()).toBe(true);
   expect(await phonePage.getByRole("button", { name: "Generate with AI" }).isEnabled()).toBe(true);
 }, 120_000);
+
+test("Cancel keeps the text; a start from Preview writes in Write; Stop before any text puts the text back", async ({
+  core,
+}) => {
+  const { page: phonePage } = phone!;
+  const repo = core.repoRef("acme/app");
+  await openNewPr(phonePage, `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
+  await pickHead(phonePage, "feature/one-fix");
+  const generate = phonePage.getByRole("button", { name: "Generate with AI" });
+  await eventually(() => generate.isEnabled()).toBe(true);
+  await description(phonePage).fill("Keep me");
+  await phonePage.getByRole("tab", { name: "Preview" }).click();
+  await phonePage.getByText("Keep me").waitFor();
+
+  const replace = phonePage.getByRole("dialog", { name: "Replace the description?" });
+  await generate.click();
+  await replace.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => replace.count()).toBe(0);
+  expect(await phonePage.getByRole("tab", { name: "Preview" }).getAttribute("aria-selected")).toBe("true");
+  expect(await core.api.review.listActiveTasks()).toEqual([]);
+
+  core.world.queueTurns([[{ waitInterrupt: true }]]);
+  await generate.click();
+  await replace.getByRole("button", { name: "Replace and generate" }).click();
+  const stop = phonePage.getByRole("button", { name: "Stop" });
+  await stop.waitFor();
+  expect(await phonePage.getByRole("tab", { name: "Write" }).getAttribute("aria-selected")).toBe("true");
+  expect(await description(phonePage).getAttribute("placeholder")).toBe("Writing the description…");
+  await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(1);
+  await stop.click();
+  await eventually(() => description(phonePage).inputValue()).toBe("Keep me");
+  await eventually(() => generate.isVisible()).toBe(true);
+  await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(0);
+}, 120_000);
