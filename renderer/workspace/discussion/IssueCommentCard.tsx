@@ -9,46 +9,52 @@ import { farCard } from "./FarCard";
 import { LazyActionsMenu } from "./LazyActionsMenu";
 import { useNear } from "./use-near";
 
-/** A top-level comment of the conversation, editable in place by its author. */
-export const IssueCommentCard = memo(function IssueCommentCard({
-  comment,
-  canEdit,
-  onQuoteReply,
-  onSaveEdit,
-  ringed = false,
-  cardRef,
-}: CardProps & {
+interface CommentProps {
   comment: IssueComment;
   canEdit: boolean;
   onQuoteReply: (body: string) => void;
   onSaveEdit: (commentId: string, text: string) => Promise<unknown>;
-}) {
-  const login = comment.author?.login;
+}
+
+const labelOf = (comment: IssueComment) => `Comment by ${comment.author?.login ?? "unknown"}`;
+
+/** A top-level comment of the conversation, editable in place by its author. */
+export const IssueCommentCard = memo(function IssueCommentCard({
+  ringed = false,
+  cardRef,
+  ...props
+}: CardProps & CommentProps) {
+  const { comment, canEdit } = props;
   const { ref, near, wake } = useNear(cardRef);
-  const edit = useCommentEdit((text) => onSaveEdit(comment.id, text));
-  const label = `Comment by ${login ?? "unknown"}`;
-  const time = comment.createdAt && (
-    <span className="qv-discussion-card__time">commented {relativeTime(comment.createdAt)}</span>
-  );
   const hasMenu = !!(comment.htmlUrl || comment.body.trim() || canEdit);
-  if (!near) {
-    return farCard({
-      cardRef: ref,
-      label,
-      ringed,
-      login: login ?? "unknown",
-      note: time,
-      body: comment.body,
-      hasMenu,
-      wake,
-    });
-  }
+  if (!near) return farCard({ cardRef: ref, label: labelOf(comment), ringed, body: comment.body, hasMenu, wake });
+  return <WholeComment {...props} cardRef={ref} ringed={ringed} hasMenu={hasMenu} />;
+});
+
+function WholeComment({
+  comment,
+  canEdit,
+  onQuoteReply,
+  onSaveEdit,
+  cardRef,
+  ringed,
+  hasMenu,
+}: CommentProps & { cardRef: (element: HTMLElement | null) => void; ringed: boolean; hasMenu: boolean }) {
+  const login = comment.author?.login;
+  const edit = useCommentEdit((text) => onSaveEdit(comment.id, text));
   return (
-    <article ref={ref} className="qv-discussion-card" data-ringed={ringed || undefined} aria-label={label}>
+    <article
+      ref={cardRef}
+      className="qv-discussion-card"
+      data-ringed={ringed || undefined}
+      aria-label={labelOf(comment)}
+    >
       <header className="qv-discussion-card__head">
         <Avatar src={comment.author?.avatarUrl} alt={login ?? "?"} size={18} />
         <span className="qv-discussion-card__login">{login ?? "unknown"}</span>
-        {time}
+        {comment.createdAt && (
+          <span className="qv-discussion-card__time">commented {relativeTime(comment.createdAt)}</span>
+        )}
         {hasMenu && (
           <LazyActionsMenu
             htmlUrl={comment.htmlUrl}
@@ -61,4 +67,4 @@ export const IssueCommentCard = memo(function IssueCommentCard({
       {edit.editing ? edit.editor(comment.body) : <CardMarkdown>{comment.body}</CardMarkdown>}
     </article>
   );
-});
+}

@@ -45,25 +45,17 @@ export const ReviewCard = memo(function ReviewCard({
   const hasBody = body.trim() !== "";
   const { ref, near, wake } = useNear(cardRef);
   const label = `Review by ${review.login}`;
-  const verdict = (
-    <>
-      <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
-        {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
-      </Badge>
-      {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
-    </>
-  );
   const hasMenu = !!(review.htmlUrl || hasBody);
-  if (!near) {
-    const body = hasBody ? review.body : undefined;
-    return farCard({ cardRef: ref, label, ringed, login: review.login, note: verdict, body, hasMenu, wake });
-  }
+  if (!near) return farCard({ cardRef: ref, label, ringed, body: hasBody ? body : undefined, hasMenu, wake });
   return (
     <article ref={ref} className="qv-discussion-card" data-ringed={ringed || undefined} aria-label={label}>
       <header className="qv-discussion-card__head">
         <Avatar src={review.avatarUrl} alt={review.login || "?"} size={18} />
         <span className="qv-discussion-card__login">{review.login}</span>
-        {verdict}
+        <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
+          {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
+        </Badge>
+        {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
         {hasMenu && <LazyActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />}
       </header>
       {hasBody && <CardMarkdown>{body}</CardMarkdown>}
