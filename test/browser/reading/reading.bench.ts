@@ -114,7 +114,7 @@ describe("reading aids in Chromium", () => {
         ),
       );
     },
-    { iterations: 5, warmupIterations: 1 },
+    { iterations: 15, warmupIterations: 1 },
   );
 });
 
