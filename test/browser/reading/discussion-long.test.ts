@@ -47,6 +47,25 @@ const drawn = (page: Page, index: number) =>
 
 test("cards in view are drawn whole at once, the far ones once scrolled to or focused", async ({ page, core }) => {
   await openLong(page, core);
+  // Shown again, the tab's first frame (before any observer has answered) has the cards in view whole.
+  await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("files"));
+  await eventually(() => tab(page).count()).toBe(0);
+  const firstFrame = await page.evaluate(
+    () =>
+      new Promise<(string | null)[]>((resolve) => {
+        window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("discussion");
+        requestAnimationFrame(() =>
+          resolve(
+            [...document.querySelectorAll(".qv-discussion__column > article")].map(
+              (node) => node.querySelector(".qv-markdown strong")?.textContent ?? null,
+            ),
+          ),
+        );
+      }),
+  );
+  expect(firstFrame).toHaveLength(COMMENTS);
+  expect(firstFrame[0]).toBe("0");
+  expect(firstFrame[COMMENTS - 1]).toBeNull();
   expect(await drawn(page, 0)).toEqual({ strong: "0", picture: true });
   // The last card is far below: its text stands in, and it shows no picture yet.
   expect(await drawn(page, COMMENTS - 1)).toEqual({ strong: null, picture: false });
