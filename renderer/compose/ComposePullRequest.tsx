@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef } from "react";
 import { providerLabel } from "../../shared/ai/model-selection";
 import type { RepoRef } from "../../shared/github/provider-records";
 import { queryKeys } from "../../shared/query/query-keys";
+import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
 import { useAppStore } from "../app/app-store";
 import { Button, Checkbox, ChevronLeftIcon, Input, MOD, Tooltip } from "../kit";
@@ -15,6 +16,13 @@ import { DescriptionEditor } from "./DescriptionEditor";
 import { ReplaceDescriptionDialog } from "./ReplaceDescriptionDialog";
 import { useComposeForm } from "./use-compose-form";
 import "./compose.css";
+
+/** The window asks at once and words a refused start its own way. */
+const WINDOW_END = {
+  online: true,
+  countsUnseen: false,
+  startRefused: "Failed to start description generation.",
+} as const;
 
 /** The screen's repository reference: the active account and the selected repository. */
 function useComposeRepoRef(): RepoRef | null {
@@ -49,7 +57,7 @@ function ComposeScreen({ repoRef }: { repoRef: RepoRef }) {
   const client = useQueryClient();
   const context = useComposeContext(repoRef);
   const branches = context.data?.branches ?? [];
-  const compose = useComposeForm(repoRef, context.data);
+  const compose = useComposeForm(api, repoRef, context.data, WINDOW_END);
   const { form, patch, generating, compare, comparable, shown, comparison: settled } = compose;
 
   const provider = useActiveProvider();
@@ -167,7 +175,7 @@ function ComposeScreen({ repoRef }: { repoRef: RepoRef }) {
             canGenerate={canGenerate}
             aiTooltip={aiTooltip}
             providerName={providerLabel(provider)}
-            onGenerate={() => void compose.startGenerate(false)}
+            onGenerate={() => void compose.startGenerate(false, canGenerate)}
             onStop={compose.stopGenerate}
           />
           <div className="qv-compose__actions">
@@ -196,7 +204,7 @@ function ComposeScreen({ repoRef }: { repoRef: RepoRef }) {
       <ReplaceDescriptionDialog
         open={form.confirmReplaceOpen}
         onKeep={() => patch({ confirmReplaceOpen: false })}
-        onReplace={() => void compose.startGenerate(true)}
+        onReplace={() => void compose.startGenerate(true, canGenerate)}
       />
     </div>
   );

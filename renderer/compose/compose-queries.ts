@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
-import { branchSearchQuery, compareBranchesQuery, composeContextQuery } from "../../shared/compose/compose-requests";
+import { branchSearchQuery, composeContextQuery } from "../../shared/compose/compose-requests";
 import type { RepoRef } from "../../shared/github/provider-records";
 import { api } from "../api/api";
 
@@ -13,19 +13,7 @@ export function useBranchSearch(repoRef: RepoRef | null, text: string, enabled: 
   return useQuery(branchSearchQuery(api, repoRef, text, enabled));
 }
 
-/** How the head compares with the base; the previous comparison stands in while a new one loads. */
-export function useCompareBranches(repoRef: RepoRef | null, base: string | null, head: string | null) {
-  return useQuery(compareBranchesQuery(api, repoRef, base, head));
-}
-
 /** Creates the pull request on GitHub. */
 export function useCreatePr() {
   return useMutation({ mutationFn: (params: Parameters<typeof api.prs.create>[0]) => api.prs.create(params) });
-}
-
-/** Starts (or joins) the description task of a branch pair; yields its handle. */
-export function useGenerateDescription() {
-  return useMutation({
-    mutationFn: (params: Parameters<typeof api.prs.generateDescription>[0]) => api.prs.generateDescription(params),
-  });
 }

@@ -1,37 +1,40 @@
-import { useCallback, useEffect, useRef, useState } from "react";
-import {
-  type ComposeForm,
-  descriptionChange,
-  descriptionFailedText,
-  EMPTY_FORM,
-  followedDefaults,
-  generateParams,
-} from "../../shared/compose/compose-form";
-import { leaveDescriptionTask } from "../../shared/compose/compose-requests";
+import { useQuery } from "@tanstack/react-query";
+import { useCallback, useEffect, useState } from "react";
+import { type ComposeForm, EMPTY_FORM, followedDefaults, generateParams } from "../../shared/compose/compose-form";
+import { type ComposeClient, compareBranchesQuery } from "../../shared/compose/compose-requests";
 import type { ComposeContext, RepoRef } from "../../shared/github/provider-records";
-import { api } from "../api/api";
-import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
-import { useTaskStore } from "../app/task-store";
-import { useCompareBranches, useGenerateDescription } from "./compose-queries";
+import { useDescriptionTask } from "./use-description-task";
 
-const toastError = (message: string) => useAppStore.getState().pushToast("error", message);
+/** How an end composes: the window asks always, the phone only while online and with its own words. */
+export interface ComposeEnd {
+  /** Whether the comparison may be asked now. */
+  online: boolean;
+  /** Count a description as running from the start's answer on, before any of its events. */
+  countsUnseen: boolean;
+  /** The toast of a refused start that carries no message. */
+  startRefused: string;
+  onCompleted?(): void;
+}
 
 /**
- * The form with its branch comparison, the defaults that follow the data (base branch, template,
- * title suggestion) and the AI description that streams into the body.
+ * The compose form of the window and the phone: the branch comparison, the defaults that follow the
+ * data (base branch, template, title suggestion) and the AI description that streams into the body.
  */
-export function useComposeForm(repoRef: RepoRef | null, context: ComposeContext | undefined) {
+export function useComposeForm(
+  client: ComposeClient,
+  repoRef: RepoRef | null,
+  context: ComposeContext | undefined,
+  end: ComposeEnd,
+) {
   const [form, setForm] = useState<ComposeForm>(EMPTY_FORM);
   const patch = useCallback((change: Partial<ComposeForm>) => setForm((current) => ({ ...current, ...change })), []);
-  const compare = useCompareBranches(repoRef, form.base, form.head);
+  const compare = useQuery(compareBranchesQuery(client, repoRef, form.base, form.head, end.online));
   const comparable = !!form.base && !!form.head && form.base !== form.head;
   // The comparison on screen, which may be the previous one standing in, and the one of these branches.
   const shown = comparable ? compare.data : undefined;
   const comparison = comparable && !compare.isPlaceholderData ? compare.data : undefined;
-  const generate = useGenerateDescription();
-  const task = useTaskStore((state) => (form.aiTaskId ? state.tasks[form.aiTaskId] : undefined));
-  const generating = task?.status === "running";
+  const description = useDescriptionTask(client, form, setForm, end);
+  const { generating } = description;
 
   // The defaults that follow the data: base, template and title suggestion.
   const { base, body, bodyEdited, head, titleEdited } = form;
@@ -41,54 +44,18 @@ export function useComposeForm(repoRef: RepoRef | null, context: ComposeContext 
     if (Object.keys(change).length > 0) patch(change);
   }, [base, body, bodyEdited, head, titleEdited, context, comparison, patch]);
 
-  // The description task: its whole streamed text replaces the body; its end lets it go.
-  useEffect(() => {
-    if (!task) return;
-    setForm((current) => ({ ...current, ...descriptionChange(current, task) }));
-    if (task.status === "failed") toastError(descriptionFailedText(task.errorMessage));
-  }, [task]);
-
-  // Leaving the screen while a description is written: see `leaveDescriptionTask`.
-  const startedHere = useRef(false);
-  const following = useRef<{ taskId: string | null; generating: boolean }>({ taskId: null, generating: false });
-  following.current = { taskId: form.aiTaskId, generating };
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      const { taskId, generating: running } = following.current;
-      if (taskId && running) leaveDescriptionTask(api, taskId, startedHere.current);
-    };
-  }, []);
-
-  const startGenerate = async (confirmed: boolean) => {
-    const { title } = form;
-    if (!repoRef || !base || !form.head || generating) return;
+  /** Starts the AI description when allowed; a body with text asks first unless confirmed. */
+  const startGenerate = async (confirmed: boolean, allowed: boolean, onStart?: () => void) => {
+    if (!repoRef || !base || !head || generating || !allowed) return;
     if (!confirmed && body.trim()) {
       patch({ confirmReplaceOpen: true });
       return;
     }
-    patch({ confirmReplaceOpen: false, preAiBody: body, bodyEdited: true, body: "" });
-    try {
-      const handle = await generate.mutateAsync(
-        generateParams(repoRef, { base, head: form.head, title }, context?.template),
-      );
-      if (!mounted.current) {
-        leaveDescriptionTask(api, handle.taskId, !handle.joined);
-        return;
-      }
-      startedHere.current = !handle.joined;
-      patch({ aiTaskId: handle.taskId });
-    } catch (error) {
-      if (!mounted.current) return;
-      patch({ body });
-      toastError(failureText(error, "Failed to start description generation."));
-    }
-  };
-
-  const stopGenerate = () => {
-    if (form.aiTaskId) void api.review.cancelTask(form.aiTaskId).catch(() => undefined);
+    onStart?.();
+    await description.begin(
+      generateParams(repoRef, { base, head, title: form.title }, context?.template),
+      end.startRefused,
+    );
   };
 
   return {
@@ -98,9 +65,10 @@ export function useComposeForm(repoRef: RepoRef | null, context: ComposeContext 
     comparable,
     shown,
     comparison,
+    task: description.task,
     generating,
-    generatePending: generate.isPending,
+    generatePending: description.pending,
     startGenerate,
-    stopGenerate,
+    stopGenerate: description.stop,
   };
 }

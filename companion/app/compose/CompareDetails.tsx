@@ -1,10 +1,9 @@
 import { type ReactNode, useId, useState } from "react";
+import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../../renderer/compose/CompareLists";
 import { cx } from "../../../renderer/kit/class-names";
 import { AlertTriangleIcon, CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
-import { relativeTime } from "../../../renderer/kit/relative-time";
 import { Spinner } from "../../../renderer/kit/Spinner";
-import { countOf, filesCount, fileTotal, firstLine } from "../../../shared/compose/compose-words";
-import { FILE_STATUS_STYLE } from "../../../shared/compose/file-status";
+import { countOf, filesCount } from "../../../shared/compose/compose-words";
 import type { BranchCompare } from "../../../shared/github/provider-records";
 
 type Tone = "success" | "warning" | "danger" | "muted";
@@ -100,36 +99,11 @@ export function CollapsibleSection({ label, children }: { label: string; childre
 export function CompareDetails({ comparison }: { comparison: BranchCompare }) {
   return (
     <div className="qv-pcard qv-pnew__details qv-pnew__fade">
-      <CollapsibleSection label={`Commits (${comparison.commits.length})`}>
-        <ul className="qv-pnew__list">
-          {comparison.commits.map((commit) => (
-            <li key={commit.sha} className="qv-pnew__commit">
-              <span className="qv-pnew__commit-message">{firstLine(commit.message)}</span>
-              <span className="qv-pnew__muted">
-                <span className="qv-mono">{commit.sha.slice(0, 7)}</span>
-                {commit.author && ` · ${commit.author}`}
-                {commit.authoredAt && ` · ${relativeTime(commit.authoredAt)}`}
-              </span>
-            </li>
-          ))}
-        </ul>
+      <CollapsibleSection label={commitsHeading(comparison)}>
+        <CommitList commits={comparison.commits} />
       </CollapsibleSection>
-      <CollapsibleSection label={`Changed files (${fileTotal(comparison.totalFiles)})`}>
-        <ul className="qv-pnew__list">
-          {comparison.files.map((file) => {
-            const style = FILE_STATUS_STYLE[file.status];
-            return (
-              <li key={file.path} className="qv-pnew__file">
-                <span className={cx("qv-pnew__file-status", `qv-pnew__tone--${style.tone}`)}>{style.letter}</span>
-                <span className="qv-mono qv-pnew__file-path" title={file.path}>
-                  {file.path}
-                </span>
-                <span className="qv-pnew__tone--success">+{file.additions}</span>
-                <span className="qv-pnew__tone--danger">−{file.deletions}</span>
-              </li>
-            );
-          })}
-        </ul>
+      <CollapsibleSection label={filesHeading(comparison)}>
+        <ChangedFileList files={comparison.files} />
       </CollapsibleSection>
     </div>
   );
