@@ -14,14 +14,16 @@ export function PrDock({
   screen,
   onMerge,
   onVerify,
+  onEditComments,
 }: {
   kind: DockKind | undefined;
   screen: PrScreen;
   onMerge(): void;
   onVerify(): void;
+  onEditComments(): void;
 }) {
   if (!kind) return null;
-  if (kind === "submit") return <SubmitDock screen={screen} />;
+  if (kind === "submit") return <SubmitDock screen={screen} onEditComments={onEditComments} />;
   const spacer = (
     <div
       className="qv-pdock-spacer"

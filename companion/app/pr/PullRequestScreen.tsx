@@ -195,6 +195,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         screen={screen}
         onMerge={() => setMergeOpen(true)}
         onVerify={() => setVerifyOpen(true)}
+        onEditComments={() => setCommentsOpen(true)}
       />
       <PrActionsSheet
         open={actionsOpen}

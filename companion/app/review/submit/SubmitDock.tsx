@@ -1,10 +1,8 @@
-import { useState } from "react";
 import { Button } from "../../../../renderer/kit/Button";
 import { cx } from "../../../../renderer/kit/class-names";
 import { ReviewEventSelector } from "../../../../renderer/review-actions/ReviewEventSelector";
 import { DOCK_HEIGHTS } from "../../pr/pr-screen-rules";
 import type { PrScreen } from "../../pr/use-pr-screen";
-import { PendingCommentsSheet } from "../PendingCommentsSheet";
 import { ReviewPayloadChips } from "../ReviewPayloadChips";
 import { submitLabel } from "./draft-view";
 import "./draft-submit.css";
@@ -14,9 +12,8 @@ const RESTRICTION_LINE_PX = 22;
 const NOTE_FIELD_PX = 52;
 
 /** The dock that posts the review: the event, a note, what the review carries, and the button. */
-export function SubmitDock({ screen }: { screen: PrScreen }) {
+export function SubmitDock({ screen, onEditComments }: { screen: PrScreen; onEditComments(): void }) {
   const { review } = screen;
-  const [commentsOpen, setCommentsOpen] = useState(false);
   const height =
     DOCK_HEIGHTS.submit + (review.restriction ? RESTRICTION_LINE_PX : 0) + (review.noteFieldShown ? NOTE_FIELD_PX : 0);
   const label = submitLabel(review.event);
@@ -54,7 +51,7 @@ export function SubmitDock({ screen }: { screen: PrScreen }) {
               onToggleDraft={review.toggleDraft}
               commentCount={review.sendableCount}
               hasComments={review.hasComments}
-              onOpenComments={() => setCommentsOpen(true)}
+              onOpenComments={onEditComments}
             />
           </div>
           <Button
@@ -71,7 +68,6 @@ export function SubmitDock({ screen }: { screen: PrScreen }) {
           </Button>
         </div>
       </section>
-      <PendingCommentsSheet open={commentsOpen} onOpenChange={setCommentsOpen} />
     </>
   );
 }
