@@ -1,6 +1,7 @@
 import type { Page, WebSocketRoute } from "playwright-core";
+import type { CoreSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
-import { gate, openCompose, pickBranch, seedCompose, TEMPLATE } from "../compose/compose-world";
+import { gate, OLD_BRANCHES, openCompose, pickBranch, seedCompose, TEMPLATE } from "../compose/compose-world";
 import { expect, windowTest } from "../window-test";
 import type { PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -13,6 +14,11 @@ const test = windowTest
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
 
 let phone: PhoneApp | undefined;
+/** The file's one phone, paired with the core on first use. */
+async function pairedPhone(core: CoreSession): Promise<PhoneApp> {
+  phone ??= await world.pair(core);
+  return phone;
+}
 
 const description = (page: Page) => page.getByRole("textbox", { name: "Description" });
 
@@ -38,9 +44,8 @@ test("an AI description started on the phone is the window's task too; leaving t
   core,
   page,
 }) => {
-  phone = await world.pair(core);
+  const { page: phonePage } = await pairedPhone(core);
   const repo = core.repoRef("acme/app");
-  const { page: phonePage } = phone;
   await openNewPr(phonePage, `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
   await eventually(() => description(phonePage).inputValue()).toBe(TEMPLATE);
   await pickHead(phonePage, "feature/refund-cap");
@@ -129,7 +134,7 @@ function handleReplySizes(): Set<number> {
 test("a description that ended while the phone heard none of its events gives the form back once online", async ({
   core,
 }) => {
-  const app = phone!;
+  const app = await pairedPhone(core);
   const tap = await tapSocket(app);
   const { page: phonePage } = app;
   const repo = core.repoRef("acme/app");
@@ -166,7 +171,7 @@ test("a description that ended while the phone heard none of its events gives th
 test("creating on the phone replaces the form with the new pull request; the pair then links to it", async ({
   core,
 }) => {
-  const { page: phonePage } = phone!;
+  const { page: phonePage } = await pairedPhone(core);
   const repo = core.repoRef("acme/app");
   const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
   await openNewPr(phonePage, listPath);
@@ -224,9 +229,26 @@ test("creating on the phone replaces the form with the new pull request; the pai
 test("Cancel keeps the text; a start from Preview writes in Write; Stop before any text puts the text back", async ({
   core,
 }) => {
-  const { page: phonePage } = phone!;
+  const { page: phonePage } = await pairedPhone(core);
   const repo = core.repoRef("acme/app");
   await openNewPr(phonePage, `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
+  // A sheet lists every branch that matches, the recent ones and then the rest of the repository's.
+  await phonePage.getByRole("button", { name: /^head: / }).click();
+  const sheet = phonePage.getByRole("dialog", { name: "Head branch" });
+  const find = sheet.getByRole("searchbox", { name: "Find a branch" });
+  await find.fill("topic/old");
+  const options = sheet.getByRole("listbox", { name: "Head branch" }).getByRole("option");
+  await eventually(() => options.count()).toBe(OLD_BRANCHES);
+  // The repository's older matches follow the recent ones rather than being ranked among them.
+  const names = await options.allTextContents();
+  expect(names.indexOf("topic/old-000")).toBeGreaterThan(names.indexOf("topic/old-104"));
+  await phonePage.keyboard.press("Escape");
+  await eventually(() => sheet.count()).toBe(0);
+  await phonePage.getByRole("button", { name: /^head: / }).click();
+  expect(await find.inputValue()).toBe("");
+  await phonePage.keyboard.press("Escape");
+  await eventually(() => sheet.count()).toBe(0);
+
   await pickHead(phonePage, "feature/one-fix");
   const generate = phonePage.getByRole("button", { name: "Generate with AI" });
   await eventually(() => generate.isEnabled()).toBe(true);
