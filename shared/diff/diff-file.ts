@@ -43,12 +43,12 @@ const HUNKS: PropertyDescriptor = { enumerable: true, configurable: true, get: r
 
 /** Builds the file record, leaving optional members out instead of setting them to null or false. */
 export function makeDiffFile(parts: DiffFileParts): DiffFile {
-  const file = {
-    path: parts.path,
-    status: parts.status,
-    additions: parts.additions,
-    deletions: parts.deletions,
-  } as DiffFile;
+  // Built member by member from an empty object, not a literal: see the line records in hunks.ts.
+  const file = {} as DiffFile;
+  file.path = parts.path;
+  file.status = parts.status;
+  file.additions = parts.additions;
+  file.deletions = parts.deletions;
   if (Array.isArray(parts.hunks)) file.hunks = parts.hunks;
   else if (parts.hunks.finish()) {
     Object.defineProperty(file, SOURCE, { value: parts.hunks, writable: true });

@@ -93,6 +93,47 @@ export function parseHunkHeader(line: string): HunkRange | undefined {
   return readHunkRange(line, 0, line.length);
 }
 
+// The records of a parsed diff (files, their hunk lists, hunks, lines) are made without object or
+// array literals. V8 watches how many objects of each literal survive and, when most do, makes
+// that literal's objects in the old generation from the start; a dropped diff then lingers until
+// a full collection, and an old record holding young ones keeps those alive through every young
+// collection too. A large diff read line by line costs about twice as much that way.
+// Members are assigned in the model's order, which is also the order JSON writes them in.
+class ContextLine implements DiffLine {
+  declare type: "context";
+  declare oldLineNumber: number;
+  declare newLineNumber: number;
+  declare content: string;
+  constructor(oldLineNumber: number, newLineNumber: number, content: string) {
+    this.type = "context";
+    this.oldLineNumber = oldLineNumber;
+    this.newLineNumber = newLineNumber;
+    this.content = content;
+  }
+}
+
+class AddedLine implements DiffLine {
+  declare type: "added";
+  declare newLineNumber: number;
+  declare content: string;
+  constructor(newLineNumber: number, content: string) {
+    this.type = "added";
+    this.newLineNumber = newLineNumber;
+    this.content = content;
+  }
+}
+
+class RemovedLine implements DiffLine {
+  declare type: "removed";
+  declare oldLineNumber: number;
+  declare content: string;
+  constructor(oldLineNumber: number, content: string) {
+    this.type = "removed";
+    this.oldLineNumber = oldLineNumber;
+    this.content = content;
+  }
+}
+
 /**
  * Numbers the `count` body lines of one hunk from the given starts: the first line begins at
  * `start` in `text`, each one ends at its entry in `ends` (from `first` on), and the next begins
@@ -115,23 +156,15 @@ function readBodyLines(
     const stop = ends[first + at]!;
     if (pos === stop) {
       // A blank context line whose leading space was lost.
-      lines[at] = { type: "context", oldLineNumber: oldNo++, newLineNumber: newNo++, content: "" };
+      lines[at] = new ContextLine(oldNo++, newNo++, "");
     } else {
       const marker = text.charCodeAt(pos);
-      if (marker === PLUS) lines[at] = { type: "added", newLineNumber: newNo++, content: text.slice(pos + 1, stop) };
-      else if (marker === MINUS) {
-        lines[at] = { type: "removed", oldLineNumber: oldNo++, content: text.slice(pos + 1, stop) };
-      } else if (marker === BACKSLASH) {
+      if (marker === PLUS) lines[at] = new AddedLine(newNo++, text.slice(pos + 1, stop));
+      else if (marker === MINUS) lines[at] = new RemovedLine(oldNo++, text.slice(pos + 1, stop));
+      else if (marker === BACKSLASH) {
         // "\ No newline at end of file": kept, unnumbered and uncounted.
         lines[at] = { type: "context", content: text.slice(pos + 1, stop).trimStart() };
-      } else {
-        lines[at] = {
-          type: "context",
-          oldLineNumber: oldNo++,
-          newLineNumber: newNo++,
-          content: text.slice(pos + 1, stop),
-        };
-      }
+      } else lines[at] = new ContextLine(oldNo++, newNo++, text.slice(pos + 1, stop));
     }
     pos = stop + 1;
   }
@@ -148,6 +181,25 @@ function grown(ends: Int32Array): Int32Array {
   return next;
 }
 
+/** A hunk, made by a constructor for the reason given at the line records. */
+class Hunk implements DiffHunk {
+  declare header: string;
+  declare oldStart: number;
+  declare oldLines: number;
+  declare newStart: number;
+  declare newLines: number;
+  declare lines: DiffLine[];
+  /** A hunk with the numbers `readRange` read last. */
+  constructor(header: string) {
+    this.header = header;
+    this.oldStart = rangeOldStart;
+    this.oldLines = rangeOldLines;
+    this.newStart = rangeNewStart;
+    this.newLines = rangeNewLines;
+    this.lines = UNREAD;
+  }
+}
+
 /** What a hunk's `lines` hold until its file's hunks are read: never seen by readers. */
 const UNREAD: DiffLine[] = [];
 
@@ -162,10 +214,11 @@ export class HunkCollector {
   additions = 0;
   /** Removed lines over all hunks. */
   deletions = 0;
-  private hunks: DiffHunk[] = [];
+  // `Array.of()` rather than `[]`: no literal (see the line records).
+  private hunks: DiffHunk[] = Array.of();
   private text = "";
   /** Per closed hunk: where its first body line starts in the text, and how many body lines it has. */
-  private bodies: number[] = [];
+  private bodies: number[] = Array.of();
   /**
    * Where each body line ends, over all hunks in order: found once while collecting, so reading
    * the lines later does not search the text again.
@@ -182,14 +235,7 @@ export class HunkCollector {
   header(text: string, start: number, end: number): boolean {
     this.close();
     if (!readRange(text, start, end)) return false;
-    this.hunks.push({
-      header: text.slice(start, end),
-      oldStart: rangeOldStart,
-      oldLines: rangeOldLines,
-      newStart: rangeNewStart,
-      newLines: rangeNewLines,
-      lines: UNREAD,
-    });
+    this.hunks.push(new Hunk(text.slice(start, end)));
     this.text = text;
     this.open = true;
     return true;
@@ -274,7 +320,7 @@ export class HunkCollector {
       hunk.lines = readBodyLines(text, bodies[2 * i]!, ends, first, count, hunk.oldStart, hunk.newStart);
       first += count;
     }
-    this.bodies = [];
+    this.bodies = Array.of();
     this.ends = NO_ENDS;
     this.lines = 0;
     this.text = "";

@@ -123,7 +123,8 @@ class FileSection {
  */
 export class UnifiedDiffReader {
   /** The file records read so far, in the text's order. */
-  readonly files: DiffFile[] = [];
+  // No literal: see the line records in hunks.ts.
+  readonly files: DiffFile[] = Array.of();
   private readonly text: string;
   private section: FileSection | undefined;
   // The open section's collector once its hunks began: the hot path for body lines.
