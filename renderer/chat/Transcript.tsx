@@ -7,10 +7,19 @@ const END_GAP = 12;
 const PIN_GAP = 8;
 const PIN_HEIGHT_LESS = 24;
 
-const lastOf = (area: HTMLElement, selector: string) => {
-  const all = area.querySelectorAll<HTMLElement>(selector);
-  return all[all.length - 1];
-};
+const turnsOf = (area: HTMLElement) =>
+  [...area.children].filter((child): child is HTMLElement => child.hasAttribute("data-chat-turn"));
+
+// Found from the end without searching the whole conversation, which a streaming reply changes every drawing.
+function lastMessage(area: HTMLElement): HTMLElement | undefined {
+  for (let turn = area.lastElementChild; turn; turn = turn.previousElementSibling) {
+    if (!turn.hasAttribute("data-chat-turn")) continue;
+    for (let message = turn.lastElementChild; message; message = message.previousElementSibling) {
+      if (message.hasAttribute("data-chat-message")) return message as HTMLElement;
+    }
+  }
+  return undefined;
+}
 
 /**
  * The scrolling conversation: follows a growing reply while its end is in view, pins a new question to the top
@@ -37,14 +46,14 @@ export function Transcript({
 
   const measureBelow = useCallback(() => {
     const box = area.current;
-    const last = box && lastOf(box, "[data-chat-message]");
+    const last = box && lastMessage(box);
     if (!box || !last) return false;
     return last.getBoundingClientRect().bottom - box.getBoundingClientRect().bottom > BELOW_SLACK;
   }, []);
 
   const toEnd = useCallback((behavior: ScrollBehavior) => {
     const box = area.current;
-    const last = box && lastOf(box, "[data-chat-message]");
+    const last = box && lastMessage(box);
     if (!box || !last) return;
     const delta = last.getBoundingClientRect().bottom - (box.getBoundingClientRect().bottom - END_GAP);
     box.scrollTo({ top: box.scrollTop + delta, behavior });
@@ -53,7 +62,7 @@ export function Transcript({
   const sizePinned = useCallback(() => {
     const box = area.current;
     if (!box || !pinned.current) return;
-    const turns = box.querySelectorAll<HTMLElement>("[data-chat-turn]");
+    const turns = turnsOf(box);
     const height = `${Math.max(0, box.clientHeight - PIN_HEIGHT_LESS)}px`;
     turns.forEach((turn) => {
       const wanted = turn.hasAttribute("data-last-turn") ? height : "";

@@ -31,28 +31,26 @@ describe("AgentMarkdown", () => {
     expect(screen.getByText("value").closest("button")).toBeNull();
   });
 
-  it("fades only the text each drawing adds, keeps what is on screen, and draws the finished reply plain", () => {
+  it("fades only what each drawing adds, one piece per drawing, keeps what is on screen, and draws the finished reply plain", () => {
     const first = "One finished paragraph.\n\nA **growing**";
     const { container, rerender } = draw(first, true);
     const fading = () => [...container.querySelectorAll(".qv-word-fade")];
+    const texts = () => fading().map((piece) => piece.textContent);
+    expect(texts()).toEqual(["One finished paragraph.", "A growing"]);
     const [done, growing] = fading();
-    expect(fading().map((piece) => piece.textContent)).toEqual(["One finished paragraph.", "A ", "growing"]);
-    rerender(<AgentMarkdown markdown={`${first} one, `} filePaths={FILES} treePaths={TREE} streaming />);
-    rerender(
-      <AgentMarkdown markdown={`${first} one, then \`code\` and more.`} filePaths={FILES} treePaths={TREE} streaming />,
-    );
-    expect(fading()[0]).toBe(done);
-    expect(fading()[1]).toBe(growing);
-    // Each drawing's new text is one piece of its own; code keeps its text whole and never fades.
-    expect(fading().map((piece) => piece.textContent)).toEqual([
-      "One finished paragraph.",
-      "A ",
-      "growing",
-      " one, ",
-      "then ",
-      " and more.",
-    ]);
-    expect(container.querySelector("code")?.closest(".qv-word-fade")).toBeNull();
+    const grow = (markdown: string) =>
+      rerender(<AgentMarkdown markdown={markdown} filePaths={FILES} treePaths={TREE} streaming />);
+    grow(`${first} one, `);
+    const second = fading()[2];
+    grow(`${first} one, then \`code\` and more.`);
+    expect(fading().slice(0, 3)).toEqual([done, growing, second]);
+    expect(texts()).toEqual(["One finished paragraph.", "A growing", " one, ", "then code and more."]);
+    expect(container.querySelector("code")?.textContent).toBe("code");
+    // Emphasis that opens in one drawing and closes in the next splits at the drawing's start.
+    grow(`${first} one, then \`code\` and more. **Bo`);
+    grow(`${first} one, then \`code\` and more. **Bold** end`);
+    expect(texts().slice(4)).toEqual(["Bo", "ld", " end"]);
+    grow(`${first} one.`);
     rerender(<AgentMarkdown markdown={`${first} one.`} filePaths={FILES} treePaths={TREE} streaming={false} />);
     expect(fading()).toHaveLength(0);
     expect(container.textContent).toContain("A growing one.");
