@@ -6,8 +6,17 @@ import type { AppSettings, AppSettingsPatch } from "../../../shared/settings/app
 import { remoteApi } from "../../link/remote-api";
 import { RUNS_PAGE_SIZE } from "./phone-autopilot-rules";
 
-export function useAutopilotRules(online: boolean) {
-  return useQuery({ queryKey: ["autopilotRules"], queryFn: () => remoteApi.autopilot.listRules(), enabled: online });
+/** How long the repository lists count the rules fresh. */
+export const RULES_FRESH_MS = 60_000;
+
+/** The stored rules; the lists that only mark watched repositories count them fresh for a minute. */
+export function useAutopilotRules(online: boolean, staleTime?: number) {
+  return useQuery({
+    queryKey: ["autopilotRules"],
+    queryFn: () => remoteApi.autopilot.listRules(),
+    enabled: online,
+    ...(staleTime === undefined ? {} : { staleTime }),
+  });
 }
 
 export function useAutopilotRuns(online: boolean) {

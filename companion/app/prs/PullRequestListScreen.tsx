@@ -4,7 +4,7 @@ import { CheckIcon, PlusIcon, ZapIcon } from "../../../renderer/kit/icons";
 import { parseSearch } from "../../../shared/pr-list/author-search";
 import { FILTER_OPTIONS, loadedPulls } from "../../../shared/pr-list/pr-paging";
 import { makeRef, toggleId } from "../../../shared/pr-list/selection";
-import { useAutopilotRules } from "../autopilot/autopilot-queries";
+import { RULES_FRESH_MS, useAutopilotRules } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { runningTaskFor } from "../inbox/inbox-sections";
@@ -61,7 +61,7 @@ export function PullRequestListScreen({
   const run = useSingleRun((id) => setStarted((ids) => new Set(ids).add(id)));
   const [sorting, setSorting] = useState(false);
   const [filtering, setFiltering] = useState(false);
-  const rules = useAutopilotRules(online);
+  const rules = useAutopilotRules(online, RULES_FRESH_MS);
 
   const repoKey = repo ? `${repo.accountId}/${repo.id}` : "";
   // biome-ignore lint/correctness/useExhaustiveDependencies: recorded once per repository the route names

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useState } from "react";
 import { FolderIcon } from "../../../renderer/kit/icons";
 import type { Repository } from "../../../shared/github/account-records";
-import { useAutopilotRules } from "../autopilot/autopilot-queries";
+import { RULES_FRESH_MS, useAutopilotRules } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { haptic } from "../kit/haptic";
@@ -33,7 +33,7 @@ export function RepositoriesScreen() {
   const list = usePhoneRepos(accountId, settled, online);
   const pinnedQuery = usePhonePinnedRepos(accountId, online);
   const setPinned = usePhoneSetPinned();
-  const rules = useAutopilotRules(online);
+  const rules = useAutopilotRules(online, RULES_FRESH_MS);
   const recent = useMemo(() => recentReposFor(accountId), [accountId]);
 
   useQueryParamSync("q", text);
