@@ -226,7 +226,7 @@ test("creating on the phone replaces the form with the new pull request; the pai
   expect(await phonePage.getByRole("button", { name: "Generate with AI" }).isEnabled()).toBe(true);
 }, 120_000);
 
-test("Cancel keeps the text; a start from Preview writes in Write; Stop before any text puts the text back", async ({
+test("Cancel keeps the text; a start from Preview writes in Write; Stop puts the text back; leaving cancels an unshared task", async ({
   core,
 }) => {
   const { page: phonePage } = await pairedPhone(core);
@@ -274,5 +274,15 @@ test("Cancel keeps the text; a start from Preview writes in Write; Stop before a
   await stop.click();
   await eventually(() => description(phonePage).inputValue()).toBe("Keep me");
   await eventually(() => generate.isVisible()).toBe(true);
+  await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(0);
+
+  // Leaving while a description no one else follows is written cancels it.
+  core.world.queueTurns([[{ waitInterrupt: true }]]);
+  await generate.click();
+  await replace.getByRole("button", { name: "Replace and generate" }).click();
+  await stop.waitFor();
+  await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(1);
+  await phonePage.getByRole("button", { name: "Back" }).click();
+  await phonePage.getByRole("heading", { name: "acme/app" }).waitFor();
   await eventually(async () => (await core.api.review.listActiveTasks()).length).toBe(0);
 }, 120_000);
