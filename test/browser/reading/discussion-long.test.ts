@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { addThread } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { expect, windowTest } from "../window-test";
@@ -8,7 +9,7 @@ const PULL = 35;
 const COMMENTS = 80;
 const ids: string[] = [];
 
-/** A conversation far longer than the tab: each comment's body has Markdown. */
+/** A conversation far longer than the tab, two inline threads last: each body has Markdown. */
 function seedLong(world: MainRoadWorld): void {
   const data = world.fake.data;
   const pull = seedReadingPull(world, PULL, [{ path: "src/a.ts", base: "a\n", head: "b\n" }]);
@@ -25,12 +26,18 @@ function seedLong(world: MainRoadWorld): void {
       updatedAt: at,
     });
   }
+  for (const login of ["carol", "dave"])
+    addThread(world, pull, pull.headSha, { login, body: `Far **${login}**`, replies: ["mona"] });
 }
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedLong });
 
 const tab = (page: Page) => page.getByRole("region", { name: "Discussion" });
 const card = (page: Page, index: number) => tab(page).locator(".qv-discussion__column > article").nth(index);
+const thread = (page: Page, index: number) => tab(page).locator(".qv-discussion__column > section").nth(index);
+/** A thread's first body as drawn: its bold text once whole, null while it stands in. */
+const threadDrawn = (page: Page, index: number) =>
+  thread(page, index).evaluate((node) => node.querySelector(".qv-thread .qv-markdown strong")?.textContent ?? null);
 
 async function openLong(page: Page, core: Parameters<typeof readingRef>[0]): Promise<void> {
   await openReading(page, core, readingRef(core, PULL));
@@ -66,6 +73,8 @@ test("cards in view are drawn whole at once, the far ones once scrolled to or fo
   expect(firstFrame).toHaveLength(COMMENTS);
   expect(firstFrame[0]).toBe("0");
   expect(firstFrame[COMMENTS - 1]).toBeNull();
+  expect(await threadDrawn(page, 0)).toBeNull();
+  expect(await thread(page, 0).textContent()).toContain("Far **carol**");
   expect(await drawn(page, 0)).toEqual({ strong: "0", picture: true });
   // The last card is far below: its text stands in, and it shows no picture yet.
   expect(await drawn(page, COMMENTS - 1)).toEqual({ strong: null, picture: false });
@@ -75,6 +84,7 @@ test("cards in view are drawn whole at once, the far ones once scrolled to or fo
     node.scrollTop = node.scrollHeight;
   });
   await eventually(() => drawn(page, COMMENTS - 1)).toEqual({ strong: String(COMMENTS - 1), picture: true });
+  await eventually(() => threadDrawn(page, 1)).toBe("dave");
 
   // Back at the top, the keyboard reaches a far card's menu: the focus moves on to the real trigger.
   await tab(page).evaluate((node) => {
@@ -91,6 +101,7 @@ test("cards in view are drawn whole at once, the far ones once scrolled to or fo
   ).toBe(true);
   await page.keyboard.press("Enter");
   await page.getByRole("menuitem", { name: "Quote reply" }).click();
+  await tab(page).getByPlaceholder("Add a comment to the conversation…").waitFor();
   const composer = tab(page).getByPlaceholder("Add a comment to the conversation…");
   await eventually(() => composer.inputValue()).toBe(`> Note **${middle}**\n> \n> Second paragraph of ${middle}.\n\n`);
 });
@@ -104,4 +115,18 @@ test("a focus on a far comment draws it whole and rings it", async ({ page, core
   );
   await eventually(() => card(page, index).getAttribute("data-ringed")).toBe("true");
   await eventually(() => drawn(page, index)).toEqual({ strong: String(index), picture: true });
+});
+
+test("a far thread's Reply hands the focus on to the whole thread's", async ({ page, core }) => {
+  await openLong(page, core);
+  expect(await threadDrawn(page, 0)).toBeNull();
+  await thread(page, 0).getByRole("button", { name: "Reply" }).focus();
+  await eventually(() => threadDrawn(page, 0)).toBe("carol");
+  await eventually(() =>
+    thread(page, 0)
+      .locator(".qv-thread > button", { hasText: "Reply" })
+      .evaluate((node) => node === document.activeElement),
+  ).toBe(true);
+  await page.keyboard.press("Enter");
+  await eventually(() => thread(page, 0).getByPlaceholder("Reply…").isVisible()).toBe(true);
 });

@@ -1,5 +1,7 @@
 import { afterAll, bench, describe } from "vitest";
 import { startSession } from "../../e2e/core-session";
+import { addThread } from "../../e2e/world-seeds";
+import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
 import type { Cleanups } from "../../review/main-road-session";
 import type { MainRoadWorld } from "../../review/main-road-world";
@@ -8,16 +10,15 @@ import { openWindowPage } from "../window-test";
 import { openWorkspace } from "../workspace/workspace-world";
 import { numbered, readingRef, seedReadingPull } from "./reading-world";
 
-// In Chromium: one minimap redraw over a 20,000-line file, and the first render of a 500-item discussion.
-const COMMENTS = 500;
+// In Chromium: one minimap redraw over a 20,000-line file, and the first render of a 500-item discussion,
+// of comments alone and of comments with inline threads.
+const ITEMS = 500;
+const THREADS = 100;
 
-function seed(world: MainRoadWorld): void {
-  const base = numbered(20_000);
-  const head = base.replace("line 5000\n", "line five thousand\n").replace("line 15000\n", "");
-  seedReadingPull(world, 33, [{ path: "src/huge.ts", base, head }]);
-  const pull = seedReadingPull(world, 34, [{ path: "src/a.ts", base: "a\n", head: "b\n" }]);
+/** Adds `count` top-level comments with some Markdown to a pull request. */
+function addComments(world: MainRoadWorld, pull: FakePull, count: number): void {
   const data = world.fake.data;
-  for (let index = 0; index < COMMENTS; index++) {
+  for (let index = 0; index < count; index++) {
     const at = data.nextTime();
     opsData(data).issueComments.push({
       id: data.nextId(),
@@ -28,6 +29,18 @@ function seed(world: MainRoadWorld): void {
       updatedAt: at,
     });
   }
+}
+
+function seed(world: MainRoadWorld): void {
+  const base = numbered(20_000);
+  const head = base.replace("line 5000\n", "line five thousand\n").replace("line 15000\n", "");
+  seedReadingPull(world, 33, [{ path: "src/huge.ts", base, head }]);
+  addComments(world, seedReadingPull(world, 34, [{ path: "src/a.ts", base: "a\n", head: "b\n" }]), ITEMS);
+  const mixed = seedReadingPull(world, 36, [{ path: "src/a.ts", base: "a\n", head: "b\n" }]);
+  for (let index = 0; index < THREADS; index++) {
+    addThread(world, mixed, mixed.headSha, { login: "carol", body: `Thread **${index}**`, replies: ["mona"] });
+  }
+  addComments(world, mixed, ITEMS - THREADS);
 }
 
 const cleanups: Cleanups = [];
@@ -43,8 +56,40 @@ async function openReading(number: number): Promise<void> {
   await question.waitFor({ state: "detached" });
 }
 
-const times: Record<"redraw" | "timeline", number[]> = { redraw: [], timeline: [] };
-let discussionOpen = false;
+const times: Record<"redraw" | "timeline" | "mixed", number[]> = { redraw: [], timeline: [], mixed: [] };
+let discussionOpen: number | undefined;
+
+/** Opens the pull request's screen once, then shows its Discussion tab afresh and answers the time to its whole timeline's first frame. */
+async function firstRender(number: number): Promise<number> {
+  if (discussionOpen !== number) {
+    discussionOpen = number;
+    await page.keyboard.press("Escape");
+    await openReading(number);
+    await page.waitForFunction(() => {
+      const probe = window.qvProbe!;
+      const ref = probe.useAppStore.getState().selectedPrRef!;
+      return probe.queryClient.getQueryData(probe.queryKeys.conversation(ref)) !== undefined;
+    });
+  }
+  await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("files"));
+  return page.evaluate(
+    (count) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("discussion");
+        const check = () => {
+          if (
+            document.querySelectorAll(".qv-discussion__column > article, .qv-discussion__column > section").length >=
+            count
+          ) {
+            requestAnimationFrame(() => resolve(performance.now() - start));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    ITEMS,
+  );
+}
 
 await openReading(33);
 const openStart = Date.now();
@@ -84,35 +129,16 @@ describe("reading aids in Chromium", () => {
     { iterations: 5, warmupIterations: 1 },
   );
   bench(
-    `first render of a ${COMMENTS}-item discussion`,
+    `first render of a ${ITEMS}-item discussion`,
     async () => {
-      if (!discussionOpen) {
-        discussionOpen = true;
-        await page.keyboard.press("Escape");
-        await openReading(34);
-        await page.waitForFunction(() => {
-          const probe = window.qvProbe!;
-          const ref = probe.useAppStore.getState().selectedPrRef!;
-          return probe.queryClient.getQueryData(probe.queryKeys.conversation(ref)) !== undefined;
-        });
-      }
-      await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("files"));
-      times.timeline.push(
-        await page.evaluate(
-          (count) =>
-            new Promise<number>((resolve) => {
-              const start = performance.now();
-              window.qvProbe!.useReviewWorkspaceStore.getState().setMainPanelTab("discussion");
-              const check = () => {
-                if (document.querySelectorAll(".qv-discussion-card").length >= count) {
-                  requestAnimationFrame(() => resolve(performance.now() - start));
-                } else requestAnimationFrame(check);
-              };
-              check();
-            }),
-          COMMENTS,
-        ),
-      );
+      times.timeline.push(await firstRender(34));
+    },
+    { iterations: 15, warmupIterations: 1 },
+  );
+  bench(
+    `first render of a ${ITEMS}-item discussion with ${THREADS} threads`,
+    async () => {
+      times.mixed.push(await firstRender(36));
     },
     { iterations: 15, warmupIterations: 1 },
   );
@@ -123,7 +149,8 @@ afterAll(async () => {
     [...values].sort((a, b) => a - b)[Math.floor(q * (values.length - 1))] ?? 0;
   console.log(
     `minimap redraw: median ${at(times.redraw, 0.5).toFixed(2)} ms, p95 ${at(times.redraw, 0.95).toFixed(2)} ms (goal 2 ms); ` +
-      `${COMMENTS}-item discussion first render: median ${at(times.timeline, 0.5).toFixed(0)} ms (goal 500 ms); opening the 20,000-line file took ${openMs} ms`,
+      `${ITEMS}-item discussion first render: median ${at(times.timeline, 0.5).toFixed(0)} ms, with ${THREADS} threads ${at(times.mixed, 0.5).toFixed(0)} ms (goal 500 ms); ` +
+      `opening the 20,000-line file took ${openMs} ms`,
   );
   await context.close();
   await browser.close();
