@@ -5,7 +5,7 @@ import { relativeTime } from "../../kit/relative-time";
 import { useCommentEdit } from "../comments/use-comment-edit";
 import { CardMarkdown } from "./CardMarkdown";
 import type { CardProps } from "./card-props";
-import { farCard } from "./FarCard";
+import { farContent } from "./FarCard";
 import { LazyActionsMenu } from "./LazyActionsMenu";
 import { useNear } from "./use-near";
 
@@ -16,8 +16,6 @@ interface CommentProps {
   onSaveEdit: (commentId: string, text: string) => Promise<unknown>;
 }
 
-const labelOf = (comment: IssueComment) => `Comment by ${comment.author?.login ?? "unknown"}`;
-
 /** A top-level comment of the conversation, editable in place by its author. */
 export const IssueCommentCard = memo(function IssueCommentCard({
   ringed = false,
@@ -27,28 +25,24 @@ export const IssueCommentCard = memo(function IssueCommentCard({
   const { comment, canEdit } = props;
   const { ref, near, wake } = useNear(cardRef);
   const hasMenu = !!(comment.htmlUrl || comment.body.trim() || canEdit);
-  if (!near) return farCard({ cardRef: ref, label: labelOf(comment), ringed, body: comment.body, hasMenu, wake });
-  return <WholeComment {...props} cardRef={ref} ringed={ringed} hasMenu={hasMenu} />;
+  return (
+    <article
+      ref={ref}
+      className="qv-discussion-card"
+      data-ringed={ringed || undefined}
+      aria-label={`Comment by ${comment.author?.login ?? "unknown"}`}
+    >
+      {near ? <WholeComment {...props} hasMenu={hasMenu} /> : farContent({ body: comment.body, hasMenu, wake })}
+    </article>
+  );
 });
 
-function WholeComment({
-  comment,
-  canEdit,
-  onQuoteReply,
-  onSaveEdit,
-  cardRef,
-  ringed,
-  hasMenu,
-}: CommentProps & { cardRef: (element: HTMLElement | null) => void; ringed: boolean; hasMenu: boolean }) {
+/** The card's header and its body, or its editor. */
+function WholeComment({ comment, canEdit, onQuoteReply, onSaveEdit, hasMenu }: CommentProps & { hasMenu: boolean }) {
   const login = comment.author?.login;
   const edit = useCommentEdit((text) => onSaveEdit(comment.id, text));
   return (
-    <article
-      ref={cardRef}
-      className="qv-discussion-card"
-      data-ringed={ringed || undefined}
-      aria-label={labelOf(comment)}
-    >
+    <>
       <header className="qv-discussion-card__head">
         <Avatar src={comment.author?.avatarUrl} alt={login ?? "?"} size={18} />
         <span className="qv-discussion-card__login">{login ?? "unknown"}</span>
@@ -65,6 +59,6 @@ function WholeComment({
         )}
       </header>
       {edit.editing ? edit.editor(comment.body) : <CardMarkdown>{comment.body}</CardMarkdown>}
-    </article>
+    </>
   );
 }

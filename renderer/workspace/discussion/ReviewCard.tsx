@@ -6,7 +6,7 @@ import { CheckIcon, MessageIcon, XIcon } from "../../kit/icons";
 import { relativeTime } from "../../kit/relative-time";
 import { CardMarkdown } from "./CardMarkdown";
 import type { CardProps } from "./card-props";
-import { farCard } from "./FarCard";
+import { farContent } from "./FarCard";
 import { LazyActionsMenu } from "./LazyActionsMenu";
 import { useNear } from "./use-near";
 
@@ -46,19 +46,26 @@ export const ReviewCard = memo(function ReviewCard({
   const { ref, near, wake } = useNear(cardRef);
   const label = `Review by ${review.login}`;
   const hasMenu = !!(review.htmlUrl || hasBody);
-  if (!near) return farCard({ cardRef: ref, label, ringed, body: hasBody ? body : undefined, hasMenu, wake });
   return (
     <article ref={ref} className="qv-discussion-card" data-ringed={ringed || undefined} aria-label={label}>
-      <header className="qv-discussion-card__head">
-        <Avatar src={review.avatarUrl} alt={review.login || "?"} size={18} />
-        <span className="qv-discussion-card__login">{review.login}</span>
-        <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
-          {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
-        </Badge>
-        {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
-        {hasMenu && <LazyActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />}
-      </header>
-      {hasBody && <CardMarkdown>{body}</CardMarkdown>}
+      {near ? (
+        <>
+          <header className="qv-discussion-card__head">
+            <Avatar src={review.avatarUrl} alt={review.login || "?"} size={18} />
+            <span className="qv-discussion-card__login">{review.login}</span>
+            <Badge tone={REVIEW_TONE[review.state] ?? "neutral"}>
+              {reviewIcon(review.state)} {REVIEW_LABEL[review.state] ?? review.state}
+            </Badge>
+            {review.submittedAt && <span className="qv-discussion-card__time">{relativeTime(review.submittedAt)}</span>}
+            {hasMenu && (
+              <LazyActionsMenu htmlUrl={review.htmlUrl} body={body} onQuoteReply={() => onQuoteReply(body)} />
+            )}
+          </header>
+          {hasBody && <CardMarkdown>{body}</CardMarkdown>}
+        </>
+      ) : (
+        farContent({ body: hasBody ? body : undefined, hasMenu, wake })
+      )}
     </article>
   );
 });

@@ -106,15 +106,20 @@ test("cards in view are drawn whole at once, the far ones once scrolled to or fo
   await eventually(() => composer.inputValue()).toBe(`> Note **${middle}**\n> \n> Second paragraph of ${middle}.\n\n`);
 });
 
-test("a focus on a far comment draws it whole and rings it", async ({ page, core }) => {
+test("a focus on a far comment draws it whole and rings it, on the card's own element", async ({ page, core }) => {
   await openLong(page, core);
   const index = COMMENTS - 3;
+  // The ring fades in only on an element that was there before it: the far card's element must stay.
+  const before = await card(page, index).elementHandle();
   await page.evaluate(
     (id) => window.qvProbe!.useReviewWorkspaceStore.getState().focusDiscussionComment(id),
     ids[index]!,
   );
   await eventually(() => card(page, index).getAttribute("data-ringed")).toBe("true");
   await eventually(() => drawn(page, index)).toEqual({ strong: String(index), picture: true });
+  expect(
+    await before!.evaluate((node) => node.isConnected && node.querySelector(".qv-markdown strong")?.textContent),
+  ).toBe(String(index));
 });
 
 test("a far thread's Reply hands the focus on to the whole thread's", async ({ page, core }) => {
