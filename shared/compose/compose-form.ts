@@ -1,4 +1,4 @@
-import type { BranchCompare, ComposeContext } from "../github/provider-records";
+import type { ComposeContext } from "../github/provider-records";
 import { prefillTitle } from "./title-suggestion";
 
 /** A new pull request's form; it lives while its screen is shown. */
@@ -39,7 +39,7 @@ export const EMPTY_FORM: ComposeForm = {
 export function followedDefaults(
   form: ComposeForm,
   context: ComposeContext | undefined,
-  comparison: Pick<BranchCompare, "aheadBy" | "commits"> | undefined,
+  comparison: Parameters<typeof prefillTitle>[1] | undefined,
 ): Partial<ComposeForm> {
   const change: Partial<ComposeForm> = {};
   if (!form.base && context?.defaultBranch) change.base = context.defaultBranch;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MAX_VISIBLE, mergeBranches, rankBranches, tier } from "./branch-ranking";
+import { descriptionChange, EMPTY_FORM, followedDefaults } from "./compose-form";
 import { humanizeBranchName, prefillTitle } from "./title-suggestion";
 
 const named = (...names: string[]) => names.map((name) => ({ name }));
@@ -60,5 +61,32 @@ describe("title suggestion", () => {
     ["two commits", "feature/fix-login_form", { aheadBy: 2, commits: [commit("a"), commit("b")] }, "Fix login form"],
   ])("%s", (_name, head, comparison, expected) => {
     expect(prefillTitle(head, comparison)).toBe(expected);
+  });
+});
+
+describe("following a description task", () => {
+  const form = { ...EMPTY_FORM, body: "", preAiBody: "Earlier", aiTaskId: "task_1" };
+  it.each([
+    ["running, no text yet", { status: "running", content: "" }, {}],
+    ["running with text", { status: "running", content: "Half" }, { body: "Half", bodyEdited: true }],
+    ["completed", { status: "completed", content: "Done" }, { body: "Done", bodyEdited: true, aiTaskId: null }],
+    ["completed without text", { status: "completed", content: "" }, { body: "Earlier", aiTaskId: null }],
+    ["failed after text", { status: "failed", content: "Half" }, { body: "Earlier", aiTaskId: null }],
+    ["interrupted after text", { status: "interrupted", content: "Half" }, { body: "", aiTaskId: null }],
+    ["interrupted before text", { status: "interrupted", content: "" }, { body: "Earlier", aiTaskId: null }],
+  ] as const)("%s", (_name, task, change) => {
+    expect(descriptionChange(form, task)).toEqual(change);
+  });
+
+  it("fills the default base, the template once and the title suggestion until the title is typed", () => {
+    const context = { branches: [], defaultBranch: "main", template: "## What" };
+    const comparison = { aheadBy: 1, commits: [{ message: "Round down\n\nwhy" }] };
+    expect(followedDefaults({ ...EMPTY_FORM, head: "fix/x" }, context, comparison)).toEqual({
+      base: "main",
+      body: "## What",
+      title: "Round down",
+    });
+    const typed = { ...EMPTY_FORM, base: "dev", head: "fix/x", body: "", bodyEdited: true, titleEdited: true };
+    expect(followedDefaults(typed, context, comparison)).toEqual({});
   });
 });
