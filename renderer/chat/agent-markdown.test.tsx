@@ -55,4 +55,17 @@ describe("AgentMarkdown", () => {
     expect(fading()).toHaveLength(0);
     expect(container.textContent).toContain("A growing one.");
   });
+
+  it("keeps every block's elements when the blocks before it fill a group that is set aside", () => {
+    const paragraphs = (count: number) => Array.from({ length: count }, (_, index) => `Block ${index}.`).join("\n\n");
+    const { container, rerender } = draw(paragraphs(12), true);
+    const first = container.querySelector(".qv-word-fade");
+    const twelfth = [...container.querySelectorAll(".qv-word-fade")][11];
+    expect(container.querySelectorAll(".qv-chat-blocks--done")).toHaveLength(0);
+    rerender(<AgentMarkdown markdown={paragraphs(14)} filePaths={FILES} treePaths={TREE} streaming />);
+    expect(container.querySelectorAll(".qv-chat-blocks--done")).toHaveLength(1);
+    expect(container.querySelector(".qv-word-fade")).toBe(first);
+    expect([...container.querySelectorAll(".qv-word-fade")][11]).toBe(twelfth);
+    expect(container.textContent).toContain("Block 13.");
+  });
 });
