@@ -1,32 +1,10 @@
-import type { Page } from "playwright-core";
-import type { CoreSession } from "../../e2e/core-session";
 import { addThread } from "../../e2e/world-seeds";
 import { type FakeCommit, opsData } from "../../fake-github/ops-data";
-import { verificationAnswer } from "../../review-tasks/preflight-answers";
 import { expect, windowTest } from "../window-test";
-import { openWorkspace } from "../workspace/workspace-world";
+import { openCommitsTab, verifyStillOpen } from "./commits-world";
 import { eventually } from "./reading-world";
 
 const test = windowTest.override("pageKind", "probe");
-
-/** Runs the fix verification on the current snapshot, which carries the reviewed commit over when feedback stays open. */
-async function verifyStillOpen(core: CoreSession, feedback: string): Promise<void> {
-  const { task } = await core.open(core.ref(7));
-  core.world.queueTurns([[{ delta: JSON.stringify(verificationAnswer([[feedback, "not_addressed"]])) }]]);
-  await core.api.review.runVerification(task);
-  await expect
-    .poll(async () => (await core.api.review.getVerification(task))?.status, { timeout: 30_000 })
-    .toBe("completed");
-}
-
-async function openCommits(page: Page, core: CoreSession) {
-  await openWorkspace(page, core, core.ref(7));
-  const question = page.getByRole("dialog", { name: /^(Run preflight analysis\?|PR has new commits)$/ });
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: /^(Cancel|Use Old Analysis)$/ }).click();
-  await page.getByRole("tab", { name: /^Commits/ }).click();
-  return page.getByRole("region", { name: "Commits" });
-}
 
 test("a force-push that drops the reviewed commit reads history rewritten; a full page without it says so instead", async ({
   page,
@@ -54,7 +32,7 @@ test("a force-push that drops the reviewed commit reads history rewritten; a ful
   await verifyStillOpen(core, feedback);
   expect((await core.open(ref)).workspace.reviewStatus?.reviewedHeadSha).toBe(reviewed);
 
-  let tab = await openCommits(page, core);
+  let tab = await openCommitsTab(page, core);
   await eventually(() => tab.locator(".qv-commits__head").textContent()).toBe(
     "3 commits · history rewritten since your review",
   );
@@ -65,7 +43,7 @@ test("a force-push that drops the reviewed commit reads history rewritten; a ful
   const older = Array.from({ length: 100 - kept.length - 1 }, (_, index) => ops.commit(`older-${index}`));
   ops.setCommits(world.pull, [...older, ...kept, newest]);
   await page.reload();
-  tab = await openCommits(page, core);
+  tab = await openCommitsTab(page, core);
   await eventually(() => tab.locator(".qv-commits__head").textContent()).toBe(
     "100 commits · your reviewed commit is not among the first 100 commits listed",
   );

@@ -2,9 +2,8 @@ import type { Page } from "playwright-core";
 import type { CoreSession } from "../../e2e/core-session";
 import { addThread } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
-import { verificationAnswer } from "../../review-tasks/preflight-answers";
 import { expect, windowTest } from "../window-test";
-import { openWorkspace } from "../workspace/workspace-world";
+import { openCommitsTab, verifyStillOpen } from "./commits-world";
 import { eventually, patchOf } from "./reading-world";
 
 const test = windowTest.override("pageKind", "probe");
@@ -17,23 +16,8 @@ async function reviewHead(core: CoreSession): Promise<string> {
   return addThread(core.world, core.world.pull, head, { login: "alice" });
 }
 
-/** Runs the fix verification on the current snapshot, which carries the reviewed commit over while the remark stays open. */
-async function verifyStillOpen(core: CoreSession, feedback: string): Promise<void> {
-  const { task } = await core.open(core.ref(7));
-  core.world.queueTurns([[{ delta: JSON.stringify(verificationAnswer([[feedback, "not_addressed"]])) }]]);
-  await core.api.review.runVerification(task);
-  await expect
-    .poll(async () => (await core.api.review.getVerification(task))?.status, { timeout: 30_000 })
-    .toBe("completed");
-}
-
 async function openRange(page: Page, core: CoreSession) {
-  await openWorkspace(page, core, core.ref(7));
-  const question = page.getByRole("dialog", { name: /^(Run preflight analysis\?|PR has new commits)$/ });
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: /^(Cancel|Use Old Analysis)$/ }).click();
-  await page.getByRole("tab", { name: /^Commits/ }).click();
-  const tab = page.getByRole("region", { name: "Commits" });
+  const tab = await openCommitsTab(page, core);
   await eventually(() => tab.locator(".qv-commits__head").textContent()).toContain(" · 1 since your review");
   await tab.getByRole("button", { name: "View changes since your review" }).click();
   return page.getByRole("dialog", { name: "Changes since your review" });

@@ -1,8 +1,7 @@
 import { addThread } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
-import { verificationAnswer } from "../../review-tasks/preflight-answers";
 import { expect, windowTest } from "../window-test";
-import { openWorkspace } from "../workspace/workspace-world";
+import { openCommitsTab, verifyStillOpen } from "./commits-world";
 import { eventually } from "./reading-world";
 
 const test = windowTest.override("pageKind", "probe");
@@ -20,20 +19,10 @@ test("after a review at commit A and a push of B the tab counts one since the re
   const pushed = core.world.push({ "src/refund.ts": "export const rate = 4;\nexport const cap = 10;\n" });
   const commits = opsData(core.world.fake.data).commits.get(core.world.pull.id)!;
   commits[commits.length - 1]!.message = "Lower the cap\n\n  The cap was too high\nfor small refunds.  \n";
-  const { task } = await core.open(ref);
-  core.world.queueTurns([[{ delta: JSON.stringify(verificationAnswer([[feedback, "not_addressed"]])) }]]);
-  await core.api.review.runVerification(task);
-  await expect
-    .poll(async () => (await core.api.review.getVerification(task))?.status, { timeout: 30_000 })
-    .toBe("completed");
+  await verifyStillOpen(core, feedback);
   expect((await core.open(ref)).workspace.reviewStatus?.reviewedHeadSha).toBe(reviewed);
 
-  await openWorkspace(page, core, ref);
-  const question = page.getByRole("dialog", { name: /^(Run preflight analysis\?|PR has new commits)$/ });
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: /^(Cancel|Use Old Analysis)$/ }).click();
-  await page.getByRole("tab", { name: /^Commits/ }).click();
-  const tab = page.getByRole("region", { name: "Commits" });
+  const tab = await openCommitsTab(page, core);
   await eventually(() => tab.locator(".qv-commits__head").textContent()).toContain("3 commits · 1 since your review");
 
   // The divider follows the reviewed commit; the new commit's body opens under its title.
