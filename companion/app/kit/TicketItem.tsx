@@ -51,7 +51,7 @@ export function TicketItem({
   return (
     <li className="qv-ticket">
       <Link to={to} aria-label={ariaLabel} className="qv-ticket__body" {...linkProps}>
-        {children}
+        <span className="qv-ticket__content">{children}</span>
       </Link>
       {tray && <div className="qv-ticket__tray">{tray}</div>}
     </li>
