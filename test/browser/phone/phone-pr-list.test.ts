@@ -152,7 +152,7 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
 test("a pin made on the phone shows in the window's repositories screen", async ({ page }) => {
   const phonePage = phone!.page;
   await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "PRs" }).click();
-  await phonePage.getByRole("heading", { name: "Repositories" }).waitFor();
+  await phonePage.getByRole("heading", { name: "Repositories", exact: true }).waitFor();
   // The list opened before is recent on this phone.
   const recent = phonePage.getByRole("region", { name: "Recent" });
   await recent.getByRole("link", { name: "acme/app" }).waitFor({ timeout: 30_000 });
