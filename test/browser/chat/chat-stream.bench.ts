@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { loadavg } from "node:os";
 import { fileURLToPath } from "node:url";
 import { afterAll, bench, describe } from "vitest";
 import { startSession } from "../../e2e/core-session";
@@ -55,7 +56,7 @@ async function taskTime(): Promise<number> {
   return metrics.find((metric) => metric.name === "TaskDuration")?.value ?? 0;
 }
 
-const results: { renders: number[]; busy: number; wall: number }[] = [];
+const results: { renders: number[]; busy: number; wall: number; load: number }[] = [];
 let round = 0;
 
 async function streamOnce(): Promise<void> {
@@ -119,7 +120,8 @@ async function streamOnce(): Promise<void> {
     { id, text: TEXT },
   );
   const busy = (await taskTime()) - before;
-  results.push({ renders: measured.renders, busy, wall: measured.wall / 1000 });
+  // Other work on the machine stretches the page's tasks, so each result carries the load it was measured under.
+  results.push({ renders: measured.renders, busy, wall: measured.wall / 1000, load: loadavg()[0]! });
   gate.open(`end-${round}`);
   await page.waitForFunction(() => !document.querySelector(".qv-chat-streaming"));
 }
@@ -133,7 +135,7 @@ afterAll(async () => {
     const sorted = [...result.renders].sort((a, b) => a - b);
     const at = (share: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
     console.log(
-      `stream ${index + 1}: ${sorted.length} drawings, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms; main thread ${((result.busy / result.wall) * 100).toFixed(0)} % busy over ${result.wall.toFixed(1)} s`,
+      `stream ${index + 1}: ${sorted.length} drawings, median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms; main thread ${((result.busy / result.wall) * 100).toFixed(0)} % busy over ${result.wall.toFixed(1)} s; load ${result.load.toFixed(1)}`,
     );
   }
   await context.close();
