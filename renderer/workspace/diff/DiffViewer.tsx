@@ -32,6 +32,7 @@ export function DiffViewer({
   threads = NO_THREADS,
   enableComments = true,
   find,
+  busy = false,
 }: {
   file: DiffFile;
   viewed: boolean;
@@ -41,6 +42,8 @@ export function DiffViewer({
   threads?: readonly ReviewThread[];
   enableComments?: boolean;
   find?: FindHighlight;
+  /** Another file's card is being built to take this one's place. */
+  busy?: boolean;
 }) {
   const body = useRef<HTMLDivElement>(null);
   const reveal = useReviewWorkspaceStore((state) => state.reveal);
@@ -98,7 +101,11 @@ export function DiffViewer({
   }
 
   return (
-    <section className="qv-diff-card" aria-label={`Diff of ${file.path}`}>
+    <section
+      className={busy ? "qv-diff-card qv-diff-card--busy" : "qv-diff-card"}
+      aria-label={`Diff of ${file.path}`}
+      aria-busy={busy || undefined}
+    >
       <DiffCardHeader
         file={file}
         threadCount={comments.threadCount}

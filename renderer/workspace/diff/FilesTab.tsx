@@ -1,3 +1,4 @@
+import { useDeferredValue } from "react";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
@@ -32,7 +33,11 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
     onNext: find.next,
     onPrevious: find.previous,
   });
-  const file = files.find((entry) => entry.path === selectedPath);
+  // A newly selected file's card is built in slices that let the page go on between them, and enters the page
+  // whole; until then the card before it stays, marked busy.
+  const shownPath = useDeferredValue(selectedPath);
+  const file = files.find((entry) => entry.path === shownPath);
+  const building = shownPath !== selectedPath;
   const analysis = shownAnalysis(record)?.record.analysis;
   const groups = analysis?.reviewGroups ?? NO_GROUPS;
   return (
@@ -64,7 +69,9 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
           onOpenFullFile={() => state().openFileViewer(file.path)}
           prRef={prRef}
           threads={conversation.data?.threads ?? NO_THREADS}
-          find={find.highlight}
+          // The find's lines are the selected file's.
+          find={building ? undefined : find.highlight}
+          busy={building}
         />
       ) : (
         <EmptyState

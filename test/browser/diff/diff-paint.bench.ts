@@ -18,19 +18,41 @@ await question.waitFor();
 await question.getByRole("button", { name: "Cancel" }).click();
 await question.waitFor({ state: "detached" });
 
-/** Selects a file in the page and answers the time until the frame after its last row is in the document. */
+// The page's long tasks (over 50 ms), kept from here on: what froze the page during a paint.
+await page.evaluate(() => {
+  const tasks: { start: number; duration: number }[] = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: "longtask" });
+  (window as unknown as { qvLongTasks: typeof tasks }).qvLongTasks = tasks;
+});
+
+/**
+ * Selects a file in the page and answers the time until the frame after its last row is in the document, and
+ * the longest task that ran in that time (0 when none took over 50 ms).
+ */
 const paint = (path: string, rows: number) =>
   page.evaluate(
     ({ path, rows }) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ time: number; longest: number }>((resolve) => {
         const store = window.qvProbe!.useReviewWorkspaceStore.getState();
+        const tasks = (window as unknown as { qvLongTasks: { start: number; duration: number }[] }).qvLongTasks;
         const start = performance.now();
         store.selectFile(path);
+        const done = () => {
+          const time = performance.now() - start;
+          // Long task entries arrive after their task: a task later than this one lets them in.
+          setTimeout(() => {
+            const longest = tasks
+              .filter((task) => task.start + task.duration >= start && task.start <= start + time)
+              .reduce((most, task) => Math.max(most, task.duration), 0);
+            resolve({ time, longest });
+          }, 0);
+        };
         const check = () => {
           const card = document.querySelector(`[aria-label="Diff of ${path}"]`);
-          if (card && card.querySelectorAll("tr[data-line-index]").length >= rows) {
-            requestAnimationFrame(() => resolve(performance.now() - start));
-          } else requestAnimationFrame(check);
+          if (card && card.querySelectorAll("tr[data-line-index]").length >= rows) requestAnimationFrame(done);
+          else requestAnimationFrame(check);
         };
         check();
       }),
@@ -38,21 +60,26 @@ const paint = (path: string, rows: number) =>
   );
 
 const times: Record<string, number[]> = { big: [], small: [] };
+const longest: Record<string, number[]> = { big: [], small: [] };
+const record = (kind: "big" | "small", result: { time: number; longest: number }) => {
+  times[kind]!.push(result.time);
+  longest[kind]!.push(result.longest);
+};
 
 describe("diff card in Chromium", () => {
   bench(
     "first paint of a 3,000-line file",
     async () => {
       await paint("src/refund.ts", 1);
-      times.big!.push(await paint("src/big.ts", 3_000));
+      record("big", await paint("src/big.ts", 3_000));
     },
     { iterations: 5, warmupIterations: 1 },
   );
   bench(
     "switching between two small files",
     async () => {
-      times.small!.push(await paint("src/refund.ts", 1));
-      times.small!.push(await paint("src/crlf.ts", 2));
+      record("small", await paint("src/refund.ts", 1));
+      record("small", await paint("src/crlf.ts", 2));
     },
     { iterations: 10, warmupIterations: 1 },
   );
@@ -62,7 +89,7 @@ describe("diff card in Chromium", () => {
  * The page's main-thread time (its own, not the time it waited for a core) over one paint of the big
  * file: on a shared machine the wall time above grows with everyone else's load, this much less.
  */
-async function mainThreadTime(): Promise<{ busy: number; layout: number }> {
+async function mainThreadTime(): Promise<{ busy: number; layout: number; longest: number }> {
   await paint("src/refund.ts", 1);
   const cdp = await context.newCDPSession(page);
   const events: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[] = [];
@@ -81,17 +108,28 @@ async function mainThreadTime(): Promise<{ busy: number; layout: number }> {
     events
       .filter((event) => event.pid === main?.pid && event.tid === main?.tid && event.ph === "X" && event.name === name)
       .reduce((total, event) => total + (event.tdur ?? 0) / 1000, 0);
-  return { busy: sum("RunTask"), layout: sum("Layout") };
+  const longestTask = events
+    .filter(
+      (event) => event.pid === main?.pid && event.tid === main?.tid && event.ph === "X" && event.name === "RunTask",
+    )
+    .reduce((most, event) => Math.max(most, (event.tdur ?? 0) / 1000), 0);
+  return { busy: sum("RunTask"), layout: sum("Layout"), longest: longestTask };
 }
 
 afterAll(async () => {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  const most = (values: number[]) => Math.max(0, ...values);
   console.log(
     `in-page: 3,000-line paint median ${median(times.big!).toFixed(0)} ms; file switch median ${median(times.small!).toFixed(0)} ms`,
   );
+  console.log(
+    `longest task (over 50 ms, else 0) during a 3,000-line paint: median ${median(longest.big!).toFixed(0)} ms, ` +
+      `worst ${most(longest.big!).toFixed(0)} ms; during a small file switch: worst ${most(longest.small!).toFixed(0)} ms`,
+  );
   const cpu = await mainThreadTime();
   console.log(
-    `main thread over one traced 3,000-line paint: ${cpu.busy.toFixed(0)} ms busy, ${cpu.layout.toFixed(0)} ms of it layout`,
+    `main thread over one traced 3,000-line paint: ${cpu.busy.toFixed(0)} ms busy, ${cpu.layout.toFixed(0)} ms of it layout, ` +
+      `longest task ${cpu.longest.toFixed(0)} ms`,
   );
   await context.close();
   await browser.close();

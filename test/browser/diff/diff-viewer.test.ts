@@ -128,6 +128,41 @@ test("a reveal scrolls the line to the centre and flashes it; with reduced motio
   expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
 });
 
+test("a reveal in another file lands once that file's card is whole; the card before it stays, marked busy, until then", async ({
+  page,
+  core,
+}) => {
+  await showFile(page, core, "src/refund.ts");
+  // Each batch of changes to the page is looked at once it is done: a card that came in part by part shows a part.
+  await page.evaluate(() => {
+    const seen = { busy: false, partial: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Diff of src/refund.ts"][aria-busy="true"]')) seen.busy = true;
+      const big = document.querySelector('[aria-label="Diff of src/big.ts"]');
+      if (big && big.querySelectorAll("tr[data-line-index]").length < 3_000) seen.partial = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-busy"] });
+  });
+  await page.evaluate(() =>
+    window.qvProbe!.useReviewWorkspaceStore.getState().revealLine("src/big.ts", 2_500, "RIGHT"),
+  );
+  await eventually(() => row(page, "src/big.ts", 2_499).getAttribute("class")).toContain("qv-row--flash");
+  const inView = () =>
+    row(page, "src/big.ts", 2_499).evaluate((node) => {
+      const box = node.getBoundingClientRect();
+      const pane = node.closest(".qv-ws__diff")!.getBoundingClientRect();
+      const middle = box.top + box.height / 2;
+      return middle > Math.max(pane.top, 0) && middle < Math.min(pane.bottom, window.innerHeight);
+    });
+  await eventually(inView).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
+    busy: true,
+    partial: false,
+  });
+  expect(await card(page, "src/big.ts").getAttribute("aria-busy")).toBeNull();
+  expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
+});
+
 test("rows off screen stand in with the size they take when drawn, so nothing moves as they come into view", async ({
   page,
   core,
