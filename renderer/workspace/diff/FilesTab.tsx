@@ -34,10 +34,11 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
     onPrevious: find.previous,
   });
   // A newly selected file's card is built in slices that let the page go on between them, and enters the page
-  // whole; until then the card before it stays, marked busy.
-  const shownPath = useDeferredValue(selectedPath);
+  // whole; until then the card before it stays, marked busy. So is the first card when the tab comes in.
+  const shownPath = useDeferredValue(selectedPath, null);
   const file = files.find((entry) => entry.path === shownPath);
   const building = shownPath !== selectedPath;
+  const coming = building && files.some((entry) => entry.path === selectedPath);
   const analysis = shownAnalysis(record)?.record.analysis;
   const groups = analysis?.reviewGroups ?? NO_GROUPS;
   return (
@@ -73,7 +74,7 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
           find={building ? undefined : find.highlight}
           busy={building}
         />
-      ) : (
+      ) : coming ? null : (
         <EmptyState
           title="Select a file"
           description={

@@ -28,17 +28,29 @@ await page.evaluate(() => {
 });
 
 /**
- * Selects a file in the page and answers the time until the frame after its last row is in the document, and
- * the longest task that ran in that time (0 when none took over 50 ms).
+ * Selects a file in the page (or, with `viaTab`, comes back to the Files tab with it selected) and answers the
+ * time until the frame after its last row is in the document, and the longest task that ran in that time (0 when
+ * none took over 50 ms).
  */
-const paint = (path: string, rows: number) =>
-  page.evaluate(
-    ({ path, rows }) =>
+async function paint(path: string, rows: number, viaTab = false) {
+  if (viaTab) {
+    await page.evaluate(async (path) => {
+      const store = window.qvProbe!.useReviewWorkspaceStore.getState();
+      store.selectFile(path);
+      store.setMainPanelTab("commits");
+      while (document.querySelector(`[aria-label="Diff of ${path}"]`)) {
+        await new Promise((next) => requestAnimationFrame(next));
+      }
+    }, path);
+  }
+  return page.evaluate(
+    ({ path, rows, viaTab }) =>
       new Promise<{ time: number; longest: number }>((resolve) => {
         const store = window.qvProbe!.useReviewWorkspaceStore.getState();
         const tasks = (window as unknown as { qvLongTasks: { start: number; duration: number }[] }).qvLongTasks;
         const start = performance.now();
-        store.selectFile(path);
+        if (viaTab) store.setMainPanelTab("files");
+        else store.selectFile(path);
         const done = () => {
           const time = performance.now() - start;
           // Long task entries arrive after their task: a task later than this one lets them in.
@@ -56,12 +68,13 @@ const paint = (path: string, rows: number) =>
         };
         check();
       }),
-    { path, rows },
+    { path, rows, viaTab },
   );
+}
 
-const times: Record<string, number[]> = { big: [], small: [] };
-const longest: Record<string, number[]> = { big: [], small: [] };
-const record = (kind: "big" | "small", result: { time: number; longest: number }) => {
+const times: Record<string, number[]> = { big: [], small: [], tab: [] };
+const longest: Record<string, number[]> = { big: [], small: [], tab: [] };
+const record = (kind: "big" | "small" | "tab", result: { time: number; longest: number }) => {
   times[kind]!.push(result.time);
   longest[kind]!.push(result.longest);
 };
@@ -72,6 +85,13 @@ describe("diff card in Chromium", () => {
     async () => {
       await paint("src/refund.ts", 1);
       record("big", await paint("src/big.ts", 3_000));
+    },
+    { iterations: 5, warmupIterations: 1 },
+  );
+  bench(
+    "back to the Files tab on a 3,000-line file",
+    async () => {
+      record("tab", await paint("src/big.ts", 3_000, true));
     },
     { iterations: 5, warmupIterations: 1 },
   );
@@ -125,6 +145,10 @@ afterAll(async () => {
   console.log(
     `longest task (over 50 ms, else 0) during a 3,000-line paint: median ${median(longest.big!).toFixed(0)} ms, ` +
       `worst ${most(longest.big!).toFixed(0)} ms; during a small file switch: worst ${most(longest.small!).toFixed(0)} ms`,
+  );
+  console.log(
+    `back to the Files tab on the 3,000-line file: median ${median(times.tab!).toFixed(0)} ms, ` +
+      `longest task median ${median(longest.tab!).toFixed(0)} ms, worst ${most(longest.tab!).toFixed(0)} ms`,
   );
   const cpu = await mainThreadTime();
   console.log(
