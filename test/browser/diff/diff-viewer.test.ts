@@ -163,6 +163,31 @@ test("a reveal in another file lands once that file's card is whole; the card be
   expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
 });
 
+test("back in the Files tab the selected file's card comes whole, with no call to select a file before it", async ({
+  page,
+  core,
+}) => {
+  await showFile(page, core, "src/big.ts");
+  const tabs = page.getByRole("tablist", { name: "Pull request" });
+  await tabs.getByRole("tab", { name: /^Commits/ }).click();
+  await eventually(() => card(page, "src/big.ts").count()).toBe(0);
+  await page.evaluate(() => {
+    const seen = { empty: false, partial: false };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver(() => {
+      if (document.body.textContent?.includes("Select a file")) seen.empty = true;
+      const big = document.querySelector('[aria-label="Diff of src/big.ts"]');
+      if (big && big.querySelectorAll("tr[data-line-index]").length < 3_000) seen.partial = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await tabs.getByRole("tab", { name: "Files", exact: true }).click();
+  await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
+  expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
+    empty: false,
+    partial: false,
+  });
+});
+
 test("rows off screen stand in with the size they take when drawn, so nothing moves as they come into view", async ({
   page,
   core,
