@@ -1,7 +1,7 @@
 import type { AppEvent } from "../../shared/events/app-events";
 import type { Logger } from "../core/logger";
 import { encodeJsonChunks } from "../core/sliced-json";
-import { SLICE_MS, yieldToLoop } from "../core/time-slices";
+import { sliceSpent, yieldToLoop } from "../core/time-slices";
 import type { CompanionDeviceRepository } from "../store/companion-device-repository";
 import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
 import { dispatchPhoneRequest, type PhoneDispatchTable, RequestCounters } from "./phone-dispatch";
@@ -281,13 +281,11 @@ export class PhoneSessions {
       this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
       return;
     }
-    let until = performance.now() + SLICE_MS;
     for (let idx = 0; idx < frames.count; idx++) {
-      if (performance.now() >= until) {
+      if (sliceSpent()) {
         await yieldToLoop();
         // The phone drops a message cut short; nothing more goes to a session that is gone.
         if (this.sessions.get(session.peerId) !== session) return;
-        until = performance.now() + SLICE_MS;
       }
       this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frames.seal(idx)));
     }

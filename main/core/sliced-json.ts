@@ -1,4 +1,4 @@
-import { SLICE_MS, yieldToLoop } from "./time-slices";
+import { SLICE_MS, sliceSpent, yieldToLoop } from "./time-slices";
 
 /** Nodes (values, and every 64 characters of text) a part may have to be encoded in one native call. */
 const PART_BUDGET = 4096;
@@ -116,7 +116,6 @@ export async function encodeJsonChunks(value: unknown, options: SliceOptions = {
   };
 
   write(root);
-  let sliceStart = performance.now();
   while (stack.length > 0) {
     const frame = stack[stack.length - 1]!;
     const { keys, text } = frame;
@@ -160,10 +159,7 @@ export async function encodeJsonChunks(value: unknown, options: SliceOptions = {
         write(member);
       }
     }
-    if (performance.now() - sliceStart >= sliceMs) {
-      await yieldToLoop();
-      sliceStart = performance.now();
-    }
+    if (sliceSpent(sliceMs)) await yieldToLoop();
   }
   return out.finish();
 }

@@ -1,21 +1,41 @@
-/** How long one slice of long work may hold the event loop before it lets other work in. */
+/** How long sliced work on this thread may hold the event loop, all of it together, before it lets other work in. */
 export const SLICE_MS = 8;
+
+/**
+ * When this thread's current busy stretch began, or undefined once the loop has had a turn since.
+ * Shared by every sliced job: several jobs resumed in one turn of the loop (a reply being encoded,
+ * a diff being read, a response being decoded) share one slice instead of taking one each.
+ */
+let stretchStart: number | undefined;
+
+/** Whether sliced work has held the loop for `sliceMs` in this turn; the first look of a turn starts its clock. */
+export function sliceSpent(sliceMs = SLICE_MS): boolean {
+  const now = performance.now();
+  if (stretchStart === undefined) {
+    stretchStart = now;
+    // Runs ahead of the jobs that yield after it, so the first of them starts a fresh slice.
+    setImmediate(() => {
+      stretchStart = undefined;
+    });
+    return false;
+  }
+  return now - stretchStart >= sliceMs;
+}
 
 /** Lets timers, sockets and other requests run before the caller goes on. */
 export function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
 
+/** Yields to the event loop when this turn's slice is spent; answers at once otherwise. */
+export async function breathe(sliceMs = SLICE_MS): Promise<void> {
+  while (sliceSpent(sliceMs)) await yieldToLoop();
+}
+
 /**
- * Runs `step` until it answers true, yielding to the event loop whenever one slice's time is up,
- * so long work on this thread never holds it for much more than `sliceMs`.
+ * Runs `step` until it answers true, yielding to the event loop whenever this turn's slice is
+ * spent, so long work on this thread never holds it for much more than `sliceMs`.
  */
 export async function runInSlices(step: () => boolean, sliceMs = SLICE_MS): Promise<void> {
-  let sliceStart = performance.now();
-  while (!step()) {
-    if (performance.now() - sliceStart >= sliceMs) {
-      await yieldToLoop();
-      sliceStart = performance.now();
-    }
-  }
+  while (!step()) await breathe(sliceMs);
 }

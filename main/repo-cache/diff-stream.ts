@@ -3,7 +3,7 @@ import { makeNormalizedDiff } from "../../shared/diff/diff-file";
 import type { DiffFile, NormalizedDiff } from "../../shared/diff/types";
 import { UnifiedDiffReader } from "../../shared/diff/unified-diff-parser";
 import { encodeJsonInSlices, keepEncoding } from "../core/sliced-json";
-import { SLICE_MS, yieldToLoop } from "../core/time-slices";
+import { breathe } from "../core/time-slices";
 import type { DiffEncoder } from "./diff-encoder";
 
 /** Where one file section of git's output ends and the next begins. */
@@ -118,13 +118,9 @@ export class StreamingDiffParser {
   }
 
   private async drain(): Promise<void> {
-    let sliceStart = performance.now();
-    const breathe = async () => {
-      if (performance.now() - sliceStart < SLICE_MS) return;
-      await yieldToLoop();
-      sliceStart = performance.now();
-    };
     for (let section = this.sections.shift(); section !== undefined; section = this.sections.shift()) {
+      // Other sliced work may have spent this turn's slice already (the drain starts inside a read of git's output).
+      await breathe();
       const reader = new UnifiedDiffReader(section.text);
       while (!reader.read(CHARS_PER_STEP)) await breathe();
       for (const file of reader.files) this.files.push(file);

@@ -1,18 +1,33 @@
 import { createHash } from "node:crypto";
 import type { DiffFile } from "../../shared/diff/types";
+import { sliceSpent, yieldToLoop } from "../core/time-slices";
 
-function sha256Hex(text: string): string {
-  return createHash("sha256").update(text, "utf8").digest("hex");
+/** Characters of a patch hashed between two looks at the clock. */
+const HASH_PIECE_CHARS = 256 * 1024;
+
+/** The SHA-256 of a text's UTF-8, hashed a piece at a time so a long patch never holds the event loop. */
+async function sha256HexInSlices(text: string): Promise<string> {
+  const hash = createHash("sha256");
+  for (let at = 0; at < text.length; ) {
+    let end = Math.min(at + HASH_PIECE_CHARS, text.length);
+    // Never between the two halves of a surrogate pair, which would be encoded apart.
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
+    hash.update(text.slice(at, end), "utf8");
+    at = end;
+    if (sliceSpent()) await yieldToLoop();
+  }
+  return hash.digest("hex");
 }
 
 /** Patch digests of file records already hashed: a remembered diff is hashed once. */
 const patchDigests = new WeakMap<DiffFile, string>();
 
-function patchDigest(file: DiffFile): string {
+async function patchDigest(file: DiffFile): Promise<string> {
   if (file.patch === undefined) return "";
   let digest = patchDigests.get(file);
   if (digest === undefined) {
-    digest = sha256Hex(file.patch);
+    digest = await sha256HexInSlices(file.patch);
     patchDigests.set(file, digest);
   }
   return digest;
@@ -23,10 +38,11 @@ function patchDigest(file: DiffFile): string {
  * (path, status, counts, digest of its patch). Stored, never matched: git and GitHub give
  * different patch text for the same commits.
  */
-export function computeFilesHash(baseSha: string, headSha: string, files: readonly DiffFile[]): string {
-  const rows = files.map(
-    (file) => `${file.path}\0${file.status}\0${file.additions}\0${file.deletions}\0${patchDigest(file)}`,
-  );
+export async function computeFilesHash(baseSha: string, headSha: string, files: readonly DiffFile[]): Promise<string> {
+  const rows: string[] = [];
+  for (const file of files) {
+    rows.push(`${file.path}\0${file.status}\0${file.additions}\0${file.deletions}\0${await patchDigest(file)}`);
+  }
   // Default sort order is by UTF-16 code units.
   rows.sort();
   return createHash("sha256")

@@ -45,7 +45,7 @@ const parseStart = performance.now();
 parseUnifiedDiff(w.gitDiffText);
 const parseMs = performance.now() - parseStart;
 const hashStart = performance.now();
-computeFilesHash(cold.pr.baseSha, cold.pr.headSha, cold.diff.files);
+await computeFilesHash(cold.pr.baseSha, cold.pr.headSha, cold.diff.files);
 const hashMs = performance.now() - hashStart;
 const fetchMs = gitTimes.get("fetch") ?? 0;
 const diffMs = gitTimes.get("diff") ?? 0;
@@ -75,7 +75,7 @@ describe(`openWorkspace on ${FILE_COUNT} changed files (objects cached)`, () => 
   bench("parseUnifiedDiff", () => {
     parseUnifiedDiff(w.gitDiffText);
   });
-  bench("computeFilesHash", () => {
-    computeFilesHash(cold.pr.baseSha, cold.pr.headSha, cold.diff.files);
+  bench("computeFilesHash", async () => {
+    await computeFilesHash(cold.pr.baseSha, cold.pr.headSha, cold.diff.files);
   });
 });

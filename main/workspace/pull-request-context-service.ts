@@ -154,7 +154,7 @@ export class PullRequestContextService {
       early && early.baseSha === detail.baseSha && early.headSha === detail.headSha
         ? ((await early.diff) ?? this.buildDiffFromContext(context))
         : await this.buildDiff(ref, context, detail);
-    const filesHash = computeFilesHash(detail.baseSha, detail.headSha, diff.files);
+    const filesHash = await computeFilesHash(detail.baseSha, detail.headSha, diff.files);
     const snapshot = this.db.snapshots.findOrCreate(
       pull.id,
       detail.baseSha,

@@ -124,11 +124,11 @@ describe("computeFilesHash", () => {
   const base = "a".repeat(40);
   const head = "b".repeat(40);
 
-  it("hashes the commits alone for an empty file list", () => {
-    expect(computeFilesHash(base, head, [])).toBe(sha(`${base}\u0001${head}\u0001`));
+  it("hashes the commits alone for an empty file list", async () => {
+    expect(await computeFilesHash(base, head, [])).toBe(sha(`${base}\u0001${head}\u0001`));
   });
 
-  it("hashes sorted rows with each patch's digest, whatever the file order", () => {
+  it("hashes sorted rows with each patch's digest, whatever the file order", async () => {
     const one: DiffFile & { patch: string } = {
       path: "b.ts",
       status: "modified",
@@ -140,7 +140,23 @@ describe("computeFilesHash", () => {
     };
     const two: DiffFile = { path: "a.ts", status: "added", additions: 3, deletions: 0, hunks: [], isGenerated: false };
     const rows = [`a.ts\0added\x003\x000\0`, `b.ts\0modified\x001\x002\0${sha(one.patch)}`].join("\n");
-    expect(computeFilesHash(base, head, [one, two])).toBe(sha(`${base}\u0001${head}\u0001${rows}`));
-    expect(computeFilesHash(base, head, [two, one])).toBe(computeFilesHash(base, head, [one, two]));
+    expect(await computeFilesHash(base, head, [one, two])).toBe(sha(`${base}\u0001${head}\u0001${rows}`));
+    expect(await computeFilesHash(base, head, [two, one])).toBe(await computeFilesHash(base, head, [one, two]));
+  });
+
+  it("digests a long patch as a whole, a character outside the basic plane across its pieces included", async () => {
+    // The emoji's two halves straddle the first 256 Ki characters: hashed apart they would turn into U+FFFD.
+    const patch = `@@ -1 +1 @@\n+${"x".repeat(256 * 1024 - 14)}\u{1F600}${"ü".repeat(300_000)}`;
+    const file: DiffFile = {
+      path: "big.txt",
+      status: "added",
+      additions: 1,
+      deletions: 0,
+      hunks: [],
+      isGenerated: false,
+      patch,
+    };
+    const rows = `big.txt\0added\x001\x000\0${sha(patch)}`;
+    expect(await computeFilesHash(base, head, [file])).toBe(sha(`${base}\u0001${head}\u0001${rows}`));
   });
 });

@@ -1,5 +1,4 @@
 import type { Endpoints } from "../../core/endpoints";
-import { SLICE_MS, yieldToLoop } from "../../core/time-slices";
 import {
   type FetchFn,
   type GitHubHttpClient,
@@ -9,6 +8,7 @@ import {
   type RestRequest,
   type RestResponse,
 } from "./http-types";
+import { readBody } from "./response-body";
 
 /** GitHub's REST API version this client speaks. */
 export const GITHUB_API_VERSION = "2022-11-28";
@@ -45,36 +45,6 @@ function buildUrl(base: string, path: string, query: Readonly<Record<string, Que
     url.searchParams.set(name, String(value));
   }
   return url.toString();
-}
-
-/** The body as text, decoded chunk by chunk as it arrives, so a large answer is never decoded in one go. */
-async function readText(response: Response): Promise<string> {
-  if (!response.body) return "";
-  const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let sliceStart = performance.now();
-  for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-    parts.push(decoder.decode(chunk, { stream: true }));
-    // Chunks that arrived together are otherwise decoded in one go.
-    if (performance.now() - sliceStart >= SLICE_MS) {
-      await yieldToLoop();
-      sliceStart = performance.now();
-    }
-  }
-  parts.push(decoder.decode());
-  return parts.join("");
-}
-
-async function readBody(response: Response): Promise<unknown> {
-  const text = await readText(response);
-  if (text === "") return null;
-  const type = response.headers.get("content-type") ?? "";
-  if (!type.includes("json")) return text;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
 }
 
 function bodyMessage(body: unknown): string | undefined {
