@@ -109,11 +109,21 @@ describe("diff card in Chromium", () => {
  * The page's main-thread time (its own, not the time it waited for a core) over one paint of the big
  * file: on a shared machine the wall time above grows with everyone else's load, this much less.
  */
-async function mainThreadTime(): Promise<{ busy: number; layout: number; longest: number }> {
+async function mainThreadTime(): Promise<{ busy: number; layout: number; longest: number; parts: string }> {
   await paint("src/refund.ts", 1);
   const cdp = await context.newCDPSession(page);
-  const events: { name: string; ph: string; pid: number; tid: number; tdur?: number; args?: { name?: string } }[] = [];
-  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as typeof events)));
+  type TraceEvent = {
+    name: string;
+    ph: string;
+    pid: number;
+    tid: number;
+    ts: number;
+    dur?: number;
+    tdur?: number;
+    args?: { name?: string };
+  };
+  const events: TraceEvent[] = [];
+  cdp.on("Tracing.dataCollected", (data) => events.push(...(data.value as unknown as TraceEvent[])));
   const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
   await cdp.send("Tracing.start", {
     categories: "devtools.timeline,disabled-by-default-devtools.timeline",
@@ -124,16 +134,43 @@ async function mainThreadTime(): Promise<{ busy: number; layout: number; longest
   await complete;
   await cdp.detach();
   const main = events.find((event) => event.name === "thread_name" && event.args?.name === "CrRendererMain");
+  const own = events.filter((event) => event.pid === main?.pid && event.tid === main?.tid && event.ph === "X");
+  const ms = (event: TraceEvent) => (event.tdur ?? 0) / 1000;
   const sum = (name: string) =>
-    events
-      .filter((event) => event.pid === main?.pid && event.tid === main?.tid && event.ph === "X" && event.name === name)
-      .reduce((total, event) => total + (event.tdur ?? 0) / 1000, 0);
-  const longestTask = events
-    .filter(
-      (event) => event.pid === main?.pid && event.tid === main?.tid && event.ph === "X" && event.name === "RunTask",
-    )
-    .reduce((most, event) => Math.max(most, (event.tdur ?? 0) / 1000), 0);
-  return { busy: sum("RunTask"), layout: sum("Layout"), longest: longestTask };
+    own.filter((event) => event.name === name).reduce((total, event) => total + ms(event), 0);
+  const tasks = own.filter((event) => event.name === "RunTask");
+  const longest = tasks.reduce<TraceEvent | undefined>(
+    (most, event) => (most === undefined || ms(event) > ms(most) ? event : most),
+    undefined,
+  );
+  // What the longest task spent its time on: script, style, layout and paint inside it.
+  const inside = (event: TraceEvent) =>
+    longest !== undefined &&
+    event !== longest &&
+    event.ts >= longest.ts &&
+    event.ts + (event.dur ?? 0) <= longest.ts + (longest.dur ?? 0);
+  const kinds: Record<string, string[]> = {
+    script: ["FunctionCall", "TimerFire", "FireAnimationFrame", "EventDispatch"],
+    style: ["UpdateLayoutTree"],
+    layout: ["Layout"],
+    paint: ["PrePaint", "Paint", "Layerize"],
+  };
+  const parts = Object.entries(kinds)
+    .map(([kind, names]) => {
+      const mine = own.filter((event) => names.includes(event.name) && inside(event));
+      // A paint inside another paint is counted in it.
+      const outer = mine.filter(
+        (event) =>
+          !mine.some(
+            (other) =>
+              other !== event && other.ts <= event.ts && other.ts + (other.dur ?? 0) >= event.ts + (event.dur ?? 0),
+          ),
+      );
+      const time = outer.reduce((total, event) => total + ms(event), 0);
+      return `${kind} ${time.toFixed(0)} ms`;
+    })
+    .join(", ");
+  return { busy: sum("RunTask"), layout: sum("Layout"), longest: longest ? ms(longest) : 0, parts };
 }
 
 afterAll(async () => {
@@ -153,7 +190,7 @@ afterAll(async () => {
   const cpu = await mainThreadTime();
   console.log(
     `main thread over one traced 3,000-line paint: ${cpu.busy.toFixed(0)} ms busy, ${cpu.layout.toFixed(0)} ms of it layout, ` +
-      `longest task ${cpu.longest.toFixed(0)} ms`,
+      `longest task ${cpu.longest.toFixed(0)} ms (${cpu.parts})`,
   );
   await context.close();
   await browser.close();
