@@ -22,6 +22,11 @@ export function sliceSpent(sliceMs = SLICE_MS): boolean {
   return now - stretchStart >= sliceMs;
 }
 
+/** Starts this turn's clock unless sliced work already did: work done ahead of a sliced job counts toward its slice. */
+export function beginSlice(): void {
+  sliceSpent();
+}
+
 /** Lets timers, sockets and other requests run before the caller goes on. */
 export function yieldToLoop(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));

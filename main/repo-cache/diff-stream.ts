@@ -1,13 +1,12 @@
-import { StringDecoder } from "node:string_decoder";
 import { makeNormalizedDiff } from "../../shared/diff/diff-file";
 import type { DiffFile, NormalizedDiff } from "../../shared/diff/types";
 import { UnifiedDiffReader } from "../../shared/diff/unified-diff-parser";
 import { encodeJsonInSlices, keepEncoding } from "../core/sliced-json";
-import { breathe } from "../core/time-slices";
+import { beginSlice, breathe } from "../core/time-slices";
 import type { DiffEncoder } from "./diff-encoder";
 
 /** Where one file section of git's output ends and the next begins. */
-const BOUNDARY = "\ndiff --git ";
+const BOUNDARY_BYTES = Buffer.from("\ndiff --git ");
 /** Characters read between two looks at the clock. */
 const CHARS_PER_STEP = 128 * 1024;
 /** Files with a longer patch are encoded in slices rather than in one call. */
@@ -20,11 +19,10 @@ const SLICED_ENCODING_CHARS = 128 * 1024;
  * without its final line feed, and keeps its JSON encoding for the replies that carry it.
  */
 export class StreamingDiffParser {
-  private readonly decoder = new StringDecoder("utf8");
-  /** Text after the last boundary found, in arrival order. */
-  private pending: string[] = [];
-  /** The end of the pending text, for a boundary that straddles two chunks. */
-  private tail = "";
+  /** Bytes after the last boundary found, in arrival order: decoded once their section is complete. */
+  private pending: Buffer[] = [];
+  /** The end of the pending bytes, for a boundary that straddles two chunks. */
+  private tail: Buffer = Buffer.alloc(0);
   private readonly sections: Array<{ text: string; encoding: Promise<Buffer[] | undefined> | undefined }> = [];
   private readonly files: DiffFile[] = [];
   /** Per section read: its files and their encodings (made here, or coming from the encoder). */
@@ -32,32 +30,35 @@ export class StreamingDiffParser {
   private draining: Promise<void> | undefined;
   private failure: unknown;
   private stopped = false;
-  /** Characters of text received. */
+  /** Characters of text decoded. */
   chars = 0;
 
   /** With an encoder, the files are encoded on its thread; without, here in slices. */
   constructor(private readonly encoder?: DiffEncoder) {}
 
-  /** Takes one chunk of git's standard output; never throws. */
+  /**
+   * Takes one chunk of git's standard output; never throws. The boundary is looked for in the bytes
+   * and a section decoded whole: joining the decoded text of many chunks took several times longer.
+   * UTF-8 decoding starts afresh at the boundary's line feed, so sections decode as the whole would.
+   */
   push(chunk: Buffer): void {
-    if (this.stopped) return;
-    const text = this.decoder.write(chunk);
-    if (text === "") return;
-    this.chars += text.length;
-    const probe = this.tail + text;
-    let cut = -1;
-    for (let at = probe.indexOf(BOUNDARY); at !== -1; at = probe.indexOf(BOUNDARY, at + 1)) cut = at;
+    if (this.stopped || chunk.length === 0) return;
+    // Splitting and handing over a large section takes a few milliseconds: the drain it starts gets less.
+    beginSlice();
+    const probe = this.tail.length > 0 ? Buffer.concat([this.tail, chunk]) : chunk;
+    const cut = probe.lastIndexOf(BOUNDARY_BYTES);
     if (cut === -1) {
-      this.pending.push(text);
-      this.tail = probe.slice(-(BOUNDARY.length - 1));
+      this.pending.push(chunk);
+      this.tail = Buffer.from(probe.subarray(Math.max(0, probe.length - (BOUNDARY_BYTES.length - 1))));
       return;
     }
-    const combined = this.pending.join("") + text;
+    this.pending.push(chunk);
+    const combined = Buffer.concat(this.pending);
     const split = combined.length - probe.length + cut;
-    this.addSection(combined.slice(0, split));
-    const rest = combined.slice(split + 1);
+    this.addSection(this.decode(combined.subarray(0, split)));
+    const rest = combined.subarray(split + 1);
     this.pending = [rest];
-    this.tail = rest.slice(-(BOUNDARY.length - 1));
+    this.tail = Buffer.from(rest.subarray(Math.max(0, rest.length - (BOUNDARY_BYTES.length - 1))));
     this.schedule();
   }
 
@@ -70,7 +71,7 @@ export class StreamingDiffParser {
 
   /** Reads what is left once git has exited; answers the diff, its JSON encoding kept beside it. */
   async end(): Promise<NormalizedDiff> {
-    let last = this.pending.join("") + this.decoder.end();
+    let last = this.decode(Buffer.concat(this.pending));
     if (last.endsWith("\n")) last = last.slice(0, -1);
     this.pending = [];
     if (last !== "") this.addSection(last);
@@ -97,6 +98,12 @@ export class StreamingDiffParser {
     parts.push(Buffer.from(close));
     keepEncoding(diff, parts);
     return diff;
+  }
+
+  private decode(bytes: Buffer): string {
+    const text = bytes.toString("utf8");
+    this.chars += text.length;
+    return text;
   }
 
   private addSection(text: string): void {
