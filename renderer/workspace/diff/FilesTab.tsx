@@ -1,4 +1,3 @@
-import { useDeferredValue } from "react";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
@@ -12,6 +11,7 @@ import { useDiffFind } from "../find/use-diff-find";
 import { useFindShortcut } from "../find/use-find-shortcut";
 import { GroupLine } from "../nav/GroupLine";
 import { DiffViewer } from "./DiffViewer";
+import { useShownPath } from "./use-shown-path";
 
 const NO_THREADS: readonly ReviewThread[] = [];
 const NO_GROUPS: readonly ReviewGroup[] = [];
@@ -35,7 +35,7 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
   });
   // A newly selected file's card is built in slices that let the page go on between them, and enters the page
   // whole; until then the card before it stays, marked busy. So is the first card when the tab comes in.
-  const shownPath = useDeferredValue(selectedPath, null);
+  const shownPath = useShownPath(selectedPath);
   const file = files.find((entry) => entry.path === shownPath);
   const building = shownPath !== selectedPath;
   const coming = building && files.some((entry) => entry.path === selectedPath);
