@@ -188,6 +188,28 @@ test("back in the Files tab the selected file's card comes whole, with no call t
   });
 });
 
+test("a card is shown whole while the page keeps updating, as it does while a reply streams", async ({
+  page,
+  core,
+}) => {
+  await showFile(page, core, "src/refund.ts");
+  // An update of the page every frame, each of which starts a background build over.
+  await page.evaluate(() => {
+    const store = window.qvProbe!.useReviewWorkspaceStore;
+    const tick = () => {
+      store.getState().toggleViewed("src/crlf.ts");
+      (window as unknown as { churn: number }).churn = requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  try {
+    await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("src/big.ts"));
+    await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
+  } finally {
+    await page.evaluate(() => cancelAnimationFrame((window as unknown as { churn: number }).churn));
+  }
+});
+
 test("rows off screen stand in with the size they take when drawn, so nothing moves as they come into view", async ({
   page,
   core,
