@@ -173,6 +173,25 @@ async function mainThreadTime(): Promise<{ busy: number; layout: number; longest
   return { busy: sum("RunTask"), layout: sum("Layout"), longest: longest ? ms(longest) : 0, parts };
 }
 
+/**
+ * One paint of the big file while the page updates every frame, as while a reply streams: each update starts the
+ * card's background build over, so it ends built at once.
+ */
+async function paintWhileUpdating(): Promise<{ time: number; longest: number }> {
+  await paint("src/refund.ts", 1);
+  await page.evaluate(() => {
+    const store = window.qvProbe!.useReviewWorkspaceStore;
+    const tick = () => {
+      store.getState().toggleViewed("src/crlf.ts");
+      (window as unknown as { churn: number }).churn = requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  const result = await paint("src/big.ts", 3_000);
+  await page.evaluate(() => cancelAnimationFrame((window as unknown as { churn: number }).churn));
+  return result;
+}
+
 afterAll(async () => {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   const most = (values: number[]) => Math.max(0, ...values);
@@ -186,6 +205,11 @@ afterAll(async () => {
   console.log(
     `back to the Files tab on the 3,000-line file: median ${median(times.tab!).toFixed(0)} ms, ` +
       `longest task median ${median(longest.tab!).toFixed(0)} ms, worst ${most(longest.tab!).toFixed(0)} ms`,
+  );
+  const updating = await paintWhileUpdating();
+  console.log(
+    `3,000-line paint while the page updates every frame: ${updating.time.toFixed(0)} ms, ` +
+      `longest task ${updating.longest.toFixed(0)} ms`,
   );
   const cpu = await mainThreadTime();
   console.log(
