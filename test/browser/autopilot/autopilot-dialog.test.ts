@@ -134,6 +134,9 @@ test("Add rule searches the account's repositories; an account-wide rule needs n
   core,
 }) => {
   await core.api.settings.update({ keepRunningInBackground: true });
+  // The account-wide rule covers acme/app's pull requests: paused, its check starts no run that would
+  // stand in the next test's activity log.
+  await core.api.autopilot.setPaused(true);
   await showPullRequests(page, core);
   await page.getByRole("button", { name: "Settings menu" }).click();
   await page.getByRole("menuitem", { name: "Autopilot" }).click();
@@ -178,6 +181,7 @@ test("Add rule searches the account's repositories; an account-wide rule needs n
   await eventually(() => rules.getByText("Verify fixes").count()).toBe(0);
   await rules.getByRole("button", { name: "Delete rule for All repos — @octo" }).click();
   await eventually(() => dialog.getByText("Put your PR pipeline on Autopilot").isVisible()).toBe(true);
+  await core.api.autopilot.setPaused(false);
 });
 
 /** Records runs in the core's store, as Autopilot's past checks would have. */
