@@ -1,29 +1,21 @@
-import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
 import { afterAll } from "vitest";
-import { type CoreSession, startSession } from "../../e2e/core-session";
+import { startSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
-import { LocalRelay } from "../../relay/local-relay";
 import type { Cleanups } from "../../review/main-road-session";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
-import { pairAnotherDesktop, pairByLink, pairedHosts } from "./phone-pairing";
+import type { PhoneApp } from "./phone-app";
+import { pairAnotherDesktop, pairedHosts } from "./phone-pairing";
+import { startPhoneWorld } from "./phone-world";
 
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+// The second desktop stops after the phone and the relay have closed.
 const cleanups: Cleanups = [];
-let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
-let second: CoreSession | undefined;
-
 afterAll(async () => {
-  await phoneBrowser?.close();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
 });
+const world = await startPhoneWorld();
+const { relay } = world;
+let phone: PhoneApp | undefined;
 
 /** Two pull requests wait for octo's review in a desktop's world; their titles name the desktop. */
 function waitingPulls(desktop: string) {
@@ -62,8 +54,7 @@ test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight r
   page,
   core,
 }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  phone = await world.pair(core);
   const phone0 = phonePage();
   await phone0.getByRole("region", { name: "Asked of you" }).waitFor({ timeout: 30_000 });
   const aside = inboxRow(/Set me aside on Desk A/);
@@ -95,7 +86,7 @@ test("pairing a second desktop follows it; a host link switches back, empties th
   core,
 }) => {
   const phone0 = phonePage();
-  second = await startSession(cleanups, {
+  const second = await startSession(cleanups, {
     env: { QV_COMPANION_ORIGIN: relay.origin },
     seed: waitingPulls("Desk B"),
   });

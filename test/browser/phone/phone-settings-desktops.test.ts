@@ -1,27 +1,17 @@
-import { fileURLToPath } from "node:url";
-import type { Browser } from "playwright-core";
 import { afterAll } from "vitest";
-import { type CoreSession, startSession } from "../../e2e/core-session";
-import { LocalRelay } from "../../relay/local-relay";
+import { startSession } from "../../e2e/core-session";
 import type { Cleanups } from "../../review/main-road-session";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
-import { pairAnotherDesktop, pairByLink, pairedHosts } from "./phone-pairing";
+import { pairAnotherDesktop, pairedHosts } from "./phone-pairing";
+import { startPhoneWorld } from "./phone-world";
 
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
+// The second desktop stops after the phone and the relay have closed.
 const cleanups: Cleanups = [];
-let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
-let second: CoreSession | undefined;
-
 afterAll(async () => {
-  await phoneBrowser?.close();
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
 });
+const world = await startPhoneWorld();
+const { relay } = world;
 
 const test = windowTest
   .override("pageKind", "probe")
@@ -30,11 +20,9 @@ const test = windowTest
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
 
 test("with two desktops the settings switch between them and unpairing one moves to the other", async ({ core }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
-  const page = phone.page;
+  const { page } = await world.pair(core);
   const first = await pairedHosts(page);
-  second = await startSession(cleanups, { env: { QV_COMPANION_ORIGIN: relay.origin } });
+  const second = await startSession(cleanups, { env: { QV_COMPANION_ORIGIN: relay.origin } });
   await pairAnotherDesktop(page, second.api, relay.origin);
   await eventually(async () => (await pairedHosts(page)).hostIds.length).toBe(2);
   const secondHost = (await pairedHosts(page)).activeHostId;
