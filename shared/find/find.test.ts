@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { DiffFile } from "../diff/types";
+import { contextFile } from "./context-file";
 import {
   countMatchesByPath,
   findDiffMatches,
@@ -54,22 +54,7 @@ describe("matching", () => {
   });
 
   it("numbers lines across hunks and keeps file order", () => {
-    const file = (path: string, ...hunks: string[][]): DiffFile => ({
-      path,
-      status: "modified",
-      additions: 0,
-      deletions: 0,
-      isGenerated: false,
-      hunks: hunks.map((lines) => ({
-        header: "@@",
-        oldStart: 1,
-        oldLines: 1,
-        newStart: 1,
-        newLines: 1,
-        lines: lines.map((content) => ({ type: "context" as const, content })),
-      })),
-    });
-    const matches = findDiffMatches([file("b", ["x", "ee"], ["e"]), file("a", ["e"])], "e");
+    const matches = findDiffMatches([contextFile("b", ["x", "ee"], ["e"]), contextFile("a", ["e"])], "e");
     expect(matches.map((m) => [m.path, m.lineIndex, m.ordinal])).toEqual([
       ["b", 1, 0],
       ["b", 1, 1],

@@ -1,23 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { DiffFile } from "../diff/types";
+import { contextFile as file } from "./context-file";
 import { findLineMatches } from "./find-matches";
 import { findDiffMatchSet, firstMatchIn, lineRangesIn, matchAt, matchCountsByPath } from "./match-set";
-
-const file = (path: string, ...hunks: string[][]): DiffFile => ({
-  path,
-  status: "modified",
-  additions: 0,
-  deletions: 0,
-  isGenerated: false,
-  hunks: hunks.map((lines) => ({
-    header: "@@",
-    oldStart: 1,
-    oldLines: 1,
-    newStart: 1,
-    newLines: 1,
-    lines: lines.map((content) => ({ type: "context" as const, content })),
-  })),
-});
 
 describe("the match set over joined lines", () => {
   it.each([
