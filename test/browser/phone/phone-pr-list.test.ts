@@ -1,22 +1,12 @@
-import { fileURLToPath } from "node:url";
-import type { Browser, WebSocketRoute } from "playwright-core";
-import { afterAll } from "vitest";
+import type { WebSocketRoute } from "playwright-core";
 import { mainRepo } from "../../e2e/world-seeds";
-import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
-import { bannerText, launchPhoneBrowser, type PhoneApp } from "./phone-app";
-import { pairByLink } from "./phone-pairing";
+import { bannerText, type PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
 
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
-let phoneBrowser: Browser | undefined;
+const world = await startPhoneWorld();
+const { relay } = world;
 let phone: PhoneApp | undefined;
-
-afterAll(async () => {
-  await phoneBrowser?.close();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
-});
 
 const test = windowTest.override("coreOptions", {
   env: { QV_COMPANION_ORIGIN: relay.origin },
@@ -97,8 +87,7 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
   page,
   core,
 }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  phone = await world.pair(core);
   const tap = await tapPhoneSocket(phone);
   const repo = core.repoRef("acme/app");
   const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
