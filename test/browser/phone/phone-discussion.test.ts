@@ -1,9 +1,10 @@
 import type { Page } from "playwright-core";
+import { prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
 import type { CoreSession } from "../../e2e/core-session";
 import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { expect, windowTest } from "../window-test";
-import type { PhoneApp } from "./phone-app";
+import { goInApp, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const world = await startPhoneWorld();
@@ -53,10 +54,7 @@ async function discussion(core: CoreSession): Promise<Page> {
   phone ??= await world.pair(core, (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]));
   const { page } = phone;
   const ref = core.ref(21);
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}?tab=discussion`);
+  await goInApp(page, `${prPath(ref)}?tab=discussion`);
   await page.getByRole("article").filter({ hasText: "Looks good overall" }).first().waitFor({ timeout: 60_000 });
   return page;
 }

@@ -1,6 +1,8 @@
+import { prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
 import { twinPull } from "../../e2e/world-seeds";
 import { type FakeCheckRun, opsData } from "../../fake-github/ops-data";
 import { expect, windowTest } from "../window-test";
+import { goInApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const world = await startPhoneWorld();
@@ -57,10 +59,7 @@ test("the facts block shows the pull request's checks, mergeability and reviewer
 }) => {
   const { page } = await world.pair(core);
   const ref = core.ref(23);
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}?tab=overview`);
+  await goInApp(page, `${prPath(ref)}?tab=overview`);
 
   // The checks and reviews come with the workspace's read of the pull request.
   const checks = page.getByRole("button", { name: "1 of 3 checks failing. Show checks" });

@@ -1,33 +1,21 @@
-import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll } from "vitest";
-import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { Page } from "playwright-core";
+import { fileRoutePath as filePath } from "../../../companion/app/pr/pr-routes";
 import { lineAnchor } from "../../../shared/workspace/line-anchors";
 import { mainRepo } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
-import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
-import { bannerText, launchPhoneBrowser, type PhoneApp } from "./phone-app";
-import { pairByLink } from "./phone-pairing";
+import { bannerText, goInApp, type PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
 
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
-let phoneBrowser: Browser | undefined;
+const phoneWorld = await startPhoneWorld();
 let phone: PhoneApp | undefined;
-
-afterAll(async () => {
-  await phoneBrowser?.close();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
-});
 
 /** The file whose whole text the fake GitHub holds at the head, and that text's line count. */
 let wholeFile = "";
 const WHOLE_LINES = 120;
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
+  env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
   seed: (world) => {
     const ops = opsData(world.fake.data);
     const file = (ops.files.get(world.pull.id) ?? []).find((entry) => entry.status !== "removed" && entry.patch);
@@ -38,23 +26,12 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   },
 });
 
-const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
-const filePath = (ref: PullRequestRef, path: string) =>
-  `${prPath(ref)}/file/${path.split("/").map(encodeURIComponent).join("/")}`;
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, path);
-}
-
 const contentAsked = (page: Page) =>
   page.evaluate(() => (window as unknown as { qvContentAsked?: string[] }).qvContentAsked ?? []);
 
 /** Loads the app afresh from its start page (the local relay serves no deep paths). */
 async function reloadApp(page: Page): Promise<void> {
-  await page.goto(`${relay.origin}/`);
+  await page.goto(`${phoneWorld.relay.origin}/`);
   await expect.poll(() => bannerText(page), { timeout: 30_000 }).toBe("");
 }
 
@@ -64,8 +41,7 @@ function pairedPhone(): Page {
 }
 
 test("a phone pairs by the pairing link", async ({ core }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  phone = await phoneWorld.pair(core);
   // Records the path of every whole-file request the phone seals, from the next load on.
   await phone.context.addInitScript(() => {
     const asked: string[] = [];
@@ -92,7 +68,7 @@ test("pending comments written on a line survive a reload of the phone app", asy
   const anchor = lineAnchor(line)!;
   const lineName = `Comment on ${anchor.side === "LEFT" ? "old " : ""}line ${anchor.line}`;
 
-  await go(page, filePath(ref, file.path));
+  await goInApp(page, filePath(ref, file.path));
   await page.getByText("Tap a line to comment").waitFor({ timeout: 60_000 });
   await page.getByRole("button", { name: lineName, exact: true }).first().click();
   const sheet = page.getByRole("dialog", { name: `Line ${anchor.line} · ${anchor.side === "LEFT" ? "old" : "new"}` });
@@ -106,7 +82,7 @@ test("pending comments written on a line survive a reload of the phone app", asy
   expect(await page.getByText("Tap a line to comment").count()).toBe(0);
 
   await reloadApp(page);
-  await go(page, filePath(ref, file.path));
+  await goInApp(page, filePath(ref, file.path));
   await pending.waitFor({ timeout: 60_000 });
   const marked = page.getByRole("button", { name: lineName, exact: true }).first();
   expect(await marked.textContent()).toContain("●");
@@ -130,13 +106,13 @@ test("wrap survives a reload; Full file shows the whole text; a path outside the
   const workspace = await core.api.prs.openWorkspace(ref);
   const file = workspace.diff.files.find((entry) => entry.path === wholeFile)!;
 
-  await go(page, filePath(ref, file.path));
+  await goInApp(page, filePath(ref, file.path));
   const wrap = page.getByRole("button", { name: "Wrap" });
   await wrap.waitFor({ timeout: 60_000 });
   expect(await wrap.getAttribute("aria-pressed")).toBe("false");
   await wrap.click();
   await reloadApp(page);
-  await go(page, filePath(ref, file.path));
+  await goInApp(page, filePath(ref, file.path));
   await expect.poll(() => wrap.getAttribute("aria-pressed"), { timeout: 60_000 }).toBe("true");
   await wrap.click();
 
@@ -149,7 +125,7 @@ test("wrap survives a reload; Full file shows the whole text; a path outside the
   expect(await contentAsked(page)).toContain(file.path);
 
   const asked = (await contentAsked(page)).length;
-  await go(page, filePath(ref, "not/in/the diff.ts"));
+  await goInApp(page, filePath(ref, "not/in/the diff.ts"));
   await page.getByText("This file is not in the diff.").waitFor({ timeout: 30_000 });
   expect(await page.getByRole("button", { name: "Full file" }).count()).toBe(0);
   expect((await contentAsked(page)).length).toBe(asked);

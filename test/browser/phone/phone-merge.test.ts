@@ -1,29 +1,18 @@
-import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll } from "vitest";
+import type { Page } from "playwright-core";
+import { prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
-import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
-import { pairByLink } from "./phone-pairing";
+import { goInApp, type PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
 
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
-let phoneBrowser: Browser | undefined;
+const phoneWorld = await startPhoneWorld();
 let phone: PhoneApp | undefined;
-
-afterAll(async () => {
-  await phoneBrowser?.close();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
-});
 
 /** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
+  env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
   seed: (world) => {
     const repo = mainRepo(world);
     repo.admins = ["octo"];
@@ -35,17 +24,8 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   },
 });
 
-const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, path);
-}
-
 async function openMerge(page: Page, ref: PullRequestRef) {
-  await go(page, prPath(ref));
+  await goInApp(page, prPath(ref));
   await page.getByRole("button", { name: "More actions" }).click({ timeout: 60_000 });
   await page.getByRole("button", { name: "Merge…" }).click({ timeout: 30_000 });
   const sheet = page.getByRole("dialog", { name: "Merge pull request" });
@@ -54,8 +34,7 @@ async function openMerge(page: Page, ref: PullRequestRef) {
 }
 
 test("a phone pairs by the pairing link", async ({ core }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  phone = await phoneWorld.pair(core);
 }, 90_000);
 
 test("a blocked merge stays disabled until the requirements are known and bypass is ticked", async ({ core }) => {

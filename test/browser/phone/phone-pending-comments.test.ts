@@ -1,43 +1,18 @@
-import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
-import { afterAll } from "vitest";
-import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { fileRoutePath as filePath, prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
 import { type LineAnchor, lineAnchor } from "../../../shared/workspace/line-anchors";
-import { LocalRelay } from "../../relay/local-relay";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
-import { pairByLink } from "./phone-pairing";
+import { goInApp, type PhoneApp } from "./phone-app";
+import { startPhoneWorld } from "./phone-world";
 
-const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
-
-const relay = await LocalRelay.start({ staticDir: PHONE_APP });
-let phoneBrowser: Browser | undefined;
+const phoneWorld = await startPhoneWorld();
 let phone: PhoneApp | undefined;
 
-afterAll(async () => {
-  await phoneBrowser?.close();
-  await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
-});
-
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
+  env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
 });
-
-const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
-const filePath = (ref: PullRequestRef, path: string) =>
-  `${prPath(ref)}/file/${path.split("/").map(encodeURIComponent).join("/")}`;
-
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, path);
-}
 
 test("the pending-comments sheet lists the phone's comments, marks a blank one and removes them", async ({ core }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
+  phone = await phoneWorld.pair(core);
   const page = phone.page;
   const ref = core.ref(7);
   const workspace = await core.api.prs.openWorkspace(ref);
@@ -53,7 +28,7 @@ test("the pending-comments sheet lists the phone's comments, marks a blank one a
   const lineName = (anchor: LineAnchor) => `Comment on ${anchor.side === "LEFT" ? "old " : ""}line ${anchor.line}`;
   const place = (anchor: LineAnchor) => `${file.path}:${anchor.line}`;
 
-  await go(page, filePath(ref, file.path));
+  await goInApp(page, filePath(ref, file.path));
   for (const [i, anchor] of anchors.entries()) {
     await page
       .getByRole("button", { name: lineName(anchor), exact: true })
@@ -65,7 +40,7 @@ test("the pending-comments sheet lists the phone's comments, marks a blank one a
     await expect.poll(() => adder.count()).toBe(0);
   }
 
-  await go(page, `${prPath(ref)}?tab=draft`);
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
   await page.getByRole("heading", { name: "Your comments · 2" }).waitFor({ timeout: 60_000 });
   await page.getByRole("button", { name: "Edit", exact: true }).click();
   const sheet = page.getByRole("dialog", { name: "2 pending comments" });

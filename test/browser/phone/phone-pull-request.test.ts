@@ -11,7 +11,7 @@ import { LocalRelay } from "../../relay/local-relay";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
 import { DRAFT } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
-import { bannerText, launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { bannerText, goInApp, launchPhoneBrowser, type PhoneApp } from "./phone-app";
 import { pairByLink } from "./phone-pairing";
 
 const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
@@ -61,14 +61,6 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
 
 const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
 
-/** Moves the paired phone to an app path as a link inside the app would. */
-async function go(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    history.pushState({}, "", to);
-    dispatchEvent(new PopStateEvent("popstate", { state: {} }));
-  }, path);
-}
-
 function pairedPhone(): Page {
   if (!phone) throw new Error("the pairing test did not run");
   return phone.page;
@@ -114,7 +106,7 @@ test("a phone pairs by the pairing link", async ({ core }) => {
 test("a link with 12a as the number is no pull request and asks nothing", async ({ core }) => {
   const page = pairedPhone();
   const ref = core.ref(7);
-  await go(page, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/12a`);
+  await goInApp(page, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/12a`);
   await page.getByText("That link is not a pull request.", { exact: true }).waitFor();
   expect(await page.getByRole("heading", { name: "Pull request" }).isVisible()).toBe(true);
   expect(await page.getByRole("tablist", { name: "Sections" }).count()).toBe(0);
@@ -155,7 +147,7 @@ test("a workspace of several MB arrives in chunks without patches; the files are
     })
     .toBe("Refund rate");
 
-  await go(page, `${prPath(ref)}?tab=files`);
+  await goInApp(page, `${prPath(ref)}?tab=files`);
   const files = page.getByRole("list", { name: "Files" });
   await files.waitFor({ timeout: 120_000 });
   const rows = await files.locator(".qv-ppath").allTextContents();
@@ -190,7 +182,7 @@ test("Generate review on the phone runs a core task whose card shows its phase a
   const ref = core.ref(7);
   const gate = join(core.world.dir, "phone-review-gate");
   core.world.queueTurns([[{ command: "git log --oneline" }, { waitFile: gate }, { delta: DRAFT }]]);
-  await go(page, prPath(ref));
+  await goInApp(page, prPath(ref));
   // No draft on the desktop: Overview, with the generate dock.
   await expect
     .poll(() => page.getByRole("tab", { selected: true }).textContent(), { timeout: 60_000 })
@@ -221,7 +213,7 @@ test("Stop in the activity sheet cancels the desktop's task once confirmed", asy
   const page = pairedPhone();
   const ref = core.ref(31);
   core.world.queueTurns([[{ waitInterrupt: true }]]);
-  await go(page, prPath(ref));
+  await goInApp(page, prPath(ref));
   const dock = page.getByRole("region", { name: "Next step" });
   await dock.getByRole("button", { name: "Generate review" }).click({ timeout: 60_000 });
   const card = page.getByRole("button", { name: "Show activity" });
@@ -239,7 +231,7 @@ test("Stop in the activity sheet cancels the desktop's task once confirmed", asy
 test("offline, the cached tabs stay readable and no dock is offered", async ({ core }) => {
   const page = pairedPhone();
   const ref = core.ref(7);
-  await go(page, `${prPath(ref)}?tab=commits`);
+  await goInApp(page, `${prPath(ref)}?tab=commits`);
   const commits = page.getByRole("region", { name: "Commits" });
   await commits.waitFor({ timeout: 60_000 });
   const commitText = await commits.textContent();
