@@ -7,7 +7,7 @@ import type { Cleanups } from "../../review/main-road-session";
 import { launchChromium } from "../window-fixture";
 import { openWindowPage } from "../window-test";
 import { openWorkspace } from "../workspace/workspace-world";
-import { composer, gates } from "./chat-world";
+import { composer, gates, stampThrottleFires, type ThrottleStamps } from "./chat-world";
 
 // A 30 KB reply streamed into the chat with a delta every 10 ms. Per drawing: from the 50 ms timer firing to
 // the committed text laid out. Main thread: the page's task time over the stream's wall time (Chromium's
@@ -75,29 +75,18 @@ async function streamOnce(): Promise<void> {
   );
   const id = (await taskId.jsonValue()) as string;
   const before = await taskTime();
+  await page.evaluate(stampThrottleFires);
   const measured = await page.evaluate(
     ({ id, text }) =>
       new Promise<{ renders: number[]; wall: number }>((resolve) => {
         const renders: number[] = [];
-        let fired = 0;
-        const original = window.setTimeout;
-        window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) =>
-          original(
-            ms === 50
-              ? () => {
-                  fired = performance.now();
-                  run();
-                }
-              : run,
-            ms,
-            ...rest,
-          )) as typeof window.setTimeout;
+        const stamps = window as unknown as ThrottleStamps;
         const area = document.querySelector('[aria-label="Conversation"]')!;
         const observer = new MutationObserver(() => {
-          if (!fired) return;
+          if (!stamps.qvThrottleFired) return;
           void (area as HTMLElement).offsetHeight;
-          renders.push(performance.now() - fired);
-          fired = 0;
+          renders.push(performance.now() - stamps.qvThrottleFired);
+          stamps.qvThrottleFired = 0;
         });
         observer.observe(area, { childList: true, subtree: true, characterData: true });
         const store = window.qvProbe!.useTaskStore.getState();
@@ -109,9 +98,9 @@ async function streamOnce(): Promise<void> {
           if (piece) store.appendContent(id, piece, "chat");
           else {
             clearInterval(timer);
-            original(() => {
+            setTimeout(() => {
               observer.disconnect();
-              window.setTimeout = original;
+              stamps.qvRestoreTimers();
               resolve({ renders, wall: performance.now() - start });
             }, 200);
           }

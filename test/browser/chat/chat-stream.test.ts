@@ -1,6 +1,15 @@
 import { expect, windowTest } from "../window-test";
 import { heldEventsPage } from "../workspace/workspace-world";
-import { composer, eventually, gates, openChat, soon, transcript } from "./chat-world";
+import {
+  composer,
+  eventually,
+  gates,
+  openChat,
+  soon,
+  stampThrottleFires,
+  type ThrottleStamps,
+  transcript,
+} from "./chat-world";
 
 const test = windowTest.override("pageKind", "probe");
 
@@ -37,27 +46,16 @@ test("a sent message shows at once, the reply is drawn at most every 50 ms under
 
   // Every drawing of the streamed text, timed in the page by the moment its 50 ms timer fired (a loaded
   // machine may commit a drawing late, never early).
+  await page.evaluate(stampThrottleFires);
   await page.evaluate(() => {
     const seen: { at: number; length: number }[] = [];
-    (window as unknown as { drawn: typeof seen }).drawn = seen;
-    let fired = 0;
-    const original = window.setTimeout;
-    window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) =>
-      original(
-        ms === 50
-          ? () => {
-              fired = performance.now();
-              run();
-            }
-          : run,
-        ms,
-        ...rest,
-      )) as typeof window.setTimeout;
+    const stamps = window as unknown as ThrottleStamps & { drawn: typeof seen };
+    stamps.drawn = seen;
     const area = document.querySelector('[aria-label="Conversation"]')!;
     new MutationObserver(() => {
       const body = area.querySelector(".qv-chat-streaming__body");
       const length = body?.textContent?.length ?? 0;
-      if (length > 0 && length !== seen[seen.length - 1]?.length) seen.push({ at: fired, length });
+      if (length > 0 && length !== seen[seen.length - 1]?.length) seen.push({ at: stamps.qvThrottleFired, length });
     }).observe(area, { childList: true, subtree: true, characterData: true });
   });
 

@@ -37,3 +37,35 @@ export function gates() {
     },
   };
 }
+
+/** What `stampThrottleFires` leaves on the page's window. */
+export interface ThrottleStamps {
+  /** When a 50 ms timer (the reply's drawing throttle) last fired, by `performance.now()`; 0 before any. */
+  qvThrottleFired: number;
+  /** Puts the page's own `setTimeout` back. */
+  qvRestoreTimers(): void;
+}
+
+/**
+ * Run in the page: from now on each 50 ms timer stamps the moment it fires, so a drawing can be timed from its
+ * throttle (a loaded machine may commit a drawing late, never early).
+ */
+export function stampThrottleFires(): void {
+  const stamps = window as unknown as ThrottleStamps;
+  const original = window.setTimeout;
+  stamps.qvThrottleFired = 0;
+  stamps.qvRestoreTimers = () => {
+    window.setTimeout = original;
+  };
+  window.setTimeout = ((run: () => void, ms?: number, ...rest: unknown[]) =>
+    original(
+      ms === 50
+        ? () => {
+            stamps.qvThrottleFired = performance.now();
+            run();
+          }
+        : run,
+      ms,
+      ...rest,
+    )) as typeof window.setTimeout;
+}
