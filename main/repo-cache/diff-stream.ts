@@ -56,7 +56,8 @@ export class StreamingDiffParser {
     const combined = Buffer.concat(this.pending);
     const split = combined.length - probe.length + cut;
     this.addSection(this.decode(combined.subarray(0, split)));
-    const rest = combined.subarray(split + 1);
+    // A copy: a view would keep the whole section's bytes alive until the next boundary.
+    const rest = Buffer.from(combined.subarray(split + 1));
     this.pending = [rest];
     this.tail = Buffer.from(rest.subarray(Math.max(0, rest.length - (BOUNDARY_BYTES.length - 1))));
     this.schedule();
