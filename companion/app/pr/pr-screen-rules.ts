@@ -32,12 +32,13 @@ export function swipedTab(current: PrTab, direction: "left" | "right"): PrTab | 
   return PR_TABS[index + (direction === "left" ? 1 : -1)]?.value;
 }
 
+/** Whether a task works on this pull request. */
+export const isTaskOf = (task: TaskRecord, ref: PullRequestRef) =>
+  task.context?.ref.repoId === ref.repoId && task.context.ref.number === ref.number;
+
 /** The first running task of this pull request, in the order the store received them. */
 export function runningTaskOf(tasks: readonly TaskRecord[], ref: PullRequestRef): TaskRecord | undefined {
-  return tasks.find(
-    (task) =>
-      task.status === "running" && task.context?.ref.repoId === ref.repoId && task.context.ref.number === ref.number,
-  );
+  return tasks.find((task) => task.status === "running" && isTaskOf(task, ref));
 }
 
 export function canMerge(detail: PullRequestDetail | undefined): boolean {

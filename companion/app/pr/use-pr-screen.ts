@@ -3,7 +3,6 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { useTaskStore } from "../../../renderer/app/task-store";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
@@ -11,9 +10,10 @@ import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
 import { messageOf, runGuarded } from "../review/run-guarded";
+import { unsentDraftOf } from "../review/submit/draft-view";
 import { useReviewDraft } from "../review/submit/use-review-draft";
 import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
-import { type ActionFacts, canMerge, chooseDock, chooseTab, runningTaskOf } from "./pr-screen-rules";
+import { type ActionFacts, canMerge, chooseDock, chooseTab, isTaskOf, runningTaskOf } from "./pr-screen-rules";
 import {
   fetchWorkspace,
   useCachedWorkspace,
@@ -40,7 +40,6 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   const workspace = useCachedWorkspace(ref, online);
   const accounts = usePhoneAccounts(online);
   const conversation = usePhoneConversation(ref, online);
-  const comments = usePendingReviewStore((store) => store.comments);
   const [generatePending, setGeneratePending] = useState(false);
   const [preflightStarting, setPreflightStarting] = useState(false);
 
@@ -49,9 +48,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   const draftValue = draft.data ?? null;
   const draftLoading = draft.isPending && !draft.isError;
   const submitted = draftValue?.status === "submitted";
-  const unsentDraft =
-    draftValue && draftValue.status !== "submitted" && draftValue.status !== "running" ? draftValue : null;
-  const sendable = comments.filter((comment) => comment.body.trim() !== "").length;
+  const unsentDraft = unsentDraftOf(draftValue);
   const verify = computeVerifyState(ws, conversation.data);
   const open = pr?.state === "open";
   const tab = chooseTab(urlTab, draft.isSuccess, draftValue);
@@ -73,12 +70,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
 
   // A failed or cancelled task leaves a partial result to show.
   const endedIds = taskList
-    .filter(
-      (task) =>
-        (task.status === "failed" || task.status === "interrupted") &&
-        task.context?.ref.repoId === ref.repoId &&
-        task.context.ref.number === ref.number,
-    )
+    .filter((task) => (task.status === "failed" || task.status === "interrupted") && isTaskOf(task, ref))
     .map((task) => task.taskId)
     .join(",");
   useEffect(() => {
@@ -127,7 +119,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
       detail: pr,
       running: !!running,
       unsentDraft: !!unsentDraft,
-      sendableComments: sendable,
+      sendableComments: review.sendableCount,
       draftExists: !!draftValue,
       draftLoading,
       submitted,
