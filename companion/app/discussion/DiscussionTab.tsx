@@ -13,6 +13,7 @@ import { PhoneEmptyState } from "../kit/layout";
 import { SkeletonList } from "../kit/skeletons";
 import { PhoneMarkdown } from "../pr/PhoneMarkdown";
 import type { PrScreen } from "../pr/use-pr-screen";
+import { messageOf } from "../review/run-guarded";
 import { CommentActionsSheet } from "./CommentActionsSheet";
 import { DiscussionComposer } from "./DiscussionComposer";
 import { usePhoneCreateComment, usePhoneReply, usePhoneResolveThread } from "./discussion-queries";
@@ -29,8 +30,6 @@ import {
 } from "./discussion-rules";
 import { EntryCard } from "./EntryCard";
 import "./discussion.css";
-
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "");
 
 function failed(message: string) {
   haptic("warning");

@@ -9,6 +9,7 @@ import { requirementSummary } from "../../../../shared/merge/requirement-summary
 import { haptic } from "../../kit/haptic";
 import { Note } from "../../kit/layout";
 import { Sheet } from "../../kit/Sheet";
+import { messageOf } from "../run-guarded";
 import { usePhoneMergePr, usePhoneMergeRequirements } from "./merge-queries";
 import "./merge-sheet.css";
 
@@ -19,8 +20,6 @@ const PHONE_METHODS: readonly { value: MergeMethod; label: string; hint: string 
 ];
 
 const BYPASS_LABEL = "Merge without waiting for requirements to be met (bypass branch rules)";
-
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "");
 
 /** Merges from the phone within the base branch's rules, or past them where the reviewer may. */
 export function MergeSheet({
