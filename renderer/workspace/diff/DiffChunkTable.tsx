@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from "react";
 import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
-import { DiffRows, HunkHeaderRow } from "./DiffRows";
+import { DiffRows, drawsSomething, HunkHeaderRow } from "./DiffRows";
 import type { DiffChunk } from "./diff-chunks";
 
 /**
@@ -24,12 +24,7 @@ export function DiffChunkTable({
 }) {
   const withExtras =
     renderLineExtras !== undefined &&
-    chunk.parts.some((part) =>
-      part.lines.some((line, at) => {
-        const extras = renderLineExtras(line, part.offset + at);
-        return extras !== null && extras !== undefined && extras !== false;
-      }),
-    );
+    chunk.parts.some((part) => part.lines.some((line, at) => drawsSomething(renderLineExtras(line, part.offset + at))));
   return (
     <div
       className={withExtras || !chunk.narrow ? "qv-diff-chunk" : "qv-diff-chunk qv-diff-chunk--skippable"}

@@ -33,6 +33,9 @@ interface RowProps {
   onPointerOut: ((event: MouseEvent<HTMLTableRowElement>) => void) | undefined;
 }
 
+/** Whether a line's extras draw anything (a row under the line, or a run that cannot be skipped). */
+export const drawsSomething = (extras: ReactNode) => extras !== null && extras !== undefined && extras !== false;
+
 // A row redraws only when its own inputs change: find, reveal and comments touch few rows.
 const DiffRow = memo(function DiffRow({
   line,
@@ -115,7 +118,7 @@ export function DiffRows({
       {lines.map((line, position) => {
         const index = lineOffset + position;
         const extras = renderLineExtras?.(line, index);
-        const shown = extras !== null && extras !== undefined && extras !== false;
+        const shown = drawsSomething(extras);
         // Always inside a fragment, so a row whose extras come and go keeps its element.
         return (
           <Fragment key={index}>
