@@ -3,6 +3,7 @@ import { AvatarStack } from "../../../renderer/inbox/AccountChip";
 import { Avatar } from "../../../renderer/kit/Avatar";
 import { CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
+import { AccountOptions } from "../kit/AccountOptions";
 import { Sheet } from "../kit/Sheet";
 
 /** The inbox's account filter: a button and its sheet. */
@@ -25,7 +26,7 @@ export function InboxAccountSheet({
     <>
       <button
         type="button"
-        className="qv-pinbox__filter"
+        className="qv-paccount"
         aria-label={`Filter inbox by account (${chosen ? chosen.login : "all accounts"})`}
         onClick={() => setOpen(true)}
       >
@@ -34,7 +35,7 @@ export function InboxAccountSheet({
         <ChevronDownIcon width={14} height={14} />
       </button>
       <Sheet open={open} onOpenChange={setOpen} title="Show">
-        <ul className="qv-pinbox__accounts">
+        <AccountOptions accounts={accounts} chosenId={chosen?.id} onPick={pick}>
           <li>
             <button type="button" onClick={() => pick("all")}>
               <AvatarStack accounts={accounts} />
@@ -42,19 +43,7 @@ export function InboxAccountSheet({
               {!chosen && <CheckIcon width={16} height={16} />}
             </button>
           </li>
-          {accounts.map((account) => (
-            <li key={account.id}>
-              <button type="button" onClick={() => pick(account.id)}>
-                <Avatar src={account.avatarUrl} size={24} />
-                <span>
-                  {account.login}
-                  {account.displayName && <small>{account.displayName}</small>}
-                </span>
-                {chosen?.id === account.id && <CheckIcon width={16} height={16} />}
-              </button>
-            </li>
-          ))}
-        </ul>
+        </AccountOptions>
       </Sheet>
     </>
   );

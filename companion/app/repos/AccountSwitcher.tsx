@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Avatar } from "../../../renderer/kit/Avatar";
-import { CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
+import { ChevronDownIcon } from "../../../renderer/kit/icons";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
+import { AccountOptions } from "../kit/AccountOptions";
 import { Sheet } from "../kit/Sheet";
 
 /** The browsing account and, with several, the sheet to pick another. */
@@ -21,7 +22,7 @@ export function AccountSwitcher({
     <>
       <button
         type="button"
-        className="qv-prepos__account"
+        className="qv-paccount"
         disabled={!several}
         aria-label={several ? `Switch account (current: ${account.login})` : `Account ${account.login}`}
         onClick={() => setOpen(true)}
@@ -31,26 +32,14 @@ export function AccountSwitcher({
         {several && <ChevronDownIcon width={14} height={14} />}
       </button>
       <Sheet open={open} onOpenChange={setOpen} title="Account">
-        <ul className="qv-prepos__accounts">
-          {accounts.map((entry) => (
-            <li key={entry.id}>
-              <button
-                type="button"
-                onClick={() => {
-                  onSelect(entry.id);
-                  setOpen(false);
-                }}
-              >
-                <Avatar src={entry.avatarUrl} size={24} />
-                <span>
-                  {entry.login}
-                  {entry.displayName && <small>{entry.displayName}</small>}
-                </span>
-                {entry.id === account.id && <CheckIcon width={16} height={16} />}
-              </button>
-            </li>
-          ))}
-        </ul>
+        <AccountOptions
+          accounts={accounts}
+          chosenId={account.id}
+          onPick={(accountId) => {
+            onSelect(accountId);
+            setOpen(false);
+          }}
+        />
       </Sheet>
     </>
   );

@@ -14,7 +14,6 @@ import { switchDesktop, unpairActiveDesktop } from "../desktops/desktop-switch";
 import { SettingRow } from "../kit/layout";
 import { ConfirmSheet } from "../kit/Sheet";
 import { AccountSwitcher } from "../repos/AccountSwitcher";
-import "../repos/repos.css";
 import { useNavigate } from "../router/history-router";
 import { PhonePage } from "../shell/PhonePage";
 import { AboutGroup } from "./AboutGroup";
