@@ -16,11 +16,12 @@ import "./diff.css";
 const NO_THREADS: readonly ReviewThread[] = [];
 
 /**
- * At least as wide as the widest line of the runs that may be skipped: the two 44 px number cells, the sign's
- * column, a column per character and a few pixels over (diff.css), so a drawn run is never wider than its stand-in.
+ * At least as wide as the widest line of the runs that may be skipped: the two number cells and the sign's column
+ * with their padding, the code's right padding, a column per character and a few pixels over (diff.css), so a
+ * drawn run is never wider than its stand-in.
  * The runs always drawn give their own width.
  */
-const chunksMinWidth = (columns: number) => `max(100%, calc(96px + ${columns + 1} * 1.002ch))`;
+const chunksMinWidth = (columns: number) => `max(100%, calc(140px + ${columns + 1} * 1.002ch))`;
 
 /** The card of one changed file: header, then every hunk drawn in full with its comments under their lines. */
 export function DiffViewer({
