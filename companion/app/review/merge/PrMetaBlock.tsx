@@ -3,7 +3,7 @@ import { cx } from "../../../../renderer/kit/class-names";
 import { GitMergeIcon } from "../../../../renderer/kit/icons";
 import { LabelPill } from "../../../../renderer/pr-parts/LabelPills";
 import type { PullRequestDetail } from "../../../../shared/github/github-records";
-import { countNoun } from "../../pr/commit-groups";
+import { plural } from "../../../../shared/workspace/notice-rules";
 import { ChecksIcon, ChecksSheet } from "./ChecksSheet";
 import { checksSummary, mergeabilityWord, reviewerSummary } from "./pr-facts";
 import "./pr-facts.css";
@@ -47,7 +47,7 @@ export function PrMetaBlock({
             <span className="qv-pfacts__stats">
               {present(pr.additions) && <span className="qv-tone--success">+{pr.additions}</span>}
               {present(pr.deletions) && <span className="qv-tone--danger"> −{pr.deletions}</span>}
-              {present(pr.filesChanged) && <span> · {countNoun(pr.filesChanged, "file")}</span>}
+              {present(pr.filesChanged) && <span> · {plural(pr.filesChanged, "file")}</span>}
             </span>
           )}
           {checksShown && (
