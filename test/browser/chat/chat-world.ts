@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
-import { eventually, openWorkspace } from "../workspace/workspace-world";
+import { eventually, openPastPreflight } from "../workspace/workspace-world";
 
 export { eventually };
 
@@ -14,11 +14,7 @@ export const soon = <T>(value: () => T | Promise<T>, timeout = 30_000) => expect
 
 /** Opens the pull request's review screen, declines the preflight question and shows the Agent tab. */
 export async function openChat(page: Page, core: CoreSession, ref: PullRequestRef): Promise<void> {
-  await openWorkspace(page, core, ref);
-  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: "Cancel" }).click();
-  await eventually(() => question.count()).toBe(0);
+  await openPastPreflight(page, core, ref);
   await page.getByRole("tablist", { name: "Context panel" }).getByRole("tab", { name: "Agent" }).click();
   await eventually(() => composer(page).isVisible()).toBe(true);
 }

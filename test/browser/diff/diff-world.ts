@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import type { CoreSession } from "../../e2e/core-session";
 import { addThread } from "../../e2e/world-seeds";
 import type { MainRoadWorld } from "../../review/main-road-world";
-import { eventually, openWorkspace } from "../workspace/workspace-world";
+import { eventually, openPastPreflight } from "../workspace/workspace-world";
 
 export const BIG_LINES = 3_000;
 
@@ -34,11 +34,7 @@ export function seedDiffKinds(world: MainRoadWorld): void {
 /** Opens #7's review screen, puts the first preflight question away and shows a file. */
 export async function showFile(page: Page, core: CoreSession, path: string): Promise<void> {
   if ((await page.locator(".qv-ws").count()) === 0) {
-    await openWorkspace(page, core, core.ref(7));
-    const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
-    await eventually(() => question.isVisible()).toBe(true);
-    await question.getByRole("button", { name: "Cancel" }).click();
-    await eventually(() => question.count()).toBe(0);
+    await openPastPreflight(page, core, core.ref(7));
   }
   await page.evaluate((target) => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile(target), path);
   await eventually(() => page.getByRole("region", { name: `Diff of ${path}` }).count()).toBe(1);

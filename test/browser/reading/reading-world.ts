@@ -6,7 +6,7 @@ import { grantedRepo } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";
 import { type FakeFile, opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
-import { eventually, openWorkspace } from "../workspace/workspace-world";
+import { eventually, openPastPreflight } from "../workspace/workspace-world";
 
 export { eventually };
 
@@ -80,11 +80,7 @@ export const readingRef = (core: CoreSession, number: number): PullRequestRef =>
 
 /** Opens the pull request's review screen and puts the first preflight question away. */
 export async function openReading(page: Page, core: CoreSession, ref: PullRequestRef): Promise<void> {
-  await openWorkspace(page, core, ref);
-  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: "Cancel" }).click();
-  await eventually(() => question.count()).toBe(0);
+  await openPastPreflight(page, core, ref);
 }
 
 /** Numbered lines "line 1" … "line n", each ending with a newline. */

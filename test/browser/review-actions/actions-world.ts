@@ -6,7 +6,7 @@ import type { FakeRequest, FakeResponse } from "../../fake-github/http-router";
 import { type FakeCheckRun, opsData } from "../../fake-github/ops-data";
 import { labelsOf, restLabel } from "../../fake-github/rest-views";
 import type { MainRoadWorld } from "../../review/main-road-world";
-import { eventually, openWorkspace } from "../workspace/workspace-world";
+import { openPastPreflight } from "../workspace/workspace-world";
 
 const run = (name: string, fields: Partial<FakeCheckRun>): FakeCheckRun => ({
   name,
@@ -68,11 +68,7 @@ export function seedReadiness(world: MainRoadWorld): void {
 
 /** Opens #7's review screen, leaves the preflight question, and waits for the Actions tab's live metadata. */
 export async function openActions(page: Page, core: CoreSession, number = 7): Promise<void> {
-  await openWorkspace(page, core, core.ref(number));
-  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: "Cancel" }).click();
-  await eventually(() => question.count()).toBe(0);
+  await openPastPreflight(page, core, core.ref(number));
 }
 
 /** The Actions tab's section of that name. */

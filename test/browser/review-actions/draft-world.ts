@@ -4,7 +4,7 @@ import type { TaskHandle } from "../../../shared/events/task-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
 import type { FakeStep } from "../../fake-codex/fake-codex-harness";
-import { eventually, openWorkspace, type SentRequest } from "../workspace/workspace-world";
+import { eventually, openPastPreflight, type SentRequest } from "../workspace/workspace-world";
 
 /**
  * A draft with the review structure: a finding on the line the pull request adds to src/refund.ts, one that
@@ -57,11 +57,7 @@ export async function draftIn(core: CoreSession, ref: PullRequestRef, status: st
 /** Opens the review screen, puts the preflight question and a review's progress away, and opens the draft. */
 export async function openDraftDialog(page: Page, core: CoreSession, ref: PullRequestRef) {
   if ((await page.locator(".qv-ws").count()) === 0) {
-    await openWorkspace(page, core, ref);
-    const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
-    await eventually(() => question.isVisible()).toBe(true);
-    await question.getByRole("button", { name: "Cancel" }).click();
-    await eventually(() => question.count()).toBe(0);
+    await openPastPreflight(page, core, ref);
   }
   const progress = page.getByRole("dialog", { name: "Generating AI Review" });
   if (await progress.isVisible()) {

@@ -30,6 +30,15 @@ export async function openWorkspace(page: Page, core: CoreSession, ref: PullRequ
   );
 }
 
+/** Opens the pull request's review screen and declines the first preflight question. */
+export async function openPastPreflight(page: Page, core: CoreSession, ref: PullRequestRef): Promise<void> {
+  await openWorkspace(page, core, ref);
+  const question = page.getByRole("dialog", { name: "Run preflight analysis?" });
+  await eventually(() => question.isVisible()).toBe(true);
+  await question.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => question.count()).toBe(0);
+}
+
 /** A request the page sent on its bridge. */
 export interface SentRequest {
   id: number;
