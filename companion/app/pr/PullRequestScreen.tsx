@@ -3,7 +3,6 @@ import { useAppStore } from "../../../renderer/app/app-store";
 import { cx } from "../../../renderer/kit/class-names";
 import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
 import { PrNotices } from "../../../renderer/workspace/PrNotices";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { DiscussionTab } from "../discussion/DiscussionTab";
 import { haptic } from "../kit/haptic";
@@ -90,7 +89,6 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
   const [mergeOpen, setMergeOpen] = useState(false);
   const [commentsOpen, setCommentsOpen] = useState(false);
   const [verifyOpen, setVerifyOpen] = useState(false);
-  const comments = usePendingReviewStore((store) => store.comments);
 
   const choose = (next: PrTab) => navigate(`${location.pathname}?tab=${next}`, { replace: true });
   const swipe = useSwipeTabs((direction) => {
@@ -103,7 +101,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
   const word = pr ? prStateWord(pr.state, !!pr.draft) : undefined;
   const conversation = screen.conversation.data;
   const badges: Partial<Record<PrTab, number>> = {
-    files: comments.filter((comment) => comment.body.trim() !== "").length,
+    files: screen.review.sendableCount,
     commits: screen.workspace.data?.context.commits.length ?? 0,
     discussion: conversation
       ? conversation.issueComments.length +

@@ -42,6 +42,8 @@ test("the pending-comments sheet lists the phone's comments, marks a blank one a
 
   await goInApp(page, `${prPath(ref)}?tab=draft`);
   await page.getByRole("heading", { name: "Your comments · 2" }).waitFor({ timeout: 60_000 });
+  // The Files tab counts the comments that would go out.
+  expect(await page.getByRole("tab", { name: /^Files/ }).textContent()).toBe("Files2");
   await page.getByRole("button", { name: "Edit", exact: true }).click();
   const sheet = page.getByRole("dialog", { name: "2 pending comments" });
   await sheet.waitFor();
@@ -65,6 +67,7 @@ test("the pending-comments sheet lists the phone's comments, marks a blank one a
   await first!.fill("   ");
   await sheet.getByText("Empty — will not be posted.").waitFor();
   await page.getByRole("heading", { name: "Your comments · 1", includeHidden: true }).waitFor();
+  expect(await page.getByRole("tab", { name: /^Files/, includeHidden: true }).textContent()).toBe("Files1");
   expect(await page.getByRole("dialog", { name: "2 pending comments" }).count()).toBe(1);
   await first!.fill("Back again.");
   await expect.poll(() => sheet.getByText("Empty — will not be posted.").count()).toBe(0);
