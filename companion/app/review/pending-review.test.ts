@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { DiffFile } from "../../../shared/diff/types";
+import { MAX_REVIEW_COMMENTS } from "../../../shared/ipc/schemas/review-schemas";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
 import { PENDING_STORAGE_KEY, persistPendingReview, readSavedPendingReview } from "./pending-persist";
-import { MAX_REVIEW_COMMENTS, postedReviewText, reviewPayload } from "./review-payload";
+import { postedReviewText, reviewPayload } from "./review-payload";
 import { followWorkspaceSnapshot } from "./workspace-snapshot";
 
 const store = () => usePendingReviewStore.getState();

@@ -4,15 +4,16 @@
 import type * as z from "zod";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { MAX_BODY_LENGTH } from "../../../shared/ipc/schemas/common-schemas";
-import type { FinishReviewParamsSchema, SubmitDraftParamsSchema } from "../../../shared/ipc/schemas/review-schemas";
+import {
+  type FinishReviewParamsSchema,
+  MAX_REVIEW_COMMENTS,
+  type SubmitDraftParamsSchema,
+} from "../../../shared/ipc/schemas/review-schemas";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
 
 export type SubmitDraftParams = z.input<typeof SubmitDraftParamsSchema>;
 export type FinishReviewParams = z.input<typeof FinishReviewParamsSchema>;
 export type ReviewEvent = NonNullable<SubmitDraftParams["event"]>;
-
-/** The most inline comments the desktop takes in one review. */
-export const MAX_REVIEW_COMMENTS = 200;
 
 export const isBlankComment = (comment: Pick<PendingComment, "body">) => comment.body.trim() === "";
 

@@ -25,8 +25,11 @@ export const IMPORTED_RULE_MAX_CHARS = 6000;
 /** The refusal of a typed rule text over the limit. */
 export const RULE_TOO_LONG_MESSAGE = `A rule can have up to ${REVIEW_RULE_MAX_CHARS} characters.`;
 
+/** The most inline comments one review post carries. */
+export const MAX_REVIEW_COMMENTS = 200;
+
 const ReviewEventSchema = z.enum(["COMMENT", "REQUEST_CHANGES", "APPROVE"]);
-const InlineCommentsSchema = z.array(DraftInlineCommentSchema).max(200);
+const InlineCommentsSchema = z.array(DraftInlineCommentSchema).max(MAX_REVIEW_COMMENTS);
 
 export const RunPreflightParamsSchema = z.object({
   ref: PullRequestRefSchema,
@@ -128,7 +131,7 @@ export const AgentSendParamsSchema = z.object({
             body: z.string().max(MAX_BODY_LENGTH),
           }),
         )
-        .max(200)
+        .max(MAX_REVIEW_COMMENTS)
         .optional(),
     })
     .optional(),
