@@ -36,6 +36,16 @@ async function viewFile(page: Page, path: string): Promise<void> {
   await eventually(() => card.count()).toBe(1);
   await card.getByRole("button", { name: "View file" }).click();
   await eventually(() => scrollArea(page).locator("tr[data-line-index]").count()).toBeGreaterThan(0);
+  // The dialog opens with a slight scale; boxes measured before it ends are off by a pixel or two.
+  // (Endless ones, such as a spinner's pulse, never finish and are not waited for.)
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((run) => run.effect?.getComputedTiming().endTime !== Infinity)
+        .map((run) => run.finished),
+    ),
+  );
 }
 
 /** The minimap's pixel at logical (x, y), with the theme colours of its palette. */
@@ -118,7 +128,6 @@ test("dragging the slider scrolls the file; a press below it centres the slider 
   await viewFile(page, "src/big.ts");
   const slider = viewer(page).locator(".qv-minimap__slider");
   const minimap = viewer(page).locator(".qv-minimap");
-  // Measured once the dialog's opening has settled: the slider starts at the map's top.
   await eventually(async () =>
     Math.abs((await slider.boundingBox())!.y - (await minimap.boundingBox())!.y),
   ).toBeLessThan(0.5);
