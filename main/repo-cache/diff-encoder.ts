@@ -1,16 +1,10 @@
-import { Worker } from "node:worker_threads";
-import { errorMessage } from "../../shared/errors/app-error";
 import { logger } from "../core/logger";
+import { RequestThread } from "../core/request-thread";
 
 interface Answer {
   id: number;
   buffer: ArrayBuffer;
   lengths: number[];
-}
-
-interface Waiting {
-  resolve(files: Buffer[]): void;
-  reject(error: Error): void;
 }
 
 const log = logger.scope("repo-cache");
@@ -34,61 +28,22 @@ function workerSource(): string | undefined {
  * on first use; when it cannot start or fails, `encode` rejects and callers encode on their own thread.
  */
 export class DiffEncoder {
-  private worker: Worker | undefined;
-  private broken = false;
-  private nextId = 1;
-  private readonly waiting = new Map<number, Waiting>();
+  private readonly thread = new RequestThread<Answer>({ name: "the diff encoder", source: workerSource, log });
 
   /** Starts the worker ahead of need (it takes a moment to load). */
   warmUp(): void {
-    if (this.worker || this.broken) return;
-    const source = workerSource();
-    if (!source) {
-      this.broken = true;
-      return;
-    }
-    try {
-      const worker = new Worker(source, { eval: true });
-      worker.unref();
-      worker.on("message", (answer: Answer) => this.answer(answer));
-      worker.on("error", (error) => this.fail(error));
-      worker.on("exit", () => this.fail(new Error("the diff encoder stopped")));
-      this.worker = worker;
-    } catch (error) {
-      this.fail(error);
-    }
+    this.thread.start();
   }
 
   /** The JSON bytes of each file record `parseUnifiedDiff(text)` gives, in order. */
-  encode(text: string): Promise<Buffer[]> {
-    this.warmUp();
-    const worker = this.worker;
-    if (!worker) return Promise.reject(new Error("the diff encoder is not available"));
-    const id = this.nextId++;
-    return new Promise((resolve, reject) => {
-      this.waiting.set(id, { resolve, reject });
-      worker.postMessage({ id, text });
-    });
-  }
-
-  private answer(answer: Answer): void {
-    const waiting = this.waiting.get(answer.id);
-    if (!waiting) return;
-    this.waiting.delete(answer.id);
+  async encode(text: string): Promise<Buffer[]> {
+    const answer = await this.thread.request({ text });
     const files: Buffer[] = [];
     let at = 0;
     for (const length of answer.lengths) {
       files.push(Buffer.from(answer.buffer, at, length));
       at += length;
     }
-    waiting.resolve(files);
-  }
-
-  private fail(error: unknown): void {
-    if (!this.broken) log.warn("diff encoder unavailable; encoding on the main thread", { error: errorMessage(error) });
-    this.broken = true;
-    this.worker = undefined;
-    for (const waiting of this.waiting.values()) waiting.reject(new Error("the diff encoder stopped"));
-    this.waiting.clear();
+    return files;
   }
 }
