@@ -36,11 +36,3 @@ export function yieldToLoop(): Promise<void> {
 export async function breathe(sliceMs = SLICE_MS): Promise<void> {
   while (sliceSpent(sliceMs)) await yieldToLoop();
 }
-
-/**
- * Runs `step` until it answers true, yielding to the event loop whenever this turn's slice is
- * spent, so long work on this thread never holds it for much more than `sliceMs`.
- */
-export async function runInSlices(step: () => boolean, sliceMs = SLICE_MS): Promise<void> {
-  while (!step()) await breathe(sliceMs);
-}
