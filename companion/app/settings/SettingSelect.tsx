@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { cx } from "../../../renderer/kit/class-names";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { SkeletonBar } from "../kit/skeletons";
+import "./setting-select.css";
 
 export interface SettingOption {
   value: string;
