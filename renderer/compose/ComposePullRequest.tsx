@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef } from "react";
 import { providerLabel } from "../../shared/ai/model-selection";
+import { createParams } from "../../shared/compose/compose-form";
 import type { RepoRef } from "../../shared/github/provider-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { api } from "../api/api";
@@ -78,21 +79,18 @@ function ComposeScreen({ repoRef }: { repoRef: RepoRef }) {
   const submit = () => {
     const { base, head } = form;
     if (!base || !head || !canCreate) return;
-    create.mutate(
-      { repoRef, base, head, title: form.title.trim(), body: form.body, draft: form.draft },
-      {
-        onSuccess: (created) => {
-          const store = useAppStore.getState();
-          store.pushToast("success", `Pull request #${created.number} created.`);
-          void client.invalidateQueries({ queryKey: queryKeys.pullRequestsForRepo(repoRef.accountId, repoRef.repoId) });
-          // The pair now has an open pull request: a comparison cached before would still offer to create one.
-          void client.invalidateQueries({ queryKey: ["branchCompare", repoRef.accountId, repoRef.repoId] });
-          store.openWorkspaceFor({ ...repoRef, number: created.number }, { justCreated: true });
-        },
-        onError: (error) =>
-          useAppStore.getState().pushToast("error", failureText(error, "Failed to create the pull request.")),
+    create.mutate(createParams(repoRef, { ...form, base, head }), {
+      onSuccess: (created) => {
+        const store = useAppStore.getState();
+        store.pushToast("success", `Pull request #${created.number} created.`);
+        void client.invalidateQueries({ queryKey: queryKeys.pullRequestsForRepo(repoRef.accountId, repoRef.repoId) });
+        // The pair now has an open pull request: a comparison cached before would still offer to create one.
+        void client.invalidateQueries({ queryKey: ["branchCompare", repoRef.accountId, repoRef.repoId] });
+        store.openWorkspaceFor({ ...repoRef, number: created.number }, { justCreated: true });
       },
-    );
+      onError: (error) =>
+        useAppStore.getState().pushToast("error", failureText(error, "Failed to create the pull request.")),
+    });
   };
   const submitRef = useRef(submit);
   submitRef.current = submit;

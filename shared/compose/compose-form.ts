@@ -92,3 +92,19 @@ export function generateParams(
     ...(template ? { template } : {}),
   };
 }
+
+/** The create record: title and description trimmed, no description when it is blank. */
+export function createParams(
+  repoRef: { accountId: string; repoId: string; owner: string; repo: string },
+  form: Pick<ComposeForm, "title" | "body" | "draft"> & { base: string; head: string },
+) {
+  const body = form.body.trim();
+  return {
+    repoRef,
+    base: form.base,
+    head: form.head,
+    title: form.title.trim(),
+    ...(body ? { body } : {}),
+    draft: form.draft,
+  };
+}

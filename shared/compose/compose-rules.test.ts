@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MAX_VISIBLE, mergeBranches, rankBranches, tier } from "./branch-ranking";
-import { descriptionChange, EMPTY_FORM, followedDefaults } from "./compose-form";
+import { createParams, descriptionChange, EMPTY_FORM, followedDefaults } from "./compose-form";
 import { humanizeBranchName, prefillTitle } from "./title-suggestion";
 
 const named = (...names: string[]) => names.map((name) => ({ name }));
@@ -88,5 +88,17 @@ describe("following a description task", () => {
     });
     const typed = { ...EMPTY_FORM, base: "dev", head: "fix/x", body: "", bodyEdited: true, titleEdited: true };
     expect(followedDefaults(typed, context, comparison)).toEqual({});
+  });
+});
+
+describe("the create record", () => {
+  const repoRef = { accountId: "acc", repoId: "r1", owner: "acme", repo: "app" };
+  const pair = { base: "main", head: "fix/x", draft: true };
+  it.each([
+    ["a description", " Cap refunds ", "## What\n\nCaps.\n\n", { title: "Cap refunds", body: "## What\n\nCaps." }],
+    ["a blank description", "Cap refunds", " \n\t ", { title: "Cap refunds" }],
+    ["no description", "Cap refunds", "", { title: "Cap refunds" }],
+  ])("with %s", (_name, title, body, expected) => {
+    expect(createParams(repoRef, { ...pair, title, body })).toEqual({ repoRef, ...pair, ...expected });
   });
 });

@@ -5,6 +5,7 @@ import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../renderer/kit/Button";
 import { SpinnerIcon } from "../../../renderer/kit/icons";
 import { Switch } from "../../../renderer/kit/Switch";
+import { createParams } from "../../../shared/compose/compose-form";
 import { composeContextQuery } from "../../../shared/compose/compose-requests";
 import type { RepoRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
@@ -79,22 +80,18 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
   const submit = () => {
     const { base, head } = form;
     if (!base || !head || !canCreate) return;
-    const body = form.body.trim();
-    create.mutate(
-      { repoRef, base, head, title: form.title.trim(), ...(body ? { body } : {}), draft: form.draft },
-      {
-        onSuccess: (created) => {
-          haptic("success");
-          useAppStore.getState().pushToast("success", `Pull request #${created.number} created.`);
-          void client.invalidateQueries({ queryKey: queryKeys.pullRequestsForRepo(repoRef.accountId, repoRef.repoId) });
-          // The pair now has an open pull request: a comparison cached before would still offer to create one.
-          void client.invalidateQueries({ queryKey: ["branchCompare", repoRef.accountId, repoRef.repoId] });
-          navigate(prRoutePath({ ...repoRef, number: created.number }), { replace: true });
-        },
-        onError: (error) =>
-          useAppStore.getState().pushToast("error", failureText(error, "Could not create the pull request.")),
+    create.mutate(createParams(repoRef, { ...form, base, head }), {
+      onSuccess: (created) => {
+        haptic("success");
+        useAppStore.getState().pushToast("success", `Pull request #${created.number} created.`);
+        void client.invalidateQueries({ queryKey: queryKeys.pullRequestsForRepo(repoRef.accountId, repoRef.repoId) });
+        // The pair now has an open pull request: a comparison cached before would still offer to create one.
+        void client.invalidateQueries({ queryKey: ["branchCompare", repoRef.accountId, repoRef.repoId] });
+        navigate(prRoutePath({ ...repoRef, number: created.number }), { replace: true });
       },
-    );
+      onError: (error) =>
+        useAppStore.getState().pushToast("error", failureText(error, "Could not create the pull request.")),
+    });
   };
   const generate = (confirmed: boolean) => void compose.startGenerate(confirmed, () => setTab("write"));
 

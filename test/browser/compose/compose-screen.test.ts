@@ -228,7 +228,8 @@ test("create reaches GitHub with Mod+Enter and opens the new pull request withou
   const created = () => core.world.fake.data.pullsOf(repo).find((pull) => pull.title === "Cap refunds");
   await eventually(() => created()?.number).toBeGreaterThan(0);
   const pull = created()!;
-  expect(pull).toMatchObject({ headRef: "feature/refund-cap", baseRef: "main", body: TEMPLATE, draft: true });
+  // The description goes out trimmed, as on the phone.
+  expect(pull).toMatchObject({ headRef: "feature/refund-cap", baseRef: "main", body: TEMPLATE.trim(), draft: true });
   await eventually(() => page.getByText(`Pull request #${pull.number} created.`).isVisible()).toBe(true);
   await eventually(() => page.getByText("No preflight analysis yet").isVisible()).toBe(true);
   expect(await page.getByRole("dialog", { name: "Run preflight analysis?" }).count()).toBe(0);
