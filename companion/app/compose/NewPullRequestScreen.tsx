@@ -199,7 +199,7 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
           )}
         </PhoneCard>
         {comparable && shown && shown.aheadBy > 0 && <CompareDetails key={pairKey} comparison={shown} />}
-        <PhoneCard className="qv-pnew__draft">
+        <PhoneCard className="qv-pnew__draft qv-psettings">
           <SettingRow label="Create as draft" toggle>
             <Switch aria-label="Create as draft" checked={form.draft} onCheckedChange={(draft) => patch({ draft })} />
           </SettingRow>
