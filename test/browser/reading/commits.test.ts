@@ -2,7 +2,7 @@ import { addThread } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { expect, windowTest } from "../window-test";
 import { openCommitsTab, verifyStillOpen } from "./commits-world";
-import { eventually } from "./reading-world";
+import { eventually, uncovered } from "./reading-world";
 
 const test = windowTest.override("pageKind", "probe");
 
@@ -55,4 +55,19 @@ test("after a review at commit A and a push of B the tab counts one since the re
   await eventually(() => dialog.count()).toBe(0);
   await eventually(() => page.getByRole("region", { name: "Diff of src/refund.ts" }).isVisible()).toBe(true);
   expect(await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().mainPanelTab)).toBe("files");
+});
+
+test("at the end of a long list the last commit's hash is clear of the floating buttons", async ({ page, core }) => {
+  const ops = opsData(core.world.fake.data);
+  const listed = ops.commits.get(core.world.pull.id) ?? [];
+  const older = Array.from({ length: 30 }, (_, index) => ops.commit(`older-${index}`, `Older change ${index}`, "mona"));
+  ops.setCommits(core.world.pull, [...older, ...listed]);
+  const tab = await openCommitsTab(page, core);
+  await eventually(() => tab.locator(".qv-commit").count()).toBe(older.length + listed.length);
+  // The list scrolls with the panel it sits in: to its very end.
+  await tab.evaluate((node) => {
+    const panel = node.closest<HTMLElement>(".qv-diff-panel__body")!;
+    panel.scrollTop = panel.scrollHeight;
+  });
+  await eventually(() => uncovered(tab.locator(".qv-commit__sha").last())).toBe(true);
 });

@@ -3,7 +3,7 @@ import { addThread } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { expect, windowTest } from "../window-test";
-import { eventually, openReading, readingRef, seedReadingPull } from "./reading-world";
+import { eventually, openReading, readingRef, seedReadingPull, uncovered } from "./reading-world";
 
 const PULL = 35;
 const COMMENTS = 80;
@@ -134,4 +134,18 @@ test("a far thread's Reply hands the focus on to the whole thread's", async ({ p
   ).toBe(true);
   await page.keyboard.press("Enter");
   await eventually(() => thread(page, 0).getByPlaceholder("Reply…").isVisible()).toBe(true);
+});
+
+test("at the end of a long conversation the composer's button is clear of the floating buttons", async ({
+  page,
+  core,
+}) => {
+  await openLong(page, core);
+  await tab(page).getByRole("button", { name: "Add a comment…" }).click();
+  await tab(page).getByPlaceholder("Add a comment to the conversation…").fill("Last word.");
+  await tab(page).evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+  });
+  const send = tab(page).getByRole("button", { name: "Comment", exact: true });
+  await eventually(() => uncovered(send)).toBe(true);
 });

@@ -1,5 +1,5 @@
 import { structuredPatch } from "diff";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
 import { grantedRepo } from "../../e2e/world-seeds";
@@ -86,3 +86,11 @@ export async function openReading(page: Page, core: CoreSession, ref: PullReques
 /** Numbered lines "line 1" … "line n", each ending with a newline. */
 export const numbered = (count: number, word = "line") =>
   Array.from({ length: count }, (_, index) => `${word} ${index + 1}\n`).join("");
+
+/** Whether the element's centre is its own on screen: scrolled into view and under nothing else (the floating buttons). */
+export const uncovered = (element: Locator) =>
+  element.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
