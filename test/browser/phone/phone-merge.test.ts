@@ -24,9 +24,13 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   },
 });
 
-async function openMerge(page: Page, ref: PullRequestRef) {
+/** Opens the merge sheet; `before` runs once the screen has loaded, before the sheet asks for the rules. */
+async function openMerge(page: Page, ref: PullRequestRef, before?: () => void) {
   await goInApp(page, prPath(ref));
-  await page.getByRole("button", { name: "More actions" }).click({ timeout: 60_000 });
+  const more = page.getByRole("button", { name: "More actions" });
+  await more.waitFor({ timeout: 60_000 });
+  before?.();
+  await more.click();
   await page.getByRole("button", { name: "Merge…" }).click({ timeout: 30_000 });
   const sheet = page.getByRole("dialog", { name: "Merge pull request" });
   await sheet.waitFor();
@@ -66,7 +70,7 @@ test("a blocked merge stays disabled until the requirements are known and bypass
   await rules.waitFor({ timeout: 30_000 });
   expect(await rules.innerText()).toContain("0 of 1 required approvals");
   expect(await merge.isDisabled()).toBe(true);
-  const bypass = sheet.getByRole("checkbox", {
+  const bypass = rules.getByRole("checkbox", {
     name: "Merge without waiting for requirements to be met (bypass branch rules)",
   });
   await bypass.click();
@@ -79,4 +83,38 @@ test("a blocked merge stays disabled until the requirements are known and bypass
   expect(core.world.pull.merged).toBe(true);
   const merges = core.world.fake.requestsTo("PUT", "/repos/acme/app/pulls/7/merge");
   expect(merges.map((entry) => entry.body)).toEqual([{ merge_method: "rebase" }]);
+}, 120_000);
+
+test("while the branch rules cannot be read the merge waits for a knowing bypass; a merge GitHub declines keeps the sheet open", async ({
+  core,
+}) => {
+  const page = phone!.page;
+  try {
+    // The requirements read the pull request first; a failed read fails them, retries included.
+    const sheet = await openMerge(page, core.ref(8), () =>
+      core.world.fake.script(
+        { method: "GET", path: "/repos/acme/app/pulls/8", times: Number.POSITIVE_INFINITY },
+        { status: 404, body: { message: "Not Found" } },
+      ),
+    );
+    await sheet.getByText("Could not check branch rules; GitHub will still enforce them.").waitFor({ timeout: 60_000 });
+    const merge = sheet.getByRole("button", { name: "Merge", exact: true });
+    expect(await merge.isDisabled()).toBe(true);
+    await sheet
+      .getByRole("checkbox", { name: "Merge without waiting for requirements to be met (bypass branch rules)" })
+      .click();
+    const anyway = sheet.getByRole("button", { name: "Merge anyway" });
+    await expect.poll(() => anyway.isEnabled()).toBe(true);
+
+    // GitHub answering that it did not merge, without a word, keeps the sheet open with the fixed sentence.
+    core.world.fake.script(
+      { method: "PUT", path: "/repos/acme/app/pulls/8/merge" },
+      { body: { merged: false, message: "", sha: null } },
+    );
+    await anyway.click();
+    await sheet.getByRole("alert").filter({ hasText: "GitHub did not merge the pull request." }).waitFor();
+    expect(await sheet.isVisible()).toBe(true);
+  } finally {
+    core.world.fake.clearScripts();
+  }
 }, 120_000);

@@ -47,8 +47,6 @@ export function MergeSheet({
 
   const rules = requirements.data;
   const gate = mergeGate({ rules, isError: requirements.isError, isFetching: requirements.isFetching, bypass });
-  // Unknown rules are never taken as met: a failed check offers the bypass too.
-  const offersBypass = (gate.blocked && rules?.canBypass) || gate.failed;
 
   const submit = async () => {
     setError(null);
@@ -68,6 +66,14 @@ export function MergeSheet({
   };
 
   const warning = rules?.reviewDecision === "changes_requested" || gate.bypassed;
+  const bypassRow = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the row widens the checkbox's tap target
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox itself takes the keyboard
+    <div className="qv-pmerge__bypass" onClick={() => setBypass(!bypass)}>
+      <Checkbox checked={bypass} onCheckedChange={setBypass} ariaLabel={BYPASS_LABEL} />
+      <span aria-hidden="true">{BYPASS_LABEL}</span>
+    </div>
+  );
   return (
     <Sheet open={open} onOpenChange={onOpenChange} title="Merge pull request">
       <div className="qv-pmerge">
@@ -94,7 +100,11 @@ export function MergeSheet({
             {requirementSummary(rules).map((line) => (
               <p key={line}>{line}</p>
             ))}
-            {!rules.canBypass && <Note>You do not have permission to bypass these rules, so merging is blocked.</Note>}
+            {rules.canBypass ? (
+              bypassRow
+            ) : (
+              <Note>You do not have permission to bypass these rules, so merging is blocked.</Note>
+            )}
           </section>
         )}
         {rules && !rules.blocked && rules.approvalsRequired > 0 && (
@@ -102,14 +112,12 @@ export function MergeSheet({
             {rules.approvalsGiven}/{rules.approvalsRequired} required approvals
           </Note>
         )}
-        {gate.failed && <Note>Could not check branch rules; GitHub will still enforce them.</Note>}
-        {offersBypass && (
-          // biome-ignore lint/a11y/noStaticElementInteractions: the row widens the checkbox's tap target
-          // biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox itself takes the keyboard
-          <div className="qv-pmerge__bypass" onClick={() => setBypass(!bypass)}>
-            <Checkbox checked={bypass} onCheckedChange={setBypass} ariaLabel={BYPASS_LABEL} />
-            <span aria-hidden="true">{BYPASS_LABEL}</span>
-          </div>
+        {gate.failed && (
+          <>
+            <Note>Could not check branch rules; GitHub will still enforce them.</Note>
+            {/* Unknown rules are never taken as met: only a knowing bypass lets the merge go. */}
+            {bypassRow}
+          </>
         )}
         {error && (
           <Note tone="danger" className="qv-pmerge__error">
