@@ -1,12 +1,11 @@
 import { Button } from "../../../renderer/kit/Button";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
+import { plural } from "../../../shared/workspace/notice-rules";
 import { PhoneEmptyState } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { isBlankComment } from "./review-payload";
 import "./review-payload.css";
-
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? "" : "s"}`;
 
 function CommentCard({ comment }: { comment: PendingComment }) {
   const { updateComment, removeComment } = usePendingReviewStore.getState();
