@@ -4,7 +4,7 @@ import type { Cleanups } from "../../review/main-road-session";
 import { launchChromium } from "../window-fixture";
 import { openWindowPage } from "../window-test";
 import { openWorkspace } from "../workspace/workspace-world";
-import { seedDiffKinds } from "./diff-world";
+import { seedDiffKinds, updateEveryFrame } from "./diff-world";
 
 // The diff card's first paint of a 3,000-line file, from the selection to the next frame after its rows exist,
 // and the switch between two small files (what j/k cost).
@@ -179,16 +179,9 @@ async function mainThreadTime(): Promise<{ busy: number; layout: number; longest
  */
 async function paintWhileUpdating(): Promise<{ time: number; longest: number }> {
   await paint("src/refund.ts", 1);
-  await page.evaluate(() => {
-    const store = window.qvProbe!.useReviewWorkspaceStore;
-    const tick = () => {
-      store.getState().toggleViewed("src/crlf.ts");
-      (window as unknown as { churn: number }).churn = requestAnimationFrame(tick);
-    };
-    tick();
-  });
+  const stop = await updateEveryFrame(page);
   const result = await paint("src/big.ts", 3_000);
-  await page.evaluate(() => cancelAnimationFrame((window as unknown as { churn: number }).churn));
+  await stop();
   return result;
 }
 

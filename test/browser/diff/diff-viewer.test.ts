@@ -1,6 +1,6 @@
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
-import { BIG_LINES, card, row, seedDiffKinds, showFile } from "./diff-world";
+import { BIG_LINES, card, row, seedDiffKinds, showFile, updateEveryFrame } from "./diff-world";
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedDiffKinds });
 
@@ -193,20 +193,12 @@ test("a card is shown whole while the page keeps updating, as it does while a re
   core,
 }) => {
   await showFile(page, core, "src/refund.ts");
-  // An update of the page every frame, each of which starts a background build over.
-  await page.evaluate(() => {
-    const store = window.qvProbe!.useReviewWorkspaceStore;
-    const tick = () => {
-      store.getState().toggleViewed("src/crlf.ts");
-      (window as unknown as { churn: number }).churn = requestAnimationFrame(tick);
-    };
-    tick();
-  });
+  const stop = await updateEveryFrame(page);
   try {
     await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("src/big.ts"));
     await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
   } finally {
-    await page.evaluate(() => cancelAnimationFrame((window as unknown as { churn: number }).churn));
+    await stop();
   }
 });
 

@@ -40,6 +40,22 @@ export async function showFile(page: Page, core: CoreSession, path: string): Pro
   await eventually(() => page.getByRole("region", { name: `Diff of ${path}` }).count()).toBe(1);
 }
 
+/**
+ * Changes the page's workspace store every frame, as a streaming reply changes the page: each change starts a
+ * card's background build over. Answers the stop.
+ */
+export async function updateEveryFrame(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const store = window.qvProbe!.useReviewWorkspaceStore;
+    const tick = () => {
+      store.getState().toggleViewed("src/crlf.ts");
+      (window as unknown as { churn: number }).churn = requestAnimationFrame(tick);
+    };
+    tick();
+  });
+  return () => page.evaluate(() => cancelAnimationFrame((window as unknown as { churn: number }).churn));
+}
+
 /** The card of a file. */
 export const card = (page: Page, path: string) => page.getByRole("region", { name: `Diff of ${path}` });
 
