@@ -4,6 +4,7 @@ import type { CoreSession } from "../../e2e/core-session";
 import { twinPull } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
+import { motionSettled } from "../motion-settled";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
 import { goInApp, type PhoneApp } from "./phone-app";
@@ -16,7 +17,7 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   env: { QV_COMPANION_ORIGIN: world.relay.origin },
   seed: (main) => {
     pulls.set(43, twinPull(main, 43, { author: "octo" }));
-    for (const number of [44, 45]) pulls.set(number, twinPull(main, number));
+    for (const number of [44, 45, 46]) pulls.set(number, twinPull(main, number));
   },
 });
 
@@ -98,4 +99,34 @@ test("a failed generation shows its partial draft under one note, and the partia
   expect(reviewsOf(core, 45).map((review) => review.body)).toEqual([
     expect.stringContaining("Only this much came through."),
   ]);
+}, 180_000);
+
+test("the Overview's draft notice: title and actions on one line, the detail under them, nothing drawn over another", async ({
+  core,
+}) => {
+  const ref = core.ref(46);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  await draftIn(core, ref, "draft");
+  const page = await phonePage(core);
+  await goInApp(page, `${prRoutePath(ref)}?tab=overview`);
+  const notice = page.getByRole("status", { name: "AI review ready" });
+  await notice.getByRole("button", { name: "Open draft" }).waitFor({ timeout: 60_000 });
+  await motionSettled(page);
+  const box = async (locator: ReturnType<Page["locator"]>) => (await locator.boundingBox())!;
+  const title = await box(notice.getByText("AI review ready", { exact: true }));
+  const detail = await box(notice.getByText("A saved draft is waiting to be submitted.", { exact: true }));
+  const buttons = [
+    await box(notice.getByRole("button", { name: "Regenerate" })),
+    await box(notice.getByRole("button", { name: "Open draft" })),
+  ];
+  const overlaps = (a: typeof title, b: typeof title) =>
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  for (const button of buttons) {
+    expect(overlaps(button, title)).toBe(false);
+    expect(overlaps(button, detail)).toBe(false);
+    expect(button.x).toBeGreaterThanOrEqual(title.x + title.width);
+  }
+  expect(detail.y).toBeGreaterThanOrEqual(title.y + title.height);
+  const card = await box(notice);
+  expect(detail.x + detail.width).toBeLessThanOrEqual(card.x + card.width);
 }, 180_000);

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import type { DiffFile } from "../../../shared/diff/types";
 import { buildFullFileDiff } from "../../../shared/file-view/full-file";
+import { motionSettled } from "../motion-settled";
 import { expect, windowTest } from "../window-test";
 import { eventually, numbered, openReading, readingRef, seedReadingPull } from "./reading-world";
 
@@ -37,15 +38,7 @@ async function viewFile(page: Page, path: string): Promise<void> {
   await card.getByRole("button", { name: "View file" }).click();
   await eventually(() => scrollArea(page).locator("tr[data-line-index]").count()).toBeGreaterThan(0);
   // The dialog opens with a slight scale; boxes measured before it ends are off by a pixel or two.
-  // (Endless ones, such as a spinner's pulse, never finish and are not waited for.)
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((run) => run.effect?.getComputedTiming().endTime !== Infinity)
-        .map((run) => run.finished),
-    ),
-  );
+  await motionSettled(page);
 }
 
 /** The minimap's pixel at logical (x, y), with the theme colours of its palette. */
