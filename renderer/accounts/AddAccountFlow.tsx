@@ -14,6 +14,7 @@ import {
   type GitProviderChoice,
 } from "./add-account-steps";
 import "./AddAccount.css";
+import { failureText } from "../api/failure-text";
 
 /** What a host may do with a running flow. */
 export interface AddAccountFlowHandle {
@@ -29,8 +30,6 @@ export interface AddAccountFlowProps {
 }
 
 type Status = "waiting" | "connected" | "error";
-
-const messageOf = (error: unknown) => (error instanceof Error && error.message) || "Failed to start authorization.";
 
 /** The three-step panel that connects a GitHub account: provider, device code, repository access. */
 export function AddAccountFlow({ onClose, onConnected, onTitleChange, ref }: AddAccountFlowProps) {
@@ -94,7 +93,8 @@ export function AddAccountFlow({ onClose, onConnected, onTitleChange, ref }: Add
         setOpened(false);
         setStep("device");
       },
-      onError: (error) => useAppStore.getState().pushToast("error", messageOf(error)),
+      onError: (error) =>
+        useAppStore.getState().pushToast("error", failureText(error, "Failed to start authorization.")),
     });
 
   const tryAgain = () => {

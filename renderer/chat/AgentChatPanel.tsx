@@ -17,8 +17,9 @@ import { useClearAgentThread } from "./chat-queries";
 import { EmptyChat } from "./EmptyChat";
 import { Transcript } from "./Transcript";
 import { UserMessage } from "./UserMessage";
-import { messageOf, useChatPanel } from "./use-chat-panel";
+import { useChatPanel } from "./use-chat-panel";
 import "./chat.css";
+import { failureText } from "../api/failure-text";
 
 export type RunKind = "preflight" | "review" | "verify";
 
@@ -67,7 +68,7 @@ export function AgentChatPanel({
         chat.clearCardStates();
       },
       onError: (error) =>
-        useAppStore.getState().pushToast("error", messageOf(error, "Could not clear the conversation.")),
+        useAppStore.getState().pushToast("error", failureText(error, "Could not clear the conversation.")),
     });
 
   const { messages } = chat;

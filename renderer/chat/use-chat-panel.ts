@@ -3,6 +3,7 @@ import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
+import { failureText } from "../api/failure-text";
 import { useAppStore } from "../app/app-store";
 import { findTaskForRef } from "../app/task-queries";
 import { useTaskStore } from "../app/task-store";
@@ -15,9 +16,6 @@ import type { ProposalState } from "./proposal-rules";
 
 const NO_MESSAGES: readonly AgentMessage[] = [];
 const NO_PATHS: readonly string[] = [];
-
-/** The message of an error, or the fallback. */
-export const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 /** The card states of the proposals and the one operation that sets or clears one. */
 export function useCardStates() {
@@ -107,7 +105,7 @@ export function useChatPanel(
     };
     send.mutate(input, {
       onError: (error) => {
-        useAppStore.getState().pushToast("error", messageOf(error, "Could not send that."));
+        useAppStore.getState().pushToast("error", failureText(error, "Could not send that."));
         // What was typed is not lost: it comes back unless something new was typed meanwhile.
         setText((current) => (current === "" ? raw : current));
       },

@@ -6,6 +6,7 @@ import { queryKeys } from "../../shared/query/query-keys";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
+import { failureText } from "../api/failure-text";
 import { useAppStore } from "../app/app-store";
 import { findTaskForRef, sameRef } from "../app/task-queries";
 import { useTaskStore } from "../app/task-store";
@@ -20,7 +21,6 @@ import {
 import { usePendingReviewStore } from "../workspace/pending-review-store";
 import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
-import { messageOf } from "./use-chat-panel";
 
 const TASK_KIND: Readonly<Record<RunKind, string>> = {
   preflight: "preflight",
@@ -36,7 +36,7 @@ export function findThread(conversation: Conversation | undefined, threadId: str
 }
 
 const toastError = (error: unknown, fallback: string) =>
-  useAppStore.getState().pushToast("error", messageOf(error, fallback));
+  useAppStore.getState().pushToast("error", failureText(error, fallback));
 
 interface AppliedEdit {
   mode: "append" | "replace";

@@ -3,10 +3,9 @@ import { useCallback } from "react";
 import type { InboxItem, InboxResult } from "../../shared/inbox/inbox-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { api } from "../api/api";
+import { failureText } from "../api/failure-text";
 import { useAppStore } from "../app/app-store";
 import { UNDO_TOAST_MS } from "./inbox-kinds";
-
-const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 /**
  * "Mark as done": the card leaves the cached inbox at once; a refusal puts the old result back with
@@ -27,7 +26,7 @@ export function useMarkDone(): (item: InboxItem) => Promise<void> {
         await api.inbox.dismiss({ id: item.id, at: item.at });
       } catch (error) {
         if (kept) client.setQueryData(queryKeys.inbox, kept);
-        pushToast("error", messageOf(error, "Could not mark the item as done."));
+        pushToast("error", failureText(error, "Could not mark the item as done."));
         return;
       }
       pushToast("info", `#${item.ref.number} marked as done.`, {
@@ -38,7 +37,7 @@ export function useMarkDone(): (item: InboxItem) => Promise<void> {
             api.inbox.restore(item.id).then(
               () => client.invalidateQueries({ queryKey: queryKeys.inbox }),
               (error: unknown) =>
-                useAppStore.getState().pushToast("error", messageOf(error, "Could not restore the item.")),
+                useAppStore.getState().pushToast("error", failureText(error, "Could not restore the item.")),
             );
           },
         },

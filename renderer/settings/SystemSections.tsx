@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { AppSettings, AppSettingsPatch } from "../../shared/settings/app-settings";
 import { DEFAULT_NOTIFICATION_SETTINGS } from "../../shared/settings/app-settings";
 import { api } from "../api/api";
+import { failureText } from "../api/failure-text";
 import { useAppStore } from "../app/app-store";
 import { Button, isMac, Select } from "../kit";
 import { UpdatePanel } from "../updates/UpdatePanel";
@@ -17,8 +18,6 @@ const WHEN_CHOICES = [
   { value: "always", label: "Always" },
 ];
 
-const errorText = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
-
 export function UpdatesSection({ settings, patch }: { settings: AppSettings; patch: Patch }) {
   const version = useAppStore((state) => state.bootstrap?.appVersion) ?? "0.1.0";
   const pushToast = useAppStore((state) => state.pushToast);
@@ -31,7 +30,7 @@ export function UpdatesSection({ settings, patch }: { settings: AppSettings; pat
       else if (status.state === "error") pushToast("error", status.message || "Update check failed.");
       else pushToast("info", "You are up to date.");
     } catch (error) {
-      pushToast("error", errorText(error, "Update check failed."));
+      pushToast("error", failureText(error, "Update check failed."));
     } finally {
       setChecking(false);
     }

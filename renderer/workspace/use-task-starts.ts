@@ -1,11 +1,9 @@
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
+import { failureText } from "../api/failure-text";
 import { useAppStore } from "../app/app-store";
 import { useGenerateReview, useRunPreflight, useRunVerification } from "./workspace-queries";
-
-const messageOf = (error: unknown, fallback: string) =>
-  error instanceof Error && error.message ? error.message : fallback;
 
 export interface TaskStarts {
   startPreflight(): Promise<boolean>;
@@ -27,7 +25,7 @@ export function useTaskStarts(
   const review = useGenerateReview();
   const verification = useRunVerification();
   const toastError = (error: unknown, fallback: string) =>
-    useAppStore.getState().pushToast("error", messageOf(error, fallback));
+    useAppStore.getState().pushToast("error", failureText(error, fallback));
   const params = () =>
     ref && record ? { ref, pullRequestId: record.snapshot.pullRequestId, snapshotId: record.snapshot.id } : undefined;
 

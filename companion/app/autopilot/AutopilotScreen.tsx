@@ -17,9 +17,8 @@ import { AutopilotSettingsSection } from "./AutopilotSettingsSection";
 import { AutopilotStatusCard } from "./AutopilotStatusCard";
 import { loadedRuns, useAutopilotRules, useAutopilotRuns } from "./autopilot-queries";
 import "./autopilot.css";
+import { failureText } from "../../../renderer/api/failure-text";
 import { lastRunByRule, RUN_ACTION_LABELS, retryModeFor, runPrRef } from "./phone-autopilot-rules";
-
-const message = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 /** Autopilot on the phone: its state, the rules' switches, three settings and the runs' activity. */
 export function AutopilotScreen() {
@@ -43,7 +42,7 @@ export function AutopilotScreen() {
       useAppStore.getState().setAutopilotStatus(await remoteApi.autopilot.setPaused(!status.paused));
       haptic("tap");
     } catch (error) {
-      toast("error", message(error, "Could not change Autopilot"));
+      toast("error", failureText(error, "Could not change Autopilot"));
     } finally {
       setBusy(null);
     }
@@ -55,7 +54,7 @@ export function AutopilotScreen() {
     } catch (error) {
       if (error instanceof RemoteError && error.code === "timeout") {
         toast("info", "Still checking. The status updates when it finishes.");
-      } else toast("error", message(error, "Could not start a check"));
+      } else toast("error", failureText(error, "Could not start a check"));
     } finally {
       setBusy(null);
     }
@@ -67,7 +66,7 @@ export function AutopilotScreen() {
       await remoteApi.autopilot.saveRule({ ...stored, enabled: !rule.enabled });
       await rules.refetch();
     } catch (error) {
-      toast("error", message(error, "Could not update the rule"));
+      toast("error", failureText(error, "Could not update the rule"));
     } finally {
       setSaving((current) => {
         const next = new Set(current);
@@ -85,7 +84,7 @@ export function AutopilotScreen() {
       haptic("tap");
       setRetry(null);
     } catch (error) {
-      toast("error", message(error, "Could not start it on your desktop."));
+      toast("error", failureText(error, "Could not start it on your desktop."));
     } finally {
       setRetrying(false);
     }

@@ -13,7 +13,6 @@ import { PhoneEmptyState } from "../kit/layout";
 import { SkeletonList } from "../kit/skeletons";
 import { PhoneMarkdown } from "../pr/PhoneMarkdown";
 import type { PrScreen } from "../pr/use-pr-screen";
-import { messageOf } from "../review/run-guarded";
 import { CommentActionsSheet } from "./CommentActionsSheet";
 import { DiscussionComposer } from "./DiscussionComposer";
 import { usePhoneCreateComment, usePhoneReply, usePhoneResolveThread } from "./discussion-queries";
@@ -30,6 +29,7 @@ import {
 } from "./discussion-rules";
 import { EntryCard } from "./EntryCard";
 import "./discussion.css";
+import { failureText } from "../../../renderer/api/failure-text";
 
 function failed(message: string) {
   haptic("warning");
@@ -126,7 +126,7 @@ export function DiscussionTab({ screen }: { screen: PrScreen }) {
       useAppStore.getState().pushToast("success", target ? "Reply posted" : "Comment posted");
     } catch (failure) {
       haptic("warning");
-      setError(messageOf(failure) || "Could not post the comment.");
+      setError(failureText(failure, "Could not post the comment."));
     }
   };
   const resolveThread = async (thread: ReviewThread) => {
@@ -136,7 +136,7 @@ export function DiscussionTab({ screen }: { screen: PrScreen }) {
       await resolve.mutateAsync(thread.nodeId);
       haptic("success");
     } catch (failure) {
-      failed(messageOf(failure) || "Could not resolve the thread.");
+      failed(failureText(failure, "Could not resolve the thread."));
     } finally {
       setResolving(null);
     }

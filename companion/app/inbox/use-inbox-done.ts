@@ -1,11 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import type { InboxItem, InboxResult } from "../../../shared/inbox/inbox-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
-import { messageOf } from "../prs/single-run";
 
 /** How long the undo row stays in a dismissed item's place. */
 export const UNDO_MS = 6_000;
@@ -52,7 +52,7 @@ export function useInboxDone() {
         (error: unknown) => {
           putBack(item);
           setUndo((current) => (current?.item.id === item.id ? null : current));
-          useAppStore.getState().pushToast("error", messageOf(error, "Could not mark as done."));
+          useAppStore.getState().pushToast("error", failureText(error, "Could not mark as done."));
           return false;
         },
       );
@@ -75,7 +75,7 @@ export function useInboxDone() {
       await remoteApi.inbox.restore(item.id);
       await client.invalidateQueries({ queryKey: queryKeys.inbox });
     } catch (error) {
-      useAppStore.getState().pushToast("error", messageOf(error, "Could not restore the item."));
+      useAppStore.getState().pushToast("error", failureText(error, "Could not restore the item."));
     }
   }, [client, putBack, undo]);
 

@@ -13,6 +13,7 @@ import { isIosDevice, isStandalone, phoneDeviceName, phonePlatform } from "./pho
 import { QrScanner } from "./qr-scanner";
 import { hasBeenWelcomed, markWelcomed } from "./welcome-flag";
 import "./pairing.css";
+import { failureText } from "../../../renderer/api/failure-text";
 
 export type PairingScreenStep = "welcome" | "code" | "pairing" | "paired";
 
@@ -29,10 +30,6 @@ const FEATURES = [
   ["Autopilot at a glance", "See what it is watching, and pause it when you need to."],
   ["Know when work finishes", "A notification when a preflight, review or run completes."],
 ] as const;
-
-function messageOf(error: unknown, fallback: string): string {
-  return error instanceof Error && error.message ? error.message : fallback;
-}
 
 function PairingLayout({ children }: { children: ReactNode }) {
   return (
@@ -78,7 +75,7 @@ export function PairingScreen({ initialCode, onPaired }: { initialCode: string |
       setStep("paired");
       onPaired();
     } catch (failure) {
-      setError(messageOf(failure, "Pairing failed"));
+      setError(failureText(failure, "Pairing failed"));
       setStep("code");
     }
   }
@@ -95,7 +92,7 @@ export function PairingScreen({ initialCode, onPaired }: { initialCode: string |
       await submit(found);
     } catch (failure) {
       setScanning(false);
-      if (!abort.signal.aborted) setError(messageOf(failure, "Could not scan"));
+      if (!abort.signal.aborted) setError(failureText(failure, "Could not scan"));
     }
   }
 

@@ -1,6 +1,7 @@
 // The pull request screen's data, derived values and commands; the Draft tab and the sheets work on it too.
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { useTaskStore } from "../../../renderer/app/task-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
@@ -9,7 +10,7 @@ import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/n
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
-import { messageOf, runGuarded } from "../review/run-guarded";
+import { runGuarded } from "../review/run-guarded";
 import { unsentDraftOf } from "../review/submit/draft-view";
 import { useReviewDraft } from "../review/submit/use-review-draft";
 import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
@@ -156,7 +157,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
         await remoteApi.review.generateAiReview(await snapshotIds());
       } catch (error) {
         setGeneratePending(false);
-        toastError(messageOf(error) || "Review failed");
+        toastError(failureText(error, "Review failed"));
       }
     },
     markReviewed: () =>

@@ -1,4 +1,5 @@
 import { useRef, useState } from "react";
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../renderer/kit/Button";
 import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
@@ -9,7 +10,7 @@ import { haptic } from "../kit/haptic";
 import { SettingRow } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { BULK_MODES, type BulkMode, prCount } from "./list-rules";
-import { messageOf, RUN_FAILED } from "./single-run";
+import { RUN_FAILED } from "./single-run";
 
 /** The dock of select mode, its more-actions sheet and the bulk confirmation that sends in chunks of 25. */
 export function BulkRunControls({
@@ -48,7 +49,7 @@ export function BulkRunControls({
       setMode(null);
       onDone();
     } catch (error) {
-      useAppStore.getState().pushToast("error", messageOf(error, RUN_FAILED));
+      useAppStore.getState().pushToast("error", failureText(error, RUN_FAILED));
     } finally {
       setBusy(false);
     }

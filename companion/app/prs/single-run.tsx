@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { remoteApi } from "../../link/remote-api";
@@ -10,8 +11,6 @@ type RunAction = Extract<NextAction, { type: "run" }>;
 
 /** Shown when a start fails without words of its own. */
 export const RUN_FAILED = "Could not start it on your desktop.";
-
-export const messageOf = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 interface PendingRun {
   id: string;
@@ -35,7 +34,7 @@ export function useSingleRun(onStarted: (id: string) => void) {
       haptic("tap");
       onStarted(pending.id);
     } catch (error) {
-      useAppStore.getState().pushToast("error", messageOf(error, RUN_FAILED));
+      useAppStore.getState().pushToast("error", failureText(error, RUN_FAILED));
     } finally {
       setBusy(false);
       setPending(null);

@@ -1,11 +1,11 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import type { Repository } from "../../../shared/github/account-records";
 import type { RepoPage } from "../../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../../shared/query/query-keys";
 import { pinnedListAfter } from "../../../shared/repo-list/pinned-repos";
 import { remoteApi } from "../../link/remote-api";
-import { messageOf } from "../prs/single-run";
 
 const nextPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);
 
@@ -57,7 +57,7 @@ export function usePhoneSetPinned() {
     },
     onError: (error, _change, context) => {
       if (context?.previous) client.setQueryData(context.key, context.previous);
-      useAppStore.getState().pushToast("error", messageOf(error, "Could not change the pin."));
+      useAppStore.getState().pushToast("error", failureText(error, "Could not change the pin."));
     },
     onSettled: () => client.invalidateQueries({ queryKey: ["repos"] }),
   });

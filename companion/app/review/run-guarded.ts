@@ -1,8 +1,6 @@
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { haptic } from "../kit/haptic";
-
-/** A failure's own message, or "" when it has none. */
-export const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : "");
 
 /**
  * Runs a phone action; a failure vibrates and becomes an error toast with its own message, or the
@@ -14,7 +12,7 @@ export async function runGuarded(label: string, action: () => Promise<unknown>):
     return true;
   } catch (error) {
     haptic("warning");
-    useAppStore.getState().pushToast("error", messageOf(error) || `${label} failed`);
+    useAppStore.getState().pushToast("error", failureText(error, `${label} failed`));
     return false;
   }
 }

@@ -1,5 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
+import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../renderer/kit/Button";
 import { Switch } from "../../../renderer/kit/Switch";
@@ -12,8 +13,6 @@ import { disablePush, enablePush, notificationPermission, pushSupport, syncPushS
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { isPushSubscribed, useDesktopHoldsPush } from "./push-subscription";
 import { pushHint, testPushOutcome } from "./settings-rules";
-
-const message = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 /** This phone's push switch with its test, and the completion sound. */
 export function NotificationsGroup({ state }: { state: CompanionState }) {
@@ -83,7 +82,7 @@ export function NotificationsGroup({ state }: { state: CompanionState }) {
         await disablePush(client);
       }
     } catch (error) {
-      toast("error", message(error, "Could not change notifications"));
+      toast("error", failureText(error, "Could not change notifications"));
     } finally {
       setPermission(notificationPermission());
       await recheck();
@@ -97,7 +96,7 @@ export function NotificationsGroup({ state }: { state: CompanionState }) {
       const outcome = testPushOutcome(await remoteApi.companion.sendTestPush());
       toast(outcome.level, outcome.message);
     } catch (error) {
-      toast("error", message(error, "Could not send"));
+      toast("error", failureText(error, "Could not send"));
     } finally {
       setTesting(false);
       // A send can make the desktop drop a subscription the push service no longer knows.

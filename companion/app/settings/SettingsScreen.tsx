@@ -25,6 +25,7 @@ import { providerWarning } from "./settings-rules";
 import { ThisPhoneGroup } from "./ThisPhoneGroup";
 import { switchTexts, unpairTexts } from "./unpair-texts";
 import "./settings.css";
+import { failureText } from "../../../renderer/api/failure-text";
 
 /** How long the phone waits for the desktop's answer to its own revoke. */
 export const REVOKE_WAIT_MS = 5_000;
@@ -44,8 +45,6 @@ function revokeThisPhone(client: CompanionClient, deviceId: string): Promise<unk
     stop,
   );
 }
-
-const message = (error: unknown, fallback: string) => (error instanceof Error && error.message) || fallback;
 
 /** What the phone user can set: push and sound, desktops, the desktop's model and notifications, the app. */
 export function SettingsScreen() {
@@ -76,7 +75,7 @@ export function SettingsScreen() {
     try {
       await switchDesktop(client, record.hostId, queries);
     } catch (error) {
-      useAppStore.getState().pushToast("error", message(error, "Could not switch desktops"));
+      useAppStore.getState().pushToast("error", failureText(error, "Could not switch desktops"));
     } finally {
       setSwitching(false);
       setSwitchTo(null);

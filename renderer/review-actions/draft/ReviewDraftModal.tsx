@@ -34,6 +34,7 @@ import { useCopyMark } from "./use-copy-marks";
 import { useDraftEdits } from "./use-draft-edits";
 import { useDraftText } from "./use-draft-text";
 import "./ReviewDraftModal.css";
+import { failureText } from "../../api/failure-text";
 
 export interface ReviewDraftModalProps {
   open: boolean;
@@ -47,8 +48,6 @@ export interface ReviewDraftModalProps {
   diffFiles?: readonly DiffFile[];
   stale?: boolean;
 }
-
-const failureText = (failure: unknown) => (failure instanceof Error && failure.message) || "Failed to submit review.";
 
 /** The AI review draft: its source, its preview and its submission. */
 export function ReviewDraftModal(props: ReviewDraftModalProps) {
@@ -182,7 +181,7 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
       onOpenChange(false);
       focusDiscussionReview(result.githubReviewId);
     } catch (failure) {
-      setSubmitError(failureText(failure));
+      setSubmitError(failureText(failure, "Failed to submit review."));
     } finally {
       setSubmitting(false);
     }

@@ -9,12 +9,11 @@ import type { ReviewDraft } from "../../../shared/records/review-work-records";
 import { DRAFT_AUTOSAVE_INTERVAL_MS } from "../../../shared/review/draft-autosave";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
+import { failureText } from "../../api/failure-text";
 import { useTaskStore } from "../../app/task-store";
 
 /** The draft's text with CR LF and lone CR turned into LF, so offsets and lines agree everywhere. */
 export const normalise = (markdown: string) => markdown.replace(/\r\n?/g, "\n");
-
-const messageOf = (failure: unknown, fallback: string) => (failure instanceof Error && failure.message) || fallback;
 
 export interface DraftTextOptions {
   draft: ReviewDraft;
@@ -80,7 +79,7 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
         }
         return { ok: true };
       } catch (failure) {
-        const message = messageOf(failure, "Failed to save the draft.");
+        const message = failureText(failure, "Failed to save the draft.");
         if (mounted.current) setSaveError(message);
         return { ok: false, message };
       }

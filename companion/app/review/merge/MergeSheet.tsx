@@ -9,9 +9,9 @@ import { requirementSummary } from "../../../../shared/merge/requirement-summary
 import { haptic } from "../../kit/haptic";
 import { Note } from "../../kit/layout";
 import { Sheet } from "../../kit/Sheet";
-import { messageOf } from "../run-guarded";
 import { usePhoneMergePr, usePhoneMergeRequirements } from "./merge-queries";
 import "./merge-sheet.css";
+import { failureText } from "../../../../renderer/api/failure-text";
 
 const PHONE_METHODS: readonly { value: MergeMethod; label: string; hint: string }[] = [
   { value: "squash", label: "Squash and merge", hint: "One commit on the base branch" },
@@ -61,7 +61,7 @@ export function MergeSheet({
       }
     } catch (failure) {
       haptic("warning");
-      setError(messageOf(failure) || "Merge failed");
+      setError(failureText(failure, "Merge failed"));
     }
   };
 
