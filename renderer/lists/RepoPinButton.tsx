@@ -1,7 +1,8 @@
 import type { MouseEvent } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { Button, cx, PinIcon, Tooltip } from "../kit";
-import { usePinPending, useSetRepoPinned } from "./use-repos";
+import { usePinPending } from "./use-pin-change";
+import { useSetRepoPinned } from "./use-repos";
 import "./RepoPinButton.css";
 
 /** A repository's pin toggle; with `reveal` an unpinned repository's button shows only on hover or focus. */

@@ -1,10 +1,7 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
-import type { Repository } from "../../../shared/github/account-records";
+import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { usePinChange } from "../../../renderer/lists/use-pin-change";
 import type { RepoPage } from "../../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../../shared/query/query-keys";
-import { pinnedListAfter } from "../../../shared/repo-list/pinned-repos";
 import { remoteApi } from "../../link/remote-api";
 
 const nextPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);
@@ -39,26 +36,5 @@ export function usePhonePinnedRepos(accountId: string | null, online: boolean) {
   });
 }
 
-/** A pin change shown at once, put back with a toast when the desktop refuses it. */
-export function usePhoneSetPinned() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ repo, pinned }: { repo: Repository; pinned: boolean }) =>
-      remoteApi.repos.setPinned({ repoId: repo.id, pinned }),
-    onMutate: async ({ repo, pinned }) => {
-      const key = queryKeys.pinnedRepos(repo.accountId);
-      await client.cancelQueries({ queryKey: key });
-      const previous = client.getQueryData<Repository[]>(key);
-      client.setQueryData<readonly Repository[]>(
-        key,
-        pinnedListAfter(previous, repo, pinned, new Date().toISOString()),
-      );
-      return { key, previous };
-    },
-    onError: (error, _change, context) => {
-      if (context?.previous) client.setQueryData(context.key, context.previous);
-      useAppStore.getState().pushToast("error", failureText(error, "Could not change the pin."));
-    },
-    onSettled: () => client.invalidateQueries({ queryKey: ["repos"] }),
-  });
-}
+/** A pin change through the phone's link, shown at once and put back with a toast when the desktop refuses it. */
+export const usePhoneSetPinned = () => usePinChange((params) => remoteApi.repos.setPinned(params));
