@@ -115,3 +115,55 @@ test("a sent message shows at once, the reply is drawn at most every 50 ms under
   expect(await transcript(page).getByText("word149").isVisible()).toBe(true);
   expect(await page.getByRole("button", { name: "Send", exact: true }).isVisible()).toBe(true);
 }, 120_000);
+
+test("a streamed reply's blocks stand where the finished reply puts them: nothing moves when it ends", async ({
+  page,
+  core,
+}) => {
+  const gate = gates();
+  const parts = [
+    "Intro paragraph.",
+    "## Heading two",
+    "Body under the heading.",
+    "```ts\nconst cap = 1;\n```",
+    "After the code.",
+    "- one item\n- two items",
+    "### Heading three",
+    "> A quoted line.",
+    "Last words.",
+  ];
+  core.world.queueTurns([[{ delta: parts.join("\n\n") }, { waitFile: gate.path("end") }]]);
+  await page.setViewportSize({ width: 1500, height: 1000 });
+  await openChat(page, core, core.ref(7));
+  await composer(page).fill("Lay it out.");
+  await composer(page).press("Enter");
+  const reply = transcript(page).locator("[data-last-turn]");
+  await soon(() => reply.locator(".qv-chat-streaming__body").getByText("Last words.").count()).toBe(1);
+
+  // Each block's top, measured from the reply's first line.
+  const tops = () =>
+    reply.evaluate((turn) => {
+      const texts = [
+        "Heading two",
+        "Body under the heading.",
+        "const cap",
+        "After the code.",
+        "one item",
+        "Heading three",
+        "A quoted line.",
+        "Last words.",
+      ];
+      const first = [...turn.querySelectorAll("p")].find((node) => node.textContent === "Intro paragraph.")!;
+      const origin = first.getBoundingClientRect().top;
+      const all = [...turn.querySelectorAll<HTMLElement>("h2, h3, p, li, blockquote, pre, code, td")];
+      return texts.map((text) => {
+        const node = all.find((candidate) => candidate.textContent?.trim().startsWith(text))!;
+        return Math.round(node.getBoundingClientRect().top - origin);
+      });
+    });
+  const streaming = await tops();
+  gate.open("end");
+  await soon(() => reply.locator(".qv-chat-streaming__body").count()).toBe(0);
+  await soon(() => page.getByRole("button", { name: "Regenerate" }).count()).toBe(1);
+  expect(await tops()).toEqual(streaming);
+}, 120_000);
