@@ -5,8 +5,8 @@ import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { registerSecret } from "../../shared/text/redact";
 import { type Logger, logger as rootLogger } from "../core/logger";
+import { clipField, RefusalLog } from "../core/refusal-log";
 import { DevServerProxy } from "./dev-server-proxy";
-import { clipField, RefusalLog } from "./refusal-log";
 import { contentTypeFor, resolveStaticFile, withBridgeScript } from "./static-files";
 import {
   isOwnHost,
@@ -71,7 +71,7 @@ export class WindowServer {
 
   constructor(private readonly options: WindowServerOptions) {
     this.log = options.logger ?? rootLogger.scope("window");
-    this.refusals = new RefusalLog(this.log, options.refusalLogIntervalMs);
+    this.refusals = new RefusalLog(this.log, "window requests", options.refusalLogIntervalMs);
     this.devServer = options.devServerUrl ? new DevServerProxy(options.devServerUrl) : undefined;
     this.lastCode = this.mintCode();
     this.http = createServer((req, res) => {

@@ -1,4 +1,4 @@
-import type { Logger } from "../core/logger";
+import type { Logger } from "./logger";
 
 /** How long the first refusal's line stands for all that follow it. */
 export const REFUSAL_LOG_INTERVAL_MS = 10_000;
@@ -14,16 +14,21 @@ export function clipField(text: string | undefined): string {
 }
 
 /**
- * Logs refused requests without letting a flood of them fill the log: the first one of an interval
- * is written, the rest are counted and reported in one line when the interval ends.
+ * Logs refusals without letting a flood of them fill the log: the first one of an interval is
+ * written, the rest are counted and reported in one line when the interval ends. Outside input
+ * (a local process, anyone on the relay's path) decides how often they come.
  */
 export class RefusalLog {
   private counted = 0;
   private timer: NodeJS.Timeout | undefined;
 
-  /** An interval of 0 or less logs every refusal. */
+  /**
+   * `what` names the refused things in the summary line ("window requests"); an interval of 0 or
+   * less logs every refusal.
+   */
   constructor(
     private readonly log: Logger,
+    private readonly what: string,
     private readonly intervalMs = REFUSAL_LOG_INTERVAL_MS,
   ) {}
 
@@ -60,7 +65,7 @@ export class RefusalLog {
   private writeCount(): boolean {
     if (this.counted === 0) return false;
     const seconds = Math.round(this.intervalMs / 1000);
-    this.log.warn(`Refused ${this.counted} more window requests in the last ${seconds} s`);
+    this.log.warn(`Refused ${this.counted} more ${this.what} in the last ${seconds} s`);
     this.counted = 0;
     return true;
   }
