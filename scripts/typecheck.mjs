@@ -2,7 +2,7 @@
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
 
-const layers = ["shared", "main", "bridge", "renderer", "companion", "test"].filter((layer) =>
+const layers = ["shared", "shared/ui", "main", "bridge", "renderer", "companion", "test"].filter((layer) =>
   existsSync(`${layer}/tsconfig.json`),
 );
 const tsc = "node_modules/typescript/bin/tsc";

@@ -3,7 +3,9 @@ import { Toast, Tooltip } from "radix-ui";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Toaster } from "../../renderer/kit/toasts/Toaster";
+import { ApiProvider } from "../../shared/ui/api/api-context";
 import "../../renderer/kit/themes/themes.css";
+import { remoteApi } from "../link/remote-api";
 import { CompanionApp } from "./CompanionApp";
 import { runPlatformStartup } from "./platform/startup";
 import { createPhoneQueryClient, persistOptions } from "./query/query-setup";
@@ -27,17 +29,19 @@ if (!root) throw new Error("The page has no #root element");
 
 createRoot(root).render(
   <StrictMode>
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistence}>
-      <Tooltip.Provider>
-        <Toast.Provider swipeDirection="right">
-          <HistoryRouter>
-            <ScreenErrorBoundary>
-              <CompanionApp />
-            </ScreenErrorBoundary>
-          </HistoryRouter>
-          <Toaster />
-        </Toast.Provider>
-      </Tooltip.Provider>
-    </PersistQueryClientProvider>
+    <ApiProvider api={remoteApi}>
+      <PersistQueryClientProvider client={queryClient} persistOptions={persistence}>
+        <Tooltip.Provider>
+          <Toast.Provider swipeDirection="right">
+            <HistoryRouter>
+              <ScreenErrorBoundary>
+                <CompanionApp />
+              </ScreenErrorBoundary>
+            </HistoryRouter>
+            <Toaster />
+          </Toast.Provider>
+        </Tooltip.Provider>
+      </PersistQueryClientProvider>
+    </ApiProvider>
   </StrictMode>,
 );

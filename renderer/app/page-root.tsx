@@ -1,6 +1,8 @@
 import { QueryClientProvider } from "@tanstack/react-query";
 import { Tooltip } from "radix-ui";
 import { type ReactNode, StrictMode } from "react";
+import { ApiProvider } from "../../shared/ui/api/api-context";
+import { api } from "../api/api";
 import { queryClient } from "../api/query-client";
 import "../kit/themes/themes.css";
 import { useAppStore } from "./app-store";
@@ -14,11 +16,13 @@ applyDesignTheme(useAppStore.getState().designTheme);
 export function PageRoot({ children }: { children: ReactNode }) {
   return (
     <StrictMode>
-      <QueryClientProvider client={queryClient}>
-        <Tooltip.Provider>
-          <ToastLayer>{children}</ToastLayer>
-        </Tooltip.Provider>
-      </QueryClientProvider>
+      <ApiProvider api={api}>
+        <QueryClientProvider client={queryClient}>
+          <Tooltip.Provider>
+            <ToastLayer>{children}</ToastLayer>
+          </Tooltip.Provider>
+        </QueryClientProvider>
+      </ApiProvider>
     </StrictMode>
   );
 }

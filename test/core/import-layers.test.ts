@@ -15,6 +15,15 @@ describe("the import layers", () => {
     ["a store reaching up into a service", "main/store/planted.ts", "../review/tasks/ai-task-runner", "below"],
     ["shared reaching into the core", "shared/planted.ts", "../main/core/logger", "never imports the core"],
     ["the window reaching into the phone", "renderer/planted.ts", "../companion/app/main", "renderer may not import"],
+    [
+      "the core reaching into the page layer",
+      "main/core/planted.ts",
+      "../../shared/ui/api/api-context",
+      "only shared/",
+    ],
+    ["the bridge reaching into the page layer", "bridge/planted.ts", "../shared/ui/api/api-context", "bridge may not"],
+    ["shared reaching up into the page layer", "shared/planted.ts", "./ui/api/api-context", "shared may not import"],
+    ["the page layer reaching into the window", "shared/ui/planted.ts", "../../renderer/api/api", "shared/ui may not"],
     ["the phone reaching into the core", "companion/planted.ts", "../main/core/logger", "never imports the core"],
     ["a folder without a layer", "main/newcomer/planted.ts", "../core/logger", "its folder has no layer"],
   ])("fail on a planted import: %s", (_name, path, target, why) => {

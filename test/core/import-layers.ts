@@ -27,13 +27,20 @@ export const CORE_LAYERS: readonly (readonly string[])[] = [
   ["main/entry.ts"],
 ];
 
-/** What each page layer may import besides itself; the phone app reuses the window's kit and stores. */
+/**
+ * What each page layer may import besides itself. `shared/ui` is the page layer both pages stand on;
+ * the phone app still reuses some of the window's modules.
+ */
 const PAGE_LAYERS: Record<string, readonly string[]> = {
   shared: [],
+  "shared/ui": ["shared"],
   bridge: ["shared"],
-  renderer: ["shared", "bridge"],
-  companion: ["shared", "bridge", "renderer"],
+  renderer: ["shared", "shared/ui", "bridge"],
+  companion: ["shared", "shared/ui", "bridge", "renderer"],
 };
+
+/** The top folders that hold layers. */
+const TOP_FOLDERS = ["main", "shared", "bridge", "renderer", "companion"];
 
 /** Source files by path relative to the project root. */
 export type SourceTree = ReadonlyMap<string, string>;
@@ -60,7 +67,7 @@ export function readSourceTree(root: string): Map<string, string> {
       }
     }
   };
-  for (const top of ["main", ...Object.keys(PAGE_LAYERS)]) walk(join(root, top));
+  for (const top of TOP_FOLDERS) walk(join(root, top));
   return tree;
 }
 
@@ -72,6 +79,7 @@ function layerOf(path: string): { core: number; name: string } | { page: string 
     const index = CORE_LAYERS.findIndex((layer) => layer.includes(name));
     return index < 0 ? undefined : { core: index, name };
   }
+  if (top === "shared" && second === "ui") return { page: "shared/ui" };
   if (top !== undefined && top in PAGE_LAYERS) return { page: top };
   return undefined;
 }
