@@ -4,6 +4,7 @@ import { afterAll, vi } from "vitest";
 import { formatPairingCode } from "../../shared/companion/pairing-code";
 import { buildPhonePage, openPhone, type PhonePage } from "../companion-phone/phone-pages";
 import { LocalRelay } from "../relay/local-relay";
+import { TOAST_SELECTOR } from "./toast-finder";
 import { expect, windowTest } from "./window-test";
 
 // Each test drives a window and one or two phones through the real core and relay: on a loaded machine
@@ -71,17 +72,20 @@ async function pairPhone(name: string, code: string) {
 
 /** Records in the page when a text first shows in a toast and when it first shows as a heading. */
 async function watchPairedTexts(page: Page, text: string) {
-  await page.evaluate((wanted) => {
-    const seen: Record<string, number> = {};
-    Object.assign(window, { qvSeen: seen });
-    new MutationObserver(() => {
-      for (const element of document.querySelectorAll("h3, [data-qv-toast], li, div, span")) {
-        if (element.textContent?.trim() !== wanted) continue;
-        const kind = element.tagName === "H3" ? "heading" : "toast";
-        seen[kind] ??= performance.now();
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, text);
+  await page.evaluate(
+    ([wanted, toastSelector]) => {
+      const seen: Record<string, number> = {};
+      Object.assign(window, { qvSeen: seen });
+      new MutationObserver(() => {
+        for (const element of document.querySelectorAll(`h3, ${toastSelector}`)) {
+          if (element.textContent?.trim() !== wanted) continue;
+          const kind = element.tagName === "H3" ? "heading" : "toast";
+          seen[kind] ??= performance.now();
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    [text, TOAST_SELECTOR] as const,
+  );
 }
 
 let windowBrowser: import("playwright-core").Browser | undefined;

@@ -1,6 +1,7 @@
 import { afterAll } from "vitest";
 import { startFakeReleaseServer } from "../../fake-release/fake-release-server";
 import { servePolicy } from "../../fake-release/release-documents";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest as test } from "../window-test";
 
 // The release host refuses the running version (0.1.0) from the start.
@@ -29,6 +30,6 @@ test("a blocked verdict shows only the forced-update screen, with toasts still o
   expect(await page.getByRole("heading", { level: 1 }).allTextContents()).toEqual(["This version has been retired."]);
 
   await page.evaluate(() => window.qvProbe?.useAppStore.getState().pushToast("error", "Something went wrong."));
-  await expect.poll(() => page.getByText("Something went wrong.").isVisible()).toBe(true);
+  await expect.poll(() => toastWith(page, "Something went wrong.").isVisible()).toBe(true);
   expect(await gate.isVisible()).toBe(true);
 });

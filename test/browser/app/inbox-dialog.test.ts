@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { twinPull } from "../../e2e/world-seeds";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { type TapRule, tappedPage } from "./bridge-tap";
 
@@ -37,7 +38,7 @@ test("Done hides a row at once; Undo, sent only after the dismissal's answer, br
   holdDismiss = false;
   tap.release();
 
-  await expect.poll(() => window.getByText("#21 marked as done.").isVisible()).toBe(true);
+  await expect.poll(() => toastWith(window, "#21 marked as done.").isVisible()).toBe(true);
   await window.getByRole("button", { name: "Undo" }).click();
   await expect.poll(() => tap.request("inbox:restore")).toBeDefined();
   const dismiss = tap.request("inbox:dismiss");
@@ -56,9 +57,9 @@ test("a refused dismissal puts the card back and says why", async ({ page }) => 
   await openInbox(window);
   await expect.poll(() => row(window, 23).isVisible()).toBe(true);
   await window.getByRole("button", { name: "Mark #23 as done" }).click({ force: true });
-  await expect.poll(() => window.getByText("The store is busy.").isVisible()).toBe(true);
+  await expect.poll(() => toastWith(window, "The store is busy.").isVisible()).toBe(true);
   expect(await row(window, 23).isVisible()).toBe(true);
-  expect(await window.getByText("#23 marked as done.").count()).toBe(0);
+  expect(await toastWith(window, "#23 marked as done.").count()).toBe(0);
   // The header's count is back too.
   await window.getByRole("dialog").getByRole("button", { name: "Close" }).click();
   await expect.poll(() => window.getByRole("button", { name: "Inbox · 3 items" }).count()).toBe(1);

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { afterAll } from "vitest";
 import { startFakeReleaseServer } from "../../fake-release/fake-release-server";
 import { serveRelease } from "../../fake-release/release-documents";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest as test } from "../window-test";
 
 // The release host offers 9.9.0 from the start, so the core's own check at start finds it.
@@ -21,7 +22,7 @@ test("the update panel follows the release host: available, downloaded, then an 
   await expect.poll(() => updates.isVisible()).toBe(true);
 
   await updates.getByRole("button", { name: "Check for updates" }).click();
-  await expect.poll(() => page.getByText("Update available: 9.9.0").isVisible(), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => toastWith(page, "Update available: 9.9.0").isVisible(), { timeout: 10_000 }).toBe(true);
   await expect.poll(() => updates.getByText("Version 9.9.0 is available.").isVisible()).toBe(true);
 
   await updates.getByRole("button", { name: "Update now" }).click();

@@ -1,3 +1,4 @@
+import { toastMessages } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { heldEventsPage } from "../workspace/workspace-world";
 import { composer, eventually, openChat, soon, transcript } from "./chat-world";
@@ -32,8 +33,8 @@ test("the empty chat offers prompts; a refused send keeps the text; the file chi
   const tooLong = `${"x".repeat(20_001)}`;
   await composer(page).fill(tooLong);
   await composer(page).press("Enter");
-  await soon(() => page.locator(".qv-toast").count()).toBe(1);
-  expect(await page.locator(".qv-toast").textContent()).not.toContain("Could not send that.");
+  await soon(async () => (await toastMessages(page)).length).toBe(1);
+  expect((await toastMessages(page))[0]).not.toContain("Could not send that.");
   await eventually(() => composer(page).inputValue()).toBe(tooLong);
   expect(await transcript(page).locator("[data-chat-message]").count()).toBe(0);
 

@@ -1,6 +1,7 @@
 import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { composer, eventually, openChat, soon, transcript } from "./chat-world";
 
@@ -142,7 +143,7 @@ test("a run is Started only once its task runs, and an undo that cannot find its
   });
   await draftRow.getByRole("button", { name: "Undo" }).click();
   await eventually(() =>
-    page.getByText("Could not undo: the added text was changed in the draft since. Remove it there.").isVisible(),
+    toastWith(page, "Could not undo: the added text was changed in the draft since. Remove it there.").isVisible(),
   ).toBe(true);
   expect(await draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
   expect((await core.api.review.getDraft(ref))?.markdown).toContain("Add a test of the cap.");

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { mainRepo } from "../../e2e/world-seeds";
 import { type BridgeTap, tappedPage } from "../app/bridge-tap";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest as test } from "../window-test";
 import { eventually, gate, openCompose, pickBranch, seedCompose, TEMPLATE } from "./compose-world";
 
@@ -204,7 +205,7 @@ test("a description that fails after some text puts the earlier body back and sa
   await description(page).fill("   ");
   // A body of spaces is replaced without asking.
   await page.getByRole("button", { name: "Generate with AI" }).click();
-  await eventually(() => page.getByText(/^Description generation failed: ./).isVisible()).toBe(true);
+  await eventually(() => toastWith(page, /^Description generation failed: ./).isVisible()).toBe(true);
   await eventually(() => description(page).inputValue()).toBe("   ");
   expect(await page.getByRole("dialog", { name: "Replace the current description?" }).count()).toBe(0);
 });
@@ -230,7 +231,7 @@ test("create reaches GitHub with Mod+Enter and opens the new pull request withou
   const pull = created()!;
   // The description goes out trimmed, as on the phone.
   expect(pull).toMatchObject({ headRef: "feature/refund-cap", baseRef: "main", body: TEMPLATE.trim(), draft: true });
-  await eventually(() => page.getByText(`Pull request #${pull.number} created.`).isVisible()).toBe(true);
+  await eventually(() => toastWith(page, `Pull request #${pull.number} created.`).isVisible()).toBe(true);
   await eventually(() => page.getByText("No preflight analysis yet").isVisible()).toBe(true);
   expect(await page.getByRole("dialog", { name: "Run preflight analysis?" }).count()).toBe(0);
   expect(await page.evaluate(() => window.qvProbe!.useAppStore.getState().selectedPrRef?.number)).toBe(pull.number);

@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import {
   eventually,
@@ -111,7 +112,7 @@ test("after a start the list suggests Autopilot until the suggestion is dismisse
   expect(await page.evaluate(() => localStorage.getItem("qv.autopilotNudgeDismissed"))).toBe("1");
 
   await startOne();
-  await eventually(() => page.getByText(/^Starting AI tasks for 1 pull request…$/).count()).toBeGreaterThan(0);
+  await eventually(() => toastWith(page, /^Starting AI tasks for 1 pull request…$/).count()).toBeGreaterThan(0);
   expect(await nudge.count()).toBe(0);
 });
 
@@ -126,7 +127,7 @@ test("selecting all 60 sends three bulk runs of 25, 25 and 10, one after another
   await page.getByRole("button", { name: "Preflight", exact: true }).click();
   const dialog = page.getByRole("dialog", { name: "Run preflight analysis?" });
   await dialog.getByRole("button", { name: `Run preflight (${OPEN_PULLS})` }).click();
-  await eventually(() => page.getByText(`Starting AI tasks for ${OPEN_PULLS} pull requests…`).count()).toBeGreaterThan(
+  await eventually(() => toastWith(page, `Starting AI tasks for ${OPEN_PULLS} pull requests…`).count()).toBeGreaterThan(
     0,
   );
   await eventually(() => dialog.count()).toBe(0);
@@ -167,7 +168,7 @@ test("a retry after a partly refused start sends only what the core did not acce
   await start.click();
 
   // The refusal leaves the dialog and the selection as they were.
-  await eventually(() => page.getByText("Too many bulk runs at once.").count()).toBeGreaterThan(0);
+  await eventually(() => toastWith(page, "Too many bulk runs at once.").count()).toBeGreaterThan(0);
   expect(await dialog.count()).toBe(1);
   expect(await dialog.getByText(`of ${OPEN_PULLS} will be analysed`).count()).toBe(1);
   await eventually(() => start.isEnabled()).toBe(true);

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, recordedPage, requestsOf, seedSixtyPulls, showPullRequests } from "./list-world";
 
@@ -134,7 +135,7 @@ test("copy link inside a row neither opens the pull request nor selects it", asy
     navigator.clipboard.writeText = () => Promise.reject(new Error("denied"));
   });
   await target.getByRole("button", { name: "Copy link to #150" }).click();
-  await eventually(() => page.getByText("Could not copy the link.").count()).toBeGreaterThan(0);
+  await eventually(() => toastWith(page, "Could not copy the link.").count()).toBeGreaterThan(0);
 });
 
 test("a failed load shows the error block; Retry loads the list", async ({ page, core }) => {

@@ -3,6 +3,7 @@ import { startSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
 import type { Cleanups } from "../../review/main-road-session";
 import type { MainRoadWorld } from "../../review/main-road-world";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import type { PhoneApp } from "./phone-app";
 import { pairAnotherDesktop, pairedHosts } from "./phone-pairing";
@@ -78,8 +79,8 @@ test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight r
   await sheet.getByRole("button", { name: "Run preflight" }).click();
   await expect.poll(() => sheet.count(), { timeout: 15_000 }).toBe(0);
   // The desktop's own toast tells the outcome, in its window and on the phone.
-  await page.getByText("Preflight started", { exact: true }).first().waitFor({ timeout: 30_000 });
-  await phone0.getByText("Preflight started", { exact: true }).first().waitFor({ timeout: 30_000 });
+  await toastWith(page, "Preflight started", { exact: true }).first().waitFor({ timeout: 30_000 });
+  await toastWith(phone0, "Preflight started", { exact: true }).first().waitFor({ timeout: 30_000 });
 }, 120_000);
 
 test("pairing a second desktop follows it; a host link switches back, empties the caches and drops the parameter", async ({

@@ -3,6 +3,7 @@ import { prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
 import type { CoreSession } from "../../e2e/core-session";
 import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { goInApp, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -75,7 +76,7 @@ test("a quote reply posts a new comment with the quoted text and the trimmed ans
   await field.pressSequentially("Agreed, capped now.  ");
   await composer.getByRole("button", { name: "Post" }).click();
   await eventually(() => composer.count()).toBe(0);
-  await page.getByText("Comment posted", { exact: true }).waitFor();
+  await toastWith(page, "Comment posted", { exact: true }).waitFor();
 
   const posts = core.world.fake.requestsTo("POST", "/repos/acme/app/issues/21/comments");
   expect(posts.map((entry) => entry.body)).toEqual([
@@ -109,7 +110,7 @@ test("a reply and a resolve on the phone reach GitHub and show after the refetch
   await composer.getByRole("textbox", { name: "Reply" }).fill(" Capped at 5 now. ");
   await composer.getByRole("button", { name: "Post" }).click();
   await eventually(() => composer.count()).toBe(0);
-  await page.getByText("Reply posted", { exact: true }).waitFor();
+  await toastWith(page, "Reply posted", { exact: true }).waitFor();
   const replies = core.world.fake.requestsTo("POST", `/repos/acme/app/pulls/21/comments/${roots.open}/replies`);
   expect(replies.map((entry) => entry.body)).toEqual([{ body: "Capped at 5 now." }]);
   await eventually(() => thread.getByText("Capped at 5 now.").count()).toBe(1);
@@ -138,7 +139,7 @@ test("a comment's text is copied as written and its link opens on GitHub; a refu
   const actions = page.getByRole("dialog", { name: "Comment by alice" });
   await comment.getByRole("button", { name: "Actions for the comment by alice" }).click();
   await actions.getByRole("button", { name: "Copy text" }).click();
-  await page.getByText("Text copied", { exact: true }).waitFor();
+  await toastWith(page, "Text copied", { exact: true }).waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("Looks good overall\nbut see the rate.");
 
   const conversation = await core.api.prs.getConversation(core.ref(21));

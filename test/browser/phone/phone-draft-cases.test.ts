@@ -6,6 +6,7 @@ import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
 import { motionSettled } from "../motion-settled";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { goInApp, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -72,7 +73,7 @@ test("with only line comments and no draft, the post is the reviewer's own revie
   expect(await dock(page).getByRole("button", { name: "Pending comments" }).textContent()).toBe("1 comment");
   expect(await dock(page).getByRole("textbox", { name: "Review note" }).count()).toBe(0);
   await dock(page).getByRole("button", { name: "Post comment" }).click();
-  await page.getByText("Review posted", { exact: true }).waitFor({ timeout: 60_000 });
+  await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
   expect(reviewsOf(core, 44)).toEqual([
     { state: "COMMENTED", body: "", comments: [["src/refund.ts", "RIGHT", 2, "Where is the cap read?"]] },
   ]);
@@ -95,7 +96,7 @@ test("a failed generation shows its partial draft under one note, and the partia
   await page.getByText("Only this much came through.").waitFor();
   expect(await page.getByRole("button", { name: "Edit", exact: true }).isVisible()).toBe(true);
   await dock(page).getByRole("button", { name: "Post comment" }).click();
-  await page.getByText("Review posted", { exact: true }).waitFor({ timeout: 60_000 });
+  await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
   expect(reviewsOf(core, 45).map((review) => review.body)).toEqual([
     expect.stringContaining("Only this much came through."),
   ]);

@@ -8,6 +8,7 @@ import { addThread, twinPull } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { bannerText, goInApp, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -76,7 +77,7 @@ test("two line comments and the inline draft go out as one review; the pending c
   expect(await dock(page).getByRole("button", { name: "Pending comments" }).textContent()).toBe("2 comments");
 
   await dock(page).getByRole("button", { name: "Post comment" }).click();
-  await page.getByText("Review posted", { exact: true }).waitFor({ timeout: 60_000 });
+  await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
 
   const reviews = pulls.get(40)?.reviews ?? [];
   expect(reviews).toHaveLength(1);
@@ -113,7 +114,7 @@ test("a draft from before a push is refused on its lines with the desktop's word
 
   core.world.push({ "src/refund.ts": "export const rate = 4;\nexport const cap = 10;\n" });
   await dock(page).getByRole("button", { name: "Post comment" }).click();
-  await page.getByText(HEAD_MOVED, { exact: true }).waitFor({ timeout: 60_000 });
+  await toastWith(page, HEAD_MOVED, { exact: true }).waitFor({ timeout: 60_000 });
   expect(core.world.pull.reviews).toEqual([]);
   // Nothing is lost: the draft is still on offer with its choices.
   expect(await dock(page).getByRole("button", { name: "Post comment" }).isEnabled()).toBe(true);
@@ -129,7 +130,7 @@ test("a draft from before a push is refused on its lines with the desktop's word
     "true",
   );
   await dock(page).getByRole("button", { name: "Post comment" }).click();
-  await page.getByText("Review posted", { exact: true }).waitFor({ timeout: 60_000 });
+  await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
   expect(core.world.pull.reviews.map((review) => review.body)).toEqual([DRAFT]);
 }, 240_000);
 
@@ -206,7 +207,7 @@ test("Approve leaves the draft out; a hand-written note goes out on its own and 
   await note.fill("  Looks fine from here.  ");
   await eventually(() => post.isEnabled()).toBe(true);
   await post.click();
-  await page.getByText("Review posted", { exact: true }).waitFor({ timeout: 60_000 });
+  await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
   expect(pulls.get(42)?.reviews.map((review) => [review.state, review.body])).toEqual([
     ["COMMENTED", "Looks fine from here."],
   ]);

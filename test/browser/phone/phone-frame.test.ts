@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
 import { mainRepo } from "../../e2e/world-seeds";
 import { LocalRelay } from "../../relay/local-relay";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { bannerText, launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
 import { writeQrVideo } from "./qr-video";
@@ -106,7 +107,7 @@ test("the relay going away shows the retrying banner; the desktop's companion of
 test("a desktop toast shows on the phone", async ({ core }) => {
   const phonePage = pairedPhone();
   expect(await core.api.review.bulkRun({ refs: [core.ref(7)], mode: "verify" })).toEqual({ accepted: 1 });
-  await phonePage.getByText("Nothing to verify: no unresolved feedback", { exact: true }).waitFor({ timeout: 15_000 });
+  await toastWith(phonePage, "Nothing to verify: no unresolved feedback", { exact: true }).waitFor({ timeout: 15_000 });
 });
 
 test("a reload while the relay is away shows the saved inbox count from the persisted cache", async ({ core }) => {

@@ -2,6 +2,7 @@ import type { Page, WebSocketRoute } from "playwright-core";
 import type { CoreSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
 import { gate, OLD_BRANCHES, openCompose, pickBranch, seedCompose, TEMPLATE } from "../compose/compose-world";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import type { PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -206,7 +207,7 @@ test("creating on the phone replaces the form with the new pull request; the pai
   await eventually(() => created()?.number).toBeGreaterThan(0);
   const pull = created()!;
   expect(pull).toMatchObject({ headRef: "feature/refund-cap", baseRef: "main", body: TEMPLATE.trim(), draft: true });
-  await phonePage.getByText(`Pull request #${pull.number} created.`).first().waitFor();
+  await toastWith(phonePage, `Pull request #${pull.number} created.`).waitFor();
   await eventually(() => new URL(phonePage.url()).pathname).toBe(
     `/pr/${repo.accountId}/${repo.repoId}/acme/app/${pull.number}`,
   );

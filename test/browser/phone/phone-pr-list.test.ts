@@ -1,5 +1,6 @@
 import type { WebSocketRoute } from "playwright-core";
 import { mainRepo } from "../../e2e/world-seeds";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { bannerText, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -96,7 +97,7 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
 
   await pickAll(phone);
   const confirm = await verifyPicked(phone);
-  await phone.page.getByText("Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
+  await toastWith(phone.page, "Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
   await expect.poll(() => confirm.count()).toBe(0);
   expect(tap.large).toHaveLength(3);
   const [first, second, third] = tap.large as [number, number, number];
@@ -120,11 +121,11 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
   const again = await verifyPicked(phone);
   await expect.poll(() => tap.large.length, { timeout: 30_000 }).toBe(2);
   // The dropped link fails the waiting request: its words show as the error toast.
-  await phone.page.getByText("Connection closed", { exact: true }).waitFor({ timeout: 30_000 });
+  await toastWith(phone.page, "Connection closed", { exact: true }).waitFor({ timeout: 30_000 });
   await expect
     .poll(() => again.getByRole("button", { name: "Verify fixes" }).isEnabled(), { timeout: 30_000 })
     .toBe(true);
-  expect(await phone.page.getByText("your desktop is on it.").count()).toBe(0);
+  expect(await toastWith(phone.page, "your desktop is on it.").count()).toBe(0);
   // The confirmation and the picks stay; the first chunk reached the desktop.
   expect(await again.count()).toBe(1);
   expect(await phone.page.getByRole("heading", { name: "60 selected", includeHidden: true }).count()).toBe(1);
@@ -132,7 +133,7 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
   await expect.poll(() => bannerText(phone!.page), { timeout: 40_000 }).toBe("");
   tap.cutAt = null;
   await again.getByRole("button", { name: "Verify fixes" }).click();
-  await phone.page.getByText("Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
+  await toastWith(phone.page, "Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
   expect(tap.large).toHaveLength(4);
   expect(Math.abs(tap.large[2]! - first)).toBeLessThan(100);
   expect(Math.abs(tap.large[3]! - third)).toBeLessThan(100);

@@ -1,6 +1,7 @@
 import { afterAll } from "vitest";
 import { startLocalPushEndpoint } from "../../push/local-push-endpoint";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { startPhoneWorld } from "./phone-world";
 
@@ -86,9 +87,9 @@ test("a preflight that ends while the window is unfocused reaches the phone as o
       { timeout: 15_000 },
     )
     .toEqual([["Preflight analysis finished", payload.tag]]);
-  await phonePage
-    .getByText(`Preflight analysis finished — ${ref.owner}/${ref.repo} #7 · Change 7`, { exact: true })
-    .waitFor();
+  await toastWith(phonePage, `Preflight analysis finished — ${ref.owner}/${ref.repo} #7 · Change 7`, {
+    exact: true,
+  }).waitFor();
   // Nothing more was pushed for the one preflight.
   expect(push.received).toHaveLength(1);
 }, 120_000);

@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
 import { startLocalPushEndpoint } from "../../push/local-push-endpoint";
 import { LocalRelay } from "../../relay/local-relay";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
 
@@ -68,7 +69,7 @@ test("the phone's settings: a test push through the desktop, the switch as the d
   await eventually(() => checked(phonePage, "Notify this phone")).toBe("true");
   expect((await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(true);
   await phonePage.getByRole("button", { name: "Send test" }).click();
-  await phonePage.getByText("Sent to 1 phone", { exact: true }).waitFor();
+  await toastWith(phonePage, "Sent to 1 phone", { exact: true }).waitFor();
   expect(push.received).toHaveLength(1);
   expect(push.received[0]?.status).toBe(201);
 

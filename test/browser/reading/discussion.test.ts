@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { addThread } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
+import { toastMessages, toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, openReading, readingRef, seedReadingPull } from "./reading-world";
 
@@ -118,11 +119,11 @@ test("quote reply fills the composer; a failed post keeps the text, a post shows
     body: { message: "Validation Failed" },
   }));
   await tab(page).getByRole("button", { name: "Comment", exact: true }).click();
-  await eventually(() => page.locator(".qv-toast").count()).toBeGreaterThan(0);
+  await eventually(() => toastMessages(page).then((shown) => shown.length)).toBeGreaterThan(0);
   expect(await composer.inputValue()).toBe("> First line\n> second line\n\nAgreed.");
 
   await tab(page).getByRole("button", { name: "Comment", exact: true }).click();
-  await eventually(() => page.locator(".qv-toast", { hasText: "Comment posted." }).isVisible()).toBe(true);
+  await eventually(() => toastWith(page, "Comment posted.").isVisible()).toBe(true);
   await eventually(() => cards(page).count()).toBe(6);
   const last = cards(page).last();
   expect(await last.getAttribute("aria-label")).toBe("Comment by octo");

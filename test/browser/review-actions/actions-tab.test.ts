@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { mainRepo } from "../../e2e/world-seeds";
+import { toastMessages } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
 import {
@@ -14,7 +15,6 @@ import {
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedReadiness });
 
-const toasts = (page: Page) => page.locator(".qv-toast .qv-toast__message").allTextContents();
 const flagTitles = (page: Page) => section(page, "Flags").locator(".qv-flag__title").allInnerTexts();
 
 /** The metadata query is answered and nothing of it is in flight. */
@@ -146,7 +146,7 @@ test("labels A, B and C clicked in a row go out as two batches; a refused batch 
   await option("B").click();
   await eventually(pills).toEqual(["A", "C"]);
   refuse();
-  await eventually(() => toasts(page)).toContain("You do not have permission for this GitHub resource.");
+  await eventually(() => toastMessages(page)).toContain("You do not have permission for this GitHub resource.");
   await eventually(pills).toEqual(["A", "B", "C"]);
   expect(pull?.labels).toEqual(["A", "B", "C"]);
 });
@@ -170,7 +170,7 @@ test("Update branch hides the behind flag at once and reads the metadata and the
     await page.clock.runFor(1);
     return flags.getByText("Branch is behind its base").count();
   }).toBe(0);
-  expect(await toasts(page)).toContain("Updating the branch with its base…");
+  expect(await toastMessages(page)).toContain("Updating the branch with its base…");
   const [meta, workspace] = [reads("prs:getMeta"), reads("prs:openWorkspace")];
   await page.clock.runFor(3_000);
   expect([reads("prs:getMeta"), reads("prs:openWorkspace")]).toEqual([meta, workspace]);

@@ -1,4 +1,5 @@
 import { opsData } from "../../fake-github/ops-data";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, openWorkspace } from "../workspace/workspace-world";
 
@@ -48,7 +49,7 @@ test("the finish-your-review dialog posts the pending comments as one review and
   await dialog.getByRole("button", { name: "Submit review" }).click();
 
   await eventually(() => dialog.count()).toBe(0);
-  await eventually(() => page.getByText("Review submitted successfully.").isVisible()).toBe(true);
+  await eventually(() => toastWith(page, "Review submitted successfully.").isVisible()).toBe(true);
   const sent = windowPage.bridgeRequests.filter((channel) => channel === "review:finishReview");
   expect(sent).toHaveLength(1);
   const reviews = core.world.pull.reviews;

@@ -1,9 +1,10 @@
 import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { verificationAnswer } from "../../review-tasks/preflight-answers";
+import { toastsWithLevel } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { openWorkspace } from "../workspace/workspace-world";
-import { eventually, SLOW, toastMessages } from "./review-actions-world";
+import { eventually, SLOW } from "./review-actions-world";
 
 const test = windowTest.override("pageKind", "probe");
 
@@ -68,7 +69,7 @@ test(
     const reply = missed.getByRole("textbox", { name: "Reply to thread" });
     expect(await reply.inputValue()).toBe("Still open: nothing reads the cap yet.");
     await missed.getByRole("button", { name: "Post reply" }).click();
-    await eventually(() => toastMessages(page)).toContain("success: Reply posted to the thread.");
+    await eventually(() => toastsWithLevel(page)).toContain("success: Reply posted to the thread.");
     await eventually(() => reply.count()).toBe(0);
     const ops = opsData(core.world.fake.data);
     expect(ops.reviewComments.filter((c) => c.inReplyToId === rootOf(open)).map((c) => [c.login, c.body])).toEqual([
@@ -78,7 +79,7 @@ test(
     await done.locator(".qv-verdict-card__head").click();
     await done.getByRole("button", { name: "Resolve thread" }).click();
     await eventually(() => done.getByText("Resolved", { exact: true }).isVisible()).toBe(true);
-    expect(await toastMessages(page)).toContain("success: Thread resolved on GitHub.");
+    await eventually(() => toastsWithLevel(page)).toContain("success: Thread resolved on GitHub.");
     expect(ops.resolvedThreads.has(rootOf(fixed))).toBe(true);
     expect(await done.getByRole("button", { name: "Resolve thread" }).count()).toBe(0);
 
@@ -149,7 +150,7 @@ test(
     await dialog.getByRole("button", { name: "Verify Fixes (2)" }).click();
     await eventually(() => dialog.count()).toBe(0);
     expect(runs()).toBe(1);
-    await eventually(async () => (await toastMessages(page)).join("\n")).toContain(
+    await eventually(async () => (await toastsWithLevel(page)).join("\n")).toContain(
       "No new commits since the review feedback — nothing to verify yet.",
     );
   },

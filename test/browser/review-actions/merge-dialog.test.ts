@@ -3,6 +3,7 @@ import type { AppEvent } from "../../../shared/events/app-events";
 import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
+import { toastMessages } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
 import { openActions } from "./actions-world";
@@ -84,9 +85,7 @@ test("a blocked merge needs the bypass armed; the merge reaches GitHub, pr.acted
   await confirm.click();
 
   await eventually(() => dialog.count()).toBe(0);
-  await eventually(() => page.locator(".qv-toast .qv-toast__message").allTextContents()).toContain(
-    "Pull request merged.",
-  );
+  await eventually(() => toastMessages(page)).toContain("Pull request merged.");
   expect(core.world.pull.merged).toBe(true);
   const merges = core.world.fake.requestsTo("PUT", "/repos/acme/app/pulls/7/merge");
   expect(merges.map((entry) => entry.body)).toEqual([{ merge_method: "rebase" }]);

@@ -51,10 +51,6 @@ export const riskTabLabel = (page: Page) =>
     .getByRole("tab", { name: /^AI Risk/ })
     .textContent();
 
-/** The messages of the toasts on show. */
-export const toastMessages = (page: Page) =>
-  page.evaluate(() => window.qvProbe!.useAppStore.getState().toasts.map((toast) => `${toast.level}: ${toast.message}`));
-
 /**
  * A second page of the window whose bridge requests on `channel` wait in the test until `release`;
  * the test's own page closes.

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { twinPull } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, heldEventsPage } from "../workspace/workspace-world";
 import { DRAFT, draftIn, openDraftDialog, payloadsOf, sourceBox, writeDraft } from "./draft-world";
@@ -81,7 +82,7 @@ test("the inline preview shows what moves to lines and why the rest stays; the p
   );
   await dialog.getByRole("button", { name: "Submit Review" }).click();
   await eventually(() => dialog.count()).toBe(0);
-  await eventually(() => page.getByText("Review submitted successfully.").isVisible()).toBe(true);
+  await eventually(() => toastWith(page, "Review submitted successfully.").isVisible()).toBe(true);
 
   const draft = await core.api.review.getDraft(ref);
   expect(payloadsOf(bridge.requests, "review:submitDraft")).toEqual([

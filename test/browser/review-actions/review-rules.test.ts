@@ -1,8 +1,9 @@
 import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import type { MainRoadWorld } from "../../review/main-road-world";
+import { toastsWithLevel } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
-import { analyse, eventually, finding, openRiskTab, SLOW, toastMessages } from "./review-actions-world";
+import { analyse, eventually, finding, openRiskTab, SLOW } from "./review-actions-world";
 
 const AGENTS = Array.from({ length: 700 }, (_, line) => `Line ${line} of the agents file.`).join("\n");
 
@@ -83,7 +84,7 @@ test(
     );
 
     await dialog.getByRole("button", { name: "Import from repository" }).click();
-    await eventually(() => toastMessages(page)).toContain(
+    await eventually(() => toastsWithLevel(page)).toContain(
       "success: Imported AGENTS.md, REVIEW.md. A long file was shortened; edit it down to what matters for review.",
     );
     const rows = dialog.getByRole("list", { name: "Rules" }).getByRole("listitem");
@@ -121,7 +122,7 @@ test(
     expect(await add.isDisabled()).toBe(true);
     await check.fill("One check too many");
     await add.click();
-    await eventually(() => toastMessages(page)).toContain(
+    await eventually(() => toastsWithLevel(page)).toContain(
       "error: A repository can have up to 40 rules. Remove one first.",
     );
     expect(await check.inputValue()).toBe("One check too many");

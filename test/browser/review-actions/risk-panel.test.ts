@@ -1,4 +1,5 @@
 import { twinPull } from "../../e2e/world-seeds";
+import { toastsWithLevel } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import {
   analyse,
@@ -8,7 +9,6 @@ import {
   openRiskTab,
   riskTabLabel,
   SLOW,
-  toastMessages,
 } from "./review-actions-world";
 
 const test = windowTest.override("pageKind", "probe");
@@ -83,7 +83,7 @@ test(
     await untitled.getByRole("button", { expanded: false }).click();
     await untitled.getByRole("button", { name: "Addressed" }).click();
     held.release();
-    await eventually(async () => (await toastMessages(page)).some((text) => text.startsWith("error: "))).toBe(true);
+    await eventually(async () => (await toastsWithLevel(page)).some((text) => text.startsWith("error: "))).toBe(true);
     await eventually(() => riskTabLabel(page)).toBe("AI Risk · 3");
     expect(await row("Other").isVisible()).toBe(true);
     expect(await section.getByRole("button", { name: "3 dismissed" }).isVisible()).toBe(true);

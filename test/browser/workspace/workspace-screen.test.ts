@@ -1,5 +1,6 @@
 import { holdRequest } from "../../e2e/world-seeds";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { toastMessages, toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, heldEventsPage, openFromList, openWorkspace } from "./workspace-world";
 
@@ -77,9 +78,7 @@ test("a preflight's progress dialog shows its first step before the core reports
   // The cancelled end: no dialog comes back, no failure is reported, and the map offers a new run.
   await eventually(() => page.getByText("No preflight analysis yet").isVisible()).toBe(true);
   expect(await page.getByRole("dialog").count()).toBe(0);
-  expect(
-    await page.evaluate(() => window.qvProbe!.useAppStore.getState().toasts.map((toast) => toast.message)),
-  ).toEqual([]);
+  expect(await toastMessages(page)).toEqual([]);
 });
 
 test("a finished preflight refetches the record; its new snapshot keeps the comments whose lines held, says how many went, and shows the old analysis as stale", async ({
@@ -117,7 +116,7 @@ test("a finished preflight refetches the record; its new snapshot keeps the comm
     await page.evaluate(() => window.qvProbe!.usePendingReviewStore.getState().comments.map((comment) => comment.body)),
   ).toEqual(["Cap looks right", "More cases"]);
   await eventually(() =>
-    page.getByText("1 pending comment was dropped: its line changed in the new commits.").isVisible(),
+    toastWith(page, "1 pending comment was dropped: its line changed in the new commits.").isVisible(),
   ).toBe(true);
 
   // The analysis of the earlier snapshot comes along, so the screen can say it is out of date.

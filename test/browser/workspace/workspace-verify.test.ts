@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { addThread } from "../../e2e/world-seeds";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, openWorkspace } from "./workspace-world";
 
@@ -56,7 +57,7 @@ test("after a submitted review and a new commit the verify notice shows; auto-ve
     probe.queryClient.setQueryData(["settings"], await probe.api.settings.update({ autoVerifyFixes: true }));
   });
   await eventually(() => runs()).toBe(1);
-  await eventually(() => page.getByText(/^Fix verification for app #7 failed: /).isVisible()).toBe(true);
+  await eventually(() => toastWith(page, /^Fix verification for app #7 failed: /).isVisible()).toBe(true);
   await refetchWorkspace(page, ref);
   await eventually(() => notice.isVisible()).toBe(true);
   expect(runs()).toBe(1);
