@@ -2,7 +2,7 @@ import { AutopilotModal } from "../autopilot/AutopilotModal";
 import { CompanionModal } from "../companion/CompanionModal";
 import { InboxModal } from "../inbox/InboxModal";
 import { KeyboardShortcutsModal } from "../kit/shortcuts/KeyboardShortcutsModal";
-import { SettingsDialog } from "../settings/SettingsDialog";
+import { SettingsModal } from "../settings/SettingsModal";
 import { AppShell } from "../shell/AppShell";
 import { TaskIndicator } from "../shell/TaskIndicator";
 import { ForceUpdateScreen } from "../updates/ForceUpdateScreen";
@@ -34,9 +34,9 @@ export function App() {
   return (
     <>
       <AppShell taskSlot={<TaskIndicator />}>{renderRoute(route)}</AppShell>
+      <SettingsModal />
       <InboxModal />
       <CompanionModal />
-      <SettingsDialog />
       <AutopilotModal />
       <KeyboardShortcutsModal />
       <VersionNotice />

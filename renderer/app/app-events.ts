@@ -3,9 +3,10 @@ import { useEffect } from "react";
 import type { AppEvent } from "../../shared/events/app-events";
 import { queryKeys } from "../../shared/query/query-keys";
 import { api } from "../api/api";
+import { onPrActed } from "../shell/on-pr-acted";
 import { useAppStore } from "./app-store";
 import { debouncedInvalidate } from "./debounced-invalidate";
-import { applyTaskEvent, dropActedFromInbox } from "./task-events";
+import { applyTaskEvent } from "./task-events";
 import { hydrateTasks } from "./task-hydration";
 import { useTaskStore } from "./task-store";
 
@@ -66,8 +67,7 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
       debouncedInvalidate(client, queryKeys.inbox);
       return;
     case "pr.acted":
-      dropActedFromInbox(client, event.ref);
-      void client.invalidateQueries({ queryKey: queryKeys.inbox });
+      onPrActed(client, event.ref);
       debouncedInvalidate(client, ["pullRequests"]);
       return;
     case "repos.pinned.changed":

@@ -1,10 +1,5 @@
-import type { QueryClient } from "@tanstack/react-query";
 import { assertNever } from "../../shared/errors/app-error";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { PullRequestRef } from "../../shared/events/event-records";
-import type { InboxResult } from "../../shared/inbox/inbox-records";
-import { queryKeys } from "../../shared/query/query-keys";
-import { sameRef } from "./task-queries";
 import { useTaskStore } from "./task-store";
 
 /** The events of a running AI task. */
@@ -46,11 +41,4 @@ export function applyTaskEvent(event: TaskEvent): void {
     default:
       assertNever(event);
   }
-}
-
-/** Takes a pull request the user just acted on out of the cached inbox at once, before the refetch. */
-export function dropActedFromInbox(client: QueryClient, ref: PullRequestRef): void {
-  client.setQueryData<InboxResult>(queryKeys.inbox, (inbox) =>
-    inbox ? { ...inbox, items: inbox.items.filter((item) => !sameRef(item.ref, ref)) } : inbox,
-  );
 }

@@ -26,7 +26,7 @@ import "./BulkRunDialog.css";
 interface BulkRunDialogProps {
   counts: SelectionCounts;
   skipCovered: boolean;
-  starting: boolean;
+  bulkStarting: boolean;
   onSkipChange(skip: boolean): void;
   onStart(): void;
   onClose(): void;
@@ -45,7 +45,7 @@ function BulkRunBody({
   mode,
   counts,
   skipCovered,
-  starting,
+  bulkStarting,
   onSkipChange,
   onStart,
   onClose,
@@ -95,7 +95,7 @@ function BulkRunBody({
       </div>
       <DialogFooter>
         <Button onClick={onClose}>Cancel</Button>
-        <Button variant="primary" disabled={willRun === 0} loading={starting} onClick={onStart}>
+        <Button variant="primary" disabled={willRun === 0} loading={bulkStarting} onClick={onStart}>
           {startButtonText(mode, willRun)}
         </Button>
       </DialogFooter>

@@ -195,9 +195,9 @@ export function PullRequests() {
         mode={bulk.pendingMode}
         counts={counts}
         skipCovered={bulk.skipCovered}
-        starting={bulk.starting}
+        bulkStarting={bulk.bulkStarting}
         onSkipChange={bulk.setSkipCovered}
-        onStart={() => void bulk.start()}
+        onStart={() => void bulk.startBulk()}
         onClose={bulk.close}
       />
       {nudge && !dock.shown && (

@@ -68,17 +68,17 @@ export function SelectionDock({
           label="Review"
           icon={<EyeIcon width={14} height={14} />}
           primary
-          hint={actionHintCount(counts.reviewEligible, counts.total)}
-          disabled={off || counts.reviewEligible === 0}
-          title={hover(reviewActionHint(counts.reviewEligible))}
+          hint={actionHintCount(counts.reviewEligibleCount, counts.total)}
+          disabled={off || counts.reviewEligibleCount === 0}
+          title={hover(reviewActionHint(counts.reviewEligibleCount))}
           onClick={() => onMode("review")}
         />
         <DockAction
           label="Verify fixes"
           icon={<CheckIcon width={14} height={14} />}
-          hint={actionHintCount(counts.verifyEligible, counts.total)}
-          disabled={off || counts.verifyEligible === 0}
-          title={hover(verifyActionHint(counts.verifyEligible))}
+          hint={actionHintCount(counts.verifyEligibleCount, counts.total)}
+          disabled={off || counts.verifyEligibleCount === 0}
+          title={hover(verifyActionHint(counts.verifyEligibleCount))}
           onClick={() => onMode("verify")}
         />
       </div>

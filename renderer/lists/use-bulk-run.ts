@@ -10,13 +10,13 @@ import { useAppStore } from "../app/app-store";
 export interface BulkRun {
   pendingMode: BulkRunMode | null;
   skipCovered: boolean;
-  starting: boolean;
+  bulkStarting: boolean;
   /** Opens the dialog for a mode, with skipping on again. */
   open(mode: BulkRunMode): void;
   close(): void;
   setSkipCovered(skip: boolean): void;
   /** Sends the selection in chunks of 25; `onStarted` runs once every chunk was accepted. */
-  start(): Promise<void>;
+  startBulk(): Promise<void>;
   /** Forgets what the core accepted of an earlier, partly refused start. */
   forget(): void;
 }
@@ -31,7 +31,7 @@ export function useBulkRun(input: {
   const pushToast = useAppStore((state) => state.pushToast);
   const [pendingMode, setPendingMode] = useState<BulkRunMode | null>(null);
   const [skipCovered, setSkipCovered] = useState(true);
-  const [starting, setStarting] = useState(false);
+  const [bulkStarting, setBulkStarting] = useState(false);
   const acceptance = useRef(new BulkAcceptance());
   const latest = useRef(input);
   latest.current = input;
@@ -44,14 +44,14 @@ export function useBulkRun(input: {
   const close = useCallback(() => setPendingMode(null), []);
   const forget = useCallback(() => acceptance.current.reset(), []);
 
-  const start = useCallback(async () => {
+  const startBulk = useCallback(async () => {
     const { accountId, repo, selected, onStarted } = latest.current;
     if (!pendingMode || !accountId || !repo || busy.current) return;
     const items = selected.map((pull) => ({ id: pull.id, ref: makeRef(accountId, repo, pull.number) }));
     if (items.length === 0) return;
     const mode = pendingMode;
     busy.current = true;
-    setStarting(true);
+    setBulkStarting(true);
     try {
       await sendBulkChunks(mode, items, acceptance.current, (refs) => api.review.bulkRun({ refs, mode, skipCovered }));
       acceptance.current.reset();
@@ -62,9 +62,9 @@ export function useBulkRun(input: {
       pushToast("error", error instanceof Error && error.message ? error.message : BULK_START_FAILED);
     } finally {
       busy.current = false;
-      setStarting(false);
+      setBulkStarting(false);
     }
   }, [pendingMode, skipCovered, pushToast]);
 
-  return { pendingMode, skipCovered, starting, open, close, setSkipCovered, start, forget };
+  return { pendingMode, skipCovered, bulkStarting, open, close, setSkipCovered, startBulk, forget };
 }

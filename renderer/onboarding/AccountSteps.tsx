@@ -1,13 +1,51 @@
+import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import type { ModelSelection } from "../../shared/ai/model-selection";
+import { queryKeys } from "../../shared/query/query-keys";
 import { AddAccountFlow } from "../accounts/AddAccountFlow";
 import { Button, Card, CheckIcon, GitHubIcon, ThemePicker } from "../kit";
 import { ModelPicker } from "../kit/model-picker/ModelPicker";
+import { BackButton, ContinueButton, Footer } from "./onboarding-parts";
 
 const FIRST_TITLE = "Connect GitHub";
 
+/** The GitHub step: the embedded add-account flow, or a summary of the connected accounts. */
+export function GitHubStep({
+  hasAccounts,
+  onBack,
+  onContinue,
+}: {
+  hasAccounts: boolean;
+  onBack: () => void;
+  onContinue: () => void;
+}) {
+  const client = useQueryClient();
+  return (
+    <>
+      <p className="qv-onboarding__text">
+        Connect the GitHub account whose pull requests you review. Quorvel is a GitHub App, so you choose exactly which
+        repositories it can see.
+      </p>
+      <GitHubCard
+        hasAccounts={hasAccounts}
+        onConnected={onContinue}
+        onFlowClosed={() => {
+          // The flow may have connected an account the props do not show yet.
+          const any = (client.getQueryData<unknown[]>(queryKeys.accounts)?.length ?? 0) > 0;
+          if (any) onContinue();
+          return any;
+        }}
+      />
+      <Footer
+        back={<BackButton onClick={onBack} />}
+        forward={<ContinueButton disabled={!hasAccounts} onClick={onContinue} />}
+      />
+    </>
+  );
+}
+
 /** The GitHub step's card: the add-account flow while it is open, else a summary with a way to open it. */
-export function GitHubCard({
+function GitHubCard({
   hasAccounts,
   onConnected,
   onFlowClosed,
@@ -58,10 +96,48 @@ export function GitHubCard({
   );
 }
 
-export function ModelChoice({ value, onChange }: { value: ModelSelection; onChange: (value: ModelSelection) => void }) {
-  return <ModelPicker value={value} onChange={onChange} align="start" />;
+/** The model step: the picker shows the value; "Continue" hands it on to be saved. */
+export function ModelStep({
+  value,
+  onChange,
+  saving,
+  onBack,
+  onContinue,
+}: {
+  value: ModelSelection;
+  onChange: (value: ModelSelection) => void;
+  saving: boolean;
+  onBack: () => void;
+  onContinue: (value: ModelSelection) => void;
+}) {
+  return (
+    <>
+      <p className="qv-onboarding__text">
+        Used for preflight, reviews and verification. The header picker changes it any time; Settings can pin a
+        different model for preflight.
+      </p>
+      <ModelPicker value={value} onChange={onChange} align="start" />
+      <Footer
+        back={<BackButton onClick={onBack} />}
+        forward={<ContinueButton loading={saving} onClick={() => onContinue(value)} />}
+      />
+    </>
+  );
 }
 
-export function ThemeChoice() {
-  return <ThemePicker defaultLabel="Recommended" />;
+/** The last step: a look to pick, and the way into the app. */
+export function DoneStep({ onFinish }: { onFinish: () => void }) {
+  return (
+    <>
+      <p className="qv-onboarding__text">Pick a look if you like — you can change it later from Settings.</p>
+      <ThemePicker defaultLabel="Recommended" />
+      <Footer
+        forward={
+          <Button variant="primary" onClick={onFinish}>
+            Open Quorvel
+          </Button>
+        }
+      />
+    </>
+  );
 }

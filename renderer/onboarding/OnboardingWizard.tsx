@@ -9,12 +9,12 @@ import { api } from "../api/api";
 import { useUpdateSettings } from "../api/core-mutations";
 import { useAccounts, useBootstrap, useSettings } from "../api/core-queries";
 import { useAppStore } from "../app/app-store";
-import { Button, ChevronRightIcon, cx, Spinner } from "../kit";
-import { GitHubCard, ModelChoice, ThemeChoice } from "./AccountSteps";
+import { cx, Spinner } from "../kit";
+import { DoneStep, GitHubStep, ModelStep } from "./AccountSteps";
 import { PROGRESS_STEPS, STEP_TITLES, STEP_TRUST, type Step } from "./onboarding-copy";
-import { BackButton, Footer, TrustNotice } from "./onboarding-parts";
+import { TrustNotice } from "./onboarding-parts";
 import { firstIncompleteStep, firstReadyProvider, modelStepValue, nextStep, previousStep } from "./onboarding-steps";
-import { ProviderChoice, SetupChecklist } from "./ProviderSteps";
+import { ProviderStep, SetupStep } from "./ProviderSteps";
 import { WelcomeStep } from "./WelcomeStep";
 import "./Onboarding.css";
 
@@ -67,19 +67,15 @@ export function OnboardingWizard() {
 
   const providerReady = isProviderReady(bootstrap?.providers[provider]);
   const forward = () => setStep(nextStep(step, providerReady, hasAccounts));
-  const back = <BackButton onClick={() => setStep(previousStep(step, providerReady))} />;
+  const back = () => setStep(previousStep(step, providerReady));
   const modelValue = modelStepValue(picked, settings?.activeModel, bootstrap, provider);
+  const toastError = (error: unknown, fallback: string) =>
+    useAppStore.getState().pushToast("error", (error instanceof Error && error.message) || fallback);
 
-  const saveModel = () =>
+  const saveModel = (value: ModelSelection) =>
     updateSettings.mutate(
-      { activeModel: modelValue },
-      {
-        onSuccess: () => setStep("done"),
-        onError: (error) =>
-          useAppStore
-            .getState()
-            .pushToast("error", (error instanceof Error && error.message) || "Could not save the model."),
-      },
+      { activeModel: value },
+      { onSuccess: () => setStep("done"), onError: (error) => toastError(error, "Could not save the model.") },
     );
 
   if (step === "welcome") {
@@ -95,83 +91,36 @@ export function OnboardingWizard() {
       <Progress step={step} />
       <h1 className="qv-onboarding__title">{STEP_TITLES[step]}</h1>
       {step === "provider" && (
-        <>
-          <p className="qv-onboarding__text">
-            Reviews run through the provider's own CLI on your subscription. You can add the other one later from
-            Settings.
-          </p>
-          <ProviderChoice bootstrap={bootstrap} provider={provider} onPick={setProvider} />
-          <Footer back={back} forward={<ContinueButton onClick={forward} />} />
-        </>
+        <ProviderStep
+          bootstrap={bootstrap}
+          provider={provider}
+          onPick={setProvider}
+          onBack={back}
+          onContinue={forward}
+        />
       )}
       {step === "setup" && (
-        <>
-          <SetupChecklist provider={provider} bootstrap={bootstrap} refresh={refresh} />
-          <Footer
-            back={back}
-            forward={<ContinueButton disabled={!bootstrap?.providers[provider]?.authenticated} onClick={forward} />}
-          />
-        </>
+        <SetupStep
+          provider={provider}
+          bootstrap={bootstrap}
+          refresh={refresh}
+          onError={(error) => toastError(error, "Recheck failed.")}
+          onBack={back}
+          onContinue={forward}
+        />
       )}
-      {step === "github" && (
-        <>
-          <p className="qv-onboarding__text">
-            Connect the GitHub account whose pull requests you review. Quorvel is a GitHub App, so you choose exactly
-            which repositories it can see.
-          </p>
-          <GitHubCard
-            hasAccounts={hasAccounts}
-            onConnected={() => setStep("model")}
-            onFlowClosed={() => {
-              const any = (client.getQueryData<unknown[]>(queryKeys.accounts)?.length ?? 0) > 0;
-              if (any) setStep("model");
-              return any;
-            }}
-          />
-          <Footer back={back} forward={<ContinueButton disabled={!hasAccounts} onClick={forward} />} />
-        </>
-      )}
+      {step === "github" && <GitHubStep hasAccounts={hasAccounts} onBack={back} onContinue={forward} />}
       {step === "model" && (
-        <>
-          <p className="qv-onboarding__text">
-            Used for preflight, reviews and verification. The header picker changes it any time; Settings can pin a
-            different model for preflight.
-          </p>
-          <ModelChoice value={modelValue} onChange={setPicked} />
-          <Footer back={back} forward={<ContinueButton loading={updateSettings.isPending} onClick={saveModel} />} />
-        </>
+        <ModelStep
+          value={modelValue}
+          onChange={setPicked}
+          saving={updateSettings.isPending}
+          onBack={back}
+          onContinue={saveModel}
+        />
       )}
-      {step === "done" && (
-        <>
-          <p className="qv-onboarding__text">Pick a look if you like — you can change it later from Settings.</p>
-          <ThemeChoice />
-          <Footer
-            forward={
-              <Button variant="primary" onClick={() => setRoute("accounts")}>
-                Open Quorvel
-              </Button>
-            }
-          />
-        </>
-      )}
+      {step === "done" && <DoneStep onFinish={() => setRoute("accounts")} />}
       <TrustNotice fact={STEP_TRUST[step]} />
     </div>
-  );
-}
-
-function ContinueButton({
-  onClick,
-  disabled,
-  loading,
-}: {
-  onClick: () => void;
-  disabled?: boolean;
-  loading?: boolean;
-}) {
-  return (
-    <Button variant="primary" disabled={disabled} loading={loading} onClick={onClick}>
-      Continue
-      <ChevronRightIcon width={14} height={14} />
-    </Button>
   );
 }

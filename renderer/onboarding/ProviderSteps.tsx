@@ -5,14 +5,38 @@ import { isProviderReady } from "../../shared/ai/provider-texts";
 import type { BootstrapStatus } from "../../shared/records/bootstrap-status";
 import { providerCopy } from "../accounts/provider-copy";
 import { api } from "../api/api";
-import { useAppStore } from "../app/app-store";
 import { Button, Card, CheckIcon, cx, ProviderGlyph, RefreshIcon, Spinner } from "../kit";
 import { PROVIDER_VENDOR } from "./onboarding-copy";
-import { ChecklistRow, CopyCommand } from "./onboarding-parts";
+import { BackButton, ChecklistRow, ContinueButton, CopyCommand, Footer } from "./onboarding-parts";
 import { useSetupPoll } from "./use-setup-poll";
 
+/** The provider step: which AI provider's program runs the reviews. */
+export function ProviderStep({
+  bootstrap,
+  provider,
+  onPick,
+  onBack,
+  onContinue,
+}: {
+  bootstrap: BootstrapStatus | undefined;
+  provider: AiProviderId;
+  onPick: (provider: AiProviderId) => void;
+  onBack: () => void;
+  onContinue: () => void;
+}) {
+  return (
+    <>
+      <p className="qv-onboarding__text">
+        Reviews run through the provider's own CLI on your subscription. You can add the other one later from Settings.
+      </p>
+      <ProviderChoice bootstrap={bootstrap} provider={provider} onPick={onPick} />
+      <Footer back={<BackButton onClick={onBack} />} forward={<ContinueButton onClick={onContinue} />} />
+    </>
+  );
+}
+
 /** The radio group of AI providers, each with its readiness. */
-export function ProviderChoice({
+function ProviderChoice({
   bootstrap,
   provider,
   onPick,
@@ -72,15 +96,22 @@ function signedInBody(status: BootstrapStatus["providers"][AiProviderId]): strin
   return text;
 }
 
-/** The set-up checklist for the chosen provider's program, watched until it is signed in. */
-export function SetupChecklist({
+/** The set-up step: the chosen provider's program, watched until it is signed in. */
+export function SetupStep({
   provider,
   bootstrap,
   refresh,
+  onError,
+  onBack,
+  onContinue,
 }: {
   provider: AiProviderId;
   bootstrap: BootstrapStatus | undefined;
   refresh: () => Promise<BootstrapStatus>;
+  /** A failed recheck by hand, with the failure. */
+  onError: (error: unknown) => void;
+  onBack: () => void;
+  onContinue: () => void;
 }) {
   const status = bootstrap?.providers[provider];
   const label = AI_PROVIDER_LABELS[provider];
@@ -96,7 +127,7 @@ export function SetupChecklist({
       await api.ai.recheck(provider);
       await refresh();
     } catch (error) {
-      useAppStore.getState().pushToast("error", (error instanceof Error && error.message) || "Recheck failed.");
+      onError(error);
     } finally {
       setChecking(false);
     }
@@ -140,6 +171,10 @@ export function SetupChecklist({
           </Button>
         </p>
       )}
+      <Footer
+        back={<BackButton onClick={onBack} />}
+        forward={<ContinueButton disabled={!status?.authenticated} onClick={onContinue} />}
+      />
     </>
   );
 }

@@ -1,5 +1,15 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { AlertTriangleIcon, Button, CheckIcon, ChevronLeftIcon, CircleIcon, CopyIcon, cx, ShieldIcon } from "../kit";
+import {
+  AlertTriangleIcon,
+  Button,
+  CheckIcon,
+  ChevronLeftIcon,
+  ChevronRightIcon,
+  CircleIcon,
+  CopyIcon,
+  cx,
+  ShieldIcon,
+} from "../kit";
 import { TRUST_FACTS, type TrustFact } from "./onboarding-copy";
 
 /** A row with the back control at the start and the forward control at the end. */
@@ -16,6 +26,24 @@ export function BackButton({ onClick }: { onClick: () => void }) {
   return (
     <Button variant="ghost" onClick={onClick}>
       <ChevronLeftIcon width={14} height={14} /> Back
+    </Button>
+  );
+}
+
+/** A step's primary "Continue" with a right chevron. */
+export function ContinueButton({
+  onClick,
+  disabled,
+  loading,
+}: {
+  onClick: () => void;
+  disabled?: boolean;
+  loading?: boolean;
+}) {
+  return (
+    <Button variant="primary" disabled={disabled} loading={loading} onClick={onClick}>
+      Continue
+      <ChevronRightIcon width={14} height={14} />
     </Button>
   );
 }

@@ -43,15 +43,15 @@ export interface SelectionCounts {
   /** `preflight_ready`. */
   preflightReady: number;
   /** `preflight_ready` or `draft_available`. */
-  reviewEligible: number;
+  reviewEligibleCount: number;
   /** `verify_pending`. */
-  verifyEligible: number;
+  verifyEligibleCount: number;
   /** In `HAS_REVIEW`. */
-  reviewCovered: number;
+  reviewCoveredCount: number;
   /** In `HAS_PREFLIGHT`. */
-  preflightCovered: number;
+  preflightCoveredCount: number;
   /** In either set. */
-  anyCovered: number;
+  anyCoveredCount: number;
 }
 
 /** Counts the selection's effective states. */
@@ -59,21 +59,21 @@ export function selectionCounts(states: readonly LocalReviewState[]): SelectionC
   const counts: SelectionCounts = {
     total: states.length,
     preflightReady: 0,
-    reviewEligible: 0,
-    verifyEligible: 0,
-    reviewCovered: 0,
-    preflightCovered: 0,
-    anyCovered: 0,
+    reviewEligibleCount: 0,
+    verifyEligibleCount: 0,
+    reviewCoveredCount: 0,
+    preflightCoveredCount: 0,
+    anyCoveredCount: 0,
   };
   for (const state of states) {
     if (state === "preflight_ready") counts.preflightReady += 1;
-    if (state === "preflight_ready" || state === "draft_available") counts.reviewEligible += 1;
-    if (state === "verify_pending") counts.verifyEligible += 1;
+    if (state === "preflight_ready" || state === "draft_available") counts.reviewEligibleCount += 1;
+    if (state === "verify_pending") counts.verifyEligibleCount += 1;
     const review = HAS_REVIEW.has(state);
     const preflight = HAS_PREFLIGHT.has(state);
-    if (review) counts.reviewCovered += 1;
-    if (preflight) counts.preflightCovered += 1;
-    if (review || preflight) counts.anyCovered += 1;
+    if (review) counts.reviewCoveredCount += 1;
+    if (preflight) counts.preflightCoveredCount += 1;
+    if (review || preflight) counts.anyCoveredCount += 1;
   }
   return counts;
 }
@@ -91,7 +91,7 @@ export interface Coverage {
 export function coverage(mode: BulkRunMode, counts: SelectionCounts): Coverage | null {
   switch (mode) {
     case "preflight": {
-      const n = counts.preflightCovered;
+      const n = counts.preflightCoveredCount;
       if (n === 0) return null;
       return {
         count: n,
@@ -100,7 +100,7 @@ export function coverage(mode: BulkRunMode, counts: SelectionCounts): Coverage |
       };
     }
     case "preflight_review": {
-      const n = counts.anyCovered;
+      const n = counts.anyCoveredCount;
       if (n === 0) return null;
       return {
         count: n,
@@ -109,7 +109,7 @@ export function coverage(mode: BulkRunMode, counts: SelectionCounts): Coverage |
       };
     }
     case "review": {
-      const n = counts.reviewCovered;
+      const n = counts.reviewCoveredCount;
       if (n === 0) return null;
       return {
         count: n,
@@ -134,18 +134,18 @@ export interface BulkEstimate {
 export function bulkCounts(mode: BulkRunMode, counts: SelectionCounts, skipCovered: boolean): BulkEstimate {
   switch (mode) {
     case "preflight":
-      return { willRun: skipCovered ? counts.total - counts.preflightCovered : counts.total };
+      return { willRun: skipCovered ? counts.total - counts.preflightCoveredCount : counts.total };
     case "preflight_review":
-      return { willRun: skipCovered ? counts.total - counts.reviewCovered : counts.total };
+      return { willRun: skipCovered ? counts.total - counts.reviewCoveredCount : counts.total };
     case "review": {
       const ready = counts.preflightReady;
-      const without = counts.total - ready - counts.reviewCovered;
-      const willRun = ready + (skipCovered ? 0 : counts.reviewCovered);
+      const without = counts.total - ready - counts.reviewCoveredCount;
+      const willRun = ready + (skipCovered ? 0 : counts.reviewCoveredCount);
       return without > 0 ? { willRun, note: `${without} without a preflight yet — skipped` } : { willRun };
     }
     case "verify": {
-      const others = counts.total - counts.verifyEligible;
-      const willRun = counts.verifyEligible;
+      const others = counts.total - counts.verifyEligibleCount;
+      const willRun = counts.verifyEligibleCount;
       return others > 0 ? { willRun, note: `${others} with nothing awaiting verification — skipped` } : { willRun };
     }
     default:

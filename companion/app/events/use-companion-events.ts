@@ -2,8 +2,9 @@ import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { debouncedInvalidate } from "../../../renderer/app/debounced-invalidate";
-import { applyTaskEvent, dropActedFromInbox } from "../../../renderer/app/task-events";
+import { applyTaskEvent } from "../../../renderer/app/task-events";
 import { useTaskStore } from "../../../renderer/app/task-store";
+import { onPrActed } from "../../../renderer/shell/on-pr-acted";
 import type { AppEvent } from "../../../shared/events/app-events";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { CompanionClient } from "../../link/companion-client";
@@ -55,8 +56,7 @@ export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
       refresh(client, "autopilotRuns", "inbox");
       return;
     case "pr.acted":
-      dropActedFromInbox(client, event.ref);
-      void client.invalidateQueries({ queryKey: queryKeys.inbox });
+      onPrActed(client, event.ref);
       refresh(client, "pullRequests");
       return;
     case "repos.pinned.changed":

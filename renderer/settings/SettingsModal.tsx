@@ -29,7 +29,7 @@ function BackTitle({ title, onBack }: { title: string; onBack: () => void }) {
 }
 
 /** The app's settings; every control writes at once, so there is nothing to save. */
-export function SettingsDialog() {
+export function SettingsModal() {
   const open = useAppStore((state) => state.settingsOpen);
   const setOpen = useAppStore((state) => state.setSettingsOpen);
   const [view, setView] = useState<View>("settings");
