@@ -1,5 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { PullRequestRef } from "../../shared/github/provider-records";
+import type { ChannelPayload } from "../../shared/ipc/channels";
 import { queryKeys } from "../../shared/query/query-keys";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
 import type { AgentThreadState } from "../../shared/review/chat/chat-records";
@@ -8,18 +9,8 @@ import { api } from "../api/api";
 const THREAD_FRESH_MS = 5_000;
 const TREE_KEEP_MS = 60 * 60_000;
 
-/** What one send carries. */
-export interface AgentSendInput {
-  ref: PullRequestRef;
-  pullRequestId: string;
-  snapshotId: string;
-  text: string;
-  focus?: {
-    path?: string;
-    mentions?: string[];
-    pendingComments?: { path: string; line: number; side: "LEFT" | "RIGHT"; body: string }[];
-  };
-}
+/** What one send carries: the channel's own parameters. */
+export type AgentSendInput = ChannelPayload<"agent:send">;
 
 const threadKey = (ref: PullRequestRef | null | undefined) =>
   ref ? queryKeys.agentThread(ref) : queryKeys.none("agentThread");

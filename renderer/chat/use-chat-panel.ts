@@ -97,17 +97,13 @@ export function useChatPanel(
       pullRequestId,
       snapshotId: workspace.snapshot.id,
       text: trimmed,
-      focus: {
-        ...(focusPath ? { path: focusPath } : {}),
-        ...(mentions.length > 0 ? { mentions } : {}),
-        pendingComments,
-      },
+      ...(focusPath ? { focus: { path: focusPath } } : {}),
+      ...(mentions.length > 0 ? { mentions } : {}),
+      pendingComments,
     };
     send.mutate(input, {
       onError: (error) => {
         useAppStore.getState().pushToast("error", failureText(error, "Could not send that."));
-        // What was typed is not lost: it comes back unless something new was typed meanwhile.
-        setText((current) => (current === "" ? raw : current));
       },
     });
   };

@@ -41,6 +41,18 @@ const refused: Case[] = [
     "comments.0.line:",
   ],
   ["chat text of only spaces", "agent:send", { ref, pullRequestId: "p", snapshotId: "s", text: "   " }, "text:"],
+  [
+    "51 chat mentions",
+    "agent:send",
+    { ref, pullRequestId: "p", snapshotId: "s", text: "hi", mentions: Array(51).fill("a.ts") },
+    "mentions:",
+  ],
+  [
+    "201 chat pending comments",
+    "agent:send",
+    { ref, pullRequestId: "p", snapshotId: "s", text: "hi", pendingComments: Array(201).fill(comment(1)) },
+    "pendingComments:",
+  ],
   ["interval 1", "settings:update", { autopilotIntervalMinutes: 1 }, "autopilotIntervalMinutes:"],
   ["interval 121", "settings:update", { autopilotIntervalMinutes: 121 }, "autopilotIntervalMinutes:"],
   [
@@ -75,6 +87,24 @@ const accepted: [string, SchemaChannel, unknown, unknown][] = [
     "agent:send",
     { ref, pullRequestId: "p", snapshotId: "s", text: "  hello  " },
     { text: "hello" },
+  ],
+  [
+    "chat mentions and pending comments beside the focus",
+    "agent:send",
+    {
+      ref,
+      pullRequestId: "p",
+      snapshotId: "s",
+      text: "hi",
+      focus: { path: "a.ts" },
+      mentions: ["b.ts", "a.ts"],
+      pendingComments: [comment(3)],
+    },
+    {
+      focus: { path: "a.ts" },
+      mentions: ["b.ts", "a.ts"],
+      pendingComments: [{ path: "a.ts", line: 3, side: "RIGHT", body: "x" }],
+    },
   ],
   ["runs with an empty record", "autopilot:listRuns", {}, { limit: 100 }],
   ["a cleared override", "settings:update", { preflightModel: null }, { preflightModel: null }],

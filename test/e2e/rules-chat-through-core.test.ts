@@ -176,7 +176,7 @@ describe("the agent chat through the core", () => {
     ops.putBlob(mainRepo(s.world), head, "docs/fourth.md", "never described");
     s.world.queueTurns([]);
     const mentions = ["src/refund.ts", "docs/guide.md", "assets/logo.png", "docs/missing.md", "docs/fourth.md"];
-    const sent = await c.send("  Is the cap right?  ", { focus: { path: "src/refund.ts", mentions } });
+    const sent = await c.send("  Is the cap right?  ", { focus: { path: "src/refund.ts" }, mentions });
     expect(await s.finished(sent.taskId)).toMatchObject({ type: "task.completed" });
 
     const prompt = lastPrompt();

@@ -38,11 +38,9 @@ describe("the prompt of a turn", () => {
     const mentions = ["src/refund.ts", "docs/guide.md", "assets/logo.png", "docs/missing.md", "docs/fourth.md"];
 
     const sent = await h.send("  Is the cap right?  ", {
-      focus: {
-        path: "src/refund.ts",
-        mentions,
-        pendingComments: [{ path: "src/refund.ts", line: 2, side: "RIGHT", body: "Why 10?" }],
-      },
+      focus: { path: "src/refund.ts" },
+      mentions,
+      pendingComments: [{ path: "src/refund.ts", line: 2, side: "RIGHT", body: "Why 10?" }],
     });
     expect(await h.finished(sent.taskId)).toBe("completed");
 
@@ -91,7 +89,7 @@ describe("the prompt of a turn", () => {
   it("with a snapshot, points at outside files instead of quoting them and describes the snapshot", async () => {
     h = await createChatHarness();
     h.world.putBlob(h.repo, h.resolved.snapshot.headSha, "README.md", "should not be quoted");
-    const sent = await h.send("What calls this?", { focus: { mentions: ["README.md"] } });
+    const sent = await h.send("What calls this?", { mentions: ["README.md"] });
     expect(await h.finished(sent.taskId)).toBe("completed");
 
     const prompt = promptReceived(h);

@@ -58,8 +58,8 @@ export class AgentChatService {
     const assistantMessageId = newId("agm");
     const context = messageContext({
       focusPath: params.focus?.path,
-      mentions: params.focus?.mentions,
-      pendingComments: params.focus?.pendingComments,
+      mentions: params.mentions,
+      pendingComments: params.pendingComments,
     });
     db.agentChat.addMessage({
       id: userMessageId,

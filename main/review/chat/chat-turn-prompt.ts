@@ -60,8 +60,7 @@ function latestCompletedPreflight(deps: TurnDeps, pullRequestId: string, snapsho
 /** Gathers the local results, the mentioned files and the transcript, and builds the turn's prompt. */
 export async function buildTurnPrompt(deps: TurnDeps, input: TurnPromptInput): Promise<string> {
   const { params, record, detail, held } = input;
-  const focus = params.focus ?? {};
-  const mentions = splitMentions(focus.mentions ?? [], input.diff);
+  const mentions = splitMentions(params.mentions ?? [], input.diff);
   const mentionedOutside = await describeOutsideFiles({
     ref: params.ref,
     paths: mentions.outside,
@@ -83,10 +82,10 @@ export async function buildTurnPrompt(deps: TurnDeps, input: TurnPromptInput): P
     repoAccess: repoAccessOf(held, record.selection.provider),
     ...pullRequestFacts(params.ref, detail),
     prFacts: factLines(input.reviewContext),
-    focusPath: focus.path ?? "",
+    focusPath: params.focus?.path ?? "",
     mentionedPaths: pathLines(mentions.inDiff),
     mentionedOutside,
-    pendingComments: pendingCommentLines(focus.pendingComments ?? []),
+    pendingComments: pendingCommentLines(params.pendingComments ?? []),
     preflightSummary: preflightSummaryText(preflight),
     riskFindings: riskFindingLines(preflight),
     draft: draftText(draft),

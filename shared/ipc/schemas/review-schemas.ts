@@ -118,22 +118,18 @@ export const AgentSendParamsSchema = z.object({
   pullRequestId: idText(),
   snapshotId: idText(),
   text: z.string().trim().min(1).max(20000),
-  focus: z
-    .object({
-      path: z.string().max(MAX_PATH_LENGTH).optional(),
-      mentions: z.array(z.string().min(1).max(MAX_PATH_LENGTH)).max(50).optional(),
-      pendingComments: z
-        .array(
-          z.object({
-            path: pathText(),
-            line: z.number().int().min(1),
-            side: DiffSideSchema,
-            body: z.string().max(MAX_BODY_LENGTH),
-          }),
-        )
-        .max(MAX_REVIEW_COMMENTS)
-        .optional(),
-    })
+  focus: z.object({ path: z.string().max(MAX_PATH_LENGTH).optional() }).optional(),
+  mentions: z.array(z.string().min(1).max(MAX_PATH_LENGTH)).max(50).optional(),
+  pendingComments: z
+    .array(
+      z.object({
+        path: pathText(),
+        line: z.number().int().min(1),
+        side: DiffSideSchema,
+        body: z.string().max(MAX_BODY_LENGTH),
+      }),
+    )
+    .max(MAX_REVIEW_COMMENTS)
     .optional(),
 });
 

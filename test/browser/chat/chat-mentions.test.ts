@@ -90,8 +90,9 @@ test("mentions rank the changed files, then the 50,000-path tree by tier and ord
   await composer(page).press("Enter");
   await soon(() => transcript(page).getByText("Both look fine.").isVisible()).toBe(true);
   const sent = bridge.requests.find((request) => request.channel === "agent:send");
-  const payload = sent?.payload as { focus?: { mentions?: string[] } } | undefined;
-  expect(payload?.focus?.mentions).toEqual(["c/xrefund.ts", "src/refund.ts"]);
+  // Known files only, in the order of their first mention, beside the focus rather than inside it.
+  expect(sent?.payload).toMatchObject({ mentions: ["c/xrefund.ts", "src/refund.ts"], pendingComments: [] });
+  expect(sent?.payload).not.toHaveProperty("focus.mentions");
   const bubble = transcript(page).locator(".qv-chat-bubble");
   expect(await bubble.getByRole("button", { name: "@c/xrefund.ts" }).getAttribute("title")).toBe(
     "Open c/xrefund.ts (not changed in this PR)",

@@ -5,7 +5,7 @@ import { composer, eventually, openChat, soon, transcript } from "./chat-world";
 
 const test = windowTest.override("pageKind", "probe");
 
-test("the empty chat offers prompts; a refused send keeps the text; the file chip can be left out; Retry and Clear", async ({
+test("the empty chat offers prompts; a refused send leaves the composer empty; the file chip can be left out; Retry and Clear", async ({
   page: first,
   core,
 }) => {
@@ -29,14 +29,17 @@ test("the empty chat offers prompts; a refused send keeps the text; the file chi
   await eventually(() => composer(page).inputValue()).toBe("Explain refund.ts.");
   expect(bridge.channels()).not.toContain("agent:send");
 
-  // Over the channel's limit: the core refuses, the rows go and the text comes back.
+  // Over the channel's limit: the core refuses, the rows go and the composer stays empty.
   const tooLong = `${"x".repeat(20_001)}`;
   await composer(page).fill(tooLong);
   await composer(page).press("Enter");
   await soon(async () => (await toastMessages(page)).length).toBe(1);
   expect((await toastMessages(page))[0]).not.toContain("Could not send that.");
-  await eventually(() => composer(page).inputValue()).toBe(tooLong);
+  expect(await composer(page).inputValue()).toBe("");
   expect(await transcript(page).locator("[data-chat-message]").count()).toBe(0);
+  const refused = bridge.requests.filter((request) => request.channel === "agent:send").pop();
+  expect(refused?.payload).toMatchObject({ focus: { path: "src/refund.ts" }, pendingComments: [] });
+  expect(refused?.payload).not.toHaveProperty("mentions");
 
   // The chip leaves the selected file out of the next message.
   expect(await page.getByText("Looking at refund.ts").isVisible()).toBe(true);
@@ -48,7 +51,7 @@ test("the empty chat offers prompts; a refused send keeps the text; the file chi
   const retry = transcript(page).getByRole("button", { name: "Retry" });
   await soon(() => retry.isVisible()).toBe(true);
   const firstSend = bridge.requests.filter((request) => request.channel === "agent:send").pop();
-  expect((firstSend?.payload as { focus?: { path?: string } } | undefined)?.focus?.path).toBeUndefined();
+  expect(firstSend?.payload).not.toHaveProperty("focus");
 
   // Retry sends the question again as a new turn; the failed one stays.
   await retry.click();
