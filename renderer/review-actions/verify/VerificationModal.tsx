@@ -9,7 +9,6 @@ import {
   AlertTriangleIcon,
   Button,
   CheckIcon,
-  CircleIcon,
   Dialog,
   DialogContent,
   DialogFooter,
@@ -31,7 +30,7 @@ export interface VerificationModalProps {
 }
 
 const EXPANDED_AT_START = new Set(["not_addressed", "partially_addressed", "unclear"]);
-const HEADLINE_ICONS = { warning: AlertTriangleIcon, success: CheckIcon, muted: CircleIcon } as const;
+const HEADLINE_ICONS = { warning: AlertTriangleIcon, success: CheckIcon } as const;
 
 /** The results of a fix verification. */
 export function VerificationModal({ open, onOpenChange, record, prRef, onRerun, rerunning }: VerificationModalProps) {

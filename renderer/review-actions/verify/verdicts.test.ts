@@ -97,9 +97,12 @@ describe("verdictHeadline", () => {
   it.each([
     [["not_addressed"], "warning", "1 of 1 feedback item still outstanding"],
     [["not_addressed", "addressed"], "warning", "1 of 2 feedback items still outstanding"],
-    [["addressed"], "success", "All 1 feedback item addressed"],
+    [["partially_addressed", "unclear"], "warning", "1 of 2 feedback items still outstanding"],
+    [["addressed"], "success", "All 1 feedback items addressed"],
     [["addressed", "addressed"], "success", "All 2 feedback items addressed"],
-    [["addressed", "unclear"], "muted", "1 of 2 feedback items addressed, none outstanding"],
+    [["addressed", "unclear"], "success", "All 2 feedback items addressed"],
+    [["outdated", "not_actionable"], "success", "All 2 feedback items addressed"],
+    [["unclear"], "success", "All 1 feedback items addressed"],
   ] as const)("%j", (words, tone, text) => {
     expect(verdictHeadline(rows(...words))).toEqual({ tone, text });
   });

@@ -70,17 +70,16 @@ export function buildFollowUpComment(
   return ["Follow-up on the earlier review feedback after the latest commits:", "", ...bullets].join("\n");
 }
 
-/** The results' headline, or none without rows. */
-export function verdictHeadline(
-  rows: readonly JoinedVerdict[],
-): { tone: "warning" | "success" | "muted"; text: string } | null {
+/**
+ * The results' headline, or none without rows. With nothing outstanding every item counts as dealt with,
+ * whatever was judged unclear, outdated or not actionable.
+ */
+export function verdictHeadline(rows: readonly JoinedVerdict[]): { tone: "warning" | "success"; text: string } | null {
   const total = rows.length;
   if (total === 0) return null;
   const outstanding = rows.filter((row) => isOutstandingVerdict(row.verdict.verdict)).length;
-  const items = plural(total, "feedback item");
-  if (outstanding > 0) return { tone: "warning", text: `${outstanding} of ${total} ${items} still outstanding` };
-  const addressed = rows.filter((row) => row.verdict.verdict === "addressed").length;
-  if (addressed === total) return { tone: "success", text: `All ${total} ${items} addressed` };
-  // Unclear, outdated or not actionable rows keep the "all addressed" line from showing.
-  return { tone: "muted", text: `${addressed} of ${total} ${items} addressed, none outstanding` };
+  if (outstanding > 0) {
+    return { tone: "warning", text: `${outstanding} of ${total} ${plural(total, "feedback item")} still outstanding` };
+  }
+  return { tone: "success", text: `All ${total} feedback items addressed` };
 }
