@@ -77,13 +77,8 @@ export function checkStateLabel(check: Pick<CheckFact, "status" | "conclusion">)
   return (check.conclusion && CONCLUSION_WORDS[check.conclusion]) || "Neutral";
 }
 
-/** A details address the system browser may open: a well-formed http or https address, nothing else. */
+/** A details address the system browser may open: a well-formed address that begins with "https://". */
 export function openableDetailsUrl(url: string | undefined): string | undefined {
-  if (!url) return undefined;
-  try {
-    const parsed = new URL(url);
-    return parsed.protocol === "https:" || parsed.protocol === "http:" ? parsed.href : undefined;
-  } catch {
-    return undefined;
-  }
+  if (!url?.startsWith("https://")) return undefined;
+  return URL.canParse(url) ? url : undefined;
 }

@@ -179,7 +179,10 @@ describe("checks", () => {
 
   it.each([
     ["https://ci.example/run/1", "https://ci.example/run/1"],
-    ["http://ci.example/run/1", "http://ci.example/run/1"],
+    ["http://ci.example/run/1", undefined],
+    ["HTTPS://ci.example/run/1", undefined],
+    [" https://ci.example/run/1", undefined],
+    ["https://", undefined],
     ["javascript:alert(1)", undefined],
     ["file:///etc/passwd", undefined],
     ["not a url", undefined],

@@ -58,9 +58,9 @@ test("the flags and checks of a blocked pull request; checks are polled every 15
   expect(await rows.nth(0).getByRole("img", { name: "Failed" }).count()).toBe(1);
   expect(await rows.nth(1).getByRole("img", { name: "Running" }).count()).toBe(1);
   expect(await rows.nth(2).getByRole("img", { name: "Passed" }).count()).toBe(1);
-  // Only http and https addresses are offered; a check without one has no button.
+  // Only https addresses are offered; a plain http address or none gives no button.
   expect(await checks.getByRole("button", { name: "Open build on GitHub" }).count()).toBe(1);
-  expect(await checks.getByRole("button", { name: "Open lint on GitHub" }).count()).toBe(1);
+  expect(await checks.getByRole("button", { name: "Open lint on GitHub" }).count()).toBe(0);
   expect(await checks.getByRole("button", { name: "Open e2e on GitHub" }).count()).toBe(0);
   expect(await rows.nth(1).getByRole("button", { name: "e2e" }).isDisabled()).toBe(true);
   await rows
