@@ -29,13 +29,13 @@ export function cutText(text: string, max = FINDING_TEXT_MAX): string {
   return text.slice(0, end);
 }
 
-// Letters and digits of every script count, so titles written wholly outside a-z keep distinct keys.
-const NOT_WORD = /[^\p{L}\p{N}]+/gu;
+// Only a-z and 0-9 count: every other character, accented letters included, is a blank.
+const NOT_WORD = /[^a-z0-9]+/g;
 const LINE_SUFFIX = /:\d+(?:-\d+)?$/;
 
 /** The finding's key: its title without case and punctuation, "|", and its first file without line numbers. */
 export function findingKey(finding: KeyedFinding): string {
-  const title = finding.title.normalize("NFC").toLowerCase().replace(NOT_WORD, " ").trim();
+  const title = finding.title.toLowerCase().replace(NOT_WORD, " ").trim();
   const file = (finding.fileReferences?.[0] ?? "").replace(LINE_SUFFIX, "").trim();
   return cutText(`${title}|${file}`);
 }

@@ -17,8 +17,8 @@ const LONG_TITLE = `Retries ${"again and ".repeat(50)}never stop`;
 const FINDINGS = [
   finding("Refund rate can exceed the cap", "bug", { severity: "high", fileReferences: ["src/refund.ts:1"] }),
   finding("The cap is never read", "bug", { fileReferences: ["src/refund.ts:2-3"] }),
-  finding("Утечка памяти", "bug"),
-  finding("Гонка данных", "security", { severity: "critical" }),
+  finding("Утечка памяти", "bug", { fileReferences: ["src/refund.ts:5"] }),
+  finding("Гонка данных", "security", { severity: "critical", fileReferences: ["src/refund.ts:9"] }),
   finding(LONG_TITLE, "performance"),
   finding("", "other"),
 ];
@@ -65,18 +65,18 @@ test(
     expect(await page.getByRole("status").filter({ hasText: "Add a rule so the AI" }).count()).toBe(0);
     held.release();
 
-    // Two titles written wholly in Cyrillic keep keys of their own.
+    // Only a-z and 0-9 make a key: two titles written wholly in Cyrillic on one file share it, and go together.
     const leak = row("Утечка памяти");
     await leak.getByRole("button", { name: /Утечка памяти/ }).click();
     await leak.getByRole("button", { name: "Won't fix" }).click();
-    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 4");
-    expect(await row("Гонка данных").isVisible()).toBe(true);
+    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 3");
+    expect(await row("Гонка данных").count()).toBe(0);
 
     // A title over 400 characters is dismissed under its cut form.
     const long = row("never stop");
     await long.getByRole("button", { name: /never stop/ }).click();
     await long.getByRole("button", { name: "Incorrect" }).click();
-    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 3");
+    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 2");
 
     // The core refuses a finding without a title: it comes back, with the refusal's toast.
     const untitled = row("Other");
@@ -84,20 +84,20 @@ test(
     await untitled.getByRole("button", { name: "Addressed" }).click();
     held.release();
     await eventually(async () => (await toastsWithLevel(page)).some((text) => text.startsWith("error: "))).toBe(true);
-    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 3");
+    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 2");
     expect(await row("Other").isVisible()).toBe(true);
-    expect(await section.getByRole("button", { name: "3 dismissed" }).isVisible()).toBe(true);
+    expect(await section.getByRole("button", { name: "4 dismissed" }).isVisible()).toBe(true);
     const stored = await core.api.findings.listDismissed((await core.open(ref)).workspace.snapshot.pullRequestId);
-    expect(stored.map((entry) => [entry.title.length, entry.reason])).toEqual([
-      [30, "addressed"],
-      [13, "wont_fix"],
-      [400, "incorrect"],
+    expect(stored.map((entry) => [entry.key, entry.title.length, entry.reason])).toEqual([
+      ["refund rate can exceed the cap|src/refund.ts", 30, "addressed"],
+      ["|src/refund.ts", 13, "wont_fix"],
+      [expect.stringMatching(/^retries again and again/), 400, "incorrect"],
     ]);
 
     // Restoring brings a finding back to the open list.
-    await section.getByRole("button", { name: "3 dismissed" }).click();
+    await section.getByRole("button", { name: "4 dismissed" }).click();
     await section.getByRole("button", { name: "Restore Refund rate can exceed the cap" }).click();
-    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 4");
+    await eventually(() => riskTabLabel(page)).toBe("AI Risk · 3");
     expect(await row("Refund rate can exceed the cap").isVisible()).toBe(true);
   },
 );
