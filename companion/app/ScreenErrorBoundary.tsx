@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Button } from "../../renderer/kit/Button";
+import { Button } from "../../shared/ui/kit/Button";
 import "./error-page.css";
 
 interface BoundaryState {

@@ -4,7 +4,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Toaster } from "../../renderer/kit/toasts/Toaster";
 import { ApiProvider } from "../../shared/ui/api/api-context";
-import "../../renderer/kit/themes/themes.css";
+import "../../shared/ui/kit/themes/themes.css";
 import { remoteApi } from "../link/remote-api";
 import { CompanionApp } from "./CompanionApp";
 import { runPlatformStartup } from "./platform/startup";

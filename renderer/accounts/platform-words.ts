@@ -1,4 +1,4 @@
-import { isMac } from "../kit/platform";
+import { isMac } from "../../shared/ui/kit/platform";
 
 /** How the first-run texts name the user's machine and its secret store on this platform. */
 export interface MachineWords {

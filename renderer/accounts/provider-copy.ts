@@ -1,5 +1,5 @@
 import type { AiProviderId } from "../../shared/ai/provider-records";
-import { isWindows } from "../kit/platform";
+import { isWindows } from "../../shared/ui/kit/platform";
 
 /** What the screens say about one provider's program. */
 export interface ProviderCopy {

@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { isEditableTarget } from "../kit/editable-target";
+import { isEditableTarget } from "../../shared/ui/kit/editable-target";
 import { useAppStore } from "./app-store";
 
 /** The history step a key press asks for: Command or Control with "[" or "]", no Alt or Shift, outside fields. */

@@ -4,7 +4,7 @@ import { type ReactNode, StrictMode } from "react";
 import { ApiProvider } from "../../shared/ui/api/api-context";
 import { api } from "../api/api";
 import { queryClient } from "../api/query-client";
-import "../kit/themes/themes.css";
+import "../../shared/ui/kit/themes/themes.css";
 import { useAppStore } from "./app-store";
 import { applyDesignTheme } from "./design-themes";
 import { ToastLayer } from "./toast-layer";

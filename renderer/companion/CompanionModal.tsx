@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
+import { Button } from "../../shared/ui/kit/Button";
+import { Dialog, DialogContent, DialogFooter, DialogHeader } from "../../shared/ui/kit/Dialog";
+import { ChevronLeftIcon } from "../../shared/ui/kit/icons";
 import { useUpdateSettings } from "../api/core-mutations";
 import { useSettings } from "../api/core-queries";
 import type { CompanionView } from "../app/app-store";
 import { useAppStore } from "../app/app-store";
-import { Button } from "../kit/Button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader } from "../kit/Dialog";
-import { ChevronLeftIcon } from "../kit/icons";
 import { CompanionSection } from "./CompanionSection";
 import { PUSH_WHEN_CHOICES } from "./companion-texts";
 import { PairPhonePanel } from "./PairPhonePanel";

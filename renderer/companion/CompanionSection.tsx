@@ -4,13 +4,13 @@ import {
   type CompanionSettings,
   DEFAULT_COMPANION_SETTINGS,
 } from "../../shared/settings/app-settings";
+import { Button } from "../../shared/ui/kit/Button";
+import { Select } from "../../shared/ui/kit/Select";
+import { Switch } from "../../shared/ui/kit/Switch";
 import { api } from "../api/api";
 import { useRevokeAllDevices, useRevokeDevice, useSetCompanionEnabled } from "../api/core-mutations";
 import { useCompanionStatus } from "../api/core-queries";
 import { useAppStore } from "../app/app-store";
-import { Button } from "../kit/Button";
-import { Select } from "../kit/Select";
-import { Switch } from "../kit/Switch";
 import { CompanionRow } from "./CompanionRow";
 import { companionHintFor, testPushText } from "./companion-texts";
 import { DeviceRow } from "./DeviceRow";

@@ -1,6 +1,6 @@
 import type { PublicDevice } from "../../shared/events/event-records";
-import { Button } from "../kit/Button";
-import { Tooltip } from "../kit/Tooltip";
+import { Button } from "../../shared/ui/kit/Button";
+import { Tooltip } from "../../shared/ui/kit/Tooltip";
 import { deviceSeenText } from "./companion-texts";
 import { StatusDot } from "./RelayDot";
 

@@ -1,5 +1,5 @@
-import { Button } from "../kit/Button";
-import { CheckIcon } from "../kit/icons";
+import { Button } from "../../shared/ui/kit/Button";
+import { CheckIcon } from "../../shared/ui/kit/icons";
 
 /** After a phone paired: its name and the check code the phone should show too. */
 export function PairedNotice({

@@ -1,4 +1,4 @@
-import { cx } from "../kit/class-names";
+import { cx } from "../../shared/ui/kit/class-names";
 import { relayLook } from "./companion-texts";
 
 /** A coloured dot for a tone of the kit. */

@@ -1,6 +1,6 @@
 import type { CompanionStatus, PublicDevice } from "../../shared/events/event-records";
 import type { CompanionSettings } from "../../shared/settings/app-settings";
-import { isMacAgent, isWindowsAgent } from "../kit/platform";
+import { isMacAgent, isWindowsAgent } from "../../shared/ui/kit/platform";
 
 /** The relay states the window shows, with the dot's tone and the label. */
 export const RELAY_LOOK = {

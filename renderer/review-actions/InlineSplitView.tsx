@@ -2,7 +2,7 @@
 import type { ComponentType, CSSProperties } from "react";
 import { KEPT_REASON_WORDS, type ReviewSplit } from "../../shared/review/inline-split";
 import { commentLocation } from "../../shared/review/review-layout";
-import { Tooltip } from "../kit/Tooltip";
+import { Tooltip } from "../../shared/ui/kit/Tooltip";
 import "./review-actions.css";
 
 export interface InlineSplitViewProps {

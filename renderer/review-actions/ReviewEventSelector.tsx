@@ -1,8 +1,8 @@
 import type { ReactElement } from "react";
 import type { ReviewEvent } from "../../shared/review/review-choices";
-import { cx } from "../kit/class-names";
-import { CheckIcon, MessageIcon, XIcon } from "../kit/icons";
-import { Tooltip } from "../kit/Tooltip";
+import { cx } from "../../shared/ui/kit/class-names";
+import { CheckIcon, MessageIcon, XIcon } from "../../shared/ui/kit/icons";
+import { Tooltip } from "../../shared/ui/kit/Tooltip";
 import "./review-actions.css";
 
 const OPTIONS: { value: ReviewEvent; label: string; icon: ReactElement; restricted: boolean }[] = [

@@ -4,7 +4,7 @@ import { DESIGN_THEME_IDS } from "../../renderer/app/design-themes";
 
 /** The hex colour tokens of one theme's style sheet. */
 function tokens(theme: string): Record<string, string> {
-  const css = readFileSync(new URL(`../../renderer/kit/themes/${theme}.css`, import.meta.url), "utf8");
+  const css = readFileSync(new URL(`../../shared/ui/kit/themes/${theme}.css`, import.meta.url), "utf8");
   const found: Record<string, string> = {};
   for (const match of css.matchAll(/--qv-([a-z-]+):\s*(#[0-9a-f]{6});/gi)) found[match[1]!] = match[2]!;
   return found;

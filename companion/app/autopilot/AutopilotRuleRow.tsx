@@ -1,6 +1,6 @@
 import { useId } from "react";
-import { Switch } from "../../../renderer/kit/Switch";
 import type { AutomationRule, AutomationRun } from "../../../shared/records/automation-records";
+import { Switch } from "../../../shared/ui/kit/Switch";
 import { clockTime } from "../kit/clock-time";
 import { repoRoutePath } from "../pr/pr-routes";
 import { Link } from "../router/Link";

@@ -1,5 +1,5 @@
-import { Switch } from "../../../renderer/kit/Switch";
 import { capChoices, capLabel, intervalChoices, intervalLabel } from "../../../shared/autopilot/autopilot-choices";
+import { Switch } from "../../../shared/ui/kit/Switch";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { SettingSelect, SettingsSkeletonGroup } from "../settings/SettingSelect";
 import { usePhoneSettings, useSaveSetting } from "./autopilot-queries";

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
-import { Button } from "../../../renderer/kit/Button";
 import type { AutopilotStatus } from "../../../shared/events/event-records";
 import type { AutomationRun } from "../../../shared/records/automation-records";
+import { Button } from "../../../shared/ui/kit/Button";
 import { PhoneCard } from "../kit/layout";
 import { useScreenClock } from "./AutopilotScreen";
 import { autopilotHeadline, capShare, describeTally, nextCheckLine, tallyRuns } from "./phone-autopilot-rules";

@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { cx } from "../../../renderer/kit/class-names";
-import { CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
 import { mergeBranches, rankBranches, SEARCH_DEBOUNCE_MS } from "../../../shared/compose/branch-ranking";
 import { branchSearchQuery } from "../../../shared/compose/compose-requests";
 import type { BranchRef } from "../../../shared/github/github-records";
 import type { RepoRef } from "../../../shared/github/provider-records";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { PhoneSearchInput } from "../kit/labels";

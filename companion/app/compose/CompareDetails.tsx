@@ -1,10 +1,10 @@
 import { type ReactNode, useId, useState } from "react";
 import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../../renderer/compose/CompareLists";
-import { cx } from "../../../renderer/kit/class-names";
-import { AlertTriangleIcon, CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
-import { Spinner } from "../../../renderer/kit/Spinner";
 import { countOf, filesCount } from "../../../shared/compose/compose-words";
 import type { BranchCompare } from "../../../shared/github/provider-records";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { AlertTriangleIcon, CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
+import { Spinner } from "../../../shared/ui/kit/Spinner";
 
 type Tone = "success" | "warning" | "danger" | "muted";
 

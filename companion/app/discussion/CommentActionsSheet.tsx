@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { CopyIcon, ExternalLinkIcon, LinkIcon, MessageIcon } from "../../../renderer/kit/icons";
+import { CopyIcon, ExternalLinkIcon, LinkIcon, MessageIcon } from "../../../shared/ui/kit/icons";
 import { remoteApi } from "../../link/remote-api";
 import { copyText } from "../kit/copy-text";
 import { Sheet } from "../kit/Sheet";

@@ -1,5 +1,5 @@
-import { Button } from "../../../renderer/kit/Button";
 import type { ReviewThread } from "../../../shared/github/github-records";
+import { Button } from "../../../shared/ui/kit/Button";
 import { Note } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { threadPlace } from "./discussion-rules";

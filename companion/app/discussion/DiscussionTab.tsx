@@ -1,10 +1,10 @@
 import { useMemo, useState } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { Button } from "../../../renderer/kit/Button";
-import { MessageIcon } from "../../../renderer/kit/icons";
-import { Switch } from "../../../renderer/kit/Switch";
 import { quoteMarkdown } from "../../../renderer/workspace/comments/quote-markdown";
 import type { ReviewThread } from "../../../shared/github/github-records";
+import { Button } from "../../../shared/ui/kit/Button";
+import { MessageIcon } from "../../../shared/ui/kit/icons";
+import { Switch } from "../../../shared/ui/kit/Switch";
 import { buildTimeline, type TimelineItem } from "../../../shared/workspace/timeline";
 import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
+import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";
 import { clockTime } from "../kit/clock-time";
 
 /** One card of the timeline: who, when and a tag on one line, an actions button when there is a menu. */

@@ -1,5 +1,5 @@
-import { Button } from "../../../renderer/kit/Button";
 import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
+import { Button } from "../../../shared/ui/kit/Button";
 import { LoadError } from "../kit/LoadError";
 import { Note, PathLabel, PhoneCard, PhoneLinkCard } from "../kit/layout";
 import { SkeletonBar } from "../kit/skeletons";

@@ -1,5 +1,5 @@
-import { Button } from "../../../renderer/kit/Button";
 import type { DiffSide } from "../../../shared/github/github-records";
+import { Button } from "../../../shared/ui/kit/Button";
 import { Sheet } from "../kit/Sheet";
 
 export interface CommentTarget {

@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
-import { cx } from "../../../renderer/kit/class-names";
 import type { DiffHunk, DiffLine } from "../../../shared/diff/types";
 import { splitTokens } from "../../../shared/syntax/split-tokens";
 import { TOKEN_CLASS } from "../../../shared/syntax/tokenize";
+import { cx } from "../../../shared/ui/kit/class-names";
 import { enrichWithWordDiff, type WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { anchorKey, lineAnchor } from "../../../shared/workspace/line-anchors";
 

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { AvatarStack } from "../../../renderer/inbox/AccountChip";
-import { Avatar } from "../../../renderer/kit/Avatar";
-import { CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import { AccountOptions } from "../kit/AccountOptions";
 import { Sheet } from "../kit/Sheet";
 

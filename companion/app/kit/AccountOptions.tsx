@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { Avatar } from "../../../renderer/kit/Avatar";
-import { CheckIcon } from "../../../renderer/kit/icons";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { CheckIcon } from "../../../shared/ui/kit/icons";
 import "./account-options.css";
 
 /** A sheet's list of accounts, the chosen one checked; `children` are rows listed before them. */

@@ -1,4 +1,4 @@
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import { remoteErrorText } from "./remote-error-text";
 import "./phone-kit.css";
 

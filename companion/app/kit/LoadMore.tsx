@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 
 /** How near the visible area the button must come to load by itself. */
 export const LOAD_MORE_MARGIN_PX = 200;

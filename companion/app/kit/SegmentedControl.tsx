@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { cx } from "../../../renderer/kit/class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 import "./segmented.css";
 
 export interface SegmentOption<T extends string> {

@@ -1,6 +1,6 @@
 import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import "./sheet.css";
 
 /** A bottom sheet: a modal dialog at the bottom edge; every attempt to close goes to onOpenChange(false). */

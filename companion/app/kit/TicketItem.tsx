@@ -1,7 +1,7 @@
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { cx } from "../../../renderer/kit/class-names";
-import { CheckIcon, CopyIcon, ExternalLinkIcon, SpinnerIcon } from "../../../renderer/kit/icons";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { CheckIcon, CopyIcon, ExternalLinkIcon, SpinnerIcon } from "../../../shared/ui/kit/icons";
 import { remoteApi } from "../../link/remote-api";
 import { Link } from "../router/Link";
 import { haptic } from "./haptic";

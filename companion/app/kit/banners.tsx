@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore } from "react";
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import {
   dismissIosHint,
   installState,

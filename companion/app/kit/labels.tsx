@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import { cx } from "../../../renderer/kit/class-names";
-import { SearchIcon, XIcon } from "../../../renderer/kit/icons";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { SearchIcon, XIcon } from "../../../shared/ui/kit/icons";
 import "./phone-kit.css";
 
 /** The word of a pull request's state: "draft" only for an open draft. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { cx } from "../../../renderer/kit/class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 import { Link } from "../router/Link";
 import "./phone-kit.css";
 

@@ -1,4 +1,4 @@
-import { cx } from "../../../renderer/kit/class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 import "./phone-kit.css";
 
 export function SkeletonBar({ className, width }: { className?: string; width?: string }) {

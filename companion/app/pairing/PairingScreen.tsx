@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { type ClipboardEvent, type FormEvent, type ReactNode, useEffect, useRef, useState } from "react";
-import { Button } from "../../../renderer/kit/Button";
-import { CheckIcon } from "../../../renderer/kit/icons";
+import { Button } from "../../../shared/ui/kit/Button";
+import { CheckIcon } from "../../../shared/ui/kit/icons";
 import { getCompanionClient } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
 import { followPairedDesktop } from "../desktops/desktop-switch";

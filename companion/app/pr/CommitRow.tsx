@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
-import { cx } from "../../../renderer/kit/class-names";
-import { CheckIcon, ChevronDownIcon } from "../../../renderer/kit/icons";
-import { relativeTime } from "../../../renderer/kit/relative-time";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { haptic } from "../kit/haptic";
 import type { CommitEntry } from "./commit-groups";
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { Button } from "../../../renderer/kit/Button";
 import type { Commit } from "../../../shared/github/github-records";
+import { Button } from "../../../shared/ui/kit/Button";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { cx } from "../../../renderer/kit/class-names";
-import { ChevronDownIcon } from "../../../renderer/kit/icons";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { PreflightAnalysis, ReviewGroup, RiskFinding } from "../../../shared/review/preflight-analysis-schema";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { PhoneCard, PhoneEmptyState, PhoneSection } from "../kit/layout";
 import { Link } from "../router/Link";

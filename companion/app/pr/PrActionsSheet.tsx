@@ -7,7 +7,7 @@ import {
   RefreshIcon,
   XIcon,
   ZapIcon,
-} from "../../../renderer/kit/icons";
+} from "../../../shared/ui/kit/icons";
 import { copyText } from "../kit/copy-text";
 import { PhoneEmptyState } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";

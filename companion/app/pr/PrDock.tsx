@@ -1,5 +1,5 @@
-import { Button } from "../../../renderer/kit/Button";
-import { ExternalLinkIcon } from "../../../renderer/kit/icons";
+import { Button } from "../../../shared/ui/kit/Button";
+import { ExternalLinkIcon } from "../../../shared/ui/kit/icons";
 import { SubmitDock } from "../review/submit/SubmitDock";
 import { DOCK_HEIGHTS, type DockKind } from "./pr-screen-rules";
 import type { PrScreen } from "./use-pr-screen";

@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { cx } from "../../../renderer/kit/class-names";
-import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
 import { PrNotices } from "../../../renderer/workspace/PrNotices";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";
 import { DiscussionTab } from "../discussion/DiscussionTab";
 import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";

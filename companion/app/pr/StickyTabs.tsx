@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { cx } from "../../../renderer/kit/class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 
 /** A tab bar that sticks under the header, with a summary strip that shows once the header scrolled away. */
 export function StickyTabs({

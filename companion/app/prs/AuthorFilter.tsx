@@ -1,11 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { type ReactNode, useRef, useState } from "react";
-import { Avatar } from "../../../renderer/kit/Avatar";
-import { Button } from "../../../renderer/kit/Button";
-import { cx } from "../../../renderer/kit/class-names";
 import type { RepoRef } from "../../../shared/github/provider-records";
 import { authorsQuery } from "../../../shared/pr-list/author-query";
 import { LOGIN_RE } from "../../../shared/pr-list/author-search";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { Button } from "../../../shared/ui/kit/Button";
+import { cx } from "../../../shared/ui/kit/class-names";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { Button } from "../../../renderer/kit/Button";
-import { MoreHorizontalIcon } from "../../../renderer/kit/icons";
-import { Switch } from "../../../renderer/kit/Switch";
 import { BulkAcceptance, type BulkItem, sendBulkChunks } from "../../../shared/pr-list/bulk-send";
+import { Button } from "../../../shared/ui/kit/Button";
+import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";
+import { Switch } from "../../../shared/ui/kit/Switch";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { SettingRow } from "../kit/layout";

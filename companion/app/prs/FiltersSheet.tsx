@@ -1,7 +1,7 @@
-import { Button } from "../../../renderer/kit/Button";
-import { cx } from "../../../renderer/kit/class-names";
-import { Switch } from "../../../renderer/kit/Switch";
 import type { RepoRef } from "../../../shared/github/provider-records";
+import { Button } from "../../../shared/ui/kit/Button";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { Switch } from "../../../shared/ui/kit/Switch";
 import { SettingRow } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { AuthorFilter } from "./AuthorFilter";

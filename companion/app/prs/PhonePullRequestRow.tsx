@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
-import { relativeTime } from "../../../renderer/kit/relative-time";
 import { LabelPills } from "../../../renderer/pr-parts/LabelPills";
 import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
 import type { PullRequest } from "../../../shared/github/account-records";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { BranchArrow, PrStatePill } from "../kit/labels";
 import type { NextAction } from "../kit/next-action";
 import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { cx } from "../../../renderer/kit/class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 import {
   AlertTriangleIcon,
   CheckIcon,
@@ -7,7 +7,7 @@ import {
   IconSvg,
   RefreshIcon,
   SpinnerIcon,
-} from "../../../renderer/kit/icons";
+} from "../../../shared/ui/kit/icons";
 import type { PrStatus, PrStatusKind } from "./pr-status";
 
 const SIZE = { width: 14, height: 14 } as const;

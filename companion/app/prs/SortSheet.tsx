@@ -1,5 +1,5 @@
-import { cx } from "../../../renderer/kit/class-names";
-import { CheckIcon } from "../../../renderer/kit/icons";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { CheckIcon } from "../../../shared/ui/kit/icons";
 import { Sheet } from "../kit/Sheet";
 import { type ListSort, SORT_OPTIONS } from "./list-rules";
 

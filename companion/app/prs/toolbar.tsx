@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { cx } from "../../../renderer/kit/class-names";
-import { type IconProps, IconSvg } from "../../../renderer/kit/icons";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { type IconProps, IconSvg } from "../../../shared/ui/kit/icons";
 
 /** A square icon button of the list's control row; active in the accent colour, with an optional count. */
 export function ToolbarIconButton({

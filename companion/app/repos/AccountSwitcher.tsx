@@ -1,7 +1,7 @@
 import { useState } from "react";
-import { Avatar } from "../../../renderer/kit/Avatar";
-import { ChevronDownIcon } from "../../../renderer/kit/icons";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import { AccountOptions } from "../kit/AccountOptions";
 import { Sheet } from "../kit/Sheet";
 

@@ -1,5 +1,5 @@
-import { cx } from "../../../renderer/kit/class-names";
-import { PinIcon, ZapIcon } from "../../../renderer/kit/icons";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { PinIcon, ZapIcon } from "../../../shared/ui/kit/icons";
 import { Link } from "../router/Link";
 
 /** One repository: its link to the pull requests, and its pin. */

@@ -1,6 +1,6 @@
 import { type ReactNode, useMemo, useState } from "react";
-import { FolderIcon } from "../../../renderer/kit/icons";
 import type { Repository } from "../../../shared/github/account-records";
+import { FolderIcon } from "../../../shared/ui/kit/icons";
 import { RULES_FRESH_MS, useAutopilotRules } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";

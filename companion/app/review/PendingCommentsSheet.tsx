@@ -1,5 +1,5 @@
-import { Button } from "../../../renderer/kit/Button";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+import { Button } from "../../../shared/ui/kit/Button";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
 import { plural } from "../../../shared/workspace/notice-rules";
 import { PhoneEmptyState } from "../kit/layout";

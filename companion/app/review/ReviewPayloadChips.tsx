@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { cx } from "../../../renderer/kit/class-names";
-import { CheckIcon } from "../../../renderer/kit/icons";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { CheckIcon } from "../../../shared/ui/kit/icons";
 import "./review-payload.css";
 
 /** What the review will carry: the AI draft (a switch) and the reviewer's own comments (opens their sheet). */

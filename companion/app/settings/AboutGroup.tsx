@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from "react";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import { UpdateNowButton } from "../kit/banners";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { appUpdate } from "../platform/service-worker";

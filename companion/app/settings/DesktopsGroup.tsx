@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import type { CompanionState } from "../../link/companion-state";
 import { cleanDesktopName } from "../../link/companion-state";
 import type { PairingRecord } from "../../link/pairing-records";

@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { effortLabel } from "../../../renderer/kit/model-picker/model-menu";
-import { Switch } from "../../../renderer/kit/Switch";
 import { AI_PROVIDER_LABELS } from "../../../shared/ai/model-selection";
 import type { AiProviderId } from "../../../shared/ai/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { AppSettings } from "../../../shared/settings/app-settings";
+import { Switch } from "../../../shared/ui/kit/Switch";
 import { remoteApi } from "../../link/remote-api";
 import { useSaveSetting } from "../autopilot/autopilot-queries";
 import { SettingRow, SettingsGroup } from "../kit/layout";

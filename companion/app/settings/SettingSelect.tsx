@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import { cx } from "../../../renderer/kit/class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { SkeletonBar } from "../kit/skeletons";
 import "./setting-select.css";

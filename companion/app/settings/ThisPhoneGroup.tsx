@@ -1,4 +1,4 @@
-import { Button } from "../../../renderer/kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import type { PairingRecord } from "../../link/pairing-records";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect } from "react";
-import { ChevronLeftIcon, GearIcon, GitBranchIcon, InboxIcon, ZapIcon } from "../../../renderer/kit/icons";
+import { ChevronLeftIcon, GearIcon, GitBranchIcon, InboxIcon, ZapIcon } from "../../../shared/ui/kit/icons";
 import { ConnectingScreen } from "../connection/ConnectingScreen";
 import { ConnectionBanner } from "../connection/ConnectionBanner";
 import { useConnectionState } from "../connection/use-connection-state";

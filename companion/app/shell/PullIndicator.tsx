@@ -1,4 +1,4 @@
-import { SpinnerIcon } from "../../../renderer/kit/icons";
+import { SpinnerIcon } from "../../../shared/ui/kit/icons";
 import { PULL_INDICATOR_PX } from "./use-pull-to-refresh";
 
 export function PullIndicator({ pull, refreshing }: { pull: number; refreshing: boolean }) {

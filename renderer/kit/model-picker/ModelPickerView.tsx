@@ -2,7 +2,7 @@ import type { ModelSelection } from "../../../shared/ai/model-selection";
 import { AI_PROVIDER_LABELS } from "../../../shared/ai/model-selection";
 import { AI_PROVIDER_IDS, type AiProviderId, type ModelDescriptor } from "../../../shared/ai/provider-records";
 import { modelLabel } from "../../../shared/ai/provider-texts";
-import { cx } from "../class-names";
+import { cx } from "../../../shared/ui/kit/class-names";
 import {
   DropdownMenu,
   DropdownMenuContent,
@@ -10,9 +10,9 @@ import {
   DropdownMenuLabel,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
-} from "../DropdownMenu";
-import { CheckIcon, ChevronDownIcon, GearIcon, ProviderGlyph } from "../icons";
-import { Tooltip } from "../Tooltip";
+} from "../../../shared/ui/kit/DropdownMenu";
+import { CheckIcon, ChevronDownIcon, GearIcon, ProviderGlyph } from "../../../shared/ui/kit/icons";
+import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 import { effortChoices, effortLabel } from "./model-menu";
 import { ProviderModelsSub } from "./ProviderModelsSub";
 import "./ModelPicker.css";

@@ -7,8 +7,8 @@ import {
   DropdownMenuSub,
   DropdownMenuSubContent,
   DropdownMenuSubTrigger,
-} from "../DropdownMenu";
-import { CheckIcon, ChevronRightIcon, ProviderGlyph } from "../icons";
+} from "../../../shared/ui/kit/DropdownMenu";
+import { CheckIcon, ChevronRightIcon, ProviderGlyph } from "../../../shared/ui/kit/icons";
 import { type ModelMenuEntry, modelMenuFor, selectionForModelPick } from "./model-menu";
 
 function ModelItem({ entry, checked, onPick }: { entry: ModelMenuEntry; checked: boolean; onPick: () => void }) {

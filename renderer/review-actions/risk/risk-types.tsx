@@ -1,7 +1,14 @@
 import type { ComponentType } from "react";
 import type { RISK_TYPES } from "../../../shared/ipc/schemas/common-schemas";
 import type { RiskFinding } from "../../../shared/review/preflight-analysis-schema";
-import { AlertTriangleIcon, BugIcon, CircleIcon, type IconProps, ShieldIcon, ZapIcon } from "../../kit/icons";
+import {
+  AlertTriangleIcon,
+  BugIcon,
+  CircleIcon,
+  type IconProps,
+  ShieldIcon,
+  ZapIcon,
+} from "../../../shared/ui/kit/icons";
 
 export type RiskType = (typeof RISK_TYPES)[number];
 export type Severity = RiskFinding["severity"];

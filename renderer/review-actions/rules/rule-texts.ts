@@ -1,6 +1,6 @@
 import type { ToastLevel } from "../../../shared/events/app-events";
 import type { ReviewRuleKind, RuleImportResult } from "../../../shared/records/review-rule-records";
-import { isMacAgent, isWindowsAgent } from "../../kit/platform";
+import { isMacAgent, isWindowsAgent } from "../../../shared/ui/kit/platform";
 
 /** The longest rule text a reviewer types. */
 export const REVIEW_RULE_MAX_CHARS = 1000;

@@ -1,13 +1,13 @@
-import { useAppStore } from "../../app/app-store";
-import { Button } from "../../kit/Button";
+import { Button } from "../../../shared/ui/kit/Button";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuSeparator,
   DropdownMenuTrigger,
-} from "../../kit/DropdownMenu";
-import { CopyIcon, LinkIcon, MessageIcon, MoreHorizontalIcon, PencilIcon } from "../../kit/icons";
+} from "../../../shared/ui/kit/DropdownMenu";
+import { CopyIcon, LinkIcon, MessageIcon, MoreHorizontalIcon, PencilIcon } from "../../../shared/ui/kit/icons";
+import { useAppStore } from "../../app/app-store";
 
 async function copy(text: string, done: string) {
   const { pushToast } = useAppStore.getState();

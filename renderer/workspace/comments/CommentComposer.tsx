@@ -1,7 +1,7 @@
 import { type KeyboardEvent, useEffect, useRef, useState } from "react";
-import { Button } from "../../kit/Button";
-import { MOD } from "../../kit/platform";
-import { Tooltip } from "../../kit/Tooltip";
+import { Button } from "../../../shared/ui/kit/Button";
+import { MOD } from "../../../shared/ui/kit/platform";
+import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 
 /** A text area with submit and cancel; keeps its own text, seeded once. */
 export function CommentComposer({

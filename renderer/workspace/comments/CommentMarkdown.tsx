@@ -2,8 +2,8 @@ import type { CSSProperties } from "react";
 import Markdown, { type Components, type Options } from "react-markdown";
 import rehypeSanitize from "rehype-sanitize";
 import remarkGfm from "remark-gfm";
+import { cx } from "../../../shared/ui/kit/class-names";
 import { openLinkOutside } from "../../api/open-link-outside";
-import { cx } from "../../kit/class-names";
 import "./comments.css";
 
 const EMPTY_BODY = "_No description provided._";

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { MessageIcon } from "../../../shared/ui/kit/icons";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
-import { MessageIcon } from "../../kit/icons";
 import { CommentComposer } from "./CommentComposer";
 import { CommentMarkdown } from "./CommentMarkdown";
 

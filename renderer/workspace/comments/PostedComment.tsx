@@ -1,6 +1,6 @@
 import type { ReviewComment } from "../../../shared/github/github-records";
-import { Avatar } from "../../kit/Avatar";
-import { relativeTime } from "../../kit/relative-time";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { CommentActionsMenu } from "./CommentActionsMenu";
 import { CommentMarkdown } from "./CommentMarkdown";
 import { useCommentEdit } from "./use-comment-edit";

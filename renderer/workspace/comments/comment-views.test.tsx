@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { TooltipProvider } from "../../kit/Tooltip";
+import { TooltipProvider } from "../../../shared/ui/kit/Tooltip";
 import { findCounter } from "../find/DiffFindBar";
 import { CommentComposer } from "./CommentComposer";
 import { CommentMarkdown } from "./CommentMarkdown";

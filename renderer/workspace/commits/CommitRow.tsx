@@ -1,7 +1,7 @@
 import { memo, useState } from "react";
 import type { Commit } from "../../../shared/github/github-records";
-import { ChevronDownIcon, ChevronRightIcon, CommitIcon } from "../../kit/icons";
-import { relativeTime } from "../../kit/relative-time";
+import { ChevronDownIcon, ChevronRightIcon, CommitIcon } from "../../../shared/ui/kit/icons";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { splitMessage } from "./since-review";
 
 /** One commit: its title (a toggle for the body when there is one), author, age and short SHA. */

@@ -1,8 +1,8 @@
 import { Fragment, useMemo, useState } from "react";
 import type { Commit } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
-import { Button } from "../../kit/Button";
-import { EmptyState } from "../../kit/EmptyState";
+import { Button } from "../../../shared/ui/kit/Button";
+import { EmptyState } from "../../../shared/ui/kit/EmptyState";
 import { CommitRow } from "./CommitRow";
 import { RangeDiffModal } from "./RangeDiffModal";
 import { commitCount, sinceReview, sinceReviewNote } from "./since-review";

@@ -1,8 +1,8 @@
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { Dialog, DialogContent, DialogHeader } from "../../../shared/ui/kit/Dialog";
+import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { failureText } from "../../api/failure-text";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { Dialog, DialogContent, DialogHeader } from "../../kit/Dialog";
-import { Spinner } from "../../kit/Spinner";
 import { RangeFile } from "./RangeFile";
 import { commitCount } from "./since-review";
 import { useRangeDiff } from "./use-range-diff";

@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
 import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
+import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
-import { Tooltip } from "../../kit/Tooltip";
 import { DiffRows, HunkHeaderRow } from "../diff/DiffRows";
 import "../diff/diff.css";
 

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
-import { Button } from "../../kit/Button";
-import { CheckIcon, CopyIcon, EyeIcon, FileIcon, MessageIcon } from "../../kit/icons";
-import { Tooltip } from "../../kit/Tooltip";
+import { Button } from "../../../shared/ui/kit/Button";
+import { CheckIcon, CopyIcon, EyeIcon, FileIcon, MessageIcon } from "../../../shared/ui/kit/icons";
+import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 
 const STATUS_TONE: Readonly<Record<string, string>> = {
   added: "success",

@@ -1,10 +1,10 @@
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
+import { EmptyState } from "../../../shared/ui/kit/EmptyState";
 import { shownAnalysis } from "../../../shared/workspace/stale-analysis";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { EmptyState } from "../../kit/EmptyState";
 import { useConversation } from "../conversation-queries";
 import { DiffFindBar } from "../find/DiffFindBar";
 import { useDiffFind } from "../find/use-diff-find";

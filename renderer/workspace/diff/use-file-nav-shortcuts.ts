@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { isEditableTarget } from "../../kit/editable-target";
+import { isEditableTarget } from "../../../shared/ui/kit/editable-target";
 
 export interface FileNavOptions {
   enabled: boolean;

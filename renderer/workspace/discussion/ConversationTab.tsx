@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { EmptyState } from "../../../shared/ui/kit/EmptyState";
+import { AlertTriangleIcon } from "../../../shared/ui/kit/icons";
+import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
 import { failureText } from "../../api/failure-text";
 import { useAppStore } from "../../app/app-store";
-import { EmptyState } from "../../kit/EmptyState";
-import { AlertTriangleIcon } from "../../kit/icons";
-import { Spinner } from "../../kit/Spinner";
 import { quoteMarkdown } from "../comments/quote-markdown";
 import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";

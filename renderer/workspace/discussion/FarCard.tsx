@@ -1,5 +1,5 @@
-import { sizeClasses, variantClasses } from "../../kit/Button";
-import { cx } from "../../kit/class-names";
+import { sizeClasses, variantClasses } from "../../../shared/ui/kit/Button";
+import { cx } from "../../../shared/ui/kit/class-names";
 
 const MENU_BUTTON = cx("qv-button", variantClasses.ghost, sizeClasses.icon, "qv-discussion-card__menu");
 

@@ -1,7 +1,7 @@
 import { memo } from "react";
 import type { IssueComment } from "../../../shared/github/github-records";
-import { Avatar } from "../../kit/Avatar";
-import { relativeTime } from "../../kit/relative-time";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { useCommentEdit } from "../comments/use-comment-edit";
 import { CardMarkdown } from "./CardMarkdown";
 import type { CardProps } from "./card-props";

@@ -1,7 +1,7 @@
 import { type ComponentProps, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { Button } from "../../kit/Button";
-import { MoreHorizontalIcon } from "../../kit/icons";
+import { Button } from "../../../shared/ui/kit/Button";
+import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";
 import { CommentActionsMenu } from "../comments/CommentActionsMenu";
 
 /**

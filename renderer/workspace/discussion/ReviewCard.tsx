@@ -1,9 +1,9 @@
 import { memo, type ReactNode } from "react";
 import type { Review, ReviewState } from "../../../shared/github/github-records";
-import { Avatar } from "../../kit/Avatar";
-import { Badge, type BadgeTone } from "../../kit/Badge";
-import { CheckIcon, MessageIcon, XIcon } from "../../kit/icons";
-import { relativeTime } from "../../kit/relative-time";
+import { Avatar } from "../../../shared/ui/kit/Avatar";
+import { Badge, type BadgeTone } from "../../../shared/ui/kit/Badge";
+import { CheckIcon, MessageIcon, XIcon } from "../../../shared/ui/kit/icons";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { CardMarkdown } from "./CardMarkdown";
 import type { CardProps } from "./card-props";
 import { farContent } from "./FarCard";

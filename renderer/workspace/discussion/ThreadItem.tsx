@@ -1,6 +1,6 @@
 import { memo } from "react";
 import type { ReviewThread } from "../../../shared/github/github-records";
-import { MessageIcon } from "../../kit/icons";
+import { MessageIcon } from "../../../shared/ui/kit/icons";
 import { ExistingThreadView } from "../comments/ExistingThreadView";
 import { useNear } from "./use-near";
 

@@ -3,8 +3,8 @@ import { replaceEqualDeep } from "@tanstack/react-query";
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Conversation } from "../../../shared/github/provider-records";
+import { TooltipProvider } from "../../../shared/ui/kit/Tooltip";
 import { buildTimeline } from "../../../shared/workspace/timeline";
-import { TooltipProvider } from "../../kit/Tooltip";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
 
 const parsed: string[] = [];

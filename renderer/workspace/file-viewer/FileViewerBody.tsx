@@ -1,8 +1,8 @@
 import type { RefObject } from "react";
 import type { FindHighlight } from "../../../shared/find/find-matches";
+import { AlertTriangleIcon } from "../../../shared/ui/kit/icons";
+import { Spinner } from "../../../shared/ui/kit/Spinner";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
-import { AlertTriangleIcon } from "../../kit/icons";
-import { Spinner } from "../../kit/Spinner";
 import { DiffMinimap } from "./DiffMinimap";
 import { VirtualLines } from "./VirtualLines";
 import "../diff/diff.css";

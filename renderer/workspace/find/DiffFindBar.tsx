@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
-import { Button } from "../../kit/Button";
-import { ChevronDownIcon, ChevronUpIcon, FilesIcon, SearchIcon, XIcon } from "../../kit/icons";
-import { Tooltip } from "../../kit/Tooltip";
+import { Button } from "../../../shared/ui/kit/Button";
+import { ChevronDownIcon, ChevronUpIcon, FilesIcon, SearchIcon, XIcon } from "../../../shared/ui/kit/icons";
+import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 import "./find.css";
 
 /** The counter: empty without a query, "No results", or "3/12" with the number of files in all-files mode. */

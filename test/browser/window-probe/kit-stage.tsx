@@ -1,21 +1,21 @@
 import { useEffect, useState } from "react";
 import { useBootstrap } from "../../../renderer/api/core-queries";
 import { useAppStore } from "../../../renderer/app/app-store";
-import { Button } from "../../../renderer/kit/Button";
-import { Dialog, DialogContent, DialogFooter, DialogHeader } from "../../../renderer/kit/Dialog";
+import { ActiveModelPicker } from "../../../renderer/kit/model-picker/ActiveModelPicker";
+import { ModelPicker } from "../../../renderer/kit/model-picker/ModelPicker";
+import { ThemePicker } from "../../../renderer/kit/theme-picker/ThemePicker";
+import type { ModelSelection } from "../../../shared/ai/model-selection";
+import { Button } from "../../../shared/ui/kit/Button";
+import { Dialog, DialogContent, DialogFooter, DialogHeader } from "../../../shared/ui/kit/Dialog";
 import {
   DropdownMenu,
   DropdownMenuContent,
   DropdownMenuItem,
   DropdownMenuTrigger,
-} from "../../../renderer/kit/DropdownMenu";
-import { ActiveModelPicker } from "../../../renderer/kit/model-picker/ActiveModelPicker";
-import { ModelPicker } from "../../../renderer/kit/model-picker/ModelPicker";
-import { Popover, PopoverContent, PopoverTrigger } from "../../../renderer/kit/Popover";
-import { Select } from "../../../renderer/kit/Select";
-import { Tooltip } from "../../../renderer/kit/Tooltip";
-import { ThemePicker } from "../../../renderer/kit/theme-picker/ThemePicker";
-import type { ModelSelection } from "../../../shared/ai/model-selection";
+} from "../../../shared/ui/kit/DropdownMenu";
+import { Popover, PopoverContent, PopoverTrigger } from "../../../shared/ui/kit/Popover";
+import { Select } from "../../../shared/ui/kit/Select";
+import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 
 /** A dialog holding each kind of floating panel, to see which layer wins. */
 function DialogWithPanels() {

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { useAppStore } from "../../../../renderer/app/app-store";
 import type { TaskRecord } from "../../../../renderer/app/task-store";
-import { Button } from "../../../../renderer/kit/Button";
-import { ProgressBar } from "../../../../renderer/kit/ProgressBar";
+import { Button } from "../../../../shared/ui/kit/Button";
+import { ProgressBar } from "../../../../shared/ui/kit/ProgressBar";
 import { remoteApi } from "../../../link/remote-api";
 import { ConfirmSheet, Sheet } from "../../kit/Sheet";
 import { useNavigate } from "../../router/history-router";

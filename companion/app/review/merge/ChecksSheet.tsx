@@ -1,5 +1,5 @@
-import { AlertTriangleIcon, CheckIcon, SpinnerIcon, XIcon } from "../../../../renderer/kit/icons";
 import type { CheckFact } from "../../../../shared/github/github-records";
+import { AlertTriangleIcon, CheckIcon, SpinnerIcon, XIcon } from "../../../../shared/ui/kit/icons";
 import { Sheet } from "../../kit/Sheet";
 import type { ChecksKind } from "./pr-facts";
 import { checkStatusLabel } from "./pr-facts";

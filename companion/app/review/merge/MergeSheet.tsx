@@ -1,11 +1,11 @@
 import { useEffect, useState } from "react";
-import { Button } from "../../../../renderer/kit/Button";
-import { Checkbox } from "../../../../renderer/kit/Checkbox";
-import { cx } from "../../../../renderer/kit/class-names";
 import type { PullRequestRef } from "../../../../shared/github/provider-records";
 import { mergeGate } from "../../../../shared/merge/merge-gate";
 import type { MergeMethod } from "../../../../shared/merge/merge-methods";
 import { requirementSummary } from "../../../../shared/merge/requirement-summary";
+import { Button } from "../../../../shared/ui/kit/Button";
+import { Checkbox } from "../../../../shared/ui/kit/Checkbox";
+import { cx } from "../../../../shared/ui/kit/class-names";
 import { haptic } from "../../kit/haptic";
 import { Note } from "../../kit/layout";
 import { Sheet } from "../../kit/Sheet";

@@ -1,6 +1,6 @@
-import { Button } from "../../../../renderer/kit/Button";
-import { cx } from "../../../../renderer/kit/class-names";
 import { ReviewEventSelector } from "../../../../renderer/review-actions/ReviewEventSelector";
+import { Button } from "../../../../shared/ui/kit/Button";
+import { cx } from "../../../../shared/ui/kit/class-names";
 import { DOCK_HEIGHTS } from "../../pr/pr-screen-rules";
 import type { PrScreen } from "../../pr/use-pr-screen";
 import { ReviewPayloadChips } from "../ReviewPayloadChips";

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { Button } from "../../../../renderer/kit/Button";
+import { Button } from "../../../../shared/ui/kit/Button";
 import { remoteApi } from "../../../link/remote-api";
 import { Sheet } from "../../kit/Sheet";
 import { fetchWorkspace } from "../../pr/review-queries";

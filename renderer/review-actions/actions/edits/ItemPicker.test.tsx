@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { TooltipProvider } from "../../../kit/Tooltip";
+import { TooltipProvider } from "../../../../shared/ui/kit/Tooltip";
 import { ItemPicker, type PickerOption } from "./ItemPicker";
 
 // The kit reaches the core elsewhere; nothing here asks it.

@@ -1,4 +1,4 @@
-import type { AiProviderId } from "../../../shared/ai/provider-records";
+import type { AiProviderId } from "../../../ai/provider-records";
 import { type IconProps, IconSvg } from "./icon-base";
 
 /** The Claude mark: a rayed star. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { shortcutSections } from "../../../renderer/kit/shortcuts/shortcut-rows";
 import { isMacAgent, isWindowsAgent, modLabelFor } from "./platform";
-import { shortcutSections } from "./shortcuts/shortcut-rows";
 
 const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/537.36 Chrome/131.0 Safari/537.36";
 const WINDOWS = "Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 Chrome/131.0 Safari/537.36";
