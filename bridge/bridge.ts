@@ -1,4 +1,5 @@
 /** The window bridge: defines `window.quorvel` over the page's one WebSocket to the core. */
+import "../shared/zod/jitless";
 import { createQuorvelApi, type QuorvelApi } from "../shared/bridge/bridge-api";
 import { BridgeSocket } from "./bridge-socket";
 import { routeNewWindows } from "./new-window-links";

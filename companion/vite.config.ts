@@ -1,11 +1,33 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { pagePolicy, webSocketOrigin } from "../shared/net/page-policy.ts";
+import { DEFAULT_COMPANION_ORIGIN } from "../shared/settings/companion-origin.ts";
 
 /** Where the phone app's build goes; the relay serves this folder. */
 export const COMPANION_OUT_DIR = fileURLToPath(new URL("../dist/companion", import.meta.url));
+
+/**
+ * The window's strict policy, as a `<meta>` tag because any relay may serve the page. A page on its own
+ * origin reaches the relay there ('self' covers its WebSocket); one on a development address reaches the
+ * product's relay. The development server itself starts with inline scripts, so only builds carry it.
+ */
+const pagePolicyTag: Plugin = {
+  name: "qv-page-policy",
+  apply: "build",
+  transformIndexHtml: () => [
+    {
+      tag: "meta",
+      attrs: {
+        "http-equiv": "Content-Security-Policy",
+        content: pagePolicy({ sockets: [webSocketOrigin(DEFAULT_COMPANION_ORIGIN)], meta: true }),
+      },
+      injectTo: "head-prepend",
+    },
+  ],
+};
 
 const PACKAGE = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -19,6 +41,7 @@ export default defineConfig({
   root: fileURLToPath(new URL(".", import.meta.url)),
   base: "/",
   plugins: [
+    pagePolicyTag,
     react(),
     VitePWA({
       // Our own worker; the plugin only writes the list of built files into it and the manifest beside it.

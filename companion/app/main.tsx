@@ -1,3 +1,4 @@
+import "../../shared/zod/jitless";
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
 import { Toast, Tooltip } from "radix-ui";
 import { StrictMode } from "react";

@@ -1,5 +1,6 @@
 // The phone app's service worker: keeps the built files for offline launches, serves the app's page for
 // every history route, shows the desktop's pushes and opens the pushed route on a tap.
+import "../../shared/zod/jitless";
 import { openPushedRoute, type PushWindow, type PushWorker, readPushData, showPush } from "./push-handlers";
 
 /** The few worker interfaces used here (the page's DOM types are in scope, the worker's are not). */

@@ -1,4 +1,5 @@
 import { randomBytes, timingSafeEqual } from "node:crypto";
+import { pagePolicy } from "../../shared/net/page-policy";
 
 /** Name of the cookie that carries the window's session value. */
 export const SESSION_COOKIE = "qv_session";
@@ -44,27 +45,9 @@ export function windowOrigin(port: number): string {
   return `http://${WINDOW_HOST}:${port}`;
 }
 
-/**
- * The page's Content-Security-Policy: its own scripts only, no frames or plugins, connections back to
- * this server only, and remote images. Styles may be inline because the UI kit sets them at run time.
- */
+/** The page's Content-Security-Policy: the pages' shared one, with the bridge socket of this server. */
 export function contentSecurityPolicy(port: number, development = false): string {
-  return [
-    "default-src 'self'",
-    // The development server's hot reload starts with an inline module script; built pages have none.
-    development ? "script-src 'self' 'unsafe-inline'" : "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https: http:",
-    "font-src 'self' data:",
-    `connect-src 'self' ws://${WINDOW_HOST}:${port}`,
-    "media-src 'self' data: blob:",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "worker-src 'self' blob:",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join("; ");
+  return pagePolicy({ sockets: [`ws://${WINDOW_HOST}:${port}`], inlineScripts: development });
 }
 
 /** Headers sent with every answer of the window server. */

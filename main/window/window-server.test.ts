@@ -144,7 +144,8 @@ describe("WindowServer", () => {
     expect(csp).toContain("script-src 'self'");
     expect(csp).toContain("object-src 'none'");
     expect(csp).toContain(`connect-src 'self' ws://127.0.0.1:${port}`);
-    expect(csp).toContain("img-src 'self' data: blob: https: http:");
+    // Remote images over https only: plain http would let any host (loopback included) be loaded.
+    expect(csp).toContain("img-src 'self' data: blob: https:;");
     const script = await get(port, "/bridge.js", { Cookie: cookie });
     expect(script.status).toBe(200);
     expect(script.headers["content-type"]).toContain("text/javascript");

@@ -1,3 +1,4 @@
+import "../../shared/zod/jitless";
 import { createRoot } from "react-dom/client";
 import { App } from "./App";
 import { PageRoot } from "./page-root";

@@ -1,3 +1,4 @@
+import "../../../shared/zod/jitless";
 import { createRoot } from "react-dom/client";
 import { api } from "../../../renderer/api/api";
 import { useCompanionStatus, useInbox } from "../../../renderer/api/core-queries";
