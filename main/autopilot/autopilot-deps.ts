@@ -64,8 +64,8 @@ export interface AutopilotServiceDeps {
   settings: Pick<SettingsService, "get" | "update">;
   accounts: Pick<AccountService, "list">;
   provider: AutopilotGitHub;
-  /** Sets each listed pull request's local review state. */
-  prListStatus: { apply(prs: PullRequest[]): void };
+  /** Sets each listed pull request's local review state, as Autopilot reads it. */
+  prListStatus: { apply(prs: PullRequest[], reader: "autopilot"): void };
   /** The workspace context: resolves a pull request's current snapshot. */
   context: {
     resolveSnapshot(ref: PullRequestRef): Promise<{ pull: { id: string }; snapshot: { id: string } }>;

@@ -194,6 +194,25 @@ describe("an Autopilot pass", () => {
     expect(h.logs.some((line) => line.message === "failed to record automation run")).toBe(true);
   });
 
+  it("does not start a review again where one was cancelled before it wrote anything", async () => {
+    const [cancelled, analysed] = addPulls(2);
+    const { db } = h.p.gh;
+    await h.p.provider.syncOpenPullRequests(h.p.repoRef);
+    const model = { model: "m", reasoningEffort: "high" };
+    for (const pull of [cancelled!, analysed!]) {
+      const row = db.pullRequests.getByNumber(h.p.repoRef.repoId, pull.number)!;
+      const snapshot = db.snapshots.findOrCreate(row.id, row.baseSha, row.headSha, [], "h");
+      db.preflight.create({ pullRequestId: row.id, snapshotId: snapshot.id, status: "completed", ...model });
+      if (pull === cancelled) {
+        db.drafts.create({ pullRequestId: row.id, snapshotId: snapshot.id, status: "interrupted", ...model });
+      }
+    }
+    h.saveRule({ actionPreflight: false, actionReview: true });
+    await h.autopilot.tickNow();
+
+    expect(h.review.calls.map((call) => call.ref.number)).toEqual([analysed!.number]);
+  });
+
   it("waits for an AI provider that is not signed in, without asking GitHub", async () => {
     addPulls(1);
     h.saveRule();

@@ -170,7 +170,7 @@ export class AutopilotPass {
     );
     if (sync.etag) memory.etags.set(repo.id, sync.etag);
     const prs = [...sync.prs];
-    deps.prListStatus.apply(prs);
+    deps.prListStatus.apply(prs, "autopilot");
     prs.sort((a, b) => updatedTime(b) - updatedTime(a));
     for (const pr of prs) {
       if (memory.stopped) return;

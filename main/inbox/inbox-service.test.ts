@@ -42,7 +42,7 @@ async function stored(number: number) {
   return h.gh.db.pullRequests.getByNumber(h.repoRef.repoId, number)!;
 }
 
-function draftAtHead(prId: string, status: "draft" | "submitted" = "draft") {
+function draftAtHead(prId: string, status: "draft" | "submitted" = "draft", markdown = "# Review") {
   const row = h.gh.db.pullRequests.getById(prId)!;
   const snapshot = h.gh.db.snapshots.findOrCreate(prId, row.baseSha, row.headSha, [], "hash");
   return h.gh.db.drafts.create({
@@ -51,7 +51,7 @@ function draftAtHead(prId: string, status: "draft" | "submitted" = "draft") {
     status,
     model: "gpt-5.4",
     reasoningEffort: "medium",
-    markdown: "# Review",
+    markdown,
   });
 }
 
@@ -170,6 +170,17 @@ describe("InboxService.list", () => {
     h.gh.db.reviewStatuses.setStatus(row.id, snapshot.id, "reviewed", row.headSha);
 
     expect((await inbox.list()).items).toEqual([]);
+  });
+
+  it("counts an empty draft as none: a requested review keeps its own reason, a lone empty draft shows nothing", async () => {
+    const requested = pull({ title: "requested, empty draft", requestedReviewers: [h.login] });
+    const lone = pull({ title: "empty draft only" });
+    draftAtHead((await stored(requested.number)).id, "draft", "  \n");
+    draftAtHead((await stored(lone.number)).id, "draft", "");
+
+    expect((await inbox.list()).items.map((item) => [item.title, item.kind])).toEqual([
+      [requested.title, "review_requested"],
+    ]);
   });
 
   it("titles a failed run from its record, else the stored title, else its number", async () => {

@@ -3,6 +3,7 @@ import type { PullRequestAction } from "../../shared/events/app-events";
 import type { ConnectedAccount, PullRequest } from "../../shared/github/account-records";
 import type { PrSearchHit, PullRequestRef } from "../../shared/github/provider-records";
 import type { InboxItem, InboxResult } from "../../shared/inbox/inbox-records";
+import { draftHasText } from "../../shared/review/draft-presence";
 import type { AccountService } from "../accounts/account-service";
 import { type Logger, logger } from "../core/logger";
 import type { AutomationRunRepository } from "../store/automation-run-repository";
@@ -176,9 +177,12 @@ export class InboxService {
   #noteDrafts(notes: Map<string, NotedItem>): void {
     const { drafts } = this.#deps.db;
     for (const id of drafts.pullRequestIdsWithLatestStatus("draft", LOCAL_LIMIT)) {
+      const latest = drafts.latestForPr(id);
+      // An empty draft is no draft to review.
+      if (latest && !draftHasText(latest)) continue;
       const local = this.localPr(id);
       if (!local) continue;
-      const at = canonicalTime(drafts.latestForPr(id)?.updatedAt) || canonicalTime(local.at);
+      const at = canonicalTime(latest?.updatedAt) || canonicalTime(local.at);
       addNote(notes, { ...localNote(local), at }, "draft_ready");
     }
   }

@@ -4,7 +4,7 @@ import type { VerificationRecord } from "../../shared/records/review-work-record
 import { type Logger, logger } from "../core/logger";
 import type { RunningTask } from "../core/tasks/task-types";
 import type { AppDatabase } from "../store/database";
-import { type BadgeInputs, deriveReviewBadge, isVerificationClean } from "./review-badge";
+import { type BadgeInputs, type BadgeReader, deriveReviewBadge, isVerificationClean } from "./review-badge";
 
 /** What a badged record needs: its id, its live head, and the badge member that is set. */
 export interface BadgeTarget {
@@ -38,11 +38,11 @@ export class PrListStatusService {
   }
 
   /** Sets each record's badge in place; on a database failure the records keep the badges they had. */
-  apply(prs: readonly BadgeTarget[]): void {
+  apply(prs: readonly BadgeTarget[], reader: BadgeReader = "people"): void {
     if (prs.length === 0) return;
     let badges: LocalReviewState[];
     try {
-      badges = this.#derive(prs);
+      badges = this.#derive(prs, reader);
     } catch (error) {
       this.#log.warn("PR list status derivation failed", error);
       return;
@@ -53,8 +53,8 @@ export class PrListStatusService {
   }
 
   /** The badge of one pull request from its inputs. */
-  derive(inputs: BadgeInputs): LocalReviewState {
-    return deriveReviewBadge(inputs);
+  derive(inputs: BadgeInputs, reader: BadgeReader = "people"): LocalReviewState {
+    return deriveReviewBadge(inputs, reader);
   }
 
   /** Whether a verification shows every piece of feedback resolved. */
@@ -62,7 +62,7 @@ export class PrListStatusService {
     return isVerificationClean(record);
   }
 
-  #derive(prs: readonly BadgeTarget[]): LocalReviewState[] {
+  #derive(prs: readonly BadgeTarget[], reader: BadgeReader): LocalReviewState[] {
     const ids = prs.map((pr) => pr.id);
     const preflights = this.#db.preflight.latestForPrs(ids);
     const drafts = this.#db.drafts.latestForPrs(ids);
@@ -85,7 +85,7 @@ export class PrListStatusService {
       if (draft) inputs.draft = draft;
       if (reviewStatus) inputs.reviewStatus = reviewStatus;
       if (verification) inputs.verification = verification;
-      return deriveReviewBadge(inputs);
+      return deriveReviewBadge(inputs, reader);
     });
   }
 }

@@ -36,9 +36,13 @@ function preflight(status: AnalysisStatus, head: string | null): WithSnapshotHea
   return { ...analysisBase, status, analysis: null, snapshotHeadSha: head };
 }
 
-function draft(status: DraftStatus, head: string | null): WithSnapshotHead<ReviewDraft> {
+function draft(
+  status: DraftStatus,
+  head: string | null,
+  markdown = "# Review Summary\n",
+): WithSnapshotHead<ReviewDraft> {
   const { rawOutput: _r, errorMessage: _e, completedAt: _c, ...rest } = analysisBase;
-  return { ...rest, markdown: "", status, updatedAt: rest.createdAt, snapshotHeadSha: head };
+  return { ...rest, markdown, status, updatedAt: rest.createdAt, snapshotHeadSha: head };
 }
 
 function reviewStatus(status: ReviewStatus["status"], reviewedHeadSha?: string): ReviewStatus {
@@ -142,6 +146,14 @@ describe("the badge, first rule that applies", () => {
       "draft_available",
     ],
     [
+      "an empty interrupted draft at the head: the preflight decides",
+      { draft: draft("interrupted", B, ""), preflight: preflight("completed", B) },
+      "preflight_ready",
+    ],
+    ["an empty failed draft at the head, nothing else", { draft: draft("failed", B, " \n\t") }, "new"],
+    ["an empty draft left running by a crash at the head", { draft: draft("running", B, "") }, "new"],
+    ["an empty submitted draft (an approval without a body)", { draft: draft("submitted", B, "") }, "review_submitted"],
+    [
       "a running draft at an older head, an older completed preflight",
       { draft: draft("running", A), preflight: preflight("completed", A) },
       "preflight_stale",
@@ -157,6 +169,22 @@ describe("the badge, first rule that applies", () => {
     const { running = [], ...rest } = inputs;
     expect(deriveReviewBadge({ liveHead: B, running: new Set(running), ...rest })).toBe(expected);
   });
+});
+
+describe("an empty draft as Autopilot reads it", () => {
+  it.each<DraftStatus>(["interrupted", "failed", "running"])(
+    "an empty %s draft at the head still counts as a review tried, so it is not started again",
+    (status) => {
+      const inputs: BadgeInputs = {
+        liveHead: B,
+        running: new Set(),
+        draft: draft(status, B, ""),
+        preflight: preflight("completed", B),
+      };
+      expect(deriveReviewBadge(inputs, "autopilot")).toBe("draft_available");
+      expect(deriveReviewBadge(inputs)).toBe("preflight_ready");
+    },
+  );
 });
 
 describe("applying the badges to a list", () => {
@@ -201,16 +229,29 @@ describe("applying the badges to a list", () => {
       ...model,
       createdAt: "2025-01-02T00:00:00Z",
     });
-    db.drafts.create({ pullRequestId: "pr2", snapshotId: snapB.id, status: "draft", ...model });
+    db.drafts.create({ pullRequestId: "pr2", snapshotId: snapB.id, status: "draft", markdown: "# Review", ...model });
+    const snapE = db.snapshots.findOrCreate("pr5", "base", B, [], "h");
+    db.drafts.create({ pullRequestId: "pr5", snapshotId: snapE.id, status: "interrupted", ...model });
     const service = new PrListStatusService({ db, tracker: { listRunning: () => [running("verification", "pr3")] } });
-    const prs = [
+    const listed = () => [
       { id: "pr1", headSha: A },
       { id: "pr2", headSha: B },
       { id: "pr3", headSha: B },
       { id: "pr4", headSha: B, localReviewState: "needs_rereview" as LocalReviewState },
+      { id: "pr5", headSha: B },
     ];
+    const prs = listed();
     service.apply(prs);
-    expect(prs.map((pr) => pr.localReviewState)).toEqual(["preflight_failed", "draft_available", "verifying", "new"]);
+    expect(prs.map((pr) => pr.localReviewState)).toEqual([
+      "preflight_failed",
+      "draft_available",
+      "verifying",
+      "new",
+      "new",
+    ]);
+    const forAutopilot = listed();
+    service.apply(forAutopilot, "autopilot");
+    expect(forAutopilot.at(-1)?.localReviewState).toBe("draft_available");
   });
 
   it("keeps the provider's badges and logs when the database fails", () => {

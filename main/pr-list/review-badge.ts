@@ -7,6 +7,7 @@ import type {
   VerificationRecord,
   WithSnapshotHead,
 } from "../../shared/records/review-work-records";
+import { draftHasText } from "../../shared/review/draft-presence";
 import { countOutstandingVerdicts, isOutstandingVerdict } from "./verdict-counts";
 
 /** What one pull request's badge is judged from; every record may be absent. */
@@ -24,6 +25,12 @@ export interface BadgeInputs {
   /** The newest completed verification, with its snapshot's head. */
   verification?: WithSnapshotHead<VerificationRecord>;
 }
+
+/**
+ * Who reads the badge. For people an empty draft is no draft; Autopilot still counts it as a review
+ * already tried at that head, so a cancelled or failed run is not started again on every tick.
+ */
+export type BadgeReader = "people" | "autopilot";
 
 /** Draft states that leave something to look at when made at the live head. */
 const OPEN_DRAFT_STATES: ReadonlySet<string> = new Set(["draft", "interrupted", "failed", "running"]);
@@ -69,7 +76,7 @@ function fromPreflight(preflight: BadgeInputs["preflight"], liveHead: string): L
 }
 
 /** The badge of one pull request: the first rule that applies, running work first. */
-export function deriveReviewBadge(inputs: BadgeInputs): LocalReviewState {
+export function deriveReviewBadge(inputs: BadgeInputs, reader: BadgeReader = "people"): LocalReviewState {
   const { running, reviewStatus, draft, liveHead } = inputs;
   if (running.has("preflight")) return "preflight_running";
   if (running.has("review")) return "review_generating";
@@ -78,6 +85,8 @@ export function deriveReviewBadge(inputs: BadgeInputs): LocalReviewState {
   if (reviewStatus?.status === "reviewed") return fromReviewed(inputs, reviewStatus.reviewedHeadSha);
   if (draft?.status === "submitted") return "review_submitted";
   // A draft left "running" with no review task running was cut off, so it counts as interrupted.
-  if (draft && OPEN_DRAFT_STATES.has(draft.status) && madeAt(draft, liveHead)) return "draft_available";
+  if (draft && OPEN_DRAFT_STATES.has(draft.status) && madeAt(draft, liveHead)) {
+    if (reader === "autopilot" || draftHasText(draft)) return "draft_available";
+  }
   return fromPreflight(inputs.preflight, liveHead) ?? "new";
 }

@@ -26,7 +26,7 @@ function preflight(snapshotId: string, status: PreflightRecord["status"]): Prefl
   };
 }
 
-function draft(snapshotId: string, status: ReviewDraft["status"]): ReviewDraft {
+function draft(snapshotId: string, status: ReviewDraft["status"], markdown = "# Review Summary\n"): ReviewDraft {
   const at = "2026-01-01T00:00:00.000Z";
   return {
     id: `d_${snapshotId}`,
@@ -35,7 +35,7 @@ function draft(snapshotId: string, status: ReviewDraft["status"]): ReviewDraft {
     provider: "codex",
     model: "m",
     reasoningEffort: "high",
-    markdown: "",
+    markdown,
     status,
     createdAt: at,
     updatedAt: at,
@@ -90,6 +90,20 @@ describe("review state", () => {
     ["a submitted draft", { draft: draft(THIS, "submitted") }, "review_submitted", false],
     ["a failed draft is still a draft", { draft: draft(THIS, "failed") }, "draft_available", false],
     ["an interrupted draft", { draft: draft(THIS, "interrupted") }, "draft_available", false],
+    [
+      "an empty interrupted draft leaves the state to the preflight",
+      { draft: draft(THIS, "interrupted", ""), preflight: done, latestPreflight: done },
+      "preflight_ready",
+      false,
+    ],
+    ["an empty failed draft and nothing else", { draft: draft(THIS, "failed", "\n  \n") }, "new", false],
+    ["an empty finished draft", { draft: draft(THIS, "draft", "") }, "new", false],
+    [
+      "an empty running draft is still being written",
+      { draft: draft(THIS, "running", "") },
+      "review_generating",
+      false,
+    ],
     ["an older snapshot's completed preflight", { latestPreflight: oldDone }, "preflight_stale", true],
     [
       "a running preflight here after an old completed one",

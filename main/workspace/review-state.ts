@@ -1,5 +1,6 @@
 import { assertNever } from "../../shared/errors/app-error";
 import type { PreflightRecord, ReviewDraft, ReviewStatus } from "../../shared/records/review-work-records";
+import { draftHasText } from "../../shared/review/draft-presence";
 import type { WorkspaceReviewState } from "../../shared/workspace/workspace-state";
 
 /** The records that decide staleness and the review state of one snapshot. */
@@ -29,7 +30,10 @@ export function computeDraftStale(work: ReviewWork): boolean {
   return work.latestDraft.snapshotId !== work.snapshotId && work.latestDraft.status !== "submitted";
 }
 
-/** The first rule that applies: posted review, re-review, draft, analysis, then the pull request's older work. */
+/**
+ * The first rule that applies: posted review, re-review, draft, analysis, then the pull request's older work.
+ * A draft left empty (cancelled or cut off before any text) decides nothing: the analysis rules follow.
+ */
 export function deriveReviewState(work: ReviewWork): WorkspaceReviewState {
   const { draft, reviewStatus } = work;
   if (reviewStatus?.status === "reviewed" && draft?.status === "submitted") return "review_submitted";
@@ -43,7 +47,8 @@ export function deriveReviewState(work: ReviewWork): WorkspaceReviewState {
       case "draft":
       case "interrupted":
       case "failed":
-        return "draft_available";
+        if (draftHasText(draft)) return "draft_available";
+        break;
       default:
         return assertNever(draft.status);
     }

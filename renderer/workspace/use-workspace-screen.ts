@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { providerLabel } from "../../shared/ai/model-selection";
+import { draftHasText, isWaitingDraft } from "../../shared/review/draft-presence";
 import type { FixPromptTarget } from "../../shared/review/fix-prompt/fix-prompt-parts";
 import { countOutstandingVerdicts, prNotices } from "../../shared/workspace/notice-rules";
 import { shownAnalysis } from "../../shared/workspace/stale-analysis";
@@ -59,7 +60,9 @@ export function useWorkspaceScreen() {
   const hasPreflight = !!record?.preflight?.analysis;
   const preflightRunning = !!preflightTask || record?.reviewState === "preflight_running";
   const reviewRunning = !!reviewTask || record?.reviewState === "review_generating";
-  const hasDraft = !!record?.draft && record.draft.status !== "submitted";
+  const draft = record?.draft;
+  // A running draft opens on its stream; a settled one left empty is no draft.
+  const hasDraft = !!draft && draft.status !== "submitted" && (draft.status === "running" || draftHasText(draft));
   const preflightStale = !!record?.preflightStale;
   const needsPreflightConfirm =
     !!record && !hasPreflight && !preflightRunning && !dismissedPreflight && (preflightStale || !arrivedFromCreate);
@@ -93,10 +96,10 @@ export function useWorkspaceScreen() {
         hasVerification: !!record?.verification,
         outstanding: countOutstandingVerdicts(record?.verification?.analysis),
         verificationRunning: !!verificationTask,
-        unsentDraft: hasDraft,
+        unsentDraft: isWaitingDraft(draft),
         draftVisible: open.draft,
       }),
-    [shown, preflightStale, verifyState, record?.verification, verificationTask, hasDraft, open.draft],
+    [shown, preflightStale, verifyState, record?.verification, verificationTask, draft, open.draft],
   );
 
   useAutoVerify({

@@ -97,3 +97,23 @@ it("survives a kill mid-stream and one during an autosave, and the next review s
   expect(session.draftFile()).toBe(DRAFT);
   expect(session.store().statuses("review_drafts")).toEqual(["interrupted", "interrupted", "draft"]);
 }, 120_000);
+
+it("a core killed before the review wrote a word comes back with no review ready anywhere", async () => {
+  const session = await CrashSession.create(cleanups);
+  let boot: Boot = await session.boot();
+  const task = session.task as TaskParams;
+
+  session.world.queueTurns([[{ hang: true }]]);
+  const started = await boot.api.review.generateAiReview(task);
+  await boot.log.next(
+    (event) => event.type === "task.phase" && event.taskId === started.taskId && event.phase === "Generating review",
+  );
+  await session.kill(boot);
+  boot = await session.boot();
+
+  expect(await boot.api.review.getDraft(task.ref)).toMatchObject({ status: "interrupted", markdown: "" });
+  const workspace = await boot.api.prs.openWorkspace(task.ref);
+  expect(workspace.reviewState).toBe("new");
+  expect((await boot.api.prs.get(task.ref)).localReviewState).toBe("new");
+  expect((await boot.api.inbox.list()).items.filter((item) => item.kind === "draft_ready")).toEqual([]);
+}, 60_000);

@@ -6,6 +6,7 @@ import { useAppStore } from "../../../renderer/app/app-store";
 import { useTaskStore } from "../../../renderer/app/task-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { isWaitingDraft } from "../../../shared/review/draft-presence";
 import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
@@ -141,7 +142,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
       hasVerification: !!ws?.verification,
       outstanding: countOutstandingVerdicts(ws?.verification?.analysis),
       verificationRunning: running?.kind === "verification",
-      unsentDraft: !!draftValue && draftValue.status !== "submitted",
+      unsentDraft: isWaitingDraft(draftValue),
       draftVisible: tab === "draft",
     }),
     reviewState: ws ? ws.reviewState : pr?.localReviewState,

@@ -1,4 +1,6 @@
 import { twinPull } from "../../e2e/world-seeds";
+import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { showPullRequests } from "../lists/list-world";
 import { expect, windowTest } from "../window-test";
 import { eventually, heldEventsPage, openWorkspace } from "./workspace-world";
 
@@ -6,6 +8,7 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   seed: (world) => {
     twinPull(world, 30);
     twinPull(world, 31);
+    twinPull(world, 32);
   },
 });
 
@@ -76,4 +79,53 @@ test("a pull request just created asks for no preflight on its first visit; a la
   await page.evaluate(() => window.qvProbe!.useAppStore.getState().setRoute("prs"));
   await page.evaluate((target) => window.qvProbe!.useAppStore.getState().openWorkspaceFor(target), ref);
   await eventually(() => page.getByRole("dialog", { name: "Run preflight analysis?" }).isVisible()).toBe(true);
+});
+
+test('a review cancelled before it wrote a word leaves no "AI review ready": not on the screen, not in the list, not after a reload', async ({
+  page,
+  core,
+}) => {
+  // The agent takes one turn at a time: what earlier tests of this core left running goes first.
+  for (const running of await core.api.review.listActiveTasks()) await core.api.review.cancelTask(running.taskId);
+  const ref = core.ref(32);
+  const { task } = await core.open(ref);
+  core.world.queueTurns([[{ delta: JSON.stringify(preflightAnswer()) }]]);
+  await core.api.review.runPreflight(task);
+  // While a page is open the core's events go to it only, so the store says when the analysis is done.
+  await expect
+    .poll(() => core.store().preflight.findCompletedForSnapshot(task.snapshotId)?.status, { timeout: 30_000 })
+    .toBe("completed");
+
+  // The agent writes nothing until it is stopped.
+  core.world.queueTurns([[{ waitInterrupt: true }]]);
+  await openWorkspace(page, core, ref);
+  await page.getByRole("button", { name: "Generate AI Review" }).click();
+  const ask = page.getByRole("dialog", { name: "Generate AI review?" });
+  await ask.getByRole("button", { name: "Generate Review" }).click();
+  const progress = page.getByRole("dialog", { name: "Generating AI Review" });
+  await eventually(() => progress.getByText("Current step: Generating review (5/7)").isVisible()).toBe(true);
+  await progress.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => progress.count()).toBe(0);
+  await expect.poll(async () => (await core.api.review.getDraft(ref))?.status, { timeout: 10_000 }).toBe("interrupted");
+
+  const ready = page.getByRole("status", { name: "AI review ready" });
+  const generate = page.getByRole("button", { name: "Generate AI Review" });
+  await eventually(() => generate.isEnabled()).toBe(true);
+  expect(await ready.count()).toBe(0);
+  expect(await page.getByRole("button", { name: /^Open AI Draft/ }).count()).toBe(0);
+
+  const row = page.getByRole("list", { name: "Pull requests" }).getByRole("listitem").filter({ hasText: "#32" });
+  const listShows = async () => {
+    await showPullRequests(page, core);
+    await eventually(() => row.getByText("Preflight ready").isVisible()).toBe(true);
+    expect(await row.getByText("AI review ready").count()).toBe(0);
+  };
+  await listShows();
+
+  await page.reload();
+  await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
+  await listShows();
+  await openWorkspace(page, core, ref);
+  await eventually(() => generate.isEnabled()).toBe(true);
+  expect(await ready.count()).toBe(0);
 });
