@@ -59,10 +59,13 @@ export function useSplitPreview(
   });
 }
 
-/** The pull request's latest draft; offline nothing is asked. `pollMs` asks again at that pace. */
+/**
+ * The pull request's latest draft. Offline nothing is asked and the last answer stays readable; back
+ * online a stale one is asked again. `pollMs` asks again at that pace.
+ */
 export function usePhoneDraft(ref: PullRequestRef | null | undefined, online: boolean, pollMs?: number) {
   return useQuery({
-    queryKey: ref && online ? queryKeys.draft(ref) : queryKeys.none("draft"),
+    queryKey: ref ? queryKeys.draft(ref) : queryKeys.none("draft"),
     queryFn: () => remoteApi.review.getDraft(ref as PullRequestRef),
     enabled: !!ref && online,
     staleTime: DRAFT_FRESH_MS,

@@ -9,7 +9,7 @@ import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { LocalRelay } from "../../relay/local-relay";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
-import { DRAFT } from "../review-actions/draft-world";
+import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
 import { bannerText, goInApp, launchPhoneBrowser, type PhoneApp } from "./phone-app";
 import { pairByLink } from "./phone-pairing";
@@ -44,6 +44,7 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   env: { QV_COMPANION_ORIGIN: relay.origin },
   seed: (world) => {
     twinPull(world, 31);
+    twinPull(world, 32);
     // Commits git does not have: the desktop builds this diff from GitHub's patches.
     const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
     opsData(world.fake.data).setFiles(
@@ -251,3 +252,34 @@ test("offline, the cached tabs stay readable and no dock is offered", async ({ c
   }
   await expect.poll(() => bannerText(page), { timeout: 40_000 }).toBe("");
 }, 120_000);
+
+test("offline, the Draft tab keeps the saved draft readable with nothing to submit; back online it refreshes", async ({
+  core,
+}) => {
+  const page = pairedPhone();
+  const ref = core.ref(32);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  const saved = await draftIn(core, ref, "draft");
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
+  const dock = page.getByRole("region", { name: "Next step" });
+  const submit = page.getByRole("button", { name: /^(Post comment|Approve|Request changes)$/ });
+  await dock.getByRole("button", { name: "Post comment" }).waitFor({ timeout: 60_000 });
+  const draftText = page.getByText("Check the cap before use.");
+  await draftText.waitFor();
+
+  await relay.close();
+  try {
+    await expect.poll(() => bannerText(page), { timeout: 20_000 }).toBe("No connection. Retrying…");
+    expect(await draftText.isVisible()).toBe(true);
+    expect(await page.getByRole("status", { name: "Loading" }).count()).toBe(0);
+    expect(await dock.count()).toBe(0);
+    expect(await submit.count()).toBe(0);
+    // The desktop moves on while the phone is away.
+    await core.api.review.saveDraft({ draftId: saved.id, markdown: `${DRAFT}\n\nAdded while the phone was away.` });
+  } finally {
+    relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
+  }
+  await expect.poll(() => bannerText(page), { timeout: 40_000 }).toBe("");
+  await page.getByText("Added while the phone was away.").waitFor({ timeout: 30_000 });
+  await dock.getByRole("button", { name: "Post comment" }).waitFor();
+}, 180_000);

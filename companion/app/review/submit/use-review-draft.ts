@@ -76,7 +76,9 @@ export function useReviewDraft(input: ReviewDraftInput) {
     [preview.isError, files, unsentMarkdown, findingCount],
   );
   const split = (unsent && preview.data?.split) || ownSplit;
-  const splitLoading = findingCount > 0 && !split && (preview.isError ? input.workspaceLoading : preview.isPending);
+  // Offline the preview is not asked for, so it is not on its way either: the draft shows as one comment.
+  const splitLoading =
+    findingCount > 0 && !split && (preview.isError ? input.workspaceLoading : preview.isPending && online);
   const sendableCount = sendableComments(comments).length;
 
   const view = deriveDraftView({
