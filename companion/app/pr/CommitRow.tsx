@@ -1,53 +1,15 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { haptic } from "../kit/haptic";
+import { useLongPress } from "../kit/use-long-press";
 import type { CommitEntry } from "./commit-groups";
-
-export const LONG_PRESS_MS = 450;
 
 function splitMessage(message: string): { title: string; body: string } {
   const cut = message.indexOf("\n");
   if (cut < 0) return { title: message, body: "" };
   return { title: message.slice(0, cut), body: message.slice(cut + 1).trim() };
-}
-
-/** Touch held for LONG_PRESS_MS runs the action; the tap ending that touch then does nothing. */
-function useLongPress(action: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const fired = useRef(false);
-  const stop = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = undefined;
-  };
-  return {
-    consumeFired: () => {
-      const was = fired.current;
-      fired.current = false;
-      return was;
-    },
-    handlers: {
-      onTouchStart: () => {
-        fired.current = false;
-        stop();
-        timer.current = setTimeout(() => {
-          timer.current = undefined;
-          fired.current = true;
-          haptic("tap");
-          action();
-        }, LONG_PRESS_MS);
-      },
-      onTouchEnd: stop,
-      onTouchMove: stop,
-      onTouchCancel: stop,
-      onContextMenu: (event: { preventDefault(): void }) => {
-        event.preventDefault();
-        stop();
-        action();
-      },
-    },
-  };
 }
 
 export function PhoneCommitRow({
@@ -64,7 +26,10 @@ export function PhoneCommitRow({
   onLongPress(): void;
 }) {
   const [open, setOpen] = useState(false);
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(() => {
+    haptic("tap");
+    onLongPress();
+  });
   const { commit } = entry;
   const { title, body } = splitMessage(commit.message);
   const meta = [
@@ -126,7 +91,7 @@ export function PhoneCommitRow({
   const className = cx("qv-pcard", "qv-pcommit", covered && "qv-pcommit--covered");
   if (!body) {
     return (
-      <div className={className} {...press.handlers}>
+      <div className={className} {...press}>
         {content}
       </div>
     );
@@ -136,11 +101,8 @@ export function PhoneCommitRow({
       type="button"
       className={cx(className, "qv-pcommit--pressable")}
       aria-expanded={open}
-      {...press.handlers}
-      onClick={() => {
-        if (press.consumeFired()) return;
-        setOpen((was) => !was);
-      }}
+      {...press}
+      onClick={() => setOpen((was) => !was)}
     >
       {content}
     </button>

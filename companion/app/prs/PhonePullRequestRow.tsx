@@ -1,4 +1,3 @@
-import { useEffect, useRef } from "react";
 import { LabelPills } from "../../../renderer/pr-parts/LabelPills";
 import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
 import type { PullRequest } from "../../../shared/github/account-records";
@@ -6,11 +5,9 @@ import { relativeTime } from "../../../shared/ui/kit/relative-time";
 import { BranchArrow, PrStatePill } from "../kit/labels";
 import type { NextAction } from "../kit/next-action";
 import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";
+import { useLongPress } from "../kit/use-long-press";
 import { PrStatusIcon } from "./PrStatusIcon";
 import { prStatusOf } from "./pr-status";
-
-/** How long a touch must rest on a row to start picking. */
-export const LONG_PRESS_MS = 450;
 
 /** One pull request of the list; a long press (or the context menu) starts picking with it. */
 export function PhonePullRequestRow({
@@ -34,10 +31,7 @@ export function PhonePullRequestRow({
   onLongPress(): void;
   onRun(action: Extract<NextAction, { type: "run" }>): void;
 }) {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressedLong = useRef(false);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const stop = () => clearTimeout(timer.current);
+  const press = useLongPress(onLongPress);
   const status = prStatusOf(pr.localReviewState);
   const time = relativeTime(pr.updatedAt ?? pr.createdAt);
   const login = pr.author?.login ?? "unknown";
@@ -49,31 +43,7 @@ export function PhonePullRequestRow({
       selecting={selecting}
       selected={selected}
       onToggle={onToggle}
-      linkProps={{
-        onTouchStart: () => {
-          pressedLong.current = false;
-          stop();
-          timer.current = setTimeout(() => {
-            pressedLong.current = true;
-            onLongPress();
-          }, LONG_PRESS_MS);
-        },
-        onTouchEnd: stop,
-        onTouchMove: stop,
-        onTouchCancel: stop,
-        onContextMenu: (event) => {
-          event.preventDefault();
-          stop();
-          pressedLong.current = true;
-          onLongPress();
-        },
-        onClickCapture: (event) => {
-          if (!pressedLong.current) return;
-          pressedLong.current = false;
-          event.preventDefault();
-          event.stopPropagation();
-        },
-      }}
+      linkProps={press}
       tray={
         <>
           <TicketAction action={action} online={online} onRun={onRun} />

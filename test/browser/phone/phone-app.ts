@@ -1,4 +1,4 @@
-import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
+import { type Browser, type BrowserContext, chromium, type Locator, type Page } from "playwright-core";
 import { chromiumPath } from "../window-fixture";
 
 /** A phone browser: a fake camera that shows the video file, when given one. */
@@ -51,4 +51,29 @@ export async function goInApp(page: Page, path: string): Promise<void> {
     history.pushState({}, "", to);
     dispatchEvent(new PopStateEvent("popstate", { state: {} }));
   }, path);
+}
+
+/**
+ * Rests a finger on the middle of an element until `held` resolves, then lifts it there, as a long
+ * press does; the browser turns the touch into its own gestures (a tap on a short hold).
+ */
+export async function touchHold(page: Page, target: Locator, held: () => Promise<unknown>): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("The element to hold is not on screen");
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+    await held();
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Resolves once the page has drawn two more frames: input dispatched before has been handled. */
+export function framesLater(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }

@@ -2,7 +2,7 @@ import type { WebSocketRoute } from "playwright-core";
 import { mainRepo } from "../../e2e/world-seeds";
 import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
-import { bannerText, type PhoneApp } from "./phone-app";
+import { bannerText, framesLater, type PhoneApp, touchHold } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const world = await startPhoneWorld();
@@ -238,4 +238,28 @@ test("a filter turned on in the Filters sheet goes into the address, and Clear f
   await expect.poll(() => new URL(phonePage.url()).searchParams.has("drafts")).toBe(false);
   await rows.first().waitFor();
   await phonePage.getByRole("button", { name: "Filters", exact: true }).waitFor();
+}, 120_000);
+
+test("a long press on a row leaves select mode open with that row picked; a short tap opens the row", async ({
+  core,
+}) => {
+  const phonePage = phone!.page;
+  const repo = core.repoRef("acme/app");
+  const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
+  await phonePage.goto(`${relay.origin}${listPath}`);
+  const row = phonePage.getByRole("link", { name: /^Open #3\d\d Bulk item/ }).first();
+  await row.waitFor({ timeout: 30_000 });
+  const name = (await row.getAttribute("aria-label")) ?? "";
+  const picked = phonePage.getByRole("heading", { name: "1 selected" });
+
+  // The finger lifts as soon as picking starts: the tap that ends the press must not unpick the row.
+  await touchHold(phonePage, row, () => picked.waitFor());
+  await framesLater(phonePage);
+  expect(await picked.isVisible()).toBe(true);
+  expect(await phonePage.getByRole("checkbox", { name, exact: true }).getAttribute("aria-checked")).toBe("true");
+  expect(new URL(phonePage.url()).pathname).toBe(listPath);
+
+  await phonePage.getByRole("button", { name: "Done", exact: true }).click();
+  await row.tap();
+  await expect.poll(() => new URL(phonePage.url()).pathname).toMatch(/^\/pr\//);
 }, 120_000);
