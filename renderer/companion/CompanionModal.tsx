@@ -60,13 +60,16 @@ export function CompanionModal() {
 function CentreRows({ onPair }: { onPair: () => void }) {
   const settings = useSettings().data;
   const update = useUpdateSettings();
-  if (!settings) return null;
   return (
-    <CompanionSection
-      settings={settings}
-      onPatch={(patch) => update.mutate(patch)}
-      onPair={onPair}
-      sendChoices={PUSH_WHEN_CHOICES}
-    />
+    <div className="qv-companion-modal__body">
+      {settings && (
+        <CompanionSection
+          settings={settings}
+          onPatch={(patch) => update.mutate(patch)}
+          onPair={onPair}
+          sendChoices={PUSH_WHEN_CHOICES}
+        />
+      )}
+    </div>
   );
 }

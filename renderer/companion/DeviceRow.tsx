@@ -11,7 +11,9 @@ export function DeviceRow({ device, onUnpair }: { device: PublicDevice; onUnpair
       <StatusDot tone={device.online ? "success" : "neutral"} />
       <div className="qv-companion-device__text">
         <span className="qv-companion-device__name">
-          {device.name}
+          <span className="qv-companion-device__label" title={device.name}>
+            {device.name}
+          </span>
           {!device.pushEnabled && (
             <Tooltip content="This phone has not allowed notifications yet">
               <small className="qv-companion-device__nopush">no push</small>
