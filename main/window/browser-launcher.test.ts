@@ -1,8 +1,21 @@
 import type { ChildProcess } from "node:child_process";
 import { EventEmitter } from "node:events";
-import { describe, expect, it } from "vitest";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { Logger } from "../core/logger";
-import { appWindowArgs, BrowserLauncher, findBrowser, isHeadless } from "./browser-launcher";
+import { appWindowArgs, BrowserLauncher, type BrowserLauncherDeps, findBrowser, isHeadless } from "./browser-launcher";
 import { checkExternalUrl, openExternalUrl } from "./external-url";
 import { systemOpenCommand } from "./system-opener";
 
@@ -70,64 +83,93 @@ describe("finding the browser", () => {
 });
 
 describe("BrowserLauncher", () => {
+  let launchDir: string;
+  const ADDRESS = "http://127.0.0.1:1/?token=the-one-time-code";
+
+  beforeEach(() => {
+    launchDir = join(mkdtempSync(join(tmpdir(), "qv-launch-")), "temp");
+  });
+  afterEach(() => rmSync(dirname(launchDir), { recursive: true, force: true }));
+
+  /** A launcher that finds a browser at /a/chromium on a desktop with a display. */
+  function launcher(overrides: Partial<BrowserLauncherDeps> = {}) {
+    return new BrowserLauncher({
+      profileDir: "/p",
+      launchDir,
+      env: { DISPLAY: ":0", PATH: "/a" },
+      platform: "linux",
+      isExecutable: onDisk(["/a/chromium"]),
+      isRoot: false,
+      logger: quiet,
+      ...overrides,
+    });
+  }
+
+  const pageFile = (fileUrl: string | undefined) => fileURLToPath(fileUrl ?? "file:///missing");
+
   it("opens nothing when headless", () => {
     const calls: { command: string; args: readonly string[] }[] = [];
-    const launcher = new BrowserLauncher({
-      profileDir: "/p",
-      env: { QV_HEADLESS: "1", DISPLAY: ":0" },
-      spawn: fakeSpawn(calls),
-    });
-    expect(launcher.open("http://127.0.0.1:1/")).toBe(false);
+    const headless = launcher({ env: { QV_HEADLESS: "1", DISPLAY: ":0" }, spawn: fakeSpawn(calls) });
+    expect(headless.open(ADDRESS)).toBe(false);
+    expect(calls).toEqual([]);
+    expect(existsSync(launchDir)).toBe(false);
+  });
+
+  it("starts the browser on a private page that leads to the address, so its command line holds no code", () => {
+    const calls: { command: string; args: readonly string[] }[] = [];
+    const opened = launcher({ spawn: fakeSpawn(calls) });
+    expect(opened.open(ADDRESS)).toBe(true);
+    expect(calls[0]?.command).toBe("/a/chromium");
+    expect(calls[0]?.args.join(" ")).not.toContain("the-one-time-code");
+    const app = calls[0]?.args.find((arg) => arg.startsWith("--app="))?.slice("--app=".length);
+    const file = pageFile(app);
+    expect(readFileSync(file, "utf8")).toContain(
+      '<meta http-equiv="refresh" content="0;url=http://127.0.0.1:1/?token=the-one-time-code">',
+    );
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(statSync(dirname(file)).mode & 0o777).toBe(0o700);
+
+    // A new window's page replaces the last; a spent code's page goes.
+    opened.open("http://127.0.0.1:1/?token=next");
+    expect(existsSync(file)).toBe(false);
+    const next = pageFile(calls[1]?.args.find((arg) => arg.startsWith("--app="))?.slice("--app=".length));
+    expect(readFileSync(next, "utf8")).toContain("token=next");
+    opened.discardLaunchPage();
+    expect(existsSync(dirname(next))).toBe(false);
+  });
+
+  it.each<[string, Partial<BrowserLauncherDeps>]>([
+    ["the browser cannot start", { spawn: fakeSpawn([], true) }],
+    [
+      "starting the browser throws at once",
+      {
+        spawn: () => {
+          throw Object.assign(new Error("spawn ELOOP"), { code: "ELOOP" });
+        },
+      },
+    ],
+    ["no browser is found", { isExecutable: () => false }],
+  ])("hands the same private page to the system opener when %s", async (_case, overrides) => {
+    const system: string[] = [];
+    launcher({ ...overrides, openWithSystem: async (url) => void system.push(url) }).open(ADDRESS);
+    await expect.poll(() => system).toHaveLength(1);
+    expect(system[0]).toMatch(/^file:\/\//);
+    expect(readFileSync(pageFile(system[0]), "utf8")).toContain("token=the-one-time-code");
+  });
+
+  it("opens nothing when the page cannot be written", () => {
+    const calls: { command: string; args: readonly string[] }[] = [];
+    mkdirSync(dirname(launchDir), { recursive: true });
+    writeFileSync(launchDir, "a file where the folder should be");
+    expect(launcher({ spawn: fakeSpawn(calls) }).open(ADDRESS)).toBe(false);
     expect(calls).toEqual([]);
   });
 
-  it("starts the browser found, and the system opener when it cannot start", async () => {
-    const calls: { command: string; args: readonly string[] }[] = [];
-    const system: string[] = [];
-    const launcher = new BrowserLauncher({
-      profileDir: "/p",
-      env: { DISPLAY: ":0", PATH: "/a" },
-      platform: "linux",
-      isExecutable: onDisk(["/a/chromium"]),
-      spawn: fakeSpawn(calls, true),
-      isRoot: false,
-      openWithSystem: async (url) => void system.push(url),
-      logger: quiet,
-    });
-    expect(launcher.open("http://127.0.0.1:1/")).toBe(true);
-    await expect.poll(() => system).toEqual(["http://127.0.0.1:1/"]);
-    expect(calls[0]?.command).toBe("/a/chromium");
-  });
-
-  it("falls back to the system opener when starting the browser throws at once", async () => {
-    const system: string[] = [];
-    const launcher = new BrowserLauncher({
-      profileDir: "/p",
-      env: { DISPLAY: ":0", PATH: "/a" },
-      platform: "linux",
-      isExecutable: onDisk(["/a/chromium"]),
-      spawn: () => {
-        throw Object.assign(new Error("spawn ELOOP"), { code: "ELOOP" });
-      },
-      openWithSystem: async (url) => void system.push(url),
-      logger: quiet,
-    });
-    expect(launcher.open("http://127.0.0.1:1/")).toBe(true);
-    await expect.poll(() => system).toEqual(["http://127.0.0.1:1/"]);
-  });
-
-  it("uses the system opener when no browser is found", async () => {
-    const system: string[] = [];
-    const launcher = new BrowserLauncher({
-      profileDir: "/p",
-      env: { DISPLAY: ":0", PATH: "/a" },
-      platform: "linux",
-      isExecutable: () => false,
-      openWithSystem: async (url) => void system.push(url),
-      logger: quiet,
-    });
-    launcher.open("http://127.0.0.1:1/");
-    await expect.poll(() => system).toEqual(["http://127.0.0.1:1/"]);
+  it("clears the pages an earlier run left behind, and nothing else", () => {
+    mkdirSync(join(launchDir, "window-launch-old"), { recursive: true });
+    mkdirSync(join(launchDir, "updates"));
+    launcher().clearLeftoverPages();
+    expect(readdirSync(launchDir)).toEqual(["updates"]);
   });
 });
 

@@ -2,6 +2,7 @@ import { spawn as nodeSpawn } from "node:child_process";
 import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, isAbsolute, join } from "node:path";
 import { type Logger, logger as rootLogger } from "../core/logger";
+import { LaunchPages } from "./launch-page";
 import { describeSpawnFailure, openWithSystem, type SpawnFn } from "./system-opener";
 
 /** Browsers that can show an app window, in the order they are looked for on PATH. */
@@ -111,6 +112,8 @@ export function isHeadless(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): b
 export interface BrowserLauncherDeps {
   /** The browser profile folder under the data directory. */
   profileDir: string;
+  /** The folder the private launch pages are written in, under the data directory. */
+  launchDir: string;
   env?: NodeJS.ProcessEnv;
   platform?: NodeJS.Platform;
   spawn?: SpawnFn;
@@ -122,21 +125,36 @@ export interface BrowserLauncherDeps {
   logger?: Logger;
 }
 
-/** Opens the window: a Chromium-type app window, else the system's default browser; nothing when headless. */
+/**
+ * Opens the window: a Chromium-type app window, else the system's default browser; nothing when headless.
+ * The browser is handed a private page that leads to the address, never the address with its one-time
+ * code itself, which every local user could read on its command line.
+ */
 export class BrowserLauncher {
   private readonly env: NodeJS.ProcessEnv;
   private readonly platform: NodeJS.Platform;
   private readonly log: Logger;
+  private readonly pages: LaunchPages;
 
   constructor(private readonly deps: BrowserLauncherDeps) {
     this.env = deps.env ?? process.env;
     this.platform = deps.platform ?? process.platform;
     this.log = deps.logger ?? rootLogger.scope("window");
+    this.pages = new LaunchPages(deps.launchDir);
   }
 
-  /** Opens a window on the address; false when nothing was opened (headless). */
-  open(url: string): boolean {
+  /** Opens a window on the address; false when nothing was opened (headless, or no page could be written). */
+  open(address: string): boolean {
     if (isHeadless(this.env, this.platform)) return false;
+    let url: string;
+    try {
+      url = this.pages.write(address);
+    } catch (error) {
+      this.log.warn(
+        `Could not write the window's launch page; open the address printed at start (${describeSpawnFailure(error)})`,
+      );
+      return false;
+    }
     const browser = findBrowser(this.env, this.platform, this.deps.isExecutable, this.log);
     if (!browser) {
       this.openInSystemBrowser(url);
@@ -157,6 +175,16 @@ export class BrowserLauncher {
       failed(error);
     }
     return true;
+  }
+
+  /** Removes the launch page once its code is spent. */
+  discardLaunchPage(): void {
+    this.pages.discard();
+  }
+
+  /** Removes the launch pages an earlier run left behind. */
+  clearLeftoverPages(): void {
+    this.pages.clearLeftovers();
   }
 
   private openInSystemBrowser(url: string): void {

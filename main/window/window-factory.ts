@@ -20,6 +20,9 @@ export const PAGE_ROOTS = [
 /** Folder of the window's own browser profile under the data directory. */
 export const WINDOW_PROFILE_DIR = "window-profile";
 
+/** Folder under the data directory in which the window's private launch pages are made. */
+export const WINDOW_LAUNCH_DIR = "temp";
+
 /** What the window needs at start. */
 export interface WindowHostOptions {
   /** The data directory: the recorded port and the browser profile live there. */
@@ -61,7 +64,15 @@ export async function startWindowHost(options: WindowHostOptions): Promise<Windo
   if (choice.record) recordPort(portFile, server.port);
   // Bundled now so the first page load does not wait for it.
   bridge.get().catch((error: unknown) => log.error("Bridge script build failed", error));
-  const launcher = new BrowserLauncher({ profileDir: join(options.dataRoot, WINDOW_PROFILE_DIR), env, logger: log });
+  const launcher = new BrowserLauncher({
+    profileDir: join(options.dataRoot, WINDOW_PROFILE_DIR),
+    launchDir: join(options.dataRoot, WINDOW_LAUNCH_DIR),
+    env,
+    logger: log,
+  });
+  launcher.clearLeftoverPages();
+  // A launch page holds a live code only until it is spent.
+  server.onCodeSpent(() => launcher.discardLaunchPage());
   const mainWindow = new MainWindowService({
     server,
     opener: launcher,

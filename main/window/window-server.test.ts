@@ -118,6 +118,33 @@ describe("WindowServer", () => {
     expect((await get(port, `/?token=${newest}`)).status).toBe(302);
   });
 
+  it("answers a code brought from the file launch page with the cookie and a page that moves on to the window", async () => {
+    const code = new URL(server.newLaunchUrl()).searchParams.get("token")!;
+    const answer = await get(port, `/?token=${code}`, { "Sec-Fetch-Site": "cross-site", "Sec-Fetch-Dest": "document" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(answer.body).toContain('<meta http-equiv="refresh" content="0;url=/">');
+    const session = (answer.headers["set-cookie"] as string[])[0]!.split(";")[0]!;
+    expect((await get(port, "/", { Cookie: session })).status).toBe(200);
+    expect((await get(port, `/?token=${code}`, { "Sec-Fetch-Site": "cross-site" })).status).toBe(403);
+  });
+
+  it("reports each code once it stops working: exchanged, replaced by a newer window's, or at stop", async () => {
+    const own = new WindowServer({ port: 0, pageRoot: root, bridgeScript: { get: async () => "" }, logger: log });
+    await own.start();
+    let spent = 0;
+    own.onCodeSpent(() => spent++);
+    const first = new URL(own.newLaunchUrl()).searchParams.get("token")!;
+    expect(spent).toBe(1);
+    await get(own.port, "/?token=wrong");
+    expect(spent).toBe(1);
+    await get(own.port, `/?token=${first}`);
+    expect(spent).toBe(2);
+    own.newLaunchUrl();
+    await own.stop();
+    expect(spent).toBe(3);
+  });
+
   it.each([
     ["before", (planted: string) => `${planted}; ${cookie}`],
     ["after", (planted: string) => `${cookie}; ${planted}`],

@@ -31,6 +31,10 @@ export const MAX_MESSAGE_BYTES = 8 * 1024 * 1024;
 const USED_CODE_TEXT =
   "This window address has been used already. Start Quorvel again to open a new window with a fresh address.";
 
+/** The answer to a code brought by a cross-site navigation: the cookie, then on to the window. */
+const ONWARD_PAGE =
+  '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0;url=/"><title>Quorvel</title><style>html{background:#090B10}</style></head></html>';
+
 /** Where the window server gets its parts. */
 export interface WindowServerOptions {
   /** The port to listen on; 0 for any free one. */
@@ -61,6 +65,7 @@ export class WindowServer {
   private readonly log: Logger;
   private readonly refusals: RefusalLog;
   private readonly connectionListeners = new Set<(socket: WebSocket) => void>();
+  private readonly spentListeners = new Set<() => void>();
   private boundPort = 0;
   private readonly devServer: DevServerProxy | undefined;
   /** The newest code, shown in `launchUrl` even once used. */
@@ -105,6 +110,12 @@ export class WindowServer {
     return this.launchUrl;
   }
 
+  /** Calls the listener whenever the live code stops working: exchanged, replaced or the server stopped. */
+  onCodeSpent(listener: () => void): () => void {
+    this.spentListeners.add(listener);
+    return () => this.spentListeners.delete(listener);
+  }
+
   /** Calls the listener with every accepted bridge socket; returns its remover. */
   onConnection(listener: (socket: WebSocket) => void): () => void {
     this.connectionListeners.add(listener);
@@ -126,6 +137,7 @@ export class WindowServer {
   /** Closes every socket and stops listening. */
   async stop(): Promise<void> {
     this.refusals.close();
+    this.spendCode();
     for (const client of this.sockets.clients) client.terminate();
     this.sockets.close();
     this.http.closeAllConnections();
@@ -153,6 +165,7 @@ export class WindowServer {
   }
 
   private mintCode(): string {
+    this.spendCode();
     const code = newWindowSecret();
     registerSecret(code);
     this.liveCode = code;
@@ -162,8 +175,14 @@ export class WindowServer {
   /** Burns the code when it is the live one. */
   private takeCode(given: string): boolean {
     if (this.liveCode === undefined || !secretsEqual(this.liveCode, given)) return false;
-    this.liveCode = undefined;
+    this.spendCode();
     return true;
+  }
+
+  private spendCode(): void {
+    if (this.liveCode === undefined) return;
+    this.liveCode = undefined;
+    for (const listener of this.spentListeners) listener();
   }
 
   private isSession = (value: string): boolean => {
@@ -210,12 +229,15 @@ export class WindowServer {
     const session = newWindowSecret();
     registerSecret(session);
     this.sessions.add(session);
-    res.writeHead(302, {
-      ...this.headers(),
-      Location: "/",
-      "Set-Cookie": sessionCookie(session),
-      "Cache-Control": "no-store",
-    });
+    const headers = { ...this.headers(), "Set-Cookie": sessionCookie(session), "Cache-Control": "no-store" };
+    if (req.headers["sec-fetch-site"] === "cross-site") {
+      // The launch page is a file, so the browser counts this navigation as cross-site and would not send
+      // the SameSite=Strict cookie to a redirect's target; a refresh from this origin's own page does.
+      res.writeHead(200, { ...headers, "Content-Type": "text/html; charset=utf-8" });
+      res.end(req.method === "HEAD" ? undefined : ONWARD_PAGE);
+      return;
+    }
+    res.writeHead(302, { ...headers, Location: "/" });
     res.end();
   }
 
