@@ -20,7 +20,14 @@ function gatedTable() {
 describe("dispatchPhoneRequest", () => {
   it("refuses desktop-only channels first, even before the table is attached", async () => {
     const counters = new RequestCounters();
-    for (const channel of ["app:openExternal", "app:openDataFolder", "updates:install"]) {
+    const desktopOnly = [
+      "app:openExternal",
+      "app:openDataFolder",
+      "updates:install",
+      "companion:startPairing",
+      "companion:cancelPairing",
+    ];
+    for (const channel of desktopOnly) {
       await expect(dispatchPhoneRequest(counters, undefined, channel, undefined, 0)).resolves.toEqual({
         ok: false,
         error: {

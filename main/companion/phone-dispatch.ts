@@ -2,11 +2,16 @@ import { type AppError, appError } from "../../shared/errors/app-error";
 import type { IpcReply } from "../../shared/ipc/channels";
 import type { RequestContext } from "../core/channel-table";
 
-/** Channels only the desktop may use: they act on the desktop's screen or install software. */
+/**
+ * Channels only the desktop may use: they act on the desktop's screen, install software, or pair
+ * further phones (a paired phone must not let another one in unseen at the desktop).
+ */
 export const COMPANION_BLOCKED_CHANNELS: readonly string[] = [
   "app:openExternal",
   "app:openDataFolder",
   "updates:install",
+  "companion:startPairing",
+  "companion:cancelPairing",
 ];
 
 /** Most requests of one phone session being dispatched at once. */
