@@ -9,7 +9,7 @@ import { CompanionIdentityStore } from "../companion/companion-identity-store";
 import { CompanionService } from "../companion/companion-service";
 import { desktopDisplayName } from "../companion/desktop-display-name";
 import { CompanionPushService } from "../companion/push/companion-push-service";
-import { webPushSender } from "../companion/push/web-push-sender";
+import { createWebPushSender } from "../companion/push/web-push-sender";
 import { sharedCompanionWire } from "../companion/shared-companion-wire";
 import { AppBootstrapService } from "../core/bootstrap/app-bootstrap-service";
 import { endpointsFromEnv, PROJECT_PAGE_URL } from "../core/endpoints";
@@ -199,6 +199,7 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
   });
   const repoCacheJanitor = new RepoCacheJanitor({ cache: repoCache, getSettings });
   const companionIdentity = new CompanionIdentityStore({ tokens });
+  const pushOrigins = endpoints.pushTestOrigin ? [endpoints.pushTestOrigin] : [];
   const companion = new CompanionService({
     settings: getSettings,
     identity: companionIdentity,
@@ -209,7 +210,7 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     desktopName: desktopDisplayName({ platform: app.platform }),
     companionOrigin: endpoints.companionOrigin,
     wire: sharedCompanionWire,
-    pushOrigins: endpoints.pushTestOrigin ? [endpoints.pushTestOrigin] : [],
+    pushOrigins,
     log: logger.scope("companion"),
   });
 
@@ -218,8 +219,11 @@ export function buildServices(app: AppShell, options: BuildOptions = {}): AppSer
     tracker,
     devices: db.companionDevices,
     identity: companionIdentity,
-    sender: webPushSender,
+    sender: createWebPushSender({ allowedOrigins: pushOrigins }),
     vapidSubject: PROJECT_PAGE_URL,
+    allowedOrigins: pushOrigins,
+    // The window stops showing push on (and "Test") for a phone whose subscription is gone.
+    onSubscriptionCleared: () => companion.announceStatus(),
     now: () => Date.now(),
     log: logger.scope("companion-push"),
   });

@@ -168,6 +168,11 @@ export class CompanionService {
     };
   }
 
+  /** Emits the status after a change made beside the service (the push sender dropping a subscription). */
+  announceStatus(): void {
+    this.emitStatus();
+  }
+
   /** The paired phones. */
   listDevices(): PublicDevice[] {
     return this.getStatus().devices;

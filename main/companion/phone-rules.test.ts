@@ -7,7 +7,6 @@ import {
   SHEDDABLE_PER_SECOND,
   SheddableAllowance,
 } from "./phone-event-rules";
-import { checkPushSubscription, MAX_PUSH_SUBSCRIPTION_BYTES } from "./push-subscription-check";
 
 describe("isForwardedToPhones", () => {
   it.each<[AppEvent, boolean]>([
@@ -42,39 +41,5 @@ describe("SheddableAllowance", () => {
     expect(taken(0, SHEDDABLE_BURST + 50)).toBe(SHEDDABLE_BURST);
     expect(taken(1000, 1000)).toBe(SHEDDABLE_PER_SECOND);
     expect(taken(1000 + 3_600_000, 10_000)).toBe(SHEDDABLE_BURST);
-  });
-});
-
-describe("checkPushSubscription", () => {
-  const good = {
-    endpoint: "https://push.example.com/send/abc",
-    expirationTime: null,
-    keys: { p256dh: `B${"A".repeat(86)}`, auth: "A".repeat(22) },
-  };
-
-  it("keeps a Web Push subscription's members", () => {
-    expect(checkPushSubscription({ ...good, extra: "dropped" })).toEqual(good);
-  });
-
-  it("accepts an http endpoint only on an allowed test origin", () => {
-    const local = { ...good, endpoint: "http://127.0.0.1:4555/push/1" };
-    expect(checkPushSubscription(local)).toBeUndefined();
-    expect(checkPushSubscription(local, ["http://127.0.0.1:4555"])).toEqual(local);
-  });
-
-  it.each<[string, unknown]>([
-    ["not an object", "https://push.example.com"],
-    ["a list", [good]],
-    ["an http endpoint", { ...good, endpoint: "http://push.example.com/x" }],
-    ["a file endpoint", { ...good, endpoint: "file:///etc/passwd" }],
-    ["credentials in the endpoint", { ...good, endpoint: "https://u:p@push.example.com/x" }],
-    ["no endpoint", { keys: good.keys }],
-    ["no keys", { endpoint: good.endpoint }],
-    ["a short p256dh", { ...good, keys: { ...good.keys, p256dh: "AAAA" } }],
-    ["a non-base64url auth", { ...good, keys: { ...good.keys, auth: "a b c d e f g h i j k l" } }],
-    ["a text expiration", { ...good, expirationTime: "soon" }],
-    ["an oversized record", { ...good, padding: "x".repeat(MAX_PUSH_SUBSCRIPTION_BYTES) }],
-  ])("refuses %s", (_name, value) => {
-    expect(checkPushSubscription(value)).toBeUndefined();
   });
 });

@@ -7,7 +7,7 @@ import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
 import { dispatchPhoneRequest, type PhoneDispatchTable, RequestCounters } from "./phone-dispatch";
 import { isForwardedToPhones, isSheddableEvent, SheddableAllowance } from "./phone-event-rules";
 import { PhoneOutbox } from "./phone-outbox";
-import { checkPushSubscription } from "./push-subscription-check";
+import { checkPushSubscription } from "./push/push-subscription-check";
 
 /** Queued bytes on the relay socket above which activity lines and progress are not sent. */
 export const SHED_BUFFERED_BYTES = 4 * 1024 * 1024;
@@ -223,12 +223,15 @@ export class PhoneSessions {
         return;
       }
       case "ctl.pushSubscribe": {
-        const subscription = checkPushSubscription(message.subscription, this.deps.pushOrigins);
-        if (!subscription) {
-          this.deps.log.warn("companion: refused a push subscription", { deviceId: session.deviceId });
+        const checked = checkPushSubscription(message.subscription, this.deps.pushOrigins);
+        if ("refused" in checked) {
+          this.deps.log.warn("companion: refused a push subscription", {
+            deviceId: session.deviceId,
+            reason: checked.refused,
+          });
           return;
         }
-        this.deps.devices.setPushSubscription(session.deviceId, JSON.stringify(subscription));
+        this.deps.devices.setPushSubscription(session.deviceId, JSON.stringify(checked.subscription));
         this.deps.onChange();
         return;
       }

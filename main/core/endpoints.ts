@@ -12,7 +12,7 @@ export interface Endpoints {
   releaseUrl: string;
   /** The relay and phone app origin. */
   companionOrigin: string;
-  /** A local push server whose plain-http endpoints phones may register; none outside tests. */
+  /** A local push service whose endpoints phones may register though it is on loopback; none outside tests. */
   pushTestOrigin?: string;
 }
 

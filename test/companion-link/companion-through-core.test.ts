@@ -6,6 +6,7 @@ import type { TaskHandle } from "../../shared/events/task-records";
 import { type CoreSession, startSession } from "../e2e/core-session";
 import { holdRequest, twinPull } from "../e2e/world-seeds";
 import { FakeNotifyWorld } from "../fake-notify-send/fake-notify-harness";
+import { type LocalPushEndpoint, startLocalPushEndpoint } from "../push/local-push-endpoint";
 import { LocalRelay } from "../relay/local-relay";
 import type { Cleanups } from "../review/main-road-session";
 import { linkPhone, type PhoneLink, pairRoomUrl, roomUrl } from "./phone-link";
@@ -16,10 +17,13 @@ const REVIEW = "# Review Summary\n\nThe cap is fine.\n\n# Final Recommendation\n
 const cleanups: Cleanups = [];
 let s: CoreSession;
 let relay: LocalRelay;
+let push: LocalPushEndpoint;
 
 beforeAll(async () => {
   relay = await LocalRelay.start();
   cleanups.push(() => relay.close());
+  push = await startLocalPushEndpoint();
+  cleanups.push(() => push.close());
   // A notification daemon that clicks what it shows, so the core emits `navigate.openPr`.
   const notify = new FakeNotifyWorld({ tools: ["notify-send", "gdbus", "dbus-send"], daemon: true, click: true });
   cleanups.push(() => notify.dispose());
@@ -29,7 +33,12 @@ beforeAll(async () => {
       twinPull(world, 60);
       twinPull(world, 61);
     },
-    env: { ...notifyEnv, PATH: `${notifyEnv.PATH}:${process.env.PATH}`, QV_COMPANION_ORIGIN: relay.origin },
+    env: {
+      ...notifyEnv,
+      PATH: `${notifyEnv.PATH}:${process.env.PATH}`,
+      QV_COMPANION_ORIGIN: relay.origin,
+      QV_PUSH_TEST_ORIGIN: push.origin,
+    },
   });
 });
 
@@ -87,14 +96,19 @@ describe("the companion link through the core", () => {
   it("answers settings:get over the link as the window gets it, and refuses desktop-only channels", async () => {
     const window = await s.api.settings.get();
     await expect(phone.request("settings:get")).resolves.toEqual({ ok: true, value: window });
-    await expect(phone.request("app:openDataFolder")).resolves.toEqual({
-      ok: false,
-      error: {
-        code: "not_available_on_phone",
-        message: "This action is only available on the desktop",
-        recoverable: false,
-      },
-    });
+    const pairingBefore = (await s.api.companion.getStatus()).pairing;
+    // Pairing is the desktop's too: a paired phone cannot let another one in unseen.
+    for (const channel of ["app:openDataFolder", "companion:startPairing", "companion:cancelPairing"]) {
+      await expect(phone.request(channel)).resolves.toEqual({
+        ok: false,
+        error: {
+          code: "not_available_on_phone",
+          message: "This action is only available on the desktop",
+          recoverable: false,
+        },
+      });
+    }
+    expect((await s.api.companion.getStatus()).pairing).toEqual(pairingBefore);
   });
 
   it("lets a phone change only the settings its screens write", async () => {
@@ -144,6 +158,38 @@ describe("the companion link through the core", () => {
     ]);
     expect(phone.events.some((event) => event.type === "task.completed" && event.taskId === reviewTask.taskId)).toBe(
       true,
+    );
+  });
+});
+
+describe("the push service through the core", () => {
+  it("a subscription the push service forgets goes out as a status with push off", async () => {
+    // Pushes go out only while the companion is switched on.
+    await s.api.companion.setEnabled(true);
+    const { phone, pairing } = await pairPhone("Forgotten");
+    const deviceId = pairing.welcome.deviceId;
+    const pushOf = (status: AppEventOf<"companion.status">["status"]) =>
+      status.devices.find((device) => device.id === deviceId)?.pushEnabled;
+    /** The next status, from now on, whose push flag for this phone is the one given. */
+    const nextStatus = (pushEnabled: boolean) => {
+      const from = s.log.events.length;
+      return s.log.next(
+        (event) =>
+          s.log.events.indexOf(event) >= from && statusWhere((status) => pushOf(status) === pushEnabled)(event),
+      );
+    };
+    const subscribed = nextStatus(true);
+    phone.message({ t: "ctl.pushSubscribe", subscription: push.subscribe().json });
+    await subscribed;
+    push.answerNext(410);
+    const forgotten = nextStatus(false);
+    const phoneSeen = phone.events.length;
+    expect(await s.api.companion.sendTestPush()).toBeGreaterThanOrEqual(1);
+    await forgotten;
+    // The phone is told as well: its own settings screen shows push off.
+    await phone.nextEvent(
+      (event) =>
+        phone.events.indexOf(event) >= phoneSeen && event.type === "companion.status" && pushOf(event.status) === false,
     );
   });
 });

@@ -14,7 +14,7 @@ import {
 import { TaskTracker } from "../../core/tasks/task-tracker";
 import { CompanionIdentityStore } from "../companion-identity-store";
 import { CompanionPushService, MAX_PUSH_FAILURES } from "./companion-push-service";
-import { webPushSender } from "./web-push-sender";
+import { createWebPushSender } from "./web-push-sender";
 
 let push: LocalPushEndpoint;
 let db: TempDatabase;
@@ -24,6 +24,7 @@ let focused: boolean;
 let identity: CompanionIdentityStore;
 let service: CompanionPushService;
 let tracker: TaskTracker;
+let cleared: string[];
 
 beforeEach(async () => {
   push = await startLocalPushEndpoint();
@@ -33,13 +34,16 @@ beforeEach(async () => {
   focused = false;
   identity = new CompanionIdentityStore({ tokens: memoryTokens() });
   tracker = new TaskTracker();
+  cleared = [];
   service = new CompanionPushService({
     settings: () => settings,
     tracker,
     devices: db.db.companionDevices,
     identity,
-    sender: webPushSender,
+    sender: createWebPushSender({ allowedOrigins: [push.origin] }),
     vapidSubject: "https://quorvel.app",
+    allowedOrigins: [push.origin],
+    onSubscriptionCleared: (deviceId) => cleared.push(deviceId),
     now: () => 1_800_000_000_000,
     log: recordingLog(lines),
   });
@@ -220,6 +224,7 @@ describe("the subscription's life", () => {
     await service.sendTest();
     await pushes(1);
     expect(device(id)?.pushSubscriptionJson).toBeNull();
+    expect(cleared).toEqual([id]);
     expect(lines.map((line) => line.message)).toContain("companion push: subscription expired");
   });
 
@@ -232,8 +237,11 @@ describe("the subscription's life", () => {
     expect(device(id)?.pushFailures).toBe(0);
     expect(device(id)?.pushSubscriptionJson).not.toBeNull();
     push.answerNext(...Array.from({ length: MAX_PUSH_FAILURES }, () => 500));
-    for (let i = 0; i < MAX_PUSH_FAILURES; i++) await service.sendTest();
+    for (let i = 0; i < MAX_PUSH_FAILURES - 1; i++) await service.sendTest();
+    expect(cleared).toEqual([]);
+    await service.sendTest();
     expect(device(id)?.pushSubscriptionJson).toBeNull();
+    expect(cleared).toEqual([id]);
     expect(lines.filter((line) => line.message === "companion push failed")).toHaveLength(4 + MAX_PUSH_FAILURES);
   });
 
@@ -248,6 +256,7 @@ describe("the subscription's life", () => {
     await sending;
     expect(device(id)?.pushSubscriptionJson).toBe(JSON.stringify(newer.json));
     expect(device(id)?.pushFailures).toBe(0);
+    expect(cleared).toEqual([]);
   });
 
   it("an unreadable stored subscription is dropped without a send", async () => {
@@ -255,6 +264,7 @@ describe("the subscription's life", () => {
     db.db.companionDevices.setPushSubscription(id, "{not json");
     expect(await service.sendTest()).toBe(1);
     expect(device(id)?.pushSubscriptionJson).toBeNull();
+    expect(cleared).toEqual([id]);
     expect(push.received).toHaveLength(0);
   });
 

@@ -6,7 +6,8 @@ import { FinishedWorkWatcher, type WatchedTracker } from "../../core/notificatio
 import type { NotificationPayload } from "../../core/notifications/notification-rules";
 import type { CompanionIdentity } from "../companion-identity-store";
 import { pushPayload, pushTopic } from "./push-payload";
-import type { PushFailure, PushSendOptions, PushSubscriptionRecord, WebPushSender } from "./web-push-sender";
+import { checkPushSubscription, type PushSubscriptionCheck } from "./push-subscription-check";
+import type { PushFailure, PushSendOptions, WebPushSender } from "./web-push-sender";
 
 /** Failed pushes in a row after which a subscription is dropped. */
 export const MAX_PUSH_FAILURES = 5;
@@ -25,6 +26,10 @@ export interface CompanionPushDeps {
   sender: WebPushSender;
   /** The VAPID contact: the application's public project page. */
   vapidSubject: string;
+  /** Origins pushed to without the public-address check (a local test push service). */
+  allowedOrigins?: readonly string[];
+  /** A device's subscription was dropped: its `pushEnabled` changed and the status goes out. */
+  onSubscriptionCleared?(deviceId: string): void;
   now(): number;
   log: Logger;
 }
@@ -34,20 +39,15 @@ export interface PushHost {
   isWindowFocused(): boolean;
 }
 
-function parseSubscription(json: string): PushSubscriptionRecord | undefined {
+/** A stored subscription, checked again: it may be unreadable, or stored before its endpoint was refused. */
+function parseSubscription(json: string, allowedOrigins: readonly string[]): PushSubscriptionCheck {
+  let value: unknown;
   try {
-    const value = JSON.parse(json) as Partial<PushSubscriptionRecord> | null;
-    if (
-      typeof value?.endpoint === "string" &&
-      typeof value.keys?.p256dh === "string" &&
-      typeof value.keys.auth === "string"
-    ) {
-      return value as PushSubscriptionRecord;
-    }
+    value = JSON.parse(json);
   } catch {
-    // An unreadable record is dropped below.
+    return { refused: "unreadable" };
   }
-  return undefined;
+  return checkPushSubscription(value, allowedOrigins);
 }
 
 /** Web pushes to paired phones when a manual AI task or an Autopilot run ends, and the test push. */
@@ -124,25 +124,44 @@ export class CompanionPushService extends FinishedWorkWatcher {
 
   private async sendOne(device: CompanionDevice, body: string, options: PushSendOptions): Promise<void> {
     const json = device.pushSubscriptionJson as string;
-    const subscription = parseSubscription(json);
-    if (!subscription) {
-      this.deps.devices.settlePush(device.id, json, "clear");
+    const checked = parseSubscription(json, this.deps.allowedOrigins ?? []);
+    if ("refused" in checked) {
+      this.clear(device.id, json);
+      this.deps.log.info("companion push: subscription dropped", { deviceId: device.id, reason: checked.refused });
       return;
     }
     try {
-      await this.deps.sender.send(subscription, body, options);
+      await this.deps.sender.send(checked.subscription, body, options);
       if (device.pushFailures > 0) this.deps.devices.settlePush(device.id, json, "reset");
     } catch (error) {
-      const status = (error as PushFailure).statusCode;
+      const failure = error as PushFailure;
+      const status = failure.statusCode;
+      if (failure.endpointRefused) {
+        this.clear(device.id, json);
+        this.deps.log.info("companion push: subscription dropped", { deviceId: device.id, reason: failure.message });
+        return;
+      }
       if (status === 404 || status === 410) {
-        this.deps.devices.settlePush(device.id, json, "clear");
+        this.clear(device.id, json);
         this.deps.log.info("companion push: subscription expired", { deviceId: device.id });
         return;
       }
       const failures = this.deps.devices.settlePush(device.id, json, "fail");
       if (failures === undefined) return;
-      this.deps.log.warn("companion push failed", { deviceId: device.id, status, failures });
-      if (failures >= MAX_PUSH_FAILURES) this.deps.devices.settlePush(device.id, json, "clear");
+      const reason = status === undefined ? errorMessage(error) : undefined;
+      this.deps.log.warn("companion push failed", {
+        deviceId: device.id,
+        status,
+        failures,
+        ...(reason ? { reason } : {}),
+      });
+      if (failures >= MAX_PUSH_FAILURES) this.clear(device.id, json);
     }
+  }
+
+  /** Drops the subscription, unless the phone stored a newer one meanwhile, and reports it. */
+  private clear(deviceId: string, json: string): void {
+    if (this.deps.devices.settlePush(deviceId, json, "clear") === undefined) return;
+    this.deps.onSubscriptionCleared?.(deviceId);
   }
 }

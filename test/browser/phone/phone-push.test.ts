@@ -10,8 +10,11 @@ const { relay } = world;
 const push = await startLocalPushEndpoint();
 afterAll(() => push.close());
 
-// No window page is open in this file, so the desktop counts as unfocused.
-const test = windowTest.override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin } });
+// No window page is open in this file, so the desktop counts as unfocused. The local push service is on
+// loopback, which the core pushes to only as its named test origin.
+const test = windowTest.override("coreOptions", {
+  env: { QV_COMPANION_ORIGIN: relay.origin, QV_PUSH_TEST_ORIGIN: push.origin },
+});
 
 test("a preflight that ends while the window is unfocused reaches the phone as one push, shown by its worker", async ({
   core,

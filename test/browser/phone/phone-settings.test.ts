@@ -29,7 +29,8 @@ afterAll(async () => {
 
 const test = windowTest
   .override("pageKind", "probe")
-  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin } });
+  // The local push service is on loopback, which the core pushes to only as its named test origin.
+  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin, QV_PUSH_TEST_ORIGIN: push.origin } });
 
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
 const checked = (page: Page, name: string) => page.getByRole("switch", { name }).getAttribute("aria-checked");
