@@ -2,101 +2,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import { z } from "zod";
 import { generateKeyPair } from "../../shared/companion/keys";
 import { appError } from "../../shared/errors/app-error";
-import type { AppEvent } from "../../shared/events/app-events";
-import type { CompanionStatus } from "../../shared/events/event-records";
-import { type AppSettings, DEFAULT_SETTINGS } from "../../shared/settings/app-settings";
-import { MemoryRelay } from "../../test/companion-link/memory-relay";
-import { memoryTokens } from "../../test/companion-link/memory-tokens";
-import { type PhonePairing, ScriptedPhone } from "../../test/companion-link/scripted-phone";
-import { openTempDatabase, type TempDatabase } from "../../test/fixtures/store/temp-database";
-import { ChannelTable } from "../core/channel-table";
-import { EventBusImpl } from "../core/event-bus";
-import type { Logger } from "../core/logger";
+import { DEFAULT_SETTINGS } from "../../shared/settings/app-settings";
+import { ScriptedPhone } from "../../test/companion-link/scripted-phone";
+import { companionWorld, disposeCompanionWorlds, settle } from "../../test/companion-link/service-world";
 import { COMPANION_IDENTITY_KEY, pairSecretKeyForDevice } from "../platform/secret-store";
-import { CompanionIdentityStore } from "./companion-identity-store";
-import { CompanionService } from "./companion-service";
-import { sharedCompanionWire } from "./shared-companion-wire";
 
-const databases: TempDatabase[] = [];
-afterEach(() => {
-  for (const db of databases.splice(0)) db.cleanup();
-});
-
-const lines: string[] = [];
-const log: Logger = {
-  debug() {},
-  info: (message) => lines.push(message),
-  warn: (message) => lines.push(message),
-  error: (message) => lines.push(message),
-};
-
-function world() {
-  const t = openTempDatabase();
-  databases.push(t);
-  const tokens = memoryTokens();
-  const bus = new EventBusImpl();
-  const events: AppEvent[] = [];
-  bus.subscribe((event) => events.push(event));
-  let settings: AppSettings = { ...DEFAULT_SETTINGS, companion: { ...DEFAULT_SETTINGS.companion, enabled: true } };
-  const relay = new MemoryRelay();
-  const clock = { now: 1_000_000 };
-  const table = new ChannelTable();
-  table.onPlain("settings:get", () => ({ theme: "x" }));
-  const service = new CompanionService({
-    settings: () => settings,
-    identity: new CompanionIdentityStore({ tokens }),
-    devices: t.db.companionDevices,
-    tokens,
-    events: bus,
-    getAppVersion: () => "9.9.9",
-    desktopName: "Studio",
-    companionOrigin: "https://relay.test",
-    wire: sharedCompanionWire,
-    factory: relay.factory,
-    now: () => clock.now,
-    log,
-  });
-  const statuses = () =>
-    events.filter(
-      (event): event is Extract<AppEvent, { type: "companion.status" }> => event.type === "companion.status",
-    );
-  return {
-    t,
-    tokens,
-    bus,
-    events,
-    relay,
-    clock,
-    table,
-    service,
-    statuses,
-    setSettings: (patch: Partial<AppSettings>) => {
-      settings = { ...settings, ...patch };
-    },
-    /** Pairs a new phone through a pairing session and connects its session. */
-    async pairPhone(name = "Pixel"): Promise<{ phone: ScriptedPhone; pairing: PhonePairing; status: CompanionStatus }> {
-      const status = await service.startPairing();
-      const phone = new ScriptedPhone(() => {}, name);
-      relay.latest("pair").attach(phone);
-      const paired = new Promise((resolve) =>
-        bus.subscribe((event) => event.type === "companion.paired" && resolve(event)),
-      );
-      const pairing = await phone.pair(status.pairing!.code);
-      await paired;
-      relay.latest("room").attach(phone);
-      expect(await phone.connect({ deviceId: pairing.welcome.deviceId, pairSecret: pairing.pairSecret })).toBe(true);
-      return { phone, pairing, status };
-    },
-  };
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
+afterEach(disposeCompanionWorlds);
 
 describe("CompanionService", () => {
   it("pairs a phone: one welcome, equal check codes, the secret in the store and not in the row", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     await settle();
     expect(w.service.getStatus()).toMatchObject({ enabled: true, relay: "connected", origin: "https://relay.test" });
@@ -126,7 +41,7 @@ describe("CompanionService", () => {
   });
 
   it("ignores a second hello once paired, so no second device is recorded", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const status = await w.service.startPairing();
     const pairSocket = w.relay.latest("pair");
@@ -141,7 +56,7 @@ describe("CompanionService", () => {
   });
 
   it("serves requests, refuses desktop-only channels and forwards events by the phone rules", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const { phone } = await w.pairPhone();
     await expect(phone.request("app:openDataFolder")).resolves.toMatchObject({
@@ -163,7 +78,7 @@ describe("CompanionService", () => {
   });
 
   it("writes a reply of many frames in slices: another phone is answered meanwhile, and an event raised meanwhile does not cut it", async () => {
-    const w = world();
+    const w = companionWorld();
     // About 20 MB of JSON: a big pull request's workspace as a phone gets it.
     const rows = Array.from({ length: 40_000 }, (_, i) => ({ path: `src/file-${i}.ts`, text: "x".repeat(480) }));
     w.table.onPlain("review:listActiveTasks", () => rows);
@@ -187,7 +102,7 @@ describe("CompanionService", () => {
   });
 
   it("limits a session to 8 requests in flight and 60 accepted per 10 s, counting no refusals", async () => {
-    const w = world();
+    const w = companionWorld();
     const gates: (() => void)[] = [];
     w.table.onPlain("review:listActiveTasks", () => new Promise((resolve) => gates.push(() => resolve([]))));
     w.service.attachTable(w.table);
@@ -220,7 +135,7 @@ describe("CompanionService", () => {
   });
 
   it("sheds a storm of activity lines beyond a session's allowance but always sends the task's end", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const { phone } = await w.pairPhone();
     for (let i = 0; i < 500; i++) w.bus.emit({ type: "task.log", taskId: "t", kind: "review", message: `line ${i}` });
@@ -230,7 +145,7 @@ describe("CompanionService", () => {
   });
 
   it("stores a checked push subscription and refuses anything else without logging the endpoint", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const { phone, pairing } = await w.pairPhone();
     const subscription = {
@@ -242,7 +157,7 @@ describe("CompanionService", () => {
     await settle();
     const deviceId = pairing.welcome.deviceId;
     expect(w.t.db.companionDevices.get(deviceId)?.pushSubscriptionJson).toBeNull();
-    expect(lines.join("\n")).not.toContain("evil.example");
+    expect(w.lines.join("\n")).not.toContain("evil.example");
     phone.message({ t: "ctl.pushSubscribe", subscription });
     await phone.nextEvent((event) => event.type === "companion.status" && event.status.devices[0]!.pushEnabled);
     expect(JSON.parse(w.t.db.companionDevices.get(deviceId)!.pushSubscriptionJson!)).toEqual(subscription);
@@ -252,7 +167,7 @@ describe("CompanionService", () => {
   });
 
   it("revokes one phone: silence for its frames, no new session and its secret deleted", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     w.service.attachTable(w.table);
     const { phone, pairing } = await w.pairPhone();
@@ -271,7 +186,7 @@ describe("CompanionService", () => {
   });
 
   it("answers a phone that unpairs itself before its session goes", async () => {
-    const w = world();
+    const w = companionWorld();
     w.table.on("companion:revokeDevice", z.object({ deviceId: z.string() }), async ({ deviceId }) => {
       await w.service.revokeDevice(deviceId);
       return w.service.getStatus();
@@ -293,7 +208,7 @@ describe("CompanionService", () => {
   });
 
   it("revokes all: every row, the secrets and the client token and static key; the room stays", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const first = await w.pairPhone("One");
     const identityBefore = JSON.parse(w.tokens.entries.get(COMPANION_IDENTITY_KEY)!);
@@ -315,7 +230,7 @@ describe("CompanionService", () => {
   });
 
   it("drops every session with one status event when the relay closes", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const a = await w.pairPhone("A");
     await w.pairPhone("B");
@@ -329,7 +244,7 @@ describe("CompanionService", () => {
   });
 
   it("records no device when the pair secret cannot be written", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const status = await w.service.startPairing();
     const set = w.tokens.set;
@@ -347,7 +262,7 @@ describe("CompanionService", () => {
   });
 
   it("refuses a pairing at ten phones and leaves the current pairing alone", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const current = await w.service.startPairing();
     for (let i = 0; i < 10; i++) w.t.db.companionDevices.create(String(i).padStart(32, "0"), `P${i}`, "ios", "pk");
@@ -360,7 +275,7 @@ describe("CompanionService", () => {
   });
 
   it("connects a device whose secret an older version left in its row, moving it to the store", async () => {
-    const w = world();
+    const w = companionWorld();
     await w.service.start();
     const { pairing } = await w.pairPhone();
     const deviceId = pairing.welcome.deviceId;
@@ -374,7 +289,7 @@ describe("CompanionService", () => {
   });
 
   it("fails to enable on a keychain read failure and stays disabled", async () => {
-    const w = world();
+    const w = companionWorld();
     w.tokens.failGet = true;
     await expect(w.service.start()).rejects.toMatchObject({ code: "keychain_error" });
     expect(w.service.getStatus().relay).toBe("disabled");
@@ -382,7 +297,7 @@ describe("CompanionService", () => {
   });
 
   it("follows the switch and reconnects on other companion settings", async () => {
-    const w = world();
+    const w = companionWorld();
     w.setSettings({ companion: { ...DEFAULT_SETTINGS.companion, enabled: false } });
     await w.service.start();
     expect(w.relay.sockets).toHaveLength(0);

@@ -126,6 +126,7 @@ export class CompanionService {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.sessions.dropAll(true);
+    this.sessions.closeLog();
     const relay = this.relay;
     this.relay = undefined;
     relay?.stop();

@@ -9,6 +9,8 @@ export interface WireMessage {
 
 /** The desktop's end of one phone's encrypted session. */
 export interface HostChannel {
+  /** The ephemeral key of an init frame that opens under this channel's pair secret, or undefined. */
+  initEphemeralKey(frame: Uint8Array): string | undefined;
   /** Checks the phone's init frame and answers the ack frame, or undefined when it is refused. */
   acceptInit(frame: Uint8Array, info: { appVersion: string; desktopName: string }): Uint8Array | undefined;
   /** The data frames of one message; throws when it cannot be sent (too large, not established). */

@@ -1,9 +1,11 @@
+import { errorMessage } from "../../shared/errors/app-error";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { Logger } from "../core/logger";
 import { encodeJsonChunks } from "../core/sliced-json";
 import { sliceSpent, yieldToLoop } from "../core/time-slices";
 import type { CompanionDeviceRepository } from "../store/companion-device-repository";
 import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
+import { InitGuard } from "./init-guard";
 import { dispatchPhoneRequest, type PhoneDispatchTable, RequestCounters } from "./phone-dispatch";
 import { isForwardedToPhones, isSheddableEvent, SheddableAllowance } from "./phone-event-rules";
 import { PhoneOutbox } from "./phone-outbox";
@@ -11,6 +13,8 @@ import { checkPushSubscription } from "./push/push-subscription-check";
 
 /** Queued bytes on the relay socket above which activity lines and progress are not sent. */
 export const SHED_BUFFERED_BYTES = 4 * 1024 * 1024;
+/** Sessions of one device that may wait to prove themselves; a newer one pushes out the oldest. */
+export const MAX_UNPROVEN_SESSIONS = 4;
 
 /** One established phone connection. */
 export interface CompanionSession {
@@ -20,6 +24,11 @@ export interface CompanionSession {
   counters: RequestCounters;
   /** How many activity lines and progress events it may still be sent. */
   sheddable: SheddableAllowance;
+  /**
+   * Whether the phone has sent an authenticated message on it. An init alone proves nothing fresh
+   * (a recorded one can be sent again), so only a proven session replaces the device's others.
+   */
+  proven: boolean;
 }
 
 /** What the sessions work with; the companion service provides it. */
@@ -57,8 +66,16 @@ export class PhoneSessions {
   private readonly outbox = new PhoneOutbox<CompanionSession>((session, message) => this.seal(session, message));
   /** Revoked sessions that still owe the answers of the requests they sent before. */
   private readonly answeringAfterDrop = new WeakSet<CompanionSession>();
+  private readonly guard: InitGuard;
 
-  constructor(private readonly deps: PhoneSessionsDeps) {}
+  constructor(private readonly deps: PhoneSessionsDeps) {
+    this.guard = new InitGuard(deps.log);
+  }
+
+  /** Writes the count of refused inits not yet reported; called when the link goes down. */
+  closeLog(): void {
+    this.guard.close();
+  }
 
   /** The device ids that have a session. */
   onlineDeviceIds(): Set<string> {
@@ -101,7 +118,9 @@ export class PhoneSessions {
     } catch {
       message = undefined;
     }
-    if (message) void this.handleMessage(session, message);
+    if (!message) return;
+    if (!session.proven) this.prove(session);
+    void this.handleMessage(session, message);
   }
 
   /** Forwards one app event to every session, by the phone rules. */
@@ -161,31 +180,26 @@ export class PhoneSessions {
     try {
       secret = await this.deps.pairSecret(deviceId);
     } catch (error) {
-      this.deps.log.warn("companion: could not read a phone's pair secret", { deviceId, error });
+      this.guard.refuse(deviceId, `pair secret unreadable: ${errorMessage(error)}`);
     } finally {
       this.pendingInits.delete(peerId);
     }
     // The link may have dropped, or the device been revoked, while the keychain answered.
     if (!secret || generation !== this.generation || !this.deps.linkOpen()) return;
     if (this.sessions.has(peerId) || this.deps.devices.get(deviceId)?.revokedAt !== null) return;
-    const accepted = this.accept(secret, frame);
-    if (!accepted) {
-      this.deps.log.warn("companion: rejected session init", { deviceId });
-      return;
-    }
+    const accepted = this.accept(secret, frame, deviceId);
+    if (!accepted) return;
     const { channel, ack } = accepted;
-    // A phone that reconnected under a new peer id replaces its earlier session.
-    for (const [otherPeer, other] of this.sessions) {
-      if (other.deviceId !== deviceId) continue;
-      this.sessions.delete(otherPeer);
-      this.outbox.forget(other);
-    }
+    // Until it proves itself the new session stands beside the device's others: a replayed init
+    // must not push the real phone out.
+    this.makeRoomForUnproven(deviceId);
     this.sessions.set(peerId, {
       peerId,
       deviceId,
       channel,
       counters: new RequestCounters(),
       sheddable: new SheddableAllowance(),
+      proven: false,
     });
     this.deps.sendRaw(this.deps.wire.prependPeerId(peerId, ack));
     this.deps.devices.touchSeen(deviceId);
@@ -193,13 +207,54 @@ export class PhoneSessions {
     this.deps.onChange();
   }
 
-  private accept(secret: string, frame: Uint8Array): { channel: HostChannel; ack: Uint8Array } | undefined {
+  /** The channel and ack of a fresh init that opens under the pair secret; a refusal is logged. */
+  private accept(
+    secret: string,
+    frame: Uint8Array,
+    deviceId: string,
+  ): { channel: HostChannel; ack: Uint8Array } | undefined {
+    const channel = this.hostChannel(secret);
+    const key = channel?.initEphemeralKey(frame);
+    if (!channel || key === undefined) return this.refuse(deviceId, "failed its check");
+    if (!this.guard.fresh(deviceId, key)) return this.refuse(deviceId, "replayed");
+    const ack = channel.acceptInit(frame, this.hostInfo());
+    return ack ? { channel, ack } : this.refuse(deviceId, "failed its check");
+  }
+
+  private refuse(deviceId: string, reason: string): undefined {
+    this.guard.refuse(deviceId, reason);
+    return undefined;
+  }
+
+  private hostChannel(secret: string): HostChannel | undefined {
     try {
-      const channel = this.deps.wire.hostChannel(secret);
-      const ack = channel.acceptInit(frame, { appVersion: this.deps.appVersion(), desktopName: this.deps.desktopName });
-      return ack ? { channel, ack } : undefined;
+      return this.deps.wire.hostChannel(secret);
     } catch {
+      // A stored secret that does not decode opens nothing.
       return undefined;
+    }
+  }
+
+  private hostInfo(): { appVersion: string; desktopName: string } {
+    return { appVersion: this.deps.appVersion(), desktopName: this.deps.desktopName };
+  }
+
+  /** Keeps a device's sessions that wait for their proof below the cap, dropping the oldest. */
+  private makeRoomForUnproven(deviceId: string): void {
+    const waiting = [...this.sessions.values()].filter((other) => other.deviceId === deviceId && !other.proven);
+    for (const other of waiting.slice(0, Math.max(0, waiting.length - MAX_UNPROVEN_SESSIONS + 1))) {
+      this.sessions.delete(other.peerId);
+      this.outbox.forget(other);
+    }
+  }
+
+  /** The phone spoke on this session: it is the one a reconnect made, and the device's others go. */
+  private prove(session: CompanionSession): void {
+    session.proven = true;
+    for (const [otherPeer, other] of this.sessions) {
+      if (other === session || other.deviceId !== session.deviceId) continue;
+      this.sessions.delete(otherPeer);
+      this.outbox.forget(other);
     }
   }
 

@@ -18,6 +18,7 @@ import {
 function hostChannel(pairSecret: string): HostChannel {
   const channel = new SecureChannel("host", fromBase64Url(pairSecret));
   return {
+    initEphemeralKey: (frame) => channel.initEphemeralKey(frame),
     acceptInit: (frame, info) => channel.acceptInit(frame, info),
     encode: (message) => channel.encode(message as unknown as CompanionMessage),
     frames: (plaintext) => channel.frames(plaintext),

@@ -51,6 +51,20 @@ describe("SecureChannel handshake", () => {
     expect(host.encode(reply).map((f) => client.decode(f))).toEqual([reply]);
   });
 
+  it("reads an init's ephemeral key without taking the init, the same for a copy and none for a changed byte", () => {
+    const { client, secret } = pairOfChannels(randomKey(), false);
+    const init = client.createInit(DEVICE);
+    const host = new SecureChannel("host", secret);
+    const key = host.initEphemeralKey(init);
+    expect(key).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(host.initEphemeralKey(init.slice())).toBe(key);
+    expect(host.established).toBe(false);
+    expect(host.initEphemeralKey(flip(init, 30))).toBeUndefined();
+    expect(new SecureChannel("host", randomKey()).initEphemeralKey(init)).toBeUndefined();
+    expect(new SecureChannel("client", secret).initEphemeralKey(init)).toBeUndefined();
+    expect(host.acceptInit(init, HOST_INFO)).toBeDefined();
+  });
+
   it("reads the device id of an init in the clear and nothing from other frames", () => {
     const { client } = pairOfChannels(randomKey(), false);
     const init = client.createInit(DEVICE.toUpperCase());

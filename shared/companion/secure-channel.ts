@@ -98,15 +98,23 @@ export class SecureChannel {
     return frame;
   }
 
+  /**
+   * Host: the ephemeral public key (base64url) of a client's init that opens under this channel's init
+   * key, or undefined. Changes nothing; the host uses it to tell a replayed init from a fresh one.
+   */
+  initEphemeralKey(frame: Uint8Array): string | undefined {
+    if (this.role !== "host") return undefined;
+    const opened = this.openInit(frame);
+    return opened && toBase64Url(opened.peerEph);
+  }
+
   /** Host: checks a client's init, establishes the channel and gives the ack to send back. */
   acceptInit(frame: Uint8Array, info: HostInfo): Uint8Array | undefined {
     if (this.role !== "host" || this.keys) return undefined;
     try {
-      if (frame.length < INIT_AD_BYTES || decodeHeader(frame)?.kind !== "init") return undefined;
-      const body = openBody(this.initKey, frame.subarray(INIT_AD_BYTES), frame.subarray(0, INIT_AD_BYTES));
-      if (body?.t !== "sess.init") return undefined;
-      const peerEph = decodePublicKey(body.ephPub);
-      if (!peerEph) return undefined;
+      const opened = this.openInit(frame);
+      if (!opened) return undefined;
+      const { body, peerEph } = opened;
       const eph = generateKeyPair(this.random);
       const keys = deriveSessionKeys(this.initKey, eph, peerEph, "host");
       if (!keys) return undefined;
@@ -122,6 +130,18 @@ export class SecureChannel {
       this.keys = keys;
       this.peerProtocolVersion = versionOf(body);
       return concatBytes(ACK_HEADER, sealed);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private openInit(frame: Uint8Array): { body: Record<string, unknown>; peerEph: Uint8Array } | undefined {
+    try {
+      if (frame.length < INIT_AD_BYTES || decodeHeader(frame)?.kind !== "init") return undefined;
+      const body = openBody(this.initKey, frame.subarray(INIT_AD_BYTES), frame.subarray(0, INIT_AD_BYTES));
+      if (body?.t !== "sess.init") return undefined;
+      const peerEph = decodePublicKey(body.ephPub);
+      return peerEph ? { body, peerEph } : undefined;
     } catch {
       return undefined;
     }

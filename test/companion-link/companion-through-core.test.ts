@@ -162,7 +162,30 @@ describe("the companion link through the core", () => {
   });
 });
 
-describe("the push service through the core", () => {
+describe("the relay's path and the push service through the core", () => {
+  it("a copy of a phone's init from another peer id leaves its session answering; its real reconnect takes over", async () => {
+    const { phone, pairing } = await pairPhone("Replayed");
+    const deviceId = pairing.welcome.deviceId;
+    const copier = await linkPhone(new ScriptedPhone(() => {}), roomUrl(relay.origin, pairing.welcome));
+    copier.ws.send(phone.lastInit!);
+    await expect
+      .poll(() => s.logLines().some((line) => line.includes(`rejected session init (replayed) for device ${deviceId}`)))
+      .toBe(true);
+    await expect(phone.request("settings:get")).resolves.toMatchObject({ ok: true });
+    copier.close();
+
+    // The phone's new connection, with the old one still open at the relay.
+    const again = new ScriptedPhone(() => {}, "Replayed");
+    const link = await linkPhone(again, roomUrl(relay.origin, pairing.welcome));
+    await link.hostPresent();
+    expect(await again.connect({ deviceId, pairSecret: pairing.pairSecret })).toBe(true);
+    await expect(again.request("settings:get")).resolves.toMatchObject({ ok: true });
+    const status = await s.api.companion.getStatus();
+    expect(status.devices.filter((device) => device.id === deviceId)).toEqual([
+      expect.objectContaining({ online: true }),
+    ]);
+  });
+
   it("a subscription the push service forgets goes out as a status with push off", async () => {
     // Pushes go out only while the companion is switched on.
     await s.api.companion.setEnabled(true);

@@ -28,7 +28,19 @@ export class MemoryHostSocket extends EventEmitter implements RelaySocket {
       return;
     }
     const split = splitPeerId(data);
-    if (split) this.phones.get(split.peerId)?.receive(split.payload.slice());
+    if (!split) return;
+    const phone = this.phones.get(split.peerId);
+    if (phone) phone.receive(split.payload.slice());
+    else this.unrouted.push({ peerId: split.peerId, frame: split.payload.slice() });
+  }
+
+  /** Frames the desktop sent to peers that are no scripted phone (those `inject` made). */
+  readonly unrouted: { peerId: string; frame: Uint8Array }[] = [];
+
+  /** A frame from a peer that is no scripted phone (someone on the relay's path), under a new peer id. */
+  inject(frame: Uint8Array, peerId = randomBytes(16).toString("hex")): string {
+    this.emit("message", Buffer.from(prependPeerId(peerId, frame)), true);
+    return peerId;
   }
 
   close(code?: number, reason?: string): void {

@@ -28,6 +28,8 @@ export class ScriptedPhone {
   /** Every message the desktop sent on the session, in order. */
   readonly received: CompanionMessage[] = [];
   readonly staticKeys: KeyPair = generateKeyPair();
+  /** The init frame of the phone's latest session, as it went out (what the relay's path could record). */
+  lastInit: Uint8Array | undefined;
   private channel: SecureChannel | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (reply: IpcReply) => void; reject: (error: Error) => void }>();
@@ -117,7 +119,8 @@ export class ScriptedPhone {
         this.ackWaiter = undefined;
         resolve(ok);
       };
-      this.send(channel.createInit(pairing.deviceId));
+      this.lastInit = channel.createInit(pairing.deviceId);
+      this.send(this.lastInit);
     });
   }
 
