@@ -60,7 +60,10 @@ export default defineConfig({
         orientation: "portrait",
         background_color: "#16181d",
         theme_color: "#16181d",
-        icons: [{ src: "/icon.png", sizes: "256x256", type: "image/png", purpose: "any" }],
+        icons: [
+          { src: "/icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "/icon.png", sizes: "256x256", type: "image/png", purpose: "any" },
+        ],
       },
     }),
   ],

@@ -29,7 +29,6 @@ interface WorkerScope {
   };
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEvent) => void): void;
-  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   addEventListener(type: "push", listener: (event: PushEvent) => void): void;
   addEventListener(type: "notificationclick", listener: (event: NotificationEvent) => void): void;
 }
@@ -57,6 +56,8 @@ function absolute(url: string): string {
 }
 
 scope.addEventListener("install", (event) => {
+  // A new build takes over at once; open pages learn of it when their controller changes.
+  void scope.skipWaiting();
   event.waitUntil(
     caches.open(CACHE_NAME).then((cache) => cache.addAll([...new Set(PRECACHE.map((entry) => absolute(entry.url)))])),
   );
@@ -73,11 +74,6 @@ scope.addEventListener("activate", (event) => {
       )
       .then(() => scope.clients.claim()),
   );
-});
-
-// The page asks a waiting worker to take over when the user applies an update.
-scope.addEventListener("message", (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void scope.skipWaiting();
 });
 
 scope.addEventListener("fetch", (event) => {
