@@ -26,9 +26,6 @@ export interface DraftFooterProps {
   onLayout(layout: ReviewLayout): void;
   pendingCount: number;
   submitError: string | null;
-  saveError: string | null;
-  /** The save failed when closing: a second close drops the edits. */
-  closeRefused: boolean;
   lastSaved?: string;
   /** The "Copy fix prompt" button's tooltip; no button without a fix-prompt target. */
   fixPromptTooltip: string | null;
@@ -37,6 +34,7 @@ export interface DraftFooterProps {
   onCopyFixPrompt(): void;
   markdownCopied: boolean;
   onCopyMarkdown(): void;
+  /** A close is saving the last edits first. */
   closing: boolean;
   onCancel(): void;
   submitting: boolean;
@@ -44,14 +42,12 @@ export interface DraftFooterProps {
   onSubmit(): void;
 }
 
-function Status({ submitError, saveError, closeRefused, lastSaved }: DraftFooterProps) {
-  const error =
-    submitError ?? (saveError && `Not saved: ${saveError}${closeRefused ? " Close again to discard the edits." : ""}`);
-  if (error) {
+function Status({ submitError, lastSaved }: DraftFooterProps) {
+  if (submitError) {
     return (
       <span className="qv-draft__error" role="alert">
         <AlertTriangleIcon width={14} height={14} />
-        {error}
+        {submitError}
       </span>
     );
   }

@@ -68,7 +68,6 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [closing, setClosing] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const refusedClose = useRef<string | null>(null);
   const promptCopy = useCopyMark<string | number>();
   const markdownCopy = useCopyMark<"markdown">();
 
@@ -142,18 +141,14 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
     [shown, textRef],
   );
 
+  // The edits of the last seconds are saved before the dialog goes, so opening it again shows them;
+  // it goes whether or not that save succeeds.
   const close = async () => {
     if (closing) return;
-    if (!working.hasUnsaved() || streaming || refusedClose.current === textRef.current) {
-      onOpenChange(false);
-      return;
-    }
-    // Edits of the last seconds are saved before the dialog goes; a failed save keeps it open.
     setClosing(true);
-    const failed = await working.flush();
+    await working.flush();
     setClosing(false);
-    if (failed === null) onOpenChange(false);
-    else refusedClose.current = textRef.current;
+    onOpenChange(false);
   };
 
   const submit = async () => {
@@ -295,8 +290,6 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
           blocker={blocker}
           pendingCount={comments.length}
           submitError={submitError}
-          saveError={working.saveError}
-          closeRefused={refusedClose.current !== null && refusedClose.current === text}
           lastSaved={working.lastSaved}
           fixPromptTooltip={pr ? promptTooltip : null}
           fixPromptDisabled={streaming || promptCount === 0}

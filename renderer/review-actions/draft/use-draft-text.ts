@@ -26,8 +26,6 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
   const queryClient = useQueryClient();
   const [text, setText] = useState(() => normalise(draft.markdown));
   const [lastSaved, setLastSaved] = useState<string | undefined>(draft.updatedAt || undefined);
-  // The mend over the Part's silent background failure: a failed save is said, never shown as saved.
-  const [saveError, setSaveError] = useState<string | null>(null);
   const textRef = useRef(text);
   textRef.current = text;
   const unsaved = useRef(false);
@@ -61,7 +59,7 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
     setLastSaved(draft.updatedAt || undefined);
   }, [followedId, streaming, task, draft.status, draft.markdown, draft.updatedAt]);
 
-  /** Saves this text; answers whether the core stored it. */
+  /** Saves this text; answers whether the core stored it. A failure leaves the text unsaved and says nothing here. */
   const save = useCallback(
     async (markdown: string): Promise<{ ok: true } | { ok: false; message: string }> => {
       try {
@@ -73,15 +71,10 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
         queryClient.setQueryData<WorkspaceState>(queryKeys.workspace(prRef), (current) =>
           current ? { ...current, draft: saved } : current,
         );
-        if (mounted.current) {
-          setLastSaved(new Date().toISOString());
-          setSaveError(null);
-        }
+        if (mounted.current) setLastSaved(new Date().toISOString());
         return { ok: true };
       } catch (failure) {
-        const message = failureText(failure, "Failed to save the draft.");
-        if (mounted.current) setSaveError(message);
-        return { ok: false, message };
+        return { ok: false, message: failureText(failure, "Failed to submit review.") };
       }
     },
     [draft.id, prRef, queryClient],
@@ -100,7 +93,7 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
     return () => clearTimeout(timer);
   }, [text, streaming]);
 
-  // Leaving without closing (another screen) still stores what was typed in the last seconds.
+  // Closing, or leaving for another screen, still stores what was typed in the last seconds.
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -129,8 +122,6 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
     edit,
     streaming,
     lastSaved,
-    saveError,
     flush,
-    hasUnsaved: () => unsaved.current,
   };
 }

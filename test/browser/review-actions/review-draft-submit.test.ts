@@ -162,11 +162,11 @@ test("a copied fix prompt reads back with its tags defused, the branch quoted fo
 });
 
 /**
- * A page of the window whose saves of a draft are refused with this message while `refusing` is on,
+ * A page of the window whose saves of a draft are refused with `message` while `refusing` is on,
  * without reaching the core; every request it sends is kept.
  */
 async function refusedSavesPage(page: Page, message: string) {
-  const state = { refusing: true, requests: [] as { channel: string; payload?: unknown }[] };
+  const state = { refusing: true, message, requests: [] as { channel: string; payload?: unknown }[] };
   const next = await page.context().newPage();
   await next.routeWebSocket(/\/bridge$/, (socket) => {
     const server = socket.connectToServer();
@@ -175,7 +175,7 @@ async function refusedSavesPage(page: Page, message: string) {
       if (request.t === "req" && request.channel)
         state.requests.push({ channel: request.channel, payload: request.payload });
       if (request.t === "req" && request.channel === "review:saveDraft" && state.refusing) {
-        const error = { code: "internal_error", message, recoverable: true };
+        const error = { code: "internal_error", message: state.message, recoverable: true };
         socket.send(JSON.stringify({ t: "res", id: request.id, reply: { ok: false, error } }));
       } else server.send(data);
     });
@@ -187,7 +187,7 @@ async function refusedSavesPage(page: Page, message: string) {
   return { page: next, state };
 }
 
-test("a save that fails is never shown as saved: closing keeps the dialog and the text, and submitting saves first", async ({
+test("a refused background save shows nothing; a refused save at submission shows its message or the fixed sentence; closing always closes", async ({
   page: first,
   core,
 }) => {
@@ -195,27 +195,49 @@ test("a save that fails is never shown as saved: closing keeps the dialog and th
   await writeDraft(core, ref, [{ delta: DRAFT }]);
   await draftIn(core, ref, "draft");
   const { page, state } = await refusedSavesPage(first, "The disk is full.");
-  const dialog = await openDraftDialog(page, core, ref);
+  const saves = () => state.requests.filter((request) => request.channel === "review:saveDraft").length;
+  let dialog = await openDraftDialog(page, core, ref);
   const box = sourceBox(page);
   await eventually(() => box.inputValue()).toBe(DRAFT);
   await box.press("Control+End");
   await box.pressSequentially(" Keep me.");
+
+  // The save 3 s after the last key is refused, and the dialog says nothing of it.
+  await eventually(saves).toBe(1);
+  await eventually(() => dialog.getByText(/^Saved locally/).isVisible()).toBe(true);
+  expect(await dialog.getByRole("alert").count()).toBe(0);
+
+  // Submitting saves the text on screen first; a refused save posts nothing and offers a retry.
+  const cases: [string, string][] = [
+    ["The disk is full.", "The disk is full."],
+    ["", "Failed to submit review."],
+  ];
+  for (const [refusal, shown] of cases) {
+    state.message = refusal;
+    await dialog.getByRole("button", { name: /^(Submit Review|Retry submit)$/ }).click();
+    await eventually(() => dialog.getByRole("alert").textContent()).toBe(shown);
+    expect(await dialog.getByRole("button", { name: "Retry submit" }).isVisible()).toBe(true);
+    expect(await box.inputValue()).toBe(`${DRAFT} Keep me.`);
+  }
+  expect(state.requests.map((request) => request.channel)).not.toContain("review:submitDraft");
+
+  // Closing goes, even though the edits cannot be saved.
   await dialog.getByRole("button", { name: "Cancel" }).click();
-  await eventually(() => dialog.getByRole("alert").textContent()).toBe(
-    "Not saved: The disk is full. Close again to discard the edits.",
-  );
-  expect(await dialog.getByText(/^Saved locally/).count()).toBe(0);
-  expect(await box.inputValue()).toBe(`${DRAFT} Keep me.`);
+  await eventually(() => dialog.count()).toBe(0);
   expect((await core.api.review.getDraft(ref))?.markdown).toBe(DRAFT);
 
-  // Submitting saves the text on screen first: a refused save posts nothing and offers a retry.
-  await dialog.getByRole("button", { name: "Submit Review" }).click();
-  await eventually(() => dialog.getByRole("alert").textContent()).toBe("The disk is full.");
-  expect(await box.inputValue()).toBe(`${DRAFT} Keep me.`);
+  // Once saves go through, closing stores the edits first, and the next opening starts from them.
+  dialog = await openDraftDialog(page, core, ref);
+  await eventually(() => box.inputValue()).toBe(DRAFT);
   state.refusing = false;
-  await dialog.getByRole("button", { name: "Retry submit" }).click();
+  await box.press("Control+End");
+  await box.pressSequentially(" Keep me.");
+  await dialog.getByRole("button", { name: "Cancel" }).click();
   await eventually(() => dialog.count()).toBe(0);
-  const channels = state.requests.map((request) => request.channel).filter((channel) => /Draft$/.test(channel));
-  expect(channels).toEqual(["review:saveDraft", "review:saveDraft", "review:saveDraft", "review:submitDraft"]);
+  expect((await core.api.review.getDraft(ref))?.markdown).toBe(`${DRAFT} Keep me.`);
+  dialog = await openDraftDialog(page, core, ref);
+  await eventually(() => box.inputValue()).toBe(`${DRAFT} Keep me.`);
+  await dialog.getByRole("button", { name: "Submit Review" }).click();
+  await eventually(() => dialog.count()).toBe(0);
   expect(pulls.get(52)?.reviews[0]?.body).toBe(`${DRAFT} Keep me.`);
 });
