@@ -75,3 +75,7 @@ export interface DiffLine {
   /** Text without the one-character marker; a carriage return before the line feed stays. */
   content: string;
 }
+
+/** The note a patch gives for a missing final newline: a context line with neither number, never code. */
+export const isNoNewlineNote = (line: DiffLine): boolean =>
+  line.type === "context" && line.oldLineNumber === undefined && line.newLineNumber === undefined;

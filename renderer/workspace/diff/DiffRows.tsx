@@ -1,5 +1,5 @@
 import { Fragment, type MouseEvent, memo, type ReactNode, useCallback, useState } from "react";
-import type { DiffLineType } from "../../../shared/diff/types";
+import { type DiffLineType, isNoNewlineNote } from "../../../shared/diff/types";
 import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { Content, FindContent } from "./Content";
@@ -50,6 +50,7 @@ const DiffRow = memo(function DiffRow({
   onPointerOut,
 }: RowProps) {
   const style = ROW_STYLES[line.type];
+  const coloured = highlight && !isNoNewlineNote(line);
   return (
     <tr
       className={`qv-row ${style.row}`}
@@ -75,9 +76,9 @@ const DiffRow = memo(function DiffRow({
       <td className={`qv-sign ${style.tone}`}>{style.sign}</td>
       <td className="qv-code">
         {ranges && ranges.length > 0 ? (
-          <FindContent line={line} ranges={ranges} activeOrdinal={activeOrdinal} highlight={highlight} />
+          <FindContent line={line} ranges={ranges} activeOrdinal={activeOrdinal} highlight={coloured} />
         ) : (
-          <Content content={line.content} segments={line.segments} type={line.type} highlight={highlight} />
+          <Content content={line.content} segments={line.segments} type={line.type} highlight={coloured} />
         )}
       </td>
     </tr>

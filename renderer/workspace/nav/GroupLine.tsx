@@ -1,5 +1,6 @@
 import type { DiffFile } from "../../../shared/diff/types";
 import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
+import { MOD } from "../../../shared/ui/kit/platform";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { SearchIcon, Tooltip } from "../../kit";
 import { FileNavButton } from "./FileNavButton";
@@ -18,7 +19,7 @@ export function GroupLine({ groups, files }: { groups: readonly ReviewGroup[]; f
     <fieldset className="qv-group-line" aria-label="Review group">
       <span className="qv-group-line__order">{group.order}</span>
       <span className="qv-group-line__title">{group.title}</span>
-      <Tooltip content="Find in diff">
+      <Tooltip content={`Find in diff (${MOD}F)`}>
         <button
           type="button"
           className="qv-group-line__nav"

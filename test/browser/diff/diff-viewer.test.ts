@@ -14,7 +14,7 @@ test("changed words are marked inside a changed pair and tokens coloured by kind
   expect(await diff.getByText("MODIFIED", { exact: true }).isVisible()).toBe(true);
 });
 
-test("a rename shows both paths, a binary file its notice, and the no-newline marker is a row without numbers", async ({
+test("a rename shows both paths, a binary file its notice, and the no-newline marker is a plain row without numbers", async ({
   page,
   core,
 }) => {
@@ -31,6 +31,9 @@ test("a rename shows both paths, a binary file its notice, and the no-newline ma
   await showFile(page, core, "src/last.ts");
   const marker = row(page, "src/last.ts", 1);
   expect(await marker.locator(".qv-code").textContent()).toBe("No newline at end of file");
+  // The file's code is coloured, its marker never.
+  expect(await row(page, "src/last.ts", 0).locator(".qv-tok-keyword").first().textContent()).toBe("export");
+  expect(await marker.locator(".qv-code span").count()).toBe(0);
   const numbers = await marker
     .locator(".qv-num")
     .evaluateAll((cells) =>

@@ -170,6 +170,9 @@ test("a map click shows its group's first file; j/k follow the review order acro
   expect(await line.getByText("Rate tables").isVisible()).toBe(true);
   expect(await line.getByText("0 / 2 viewed").isVisible()).toBe(true);
   expect(await line.getByRole("button", { name: "Previous file" }).isDisabled()).toBe(true);
+  await line.getByRole("button", { name: "Find in diff" }).hover();
+  await eventually(() => page.getByRole("tooltip").textContent()).toBe("Find in diff (Ctrl+F)");
+  await page.mouse.move(0, 0);
 
   await page.locator("body").press("j");
   await eventually(() => shownFile(page)).toBe("src/refund.test.ts");
