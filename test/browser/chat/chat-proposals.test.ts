@@ -148,13 +148,26 @@ test("a run is Started only once its task runs, and an undo that cannot find its
   expect(await draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
   expect((await core.api.review.getDraft(ref))?.markdown).toContain("Add a test of the cap.");
 
-  // The agent's turns run one at a time: the held preflight would keep the next test's chat waiting.
-  const preflight = await page.evaluate(
+  // Confirmed, the review question starts the run (behind the preflight), and then the row reads "Started".
+  const reviewRow = rows.filter({ hasText: "Generate the AI review" });
+  await reviewRow.getByRole("button", { name: "Run" }).click();
+  await eventually(() => question.isVisible()).toBe(true);
+  await question.getByRole("button", { name: /^(Generate Review|Run Preflight \+ Review)$/ }).click();
+  const reviewProgress = page.getByRole("dialog", { name: "Generating AI Review" });
+  await soon(() => reviewProgress.isVisible()).toBe(true);
+  await reviewProgress.getByRole("button", { name: "Run in background" }).click();
+  await eventually(() => reviewProgress.count()).toBe(0);
+  await soon(() => reviewRow.getByText("Started").isVisible()).toBe(true);
+
+  // The agent's turns run one at a time: the held runs would keep the next test's chat waiting.
+  const running = await page.evaluate(
     (target) =>
-      window.qvProbe!.findTaskForRef(window.qvProbe!.useTaskStore.getState().tasks, target, "preflight")?.taskId,
+      (["review", "preflight"] as const).map(
+        (kind) => window.qvProbe!.findTaskForRef(window.qvProbe!.useTaskStore.getState().tasks, target, kind)?.taskId,
+      ),
     ref,
   );
-  if (preflight) await core.api.review.cancelTask(preflight);
+  for (const taskId of running) if (taskId) await core.api.review.cancelTask(taskId);
 }, 120_000);
 
 test("a reply and a resolution go to the thread on GitHub after their confirmations", async ({ page, core }) => {
