@@ -4,7 +4,6 @@ import type { AuthFlowStart } from "../../shared/github/account-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { api } from "../api/api";
 import { useStartAddAccount } from "../api/core-mutations";
-import { useAppStore } from "../app/app-store";
 import { Button, DialogFooter } from "../kit";
 import { DeviceStep, InstallStep, ProviderChoiceStep } from "./AddAccountSteps";
 import {
@@ -14,6 +13,7 @@ import {
   type GitProviderChoice,
 } from "./add-account-steps";
 import "./AddAccount.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { failureText } from "../api/failure-text";
 
 /** What a host may do with a running flow. */
@@ -94,7 +94,7 @@ export function AddAccountFlow({ onClose, onConnected, onTitleChange, ref }: Add
         setStep("device");
       },
       onError: (error) =>
-        useAppStore.getState().pushToast("error", failureText(error, "Failed to start authorization.")),
+        useToastStore.getState().pushToast("error", failureText(error, "Failed to start authorization.")),
     });
 
   const tryAgain = () => {

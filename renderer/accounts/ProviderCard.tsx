@@ -11,6 +11,8 @@ import { Badge, Button, Card, ExternalLinkIcon, Input, ProgressBar, ProviderGlyp
 import { providerCopy } from "./provider-copy";
 import { formatResetTime, resetCreditsText, usageTone, usageWindowLabel } from "./usage-format";
 import "./ProviderCard.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
 export function StatusBadge({ status }: { status: ProviderStatus | undefined }) {
   if (status?.cliInstalled && status.authenticated) return <Badge tone="success">Signed in</Badge>;
@@ -55,9 +57,9 @@ const capitalised = (word: string) => word.charAt(0).toUpperCase() + word.slice(
 /** One AI provider's card: status, account and usage, how to set it up, a re-check and the program path. */
 export function ProviderCard({ provider }: { provider: AiProviderId }) {
   const client = useQueryClient();
-  const status = useAppStore((state) => state.bootstrap?.providers[provider]);
+  const status = useCoreStatusStore((state) => state.bootstrap?.providers[provider]);
   const settingsOpen = useAppStore((state) => state.settingsOpen);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const settings = useSettings().data;
   const update = useUpdateSettings();
   const signedIn = !!status?.cliInstalled && !!status.authenticated;

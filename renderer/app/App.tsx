@@ -1,3 +1,4 @@
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { AutopilotModal } from "../autopilot/AutopilotModal";
 import { CompanionModal } from "../companion/CompanionModal";
 import { InboxModal } from "../inbox/InboxModal";
@@ -27,8 +28,8 @@ export function App() {
   useAccountAddedListener();
   useUpdateReads();
   const route = useAppStore((state) => state.route);
-  const verdict = useAppStore((state) => state.versionPolicy);
-  const status = useAppStore((state) => state.updateStatus);
+  const verdict = useCoreStatusStore((state) => state.versionPolicy);
+  const status = useCoreStatusStore((state) => state.updateStatus);
   // Nothing of the shell or its dialogs shows behind the forced-update screen.
   if (isUpdateForced(verdict, status)) return <ForceUpdateScreen verdict={verdict} status={status} />;
   return (

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppEvent } from "../../shared/events/app-events";
 import type { RunningTask } from "../../shared/events/task-records";
 import type { InboxItem, InboxResult } from "../../shared/inbox/inbox-records";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 // The bridge the window's `api` wraps: the core's running tasks are whatever a test puts here.
 const bridge = vi.hoisted(() => {
@@ -32,6 +33,7 @@ beforeEach(() => {
   bridge.running = [];
   bridge.asked = 0;
   useAppStore.setState(initialAppState("graphite"));
+  useToastStore.setState({ toasts: [] });
   useTaskStore.setState({ tasks: {} });
 });
 
@@ -73,7 +75,7 @@ describe("a task whose start the window missed", () => {
 describe("the dispatcher", () => {
   it("a warning toast event shows the core's message", () => {
     dispatch({ type: "toast", level: "warning", message: "Disk almost full" });
-    expect(useAppStore.getState().toasts.map((toast) => [toast.level, toast.message])).toEqual([
+    expect(useToastStore.getState().toasts.map((toast) => [toast.level, toast.message])).toEqual([
       ["warning", "Disk almost full"],
     ]);
   });

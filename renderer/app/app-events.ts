@@ -2,6 +2,8 @@ import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import type { AppEvent } from "../../shared/events/app-events";
 import { queryKeys } from "../../shared/query/query-keys";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
 import { onPrActed } from "../shell/on-pr-acted";
 import { useAppStore } from "./app-store";
@@ -16,6 +18,8 @@ const askedAbout = new Set<string>();
 /** Applies one app event to the stores and the query cache. */
 export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
   const app = useAppStore.getState();
+  const status = useCoreStatusStore.getState();
+  const { pushToast } = useToastStore.getState();
   const tasks = useTaskStore.getState();
   if (
     event.type !== "task.started" &&
@@ -29,19 +33,19 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
   }
   switch (event.type) {
     case "toast":
-      app.pushToast(event.level, event.message);
+      pushToast(event.level, event.message);
       return;
     case "ai.provider.state.changed":
-      app.setProviderState(event.provider, event.state);
+      status.setProviderState(event.provider, event.state);
       return;
     case "ai.models.changed":
       void client.invalidateQueries({ queryKey: queryKeys.models(event.provider) });
       return;
     case "update.status":
-      app.setUpdateStatus(event.status);
+      status.setUpdateStatus(event.status);
       return;
     case "version.policy":
-      app.setVersionPolicy(event.verdict);
+      status.setVersionPolicy(event.verdict);
       return;
     case "task.started":
     case "task.phase":
@@ -60,7 +64,7 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
       debouncedInvalidate(client, queryKeys.inbox);
       return;
     case "autopilot.status":
-      app.setAutopilotStatus(event.status);
+      status.setAutopilotStatus(event.status);
       return;
     case "autopilot.activity":
       debouncedInvalidate(client, queryKeys.autopilotRuns);
@@ -80,7 +84,7 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
       client.setQueryData(queryKeys.companionStatus, event.status);
       return;
     case "companion.paired":
-      app.pushToast("success", `Paired ${event.device.name}`);
+      pushToast("success", `Paired ${event.device.name}`);
       return;
     case "navigate.pairPhone":
       app.requestPairPhone();

@@ -2,7 +2,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Repository } from "../../shared/github/account-records";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import type { BootstrapStatus } from "../../shared/records/bootstrap-status";
 import { initialAppState, useAppStore } from "./app-store";
 import { loadStoredTheme } from "./design-themes";
 import type { Location } from "./history";
@@ -156,31 +155,13 @@ describe("location actions", () => {
   });
 });
 
-describe("dialogs, mirrors and the theme", () => {
+describe("dialogs and the theme", () => {
   it("setAutopilotOpen(false, prefill) clears the prefill", () => {
     const prefill = { accountId: "a1", repoId: "r1", repoFullName: "acme/app" };
     store().setAutopilotOpen(true, prefill);
     expect(store().autopilotPrefill).toEqual(prefill);
     store().setAutopilotOpen(false, prefill);
     expect(store().autopilotPrefill).toBeNull();
-  });
-
-  it("a bootstrap without server states keeps the provider states", () => {
-    store().setProviderState("codex", "ready");
-    store().setBootstrap({ providers: {} } as unknown as BootstrapStatus);
-    expect(store().providerStates).toEqual({ codex: "ready", claude: "unknown" });
-    store().setBootstrap({ providers: { claude: { serverState: "error" } } } as unknown as BootstrapStatus);
-    expect(store().providerStates).toEqual({ codex: "ready", claude: "error" });
-  });
-
-  it("toasts are numbered t1, t2, … and leave by id", () => {
-    store().pushToast("info", "one");
-    store().pushToast("warning", "two", { duration: 100 });
-    const [first, second] = store().toasts;
-    expect(Number(second?.id.slice(1))).toBe(Number(first?.id.slice(1)) + 1);
-    expect(second).toMatchObject({ level: "warning", message: "two", duration: 100 });
-    store().dismissToast(first!.id);
-    expect(store().toasts.map((toast) => toast.message)).toEqual(["two"]);
   });
 
   it.each([

@@ -1,10 +1,6 @@
 import { create } from "zustand";
-import type { AiProviderId, ProviderServerState } from "../../shared/ai/provider-records";
-import { AI_PROVIDER_IDS } from "../../shared/ai/provider-records";
-import type { AutopilotStatus, ToastLevel, UpdateStatus, VersionVerdict } from "../../shared/events/app-events";
 import type { Repository } from "../../shared/github/account-records";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import type { BootstrapStatus } from "../../shared/records/bootstrap-status";
 import { applyDesignTheme, type DesignThemeId, loadStoredTheme } from "./design-themes";
 import { type HistoryState, historyStep, type Location, navigation, type Route, rewriteCurrent } from "./history";
 import { rememberRecentRepo } from "./recent-repos";
@@ -20,31 +16,20 @@ export interface AutopilotPrefill {
 
 export type CompanionView = "center" | "pair";
 
-/** A toast waiting to be shown. */
-export interface Toast {
-  id: string;
-  level: ToastLevel;
-  message: string;
-  duration?: number;
-  action?: { label: string; onClick: () => void };
-}
-
+/**
+ * Where the user is in the window and what is open on it. Toasts and what the core reports about
+ * itself live in the page layer's stores, which the phone shares.
+ */
 export interface AppState extends HistoryState {
-  bootstrap: BootstrapStatus | null;
-  providerStates: Record<AiProviderId, ProviderServerState>;
-  updateStatus: UpdateStatus | null;
-  versionPolicy: VersionVerdict | null;
   versionNoticeDismissed: string | null;
   settingsOpen: boolean;
   inboxOpen: boolean;
   shortcutsOpen: boolean;
   autopilotOpen: boolean;
   autopilotPrefill: AutopilotPrefill | null;
-  autopilotStatus: AutopilotStatus | null;
   companionOpen: boolean;
   companionView: CompanionView;
   justCreatedPrRef: PullRequestRef | null;
-  toasts: Toast[];
   designTheme: DesignThemeId;
 
   navigate(patch: Partial<Location>, options?: { replace?: boolean }): void;
@@ -66,17 +51,9 @@ export interface AppState extends HistoryState {
   openCompanion(view: CompanionView): void;
   requestPairPhone(): void;
 
-  setBootstrap(status: BootstrapStatus): void;
-  setProviderState(provider: AiProviderId, state: ProviderServerState): void;
-  setUpdateStatus(status: UpdateStatus): void;
-  setVersionPolicy(verdict: VersionVerdict): void;
-  setAutopilotStatus(status: AutopilotStatus): void;
   dismissVersionNotice(until: string): void;
 
   setDesignTheme(id: DesignThemeId): void;
-
-  pushToast(level: ToastLevel, message: string, options?: Pick<Toast, "duration" | "action">): void;
-  dismissToast(id: string): void;
 }
 
 /** The state a fresh page starts with (actions aside). */
@@ -90,26 +67,18 @@ export function initialAppState(designTheme: DesignThemeId) {
     historyIndex: -1,
     canGoBack: false,
     canGoForward: false,
-    bootstrap: null,
-    providerStates: { codex: "unknown", claude: "unknown" } as Record<AiProviderId, ProviderServerState>,
-    updateStatus: null,
-    versionPolicy: null,
     versionNoticeDismissed: null,
     settingsOpen: false,
     inboxOpen: false,
     shortcutsOpen: false,
     autopilotOpen: false,
     autopilotPrefill: null,
-    autopilotStatus: null,
     companionOpen: false,
     companionView: "center" as CompanionView,
     justCreatedPrRef: null,
-    toasts: [],
     designTheme,
   } satisfies Partial<AppState>;
 }
-
-let toastCounter = 0;
 
 export const useAppStore = create<AppState>()((set, get) => ({
   ...initialAppState(loadStoredTheme()),
@@ -157,31 +126,10 @@ export const useAppStore = create<AppState>()((set, get) => ({
   openCompanion: (view) => set({ companionOpen: true, companionView: view, settingsOpen: false }),
   requestPairPhone: () => get().openCompanion("pair"),
 
-  setBootstrap: (status) => {
-    const providerStates = { ...get().providerStates };
-    for (const provider of AI_PROVIDER_IDS) {
-      const state = status.providers?.[provider]?.serverState;
-      if (state) providerStates[provider] = state;
-    }
-    set({ bootstrap: status, providerStates });
-  },
-  setProviderState: (provider, state) => set({ providerStates: { ...get().providerStates, [provider]: state } }),
-  setUpdateStatus: (status) => set({ updateStatus: status }),
-  setVersionPolicy: (verdict) => set({ versionPolicy: verdict }),
-  setAutopilotStatus: (status) => set({ autopilotStatus: status }),
   dismissVersionNotice: (until) => set({ versionNoticeDismissed: until }),
 
   setDesignTheme: (id) => {
     applyDesignTheme(id);
     set({ designTheme: id });
   },
-
-  pushToast: (level, message, options) => {
-    toastCounter += 1;
-    const toast: Toast = { id: `t${toastCounter}`, level, message };
-    if (options?.duration !== undefined) toast.duration = options.duration;
-    if (options?.action) toast.action = options.action;
-    set({ toasts: [...get().toasts, toast] });
-  },
-  dismissToast: (id) => set({ toasts: get().toasts.filter((toast) => toast.id !== id) }),
 }));

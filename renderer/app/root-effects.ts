@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef } from "react";
 import { queryKeys } from "../../shared/query/query-keys";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
 import { useBootstrap } from "../api/core-queries";
 import { useAppStore } from "./app-store";
@@ -15,8 +16,7 @@ export function useBootstrapRoute(): void {
   const decided = useRef(false);
   useEffect(() => {
     if (!bootstrap) return;
-    const store = useAppStore.getState();
-    store.setBootstrap(bootstrap);
+    useCoreStatusStore.getState().setBootstrap(bootstrap);
     if (decided.current) return;
     decided.current = true;
     api.settings.get().then(
@@ -24,7 +24,7 @@ export function useBootstrapRoute(): void {
         useAppStore.getState().setActiveAccountId(settings.activeAccountId ?? bootstrap.accounts[0]?.id ?? null),
       () => undefined,
     );
-    store.navigate({ route: firstRoute(bootstrap) }, { replace: true });
+    useAppStore.getState().navigate({ route: firstRoute(bootstrap) }, { replace: true });
   }, [bootstrap]);
 }
 
@@ -49,13 +49,13 @@ export function useUpdateReads(): void {
   useEffect(() => {
     api.updates.policy().then(
       (verdict) => {
-        if (verdict) useAppStore.getState().setVersionPolicy(verdict);
+        if (verdict) useCoreStatusStore.getState().setVersionPolicy(verdict);
       },
       () => undefined,
     );
     api.updates.status().then(
       (status) => {
-        const store = useAppStore.getState();
+        const store = useCoreStatusStore.getState();
         if (status && store.updateStatus === null) store.setUpdateStatus(status);
       },
       () => undefined,

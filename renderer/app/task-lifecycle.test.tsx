@@ -4,6 +4,7 @@ import { act, render } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TaskContext } from "../../shared/events/task-records";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 // The bridge the window's `api` wraps: no running tasks at the core.
 vi.hoisted(() => {
@@ -42,7 +43,7 @@ function mount() {
   return render(<Lifecycle />, { wrapper });
 }
 
-const toasts = () => useAppStore.getState().toasts.map((toast) => `${toast.level}: ${toast.message}`);
+const toasts = () => useToastStore.getState().toasts.map((toast) => `${toast.level}: ${toast.message}`);
 const view = (number: number) => useAppStore.getState().openWorkspaceFor({ ...ref, number });
 
 beforeEach(() => {
@@ -55,6 +56,7 @@ beforeEach(() => {
     invalidated.push(JSON.stringify(filters?.queryKey));
   });
   useAppStore.setState(initialAppState("graphite"));
+  useToastStore.setState({ toasts: [] });
   useTaskStore.setState({ tasks: {} });
   useReviewWorkspaceStore.setState({ pendingDraftOpen: false });
 });

@@ -1,7 +1,7 @@
 import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { queryKeys } from "../../shared/query/query-keys";
-import { useAppStore } from "./app-store";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { debouncedInvalidate } from "./debounced-invalidate";
 import { hydrateTasks } from "./task-hydration";
 import { isViewing, taskLabel } from "./task-queries";
@@ -36,7 +36,7 @@ export function handleTerminalTask(client: QueryClient, task: TaskRecord): void 
     return;
   }
   for (const key of touchedKeys(task)) invalidate(key);
-  const { pushToast } = useAppStore.getState();
+  const { pushToast } = useToastStore.getState();
   if (task.status === "completed") {
     const viewing = isViewing(ref);
     if (viewing && task.kind === "review") useReviewWorkspaceStore.getState().setPendingDraftOpen(true);

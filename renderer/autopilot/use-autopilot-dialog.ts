@@ -2,6 +2,8 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
 import { queryKeys } from "../../shared/query/query-keys";
 import type { AutomationRule, AutomationRun } from "../../shared/records/automation-records";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
 import { AUTOPILOT_RUNS_PAGE, useAutopilotRules, useAutopilotRuns } from "../api/autopilot-queries";
 import { useUpdateSettings } from "../api/core-mutations";
@@ -27,12 +29,12 @@ const SEARCH_RESULTS = 8;
 const SEARCH_DEBOUNCE_MS = 250;
 
 const toastError = (error: unknown, fallback: string) =>
-  useAppStore.getState().pushToast("error", failureText(error, fallback));
+  useToastStore.getState().pushToast("error", failureText(error, fallback));
 
 /** Reads the status into the store; a failure leaves the last one. */
 async function refreshStatus(): Promise<void> {
   try {
-    useAppStore.getState().setAutopilotStatus(await api.autopilot.getStatus());
+    useCoreStatusStore.getState().setAutopilotStatus(await api.autopilot.getStatus());
   } catch {
     // The next `autopilot.status` event brings it.
   }
@@ -42,7 +44,7 @@ async function refreshStatus(): Promise<void> {
 export function useAutopilotDialog() {
   const open = useAppStore((state) => state.autopilotOpen);
   const prefill = useAppStore((state) => state.autopilotPrefill);
-  const status = useAppStore((state) => state.autopilotStatus);
+  const status = useCoreStatusStore((state) => state.autopilotStatus);
   const activeAccountId = useAppStore((state) => state.activeAccountId);
   const client = useQueryClient();
   const accounts = useAccounts().data ?? [];
@@ -148,7 +150,7 @@ export function useAutopilotDialog() {
 
   const setActive = async (active: boolean) => {
     try {
-      useAppStore.getState().setAutopilotStatus(await api.autopilot.setPaused(!active));
+      useCoreStatusStore.getState().setAutopilotStatus(await api.autopilot.setPaused(!active));
     } catch (error) {
       toastError(error, "Failed to update Autopilot.");
     }
@@ -157,7 +159,7 @@ export function useAutopilotDialog() {
   const runNow = async () => {
     setRunningNow(true);
     try {
-      useAppStore.getState().setAutopilotStatus(await api.autopilot.runNow());
+      useCoreStatusStore.getState().setAutopilotStatus(await api.autopilot.runNow());
       void client.invalidateQueries({ queryKey: queryKeys.autopilotRuns });
     } catch (error) {
       toastError(error, "Autopilot check failed.");

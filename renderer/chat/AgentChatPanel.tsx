@@ -4,7 +4,6 @@ import { describeSelection, isProviderReady } from "../../shared/ai/provider-tex
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { useModels } from "../api/core-queries";
-import { useAppStore } from "../app/app-store";
 import { TrashIcon } from "../kit";
 import { useConversation } from "../workspace/conversation-queries";
 import { AgentModelPicker } from "./AgentModelPicker";
@@ -19,13 +18,15 @@ import { Transcript } from "./Transcript";
 import { UserMessage } from "./UserMessage";
 import { useChatPanel } from "./use-chat-panel";
 import "./chat.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { failureText } from "../api/failure-text";
 
 export type RunKind = "preflight" | "review" | "verify";
 
 /** The label of a model selection, with the provider's model names once they are known. */
 export function useSelectionLabel() {
-  const providers = useAppStore((state) => state.bootstrap?.providers);
+  const providers = useCoreStatusStore((state) => state.bootstrap?.providers);
   const codex = useModels("codex", isProviderReady(providers?.codex)).data;
   const claude = useModels("claude", isProviderReady(providers?.claude)).data;
   return (selection: ModelSelection) => describeSelection(selection, selection.provider === "codex" ? codex : claude);
@@ -68,7 +69,7 @@ export function AgentChatPanel({
         chat.clearCardStates();
       },
       onError: (error) =>
-        useAppStore.getState().pushToast("error", failureText(error, "Could not clear the conversation.")),
+        useToastStore.getState().pushToast("error", failureText(error, "Could not clear the conversation.")),
     });
 
   const { messages } = chat;

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
-import { useAppStore } from "../app/app-store";
 import { Button } from "../kit";
 import { usePendingReviewStore } from "../workspace/pending-review-store";
 import type { RunKind } from "./AgentChatPanel";
@@ -77,7 +77,7 @@ export function Proposals({
       count += 1;
     }
     const skipped = pendingComments.length - count;
-    useAppStore.getState().pushToast(count > 0 ? "success" : "error", addAllMessage(count, skipped));
+    useToastStore.getState().pushToast(count > 0 ? "success" : "error", addAllMessage(count, skipped));
   };
 
   return (

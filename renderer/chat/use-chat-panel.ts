@@ -1,10 +1,10 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 import { findTaskForRef } from "../app/task-queries";
 import { useTaskStore } from "../app/task-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
@@ -103,7 +103,7 @@ export function useChatPanel(
     };
     send.mutate(input, {
       onError: (error) => {
-        useAppStore.getState().pushToast("error", failureText(error, "Could not send that."));
+        useToastStore.getState().pushToast("error", failureText(error, "Could not send that."));
       },
     });
   };

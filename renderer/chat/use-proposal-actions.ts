@@ -4,10 +4,10 @@ import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 import { findTaskForRef, sameRef } from "../app/task-queries";
 import { useTaskStore } from "../app/task-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
@@ -36,7 +36,7 @@ export function findThread(conversation: Conversation | undefined, threadId: str
 }
 
 const toastError = (error: unknown, fallback: string) =>
-  useAppStore.getState().pushToast("error", failureText(error, fallback));
+  useToastStore.getState().pushToast("error", failureText(error, fallback));
 
 interface AppliedEdit {
   mode: "append" | "replace";
@@ -105,7 +105,7 @@ export function useProposalActions(props: {
     switch (action.type) {
       case "comment": {
         if (!target) {
-          useAppStore
+          useToastStore
             .getState()
             .pushToast(
               "error",
@@ -163,7 +163,7 @@ export function useProposalActions(props: {
       const current = (await api.review.getDraft(prRef))?.markdown ?? applied.after;
       const restored = undoneDraft(current, applied);
       if (restored === undefined) {
-        useAppStore
+        useToastStore
           .getState()
           .pushToast("error", "Could not undo: the added text was changed in the draft since. Remove it there.");
         return;

@@ -10,12 +10,12 @@ import { Switch } from "../../shared/ui/kit/Switch";
 import { api } from "../api/api";
 import { useRevokeAllDevices, useRevokeDevice, useSetCompanionEnabled } from "../api/core-mutations";
 import { useCompanionStatus } from "../api/core-queries";
-import { useAppStore } from "../app/app-store";
 import { CompanionRow } from "./CompanionRow";
 import { companionHintFor, testPushText } from "./companion-texts";
 import { DeviceRow } from "./DeviceRow";
 import { RelayDot } from "./RelayDot";
 import "./companion.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 /** A settings patch that changes one member of the companion settings. */
 export type CompanionPatch = { companion: Partial<CompanionSettings> };
@@ -38,7 +38,7 @@ export function CompanionSection({
   const setEnabled = useSetCompanionEnabled();
   const revokeDevice = useRevokeDevice();
   const revokeAll = useRevokeAllDevices();
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const companion = { ...DEFAULT_COMPANION_SETTINGS, ...settings.companion };
   const enabled = status?.enabled ?? companion.enabled;
   const devices = status?.devices ?? [];

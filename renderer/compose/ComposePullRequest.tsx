@@ -17,6 +17,7 @@ import { DescriptionEditor } from "./DescriptionEditor";
 import { ReplaceDescriptionDialog } from "./ReplaceDescriptionDialog";
 import { useComposeForm } from "./use-compose-form";
 import "./compose.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 /** The window asks at once and words a refused start its own way. */
 const WINDOW_END = {
@@ -81,15 +82,14 @@ function ComposeScreen({ repoRef }: { repoRef: RepoRef }) {
     if (!base || !head || !canCreate) return;
     create.mutate(createParams(repoRef, { ...form, base, head }), {
       onSuccess: (created) => {
-        const store = useAppStore.getState();
-        store.pushToast("success", `Pull request #${created.number} created.`);
+        useToastStore.getState().pushToast("success", `Pull request #${created.number} created.`);
         void client.invalidateQueries({ queryKey: queryKeys.pullRequestsForRepo(repoRef.accountId, repoRef.repoId) });
         // The pair now has an open pull request: a comparison cached before would still offer to create one.
         void client.invalidateQueries({ queryKey: ["branchCompare", repoRef.accountId, repoRef.repoId] });
-        store.openWorkspaceFor({ ...repoRef, number: created.number }, { justCreated: true });
+        useAppStore.getState().openWorkspaceFor({ ...repoRef, number: created.number }, { justCreated: true });
       },
       onError: (error) =>
-        useAppStore.getState().pushToast("error", failureText(error, "Failed to create the pull request.")),
+        useToastStore.getState().pushToast("error", failureText(error, "Failed to create the pull request.")),
     });
   };
   const submitRef = useRef(submit);

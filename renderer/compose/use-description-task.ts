@@ -2,13 +2,13 @@ import { useMutation } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useEffect, useRef } from "react";
 import { type ComposeForm, descriptionChange, descriptionFailedText } from "../../shared/compose/compose-form";
 import { type ComposeClient, leaveDescriptionTask } from "../../shared/compose/compose-requests";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 import { useTaskStore } from "../app/task-store";
 
 type GenerateParams = Parameters<ComposeClient["prs"]["generateDescription"]>[0];
 
-const toastError = (message: string) => useAppStore.getState().pushToast("error", message);
+const toastError = (message: string) => useToastStore.getState().pushToast("error", message);
 
 /**
  * The AI description a compose form follows, for the window and the phone alike: the task's streamed

@@ -2,9 +2,9 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
 import type { InboxItem, InboxResult } from "../../shared/inbox/inbox-records";
 import { queryKeys } from "../../shared/query/query-keys";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 import { UNDO_TOAST_MS } from "./inbox-kinds";
 
 /**
@@ -15,7 +15,7 @@ export function useMarkDone(): (item: InboxItem) => Promise<void> {
   const client = useQueryClient();
   return useCallback(
     async (item: InboxItem) => {
-      const { pushToast } = useAppStore.getState();
+      const { pushToast } = useToastStore.getState();
       const kept = client.getQueryData<InboxResult>(queryKeys.inbox);
       if (kept)
         client.setQueryData<InboxResult>(queryKeys.inbox, {
@@ -37,7 +37,7 @@ export function useMarkDone(): (item: InboxItem) => Promise<void> {
             api.inbox.restore(item.id).then(
               () => client.invalidateQueries({ queryKey: queryKeys.inbox }),
               (error: unknown) =>
-                useAppStore.getState().pushToast("error", failureText(error, "Could not restore the item.")),
+                useToastStore.getState().pushToast("error", failureText(error, "Could not restore the item.")),
             );
           },
         },

@@ -3,8 +3,8 @@ import type { PullRequest } from "../../shared/github/account-records";
 import { BULK_START_FAILED, type BulkRunMode, bulkStartedToast } from "../../shared/pr-list/bulk-copy";
 import { BulkAcceptance, sendBulkChunks } from "../../shared/pr-list/bulk-send";
 import { makeRef } from "../../shared/pr-list/selection";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { api } from "../api/api";
-import { useAppStore } from "../app/app-store";
 
 /** The bulk run of a list's selection. */
 export interface BulkRun {
@@ -28,7 +28,7 @@ export function useBulkRun(input: {
   selected: readonly PullRequest[];
   onStarted(): void;
 }): BulkRun {
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const [pendingMode, setPendingMode] = useState<BulkRunMode | null>(null);
   const [skipCovered, setSkipCovered] = useState(true);
   const [bulkStarting, setBulkStarting] = useState(false);

@@ -2,8 +2,8 @@ import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-quer
 import type { Repository } from "../../shared/github/account-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { pinnedListAfter } from "../../shared/repo-list/pinned-repos";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 
 /** What a pin change takes. */
 export interface PinChange {
@@ -42,7 +42,7 @@ export function usePinChange(setPinned: SetPinned) {
     onError: (error, _change, context) => {
       // Without a list before, the refetch below brings the core's.
       if (context?.previous) queryClient.setQueryData(context.key, context.previous);
-      useAppStore.getState().pushToast("error", failureText(error, PIN_FAILED));
+      useToastStore.getState().pushToast("error", failureText(error, PIN_FAILED));
     },
     onSettled: () => queryClient.invalidateQueries({ queryKey: ["repos"] }),
   });

@@ -1,8 +1,8 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { api } from "../api/api";
-import { useAppStore } from "../app/app-store";
 import { Button, CheckIcon, CopyIcon, ExternalLinkIcon, Tooltip } from "../kit";
 import "./PrRowActions.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 const COPIED_MS = 1500;
 
@@ -11,7 +11,7 @@ const COPIED_MS = 1500;
  * pointer is over the row (an ancestor marked `data-qv-row`) or focus is inside; clicks never reach the row.
  */
 export function PrRowActions({ number, url, extra }: { number: number; url?: string | undefined; extra?: ReactNode }) {
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);

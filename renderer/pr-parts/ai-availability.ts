@@ -1,6 +1,6 @@
 import type { AiProviderId } from "../../shared/ai/provider-records";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { useSettings } from "../api/core-queries";
-import { useAppStore } from "../app/app-store";
 import { isProviderUsable } from "./provider-usable";
 
 /** The provider of the active model; Codex while the settings are not loaded. */
@@ -13,7 +13,7 @@ export function useActiveProvider(): AiProviderId {
 export function useAiAvailable(provider?: AiProviderId): boolean {
   const active = useActiveProvider();
   const which = provider ?? active;
-  const status = useAppStore((state) => state.bootstrap?.providers[which]);
-  const live = useAppStore((state) => state.providerStates[which]);
+  const status = useCoreStatusStore((state) => state.bootstrap?.providers[which]);
+  const live = useCoreStatusStore((state) => state.providerStates[which]);
   return isProviderUsable(status, live);
 }

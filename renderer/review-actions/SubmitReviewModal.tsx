@@ -9,7 +9,6 @@ import {
   type ReviewEvent,
   restrictedEventReason,
 } from "../../shared/review/review-choices";
-import { useAppStore } from "../app/app-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { AlertTriangleIcon, Button, Dialog, DialogContent, DialogFooter, DialogHeader } from "../kit";
 import { PendingCommentsList } from "../workspace/comments/PendingCommentsList";
@@ -18,6 +17,7 @@ import { useFinishReview } from "./draft-channels";
 import { ReviewEventSelector } from "./ReviewEventSelector";
 import { useIsOwnPr } from "./use-is-own-pr";
 import "./review-actions.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 export interface SubmitReviewModalProps {
   open: boolean;
@@ -34,7 +34,7 @@ export function SubmitReviewModal({ open, onOpenChange, prRef, authorLogin, prSt
   const [error, setError] = useState<string | null>(null);
   const comments = usePendingReviewStore((state) => state.comments);
   const clearPending = usePendingReviewStore((state) => state.clear);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const focusDiscussionReview = useReviewWorkspaceStore((state) => state.focusDiscussionReview);
   const queryClient = useQueryClient();
   const finish = useFinishReview();

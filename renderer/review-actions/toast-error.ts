@@ -1,7 +1,7 @@
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 
 /** A failure handler that shows an error toast with the error's message, else `fallback`. */
 export function toastError(fallback: string): (error: unknown) => void {
-  return (error) => useAppStore.getState().pushToast("error", failureText(error, fallback));
+  return (error) => useToastStore.getState().pushToast("error", failureText(error, fallback));
 }

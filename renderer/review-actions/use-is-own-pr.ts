@@ -1,10 +1,10 @@
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import { sameLogin } from "../../shared/review/review-choices";
-import { useAppStore } from "../app/app-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
 /** The login of the connected account the reference was opened with. */
 export function useViewerLogin(ref: PullRequestRef | null | undefined): string | undefined {
-  return useAppStore((state) =>
+  return useCoreStatusStore((state) =>
     ref ? state.bootstrap?.accounts.find((account) => account.id === ref.accountId)?.login : undefined,
   );
 }

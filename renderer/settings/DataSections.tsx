@@ -3,12 +3,13 @@ import { useState } from "react";
 import type { ConnectedAccount } from "../../shared/github/account-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { type AppSettings, REPO_CACHE_DEFAULT_LIMIT_BYTES } from "../../shared/settings/app-settings";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { GITHUB_APP_SLUG } from "../accounts/github-links";
 import { useRemoveAccount } from "../accounts/use-remove-account";
 import { api } from "../api/api";
 import { useUpdateSettings } from "../api/core-mutations";
 import { useAccounts } from "../api/core-queries";
-import { useAppStore } from "../app/app-store";
 import { Avatar, Badge, Button, GitHubIcon, PlusIcon, Select, Tooltip } from "../kit";
 import { SettingRow, SettingSection } from "./SettingRow";
 import { cacheLimitChoices, cacheSizeLine } from "./settings-texts";
@@ -78,7 +79,7 @@ export function AccountsSection({ onAdd }: { onAdd: () => void }) {
 export function LocalDataSection({ settings }: { settings: AppSettings | undefined }) {
   const client = useQueryClient();
   const update = useUpdateSettings();
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const stats = useQuery({ queryKey: queryKeys.repoCacheStats, queryFn: () => api.app.getRepoCacheStats() }).data;
   const clear = useMutation({
     mutationFn: () => api.app.clearRepoCache(),
@@ -126,7 +127,7 @@ export function LocalDataSection({ settings }: { settings: AppSettings | undefin
 }
 
 export function AboutSection() {
-  const version = useAppStore((state) => state.bootstrap?.appVersion) ?? "0.1.0";
+  const version = useCoreStatusStore((state) => state.bootstrap?.appVersion) ?? "0.1.0";
   return (
     <SettingSection title="About">
       <p className="qv-setting-row__label">Quorvel</p>

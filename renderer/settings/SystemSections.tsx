@@ -1,9 +1,10 @@
 import { useState } from "react";
 import type { AppSettings, AppSettingsPatch } from "../../shared/settings/app-settings";
 import { DEFAULT_NOTIFICATION_SETTINGS } from "../../shared/settings/app-settings";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 import { Button, isMac, Select } from "../kit";
 import { UpdatePanel } from "../updates/UpdatePanel";
 import { SettingRow, SettingSection, SwitchRow } from "./SettingRow";
@@ -19,8 +20,8 @@ const WHEN_CHOICES = [
 ];
 
 export function UpdatesSection({ settings, patch }: { settings: AppSettings; patch: Patch }) {
-  const version = useAppStore((state) => state.bootstrap?.appVersion) ?? "0.1.0";
-  const pushToast = useAppStore((state) => state.pushToast);
+  const version = useCoreStatusStore((state) => state.bootstrap?.appVersion) ?? "0.1.0";
+  const pushToast = useToastStore((state) => state.pushToast);
   const [checking, setChecking] = useState(false);
   const check = async () => {
     setChecking(true);

@@ -1,3 +1,4 @@
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { useAppStore } from "../app/app-store";
 import {
   Button,
@@ -15,7 +16,7 @@ export function SettingsMenu() {
   const setSettingsOpen = useAppStore((state) => state.setSettingsOpen);
   const setShortcutsOpen = useAppStore((state) => state.setShortcutsOpen);
   const setAutopilotOpen = useAppStore((state) => state.setAutopilotOpen);
-  const autopilotOn = useAppStore((state) => !!state.autopilotStatus?.enabled && !state.autopilotStatus.paused);
+  const autopilotOn = useCoreStatusStore((state) => !!state.autopilotStatus?.enabled && !state.autopilotStatus.paused);
   return (
     <DropdownMenu>
       <DropdownMenuTrigger asChild>

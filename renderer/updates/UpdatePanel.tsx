@@ -1,16 +1,17 @@
 import { api } from "../api/api";
-import { useAppStore } from "../app/app-store";
 import { Button, ExternalLinkIcon, ProgressBar } from "../kit";
 import { describeUpdate } from "./describe-update";
 import { DOWNLOAD_HOST, openDownloadPage } from "./download-page";
 import "./updates.css";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
 const PANEL_STATES = new Set(["available", "downloaded"]);
 
 /** The Updates section's progress and its one button; nothing while there is nothing to do. */
 export function UpdatePanel() {
-  const status = useAppStore((state) => state.updateStatus);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const status = useCoreStatusStore((state) => state.updateStatus);
+  const pushToast = useToastStore((state) => state.pushToast);
   if (!status) return null;
   const view = describeUpdate(status);
   const send = (word: "Install" | "Download", request: () => Promise<unknown>) => () => {

@@ -3,13 +3,14 @@ import { Button, XIcon } from "../kit";
 import { describeUpdate, formatUntil } from "./describe-update";
 import { openDownloadPage, sendDownload, sendInstall } from "./download-page";
 import "./updates.css";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
 const HIDE = "Hide until next launch";
 
 /** The lower-left card while the running version is deprecated until a date. */
 export function VersionNotice() {
-  const verdict = useAppStore((state) => state.versionPolicy);
-  const status = useAppStore((state) => state.updateStatus);
+  const verdict = useCoreStatusStore((state) => state.versionPolicy);
+  const status = useCoreStatusStore((state) => state.updateStatus);
   const dismissed = useAppStore((state) => state.versionNoticeDismissed);
   const dismiss = useAppStore((state) => state.dismissVersionNotice);
   const until = verdict?.until;

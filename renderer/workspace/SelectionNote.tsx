@@ -1,8 +1,8 @@
 import { DEFAULT_MODEL_SELECTION } from "../../shared/ai/model-selection";
 import { describeSelection, isProviderReady } from "../../shared/ai/provider-texts";
 import { useModels, useSettings } from "../api/core-queries";
-import { useAppStore } from "../app/app-store";
 import "./SelectionNote.css";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
 export type SelectionTask = "preflight" | "review";
 
@@ -11,7 +11,7 @@ export function useSelectionText(task: SelectionTask): string {
   const { data: settings } = useSettings();
   const selection = (task === "preflight" && settings?.preflightModel) || settings?.activeModel;
   const provider = selection?.provider ?? DEFAULT_MODEL_SELECTION.provider;
-  const ready = useAppStore((state) => isProviderReady(state.bootstrap?.providers[provider]));
+  const ready = useCoreStatusStore((state) => isProviderReady(state.bootstrap?.providers[provider]));
   const { data: models } = useModels(provider, ready);
   if (!selection) return "Runs with your active model";
   return `Runs with ${describeSelection(selection, models)}`;

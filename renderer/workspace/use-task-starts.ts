@@ -1,8 +1,8 @@
 import type { PullRequestRef } from "../../shared/github/provider-records";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
-import { useAppStore } from "../app/app-store";
 import { useGenerateReview, useRunPreflight, useRunVerification } from "./workspace-queries";
 
 export interface TaskStarts {
@@ -25,7 +25,7 @@ export function useTaskStarts(
   const review = useGenerateReview();
   const verification = useRunVerification();
   const toastError = (error: unknown, fallback: string) =>
-    useAppStore.getState().pushToast("error", failureText(error, fallback));
+    useToastStore.getState().pushToast("error", failureText(error, fallback));
   const params = () =>
     ref && record ? { ref, pullRequestId: record.snapshot.pullRequestId, snapshotId: record.snapshot.id } : undefined;
 

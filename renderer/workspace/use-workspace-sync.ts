@@ -1,5 +1,6 @@
 import { useEffect } from "react";
 import type { Repository } from "../../shared/github/account-records";
+import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { droppedCommentsMessage } from "../../shared/workspace/line-anchors";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { useAppStore } from "../app/app-store";
@@ -35,7 +36,7 @@ export function useWorkspaceSync(record: WorkspaceState | undefined, onNewSnapsh
     const samePullRequest = pending.pullRequestId === record.snapshot.pullRequestId;
     const dropped = pending.moveToSnapshot(record.snapshot.pullRequestId, record.snapshot.id, record.diff.files);
     if (dropped > 0) {
-      useAppStore
+      useToastStore
         .getState()
         .pushToast("warning", samePullRequest ? droppedCommentsMessage(dropped) : droppedElsewhereMessage(dropped));
     }

@@ -25,7 +25,7 @@ async function stopTheClock(page: Page): Promise<void> {
 /** Counts every `dismissToast` call, then passes it on to the store's own action. */
 async function countDismissals(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const store = window.qvProbe!.useAppStore;
+    const store = window.qvProbe!.useToastStore;
     const dismiss = store.getState().dismissToast;
     window.qvDismissed = [];
     window.qvActionRuns = 0;
@@ -41,7 +41,7 @@ async function countDismissals(page: Page): Promise<void> {
 function push(page: Page, level: ToastLevel, message: string, options: { duration?: number; undo?: boolean } = {}) {
   return page.evaluate(
     ([lv, text, duration, undo]) => {
-      const store = window.qvProbe!.useAppStore.getState();
+      const store = window.qvProbe!.useToastStore.getState();
       store.pushToast(lv as ToastLevel, text as string, {
         ...(duration === null ? {} : { duration: duration as number }),
         ...(undo
@@ -62,7 +62,7 @@ function push(page: Page, level: ToastLevel, message: string, options: { duratio
 
 const shown = (page: Page) => page.locator(".qv-toast .qv-toast__message").allTextContents();
 const dismissed = (page: Page) => page.evaluate(() => window.qvDismissed ?? []);
-const storeIds = (page: Page) => page.evaluate(() => window.qvProbe!.useAppStore.getState().toasts.map((t) => t.id));
+const storeIds = (page: Page) => page.evaluate(() => window.qvProbe!.useToastStore.getState().toasts.map((t) => t.id));
 
 test("errors stay 8 s, other levels 4.5 s, an own duration wins; each closes on its own timer", async ({ page }) => {
   await stopTheClock(page);

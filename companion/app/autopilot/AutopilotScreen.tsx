@@ -1,6 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import type { AutomationRule, AutomationRun } from "../../../shared/records/automation-records";
 import { remoteApi } from "../../link/remote-api";
 import { RemoteError } from "../../link/remote-error";
@@ -18,13 +17,15 @@ import { AutopilotStatusCard } from "./AutopilotStatusCard";
 import { loadedRuns, useAutopilotRules, useAutopilotRuns } from "./autopilot-queries";
 import "./autopilot.css";
 import { failureText } from "../../../renderer/api/failure-text";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 import { lastRunByRule, RUN_ACTION_LABELS, retryModeFor, runPrRef } from "./phone-autopilot-rules";
 
 /** Autopilot on the phone: its state, the rules' switches, three settings and the runs' activity. */
 export function AutopilotScreen() {
   const online = useConnectionState().phase === "online";
   const queries = useQueryClient();
-  const status = useAppStore((state) => state.autopilotStatus);
+  const status = useCoreStatusStore((state) => state.autopilotStatus);
   const rules = useAutopilotRules(online);
   const runs = useAutopilotRuns(online);
   const [busy, setBusy] = useState<"pause" | "run" | null>(null);
@@ -34,12 +35,12 @@ export function AutopilotScreen() {
   const allRuns = useMemo(() => loadedRuns(runs.data), [runs.data]);
   const lastRuns = useMemo(() => lastRunByRule(allRuns), [allRuns]);
 
-  const toast = useAppStore.getState().pushToast;
+  const toast = useToastStore.getState().pushToast;
   const pause = async () => {
     if (!status) return;
     setBusy("pause");
     try {
-      useAppStore.getState().setAutopilotStatus(await remoteApi.autopilot.setPaused(!status.paused));
+      useCoreStatusStore.getState().setAutopilotStatus(await remoteApi.autopilot.setPaused(!status.paused));
       haptic("tap");
     } catch (error) {
       toast("error", failureText(error, "Could not change Autopilot"));
@@ -50,7 +51,7 @@ export function AutopilotScreen() {
   const checkNow = async () => {
     setBusy("run");
     try {
-      useAppStore.getState().setAutopilotStatus(await remoteApi.autopilot.runNow());
+      useCoreStatusStore.getState().setAutopilotStatus(await remoteApi.autopilot.runNow());
     } catch (error) {
       if (error instanceof RemoteError && error.code === "timeout") {
         toast("info", "Still checking. The status updates when it finishes.");

@@ -1,8 +1,8 @@
 import { type InfiniteData, useInfiniteQuery, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { AutomationRun } from "../../../shared/records/automation-records";
 import type { AppSettings, AppSettingsPatch } from "../../../shared/settings/app-settings";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
 import { RUNS_PAGE_SIZE } from "./phone-autopilot-rules";
 
@@ -54,7 +54,7 @@ export function useSaveSetting() {
       const saved: AppSettings = await remoteApi.settings.update(patch);
       queries.setQueryData(queryKeys.settings, saved);
     } catch (error) {
-      useAppStore
+      useToastStore
         .getState()
         .pushToast("error", (error instanceof Error && error.message) || "Could not save the setting");
     }

@@ -1,7 +1,6 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { createParams } from "../../../shared/compose/compose-form";
 import { composeContextQuery } from "../../../shared/compose/compose-requests";
 import type { RepoRef } from "../../../shared/github/provider-records";
@@ -24,6 +23,7 @@ import { BranchField, BranchPickerSheet } from "./BranchPickerSheet";
 import { CompareDetails, PhoneCompareStatusLine } from "./CompareDetails";
 import { useNewPrForm } from "./use-new-pr-form";
 import "./new-pr.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 type EditorTab = "write" | "preview";
 const EDITOR_TABS: readonly SegmentOption<EditorTab>[] = [
@@ -83,14 +83,14 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
     create.mutate(createParams(repoRef, { ...form, base, head }), {
       onSuccess: (created) => {
         haptic("success");
-        useAppStore.getState().pushToast("success", `Pull request #${created.number} created.`);
+        useToastStore.getState().pushToast("success", `Pull request #${created.number} created.`);
         void client.invalidateQueries({ queryKey: queryKeys.pullRequestsForRepo(repoRef.accountId, repoRef.repoId) });
         // The pair now has an open pull request: a comparison cached before would still offer to create one.
         void client.invalidateQueries({ queryKey: ["branchCompare", repoRef.accountId, repoRef.repoId] });
         navigate(prRoutePath({ ...repoRef, number: created.number }), { replace: true });
       },
       onError: (error) =>
-        useAppStore.getState().pushToast("error", failureText(error, "Could not create the pull request.")),
+        useToastStore.getState().pushToast("error", failureText(error, "Could not create the pull request.")),
     });
   };
   const generate = (confirmed: boolean) => void compose.startGenerate(confirmed, () => setTab("write"));

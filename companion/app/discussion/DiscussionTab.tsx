@@ -1,5 +1,4 @@
 import { useMemo, useState } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { quoteMarkdown } from "../../../renderer/workspace/comments/quote-markdown";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import { Button } from "../../../shared/ui/kit/Button";
@@ -30,10 +29,11 @@ import {
 import { EntryCard } from "./EntryCard";
 import "./discussion.css";
 import { failureText } from "../../../renderer/api/failure-text";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 function failed(message: string) {
   haptic("warning");
-  useAppStore.getState().pushToast("error", message);
+  useToastStore.getState().pushToast("error", message);
 }
 
 function ThreadBody({
@@ -123,7 +123,7 @@ export function DiscussionTab({ screen }: { screen: PrScreen }) {
       setText("");
       closeComposer();
       haptic("success");
-      useAppStore.getState().pushToast("success", target ? "Reply posted" : "Comment posted");
+      useToastStore.getState().pushToast("success", target ? "Reply posted" : "Comment posted");
     } catch (failure) {
       haptic("warning");
       setError(failureText(failure, "Could not post the comment."));

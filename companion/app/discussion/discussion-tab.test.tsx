@@ -2,9 +2,9 @@
 import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { useAppStore } from "../../../renderer/app/app-store";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../../shared/github/provider-records";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { PrScreen } from "../pr/use-pr-screen";
 import { DiscussionTab } from "./DiscussionTab";
 
@@ -77,11 +77,13 @@ describe("the phone's discussion tab", () => {
     ["a fixed sentence for a failure without one", new Error(""), "Could not resolve the thread."],
   ])("a refused resolve shows %s and keeps the thread open", async (_name, failure, message) => {
     resolveThread.mockRejectedValue(failure);
-    useAppStore.setState({ toasts: [] });
+    useToastStore.setState({ toasts: [] });
     show(conversationOf([thread("one")]));
     fireEvent.click(screen.getByRole("button", { name: "Resolve" }));
     await waitFor(() =>
-      expect(useAppStore.getState().toasts.map((toast) => [toast.level, toast.message])).toEqual([["error", message]]),
+      expect(useToastStore.getState().toasts.map((toast) => [toast.level, toast.message])).toEqual([
+        ["error", message],
+      ]),
     );
     expect((screen.getByRole("button", { name: "Resolve" }) as HTMLButtonElement).disabled).toBe(false);
   });

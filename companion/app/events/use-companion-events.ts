@@ -1,12 +1,13 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { debouncedInvalidate } from "../../../renderer/app/debounced-invalidate";
 import { applyTaskEvent } from "../../../renderer/app/task-events";
 import { useTaskStore } from "../../../renderer/app/task-store";
 import { onPrActed } from "../../../renderer/shell/on-pr-acted";
 import type { AppEvent } from "../../../shared/events/app-events";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 import type { CompanionClient } from "../../link/companion-client";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
 import { playChime, playFailureCue } from "./chime";
@@ -20,10 +21,10 @@ function refresh(client: QueryClient, ...roots: string[]): void {
 
 /** Applies one desktop event to the stores and the query cache. */
 export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
-  const app = useAppStore.getState();
+  const status = useCoreStatusStore.getState();
   switch (event.type) {
     case "toast":
-      app.pushToast(event.level, event.message);
+      useToastStore.getState().pushToast(event.level, event.message);
       return;
     case "ai.models.changed":
       void client.invalidateQueries({ queryKey: queryKeys.models(event.provider) });
@@ -50,7 +51,7 @@ export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
       refresh(client, "draft", "workspace", "pullRequests");
       return;
     case "autopilot.status":
-      app.setAutopilotStatus(event.status);
+      status.setAutopilotStatus(event.status);
       return;
     case "autopilot.activity":
       refresh(client, "autopilotRuns", "inbox");
@@ -66,7 +67,7 @@ export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
       refresh(client, "inbox");
       return;
     case "ai.provider.state.changed":
-      app.setProviderState(event.provider, event.state);
+      status.setProviderState(event.provider, event.state);
       return;
     case "companion.status":
       client.setQueryData(queryKeys.companionStatus, event.status);
@@ -96,7 +97,7 @@ export async function resyncOnline(client: CompanionClient, queries: QueryClient
     .catch(() => undefined);
   await remoteApi.autopilot
     .getStatus()
-    .then((status) => useAppStore.getState().setAutopilotStatus(status))
+    .then((status) => useCoreStatusStore.getState().setAutopilotStatus(status))
     .catch(() => undefined);
   await syncPushSubscription(client, false).catch(() => false);
   await queries.invalidateQueries().catch(() => undefined);
@@ -113,7 +114,7 @@ function onWorkerMessage(event: MessageEvent): void {
   if (data?.type !== "push") return;
   if (data.chime) playChime();
   const text = [data.payload?.title, data.payload?.body].filter((part) => part).join(" — ");
-  if (text) useAppStore.getState().pushToast("info", text);
+  if (text) useToastStore.getState().pushToast("info", text);
 }
 
 /** The phone's one wiring of desktop events, worker messages, the online catch-up and waking. */

@@ -1,9 +1,9 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
 import type { InboxItem, InboxResult } from "../../../shared/inbox/inbox-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 
@@ -52,7 +52,7 @@ export function useInboxDone() {
         (error: unknown) => {
           putBack(item);
           setUndo((current) => (current?.item.id === item.id ? null : current));
-          useAppStore.getState().pushToast("error", failureText(error, "Could not mark as done."));
+          useToastStore.getState().pushToast("error", failureText(error, "Could not mark as done."));
           return false;
         },
       );
@@ -75,7 +75,7 @@ export function useInboxDone() {
       await remoteApi.inbox.restore(item.id);
       await client.invalidateQueries({ queryKey: queryKeys.inbox });
     } catch (error) {
-      useAppStore.getState().pushToast("error", failureText(error, "Could not restore the item."));
+      useToastStore.getState().pushToast("error", failureText(error, "Could not restore the item."));
     }
   }, [client, putBack, undo]);
 

@@ -1,5 +1,4 @@
 import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { CheckIcon, CopyIcon, ExternalLinkIcon, SpinnerIcon } from "../../../shared/ui/kit/icons";
 import { remoteApi } from "../../link/remote-api";
@@ -7,6 +6,7 @@ import { Link } from "../router/Link";
 import { haptic } from "./haptic";
 import type { NextAction } from "./next-action";
 import "./ticket.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 /** A list row: one link (or, while selecting, one checkbox) with an optional tray of controls under it. */
 export function TicketItem({
@@ -114,7 +114,7 @@ export function LinkButtons({ url }: { url: string }) {
       clearTimeout(timer.current);
       timer.current = setTimeout(() => setCopied(false), LINK_COPIED_MS);
     } catch {
-      useAppStore.getState().pushToast("error", "Could not copy the link.");
+      useToastStore.getState().pushToast("error", "Could not copy the link.");
     }
   };
   return (

@@ -1,4 +1,4 @@
-import { useAppStore } from "../../../renderer/app/app-store";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { haptic } from "./haptic";
 
 /** Copies text to the clipboard: a tap and the `done` toast, or the `failed` error toast. */
@@ -6,8 +6,8 @@ export async function copyText(text: string, done: string, failed: string): Prom
   try {
     await navigator.clipboard.writeText(text);
     haptic("tap");
-    useAppStore.getState().pushToast("success", done);
+    useToastStore.getState().pushToast("success", done);
   } catch {
-    useAppStore.getState().pushToast("error", failed);
+    useToastStore.getState().pushToast("error", failed);
   }
 }

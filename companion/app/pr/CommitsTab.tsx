@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import type { Commit } from "../../../shared/github/github-records";
 import { Button } from "../../../shared/ui/kit/Button";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
@@ -33,9 +33,9 @@ function CommitSheet({ commit, prUrl, onClose }: { commit: Commit | null; prUrl:
     try {
       await navigator.clipboard.writeText(sha);
       haptic("tap");
-      useAppStore.getState().pushToast("success", "SHA copied");
+      useToastStore.getState().pushToast("success", "SHA copied");
     } catch {
-      useAppStore.getState().pushToast("error", "Could not copy");
+      useToastStore.getState().pushToast("error", "Could not copy");
     }
     onClose();
   };

@@ -1,5 +1,4 @@
 import { useState } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { PrNotices } from "../../../renderer/workspace/PrNotices";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { cx } from "../../../shared/ui/kit/class-names";
@@ -31,6 +30,7 @@ import { TaskCard } from "./task/TaskCard";
 import { type PrScreen, usePrScreen } from "./use-pr-screen";
 import { useSwipeTabs } from "./use-swipe-tabs";
 import "./pr.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 const LOADING_OF_TAB = {
   overview: { what: "the preflight" },
@@ -210,7 +210,7 @@ function Screen({ prRef }: { prRef: PullRequestRef }) {
         onOpenChange={setMergeOpen}
         onMerged={(message) => {
           haptic("success");
-          useAppStore.getState().pushToast("success", message);
+          useToastStore.getState().pushToast("success", message);
           void screen.refreshAll();
         }}
       />

@@ -2,11 +2,11 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { useTaskStore } from "../../../renderer/app/task-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { isWaitingDraft } from "../../../shared/review/draft-presence";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
@@ -81,7 +81,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
     void client.invalidateQueries({ queryKey: queryKeys.workspace(ref) });
   }, [endedIds, client, ref]);
 
-  const toastError = (message: string) => useAppStore.getState().pushToast("error", message);
+  const toastError = (message: string) => useToastStore.getState().pushToast("error", message);
   const snapshotIds = async () => {
     const state = await fetchWorkspace(client, ref);
     return { ref, pullRequestId: state.pr.id, snapshotId: state.snapshot.id };
@@ -164,7 +164,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
     markReviewed: () =>
       runGuarded("Mark reviewed", async () => {
         await remoteApi.review.markReviewed(ref);
-        useAppStore.getState().pushToast("success", "Marked as reviewed");
+        useToastStore.getState().pushToast("success", "Marked as reviewed");
         void detail.refetch();
         void workspace.refetch();
       }),

@@ -1,10 +1,10 @@
 import { useRef, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { BulkAcceptance, type BulkItem, sendBulkChunks } from "../../../shared/pr-list/bulk-send";
 import { Button } from "../../../shared/ui/kit/Button";
 import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";
 import { Switch } from "../../../shared/ui/kit/Switch";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { SettingRow } from "../kit/layout";
@@ -43,13 +43,13 @@ export function BulkRunControls({
       );
       acceptance.current.reset();
       haptic("success");
-      useAppStore
+      useToastStore
         .getState()
         .pushToast("info", `${BULK_MODES[mode].confirm} on ${prCount(items.length)}: your desktop is on it.`);
       setMode(null);
       onDone();
     } catch (error) {
-      useAppStore.getState().pushToast("error", failureText(error, RUN_FAILED));
+      useToastStore.getState().pushToast("error", failureText(error, RUN_FAILED));
     } finally {
       setBusy(false);
     }

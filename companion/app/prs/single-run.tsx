@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import type { NextAction, RunMode } from "../kit/next-action";
@@ -34,7 +34,7 @@ export function useSingleRun(onStarted: (id: string) => void) {
       haptic("tap");
       onStarted(pending.id);
     } catch (error) {
-      useAppStore.getState().pushToast("error", failureText(error, RUN_FAILED));
+      useToastStore.getState().pushToast("error", failureText(error, RUN_FAILED));
     } finally {
       setBusy(false);
       setPending(null);

@@ -1,5 +1,5 @@
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { haptic } from "../kit/haptic";
 
 /**
@@ -12,7 +12,7 @@ export async function runGuarded(label: string, action: () => Promise<unknown>):
     return true;
   } catch (error) {
     haptic("warning");
-    useAppStore.getState().pushToast("error", failureText(error, `${label} failed`));
+    useToastStore.getState().pushToast("error", failureText(error, `${label} failed`));
     return false;
   }
 }

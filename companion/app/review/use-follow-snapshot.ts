@@ -1,5 +1,5 @@
 import { useEffect } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { followWorkspaceSnapshot } from "./workspace-snapshot";
 
@@ -8,6 +8,6 @@ export function useFollowWorkspaceSnapshot(workspace: WorkspaceState | undefined
   useEffect(() => {
     if (!workspace) return;
     const warning = followWorkspaceSnapshot(workspace);
-    if (warning) useAppStore.getState().pushToast("warning", warning);
+    if (warning) useToastStore.getState().pushToast("warning", warning);
   }, [workspace]);
 }

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { Button } from "../../../shared/ui/kit/Button";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { UpdateNowButton } from "../kit/banners";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { appUpdate } from "../platform/service-worker";
@@ -15,7 +15,7 @@ export function AboutGroup() {
   const check = async () => {
     setChecking(true);
     try {
-      if (!(await appUpdate.check())) useAppStore.getState().pushToast("success", "You have the latest version.");
+      if (!(await appUpdate.check())) useToastStore.getState().pushToast("success", "You have the latest version.");
     } catch {
       // A failed check says nothing; the button stays usable.
     } finally {

@@ -1,10 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { Button } from "../../../shared/ui/kit/Button";
 import { Switch } from "../../../shared/ui/kit/Switch";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { CompanionState } from "../../link/companion-state";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
 import { pendingPushResubscription } from "../desktops/push-moves";
@@ -26,7 +26,7 @@ export function NotificationsGroup({ state }: { state: CompanionState }) {
   const [sound, setSound] = useState(chimeEnabled);
   const desktopHolds = useDesktopHoldsPush(client.pairing?.deviceId, online);
   const queries = useQueryClient();
-  const toast = useAppStore.getState().pushToast;
+  const toast = useToastStore.getState().pushToast;
 
   const recheck = useCallback(async (isCurrent: () => boolean = () => true) => {
     // A desktop switch may still be moving the subscription to the new desktop's key.

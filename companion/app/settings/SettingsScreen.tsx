@@ -1,6 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useReducer, useState } from "react";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import { IPC } from "../../../shared/ipc/channels";
 import type { CompanionClient } from "../../link/companion-client";
@@ -26,6 +25,8 @@ import { ThisPhoneGroup } from "./ThisPhoneGroup";
 import { switchTexts, unpairTexts } from "./unpair-texts";
 import "./settings.css";
 import { failureText } from "../../../renderer/api/failure-text";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 
 /** How long the phone waits for the desktop's answer to its own revoke. */
 export const REVOKE_WAIT_MS = 5_000;
@@ -60,8 +61,8 @@ export function SettingsScreen() {
   const others = hosts.filter((record) => record.hostId !== state.hostId);
   const desktopName = state.desktopName ?? cleanDesktopName(active?.desktopName) ?? "this desktop";
   const settings = usePhoneSettings(online);
-  const autopilotStatus = useAppStore((store) => store.autopilotStatus);
-  const providerStates = useAppStore((store) => store.providerStates);
+  const autopilotStatus = useCoreStatusStore((store) => store.autopilotStatus);
+  const providerStates = useCoreStatusStore((store) => store.providerStates);
   const unsent = usePendingReviewStore((store) => store.comments.length);
   const warning = providerWarning(autopilotStatus, settings.data?.activeModel.provider, providerStates);
   const browsing = useCompanionAccount(online);
@@ -75,7 +76,7 @@ export function SettingsScreen() {
     try {
       await switchDesktop(client, record.hostId, queries);
     } catch (error) {
-      useAppStore.getState().pushToast("error", failureText(error, "Could not switch desktops"));
+      useToastStore.getState().pushToast("error", failureText(error, "Could not switch desktops"));
     } finally {
       setSwitching(false);
       setSwitchTo(null);

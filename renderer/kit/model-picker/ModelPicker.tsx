@@ -1,4 +1,5 @@
 import { providerBlocker } from "../../../shared/ai/provider-texts";
+import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 import { useModels } from "../../api/core-queries";
 import { useAppStore } from "../../app/app-store";
 import { type ModelPickerProps, ModelPickerView } from "./ModelPickerView";
@@ -9,7 +10,7 @@ import { type ModelPickerProps, ModelPickerView } from "./ModelPickerView";
  * provider's list is only asked for while it is ready.
  */
 export function ModelPicker(props: ModelPickerProps) {
-  const providers = useAppStore((state) => state.bootstrap?.providers);
+  const providers = useCoreStatusStore((state) => state.bootstrap?.providers);
   const setSettingsOpen = useAppStore((state) => state.setSettingsOpen);
   const codexBlocker = providerBlocker(providers?.codex);
   const claudeBlocker = providerBlocker(providers?.claude);

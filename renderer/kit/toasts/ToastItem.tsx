@@ -1,7 +1,7 @@
 import { Toast as ToastPrimitive } from "radix-ui";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { XIcon } from "../../../shared/ui/kit/icons";
-import type { Toast } from "../../app/app-store";
+import type { Toast } from "../../../shared/ui/kit/toasts/toast-store";
 import { levelStyles, toastDuration } from "./toast-levels";
 import "./Toaster.css";
 

@@ -1,12 +1,12 @@
 import { Toast as ToastPrimitive } from "radix-ui";
-import { useAppStore } from "../../app/app-store";
 import { ToastItem } from "./ToastItem";
 import "./Toaster.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 /** Shows the app store's toasts, oldest first, at the bottom right; each leaves the store when it closes. */
 export function Toaster() {
-  const toasts = useAppStore((state) => state.toasts);
-  const dismissToast = useAppStore((state) => state.dismissToast);
+  const toasts = useToastStore((state) => state.toasts);
+  const dismissToast = useToastStore((state) => state.dismissToast);
   return (
     <>
       {toasts.map((toast) => (

@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from "react";
 import type { PullRequestMeta } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../api/api";
 import { failureText } from "../../api/failure-text";
-import { useAppStore } from "../../app/app-store";
 import { patchPullRequestInLists } from "../../pr-parts/patch-pull-request-in-lists";
 import type { PrFlagAction } from "./pr-flags";
 
@@ -15,7 +15,7 @@ export const BRANCH_UPDATE_SETTLE_MS = 4_000;
 /** The flags' one-click actions: "Update branch" and "Ready for review". */
 export function usePrMergeActions(ref: PullRequestRef) {
   const client = useQueryClient();
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const [busy, setBusy] = useState<PrFlagAction | undefined>();
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {

@@ -21,7 +21,6 @@ import {
   restrictedEventReason,
 } from "../../../shared/review/review-choices";
 import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../../shared/review/review-layout";
-import { useAppStore } from "../../app/app-store";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Dialog, DialogContent, DialogHeader } from "../../kit";
 import { usePendingReviewStore } from "../../workspace/pending-review-store";
@@ -34,6 +33,7 @@ import { useCopyMark } from "./use-copy-marks";
 import { useDraftEdits } from "./use-draft-edits";
 import { useDraftText } from "./use-draft-text";
 import "./ReviewDraftModal.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { failureText } from "../../api/failure-text";
 
 export interface ReviewDraftModalProps {
@@ -59,7 +59,7 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
   const edits = useDraftEdits({ textRef, edit: working.edit, box });
   const comments = usePendingReviewStore((state) => state.comments);
   const clearPending = usePendingReviewStore((state) => state.clear);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const revealLine = useReviewWorkspaceStore((state) => state.revealLine);
   const focusDiscussionReview = useReviewWorkspaceStore((state) => state.focusDiscussionReview);
   const submitDraft = useSubmitDraft();

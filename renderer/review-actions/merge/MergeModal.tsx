@@ -3,7 +3,6 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { mergeGate } from "../../../shared/merge/merge-gate";
 import { commitTexts, MERGE_METHODS, type MergeMethod, usesCommitMessage } from "../../../shared/merge/merge-methods";
 import { failureText } from "../../api/failure-text";
-import { useAppStore } from "../../app/app-store";
 import {
   AlertTriangleIcon,
   Button,
@@ -17,6 +16,7 @@ import {
 import { MergeRuleBox } from "./MergeRuleBox";
 import { loadStoredMethod, saveStoredMethod, useMergePr, useMergeRequirements } from "./merge-queries";
 import "./merge.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 export interface MergeModalProps {
   open: boolean;
@@ -34,7 +34,7 @@ export function MergeModal({ open, onOpenChange, prRef, title, number }: MergeMo
   const [commitMessage, setCommitMessage] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [bypass, setBypass] = useState(false);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const requirements = useMergeRequirements(prRef, open);
   const merge = useMergePr(prRef);
 

@@ -2,8 +2,8 @@ import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import type { RepoRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { RuleImportResult } from "../../../shared/records/review-rule-records";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../api/api";
-import { useAppStore } from "../../app/app-store";
 import { toastError } from "../toast-error";
 import { importToast } from "./rule-texts";
 
@@ -61,7 +61,7 @@ export function useImportReviewRules(repo: RepoRef) {
     onSuccess: (result: RuleImportResult) => {
       refresh();
       const toast = importToast(result);
-      useAppStore.getState().pushToast(toast.level, toast.message);
+      useToastStore.getState().pushToast(toast.level, toast.message);
     },
     onError: toastError("Could not read the repository’s rule files."),
   });

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../api/api";
 import { failureText } from "../../api/failure-text";
-import { useAppStore } from "../../app/app-store";
 import { Button, CheckIcon, ChevronDownIcon, ChevronUpIcon, ExternalLinkIcon, Tooltip } from "../../kit";
 import { useReplyReviewComment } from "../../workspace/conversation-queries";
 import { useResolveThread } from "./use-resolve-thread";
@@ -25,7 +25,7 @@ export function VerdictCard({
   const [expanded, setExpanded] = useState(defaultExpanded);
   const [reply, setReply] = useState<string | null>(null);
   const [resolved, setResolved] = useState(false);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const sendReply = useReplyReviewComment(prRef);
   const resolver = useResolveThread(prRef);
   const rootId =

@@ -3,7 +3,6 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { VerificationRecord } from "../../../shared/records/review-work-records";
 import { isOutstandingVerdict } from "../../../shared/workspace/notice-rules";
 import { failureText } from "../../api/failure-text";
-import { useAppStore } from "../../app/app-store";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import {
   AlertTriangleIcon,
@@ -19,6 +18,7 @@ import { useCreateComment } from "../../workspace/conversation-queries";
 import { VerdictCard } from "./VerdictCard";
 import { buildFollowUpComment, joinVerdicts, verdictHeadline } from "./verdicts";
 import "./verify.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 export interface VerificationModalProps {
   open: boolean;
@@ -37,7 +37,7 @@ export function VerificationModal({ open, onOpenChange, record, prRef, onRerun, 
   // The follow-up text outlives a close of the dialog until it is posted or cancelled.
   const [followUp, setFollowUp] = useState<string | null>(null);
   const createComment = useCreateComment(prRef);
-  const pushToast = useAppStore((state) => state.pushToast);
+  const pushToast = useToastStore((state) => state.pushToast);
   const focusDiscussionComment = useReviewWorkspaceStore((state) => state.focusDiscussionComment);
   const rows = useMemo(() => joinVerdicts(record), [record]);
   const headline = verdictHeadline(rows);

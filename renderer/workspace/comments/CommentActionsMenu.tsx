@@ -7,10 +7,10 @@ import {
   DropdownMenuTrigger,
 } from "../../../shared/ui/kit/DropdownMenu";
 import { CopyIcon, LinkIcon, MessageIcon, MoreHorizontalIcon, PencilIcon } from "../../../shared/ui/kit/icons";
-import { useAppStore } from "../../app/app-store";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 async function copy(text: string, done: string) {
-  const { pushToast } = useAppStore.getState();
+  const { pushToast } = useToastStore.getState();
   try {
     await navigator.clipboard.writeText(text);
     pushToast("success", done);

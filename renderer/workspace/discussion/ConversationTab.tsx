@@ -6,7 +6,6 @@ import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
 import { failureText } from "../../api/failure-text";
-import { useAppStore } from "../../app/app-store";
 import { quoteMarkdown } from "../comments/quote-markdown";
 import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
@@ -14,6 +13,7 @@ import { NewCommentComposer } from "./NewCommentComposer";
 import { NearWatcher, NearWatcherContext } from "./near-watcher";
 import { useDiscussionFocus } from "./use-discussion-focus";
 import "./discussion.css";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 /** The "Discussion" tab: the pull request's conversation as one timeline, with a composer at the bottom. */
 export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
@@ -65,7 +65,7 @@ export function ConversationTab({ prRef }: { prRef: PullRequestRef }) {
 
   const closeComposer = () => setComposer((current) => ({ ...current, open: false, seed: "" }));
   const post = async (text: string) => {
-    const { pushToast } = useAppStore.getState();
+    const { pushToast } = useToastStore.getState();
     try {
       await create.mutateAsync(text);
       closeComposer();

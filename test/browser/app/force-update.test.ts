@@ -29,7 +29,7 @@ test("a blocked verdict shows only the forced-update screen, with toasts still o
   expect(await page.getByRole("button", { name: "AI task progress" }).count()).toBe(0);
   expect(await page.getByRole("heading", { level: 1 }).allTextContents()).toEqual(["This version has been retired."]);
 
-  await page.evaluate(() => window.qvProbe?.useAppStore.getState().pushToast("error", "Something went wrong."));
+  await page.evaluate(() => window.qvProbe?.useToastStore.getState().pushToast("error", "Something went wrong."));
   await expect.poll(() => toastWith(page, "Something went wrong.").isVisible()).toBe(true);
   expect(await gate.isVisible()).toBe(true);
 });

@@ -41,7 +41,7 @@ test("a deprecated verdict shows the notice over the window until it is hidden f
 
   // A verdict with another date brings it back at once.
   await page.evaluate(() => {
-    const store = window.qvProbe!.useAppStore.getState();
+    const store = window.qvProbe!.useCoreStatusStore.getState();
     store.setVersionPolicy({ ...store.versionPolicy!, until: "2099-08-01" });
   });
   await expect.poll(() => notice.isVisible()).toBe(true);

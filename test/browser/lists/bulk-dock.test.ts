@@ -66,7 +66,7 @@ test("Escape closes the dialog first, then empties the selection", async ({ page
 test("while the AI provider is failing every action is off and says why", async ({ page, core }) => {
   await showPullRequests(page, core);
   await eventually(() => rows(page).count()).toBe(25);
-  await page.evaluate(() => window.qvProbe?.useAppStore.getState().setProviderState("codex", "error"));
+  await page.evaluate(() => window.qvProbe?.useCoreStatusStore.getState().setProviderState("codex", "error"));
   await rows(page).first().getByRole("checkbox").click();
   for (const name of ["Preflight", "Preflight + review", "Review", "Verify fixes"]) {
     expect(await page.getByRole("button", { name, exact: true }).isDisabled()).toBe(true);

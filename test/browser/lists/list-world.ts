@@ -46,9 +46,10 @@ export async function showPullRequests(page: Page, core: CoreSession, fullName =
   await page.evaluate(
     async ({ accountId, repo }) => {
       const store = window.qvProbe?.useAppStore.getState();
-      if (!store || !window.quorvel) throw new Error("not the probe page");
+      const status = window.qvProbe?.useCoreStatusStore.getState();
+      if (!store || !status || !window.quorvel) throw new Error("not the probe page");
       // The shell keeps the start-up status in the store; without it no provider counts as usable.
-      if (!store.bootstrap) store.setBootstrap(await window.quorvel.app.getBootstrapStatus());
+      if (!status.bootstrap) status.setBootstrap(await window.quorvel.app.getBootstrapStatus());
       store.setActiveAccountId(accountId);
       store.selectRepo(repo);
     },

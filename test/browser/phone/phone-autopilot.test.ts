@@ -35,7 +35,7 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
   expect(await phonePage.getByRole("progressbar", { name: "Runs today" }).count()).toBe(1);
 
   // Pause on the phone shows in the window, whose status follows the desktop's events.
-  const windowStatus = () => page.evaluate(() => window.qvProbe!.useAppStore.getState().autopilotStatus);
+  const windowStatus = () => page.evaluate(() => window.qvProbe!.useCoreStatusStore.getState().autopilotStatus);
   await phonePage.getByRole("button", { name: "Pause", exact: true }).click();
   await eventually(() => phonePage.getByText("Paused", { exact: true }).count()).toBe(1);
   await eventually(async () => (await windowStatus())?.paused).toBe(true);

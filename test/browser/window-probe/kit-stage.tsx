@@ -1,6 +1,5 @@
 import { useEffect, useState } from "react";
 import { useBootstrap } from "../../../renderer/api/core-queries";
-import { useAppStore } from "../../../renderer/app/app-store";
 import { ActiveModelPicker } from "../../../renderer/kit/model-picker/ActiveModelPicker";
 import { ModelPicker } from "../../../renderer/kit/model-picker/ModelPicker";
 import { ThemePicker } from "../../../renderer/kit/theme-picker/ThemePicker";
@@ -16,6 +15,7 @@ import {
 import { Popover, PopoverContent, PopoverTrigger } from "../../../shared/ui/kit/Popover";
 import { Select } from "../../../shared/ui/kit/Select";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
+import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 
 /** A dialog holding each kind of floating panel, to see which layer wins. */
 function DialogWithPanels() {
@@ -65,7 +65,7 @@ function DialogWithPanels() {
 /** Keeps the bootstrap status in the app store, as the window root does. */
 function useKeptBootstrap(): void {
   const bootstrap = useBootstrap().data;
-  const setBootstrap = useAppStore((state) => state.setBootstrap);
+  const setBootstrap = useCoreStatusStore((state) => state.setBootstrap);
   useEffect(() => {
     if (bootstrap) setBootstrap(bootstrap);
   }, [bootstrap, setBootstrap]);

@@ -13,6 +13,8 @@ import { useReviewWorkspaceStore } from "../../../renderer/app/workspace-store";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 import { KitStage } from "./kit-stage";
 import { CountedContent, CountedIndicator, CountedRow, RenderCounts } from "./render-counts";
 
@@ -34,6 +36,8 @@ const probe = {
   queryClient,
   queryKeys,
   useAppStore,
+  useToastStore,
+  useCoreStatusStore,
   useTaskStore,
   taskPercent,
   findTaskForRef,

@@ -21,7 +21,8 @@ export async function openWorkspace(page: Page, core: CoreSession, ref: PullRequ
   await page.evaluate(
     async ({ accountId, repo, ref }) => {
       const store = window.qvProbe!.useAppStore.getState();
-      if (!store.bootstrap) store.setBootstrap(await window.quorvel!.app.getBootstrapStatus());
+      const status = window.qvProbe!.useCoreStatusStore.getState();
+      if (!status.bootstrap) status.setBootstrap(await window.quorvel!.app.getBootstrapStatus());
       store.setActiveAccountId(accountId);
       store.selectRepo(repo);
       window.qvProbe!.useAppStore.getState().openWorkspaceFor(ref);

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import { useAppStore } from "../../../../renderer/app/app-store";
 import type { TaskRecord } from "../../../../renderer/app/task-store";
 import { Button } from "../../../../shared/ui/kit/Button";
 import { ProgressBar } from "../../../../shared/ui/kit/ProgressBar";
+import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../../link/remote-api";
 import { ConfirmSheet, Sheet } from "../../kit/Sheet";
 import { useNavigate } from "../../router/history-router";
@@ -48,7 +48,7 @@ export function TaskSheet({
       setConfirming(false);
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : "Could not stop the task";
-      useAppStore.getState().pushToast("error", message);
+      useToastStore.getState().pushToast("error", message);
     } finally {
       setStopping(false);
     }

@@ -2,7 +2,6 @@
 // inline split and the post itself. The screen holds it, so a tab change keeps every choice.
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { useAppStore } from "../../../../renderer/app/app-store";
 import { usePendingReviewStore } from "../../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../../shared/github/provider-records";
 import { queryKeys } from "../../../../shared/query/query-keys";
@@ -11,6 +10,7 @@ import { parseDraftFindings } from "../../../../shared/review/draft-reader";
 import { splitReview } from "../../../../shared/review/inline-split";
 import type { ReviewEvent } from "../../../../shared/review/review-choices";
 import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../../../shared/review/review-layout";
+import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../../link/remote-api";
 import { haptic } from "../../kit/haptic";
@@ -146,7 +146,7 @@ export function useReviewDraft(input: ReviewDraftInput) {
       }
       usePendingReviewStore.getState().clear();
       haptic("success");
-      useAppStore.getState().pushToast("success", postedReviewText(event));
+      useToastStore.getState().pushToast("success", postedReviewText(event));
       refreshAfterPost();
     });
     setSubmitting(false);

@@ -2,9 +2,9 @@ import type { QueryClient } from "@tanstack/react-query";
 import type { Label, PullRequestMeta } from "../../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../../shared/github/provider-records";
 import { queryKeys } from "../../../../shared/query/query-keys";
+import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../../api/api";
 import { failureText } from "../../../api/failure-text";
-import { useAppStore } from "../../../app/app-store";
 import { patchPullRequestInLists } from "../../../pr-parts/patch-pull-request-in-lists";
 import { type EditBatch, EditBatcher, type EditOutcome } from "./edit-batcher";
 import { applyServerList, applyToggle, bareItem, itemKey, KINDS, type MetaItem, type MetaKind } from "./meta-lists";
@@ -71,7 +71,7 @@ function settle(
     for (const key of batch.remove) next = applyToggle(next, kind, remembered(key), true);
     return next;
   });
-  useAppStore.getState().pushToast("error", failureText(outcome.error, FAILED[kind]));
+  useToastStore.getState().pushToast("error", failureText(outcome.error, FAILED[kind]));
   void client.invalidateQueries({ queryKey: queryKeys.prMeta(ref) });
 }
 
