@@ -3,8 +3,8 @@ import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client
 import { Toast, Tooltip } from "radix-ui";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { Toaster } from "../../renderer/kit/toasts/Toaster";
 import { ApiProvider } from "../../shared/ui/api/api-context";
+import { Toaster } from "../../shared/ui/kit/toasts/Toaster";
 import "../../shared/ui/kit/themes/themes.css";
 import { remoteApi } from "../link/remote-api";
 import { CompanionApp } from "./CompanionApp";

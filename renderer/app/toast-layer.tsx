@@ -1,6 +1,6 @@
 import { Toast } from "radix-ui";
 import type { ReactNode } from "react";
-import { Toaster } from "../kit/toasts/Toaster";
+import { Toaster } from "../../shared/ui/kit/toasts/Toaster";
 
 /**
  * The toast provider around the whole window, with `Toaster` beside `App`, so toasts show even

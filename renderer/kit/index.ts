@@ -8,6 +8,3 @@ export * from "./shortcuts/KeyboardShortcutsModal";
 export * from "./shortcuts/shortcut-rows";
 export * from "./theme-picker/ThemePicker";
 export * from "./theme-picker/ThemePreview";
-export * from "./toasts/Toaster";
-export * from "./toasts/ToastItem";
-export * from "./toasts/toast-levels";

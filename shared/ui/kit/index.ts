@@ -20,3 +20,7 @@ export * from "./Spinner";
 export * from "./Switch";
 export * from "./Tabs";
 export * from "./Tooltip";
+export * from "./toasts/Toaster";
+export * from "./toasts/ToastItem";
+export * from "./toasts/toast-levels";
+export * from "./toasts/toast-store";

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { ToastLevel } from "../../../shared/events/app-events";
-import { AlertTriangleIcon, CheckIcon, CircleIcon } from "../../../shared/ui/kit/icons";
+import type { ToastLevel } from "../../../events/app-events";
+import { AlertTriangleIcon, CheckIcon, CircleIcon } from "../icons";
 
 /** How long an error toast stays, in milliseconds. */
 export const ERROR_TOAST_MS = 8000;

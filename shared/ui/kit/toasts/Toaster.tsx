@@ -1,7 +1,7 @@
 import { Toast as ToastPrimitive } from "radix-ui";
 import { ToastItem } from "./ToastItem";
 import "./Toaster.css";
-import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useToastStore } from "./toast-store";
 
 /** Shows the app store's toasts, oldest first, at the bottom right; each leaves the store when it closes. */
 export function Toaster() {

@@ -1,8 +1,8 @@
 import { Toast as ToastPrimitive } from "radix-ui";
-import { cx } from "../../../shared/ui/kit/class-names";
-import { XIcon } from "../../../shared/ui/kit/icons";
-import type { Toast } from "../../../shared/ui/kit/toasts/toast-store";
+import { cx } from "../class-names";
+import { XIcon } from "../icons";
 import { levelStyles, toastDuration } from "./toast-levels";
+import type { Toast } from "./toast-store";
 import "./Toaster.css";
 
 /**
