@@ -1,10 +1,10 @@
 import "../../shared/zod/jitless";
 import { PersistQueryClientProvider } from "@tanstack/react-query-persist-client";
-import { Toast, Tooltip } from "radix-ui";
+import { Tooltip } from "radix-ui";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiProvider } from "../../shared/ui/api/api-context";
-import { Toaster } from "../../shared/ui/kit/toasts/Toaster";
+import { ToastLayer } from "../../shared/ui/kit/toasts/ToastLayer";
 import "../../shared/ui/kit/themes/themes.css";
 import { remoteApi } from "../link/remote-api";
 import { CompanionApp } from "./CompanionApp";
@@ -33,14 +33,13 @@ createRoot(root).render(
     <ApiProvider api={remoteApi}>
       <PersistQueryClientProvider client={queryClient} persistOptions={persistence}>
         <Tooltip.Provider>
-          <Toast.Provider swipeDirection="right">
+          <ToastLayer>
             <HistoryRouter>
               <ScreenErrorBoundary>
                 <CompanionApp />
               </ScreenErrorBoundary>
             </HistoryRouter>
-            <Toaster />
-          </Toast.Provider>
+          </ToastLayer>
         </Tooltip.Provider>
       </PersistQueryClientProvider>
     </ApiProvider>

@@ -5,9 +5,9 @@ import { ApiProvider } from "../../shared/ui/api/api-context";
 import { api } from "../api/api";
 import { queryClient } from "../api/query-client";
 import "../../shared/ui/kit/themes/themes.css";
+import { ToastLayer } from "../../shared/ui/kit/toasts/ToastLayer";
 import { useAppStore } from "./app-store";
 import { applyDesignTheme } from "./design-themes";
-import { ToastLayer } from "./toast-layer";
 
 // The stored theme (or "graphite" in place of an unknown one) is on the page before its first paint.
 applyDesignTheme(useAppStore.getState().designTheme);

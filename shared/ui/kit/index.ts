@@ -22,5 +22,6 @@ export * from "./Tabs";
 export * from "./Tooltip";
 export * from "./toasts/Toaster";
 export * from "./toasts/ToastItem";
+export * from "./toasts/ToastLayer";
 export * from "./toasts/toast-levels";
 export * from "./toasts/toast-store";

@@ -1,10 +1,10 @@
 import { Toast } from "radix-ui";
 import type { ReactNode } from "react";
-import { Toaster } from "../../shared/ui/kit/toasts/Toaster";
+import { Toaster } from "./Toaster";
 
 /**
- * The toast provider around the whole window, with `Toaster` beside `App`, so toasts show even
- * behind the forced-update gate.
+ * The toast provider around a whole page, with `Toaster` beside the page's root, so toasts show over
+ * whatever screen or gate the root draws.
  */
 export function ToastLayer({ children }: { children: ReactNode }) {
   return (
