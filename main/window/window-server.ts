@@ -1,11 +1,12 @@
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
+import type { AddressInfo, Socket } from "node:net";
 import type { Duplex } from "node:stream";
 import { type WebSocket, WebSocketServer } from "ws";
 import { registerSecret } from "../../shared/text/redact";
 import { type Logger, logger as rootLogger } from "../core/logger";
 import { clipField, RefusalLog } from "../core/refusal-log";
+import { ConnectionGate, type ConnectionGateLimits } from "./connection-gate";
 import { DevServerProxy } from "./dev-server-proxy";
 import { contentTypeFor, resolveStaticFile, withBridgeScript } from "./static-files";
 import {
@@ -51,19 +52,22 @@ export interface WindowServerOptions {
   logger?: Logger;
   /** How long one refusal line stands for the ones after it; 0 logs each. */
   refusalLogIntervalMs?: number;
+  /** Limits on connections that have not brought a session yet. */
+  connectionLimits?: ConnectionGateLimits;
 }
 
 /**
  * Serves the window's page and the bridge on loopback. Each window opens with a one-time code in
  * its URL; its first use hands out a separate session cookie and burns the code. Nothing passes
  * without a session cookie and the server's own Host; the bridge socket also needs the server's
- * own Origin.
+ * own Origin. Connections that have not shown a session yet are kept few and short-lived.
  */
 export class WindowServer {
   private readonly http: Server;
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
   private readonly log: Logger;
   private readonly refusals: RefusalLog;
+  private readonly gate: ConnectionGate;
   private readonly connectionListeners = new Set<(socket: WebSocket) => void>();
   private readonly spentListeners = new Set<() => void>();
   private boundPort = 0;
@@ -77,6 +81,7 @@ export class WindowServer {
   constructor(private readonly options: WindowServerOptions) {
     this.log = options.logger ?? rootLogger.scope("window");
     this.refusals = new RefusalLog(this.log, "window requests", options.refusalLogIntervalMs);
+    this.gate = new ConnectionGate(options.connectionLimits);
     this.devServer = options.devServerUrl ? new DevServerProxy(options.devServerUrl) : undefined;
     this.lastCode = this.mintCode();
     this.http = createServer((req, res) => {
@@ -86,6 +91,7 @@ export class WindowServer {
         else res.destroy();
       });
     });
+    this.http.on("connection", (socket: Socket) => this.gate.admit(socket));
     this.http.on("upgrade", (req, socket, head) => this.upgrade(req, socket, head));
   }
 
@@ -138,6 +144,7 @@ export class WindowServer {
   async stop(): Promise<void> {
     this.refusals.close();
     this.spendCode();
+    this.gate.clear();
     for (const client of this.sockets.clients) client.terminate();
     this.sockets.close();
     this.http.closeAllConnections();
@@ -201,6 +208,7 @@ export class WindowServer {
       false,
     );
     if (reason) return this.refuse(req, res, url, reason);
+    this.gate.prove(req.socket);
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { ...this.headers(), Allow: "GET, HEAD" });
       res.end();
@@ -226,6 +234,7 @@ export class WindowServer {
       this.refuse(req, res, url, refusal);
       return;
     }
+    this.gate.prove(req.socket);
     const session = newWindowSecret();
     registerSecret(session);
     this.sessions.add(session);
@@ -293,6 +302,7 @@ export class WindowServer {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n");
       return;
     }
+    this.gate.prove(req.socket);
     if (url.pathname !== "/bridge") {
       this.devServer?.tunnel(req, socket, head);
       return;
