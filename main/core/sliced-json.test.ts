@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { encodeJsonInSlices, keepEncoding } from "./sliced-json";
+import { encodeAs, encodeJsonInSlices, keepEncoding } from "./sliced-json";
 
 const text = async (value: unknown, partBudget?: number) =>
   (await encodeJsonInSlices(value, partBudget === undefined ? {} : { partBudget })).toString("utf8");
@@ -51,6 +51,22 @@ describe("encodeJsonInSlices", () => {
       expect(await text({ t: "res", value: shared, after: [1] }, budget)).toBe(
         `{"t":"res","value":${encoded},"after":[1]}`,
       );
+    }
+  });
+
+  it("writes a value's stand-in wherever the value itself is met, and copies of it as they are", async () => {
+    const kept = { big: "x".repeat(10) };
+    const record = { path: "a.ts", hunks: [{ lines: [1, 2, 3] }], patch: "@@" };
+    encodeAs(record, { path: "a.ts", patch: "@@", kept });
+    keepEncoding(kept, [Buffer.from('"kept"')]);
+    encodeAs(kept, "never: kept bytes come first");
+    const standsForItself = { a: 1 };
+    encodeAs(standsForItself, standsForItself);
+    for (const budget of [0, 3, 5000]) {
+      expect(await text({ files: [record, { ...record }], same: standsForItself }, budget)).toBe(
+        `{"files":[{"path":"a.ts","patch":"@@","kept":"kept"},${JSON.stringify({ ...record })}],"same":{"a":1}}`,
+      );
+      expect(await text(record, budget)).toBe('{"path":"a.ts","patch":"@@","kept":"kept"}');
     }
   });
 

@@ -18,6 +18,17 @@ export function keepEncoding(value: object, encoded: readonly Buffer[]): void {
   encodings.set(value, encoded);
 }
 
+/** Values encoded in place of others, by the value they stand for. */
+const standIns = new WeakMap<object, unknown>();
+
+/**
+ * Makes later encodings write `standIn` wherever `value` itself is met: the form a record takes on the
+ * wire (a diff whose hunks travel as their patch text). Copies of `value` are encoded as they are.
+ */
+export function encodeAs(value: object, standIn: unknown): void {
+  standIns.set(value, standIn);
+}
+
 /** How an encoding is cut up. */
 export interface SliceOptions {
   /** Milliseconds of work before the event loop gets a turn. */
@@ -36,7 +47,7 @@ function isSmall(value: object, partBudget: number): boolean {
     else budget -= 1;
     if (budget < 0) return false;
     if (typeof item !== "object" || item === null) continue;
-    if (encodings.has(item)) return false;
+    if (encodings.has(item) || standIns.has(item)) return false;
     if (Array.isArray(item)) for (const member of item) pending.push(member);
     else for (const key in item) pending.push((item as Record<string, unknown>)[key]);
   }
@@ -103,6 +114,13 @@ export async function encodeJsonChunks(value: unknown, options: SliceOptions = {
     if (kept) {
       for (const piece of kept) out.bytes(piece);
       return;
+    }
+    if (standIns.has(item)) {
+      const standIn = standIns.get(item);
+      if (standIn !== item) {
+        write(standIn);
+        return;
+      }
     }
     if (isSmall(item, partBudget)) {
       out.text(JSON.stringify(item));

@@ -35,7 +35,7 @@ export class DiffEncoder {
     this.thread.start();
   }
 
-  /** The JSON bytes of each file record `parseUnifiedDiff(text)` gives, in order. */
+  /** The JSON bytes of each file record `parseUnifiedDiff(text)` gives, in its wire form (`toWireFile`), in order. */
   async encode(text: string): Promise<Buffer[]> {
     const answer = await this.thread.request({ text });
     const files: Buffer[] = [];

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { makeNormalizedDiff } from "../../shared/diff/diff-file";
+import { fromWireDiff, toWireDiff } from "../../shared/diff/diff-wire";
 import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import { diffText, modelDiff } from "../../test/reliability/diff-model";
 import { mutate, mutations } from "../../test/reliability/fuzz-text";
@@ -22,7 +23,7 @@ async function streamed(bytes: Buffer, sizes: readonly number[], encoder?: DiffE
 }
 
 describe("StreamingDiffParser", () => {
-  it("reads the same diff as one parse of the whole output, however the bytes arrive, and keeps its JSON", async () => {
+  it("reads the same diff as one parse of the whole output, however the bytes arrive, and keeps its wire JSON", async () => {
     const unicode = fc.constantFrom("", "é", "日本", "😀", "\r");
     await fc.assert(
       fc.asyncProperty(
@@ -38,7 +39,9 @@ describe("StreamingDiffParser", () => {
           const text = bytes.toString("utf8").slice(0, -1);
           const expected = makeNormalizedDiff(parseUnifiedDiff(text), "git");
           expect(diff).toEqual(expected);
-          expect((await encodeJsonInSlices(diff)).toString("utf8")).toBe(JSON.stringify(expected));
+          const sent = (await encodeJsonInSlices(diff)).toString("utf8");
+          expect(sent).toBe(JSON.stringify(toWireDiff(expected)));
+          expect(fromWireDiff(JSON.parse(sent))).toEqual(expected);
         },
       ),
       { numRuns: 200 },
@@ -52,6 +55,6 @@ describe("StreamingDiffParser", () => {
     const diff = await streamed(Buffer.from(`${text}\ndiff --git a/x b/x\n`), [65_536], encoder);
     const expected = makeNormalizedDiff(parseUnifiedDiff(`${text}\ndiff --git a/x b/x`), "git");
     expect(diff.files[0]?.additions).toBe(30_000);
-    expect((await encodeJsonInSlices(diff)).toString("utf8")).toBe(JSON.stringify(expected));
+    expect((await encodeJsonInSlices(diff)).toString("utf8")).toBe(JSON.stringify(toWireDiff(expected)));
   });
 });

@@ -1,4 +1,5 @@
 import { makeNormalizedDiff } from "../../shared/diff/diff-file";
+import { toWireFile } from "../../shared/diff/diff-wire";
 import type { DiffFile, NormalizedDiff } from "../../shared/diff/types";
 import { UnifiedDiffReader } from "../../shared/diff/unified-diff-parser";
 import { encodeJsonInSlices, keepEncoding } from "../core/sliced-json";
@@ -16,7 +17,8 @@ const SLICED_ENCODING_CHARS = 128 * 1024;
  * Reads `git diff` output while git still writes it: each completed run of file sections is parsed
  * and its files encoded as JSON in short slices, so when git exits little work is left and the
  * event loop was never held for long. The result equals `parseUnifiedDiff` of the whole output
- * without its final line feed, and keeps its JSON encoding for the replies that carry it.
+ * without its final line feed, and keeps its JSON encoding, in the wire form of `toWireDiff`, for the
+ * replies that carry it.
  */
 export class StreamingDiffParser {
   /** Bytes after the last boundary found, in arrival order: decoded once their section is complete. */
@@ -85,7 +87,7 @@ export class StreamingDiffParser {
       // The encoder failed or read the section otherwise: encode the records here.
       if (files === undefined || files.length !== section.files.length) {
         files = [];
-        for (const file of section.files) files.push(await encodeJsonInSlices(file));
+        for (const file of section.files) files.push(await encodeJsonInSlices(toWireFile(file)));
       }
       encoded.push(...files);
     }
@@ -139,7 +141,8 @@ export class StreamingDiffParser {
       const encoded: Buffer[] = [];
       for (const file of reader.files) {
         const big = (file.patch?.length ?? 0) > SLICED_ENCODING_CHARS;
-        encoded.push(big ? await encodeJsonInSlices(file) : Buffer.from(JSON.stringify(file)));
+        const wire = toWireFile(file);
+        encoded.push(big ? await encodeJsonInSlices(wire) : Buffer.from(JSON.stringify(wire)));
         await breathe();
       }
       this.read.push({ files: reader.files, encoded });

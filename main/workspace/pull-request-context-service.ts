@@ -1,4 +1,5 @@
 import { makeNormalizedDiff } from "../../shared/diff/diff-file";
+import { toWireDiff } from "../../shared/diff/diff-wire";
 import { parseGitHubPatch } from "../../shared/diff/github-patch-parser";
 import type { NormalizedDiff } from "../../shared/diff/types";
 import { errorMessage } from "../../shared/errors/app-error";
@@ -8,8 +9,10 @@ import type { ChangedFile, PullRequestDetail } from "../../shared/github/github-
 import type { ReviewContext } from "../../shared/github/provider-records";
 import type { CommitSnapshot } from "../../shared/records/review-work-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { toWireWorkspace } from "../../shared/workspace/workspace-wire";
 import { nowIso } from "../core/ids";
 import { type Logger, logger } from "../core/logger";
+import { encodeAs } from "../core/sliced-json";
 import type { RepoCacheService } from "../repo-cache/repo-cache-service";
 import type { CheckoutHandle, RepoCacheRef, RepoIdentity } from "../repo-cache/repo-cache-types";
 import type { AppDatabase } from "../store/database";
@@ -178,7 +181,7 @@ export class PullRequestContextService {
       reviewStatus: this.db.reviewStatuses.getForSnapshot(pull.id, snapshot.id),
     };
     const preflightStale = computePreflightStale(work);
-    return {
+    const state: WorkspaceState = {
       pr: detail,
       context,
       diff,
@@ -195,6 +198,9 @@ export class PullRequestContextService {
       verification: this.db.verifications.latestForPr(pull.id) ?? null,
       repository: this.db.repos.getById(ref.repoId) ?? null,
     };
+    // The reply carries each file's lines once; a copy of the record (the phone's) is sent whole.
+    encodeAs(state, toWireWorkspace(state));
+    return state;
   }
 
   private async localDiff(ref: PullRequestRef, baseSha: string, headSha: string): Promise<NormalizedDiff | undefined> {
@@ -210,5 +216,8 @@ function cacheKey(ref: PullRequestRef): RepoCacheRef {
 }
 
 function fromGitHubFiles(files: readonly ChangedFile[]): NormalizedDiff {
-  return makeNormalizedDiff(files.map(parseGitHubPatch), "github_api");
+  const diff = makeNormalizedDiff(files.map(parseGitHubPatch), "github_api");
+  // Sent as git's diffs are: the patches alone, the hunks rebuilt from them at the far end.
+  encodeAs(diff, toWireDiff(diff));
+  return diff;
 }

@@ -1,7 +1,9 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import { queryKeys } from "../../shared/query/query-keys";
+import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
+import { shareWorkspace } from "./workspace-sharing";
 
 /** The review screen's record: always stale, so every mount and every new reference reads it again. */
 export function useWorkspace(ref: PullRequestRef | null | undefined) {
@@ -11,6 +13,8 @@ export function useWorkspace(ref: PullRequestRef | null | undefined) {
     enabled: !!ref,
     staleTime: 0,
     refetchOnWindowFocus: false,
+    // Unchanged files keep their records (and their drawn cards) without reading every file's hunks.
+    structuralSharing: (old, next) => shareWorkspace(old as WorkspaceState | undefined, next as WorkspaceState),
   });
 }
 

@@ -1,3 +1,4 @@
+import { fromWireDiff, type WireDiff } from "../diff/diff-wire";
 import type { AppError } from "../errors/app-error";
 import type { AppEvent } from "../events/app-events";
 import {
@@ -13,6 +14,7 @@ import {
   isPlainChannel,
   type PlainChannel,
 } from "../ipc/channels";
+import { fromWireWorkspace, type WireWorkspaceState } from "../workspace/workspace-wire";
 
 /** How a method fails when the core refuses a request: plain data that crosses into the page intact. */
 export interface BridgeError {
@@ -86,6 +88,15 @@ export interface BridgeTransport {
   sendReady(): void;
 }
 
+/**
+ * Replies whose wire form differs from their records: a diff's files travel with their lines once, as
+ * the patch text, and get their hunks back here.
+ */
+const WIRE_REPLIES: Partial<Record<IpcChannel, (value: never) => unknown>> = {
+  [IPC.prs.openWorkspace]: (value: WireWorkspaceState) => fromWireWorkspace(value),
+  [IPC.prs.getRangeDiff]: (value: WireDiff) => fromWireDiff(value),
+};
+
 /** Sends a request and unwraps its reply: the value, or a rejection with a `BridgeError`. */
 export async function invoke(
   transport: BridgeTransport,
@@ -95,7 +106,8 @@ export async function invoke(
 ): Promise<unknown> {
   const reply = await transport.request(channel, payload, hasPayload);
   if (reply?.ok === false) throw toBridgeError(reply.error);
-  return reply?.value;
+  const fromWire = WIRE_REPLIES[channel] as ((value: unknown) => unknown) | undefined;
+  return fromWire && reply?.value != null ? fromWire(reply.value) : reply?.value;
 }
 
 function methodFor(transport: BridgeTransport, channel: IpcChannel): (...args: unknown[]) => Promise<unknown> {

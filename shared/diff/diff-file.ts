@@ -1,4 +1,4 @@
-import type { HunkCollector } from "./hunks";
+import { HunkCollector } from "./hunks";
 import { detectLanguage, isGeneratedPath } from "./path-classifiers";
 import type { DiffFile, DiffFileStatus, DiffHunk, DiffSource, NormalizedDiff } from "./types";
 
@@ -12,16 +12,23 @@ export interface DiffFileParts {
   status: DiffFileStatus;
   additions: number;
   deletions: number;
-  /** The hunks, or their collector when the lines are read on first use. */
-  hunks: DiffHunk[] | HunkCollector;
+  /** The hunks, their collector, or their source, when the lines are read on first use. */
+  hunks: DiffHunk[] | HunkCollector | HunkSource;
   patch: string | undefined;
   isBinary: boolean;
+}
+
+/** What gives a file's hunks, with at least one hunk, when they are first read. */
+export interface HunkSource {
+  read(): DiffHunk[];
 }
 
 // A file's collector until its lines are read, then its hunks. Held on the file itself (hidden from
 // keys, JSON and copies): a weak map would keep every parsed diff alive through young collections.
 const SOURCE: unique symbol = Symbol("hunk source");
-type LazyFile = DiffFile & { [SOURCE]: DiffHunk[] | HunkCollector };
+// Marks a file whose hunks are exactly what its patch text gives, read the way `parseGitHubPatch` reads it.
+const FROM_PATCH: unique symbol = Symbol("hunks from the patch");
+type LazyFile = DiffFile & { [SOURCE]: DiffHunk[] | HunkSource; [FROM_PATCH]?: true };
 
 function readHunks(this: LazyFile): DiffHunk[] {
   const source = this[SOURCE];
@@ -33,6 +40,16 @@ function readHunks(this: LazyFile): DiffHunk[] {
 
 function replaceHunks(this: LazyFile, hunks: DiffHunk[]): void {
   this[SOURCE] = hunks;
+  // Hunks set by hand need not follow from the patch any more.
+  delete this[FROM_PATCH];
+}
+
+/**
+ * Whether the file's hunks are what its patch text gives (both parsers make such records), so the patch
+ * alone can carry them: `hunksFromPatch` of the patch gives the same hunks.
+ */
+export function hunksFollowPatch(file: DiffFile): boolean {
+  return (file as Partial<LazyFile>)[FROM_PATCH] === true;
 }
 
 /**
@@ -49,9 +66,12 @@ export function makeDiffFile(parts: DiffFileParts): DiffFile {
   file.status = parts.status;
   file.additions = parts.additions;
   file.deletions = parts.deletions;
-  if (Array.isArray(parts.hunks)) file.hunks = parts.hunks;
-  else if (parts.hunks.finish()) {
-    Object.defineProperty(file, SOURCE, { value: parts.hunks, writable: true });
+  const hunks = parts.hunks;
+  if (Array.isArray(hunks)) file.hunks = hunks;
+  else if (!(hunks instanceof HunkCollector) || hunks.finish()) {
+    Object.defineProperty(file, SOURCE, { value: hunks, writable: true });
+    // Both readers collect hunks from lines that are the patch's, in its order.
+    Object.defineProperty(file, FROM_PATCH, { value: true, configurable: true });
     Object.defineProperty(file, "hunks", HUNKS);
   } else file.hunks = [];
   file.isGenerated = isGeneratedPath(parts.path);

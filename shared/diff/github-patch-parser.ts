@@ -29,26 +29,34 @@ export function mapGitHubStatus(status: string): DiffFileStatus {
   return (DIFF_FILE_STATUSES as readonly string[]).includes(status) ? (status as DiffFileStatus) : "modified";
 }
 
+/**
+ * The hunks of a patch text (hunk headers and their body lines): each line beginning with "@@" that is a
+ * valid header starts a hunk whose body runs to the next such line; lines before the first header, and
+ * after an invalid one, are skipped. The lines are read when the collector's hunks are.
+ */
+export function collectPatchHunks(patch: string): HunkCollector {
+  const collector = new HunkCollector();
+  const length = patch.length;
+  let pos = 0;
+  while (pos <= length) {
+    let end = patch.indexOf("\n", pos);
+    if (end === -1) end = length;
+    const start = pos;
+    pos = end + 1;
+    if (end - start >= 2 && patch.charCodeAt(start) === AT && patch.charCodeAt(start + 1) === AT) {
+      collector.header(patch, start, end);
+    } else collector.body(patch, start, end);
+  }
+  collector.close();
+  return collector;
+}
+
 /** One file of GitHub's per-file patches as a diff record; counts and patch text are GitHub's own. */
 export function parseGitHubPatch(file: GitHubPatchFile): DiffFile {
   const status = mapGitHubStatus(file.status);
   const isBinary = file.isBinary === true || status === "binary";
-  const collector = new HunkCollector();
   const patch = file.patch;
-  if (patch !== undefined && !isBinary) {
-    const length = patch.length;
-    let pos = 0;
-    while (pos <= length) {
-      let end = patch.indexOf("\n", pos);
-      if (end === -1) end = length;
-      const start = pos;
-      pos = end + 1;
-      if (end - start >= 2 && patch.charCodeAt(start) === AT && patch.charCodeAt(start + 1) === AT) {
-        collector.header(patch, start, end);
-      } else collector.body(patch, start, end);
-    }
-    collector.close();
-  }
+  const collector = patch !== undefined && !isBinary ? collectPatchHunks(patch) : new HunkCollector();
   return makeDiffFile({
     path: file.path,
     oldPath: file.oldPath,
