@@ -5,9 +5,10 @@ import { queryKeys } from "../../shared/query/query-keys";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
+import { catchUpSavedDraft } from "../api/draft-cache";
 import { onPrActed } from "../shell/on-pr-acted";
 import { useAppStore } from "./app-store";
-import { debouncedInvalidate } from "./debounced-invalidate";
+import { debounced, debouncedInvalidate } from "./debounced-invalidate";
 import { applyTaskEvent } from "./task-events";
 import { hydrateTasks } from "./task-hydration";
 import { useTaskStore } from "./task-store";
@@ -62,6 +63,11 @@ export function dispatchAppEvent(client: QueryClient, event: AppEvent): void {
       return;
     case "draft.saved":
       debouncedInvalidate(client, queryKeys.inbox);
+      // Later, so the window's own save has answered and put its draft in place first.
+      debounced(`draft:${event.draftId}`, () => {
+        const ref = useAppStore.getState().selectedPrRef;
+        void catchUpSavedDraft(client, ref, event, (target) => api.review.getDraft(target));
+      });
       return;
     case "autopilot.status":
       status.setAutopilotStatus(event.status);

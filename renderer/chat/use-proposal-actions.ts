@@ -2,11 +2,11 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
-import { queryKeys } from "../../shared/query/query-keys";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
+import { storeSavedDraft } from "../api/draft-cache";
 import { failureText } from "../api/failure-text";
 import { findTaskForRef, sameRef } from "../app/task-queries";
 import { useTaskStore } from "../app/task-store";
@@ -62,9 +62,17 @@ export function useProposalActions(props: {
   const saveDraft = useSaveDraft();
   const draft = {
     draft: stored,
+    /** The stored text now, whatever was saved since the query last read it. */
+    current: async (draftId: string, fallback: string) => {
+      const latest = await api.review.getDraft(prRef);
+      return latest?.id === draftId ? latest.markdown : fallback;
+    },
     save: async (draftId: string, markdown: string) => {
-      await saveDraft.mutateAsync({ draftId, markdown });
-      await client.invalidateQueries({ queryKey: queryKeys.draft(prRef) });
+      const saved = await saveDraft.mutateAsync({ draftId, markdown });
+      // The core answers nothing for a draft it no longer has: nothing was applied.
+      if (!saved) throw new Error("");
+      // The draft dialog opens on the workspace's copy: it must start from this text.
+      storeSavedDraft(client, prRef, saved);
     },
   };
   const [applied, setApplied] = useState<AppliedEdit>();
@@ -120,11 +128,12 @@ export function useProposalActions(props: {
       }
       case "draft_edit": {
         if (!draft.draft) return;
-        const before = draft.draft.markdown;
-        const after = editedDraft(before, action.mode, action.markdown);
+        const { id } = draft.draft;
         setSaving(true);
         try {
-          await draft.save(draft.draft.id, after);
+          const before = await draft.current(id, draft.draft.markdown);
+          const after = editedDraft(before, action.mode, action.markdown);
+          await draft.save(id, after);
           setApplied({ mode: action.mode, markdown: action.markdown, before, after });
           onDone();
         } catch (error) {
@@ -160,8 +169,7 @@ export function useProposalActions(props: {
     setSaving(true);
     try {
       // The stored draft as it is now, with whatever was edited since the change.
-      const current = (await api.review.getDraft(prRef))?.markdown ?? applied.after;
-      const restored = undoneDraft(current, applied);
+      const restored = undoneDraft(await draft.current(draft.draft.id, applied.after), applied);
       if (restored === undefined) {
         useToastStore
           .getState()

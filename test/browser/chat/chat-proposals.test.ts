@@ -1,6 +1,7 @@
+import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
-import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
+import { DRAFT, draftIn, openDraftDialog, sourceBox, writeDraft } from "../review-actions/draft-world";
 import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { composer, eventually, openChat, soon, transcript } from "./chat-world";
@@ -8,6 +9,7 @@ import { composer, eventually, openChat, soon, transcript } from "./chat-world";
 const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   seed: (world) => {
     twinPull(world, 31);
+    twinPull(world, 33);
     addThread(world, twinPull(world, 32), world.pull.headSha, { login: "alice" });
   },
 });
@@ -92,6 +94,59 @@ test("a reply's proposals: Add all puts the comments in the diff card, the draft
     ["octo", "Thanks, ship it once the cap is checked."],
   ]);
   expect(await postRow.getByRole("button", { name: "View on GitHub" }).isVisible()).toBe(true);
+}, 120_000);
+
+test("the draft dialog opens on a chat addition: typing at its start keeps it, Undo then takes out just the addition, and a save made elsewhere reaches the dialog too", async ({
+  page,
+  core,
+}) => {
+  const ref = core.ref(33);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  const before = (await draftIn(core, ref, "draft")).markdown;
+  await page.setViewportSize({ width: 1600, height: 900 });
+  await openChat(page, core, ref);
+  const addition = "Please add a test for the cap.";
+  const actions = [{ type: "draft_edit", mode: "append", markdown: addition }];
+  core.world.queueTurns([[{ delta: `One change.\n\n\`\`\`qv-actions\n${JSON.stringify(actions)}\n\`\`\`` }]]);
+  await composer(page).fill("What should the draft add?");
+  await composer(page).press("Enter");
+  const row = transcript(page)
+    .getByRole("region", { name: "Proposed actions" })
+    .getByRole("listitem")
+    .filter({ hasText: "Add to the review draft" });
+  await soon(() => row.getByRole("button", { name: "Apply" }).isEnabled()).toBe(true);
+  await row.getByRole("button", { name: "Apply" }).click();
+  await eventually(() => row.getByText("Applied to the draft").isVisible()).toBe(true);
+  const appended = `${before.trimEnd()}\n\n${addition}`;
+
+  const dialog = await openDraftDialog(page, core, ref);
+  const box = sourceBox(page);
+  expect(await box.inputValue()).toBe(appended);
+  await box.press("Control+Home");
+  await page.keyboard.type("Typed first. ");
+  await soon(async () => (await core.api.review.getDraft(ref))?.markdown).toBe(`Typed first. ${appended}`);
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await eventually(() => dialog.count()).toBe(0);
+
+  await row.getByRole("button", { name: "Undo" }).click();
+  await eventually(() => row.getByRole("button", { name: "Apply" }).isVisible()).toBe(true);
+  expect((await core.api.review.getDraft(ref))?.markdown).toBe(`Typed first. ${before.trimEnd()}`);
+
+  // A save made elsewhere, as from the phone, reaches the dialog too.
+  const elsewhere = (await core.api.review.saveDraft({
+    draftId: (await draftIn(core, ref, "draft")).id,
+    markdown: "From the phone.",
+  }))!;
+  await eventually(() =>
+    page.evaluate(
+      (target) =>
+        window.qvProbe!.queryClient.getQueryData<WorkspaceState>(window.qvProbe!.queryKeys.workspace(target))?.draft
+          ?.updatedAt,
+      ref,
+    ),
+  ).toBe(elsewhere.updatedAt);
+  await openDraftDialog(page, core, ref);
+  expect(await sourceBox(page).inputValue()).toBe("From the phone.");
 }, 120_000);
 
 test("a run is Started only once its task runs, and an undo that cannot find its text says so", async ({
