@@ -37,7 +37,7 @@ export function RepoSwitcher() {
       <Tooltip content="All repositories" side="bottom">
         <button type="button" className="qv-repo-switcher__owner" onClick={() => setRoute("repos")}>
           <GitHubIcon width={14} height={14} />
-          {repo.owner}
+          <span className="qv-repo-switcher__text">{repo.owner}</span>
         </button>
       </Tooltip>
       <span className="qv-repo-switcher__slash" aria-hidden="true">
@@ -60,7 +60,7 @@ export function RepoSwitcher() {
             className="qv-repo-switcher__name"
             aria-label={`Switch repository (current: ${repo.fullName})`}
           >
-            {repo.name}
+            <span className="qv-repo-switcher__text">{repo.name}</span>
             <SearchIcon width={12} height={12} />
           </button>
         </PopoverTrigger>
