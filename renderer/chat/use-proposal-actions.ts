@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
@@ -8,8 +8,6 @@ import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { storeSavedDraft } from "../api/draft-cache";
 import { failureText } from "../api/failure-text";
-import { findTaskForRef, sameRef } from "../app/task-queries";
-import { useTaskStore } from "../app/task-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
 import {
@@ -21,12 +19,6 @@ import {
 import { usePendingReviewStore } from "../workspace/pending-review-store";
 import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
-
-const TASK_KIND: Readonly<Record<RunKind, string>> = {
-  preflight: "preflight",
-  review: "review",
-  verify: "verification",
-};
 
 /** The thread an action names: by its id, or by the id of one of its comments. */
 export function findThread(conversation: Conversation | undefined, threadId: string): ReviewThread | undefined {
@@ -84,28 +76,6 @@ export function useProposalActions(props: {
   const reply = useReplyReviewComment(prRef);
   const resolve = useResolveConversationThread(prRef);
   const [link, setLink] = useState<string>();
-  const [awaitingRun, setAwaitingRun] = useState<{ kind: string; known: ReadonlySet<string> }>();
-
-  // A run is "Started" only once its task runs: a question the reviewer cancels starts nothing.
-  useEffect(() => {
-    if (!awaitingRun) return;
-    const check = () => {
-      const started = Object.values(useTaskStore.getState().tasks).find(
-        (task) =>
-          task.kind === awaitingRun.kind &&
-          !awaitingRun.known.has(task.taskId) &&
-          task.status !== "interrupted" &&
-          !!task.context?.ref &&
-          sameRef(task.context.ref, prRef),
-      );
-      if (!started) return;
-      setAwaitingRun(undefined);
-      onDone();
-    };
-    check();
-    return useTaskStore.subscribe(check);
-  }, [awaitingRun, prRef, onDone]);
-
   const target =
     action.type === "comment" ? targetLine(workspace.diff.files, action.path, action.side, action.line) : undefined;
 
@@ -146,14 +116,11 @@ export function useProposalActions(props: {
       case "navigate":
         useReviewWorkspaceStore.getState().revealLine(action.path, action.line ?? 1, action.side ?? "RIGHT");
         return;
-      case "run": {
-        const kind = TASK_KIND[action.mode];
-        const tasks = useTaskStore.getState().tasks;
-        if (findTaskForRef(tasks, prRef, kind)) onDone();
-        else setAwaitingRun({ kind, known: new Set(Object.keys(tasks)) });
+      case "run":
+        // The row is done once the run is handed to the review screen, whatever its question answers.
+        onDone();
         props.onRun(action.mode);
         return;
-      }
       default:
         return;
     }

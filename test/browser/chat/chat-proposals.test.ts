@@ -149,7 +149,7 @@ test("the draft dialog opens on a chat addition: typing at its start keeps it, U
   expect(await sourceBox(page).inputValue()).toBe("From the phone.");
 }, 120_000);
 
-test("a run is Started only once its task runs, and an undo that cannot find its text says so", async ({
+test("a run reads Started once its button is pressed, even when its question is cancelled, and an undo that cannot find its text says so", async ({
   page,
   core,
 }) => {
@@ -168,16 +168,15 @@ test("a run is Started only once its task runs, and an undo that cannot find its
   const rows = transcript(page).getByRole("region", { name: "Proposed actions" }).getByRole("listitem");
   await soon(() => rows.count()).toBe(3);
 
-  // The review question is cancelled: nothing started, so the row stays as it was.
-  await rows.filter({ hasText: "Generate the AI review" }).getByRole("button", { name: "Run" }).click();
+  // The run is handed to the review screen: the row reads "Started" even when its question is cancelled.
+  const reviewRow = rows.filter({ hasText: "Generate the AI review" });
+  await reviewRow.getByRole("button", { name: "Run" }).click();
   const question = page.getByRole("dialog", { name: "Generate AI review?" });
   await eventually(() => question.isVisible()).toBe(true);
   await question.getByRole("button", { name: "Cancel" }).click();
   await eventually(() => question.count()).toBe(0);
-  expect(await rows.filter({ hasText: "Generate the AI review" }).getByText("Started").count()).toBe(0);
-  expect(
-    await rows.filter({ hasText: "Generate the AI review" }).getByRole("button", { name: "Run" }).isVisible(),
-  ).toBe(true);
+  expect(await reviewRow.getByText("Started").isVisible()).toBe(true);
+  expect(await reviewRow.getByRole("button", { name: "Run" }).count()).toBe(0);
 
   // The preflight starts at once.
   core.world.queueTurns([[{ waitInterrupt: true }]]);
@@ -202,17 +201,6 @@ test("a run is Started only once its task runs, and an undo that cannot find its
   ).toBe(true);
   expect(await draftRow.getByText("Applied to the draft").isVisible()).toBe(true);
   expect((await core.api.review.getDraft(ref))?.markdown).toContain("Add a test of the cap.");
-
-  // Confirmed, the review question starts the run (behind the preflight), and then the row reads "Started".
-  const reviewRow = rows.filter({ hasText: "Generate the AI review" });
-  await reviewRow.getByRole("button", { name: "Run" }).click();
-  await eventually(() => question.isVisible()).toBe(true);
-  await question.getByRole("button", { name: /^(Generate Review|Run Preflight \+ Review)$/ }).click();
-  const reviewProgress = page.getByRole("dialog", { name: "Generating AI Review" });
-  await soon(() => reviewProgress.isVisible()).toBe(true);
-  await reviewProgress.getByRole("button", { name: "Run in background" }).click();
-  await eventually(() => reviewProgress.count()).toBe(0);
-  await soon(() => reviewRow.getByText("Started").isVisible()).toBe(true);
 
   // The agent's turns run one at a time: the held runs would keep the next test's chat waiting.
   const running = await page.evaluate(
