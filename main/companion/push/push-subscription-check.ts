@@ -1,4 +1,4 @@
-import { hostRefusal } from "./public-address";
+import { hostRefusal } from "../../../shared/net/public-host";
 
 /** Largest push subscription a phone may register, as JSON text. */
 export const MAX_PUSH_SUBSCRIPTION_BYTES = 4096;

@@ -2,7 +2,7 @@ import { type LookupAddress, type LookupOptions, lookup as systemLookup } from "
 import { Agent } from "node:https";
 import type { LookupFunction } from "node:net";
 import { sendNotification } from "web-push";
-import { addressRefusal } from "./public-address";
+import { addressRefusal } from "../../../shared/net/public-host";
 import { type PushSubscriptionRecord, pushEndpointRefusal } from "./push-subscription-check";
 
 export type { PushSubscriptionRecord };
