@@ -1,5 +1,5 @@
 import { memo, useMemo } from "react";
-import type { DiffHunk, DiffLine } from "../../../shared/diff/types";
+import { type DiffHunk, type DiffLine, isNoNewlineNote } from "../../../shared/diff/types";
 import { splitTokens } from "../../../shared/syntax/split-tokens";
 import { TOKEN_CLASS } from "../../../shared/syntax/tokenize";
 import { cx } from "../../../shared/ui/kit/class-names";
@@ -28,7 +28,7 @@ export const PhoneDiffLine = memo(function PhoneDiffLine({
   wrap: boolean;
 }) {
   const segments = line.segments ?? [{ text: line.content, changed: false }];
-  const pieces = splitTokens(line.content, segments, highlight);
+  const pieces = splitTokens(line.content, segments, highlight && !isNoNewlineNote(line));
   const changedClass = line.type === "removed" ? "qv-word-del" : "qv-word-add";
   return (
     <button
