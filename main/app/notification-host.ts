@@ -1,4 +1,4 @@
-import type { NotificationHost } from "../core/notifications/desktop-notification-service";
+import type { NotificationHost } from "../notifications/desktop-notification-service";
 import type { Notifier } from "../platform/notifier";
 
 /** What the notification host needs of the main window. */

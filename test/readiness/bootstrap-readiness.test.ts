@@ -7,7 +7,7 @@ import { AiRuntimeRouter } from "../../main/ai/ai-runtime-router";
 import { ClaudeProcessRunner } from "../../main/ai/claude/claude-process-runner";
 import { ClaudeProviderService } from "../../main/ai/claude/claude-provider-service";
 import { CodexProviderService } from "../../main/ai/codex/codex-provider-service";
-import { AppBootstrapService } from "../../main/core/bootstrap/app-bootstrap-service";
+import { AppBootstrapService } from "../../main/bootstrap/app-bootstrap-service";
 import { FileTokenStore } from "../../main/platform/secret-store-file";
 import { ensureClaudeCli } from "../agents/claude-cli-install";
 import { ensureCodexCli, privateCodexHome } from "../agents/codex-cli-install";

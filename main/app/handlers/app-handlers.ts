@@ -1,5 +1,5 @@
 import type { EventBus } from "../../../shared/events/app-events";
-import type { AppBootstrapService } from "../../core/bootstrap/app-bootstrap-service";
+import type { AppBootstrapService } from "../../bootstrap/app-bootstrap-service";
 import { logger } from "../../core/logger";
 import type { SafePaths } from "../../core/paths";
 import type { RepoCacheJanitor } from "../../repo-cache/repo-cache-janitor";

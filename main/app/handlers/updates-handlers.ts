@@ -1,5 +1,5 @@
-import type { UpdateService } from "../../core/updates/update-service";
-import type { VersionPolicyService } from "../../core/version-policy/version-policy-service";
+import type { UpdateService } from "../../updates/update-service";
+import type { VersionPolicyService } from "../../version-policy/version-policy-service";
 import type { NamespaceHandlers } from "../handler-binding";
 
 /** What the `updates:*` channels use. */

@@ -1,8 +1,8 @@
 import { join } from "node:path";
-import { assertNever, errorMessage } from "../../../shared/errors/app-error";
-import type { EventBus, UpdateState, UpdateStatus } from "../../../shared/events/app-events";
-import { endpointsFromEnv } from "../endpoints";
-import { type Logger, logger } from "../logger";
+import { assertNever, errorMessage } from "../../shared/errors/app-error";
+import type { EventBus, UpdateState, UpdateStatus } from "../../shared/events/app-events";
+import { endpointsFromEnv } from "../core/endpoints";
+import { type Logger, logger } from "../core/logger";
 import { compareSemver } from "../version-policy/semver";
 import { ReleaseFeedUpdateClient, updateFeedUrl } from "./release-feed-client";
 import type { UpdateClient, UpdateSignal } from "./update-client";
@@ -15,7 +15,7 @@ import {
   updateErrorMessage,
 } from "./update-messages";
 
-export type { UpdateStatus } from "../../../shared/events/app-events";
+export type { UpdateStatus } from "../../shared/events/app-events";
 
 /** How long an install may take to quit the program before the panel offers it again. */
 export const INSTALL_FALLBACK_MS = 15_000;

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../../shared/events/app-events";
-import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from "../../../shared/settings/app-settings";
-import { notificationHost } from "../../app/notification-host";
-import { RecordingNotifier } from "../../platform/notifier-recording";
-import { EventBusImpl } from "../event-bus";
-import { addLogSink } from "../logger";
-import { TaskTracker } from "../tasks/task-tracker";
-import { TrackedEvents } from "../tasks/tracked-events";
+import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../shared/events/app-events";
+import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from "../../shared/settings/app-settings";
+import { notificationHost } from "../app/notification-host";
+import { EventBusImpl } from "../core/event-bus";
+import { addLogSink } from "../core/logger";
+import { TaskTracker } from "../core/tasks/task-tracker";
+import { TrackedEvents } from "../core/tasks/tracked-events";
+import { RecordingNotifier } from "../platform/notifier-recording";
 import { DesktopNotificationService, MAX_REMEMBERED_NOTIFICATIONS } from "./desktop-notification-service";
 
 function context(n: number, patch: Partial<TaskContext> = {}): TaskContext {

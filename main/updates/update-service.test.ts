@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { AppEvent, UpdateStatus } from "../../../shared/events/app-events";
+import type { AppEvent, UpdateStatus } from "../../shared/events/app-events";
 import type { UpdateCheckResult, UpdateClient, UpdateSignal } from "./update-client";
 import { INSTALL_FALLBACK_MS, UpdateService } from "./update-service";
 

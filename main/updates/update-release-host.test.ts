@@ -3,9 +3,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { AppEvent, UpdateStatus } from "../../../shared/events/app-events";
-import { type FakeReleaseServer, startFakeReleaseServer } from "../../../test/fake-release/fake-release-server";
-import { serveRelease } from "../../../test/fake-release/release-documents";
+import type { AppEvent, UpdateStatus } from "../../shared/events/app-events";
+import { type FakeReleaseServer, startFakeReleaseServer } from "../../test/fake-release/fake-release-server";
+import { serveRelease } from "../../test/fake-release/release-documents";
 import { updateFeedUrl } from "./release-feed-client";
 import { UpdateService } from "./update-service";
 

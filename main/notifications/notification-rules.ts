@@ -1,6 +1,6 @@
-import { assertNever } from "../../../shared/errors/app-error";
-import type { AutomationRun, PullRequestRef, TaskContext, TaskKind } from "../../../shared/events/app-events";
-import type { NotificationSettings } from "../../../shared/settings/app-settings";
+import { assertNever } from "../../shared/errors/app-error";
+import type { AutomationRun, PullRequestRef, TaskContext, TaskKind } from "../../shared/events/app-events";
+import type { NotificationSettings } from "../../shared/settings/app-settings";
 
 /** One notification: what it says and the pull request a click opens. */
 export interface NotificationPayload {

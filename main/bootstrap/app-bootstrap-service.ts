@@ -1,9 +1,9 @@
-import type { AiProviderId, ProviderStatus } from "../../../shared/ai/provider-records";
-import type { ConnectedAccount } from "../../../shared/github/account-records";
-import type { BootstrapStatus, GitAvailability } from "../../../shared/records/bootstrap-status";
+import type { AiProviderId, ProviderStatus } from "../../shared/ai/provider-records";
+import type { ConnectedAccount } from "../../shared/github/account-records";
+import type { BootstrapStatus, GitAvailability } from "../../shared/records/bootstrap-status";
 import { type GitProbeOptions, probeGit } from "./git-probe";
 
-export type { BootstrapStatus, GitAvailability } from "../../../shared/records/bootstrap-status";
+export type { BootstrapStatus, GitAvailability } from "../../shared/records/bootstrap-status";
 
 /** Collaborators of the bootstrap service. */
 export interface AppBootstrapDeps {

@@ -1,9 +1,9 @@
-import { errorMessage } from "../../../shared/errors/app-error";
-import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../../shared/events/app-events";
-import type { NotificationSettings } from "../../../shared/settings/app-settings";
-import { BoundedMemory } from "../bounded-memory";
-import type { Logger } from "../logger";
-import type { RunningTask } from "../tasks/task-types";
+import { errorMessage } from "../../shared/errors/app-error";
+import type { AppEvent, AutomationRun, TaskContext, TaskKind } from "../../shared/events/app-events";
+import type { NotificationSettings } from "../../shared/settings/app-settings";
+import { BoundedMemory } from "../core/bounded-memory";
+import type { Logger } from "../core/logger";
+import type { RunningTask } from "../core/tasks/task-types";
 import {
   type NotificationPayload,
   type NotifiedOutcome,

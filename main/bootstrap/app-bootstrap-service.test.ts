@@ -2,9 +2,9 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import type { AiProviderId, ProviderStatus } from "../../../shared/ai/provider-records";
-import type { ConnectedAccount } from "../../../shared/github/account-records";
-import { addLogSink } from "../logger";
+import type { AiProviderId, ProviderStatus } from "../../shared/ai/provider-records";
+import type { ConnectedAccount } from "../../shared/github/account-records";
+import { addLogSink } from "../core/logger";
 import { AppBootstrapService } from "./app-bootstrap-service";
 import { parseGitVersion, probeGit } from "./git-probe";
 

@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
-import { errorMessage } from "../../../shared/errors/app-error";
-import type { GitAvailability } from "../../../shared/records/bootstrap-status";
-import { type Logger, logger } from "../logger";
+import { errorMessage } from "../../shared/errors/app-error";
+import type { GitAvailability } from "../../shared/records/bootstrap-status";
+import { type Logger, logger } from "../core/logger";
 
 /** The longest a `git --version` may take before git counts as missing. */
 export const GIT_PROBE_TIMEOUT_MS = 5_000;

@@ -1,4 +1,4 @@
-import { redactSecrets } from "../../../shared/text/redact";
+import { redactSecrets } from "../../shared/text/redact";
 
 /** The step of the updater a failure came from. */
 export type UpdateStep = "check" | "download" | "install" | "updater";

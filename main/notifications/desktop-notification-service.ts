@@ -1,6 +1,6 @@
-import type { EventBus } from "../../../shared/events/app-events";
-import type { NotificationSettings } from "../../../shared/settings/app-settings";
-import { type Logger, logger } from "../logger";
+import type { EventBus } from "../../shared/events/app-events";
+import type { NotificationSettings } from "../../shared/settings/app-settings";
+import { type Logger, logger } from "../core/logger";
 import { FinishedWorkWatcher, type WatchedTracker } from "./finished-work-watcher";
 import { type NotificationPayload, SILENT_NOTIFICATION_SETTINGS } from "./notification-rules";
 

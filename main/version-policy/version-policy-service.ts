@@ -1,7 +1,7 @@
-import type { EventBus, UpdateStatus, VersionVerdict } from "../../../shared/events/app-events";
-import { endpointsFromEnv } from "../endpoints";
-import { type Logger, logger } from "../logger";
-import { type PollerFetch, RemotePoller } from "../remote-poller";
+import type { EventBus, UpdateStatus, VersionVerdict } from "../../shared/events/app-events";
+import { endpointsFromEnv } from "../core/endpoints";
+import { type Logger, logger } from "../core/logger";
+import { type PollerFetch, RemotePoller } from "../core/remote-poller";
 import { evaluateVersionPolicy, parseVersionPolicy, type VersionPolicy, verdictChanged } from "./version-policy";
 
 /** Where the policy document lives on the release host. */

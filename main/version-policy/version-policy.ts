@@ -1,7 +1,7 @@
-import type { VersionVerdict } from "../../../shared/events/app-events";
+import type { VersionVerdict } from "../../shared/events/app-events";
 import { compareSemver, isVersionText } from "./semver";
 
-export type { VersionVerdict } from "../../../shared/events/app-events";
+export type { VersionVerdict } from "../../shared/events/app-events";
 
 /** Only this many characters of the policy's message count. */
 export const POLICY_MESSAGE_MAX = 300;

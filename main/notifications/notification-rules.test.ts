@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { AutomationRun, TaskContext } from "../../../shared/events/app-events";
-import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from "../../../shared/settings/app-settings";
+import type { AutomationRun, TaskContext } from "../../shared/events/app-events";
+import { DEFAULT_NOTIFICATION_SETTINGS, type NotificationSettings } from "../../shared/settings/app-settings";
 import { runNotification, type TaskNotificationInput, taskNotification } from "./notification-rules";
 
 const ref = { accountId: "acc", repoId: "r1", owner: "octo", repo: "app", number: 12 };

@@ -2,8 +2,8 @@ import { createHash } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
-import { errorMessage } from "../../../shared/errors/app-error";
-import { sanitizeSegment } from "../paths";
+import { errorMessage } from "../../shared/errors/app-error";
+import { sanitizeSegment } from "../core/paths";
 import { compareSemver, isVersionText } from "../version-policy/semver";
 import type { UpdateCheckResult, UpdateClient, UpdateSignal } from "./update-client";
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { AppEvent } from "../../../shared/events/app-events";
-import { type FakeReleaseServer, startFakeReleaseServer } from "../../../test/fake-release/fake-release-server";
-import { POLICY_PATH, servePolicy } from "../../../test/fake-release/release-documents";
-import { addLogSink } from "../logger";
+import type { AppEvent } from "../../shared/events/app-events";
+import { type FakeReleaseServer, startFakeReleaseServer } from "../../test/fake-release/fake-release-server";
+import { POLICY_PATH, servePolicy } from "../../test/fake-release/release-documents";
+import { addLogSink } from "../core/logger";
 import { VersionPolicyService, versionPolicyUrl } from "./version-policy-service";
 
 let server: FakeReleaseServer;
