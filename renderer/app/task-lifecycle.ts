@@ -2,11 +2,18 @@ import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react
 import { useEffect } from "react";
 import { queryKeys } from "../../shared/query/query-keys";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useAppStore } from "./app-store";
 import { debouncedInvalidate } from "./debounced-invalidate";
 import { hydrateTasks } from "./task-hydration";
-import { isViewing, taskLabel } from "./task-queries";
+import { type RefLike, sameRef, taskLabel } from "./task-queries";
 import { TASK_DONE_LINGER_MS, type TaskRecord, useTaskStore } from "./task-store";
 import { useReviewWorkspaceStore } from "./workspace-store";
+
+/** The user is on the workspace of that pull request. */
+function isViewing(ref: RefLike | null | undefined): boolean {
+  const { route, selectedPrRef } = useAppStore.getState();
+  return !!ref && route === "workspace" && !!selectedPrRef && sameRef(selectedPrRef, ref);
+}
 
 /** The queries a finished task changed. */
 function touchedKeys(task: TaskRecord): QueryKey[] {

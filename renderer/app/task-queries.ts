@@ -1,8 +1,7 @@
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import { useAppStore } from "./app-store";
 import type { TaskMap, TaskRecord } from "./task-store";
 
-type RefLike = Pick<PullRequestRef, "accountId" | "repoId" | "number">;
+export type RefLike = Pick<PullRequestRef, "accountId" | "repoId" | "number">;
 
 export function sameRef(a: RefLike, b: RefLike): boolean {
   return a.accountId === b.accountId && a.repoId === b.repoId && a.number === b.number;
@@ -14,12 +13,6 @@ export function findTaskForRef(tasks: TaskMap, ref: RefLike | null | undefined, 
   return Object.values(tasks).find(
     (task) => task.kind === kind && task.status === "running" && !!task.context?.ref && sameRef(task.context.ref, ref),
   );
-}
-
-/** The user is on the workspace of that pull request. */
-export function isViewing(ref: RefLike | null | undefined): boolean {
-  const { route, selectedPrRef } = useAppStore.getState();
-  return !!ref && route === "workspace" && !!selectedPrRef && sameRef(selectedPrRef, ref);
 }
 
 export function kindLabel(kind: string): string {
