@@ -19,8 +19,8 @@ const bridge = vi.hoisted(() => {
 
 const { dispatchAppEvent } = await import("./app-events");
 const { useAppStore, initialAppState } = await import("./app-store");
-const { findTaskForRef } = await import("./task-queries");
-const { useTaskStore } = await import("./task-store");
+const { findTaskForRef } = await import("../../shared/ui/tasks/task-queries");
+const { useTaskStore } = await import("../../shared/ui/tasks/task-store");
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };
 const item = (id: string, number: number) => ({ id, ref: { ...ref, number }, title: id }) as InboxItem;

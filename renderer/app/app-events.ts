@@ -2,16 +2,16 @@ import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import type { AppEvent } from "../../shared/events/app-events";
 import { queryKeys } from "../../shared/query/query-keys";
+import { debounced, debouncedInvalidate } from "../../shared/ui/events/debounced-invalidate";
+import { onPrActed } from "../../shared/ui/events/on-pr-acted";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
+import { applyTaskEvent } from "../../shared/ui/tasks/task-events";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import { api } from "../api/api";
 import { catchUpSavedDraft } from "../api/draft-cache";
-import { onPrActed } from "../shell/on-pr-acted";
 import { useAppStore } from "./app-store";
-import { debounced, debouncedInvalidate } from "./debounced-invalidate";
-import { applyTaskEvent } from "./task-events";
 import { hydrateTasks } from "./task-hydration";
-import { useTaskStore } from "./task-store";
 
 /** Tasks whose start the window missed and has asked the core about once. */
 const askedAbout = new Set<string>();

@@ -1,5 +1,5 @@
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import { api } from "../api/api";
-import { useTaskStore } from "./task-store";
 
 let inFlight: Promise<void> | undefined;
 let again = false;

@@ -14,7 +14,7 @@ vi.hoisted(() => {
 
 const { useAppStore, initialAppState } = await import("./app-store");
 const { useTaskLifecycle } = await import("./task-lifecycle");
-const { useTaskStore } = await import("./task-store");
+const { useTaskStore } = await import("../../shared/ui/tasks/task-store");
 const { useReviewWorkspaceStore } = await import("./workspace-store");
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };

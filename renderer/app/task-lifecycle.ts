@@ -1,12 +1,12 @@
 import { type QueryClient, type QueryKey, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import { queryKeys } from "../../shared/query/query-keys";
+import { debouncedInvalidate } from "../../shared/ui/events/debounced-invalidate";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { type RefLike, sameRef, taskLabel } from "../../shared/ui/tasks/task-queries";
+import { TASK_DONE_LINGER_MS, type TaskRecord, useTaskStore } from "../../shared/ui/tasks/task-store";
 import { useAppStore } from "./app-store";
-import { debouncedInvalidate } from "./debounced-invalidate";
 import { hydrateTasks } from "./task-hydration";
-import { type RefLike, sameRef, taskLabel } from "./task-queries";
-import { TASK_DONE_LINGER_MS, type TaskRecord, useTaskStore } from "./task-store";
 import { useReviewWorkspaceStore } from "./workspace-store";
 
 /** The user is on the workspace of that pull request. */

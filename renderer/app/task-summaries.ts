@@ -1,7 +1,7 @@
 import { useShallow } from "zustand/react/shallow";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import { findTaskForRef } from "./task-queries";
-import { type TaskRecord, useTaskStore } from "./task-store";
+import { findTaskForRef } from "../../shared/ui/tasks/task-queries";
+import { type TaskRecord, useTaskStore } from "../../shared/ui/tasks/task-store";
 
 /**
  * A task without its streamed text and log list: what rows and the indicator draw. It keeps its

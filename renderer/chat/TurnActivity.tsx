@@ -1,4 +1,4 @@
-import { useTaskStore } from "../app/task-store";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import { formatElapsed, plural } from "./chat-derived";
 import { useNow } from "./use-now";
 

@@ -2,11 +2,11 @@ import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } fro
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { findTaskForRef } from "../../shared/ui/tasks/task-queries";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { failureText } from "../api/failure-text";
-import { findTaskForRef } from "../app/task-queries";
-import { useTaskStore } from "../app/task-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { usePendingReviewStore } from "../workspace/pending-review-store";
 import { groupTurns } from "./chat-derived";

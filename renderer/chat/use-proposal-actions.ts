@@ -4,6 +4,8 @@ import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { findTaskForRef, sameRef } from "../../shared/ui/tasks/task-queries";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { storeSavedDraft } from "../api/draft-cache";

@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { useTaskStore } from "../app/task-store";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 
 /** The longest a streamed reply waits before it is drawn again, and the shortest time between two drawings. */
 export const STREAM_RENDER_MS = 50;

@@ -3,8 +3,8 @@ import { type Dispatch, type SetStateAction, useEffect, useRef } from "react";
 import { type ComposeForm, descriptionChange, descriptionFailedText } from "../../shared/compose/compose-form";
 import { type ComposeClient, leaveDescriptionTask } from "../../shared/compose/compose-requests";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import { failureText } from "../api/failure-text";
-import { useTaskStore } from "../app/task-store";
 
 type GenerateParams = Parameters<ComposeClient["prs"]["generateDescription"]>[0];
 

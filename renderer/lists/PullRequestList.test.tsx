@@ -24,7 +24,7 @@ vi.mock("../kit", async (original) => {
   };
 });
 
-const { useTaskStore } = await import("../app/task-store");
+const { useTaskStore } = await import("../../shared/ui/tasks/task-store");
 const { PullRequestList } = await import("./PullRequestList");
 const { useRunningOverlays } = await import("./use-running-overlays");
 

@@ -1,6 +1,6 @@
 import { useRef } from "react";
 import { type RunningOverlays, runningOverlays, sameOverlays } from "../../shared/pr-list/running-overlays";
-import { useTaskStore } from "../app/task-store";
+import { useTaskStore } from "../../shared/ui/tasks/task-store";
 
 /**
  * The live state of each pull request of one repository from the task store. The map keeps its identity until a

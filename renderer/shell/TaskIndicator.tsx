@@ -1,6 +1,6 @@
+import { kindLabel, taskPercent } from "../../shared/ui/tasks/task-queries";
+import type { TaskStatus } from "../../shared/ui/tasks/task-store";
 import { api } from "../api/api";
-import { kindLabel, taskPercent } from "../app/task-queries";
-import type { TaskStatus } from "../app/task-store";
 import { type TaskSummary, useTaskSummaries } from "../app/task-summaries";
 import { useOpenWorkspace } from "../inbox/use-open-workspace";
 import {

@@ -1,4 +1,4 @@
-import { kindLabel, taskPercent } from "../app/task-queries";
+import { kindLabel, taskPercent } from "../../shared/ui/tasks/task-queries";
 import type { TaskSummary } from "../app/task-summaries";
 
 type Task = Pick<TaskSummary, "kind" | "status" | "context" | "progressPercent" | "phaseIndex" | "phaseCount">;

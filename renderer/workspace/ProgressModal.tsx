@@ -1,4 +1,4 @@
-import type { TaskRecord } from "../app/task-store";
+import type { TaskRecord } from "../../shared/ui/tasks/task-store";
 import { Button, Dialog, DialogContent, DialogFooter, DialogHeader, ProgressBar } from "../kit";
 import { progressView } from "./progress-view";
 import "./TaskDialogs.css";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { TaskRecord } from "../../shared/ui/tasks/task-store";
 import { PREFLIGHT_PHASES, VERIFICATION_PHASES } from "../../shared/workspace/task-phases";
-import type { TaskRecord } from "../app/task-store";
 import { progressView } from "./progress-view";
 
 const task = (over: Partial<TaskRecord> = {}): TaskRecord => ({

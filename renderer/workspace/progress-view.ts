@@ -1,4 +1,4 @@
-import type { TaskRecord } from "../app/task-store";
+import type { TaskRecord } from "../../shared/ui/tasks/task-store";
 
 /** How many activity lines the progress dialog shows, newest last. */
 export const VISIBLE_LOG_LINES = 12;

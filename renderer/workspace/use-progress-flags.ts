@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import type { TaskRecord } from "../app/task-store";
+import type { TaskRecord } from "../../shared/ui/tasks/task-store";
 
 export interface ProgressFlags {
   preflight: boolean;

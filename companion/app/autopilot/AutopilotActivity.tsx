@@ -1,9 +1,9 @@
 import type { InfiniteData, UseInfiniteQueryResult } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import type { AutomationRun } from "../../../shared/records/automation-records";
 import { Button } from "../../../shared/ui/kit/Button";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { clockTime } from "../kit/clock-time";
 import { LoadError } from "../kit/LoadError";
 import { LoadMore } from "../kit/LoadMore";

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import { useComposeForm } from "../../../renderer/compose/use-compose-form";
 import type { ComposeContext, RepoRef } from "../../../shared/github/provider-records";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 

@@ -1,6 +1,6 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { queryPersister } from "../query/query-setup";
 import { clearStoredAccount } from "./account-choice";
 

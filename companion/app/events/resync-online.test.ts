@@ -1,7 +1,7 @@
 import { QueryClient } from "@tanstack/react-query";
 import { describe, expect, it, vi } from "vitest";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import type { AppEvent } from "../../../shared/events/app-events";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import type { CompanionClient } from "../../link/companion-client";
 import { dispatchPhoneEvent, resyncOnline } from "./use-companion-events";
 

@@ -1,13 +1,13 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
-import { debouncedInvalidate } from "../../../renderer/app/debounced-invalidate";
-import { applyTaskEvent } from "../../../renderer/app/task-events";
-import { useTaskStore } from "../../../renderer/app/task-store";
-import { onPrActed } from "../../../renderer/shell/on-pr-acted";
 import type { AppEvent } from "../../../shared/events/app-events";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { debouncedInvalidate } from "../../../shared/ui/events/debounced-invalidate";
+import { onPrActed } from "../../../shared/ui/events/on-pr-acted";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
+import { applyTaskEvent } from "../../../shared/ui/tasks/task-events";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import type { CompanionClient } from "../../link/companion-client";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
 import { playChime, playFailureCue } from "./chime";

@@ -1,7 +1,7 @@
 import { useMemo, useState } from "react";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import type { InboxItem } from "../../../shared/inbox/inbox-records";
 import { InboxIcon } from "../../../shared/ui/kit/icons";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { InstallBanner, UpdateReadyBanner } from "../kit/banners";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { TaskRecord } from "../../../renderer/app/task-store";
 import type { InboxItem } from "../../../shared/inbox/inbox-records";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
 import { inboxItemAction, shownItems } from "./inbox-sections";
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "web", number: 7 };

@@ -1,5 +1,5 @@
-import type { TaskRecord } from "../../../renderer/app/task-store";
 import type { InboxItem, InboxKind } from "../../../shared/inbox/inbox-records";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
 import {
   BUSY_LABELS,
   busyLabel,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { TaskRecord } from "../../../renderer/app/task-store";
 import type { PullRequestDetail } from "../../../shared/github/github-records";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
 import { actionItems, chooseDock, chooseTab, type DockFacts, runningTaskOf, swipedTab } from "./pr-screen-rules";
 import { swipeDirection } from "./use-swipe-tabs";
 import { verificationLine } from "./VerificationCard";

@@ -1,8 +1,9 @@
 // What the pull request screen decides on every render: the tab, the dock and the actions offered.
-import type { TaskRecord } from "../../../renderer/app/task-store";
+
 import type { PullRequestDetail } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
 import type { VerifyState } from "../../../shared/workspace/verify-state";
 
 export const PR_TABS = [

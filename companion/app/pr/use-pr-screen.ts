@@ -2,11 +2,11 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { failureText } from "../../../renderer/api/failure-text";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { isWaitingDraft } from "../../../shared/review/draft-presence";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";

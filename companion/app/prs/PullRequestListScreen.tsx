@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import { parseSearch } from "../../../shared/pr-list/author-search";
 import { FILTER_OPTIONS, loadedPulls } from "../../../shared/pr-list/pr-paging";
 import { makeRef, toggleId } from "../../../shared/pr-list/selection";
 import { CheckIcon, PlusIcon, ZapIcon } from "../../../shared/ui/kit/icons";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { RULES_FRESH_MS, useAutopilotRules } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";

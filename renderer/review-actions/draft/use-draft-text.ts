@@ -7,10 +7,10 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
 import { DRAFT_AUTOSAVE_INTERVAL_MS } from "../../../shared/review/draft-autosave";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
 import { failureText } from "../../api/failure-text";
-import { useTaskStore } from "../../app/task-store";
 
 /** The draft's text with CR LF and lone CR turned into LF, so offsets and lines agree everywhere. */
 export const normalise = (markdown: string) => markdown.replace(/\r\n?/g, "\n");

@@ -7,14 +7,14 @@ import { App } from "../../../renderer/app/App";
 import { dispatchAppEvent } from "../../../renderer/app/app-events";
 import { useAppStore } from "../../../renderer/app/app-store";
 import { PageRoot } from "../../../renderer/app/page-root";
-import { findTaskForRef, taskPercent } from "../../../renderer/app/task-queries";
-import { useTaskStore } from "../../../renderer/app/task-store";
 import { useReviewWorkspaceStore } from "../../../renderer/app/workspace-store";
 import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
+import { findTaskForRef, taskPercent } from "../../../shared/ui/tasks/task-queries";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { KitStage } from "./kit-stage";
 import { CountedContent, CountedIndicator, CountedRow, RenderCounts } from "./render-counts";
 

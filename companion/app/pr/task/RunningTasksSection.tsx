@@ -1,4 +1,4 @@
-import { useTaskStore } from "../../../../renderer/app/task-store";
+import { useTaskStore } from "../../../../shared/ui/tasks/task-store";
 import type { CompanionState } from "../../../link/companion-state";
 import { PhoneSection } from "../../kit/layout";
 import { TaskCard } from "./TaskCard";

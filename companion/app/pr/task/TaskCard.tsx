@@ -1,8 +1,8 @@
 import { useState } from "react";
-import type { TaskRecord } from "../../../../renderer/app/task-store";
 import { cx } from "../../../../shared/ui/kit/class-names";
 import { relativeTime } from "../../../../shared/ui/kit/relative-time";
 import { Spinner } from "../../../../shared/ui/kit/Spinner";
+import type { TaskRecord } from "../../../../shared/ui/tasks/task-store";
 import { Link } from "../../router/Link";
 import { prRoutePath } from "../pr-routes";
 import { TaskSheet } from "./TaskSheet";

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import type { TaskRecord } from "../../../../renderer/app/task-store";
 import { Button } from "../../../../shared/ui/kit/Button";
 import { ProgressBar } from "../../../../shared/ui/kit/ProgressBar";
 import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
+import type { TaskRecord } from "../../../../shared/ui/tasks/task-store";
 import { remoteApi } from "../../../link/remote-api";
 import { ConfirmSheet, Sheet } from "../../kit/Sheet";
 import { useNavigate } from "../../router/history-router";

@@ -1,5 +1,5 @@
 import { create } from "zustand";
-import type { RunningTask, TaskContext, TaskKind } from "../../shared/events/task-records";
+import type { RunningTask, TaskContext, TaskKind } from "../../events/task-records";
 
 export type TaskStatus = "running" | "completed" | "failed" | "interrupted";
 

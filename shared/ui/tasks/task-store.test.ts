@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { RunningTask, TaskContext } from "../../shared/events/task-records";
+import { summaryOf } from "../../../renderer/app/task-summaries";
+import type { RunningTask, TaskContext } from "../../events/task-records";
 import { findTaskForRef, kindLabel, taskLabel, taskPercent } from "./task-queries";
 import { TASK_LOG_CAP, type TaskRecord, useTaskStore } from "./task-store";
-import { summaryOf } from "./task-summaries";
 
 const store = () => useTaskStore.getState();
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };

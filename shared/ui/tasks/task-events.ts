@@ -1,5 +1,5 @@
-import { assertNever } from "../../shared/errors/app-error";
-import type { AppEvent } from "../../shared/events/app-events";
+import { assertNever } from "../../errors/app-error";
+import type { AppEvent } from "../../events/app-events";
 import { useTaskStore } from "./task-store";
 
 /** The events of a running AI task. */

@@ -1,8 +1,8 @@
 import type { QueryClient } from "@tanstack/react-query";
-import type { PullRequestRef } from "../../shared/events/event-records";
-import type { InboxResult } from "../../shared/inbox/inbox-records";
-import { queryKeys } from "../../shared/query/query-keys";
-import { sameRef } from "../app/task-queries";
+import type { PullRequestRef } from "../../events/event-records";
+import type { InboxResult } from "../../inbox/inbox-records";
+import { queryKeys } from "../../query/query-keys";
+import { sameRef } from "../tasks/task-queries";
 
 /**
  * The cache update for a pull request the user just acted on: its inbox rows go at once, so the inbox

@@ -1,4 +1,4 @@
-import type { PullRequestRef } from "../../shared/github/provider-records";
+import type { PullRequestRef } from "../../github/provider-records";
 import type { TaskMap, TaskRecord } from "./task-store";
 
 export type RefLike = Pick<PullRequestRef, "accountId" | "repoId" | "number">;
