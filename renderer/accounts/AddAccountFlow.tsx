@@ -13,8 +13,8 @@ import {
   type GitProviderChoice,
 } from "./add-account-steps";
 import "./AddAccount.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
-import { failureText } from "../api/failure-text";
 
 /** What a host may do with a running flow. */
 export interface AddAccountFlowHandle {

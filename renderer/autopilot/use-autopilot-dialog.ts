@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../../shared/errors/failure-text";
 import { queryKeys } from "../../shared/query/query-keys";
 import type { AutomationRule, AutomationRun } from "../../shared/records/automation-records";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
@@ -8,7 +9,6 @@ import { api } from "../api/api";
 import { AUTOPILOT_RUNS_PAGE, useAutopilotRules, useAutopilotRuns } from "../api/autopilot-queries";
 import { useUpdateSettings } from "../api/core-mutations";
 import { useAccounts, useSettings } from "../api/core-queries";
-import { failureText } from "../api/failure-text";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";
 import { useOpenWorkspace } from "../inbox/use-open-workspace";

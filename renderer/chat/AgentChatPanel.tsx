@@ -18,9 +18,9 @@ import { Transcript } from "./Transcript";
 import { UserMessage } from "./UserMessage";
 import { useChatPanel } from "./use-chat-panel";
 import "./chat.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
-import { failureText } from "../api/failure-text";
 
 export type RunKind = "preflight" | "review" | "verify";
 

@@ -1,14 +1,14 @@
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { failureText } from "../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import { findTaskForRef } from "../../shared/ui/tasks/task-queries";
 import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
-import { failureText } from "../api/failure-text";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
-import { usePendingReviewStore } from "../workspace/pending-review-store";
 import { groupTurns } from "./chat-derived";
 import { type AgentSendInput, useAgentThread, useRepoTree, useSendAgentMessage } from "./chat-queries";
 import { mentionedPaths, prepareRanking } from "./mentions";

@@ -1,15 +1,14 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
+import { failureText } from "../../shared/errors/failure-text";
 import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
-import { findTaskForRef, sameRef } from "../../shared/ui/tasks/task-queries";
-import { useTaskStore } from "../../shared/ui/tasks/task-store";
+import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { storeSavedDraft } from "../api/draft-cache";
-import { failureText } from "../api/failure-text";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
 import {
@@ -18,7 +17,6 @@ import {
   useReplyReviewComment,
   useResolveConversationThread,
 } from "../workspace/conversation-queries";
-import { usePendingReviewStore } from "../workspace/pending-review-store";
 import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
 

@@ -2,9 +2,9 @@ import { useMutation } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useEffect, useRef } from "react";
 import { type ComposeForm, descriptionChange, descriptionFailedText } from "../../shared/compose/compose-form";
 import { type ComposeClient, leaveDescriptionTask } from "../../shared/compose/compose-requests";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useTaskStore } from "../../shared/ui/tasks/task-store";
-import { failureText } from "../api/failure-text";
 
 type GenerateParams = Parameters<ComposeClient["prs"]["generateDescription"]>[0];
 

@@ -1,10 +1,10 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
+import { failureText } from "../../shared/errors/failure-text";
 import type { InboxItem, InboxResult } from "../../shared/inbox/inbox-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { api } from "../api/api";
-import { failureText } from "../api/failure-text";
 import { UNDO_TOAST_MS } from "./inbox-kinds";
 
 /**

@@ -9,10 +9,10 @@ import {
   type ReviewEvent,
   restrictedEventReason,
 } from "../../shared/review/review-choices";
+import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { AlertTriangleIcon, Button, Dialog, DialogContent, DialogFooter, DialogHeader } from "../kit";
 import { PendingCommentsList } from "../workspace/comments/PendingCommentsList";
-import { usePendingReviewStore } from "../workspace/pending-review-store";
 import { useFinishReview } from "./draft-channels";
 import { ReviewEventSelector } from "./ReviewEventSelector";
 import { useIsOwnPr } from "./use-is-own-pr";

@@ -1,5 +1,5 @@
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
-import { failureText } from "../api/failure-text";
 
 /** A failure handler that shows an error toast with the error's message, else `fallback`. */
 export function toastError(fallback: string): (error: unknown) => void {

@@ -1,10 +1,10 @@
 import { useState } from "react";
+import { failureText } from "../../shared/errors/failure-text";
 import type { AppSettings, AppSettingsPatch } from "../../shared/settings/app-settings";
 import { DEFAULT_NOTIFICATION_SETTINGS } from "../../shared/settings/app-settings";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
-import { failureText } from "../api/failure-text";
 import { Button, isMac, Select } from "../kit";
 import { UpdatePanel } from "../updates/UpdatePanel";
 import { SettingRow, SettingSection, SwitchRow } from "./SettingRow";

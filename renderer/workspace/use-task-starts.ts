@@ -1,8 +1,8 @@
+import { failureText } from "../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
-import { failureText } from "../api/failure-text";
 import { useGenerateReview, useRunPreflight, useRunVerification } from "./workspace-queries";
 
 export interface TaskStarts {

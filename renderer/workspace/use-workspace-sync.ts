@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import { droppedCommentsMessage } from "../../shared/workspace/line-anchors";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { useAppStore } from "../app/app-store";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
-import { usePendingReviewStore } from "./pending-review-store";
 
 /** Makes the record's repository the selected one when the pull request was opened from elsewhere. */
 export function useHydrateSelectedRepo(repository: Repository | null | undefined): void {

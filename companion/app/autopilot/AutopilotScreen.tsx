@@ -16,7 +16,7 @@ import { AutopilotSettingsSection } from "./AutopilotSettingsSection";
 import { AutopilotStatusCard } from "./AutopilotStatusCard";
 import { loadedRuns, useAutopilotRules, useAutopilotRuns } from "./autopilot-queries";
 import "./autopilot.css";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 import { lastRunByRule, RUN_ACTION_LABELS, retryModeFor, runPrRef } from "./phone-autopilot-rules";

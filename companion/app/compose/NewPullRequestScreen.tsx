@@ -1,8 +1,8 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
-import { failureText } from "../../../renderer/api/failure-text";
 import { createParams } from "../../../shared/compose/compose-form";
 import { composeContextQuery } from "../../../shared/compose/compose-requests";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { RepoRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { Button } from "../../../shared/ui/kit/Button";

@@ -1,5 +1,5 @@
 import type { QueryClient } from "@tanstack/react-query";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { queryPersister } from "../query/query-setup";
 import { clearStoredAccount } from "./account-choice";

@@ -28,7 +28,7 @@ import {
 } from "./discussion-rules";
 import { EntryCard } from "./EntryCard";
 import "./discussion.css";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 
 function failed(message: string) {

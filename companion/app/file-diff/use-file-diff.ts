@@ -1,10 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { DiffLine } from "../../../shared/diff/types";
 import { buildFullFileDiff, buildRemovedFileDiff } from "../../../shared/file-view/full-file";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { anchorKey, lineAnchor } from "../../../shared/workspace/line-anchors";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";

@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { InboxItem, InboxResult } from "../../../shared/inbox/inbox-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";

@@ -13,7 +13,7 @@ import { isIosDevice, isStandalone, phoneDeviceName, phonePlatform } from "./pho
 import { QrScanner } from "./qr-scanner";
 import { hasBeenWelcomed, markWelcomed } from "./welcome-flag";
 import "./pairing.css";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 
 export type PairingScreenStep = "welcome" | "code" | "pairing" | "paired";
 

@@ -1,8 +1,8 @@
 import { useMemo, useState } from "react";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { DiffFile } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { FileIcon } from "../../../shared/ui/kit/icons";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { plural } from "../../../shared/workspace/notice-rules";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { Note, PathLabel, PhoneEmptyState, PhoneLinkCard } from "../kit/layout";

@@ -1,7 +1,7 @@
 // The pull request screen's data, derived values and commands; the Draft tab and the sheets work on it too.
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { isWaitingDraft } from "../../../shared/review/draft-presence";

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { BulkAcceptance, type BulkItem, sendBulkChunks } from "../../../shared/pr-list/bulk-send";
 import { Button } from "../../../shared/ui/kit/Button";
 import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";

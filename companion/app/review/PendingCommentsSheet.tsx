@@ -1,5 +1,5 @@
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import { Button } from "../../../shared/ui/kit/Button";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
 import { plural } from "../../../shared/workspace/notice-rules";
 import { PhoneEmptyState } from "../kit/layout";

@@ -1,5 +1,5 @@
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { PhoneSection } from "../kit/layout";
 import { fileRoutePath } from "../pr/pr-routes";
 import { Link } from "../router/Link";

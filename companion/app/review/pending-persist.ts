@@ -1,8 +1,9 @@
 // The phone keeps its pending line comments across a reload or a closed app: one saved copy, tagged
 // with the snapshot and pull request it was written on. A restored copy is only trusted once a
 // workspace confirms its snapshot (`followWorkspaceSnapshot`).
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+
 import type { DiffSide } from "../../../shared/github/github-records";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
 
 export const PENDING_STORAGE_KEY = "qv.companion.pendingReview";

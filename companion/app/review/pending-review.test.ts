@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import type { DiffFile } from "../../../shared/diff/types";
 import { MAX_REVIEW_COMMENTS } from "../../../shared/ipc/schemas/review-schemas";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
 import { PENDING_STORAGE_KEY, persistPendingReview, readSavedPendingReview } from "./pending-persist";
 import { postedReviewText, reviewPayload } from "./review-payload";

@@ -1,4 +1,4 @@
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { haptic } from "../kit/haptic";
 

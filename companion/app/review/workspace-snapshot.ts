@@ -1,6 +1,6 @@
 // A workspace with another snapshot moves the pending comments to it: on new commits of the same pull
 // request the comments whose line did not change stay; another pull request starts empty.
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { droppedCommentsMessage } from "../../../shared/workspace/line-anchors";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 

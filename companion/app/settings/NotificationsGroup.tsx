@@ -1,6 +1,6 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { Button } from "../../../shared/ui/kit/Button";
 import { Switch } from "../../../shared/ui/kit/Switch";

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useReducer, useState } from "react";
-import { usePendingReviewStore } from "../../../renderer/workspace/pending-review-store";
 import { IPC } from "../../../shared/ipc/channels";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { CompanionClient } from "../../link/companion-client";
 import { cleanDesktopName } from "../../link/companion-state";
 import type { PairingRecord } from "../../link/pairing-records";
@@ -24,7 +24,7 @@ import { providerWarning } from "./settings-rules";
 import { ThisPhoneGroup } from "./ThisPhoneGroup";
 import { switchTexts, unpairTexts } from "./unpair-texts";
 import "./settings.css";
-import { failureText } from "../../../renderer/api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 

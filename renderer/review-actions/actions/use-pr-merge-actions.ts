@@ -1,11 +1,11 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestMeta } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../api/api";
-import { failureText } from "../../api/failure-text";
 import { patchPullRequestInLists } from "../../pr-parts/patch-pull-request-in-lists";
 import type { PrFlagAction } from "./pr-flags";
 

@@ -21,9 +21,9 @@ import {
   restrictedEventReason,
 } from "../../../shared/review/review-choices";
 import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../../shared/review/review-layout";
+import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Dialog, DialogContent, DialogHeader } from "../../kit";
-import { usePendingReviewStore } from "../../workspace/pending-review-store";
 import { useSubmitDraft } from "../draft-channels";
 import { InlineSplitPreview } from "../InlineSplitPreview";
 import { useIsOwnPr } from "../use-is-own-pr";
@@ -33,8 +33,8 @@ import { useCopyMark } from "./use-copy-marks";
 import { useDraftEdits } from "./use-draft-edits";
 import { useDraftText } from "./use-draft-text";
 import "./ReviewDraftModal.css";
+import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
-import { failureText } from "../../api/failure-text";
 
 export interface ReviewDraftModalProps {
   open: boolean;

@@ -3,6 +3,7 @@
 
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
@@ -10,7 +11,6 @@ import { DRAFT_AUTOSAVE_INTERVAL_MS } from "../../../shared/review/draft-autosav
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
-import { failureText } from "../../api/failure-text";
 
 /** The draft's text with CR LF and lone CR turned into LF, so offsets and lines agree everywhere. */
 export const normalise = (markdown: string) => markdown.replace(/\r\n?/g, "\n");

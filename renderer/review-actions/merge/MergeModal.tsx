@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { mergeGate } from "../../../shared/merge/merge-gate";
 import { commitTexts, MERGE_METHODS, type MergeMethod, usesCommitMessage } from "../../../shared/merge/merge-methods";
-import { failureText } from "../../api/failure-text";
 import {
   AlertTriangleIcon,
   Button,

@@ -1,8 +1,8 @@
 import { useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../api/api";
-import { failureText } from "../../api/failure-text";
 import { Button, CheckIcon, ChevronDownIcon, ChevronUpIcon, ExternalLinkIcon, Tooltip } from "../../kit";
 import { useReplyReviewComment } from "../../workspace/conversation-queries";
 import { useResolveThread } from "./use-resolve-thread";

@@ -1,8 +1,8 @@
 import { useMemo, useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { VerificationRecord } from "../../../shared/records/review-work-records";
 import { isOutstandingVerdict } from "../../../shared/workspace/notice-rules";
-import { failureText } from "../../api/failure-text";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import {
   AlertTriangleIcon,

@@ -1,6 +1,6 @@
 import { useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { ReviewThread } from "../../../shared/github/github-records";
-import { failureText } from "../../api/failure-text";
 import { CommentComposer } from "./CommentComposer";
 import { PostedComment } from "./PostedComment";
 import { quoteMarkdown } from "./quote-markdown";

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from "react";
-import { failureText } from "../../api/failure-text";
+import { failureText } from "../../../shared/errors/failure-text";
 import { CommentComposer } from "./CommentComposer";
 
 /** Editing a posted comment in place: whether it is being edited, how to start, and its editor. */

@@ -1,7 +1,7 @@
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { Dialog, DialogContent, DialogHeader } from "../../../shared/ui/kit/Dialog";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
-import { failureText } from "../../api/failure-text";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { RangeFile } from "./RangeFile";
 import { commitCount } from "./since-review";

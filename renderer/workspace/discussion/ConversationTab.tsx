@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { EmptyState } from "../../../shared/ui/kit/EmptyState";
 import { AlertTriangleIcon } from "../../../shared/ui/kit/icons";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
-import { failureText } from "../../api/failure-text";
 import { quoteMarkdown } from "../comments/quote-markdown";
 import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";

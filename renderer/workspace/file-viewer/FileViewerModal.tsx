@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { DiffFile, DiffHunk } from "../../../shared/diff/types";
+import { failureText } from "../../../shared/errors/failure-text";
 import {
   buildFullFileDiff,
   buildRemovedFileDiff,
@@ -13,7 +14,6 @@ import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
 import { Dialog, DialogContent, DialogHeader } from "../../../shared/ui/kit/Dialog";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
-import { failureText } from "../../api/failure-text";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { statusTone } from "../diff/DiffCardHeader";
 import { DiffFindBar } from "../find/DiffFindBar";

@@ -11,7 +11,7 @@ import { Note } from "../../kit/layout";
 import { Sheet } from "../../kit/Sheet";
 import { usePhoneMergePr, usePhoneMergeRequirements } from "./merge-queries";
 import "./merge-sheet.css";
-import { failureText } from "../../../../renderer/api/failure-text";
+import { failureText } from "../../../../shared/errors/failure-text";
 
 const PHONE_METHODS: readonly { value: MergeMethod; label: string; hint: string }[] = [
   { value: "squash", label: "Squash and merge", hint: "One commit on the base branch" },

@@ -2,7 +2,6 @@
 // inline split and the post itself. The screen holds it, so a tab change keeps every choice.
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { usePendingReviewStore } from "../../../../renderer/workspace/pending-review-store";
 import type { PullRequestRef } from "../../../../shared/github/provider-records";
 import { queryKeys } from "../../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../../shared/records/review-work-records";
@@ -11,6 +10,7 @@ import { splitReview } from "../../../../shared/review/inline-split";
 import type { ReviewEvent } from "../../../../shared/review/review-choices";
 import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../../../shared/review/review-layout";
 import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
+import { usePendingReviewStore } from "../../../../shared/ui/review/pending-review-store";
 import type { WorkspaceState } from "../../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../../link/remote-api";
 import { haptic } from "../../kit/haptic";

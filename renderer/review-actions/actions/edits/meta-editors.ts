@@ -1,10 +1,10 @@
 import type { QueryClient } from "@tanstack/react-query";
+import { failureText } from "../../../../shared/errors/failure-text";
 import type { Label, PullRequestMeta } from "../../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../../shared/github/provider-records";
 import { queryKeys } from "../../../../shared/query/query-keys";
 import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../../api/api";
-import { failureText } from "../../../api/failure-text";
 import { patchPullRequestInLists } from "../../../pr-parts/patch-pull-request-in-lists";
 import { type EditBatch, EditBatcher, type EditOutcome } from "./edit-batcher";
 import { applyServerList, applyToggle, bareItem, itemKey, KINDS, type MetaItem, type MetaKind } from "./meta-lists";

@@ -1,7 +1,7 @@
 import { create } from "zustand";
-import type { DiffFile } from "../../shared/diff/types";
-import type { DiffSide } from "../../shared/github/github-records";
-import { carryPendingComments, type PendingComment } from "../../shared/workspace/line-anchors";
+import type { DiffFile } from "../../diff/types";
+import type { DiffSide } from "../../github/github-records";
+import { carryPendingComments, type PendingComment } from "../../workspace/line-anchors";
 
 export interface PendingReviewState {
   /** In the order they were added. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DiffFile } from "../../shared/diff/types";
+import type { DiffFile } from "../../diff/types";
 import { usePendingReviewStore } from "./pending-review-store";
 
 const store = () => usePendingReviewStore.getState();
