@@ -1,6 +1,6 @@
 import Markdown, { type Components } from "react-markdown";
-import rehypeSanitize from "rehype-sanitize";
 import remarkGfm from "remark-gfm";
+import { SANITISE_STEPS } from "../../../shared/ui/markdown/safe-images";
 import "../../../renderer/workspace/comments/comments.css";
 
 const EMPTY_BODY = "_No description provided._";
@@ -14,11 +14,11 @@ const LINKS: Components = {
   ),
 };
 
-/** GitHub-flavoured Markdown from the desktop's AI and GitHub, sanitised, as the phone shows it. */
+/** GitHub-flavoured Markdown from the desktop's AI and GitHub, sanitised, images from public https hosts only. */
 export function PhoneMarkdown({ children }: { children: string | null | undefined }) {
   return (
     <div className="qv-markdown">
-      <Markdown remarkPlugins={[remarkGfm]} rehypePlugins={[rehypeSanitize]} components={LINKS}>
+      <Markdown remarkPlugins={[remarkGfm]} rehypePlugins={SANITISE_STEPS} components={LINKS}>
         {children?.trim() ? children : EMPTY_BODY}
       </Markdown>
     </div>

@@ -1,18 +1,18 @@
 import { memo, useMemo } from "react";
 import Markdown, { type Components, type Options } from "react-markdown";
-import rehypeSanitize from "rehype-sanitize";
 import remarkGfm from "remark-gfm";
 import { draftBlocks } from "../../../shared/review/draft-blocks";
 import type { RemovalPlaceholder } from "../../../shared/review/draft-removals";
+import { SANITISE_STEPS } from "../../../shared/ui/markdown/safe-images";
 import { openLinkOutside } from "../../api/open-link-outside";
 import { CheckIcon, SparklesIcon, Tooltip } from "../../kit";
 
 type Plugins = NonNullable<Options["rehypePlugins"]>;
 
 /** Sanitise only: while streaming, or for an empty text. */
-const PLAIN_PREVIEW: Plugins = [rehypeSanitize];
+const PLAIN_PREVIEW: Plugins = SANITISE_STEPS;
 /** Sanitise, then wrap each block; the list without removals, fixed so a render does not start over. */
-const EDITABLE_PREVIEW: Plugins = [rehypeSanitize, draftBlocks()];
+const EDITABLE_PREVIEW: Plugins = [...SANITISE_STEPS, draftBlocks()];
 const REMARK = [remarkGfm];
 
 const LINKS: Components = {
@@ -46,7 +46,7 @@ export const DraftChunkView = memo(function DraftChunkView(props: DraftChunkView
         ? PLAIN_PREVIEW
         : placeholders.length === 0
           ? EDITABLE_PREVIEW
-          : [rehypeSanitize, draftBlocks(placeholders)],
+          : [...SANITISE_STEPS, draftBlocks(placeholders)],
     [plain, placeholders],
   );
   const components = useMemo<Components>(() => {

@@ -1,8 +1,8 @@
 import type { CSSProperties } from "react";
 import Markdown, { type Components, type Options } from "react-markdown";
-import rehypeSanitize from "rehype-sanitize";
 import remarkGfm from "remark-gfm";
 import { cx } from "../../../shared/ui/kit/class-names";
+import { SANITISE_STEPS } from "../../../shared/ui/markdown/safe-images";
 import { openLinkOutside } from "../../api/open-link-outside";
 import "./comments.css";
 
@@ -17,7 +17,7 @@ const LINKS: Components = {
   ),
 };
 
-/** The one renderer of comment-like Markdown: GitHub-flavoured, sanitised with the default allow-list. */
+/** The one renderer of comment-like Markdown: GitHub-flavoured, sanitised, images from public https hosts only. */
 export function CommentMarkdown({
   children,
   className,
@@ -38,7 +38,7 @@ export function CommentMarkdown({
     <div className={cx("qv-markdown", className)} style={style}>
       <Markdown
         remarkPlugins={[remarkGfm, ...(remarkPlugins ?? [])]}
-        rehypePlugins={[rehypeSanitize, ...(rehypePlugins ?? [])]}
+        rehypePlugins={[...SANITISE_STEPS, ...(rehypePlugins ?? [])]}
         components={{ ...LINKS, ...components }}
       >
         {text}
