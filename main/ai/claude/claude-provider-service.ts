@@ -3,6 +3,7 @@ import { KNOWN_REASONING_EFFORTS } from "../../../shared/ai/model-selection";
 import { type AppError, appError, errorMessage, isAppError } from "../../../shared/errors/app-error";
 import { logger } from "../../core/logger";
 import { ActiveTurns } from "../active-turns";
+import { DetectionGate } from "../detection-gate";
 import type {
   AiProvider,
   AiRunResult,
@@ -10,7 +11,6 @@ import type {
   ProviderAccount,
   ProviderEventSink,
   ProviderRunRequest,
-  ProviderServerState,
   ProviderStatus,
   ProviderUsage,
   WorkspaceSupport,
@@ -65,7 +65,6 @@ export interface ClaudeProviderServiceOptions {
 /** The Claude CLI behind the provider contract: detection, readiness, models, usage and queued turns. */
 export class ClaudeProviderService implements AiProvider {
   readonly id = "claude" as const;
-  private sessionState: ProviderServerState = "unknown";
   private binaryPath: string | undefined;
   private needsShell = false;
   private version: string | undefined;
@@ -82,39 +81,36 @@ export class ClaudeProviderService implements AiProvider {
   private readonly turns = new ActiveTurns();
   private readonly runner: ClaudeProcessRunner;
   private readonly now: () => number;
-  private detection: Promise<ProviderStatus> | undefined;
-  // Each pass takes a number; only the newest applies what it found, so an older pass never lands last.
-  private detectionSeq = 0;
+  private readonly gate: DetectionGate;
 
   constructor(private readonly options: ClaudeProviderServiceOptions) {
     this.runner = options.runner ?? new ClaudeProcessRunner({ platform: options.platform });
     this.now = options.now ?? Date.now;
+    this.gate = new DetectionGate({
+      provider: "claude",
+      events: options.events,
+      pass: (_force, isCurrent) => this.runDetection(isCurrent),
+      snapshot: () => this.snapshot(),
+    });
     options.catalog?.subscribe(() => {
-      if (this.sessionState === "ready") this.models = this.buildModels();
+      if (this.gate.state === "ready") this.models = this.buildModels();
     });
   }
 
-  async getStatus(): Promise<ProviderStatus> {
-    if (this.sessionState === "ready") return this.snapshot();
-    return this.detect(false);
+  getStatus(): Promise<ProviderStatus> {
+    return this.gate.status();
   }
 
   recheck(): Promise<ProviderStatus> {
-    return this.detect(true);
+    return this.gate.detect(true);
   }
 
   detect(force = false): Promise<ProviderStatus> {
-    if (!force && this.detection) return this.detection;
-    const seq = ++this.detectionSeq;
-    const pass = this.runDetection(seq).finally(() => {
-      if (this.detection === pass) this.detection = undefined;
-    });
-    this.detection = pass;
-    return pass;
+    return this.gate.detect(force);
   }
 
   async listModels(): Promise<ModelDescriptor[]> {
-    if (this.sessionState !== "ready") await this.getStatus();
+    if (this.gate.state !== "ready") await this.getStatus();
     return [...this.models];
   }
 
@@ -123,7 +119,7 @@ export class ClaudeProviderService implements AiProvider {
   }
 
   async ensureReady(model?: string): Promise<void> {
-    if (this.sessionState !== "ready") await this.detect(false);
+    if (this.gate.state !== "ready") await this.detect(false);
     if (!this.binaryPath) throw appError("claude_unavailable", "Claude CLI is not installed or could not be located.");
     if (!satisfiesMin(this.version, CLAUDE_MIN_CLI_VERSION)) {
       throw appError("claude_unavailable", this.lastError ?? "Claude CLI is too old.");
@@ -164,8 +160,9 @@ export class ClaudeProviderService implements AiProvider {
   async shutdown(): Promise<void> {
     this.turns.abortAll();
     this.runner.killAll();
-    this.detectionSeq += 1;
-    this.setState("stopped");
+    // A pass still probing must not bring a stopped provider back to ready.
+    this.gate.supersede();
+    this.gate.setState("stopped");
   }
 
   private async runQueuedTurn(request: ProviderRunRequest, signal: AbortSignal): Promise<AiRunResult> {
@@ -206,7 +203,7 @@ export class ClaudeProviderService implements AiProvider {
       this.authenticated = false;
       this.account = undefined;
       this.lastError = failure.message;
-      this.setState("error", failure.message);
+      this.gate.setState("error", failure.message);
     } else if (failure.code === "rate_limited") {
       const resetAt = (failure.details as { resetAt?: unknown } | undefined)?.resetAt;
       if (typeof resetAt === "string") this.rateLimitedUntil = resetAt;
@@ -232,8 +229,8 @@ export class ClaudeProviderService implements AiProvider {
     });
   }
 
-  private async runDetection(seq: number): Promise<ProviderStatus> {
-    this.setState("starting");
+  private async runDetection(isCurrent: () => boolean): Promise<ProviderStatus> {
+    this.gate.setState("starting");
     this.lastError = undefined;
     this.rateLimitedUntil = undefined;
     let outcome: ClaudeDetectionOutcome;
@@ -246,17 +243,13 @@ export class ClaudeProviderService implements AiProvider {
         isExecutable: this.options.isExecutable,
       });
     } catch (error) {
-      if (seq !== this.detectionSeq) return this.newerOutcome();
+      if (!isCurrent()) return this.gate.newerOutcome();
       this.lastError = errorMessage(error);
-      this.setState("error", this.lastError);
+      this.gate.setState("error", this.lastError);
       return { ...this.snapshot(), authenticated: false };
     }
-    if (seq !== this.detectionSeq) return this.newerOutcome();
+    if (!isCurrent()) return this.gate.newerOutcome();
     return this.apply(outcome);
-  }
-
-  private newerOutcome(): Promise<ProviderStatus> | ProviderStatus {
-    return this.detection ?? this.snapshot();
   }
 
   private apply(outcome: ClaudeDetectionOutcome): ProviderStatus {
@@ -293,26 +286,14 @@ export class ClaudeProviderService implements AiProvider {
     this.account = outcome.account;
     this.models = this.buildModels();
     if (!outcome.loggedIn) return this.fail(outcome.authMessage ?? "Claude CLI is installed but not signed in.");
-    this.setState("ready");
+    this.gate.setState("ready");
     return this.snapshot();
   }
 
   private fail(message: string): ProviderStatus {
     this.lastError = message;
-    this.setState("error", message);
+    this.gate.setState("error", message);
     return { ...this.snapshot(), authenticated: false };
-  }
-
-  private setState(state: ProviderServerState, message?: string): void {
-    if (state === this.sessionState && message === undefined) return;
-    this.sessionState = state;
-    if (state === "unknown") return;
-    this.options.events.emit({
-      type: "ai.provider.state.changed",
-      provider: "claude",
-      state,
-      ...(message !== undefined ? { message } : {}),
-    });
   }
 
   private snapshot(): ProviderStatus {
@@ -321,7 +302,7 @@ export class ClaudeProviderService implements AiProvider {
       provider: "claude",
       cliInstalled: Boolean(this.binaryPath),
       authenticated: this.authenticated,
-      serverState: this.sessionState,
+      serverState: this.gate.state,
     };
     if (this.version) status.version = this.version;
     if (this.binaryPath) status.binaryPath = this.binaryPath;

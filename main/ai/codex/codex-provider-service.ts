@@ -2,6 +2,7 @@ import { appError, errorMessage } from "../../../shared/errors/app-error";
 import type { AppSettings } from "../../../shared/settings/app-settings";
 import { logger } from "../../core/logger";
 import { ActiveTurns } from "../active-turns";
+import { DetectionGate } from "../detection-gate";
 import type {
   AiProvider,
   AiRunResult,
@@ -9,7 +10,6 @@ import type {
   ProviderAccount,
   ProviderEventSink,
   ProviderRunRequest,
-  ProviderServerState,
   ProviderStatus,
   ProviderUsage,
   WorkspaceSupport,
@@ -73,36 +73,36 @@ export class CodexProviderService implements AiProvider {
   private account: ProviderAccount | undefined;
   private authenticated = false;
   private models: ModelDescriptor[] = [];
-  private sessionState: ProviderServerState = "unknown";
   private lastError: string | undefined;
   private sandboxVerified: boolean | undefined;
   private readonly turns = new ActiveTurns();
-  private detection: Promise<ProviderStatus> | undefined;
+  private readonly gate: DetectionGate;
 
   constructor(options: CodexProviderServiceOptions) {
     this.options = options;
     this.now = options.now ?? Date.now;
+    this.gate = new DetectionGate({
+      provider: "codex",
+      events: options.events,
+      pass: (force) => this.runDetection(force),
+      snapshot: () => this.snapshot(),
+    });
   }
 
-  async getStatus(): Promise<ProviderStatus> {
-    return this.sessionState === "ready" ? this.snapshot() : this.detect(false);
+  getStatus(): Promise<ProviderStatus> {
+    return this.gate.status();
   }
 
-  async recheck(): Promise<ProviderStatus> {
-    return this.detect(true);
+  recheck(): Promise<ProviderStatus> {
+    return this.gate.detect(true);
   }
 
   detect(force = false): Promise<ProviderStatus> {
-    if (!force && this.detection) return this.detection;
-    const detection = this.runDetection(force).finally(() => {
-      if (this.detection === detection) this.detection = undefined;
-    });
-    this.detection = detection;
-    return detection;
+    return this.gate.detect(force);
   }
 
   async listModels(): Promise<ModelDescriptor[]> {
-    if (this.sessionState !== "ready") await this.getStatus();
+    if (this.gate.state !== "ready") await this.getStatus();
     if (this.client?.isStarted()) {
       try {
         this.models = await this.client.modelList();
@@ -114,7 +114,7 @@ export class CodexProviderService implements AiProvider {
   }
 
   async getUsage(): Promise<ProviderUsage | null> {
-    if (this.sessionState !== "ready" || !this.client?.isStarted()) await this.getStatus();
+    if (this.gate.state !== "ready" || !this.client?.isStarted()) await this.getStatus();
     const client = this.client;
     if (!client?.isStarted() || !this.authenticated) return null;
     try {
@@ -126,7 +126,7 @@ export class CodexProviderService implements AiProvider {
   }
 
   async ensureReady(model?: string): Promise<void> {
-    if (this.sessionState !== "ready" || !this.client?.isStarted()) await this.detect(false);
+    if (this.gate.state !== "ready" || !this.client?.isStarted()) await this.detect(false);
     if (this.binaryPath === undefined) {
       throw appError("codex_unavailable", "Codex CLI is not installed or could not be located.");
     }
@@ -207,11 +207,11 @@ export class CodexProviderService implements AiProvider {
         logger.debug("[codex] stop failed", errorMessage(error));
       }
     }
-    this.setState("stopped");
+    this.gate.setState("stopped");
   }
 
   private async runDetection(force: boolean): Promise<ProviderStatus> {
-    this.setState("starting");
+    this.gate.setState("starting");
     this.lastError = undefined;
     try {
       if (force && this.client) await this.shutdown();
@@ -246,10 +246,10 @@ export class CodexProviderService implements AiProvider {
       }
       if (!this.authenticated) {
         this.lastError = NOT_SIGNED_IN;
-        this.setState("error", NOT_SIGNED_IN);
+        this.gate.setState("error", NOT_SIGNED_IN);
         return this.snapshot();
       }
-      this.setState("ready");
+      this.gate.setState("ready");
       return this.snapshot();
     } catch (error) {
       return this.fail(errorMessage(error));
@@ -270,7 +270,7 @@ export class CodexProviderService implements AiProvider {
 
   private fail(message: string): ProviderStatus {
     this.lastError = message;
-    this.setState("error", message);
+    this.gate.setState("error", message);
     return this.snapshot(false);
   }
 
@@ -307,24 +307,12 @@ export class CodexProviderService implements AiProvider {
     };
   }
 
-  private setState(state: ProviderServerState, message?: string): void {
-    if (state === this.sessionState && message === undefined) return;
-    this.sessionState = state;
-    if (state === "unknown") return;
-    const event = { type: "ai.provider.state.changed" as const, provider: "codex" as const, state };
-    try {
-      this.options.events.emit(message === undefined ? event : { ...event, message });
-    } catch (error) {
-      logger.debug("[codex] state event failed", errorMessage(error));
-    }
-  }
-
   private snapshot(withSignIn = true): ProviderStatus {
     const status: ProviderStatus = {
       provider: "codex",
       cliInstalled: this.binaryPath !== undefined,
       authenticated: withSignIn && this.authenticated,
-      serverState: this.sessionState,
+      serverState: this.gate.state,
     };
     if (this.version !== undefined) status.version = this.version;
     if (this.binaryPath !== undefined) status.binaryPath = this.binaryPath;
