@@ -1,9 +1,8 @@
-import { accessSync, constants } from "node:fs";
-import { homedir } from "node:os";
 import { extname, win32 } from "node:path";
 import { KNOWN_REASONING_EFFORTS } from "../../../shared/ai/model-selection";
 import { errorMessage } from "../../../shared/errors/app-error";
 import { logger } from "../../core/logger";
+import { searchProgram, versionIn } from "../program-search";
 import { type ClaudeExec, defaultClaudeExec } from "./claude-exec";
 
 const log = logger.scope("claude");
@@ -54,26 +53,8 @@ export interface ClaudeHelpReading {
   flags?: Set<string>;
 }
 
-function defaultIsExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** "~" alone is the home directory; a leading "~/" is replaced by it. */
-export function expandHome(path: string, home: string): string {
-  if (path === "~") return home;
-  if (path.startsWith("~/")) return `${home}${path.slice(1)}`;
-  return path;
-}
-
 /** The first "N.N.N" with an optional "-"/"+" suffix of letters, digits, dots and dashes. */
-export function parseClaudeVersion(text: string): string | undefined {
-  return /\d+\.\d+\.\d+(?:[-+][A-Za-z0-9.-]+)?/.exec(text)?.[0];
-}
+export const parseClaudeVersion = versionIn;
 
 async function probe(path: string, deps: ClaudeProbeDeps): Promise<LocatedClaude | undefined> {
   const platform = deps.platform ?? process.platform;
@@ -94,8 +75,8 @@ async function probe(path: string, deps: ClaudeProbeDeps): Promise<LocatedClaude
   }
 }
 
-function fallbackCandidates(deps: ClaudeProbeDeps, home: string): string[] {
-  if ((deps.platform ?? process.platform) !== "win32") return CLAUDE_FALLBACK_PATHS.map((p) => expandHome(p, home));
+function fallbackCandidates(deps: ClaudeProbeDeps): readonly string[] {
+  if ((deps.platform ?? process.platform) !== "win32") return CLAUDE_FALLBACK_PATHS;
   const env = deps.env ?? process.env;
   const profile = env.USERPROFILE || env.HOME;
   const out: string[] = [];
@@ -112,26 +93,17 @@ export async function locateClaudeBinary(
   customPath?: string,
   deps: ClaudeProbeDeps = {},
 ): Promise<LocatedClaude | undefined> {
-  const home = deps.home ?? homedir();
-  const custom = customPath?.trim();
-  if (custom) {
-    const found = await probe(expandHome(custom, home), deps);
-    if (!found) log.warn(`The Claude CLI set in settings (${custom}) did not run`);
-    return found;
-  }
-  const onPath = (deps.platform ?? process.platform) === "win32" ? ["claude", "claude.cmd"] : ["claude"];
-  for (const name of onPath) {
-    const found = await probe(name, deps);
-    if (found) return found;
-  }
-  const isExecutable = deps.isExecutable ?? defaultIsExecutable;
-  for (const candidate of fallbackCandidates(deps, home)) {
-    if (!isExecutable(candidate)) continue;
-    const found = await probe(candidate, deps);
-    if (found) return found;
-  }
-  log.warn("Claude CLI not found on PATH or in the usual install locations");
-  return undefined;
+  const windows = (deps.platform ?? process.platform) === "win32";
+  return searchProgram({
+    custom: customPath,
+    names: windows ? ["claude", "claude.cmd"] : ["claude"],
+    candidates: fallbackCandidates(deps),
+    home: deps.home,
+    probe: (path) => probe(path, deps),
+    isExecutable: deps.isExecutable,
+    onCustomFailed: (custom) => log.warn(`The Claude CLI set in settings (${custom}) did not run`),
+    onNotFound: () => log.warn("Claude CLI not found on PATH or in the usual install locations"),
+  });
 }
 
 /** Effort words the help text lists after `--effort <…>`, lowest first; empty when it lists none. */

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { expandHome, locateCodexBinary, tryVersion } from "./codex-locator";
+import { locateCodexBinary, tryVersion } from "./codex-locator";
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -21,17 +21,6 @@ function scratch(): string {
   dirs.push(dir);
   return dir;
 }
-
-describe("expandHome", () => {
-  it.each([
-    ["~", "/home/u"],
-    ["~/bin/codex", "/home/u/bin/codex"],
-    ["~other/bin/codex", "~other/bin/codex"],
-    ["/opt/codex", "/opt/codex"],
-  ])("%s → %s", (path, expanded) => {
-    expect(expandHome(path, "/home/u")).toBe(expanded);
-  });
-});
 
 describe("tryVersion", () => {
   it.each([

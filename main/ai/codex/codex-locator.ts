@@ -1,6 +1,5 @@
-import { accessSync, constants } from "node:fs";
-import { homedir } from "node:os";
 import { logger } from "../../core/logger";
+import { searchProgram, versionIn } from "../program-search";
 import { type RunProgram, runProgram } from "./program-runner";
 
 /** Places tried, in order, after PATH. */
@@ -36,24 +35,6 @@ export interface CodexLocatorDeps {
   fallbackPaths?: readonly string[];
 }
 
-/** "~" alone is the home directory and a leading "~/" is replaced by it; anything else stays. */
-export function expandHome(path: string, home: string = homedir()): string {
-  if (path === "~") return home;
-  if (path.startsWith("~/")) return `${home}/${path.slice(2)}`;
-  return path;
-}
-
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const VERSION_PATTERN = /\d+\.\d+\.\d+(?:[-+][0-9A-Za-z.-]+)?/;
-
 /** Runs `program --version`; working on exit code 0, with the first version-shaped text of its output. */
 export async function tryVersion(
   program: string,
@@ -72,7 +53,7 @@ export async function tryVersion(
     });
     return { ok: false };
   }
-  const version = VERSION_PATTERN.exec(run.stdout)?.[0];
+  const version = versionIn(run.stdout);
   return version === undefined ? { ok: true } : { ok: true, version };
 }
 
@@ -81,27 +62,19 @@ export async function locateCodexBinary(
   customPath: string | undefined,
   deps: CodexLocatorDeps = {},
 ): Promise<LocatedCodex | undefined> {
-  const home = deps.home ?? homedir();
   const probe = async (path: string): Promise<LocatedCodex | undefined> => {
     const result = await tryVersion(path, deps);
     if (!result.ok) return undefined;
     return result.version === undefined ? { path } : { path, version: result.version };
   };
-  if (customPath !== undefined && customPath.trim() !== "") {
-    const path = expandHome(customPath.trim(), home);
-    const found = await probe(path);
-    if (!found) logger.warn("[codex] custom binary path did not work:", path);
-    return found;
-  }
-  const onPath = await probe("codex");
-  if (onPath) return onPath;
-  const isExecutable = deps.isExecutable ?? executable;
-  for (const candidate of deps.fallbackPaths ?? CODEX_FALLBACK_PATHS) {
-    const path = expandHome(candidate, home);
-    if (!isExecutable(path)) continue;
-    const found = await probe(path);
-    if (found) return found;
-  }
-  logger.warn("[codex] no working codex binary found");
-  return undefined;
+  return searchProgram({
+    custom: customPath,
+    names: ["codex"],
+    candidates: deps.fallbackPaths ?? CODEX_FALLBACK_PATHS,
+    home: deps.home,
+    probe,
+    isExecutable: deps.isExecutable,
+    onCustomFailed: (_custom, path) => logger.warn("[codex] custom binary path did not work:", path),
+    onNotFound: () => logger.warn("[codex] no working codex binary found"),
+  });
 }
