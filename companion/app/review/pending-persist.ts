@@ -1,10 +1,9 @@
 // The phone keeps its pending line comments across a reload or a closed app: one saved copy, tagged
 // with the snapshot and pull request it was written on. A restored copy is only trusted once a
 // workspace confirms its snapshot (`followWorkspaceSnapshot`).
-
-import type { DiffSide } from "../../../shared/github/github-records";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
+import { readSavedComment } from "../../../shared/workspace/saved-pending-comments";
 
 export const PENDING_STORAGE_KEY = "qv.companion.pendingReview";
 
@@ -16,18 +15,6 @@ interface SavedPendingReview {
 
 type KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-const isSide = (value: unknown): value is DiffSide => value === "LEFT" || value === "RIGHT";
-
-function readComment(value: unknown): PendingComment | null {
-  if (!value || typeof value !== "object") return null;
-  const { path, line, side, body, lineContent } = value as Record<string, unknown>;
-  if (typeof path !== "string" || !path || typeof body !== "string" || !isSide(side)) return null;
-  if (typeof line !== "number" || !Number.isInteger(line) || line < 1) return null;
-  const comment: PendingComment = { localId: "", path, line, side, body };
-  if (typeof lineContent === "string") comment.lineContent = lineContent;
-  return comment;
-}
-
 /** The saved copy, or null when there is none or it cannot be read. */
 export function readSavedPendingReview(storage: KeyValueStorage): SavedPendingReview | null {
   try {
@@ -36,7 +23,9 @@ export function readSavedPendingReview(storage: KeyValueStorage): SavedPendingRe
     const saved = JSON.parse(raw) as Record<string, unknown>;
     if (typeof saved.snapshotId !== "string" || !saved.snapshotId || !Array.isArray(saved.comments)) return null;
     const pullRequestId = typeof saved.pullRequestId === "string" ? saved.pullRequestId : null;
-    const comments = saved.comments.map(readComment).filter((comment) => comment !== null);
+    const comments = saved.comments
+      .map(readSavedComment)
+      .flatMap((comment) => (comment ? [{ localId: "", ...comment }] : []));
     return { snapshotId: saved.snapshotId, pullRequestId, comments };
   } catch {
     return null;
