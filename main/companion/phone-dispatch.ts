@@ -1,18 +1,20 @@
 import { type AppError, appError } from "../../shared/errors/app-error";
-import type { IpcReply } from "../../shared/ipc/channels";
+import { IPC, type IpcChannel, type IpcReply } from "../../shared/ipc/channels";
 import type { RequestContext } from "../core/channel-table";
 
 /**
  * Channels only the desktop may use: they act on the desktop's screen, install software, or pair
  * further phones (a paired phone must not let another one in unseen at the desktop).
  */
-export const COMPANION_BLOCKED_CHANNELS: readonly string[] = [
-  "app:openExternal",
-  "app:openDataFolder",
-  "updates:install",
-  "companion:startPairing",
-  "companion:cancelPairing",
+export const COMPANION_BLOCKED_CHANNELS: readonly IpcChannel[] = [
+  IPC.app.openExternal,
+  IPC.app.openDataFolder,
+  IPC.updates.install,
+  IPC.companion.startPairing,
+  IPC.companion.cancelPairing,
 ];
+
+const BLOCKED: ReadonlySet<string> = new Set(COMPANION_BLOCKED_CHANNELS);
 
 /** Most requests of one phone session being dispatched at once. */
 export const MAX_INFLIGHT = 8;
@@ -25,7 +27,7 @@ const PHONE_REQUEST: RequestContext = { origin: "phone" };
 
 /** Whether a phone may call the channel at all. */
 export function isCompanionChannelAllowed(channel: string): boolean {
-  return !COMPANION_BLOCKED_CHANNELS.includes(channel);
+  return !BLOCKED.has(channel);
 }
 
 /** What dispatches an admitted request: the window's channel table. */

@@ -93,13 +93,6 @@ export const BRIDGE_ARGUMENT_NAMES: Readonly<Partial<Record<IpcChannel, readonly
   DECLARED.flatMap(([channel, d]) => ("args" in d && d.args ? [[channel, d.args]] : [])),
 );
 
-/** Channels that only make sense on the desktop; a phone never gets them. */
-export const DESKTOP_ONLY_CHANNELS: readonly IpcChannel[] = [
-  IPC.app.openExternal,
-  IPC.app.openDataFolder,
-  IPC.updates.install,
-];
-
 const CHANNEL_SET: ReadonlySet<string> = new Set(IPC_CHANNELS);
 const PLAIN_SET: ReadonlySet<string> = new Set(PLAIN_CHANNELS);
 
