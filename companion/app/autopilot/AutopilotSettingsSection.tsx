@@ -1,13 +1,13 @@
 import { capChoices, capLabel, intervalChoices, intervalLabel } from "../../../shared/autopilot/autopilot-choices";
 import { Switch } from "../../../shared/ui/kit/Switch";
 import { SettingRow, SettingsGroup } from "../kit/layout";
-import { SettingSelect, SettingsSkeletonGroup } from "../settings/SettingSelect";
-import { usePhoneSettings, useSaveSetting } from "./autopilot-queries";
+import { usePhoneSettings, useSettingsPatch } from "../kit/phone-settings";
+import { SettingSelect, SettingsSkeletonGroup } from "../kit/SettingSelect";
 
 /** Check every, daily cap and automatic fix verification, each saved as a one-field patch. */
 export function AutopilotSettingsSection({ online }: { online: boolean }) {
   const settings = usePhoneSettings(online);
-  const save = useSaveSetting();
+  const save = useSettingsPatch();
   if (settings.isError && !settings.data) return null;
   if (!online || !settings.data) {
     return <SettingsSkeletonGroup title="Settings" rows={3} />;

@@ -1,8 +1,5 @@
-import { type InfiniteData, useInfiniteQuery, useQuery, useQueryClient } from "@tanstack/react-query";
-import { queryKeys } from "../../../shared/query/query-keys";
+import { type InfiniteData, useInfiniteQuery, useQuery } from "@tanstack/react-query";
 import type { AutomationRun } from "../../../shared/records/automation-records";
-import type { AppSettings, AppSettingsPatch } from "../../../shared/settings/app-settings";
-import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
 import { RUNS_PAGE_SIZE } from "./phone-autopilot-rules";
 
@@ -35,28 +32,4 @@ export function useAutopilotRuns(online: boolean) {
 
 export function loadedRuns(data: InfiniteData<AutomationRun[]> | undefined): AutomationRun[] {
   return data?.pages.flat() ?? [];
-}
-
-export function usePhoneSettings(online: boolean) {
-  return useQuery({
-    queryKey: queryKeys.settings,
-    queryFn: () => remoteApi.settings.get(),
-    enabled: online,
-    staleTime: 60_000,
-  });
-}
-
-/** Sends a one-field patch; the answer replaces the cached settings. */
-export function useSaveSetting() {
-  const queries = useQueryClient();
-  return async (patch: AppSettingsPatch): Promise<void> => {
-    try {
-      const saved: AppSettings = await remoteApi.settings.update(patch);
-      queries.setQueryData(queryKeys.settings, saved);
-    } catch (error) {
-      useToastStore
-        .getState()
-        .pushToast("error", (error instanceof Error && error.message) || "Could not save the setting");
-    }
-  };
 }

@@ -31,6 +31,19 @@ const FEATURES = [
   ["Know when work finishes", "A notification when a preflight, review or run completes."],
 ] as const;
 
+/** One row of the welcome: a dot, a title and a line. */
+function WelcomeFeature({ title, line }: { title: string; line: string }) {
+  return (
+    <li>
+      <span className="qv-pairing__dot" aria-hidden="true" />
+      <div>
+        <strong>{title}</strong>
+        <p>{line}</p>
+      </div>
+    </li>
+  );
+}
+
 function PairingLayout({ children }: { children: ReactNode }) {
   return (
     <main className="qv-pairing">
@@ -70,7 +83,8 @@ export function PairingScreen({ initialCode, onPaired }: { initialCode: string |
     try {
       const answer = await client.pair(normal, { name: phoneDeviceName(), platform: phonePlatform() });
       const after = client.activeHostId;
-      await followPairedDesktop(client, before, queryClient).catch(() => undefined);
+      // The hand-over runs on its own: the confirmation never waits for it, nor for its failure.
+      void followPairedDesktop(client, before, queryClient).catch(() => undefined);
       setResult({ ...answer, switched: before !== null && after !== before });
       setStep("paired");
       onPaired();
@@ -116,13 +130,7 @@ export function PairingScreen({ initialCode, onPaired }: { initialCode: string |
         <p className="qv-pairing__lead">Your desktop does the work. This is the remote.</p>
         <ul className="qv-pairing__features">
           {FEATURES.map(([title, line]) => (
-            <li key={title}>
-              <span className="qv-pairing__dot" aria-hidden="true" />
-              <div>
-                <strong>{title}</strong>
-                <p>{line}</p>
-              </div>
-            </li>
+            <WelcomeFeature key={title} title={title} line={line} />
           ))}
         </ul>
         <Button

@@ -6,9 +6,9 @@ import { queryKeys } from "../../../shared/query/query-keys";
 import type { AppSettings } from "../../../shared/settings/app-settings";
 import { Switch } from "../../../shared/ui/kit/Switch";
 import { remoteApi } from "../../link/remote-api";
-import { useSaveSetting } from "../autopilot/autopilot-queries";
 import { SettingRow, SettingsGroup } from "../kit/layout";
-import { SettingSelect } from "./SettingSelect";
+import { useSettingsPatch } from "../kit/phone-settings";
+import { SettingSelect } from "../kit/SettingSelect";
 import { phoneEffortChoices, phoneModelOptions, selectionForProvider } from "./settings-rules";
 
 const PROVIDERS: readonly AiProviderId[] = ["codex", "claude"];
@@ -30,7 +30,7 @@ function useModels(provider: AiProviderId) {
 
 /** The desktop's active model and the three kinds of finished work that are notified. */
 export function ModelSettingsSections({ settings }: { settings: AppSettings }) {
-  const save = useSaveSetting();
+  const save = useSettingsPatch();
   const selection = settings.activeModel;
   const models = useModels(selection.provider).data;
   // A stored effort the model does not list stays shown, so the select never reads blank.

@@ -51,7 +51,20 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
 
   // The interval choice writes that one setting.
   const before = await core.api.settings.get();
-  await phonePage.getByRole("combobox", { name: "Autopilot interval" }).selectOption("10");
+  // The kit's list opens below its trigger, the chosen option checked.
+  const interval = phonePage.getByRole("combobox", { name: "Autopilot interval" });
+  expect(await interval.textContent()).toBe("5 min");
+  // While the list is open the rest of the page is hidden from assistive technology, the trigger too.
+  const trigger = await interval.boundingBox();
+  await interval.tap();
+  const list = phonePage.getByRole("listbox");
+  await list.waitFor();
+  expect((await list.boundingBox())!.y).toBeGreaterThanOrEqual(trigger!.y + trigger!.height);
+  const chosen = list.getByRole("option", { name: "5 min", exact: true });
+  expect(await chosen.getAttribute("aria-selected")).toBe("true");
+  expect(await chosen.locator(".qv-select-item__check svg").count()).toBe(1);
+  await list.getByRole("option", { name: "10 min", exact: true }).tap();
+  await eventually(() => interval.textContent()).toBe("10 min");
   await eventually(async () => (await core.api.settings.get()).autopilotIntervalMinutes).toBe(10);
   const after = await core.api.settings.get();
   expect({ ...after, autopilotIntervalMinutes: before.autopilotIntervalMinutes }).toEqual(before);

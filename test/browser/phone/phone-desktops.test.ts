@@ -122,3 +122,22 @@ test("pairing a second desktop follows it; a host link switches back, empties th
   await inboxRow(/Set me aside on Desk A/).waitFor({ timeout: 30_000 });
   expect(await phone0.evaluate(() => localStorage.getItem("qv.companion.account"))).toBe(core.accountId);
 }, 150_000);
+
+test("the check code shows once the pairing completes, while the hand-over to the new desktop still runs", async ({
+  core,
+}) => {
+  // The browser's push subscription never answers: the hand-over starts and stays under way.
+  const waiting = await world.pair(core, async (context) => {
+    await context.addInitScript(() => {
+      const seen = window as unknown as { qvHandOvers: number };
+      seen.qvHandOvers = 0;
+      PushManager.prototype.getSubscription = () => {
+        seen.qvHandOvers += 1;
+        return new Promise<PushSubscription | null>(() => undefined);
+      };
+    });
+  });
+  expect(await waiting.page.evaluate(() => (window as unknown as { qvHandOvers: number }).qvHandOvers)).toBeGreaterThan(
+    0,
+  );
+}, 120_000);

@@ -92,7 +92,8 @@ test("changing the provider sends that provider's default model with an effort i
   const phonePage = phone!.page;
   const before = await core.api.settings.get();
   expect(before.activeModel.provider).toBe("codex");
-  await phonePage.getByRole("combobox", { name: "Provider" }).selectOption("claude");
+  await phonePage.getByRole("combobox", { name: "Provider" }).tap();
+  await phonePage.getByRole("listbox").getByRole("option", { name: "Claude" }).tap();
   await eventually(async () => (await core.api.settings.get()).activeModel.provider).toBe("claude");
   const saved = (await core.api.settings.get()).activeModel;
   expect(saved.model).toBe("sonnet");
@@ -100,7 +101,9 @@ test("changing the provider sends that provider's default model with an effort i
   if (listed?.supportedReasoningEfforts.length)
     expect(listed.supportedReasoningEfforts).toContain(saved.reasoningEffort);
   // The selects follow the saved record: the model is one of Claude's.
-  await eventually(() => phonePage.getByRole("combobox", { name: "Model" }).inputValue()).toBe("sonnet");
+  await eventually(() => phonePage.getByRole("combobox", { name: "Model" }).textContent()).toBe(
+    listed?.displayName || "sonnet",
+  );
   const after = await core.api.settings.get();
   expect({ ...after, activeModel: before.activeModel }).toEqual(before);
 

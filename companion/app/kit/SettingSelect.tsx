@@ -1,7 +1,8 @@
 import type { CSSProperties } from "react";
 import { cx } from "../../../shared/ui/kit/class-names";
-import { SettingRow, SettingsGroup } from "../kit/layout";
-import { SkeletonBar } from "../kit/skeletons";
+import { SelectContent, SelectItem, SelectRoot, SelectTrigger, SelectValue } from "../../../shared/ui/kit/Select";
+import { SettingRow, SettingsGroup } from "./layout";
+import { SkeletonBar } from "./skeletons";
 import "./setting-select.css";
 
 export interface SettingOption {
@@ -10,7 +11,10 @@ export interface SettingOption {
   disabled?: boolean;
 }
 
-/** A settings select: the phone's own picker lists the options, the trigger shows the chosen label. */
+/**
+ * A settings select: the trigger shows the chosen option's label (cut short when too long) with a
+ * chevron; the kit's list opens below it with a check mark by the chosen option.
+ */
 export function SettingSelect({
   value,
   onChange,
@@ -30,24 +34,18 @@ export function SettingSelect({
 }) {
   const known = options.some((option) => option.value === value);
   return (
-    <select
-      className={cx("qv-psetting-select", className)}
-      aria-label={label}
-      value={known ? value : ""}
-      style={style}
-      onChange={(event) => onChange(event.target.value)}
-    >
-      {!known && (
-        <option value="" disabled>
-          {placeholder ?? ""}
-        </option>
-      )}
-      {options.map((option) => (
-        <option key={option.value} value={option.value} disabled={option.disabled}>
-          {option.label}
-        </option>
-      ))}
-    </select>
+    <SelectRoot value={known ? value : ""} onValueChange={onChange}>
+      <SelectTrigger className={cx("qv-psetting-select", className)} aria-label={label} style={style}>
+        <SelectValue placeholder={placeholder} />
+      </SelectTrigger>
+      <SelectContent>
+        {options.map((option) => (
+          <SelectItem key={option.value} value={option.value} disabled={option.disabled}>
+            {option.label}
+          </SelectItem>
+        ))}
+      </SelectContent>
+    </SelectRoot>
   );
 }
 
