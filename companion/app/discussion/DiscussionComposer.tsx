@@ -29,7 +29,7 @@ export function DiscussionComposer({
     <Sheet open={open} onOpenChange={(next) => !next && onClose()} title={title}>
       <div className="qv-pcomposer">
         <textarea
-          className="qv-pcomposer__field"
+          className="qv-pfield"
           rows={5}
           placeholder="Write in Markdown…"
           aria-label={target ? "Reply" : "New comment"}

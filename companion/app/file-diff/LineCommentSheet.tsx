@@ -29,7 +29,7 @@ export function LineCommentSheet({
         <div className="qv-pdiff-sheet">
           <pre className="qv-pdiff-sheet__line">{target.content}</pre>
           <textarea
-            className="qv-pdiff-sheet__field"
+            className="qv-pfield"
             rows={4}
             placeholder="Comment (Markdown)"
             aria-label="Comment"

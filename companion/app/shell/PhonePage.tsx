@@ -1,5 +1,7 @@
 import { type ReactNode, useEffect } from "react";
+import { cx } from "../../../shared/ui/kit/class-names";
 import { ChevronLeftIcon, GearIcon, GitBranchIcon, InboxIcon, ZapIcon } from "../../../shared/ui/kit/icons";
+import { bannerFor } from "../connection/banner-text";
 import { ConnectingScreen } from "../connection/ConnectingScreen";
 import { ConnectionBanner } from "../connection/ConnectionBanner";
 import { useConnectionState } from "../connection/use-connection-state";
@@ -56,7 +58,7 @@ export function PhonePage({
   };
 
   return (
-    <div className={`qv-page${tabs ? " qv-page--tabs" : ""}`}>
+    <div className={cx("qv-page", tabs && "qv-page--tabs", bannerFor(state) && "qv-page--banner")}>
       <header className="qv-page__header">
         <div className="qv-page__bar">
           {back ? (

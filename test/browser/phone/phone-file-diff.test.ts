@@ -73,6 +73,16 @@ test("pending comments written on a line survive a reload of the phone app", asy
   await page.getByRole("button", { name: lineName, exact: true }).first().click();
   const sheet = page.getByRole("dialog", { name: `Line ${anchor.line} · ${anchor.side === "LEFT" ? "old" : "new"}` });
   const field = sheet.getByRole("textbox", { name: "Comment" });
+  // Drawn as the app's own fields, not the browser's grey box: on the page colour, framed, at 16 px.
+  const look = await field.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return {
+      background: style.backgroundColor === getComputedStyle(document.body).backgroundColor,
+      radius: style.borderTopLeftRadius !== "0px",
+      size: style.fontSize,
+    };
+  });
+  expect(look).toEqual({ background: true, radius: true, size: "16px" });
   await field.fill("Please name this better.");
   await sheet.getByRole("button", { name: "Add comment" }).click();
   await expect.poll(() => sheet.count()).toBe(0);

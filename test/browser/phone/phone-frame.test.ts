@@ -6,6 +6,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
 import { mainRepo } from "../../e2e/world-seeds";
 import { LocalRelay } from "../../relay/local-relay";
+import { motionSettled } from "../motion-settled";
 import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { bannerText, launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
@@ -109,6 +110,37 @@ test("a desktop toast shows on the phone", async ({ core }) => {
   expect(await core.api.review.bulkRun({ refs: [core.ref(7)], mode: "verify" })).toEqual({ accepted: 1 });
   await toastWith(phonePage, "Nothing to verify: no unresolved feedback", { exact: true }).waitFor({ timeout: 15_000 });
 });
+
+test("offline, the repositories screen starts below the banner: its search field is in full view", async () => {
+  const phonePage = pairedPhone();
+  await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "PRs" }).click();
+  const search = phonePage.getByRole("searchbox", { name: "Search repositories" });
+  const field = phonePage.locator(".qv-psearch").filter({ has: search });
+  await search.waitFor();
+  await relay.close();
+  try {
+    await expect.poll(() => bannerText(phonePage), { timeout: 15_000 }).toBe("No connection. Retrying…");
+    await motionSettled(phonePage);
+    const banner = (await phonePage.locator(".qv-phone-banner").boundingBox())!;
+    const box = (await field.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(banner.y + banner.height);
+    // Nothing lies over the field: every point along its top edge is the field's own.
+    const covered = await field.evaluate((element) => {
+      const edge = element.getBoundingClientRect();
+      return [0.05, 0.5, 0.95]
+        .map((share) => document.elementFromPoint(edge.left + edge.width * share, edge.top + 1))
+        .filter((hit) => !element.contains(hit)).length;
+    });
+    expect(covered).toBe(0);
+  } finally {
+    relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
+  }
+  await expect.poll(() => bannerText(phonePage), { timeout: 40_000 }).toBe("");
+  await motionSettled(phonePage);
+  // Back online the body takes the banner's room again.
+  const header = (await phonePage.locator(".qv-page__header").boundingBox())!;
+  expect((await field.boundingBox())!.y - (header.y + header.height)).toBeLessThan(20);
+}, 90_000);
 
 test("a reload while the relay is away shows the saved inbox count from the persisted cache", async ({ core }) => {
   const phonePage = pairedPhone();
