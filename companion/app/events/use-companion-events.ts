@@ -1,12 +1,10 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import type { AppEvent } from "../../../shared/events/app-events";
-import { queryKeys } from "../../../shared/query/query-keys";
 import { debouncedInvalidate } from "../../../shared/ui/events/debounced-invalidate";
-import { onPrActed } from "../../../shared/ui/events/on-pr-acted";
+import { handleAppEvent, type PageEvents } from "../../../shared/ui/events/handle-app-event";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
-import { applyTaskEvent } from "../../../shared/ui/tasks/task-events";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import type { CompanionClient } from "../../link/companion-client";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
@@ -19,62 +17,33 @@ function refresh(client: QueryClient, ...roots: string[]): void {
   for (const root of roots) debouncedInvalidate(client, [root]);
 }
 
-/** Applies one desktop event to the stores and the query cache. */
-export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
-  const status = useCoreStatusStore.getState();
-  switch (event.type) {
-    case "toast":
-      useToastStore.getState().pushToast(event.level, event.message);
-      return;
-    case "ai.models.changed":
-      void client.invalidateQueries({ queryKey: queryKeys.models(event.provider) });
-      return;
-    case "task.started":
-    case "task.phase":
-    case "task.progress":
-    case "task.log":
-    case "task.content.delta":
-      applyTaskEvent(event);
-      return;
-    case "task.completed":
-      applyTaskEvent(event);
+/** What the phone adds to the shared handling: the cues and refreshes of a task's end. */
+export const PHONE_EVENTS: PageEvents = {
+  handlers: {
+    // The desktop's own updates, navigation, sign-in and pairing are not the phone's to show.
+    "update.status": null,
+    "version.policy": null,
+    "account.added": null,
+    "auth.failed": null,
+    "navigate.openPr": null,
+    "navigate.pairPhone": null,
+    "companion.paired": null,
+    "task.completed": (_event, client) => {
       if (visible()) playChime();
       refresh(client, "draft", "workspace", "inbox");
-      return;
-    case "task.failed":
-      applyTaskEvent(event);
+    },
+    "task.failed": (_event, client) => {
       if (visible()) playFailureCue();
       refresh(client, "draft", "workspace", "pullRequests", "inbox");
-      return;
-    case "task.interrupted":
-      applyTaskEvent(event);
-      refresh(client, "draft", "workspace", "pullRequests");
-      return;
-    case "autopilot.status":
-      status.setAutopilotStatus(event.status);
-      return;
-    case "autopilot.activity":
-      refresh(client, "autopilotRuns", "inbox");
-      return;
-    case "pr.acted":
-      onPrActed(client, event.ref);
-      refresh(client, "pullRequests");
-      return;
-    case "repos.pinned.changed":
-      refresh(client, "repos");
-      return;
-    case "draft.saved":
-      refresh(client, "inbox");
-      return;
-    case "ai.provider.state.changed":
-      status.setProviderState(event.provider, event.state);
-      return;
-    case "companion.status":
-      client.setQueryData(queryKeys.companionStatus, event.status);
-      return;
-    default:
-      return;
-  }
+    },
+    "task.interrupted": (_event, client) => refresh(client, "draft", "workspace", "pullRequests"),
+    "draft.saved": null,
+  },
+};
+
+/** Applies one desktop event to the stores and the query cache. */
+export function dispatchPhoneEvent(client: QueryClient, event: AppEvent): void {
+  handleAppEvent(client, event, PHONE_EVENTS);
 }
 
 /**
