@@ -5,12 +5,11 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
-import { queryKeys } from "../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
 import { DRAFT_AUTOSAVE_INTERVAL_MS } from "../../../shared/review/draft-autosave";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
-import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
+import { storeSavedDraft } from "../../api/draft-cache";
 
 /** The draft's text with CR LF and lone CR turned into LF, so offsets and lines agree everywhere. */
 export const normalise = (markdown: string) => markdown.replace(/\r\n?/g, "\n");
@@ -66,11 +65,8 @@ export function useDraftText({ draft, prRef, taskId }: DraftTextOptions) {
         const saved = await api.review.saveDraft({ draftId: draft.id, markdown });
         if (!saved) throw new Error("Review draft no longer exists.");
         if (textRef.current === markdown) unsaved.current = false;
-        void queryClient.invalidateQueries({ queryKey: queryKeys.draft(prRef) });
         // The screen takes the draft from its record when the dialog opens again.
-        queryClient.setQueryData<WorkspaceState>(queryKeys.workspace(prRef), (current) =>
-          current ? { ...current, draft: saved } : current,
-        );
+        storeSavedDraft(queryClient, prRef, saved);
         if (mounted.current) setLastSaved(new Date().toISOString());
         return { ok: true };
       } catch (failure) {
