@@ -23,7 +23,7 @@ import {
   type PhoneSocket,
   type PhoneSocketFactory,
 } from "./phone-socket";
-import { RemoteError } from "./remote-error";
+import { type PhoneErrorCode, RemoteError } from "./remote-error";
 
 /** A request's time-out unless its channel or caller sets one. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -47,6 +47,7 @@ export interface CompanionClientOptions {
 interface PendingRequest {
   timer: unknown;
   complete(reply: IpcReply): void;
+  fail(error: RemoteError): void;
 }
 
 /**
@@ -236,6 +237,7 @@ export class CompanionClient {
           if (reply.ok) resolve(reply.value);
           else reject(new RemoteError(reply.error.message, reply.error.code, reply.error.recoverable));
         },
+        fail: reject,
       });
       const message: CompanionRequest = payload === undefined ? { t: "req", id, ch } : { t: "req", id, ch, p: payload };
       try {
@@ -434,12 +436,12 @@ export class CompanionClient {
     void this.options.store.save(renamed).catch(() => undefined);
   }
 
-  private failPending(code: string, message: string): void {
+  private failPending(code: PhoneErrorCode, message: string): void {
     const pending = [...this.pendingRequests.values()];
     this.pendingRequests.clear();
     for (const request of pending) {
       this.timers.clearTimeout(request.timer);
-      request.complete({ ok: false, error: { code, message, recoverable: true } });
+      request.fail(new RemoteError(message, code));
     }
   }
 

@@ -1,3 +1,4 @@
+import type { AppErrorCode } from "../../shared/errors/app-error";
 /** Failure codes the phone makes itself; codes from the desktop's replies pass through unchanged. */
 export const PHONE_ERROR_CODES = [
   "disconnected",
@@ -11,8 +12,11 @@ export const PHONE_ERROR_CODES = [
   "not_available_on_phone",
 ] as const;
 
+/** A code the phone makes itself. */
+export type PhoneErrorCode = (typeof PHONE_ERROR_CODES)[number];
+
 /** A phone-made code, or any code the desktop answered with (`busy`, `rate_limited`, `not_found`, …). */
-export type RemoteErrorCode = (typeof PHONE_ERROR_CODES)[number] | (string & {});
+export type RemoteErrorCode = PhoneErrorCode | AppErrorCode;
 
 /** The one failure every phone call to the desktop reports. */
 export class RemoteError extends Error {

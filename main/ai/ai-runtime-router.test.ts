@@ -53,7 +53,9 @@ async function until(check: () => boolean): Promise<void> {
 
 describe("AiRuntimeRouter", () => {
   it("lists both providers in order and isolates a failing status check", async () => {
-    const codex = fakeProvider("codex", { getStatus: async () => Promise.reject(appError("boom", "Codex broke")) });
+    const codex = fakeProvider("codex", {
+      getStatus: async () => Promise.reject(appError("codex_crashed", "Codex broke")),
+    });
     const claude = fakeProvider("claude");
     const router = new AiRuntimeRouter({ codex: codex.provider, claude: claude.provider });
     const all = await router.getStatus();

@@ -125,7 +125,7 @@ describe("slimWorkspace", () => {
   });
 
   it.each<[string, IpcReply]>([
-    ["a failed reply", { ok: false, error: { code: "github_error", message: "down", recoverable: true } }],
+    ["a failed reply", { ok: false, error: { code: "github_api_error", message: "down", recoverable: true } }],
     ["a value without a diff", { ok: true, value: { pr: {} } }],
     ["a diff without a file list", { ok: true, value: { diff: { files: "x" } } }],
     ["no value", { ok: true }],

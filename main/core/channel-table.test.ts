@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { z } from "zod";
-import { appError } from "../../shared/errors/app-error";
+import { type AppErrorCode, appError } from "../../shared/errors/app-error";
 import type { IpcReply } from "../../shared/ipc/channels";
 import { BulkRunParamsSchema } from "../../shared/ipc/schemas/review-schemas";
 import { ChannelTable, redactDetails, toAppError } from "./channel-table";
@@ -45,7 +45,7 @@ function table() {
     });
   });
   channels.onPlain("ai:getUsage", () => {
-    throw appError("deep", "Deep details.", true, {
+    throw appError("internal_error", "Deep details.", true, {
       a: { b: { c: { d: 1 }, n: 3, t: "kept", f: false } },
       when: new Date(0),
       cause: new Error("inner"),
@@ -100,7 +100,8 @@ const cases: Case[] = [
     "a system error with a code keeps it, recoverable by default",
     "accounts:hasInstallations",
     undefined,
-    { ok: false, error: { code: "ENOENT", message: "no such file", recoverable: true } },
+    // A system error's code is not one of ours, yet it crosses unchanged.
+    { ok: false, error: { code: "ENOENT" as AppErrorCode, message: "no such file", recoverable: true } },
     true,
   ],
   [

@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { type AppError, appError } from "../../shared/errors/app-error";
+import { type AppError, type AppErrorCode, appError } from "../../shared/errors/app-error";
 import type { ChannelReply, IpcChannel, IpcReply } from "../../shared/ipc/channels";
 import { redactSecrets } from "../../shared/text/redact";
 
@@ -135,7 +135,9 @@ export function toAppError(failure: unknown): AppError {
   if (typeof failure === "object" && failure !== null && "code" in failure && "message" in failure) {
     const record = failure as { code: unknown; message: unknown; recoverable?: unknown; details?: unknown };
     const recoverable = record.recoverable === undefined || record.recoverable === null ? true : !!record.recoverable;
-    const error = appError(String(record.code), redactSecrets(String(record.message)), recoverable);
+    // A system error's own code (ENOENT, …) crosses as it is: it names the failure better than ours would.
+    const code = String(record.code) as AppErrorCode;
+    const error = appError(code, redactSecrets(String(record.message)), recoverable);
     const details = redactDetails(record.details);
     if (details !== undefined) error.details = details;
     return error;

@@ -1,14 +1,15 @@
 import { isBridgeError } from "../../shared/bridge/bridge-api";
+import type { AppErrorCode } from "../../shared/errors/app-error";
 
 export { isBridgeError } from "../../shared/bridge/bridge-api";
 
 /** What a refused request rejects with: the core's message, code, recoverable flag and details. */
 export class RefusalError extends Error {
-  readonly code: string;
+  readonly code: AppErrorCode;
   readonly recoverable: boolean;
   readonly details: unknown;
 
-  constructor(refusal: { code: string; message: string; recoverable: boolean; details?: unknown }) {
+  constructor(refusal: { code: AppErrorCode; message: string; recoverable: boolean; details?: unknown }) {
     super(refusal.message);
     this.name = "RefusalError";
     this.code = refusal.code;

@@ -1,5 +1,5 @@
 import { fromWireDiff, type WireDiff } from "../diff/diff-wire";
-import type { AppError } from "../errors/app-error";
+import type { AppError, AppErrorCode } from "../errors/app-error";
 import type { AppEvent } from "../events/app-events";
 import {
   BRIDGE_ARGUMENT_NAMES,
@@ -21,7 +21,7 @@ export interface BridgeError {
   /** Marks a refusal, so the window's client can tell it from a transport failure. */
   __qvError: true;
   /** The reply's error code. */
-  code: string;
+  code: AppErrorCode;
   /** The reply's message. */
   message: string;
   /** The reply's recoverable flag. */

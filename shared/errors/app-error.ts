@@ -1,7 +1,11 @@
+import type { AppErrorCode } from "./app-error-codes";
+
+export { APP_ERROR_CODES, type AppErrorCode } from "./app-error-codes";
+
 /** The record with which every failure leaves a service and crosses a boundary. */
 export interface AppError {
   /** Stable snake_case word that names the failure; callers branch on it. */
-  code: string;
+  code: AppErrorCode;
   /** One English sentence for the user, shown unchanged. */
   message: string;
   /** Whether trying again or correcting the input can succeed. */
@@ -11,7 +15,7 @@ export interface AppError {
 }
 
 /** Builds an app error record; raising it is the caller's act. */
-export function appError(code: string, message: string, recoverable = true, details?: unknown): AppError {
+export function appError(code: AppErrorCode, message: string, recoverable = true, details?: unknown): AppError {
   const error: AppError = { code, message, recoverable };
   if (details !== undefined) error.details = details;
   return error;

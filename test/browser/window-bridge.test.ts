@@ -18,7 +18,7 @@ beforeAll(async () => {
   fx = await startWindowFixture((table) => {
     table.onPlain(IPC.app.getBootstrapStatus, () => undefined);
     table.onPlain(IPC.ai.getStatus, () => {
-      throw appError("nope", "Refused here.", false);
+      throw appError("no_permission", "Refused here.", false);
     });
     table.on(IPC.ai.recheck, z.object({ provider: z.string() }), () => {
       throw appError("rate_limited", "Slow down", true, { resetAt: "2026-01-01T00:00:00.000Z" });
@@ -49,7 +49,7 @@ describe("bridge requests in Chromium", () => {
         );
       return [await grab(window.quorvel!.ai.getStatus()), await grab(window.quorvel!.ai.recheck("codex"))];
     });
-    expect(plain).toEqual({ __qvError: true, code: "nope", message: "Refused here.", recoverable: false });
+    expect(plain).toEqual({ __qvError: true, code: "no_permission", message: "Refused here.", recoverable: false });
     expect(Object.keys(plain as object)).not.toContain("details");
     expect(withDetails).toEqual({
       __qvError: true,

@@ -1,5 +1,11 @@
 import { type ChildProcessWithoutNullStreams, spawn as nodeSpawn } from "node:child_process";
-import { type AppError, appError, assertNever, errorMessage } from "../../../shared/errors/app-error";
+import {
+  type AppError,
+  type AppErrorCode,
+  appError,
+  assertNever,
+  errorMessage,
+} from "../../../shared/errors/app-error";
 import { logger } from "../../core/logger";
 import type { ModelDescriptor, ProviderAccount } from "../provider-contract";
 import { detachChild, terminateChild } from "./child-control";
@@ -354,7 +360,7 @@ export class CodexProcessManager {
     }
   }
 
-  private failPending(code: string, message: string): void {
+  private failPending(code: AppErrorCode, message: string): void {
     const entries = [...this.pending.values()];
     this.pending.clear();
     for (const entry of entries) {

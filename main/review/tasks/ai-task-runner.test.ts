@@ -95,7 +95,7 @@ describe("the AI task runner", () => {
   it.each([
     [
       "a thrown failure",
-      async () => Promise.reject(appError("boom", "Token ghp_abcdefghijklmnopqrstuvwxyz0123456789 refused")),
+      async () => Promise.reject(appError("internal_error", "Token ghp_abcdefghijklmnopqrstuvwxyz0123456789 refused")),
       "task.failed",
     ],
     ["a cancelled wait", undefined, "task.interrupted"],
