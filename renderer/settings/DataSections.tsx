@@ -1,5 +1,4 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useState } from "react";
 import type { ConnectedAccount } from "../../shared/github/account-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import { type AppSettings, REPO_CACHE_DEFAULT_LIMIT_BYTES } from "../../shared/settings/app-settings";
@@ -11,6 +10,7 @@ import { api } from "../api/api";
 import { useUpdateSettings } from "../api/core-mutations";
 import { useAccounts } from "../api/core-queries";
 import { Avatar, Badge, Button, GitHubIcon, PlusIcon, Select, Tooltip } from "../kit";
+import { APP_NAME, LogoTile } from "../shell/Logo";
 import { SettingRow, SettingSection } from "./SettingRow";
 import { cacheLimitChoices, cacheSizeLine } from "./settings-texts";
 
@@ -19,7 +19,6 @@ const INSTALL_PAGE = `https://github.com/apps/${GITHUB_APP_SLUG}/installations/n
 export function AccountsSection({ onAdd }: { onAdd: () => void }) {
   const accounts = useAccounts().data ?? [];
   const remove = useRemoveAccount();
-  const [confirming, setConfirming] = useState<string | null>(null);
   return (
     <SettingSection title="Git Accounts">
       {accounts.length === 0 && <p className="qv-setting-row__hint">No accounts connected.</p>}
@@ -35,38 +34,23 @@ export function AccountsSection({ onAdd }: { onAdd: () => void }) {
             </span>
           }
         >
-          {confirming === account.id ? (
-            <>
-              <span className="qv-setting-row__hint">Remove {account.login}?</span>
-              <Button size="sm" variant="ghost" onClick={() => setConfirming(null)}>
-                Keep
-              </Button>
-              <Button
-                size="sm"
-                variant="danger"
-                loading={remove.isPending}
-                // The account id alone: its cached repositories stay on disk.
-                onClick={() => remove.mutate({ accountId: account.id }, { onSettled: () => setConfirming(null) })}
-              >
-                Remove account
-              </Button>
-            </>
-          ) : (
-            <>
-              <Tooltip content="Choose which repositories this app can access on GitHub">
-                <Button
-                  size="sm"
-                  variant="ghost"
-                  onClick={() => void api.app.openExternal(INSTALL_PAGE).catch(() => undefined)}
-                >
-                  Manage repositories
-                </Button>
-              </Tooltip>
-              <Button size="sm" loading={remove.isPending} onClick={() => setConfirming(account.id)}>
-                Remove
-              </Button>
-            </>
-          )}
+          <Tooltip content="Choose which repositories this app can access on GitHub">
+            <Button
+              size="sm"
+              variant="ghost"
+              onClick={() => void api.app.openExternal(INSTALL_PAGE).catch(() => undefined)}
+            >
+              Manage repositories
+            </Button>
+          </Tooltip>
+          <Button
+            size="sm"
+            loading={remove.isPending}
+            // The account id alone: its cached repositories stay on disk.
+            onClick={() => remove.mutate({ accountId: account.id })}
+          >
+            Remove
+          </Button>
         </SettingRow>
       ))}
       <Button size="sm" variant="ghost" onClick={onAdd}>
@@ -130,8 +114,13 @@ export function AboutSection() {
   const version = useCoreStatusStore((state) => state.bootstrap?.appVersion) ?? "0.1.0";
   return (
     <SettingSection title="About">
-      <p className="qv-setting-row__label">Quorvel</p>
-      <p className="qv-setting-row__hint">Pull request review with local AI agents · v{version}</p>
+      <div className="qv-settings-about">
+        <LogoTile size={22} label={`${APP_NAME} logo`} />
+        <div>
+          <p className="qv-setting-row__label">{APP_NAME}</p>
+          <p className="qv-setting-row__hint">Pull request review with local AI agents · v{version}</p>
+        </div>
+      </div>
     </SettingSection>
   );
 }

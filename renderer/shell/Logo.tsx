@@ -54,10 +54,14 @@ export function Logo({ variant = DEFAULT_LOGO, ...props }: SVGProps<SVGSVGElemen
   );
 }
 
-/** The mark in the accent colour inside a small rounded tile. */
-export function LogoTile({ size = 15 }: { size?: number }) {
+/** The mark in the accent colour inside a small rounded tile; with a label it is an image of that name. */
+export function LogoTile({ size = 15, label }: { size?: number; label?: string }) {
   return (
-    <span className="qv-logo-tile" style={{ width: size + 9, height: size + 9 }}>
+    <span
+      className="qv-logo-tile"
+      style={{ width: size + 9, height: size + 9 }}
+      {...(label ? { role: "img", "aria-label": label } : {})}
+    >
       <Logo width={size} height={size} />
     </span>
   );

@@ -151,8 +151,8 @@ function sameSelection(a: ModelSelection, b: ModelSelection): boolean {
 
 /**
  * Brings a record into the current shape: legacy model members become selections (only when
- * `own` — the record as stored, before defaults — lacks them), null overrides go, and both
- * sub-records read complete. Values are neither clamped nor rejected.
+ * `own` — the record as stored, before defaults — lacks them), null overrides and blank program
+ * paths go, and both sub-records read complete. Values are neither clamped nor rejected.
  */
 export function normaliseSettings(merged: SettingsRecord, own: SettingsRecord = merged): AppSettings {
   const out: SettingsRecord = { ...merged };
@@ -164,6 +164,10 @@ export function normaliseSettings(merged: SettingsRecord, own: SettingsRecord = 
   }
   for (const key of ["preflightModel", "agentModel"] as const) {
     if (out[key] === null) delete out[key];
+  }
+  // An emptied program path is no path at all: the provider is searched for again.
+  for (const key of ["codexBinaryPath", "claudeBinaryPath"] as const) {
+    if (typeof out[key] === "string" && (out[key] as string).trim() === "") delete out[key];
   }
   out.notifications = { ...DEFAULT_NOTIFICATION_SETTINGS, ...(isRecord(out.notifications) ? out.notifications : {}) };
   out.companion = { ...DEFAULT_COMPANION_SETTINGS, ...(isRecord(out.companion) ? out.companion : {}) };

@@ -74,22 +74,52 @@ test("each control sends one top-level patch; notifications send only the member
   await expect.poll(() => dialog.count()).toBe(0);
 });
 
-test("removing an account asks first and sends the account id alone", async ({ page: first, core }) => {
+test("an emptied program path is removed, the mode back on auto; a typed one is kept as custom", async ({
+  page,
+  core,
+}) => {
+  // The file's core reaches the fake Codex through a custom path.
+  const before = await core.api.settings.get();
+  expect(before.codexBinaryMode).toBe("custom");
+  const dialog = await openSettings(page);
+  const field = dialog.getByRole("textbox", { name: "Codex CLI path" });
+  expect(await field.inputValue()).toBe(before.codexBinaryPath);
+
+  await field.fill("");
+  await field.press("Tab");
+  await expect.poll(async () => (await core.api.settings.get()).codexBinaryMode).toBe("auto");
+  expect("codexBinaryPath" in (await core.api.settings.get())).toBe(false);
+  await expect.poll(() => field.inputValue()).toBe("");
+  expect(await field.getAttribute("placeholder")).toBe("CLI path (auto-detect)");
+
+  await field.fill("  /opt/codex/bin/codex ");
+  await field.press("Enter");
+  await expect.poll(async () => (await core.api.settings.get()).codexBinaryPath).toBe("/opt/codex/bin/codex");
+  expect((await core.api.settings.get()).codexBinaryMode).toBe("custom");
+
+  await core.api.settings.update({ codexBinaryMode: "custom", codexBinaryPath: before.codexBinaryPath });
+  await expect
+    .poll(async () => (await core.api.app.getBootstrapStatus()).providers.codex.cliInstalled, { timeout: 15_000 })
+    .toBe(true);
+});
+
+// Runs last: the file's core has no account afterwards.
+test("Remove takes the account away at once, sending its id alone; About shows the logo and the version", async ({
+  page: first,
+  core,
+}) => {
   const tap = await tappedPage(first, () => undefined);
   const { page } = tap;
   const dialog = await openSettings(page);
+  const about = dialog.getByRole("region", { name: "About" });
+  expect(await about.getByRole("img", { name: "Quorvel logo" }).isVisible()).toBe(true);
+  expect(await about.textContent()).toMatch(/Quorvel.* · v0\.1\.0$/);
+
   const accounts = dialog.getByRole("region", { name: "Git Accounts" });
   await accounts.getByRole("button", { name: "Remove", exact: true }).click();
-  // Nothing is removed until the user confirms.
-  expect(await accounts.getByText("Remove octo?").isVisible()).toBe(true);
-  await accounts.getByRole("button", { name: "Keep" }).click();
-  expect(tap.request("accounts:remove")).toBeUndefined();
-
-  await accounts.getByRole("button", { name: "Remove", exact: true }).click();
-  await accounts.getByRole("button", { name: "Remove account" }).click();
   await expect.poll(() => accounts.getByText("No accounts connected.").isVisible()).toBe(true);
-  const sent = tap.frames.find((frame) => frame.dir === "sent" && frame.message.channel === "accounts:remove");
-  expect(sent?.message.payload).toEqual({ accountId: expect.any(String) });
+  const sent = tap.frames.filter((frame) => frame.dir === "sent" && frame.message.channel === "accounts:remove");
+  expect(sent.map((frame) => frame.message.payload)).toEqual([{ accountId: expect.any(String) }]);
   expect(await core.api.accounts.list()).toEqual([]);
   expect(await accounts.getByRole("button", { name: "Add account" }).isVisible()).toBe(true);
 });
