@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef } from "react";
+import { memo, useRef } from "react";
 import { emptyListDescription, type PrListFilter } from "../../shared/pr-list/pr-paging";
 import { AlertTriangleIcon, Button, cx, EmptyState, PlusIcon, Skeleton } from "../kit";
 import { PullRequestList, type RowsProps } from "./PullRequestList";
@@ -35,21 +35,6 @@ export const PrListBody = memo(function PrListBody({
     onCompose(): void;
   }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const moreRef = useRef<HTMLButtonElement>(null);
-
-  // The next page loads as "Load more" scrolls into view; the button stays for keyboard use.
-  useEffect(() => {
-    const button = moreRef.current;
-    if (!button || !hasNextPage || isFetchingNextPage) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) fetchNextPage();
-      },
-      { root: scrollRef.current, rootMargin: "200px" },
-    );
-    observer.observe(button);
-    return () => observer.disconnect();
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
 
   return (
     <div className={cx("qv-prs__scroll", rows.selectionActive && "qv-prs__scroll--docked")} ref={scrollRef}>
@@ -84,7 +69,7 @@ export const PrListBody = memo(function PrListBody({
       )}
       {rows.pulls.length > 0 && <PullRequestList {...rows} scrollRef={scrollRef} />}
       {hasNextPage && (
-        <Button ref={moreRef} className="qv-prs__more" loading={isFetchingNextPage} onClick={() => fetchNextPage()}>
+        <Button className="qv-prs__more" loading={isFetchingNextPage} onClick={() => fetchNextPage()}>
           Load more
         </Button>
       )}

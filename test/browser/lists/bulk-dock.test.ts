@@ -4,6 +4,7 @@ import { expect, windowTest } from "../window-test";
 import {
   eventually,
   interceptedPage,
+  loadEveryPage,
   OPEN_PULLS,
   recordedPage,
   requestsOf,
@@ -19,21 +20,7 @@ const rows = (page: Page) => page.getByRole("list", { name: "Pull requests" }).g
 
 async function loadAll(page: Page): Promise<void> {
   await eventually(() => rows(page).count()).toBe(25);
-  // Scroll again on every look, in case a scroll came before the list was ready to ask for its next page; the core
-  // is still busy with the test before.
-  for (const count of [50, OPEN_PULLS]) {
-    await expect
-      .poll(
-        async () => {
-          await page.locator(".qv-prs__scroll").evaluate((element) => {
-            element.scrollTop = element.scrollHeight;
-          });
-          return rows(page).count();
-        },
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThanOrEqual(count);
-  }
+  await loadEveryPage(page);
   // Never more than there are: the pages add up to the whole list, once.
   expect(await rows(page).count()).toBe(OPEN_PULLS);
 }

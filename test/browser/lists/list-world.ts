@@ -28,6 +28,24 @@ export function seedSixtyPulls(world: MainRoadWorld): void {
   }
 }
 
+/** Whether no pull request list of the page is loading. */
+function listsIdle(): boolean {
+  return window.qvProbe?.queryClient.isFetching({ queryKey: ["pullRequests"] }) === 0;
+}
+
+/** Presses "Load more" until the list has no further page, each press once the page before it has come. */
+export async function loadEveryPage(page: Page): Promise<void> {
+  const more = page.getByRole("button", { name: "Load more" });
+  await page.getByRole("list", { name: "Pull requests" }).waitFor();
+  // The press starts the load at once, so idle again means the page has come (or the list has ended).
+  while ((await more.count()) > 0) {
+    await page.waitForFunction(listsIdle, undefined, { timeout: 30_000 });
+    // From the keyboard: a long list still settling its rows' heights can move the button under a pointer.
+    if (await more.isEnabled()) await more.press("Enter");
+    await page.waitForFunction(listsIdle, undefined, { timeout: 30_000 });
+  }
+}
+
 /** The listed repository of a full name. */
 export function listedRepo(core: CoreSession, fullName = "acme/app"): Repository {
   const repo = core.repos.get(fullName);

@@ -4,7 +4,7 @@ import { mainRepo } from "../../e2e/world-seeds";
 import type { Cleanups } from "../../review/main-road-session";
 import { launchChromium } from "../window-fixture";
 import { openWindowPage } from "../window-test";
-import { listedRepo, showPullRequests } from "./list-world";
+import { listedRepo, loadEveryPage, showPullRequests } from "./list-world";
 
 // The pull request list with 500 loaded rows while a review of one of them streams 200 deltas a second:
 // what a key typed in the search box costs the page (event timing: input to next paint), the long tasks
@@ -33,20 +33,8 @@ const browser = await launchChromium();
 const { page, context } = await openWindowPage(core, browser, "probe");
 await showPullRequests(page, core);
 
-// Load every page: the list fetches the next one as its end scrolls into view.
-const loaded = () =>
-  page.evaluate(() => {
-    const lists = window.qvProbe?.queryClient.getQueriesData<{ pages: { items: unknown[] }[] }>({
-      queryKey: ["pullRequests"],
-    });
-    return Math.max(0, ...(lists ?? []).map(([, data]) => data?.pages.reduce((n, p) => n + p.items.length, 0) ?? 0));
-  });
-while ((await loaded()) < ROWS) {
-  await page.locator(".qv-prs__scroll").evaluate((element) => {
-    element.scrollTop = element.scrollHeight;
-  });
-  await page.waitForTimeout(50);
-}
+// Load every page.
+await loadEveryPage(page);
 await page.locator(".qv-prs__scroll").evaluate((element) => {
   element.scrollTop = 0;
 });

@@ -20,15 +20,25 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-test("pages by 25 as the list scrolls, up to the 60 open pull requests", async ({ page: first, core }) => {
+test("pages by 25 each time Load more is pressed, and only then, up to the 60 open pull requests", async ({
+  page: first,
+  core,
+}) => {
   const { page, frames } = await recordedPage(first);
   await showPullRequests(page, core);
   await eventually(() => rows(page).count()).toBe(25);
+  const more = page.getByRole("button", { name: "Load more" });
+  // Scrolled to the end with the button in view, the list still waits to be asked.
   await scrollToEnd(page);
+  await eventually(() => more.isVisible()).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(requestsOf(frames, "prs:list")).toHaveLength(1);
+  await more.click();
   await eventually(() => rows(page).count()).toBe(50);
   await scrollToEnd(page);
+  await more.click();
   await eventually(() => rows(page).count()).toBe(60);
-  await eventually(() => page.getByRole("button", { name: "Load more" }).count()).toBe(0);
+  await eventually(() => more.count()).toBe(0);
 
   const pages = requestsOf(frames, "prs:list").map((request) => request.payload as { page?: number; perPage: number });
   expect(pages.map((request) => [request.page, request.perPage])).toEqual([
