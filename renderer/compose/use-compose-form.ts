@@ -16,6 +16,17 @@ export interface ComposeEnd {
   onCompleted?(): void;
 }
 
+/** The comparison of base and head, asked only when `enabled`; the previous one stands in while a new one loads. */
+export function useCompareBranches(
+  client: ComposeClient,
+  repoRef: RepoRef | null,
+  base: string | null,
+  head: string | null,
+  enabled: boolean,
+) {
+  return useQuery(compareBranchesQuery(client, repoRef, base, head, enabled));
+}
+
 /**
  * The compose form of the window and the phone: the branch comparison, the defaults that follow the
  * data (base branch, template, title suggestion) and the AI description that streams into the body.
@@ -28,7 +39,7 @@ export function useComposeForm(
 ) {
   const [form, setForm] = useState<ComposeForm>(EMPTY_FORM);
   const patch = useCallback((change: Partial<ComposeForm>) => setForm((current) => ({ ...current, ...change })), []);
-  const compare = useQuery(compareBranchesQuery(client, repoRef, form.base, form.head, end.online));
+  const compare = useCompareBranches(client, repoRef, form.base, form.head, end.online);
   const comparable = !!form.base && !!form.head && form.base !== form.head;
   // The comparison on screen, which may be the previous one standing in, and the one of these branches.
   const shown = comparable ? compare.data : undefined;

@@ -10,6 +10,11 @@ type GenerateParams = Parameters<ComposeClient["prs"]["generateDescription"]>[0]
 
 const toastError = (message: string) => useToastStore.getState().pushToast("error", message);
 
+/** Starts a pull request description on the desktop; the run answers the task's handle. */
+export function useGenerateDescription(client: ComposeClient) {
+  return useMutation({ mutationFn: (params: GenerateParams) => client.prs.generateDescription(params) });
+}
+
 /**
  * The AI description a compose form follows, for the window and the phone alike: the task's streamed
  * text in the body, its end, and leaving it as the screen goes. `countsUnseen` counts a task as
@@ -21,7 +26,7 @@ export function useDescriptionTask(
   setForm: Dispatch<SetStateAction<ComposeForm>>,
   options: { countsUnseen: boolean; onCompleted?(): void },
 ) {
-  const generate = useMutation({ mutationFn: (params: GenerateParams) => client.prs.generateDescription(params) });
+  const generate = useGenerateDescription(client);
   const task = useTaskStore((state) => (form.aiTaskId ? state.tasks[form.aiTaskId] : undefined));
   const generating = !!form.aiTaskId && (task ? task.status === "running" : options.countsUnseen);
 

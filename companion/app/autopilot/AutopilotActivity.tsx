@@ -1,95 +1,15 @@
 import type { InfiniteData, UseInfiniteQueryResult } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { AutomationRun } from "../../../shared/records/automation-records";
-import { Button } from "../../../shared/ui/kit/Button";
-import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
-import { clockTime } from "../kit/clock-time";
 import { LoadError } from "../kit/LoadError";
 import { LoadMore } from "../kit/LoadMore";
 import { PhoneCard, PhoneEmptyState, PhoneSection } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonList } from "../kit/skeletons";
-import { prRoutePath } from "../pr/pr-routes";
 import { TaskSheet } from "../pr/task/TaskSheet";
-import { Link } from "../router/Link";
-import {
-  filterRuns,
-  groupRunsByDay,
-  type OutcomeKind,
-  RUN_ACTION_LABELS,
-  RUN_FILTERS,
-  RUN_TRIGGER_LABELS,
-  type RunFilter,
-  runOutcome,
-  runPrRef,
-} from "./phone-autopilot-rules";
-
-const ICONS: Record<OutcomeKind, string> = { running: "", done: "✓", failed: "✕", interrupted: "⚠", skipped: "–" };
-
-function RunRow({
-  run,
-  onRetry,
-  onShowActivity,
-}: {
-  run: AutomationRun;
-  onRetry(run: AutomationRun): void;
-  onShowActivity(taskId: string): void;
-}) {
-  const outcome = runOutcome(run);
-  const ref = runPrRef(run);
-  const route = ref && prRoutePath(ref);
-  const running = useTaskStore((state) => !!run.taskId && state.tasks[run.taskId]?.status === "running");
-  const lines = (
-    <>
-      <span className="qv-auto-run__first">
-        <span className={`qv-auto-run__icon qv-auto-run__icon--${outcome.kind}`} aria-hidden="true">
-          {outcome.kind === "running" ? <Spinner /> : ICONS[outcome.kind]}
-        </span>
-        <span className="qv-auto-run__action">{RUN_ACTION_LABELS[run.action].toUpperCase()}</span>
-        <span className={`qv-auto-run__word qv-auto-run__word--${outcome.kind}`}>{`· ${outcome.word}`}</span>
-        <span className="qv-auto-run__time">{clockTime(run.createdAt)}</span>
-      </span>
-      <span className="qv-auto-run__second">
-        {run.prNumber !== null && run.prNumber !== undefined && <span className="qv-pr-number">#{run.prNumber}</span>}
-        {run.prTitle || run.repoFullName}
-      </span>
-      <span className="qv-auto-run__third">
-        {`${run.repoFullName} · ${RUN_TRIGGER_LABELS[run.trigger] ?? run.trigger}${run.skipReason ? ` · ${run.skipReason}` : ""}`}
-      </span>
-    </>
-  );
-  return (
-    <li className="qv-auto-run">
-      {running && run.taskId ? (
-        <button
-          type="button"
-          className="qv-auto-run__body"
-          aria-label="Show activity"
-          onClick={() => onShowActivity(run.taskId as string)}
-        >
-          {lines}
-        </button>
-      ) : route ? (
-        <Link to={route} aria-label={`Open ${run.repoFullName} #${run.prNumber}`} className="qv-auto-run__body">
-          {lines}
-        </Link>
-      ) : (
-        <div className="qv-auto-run__body">{lines}</div>
-      )}
-      {outcome.kind === "failed" && (
-        <div className="qv-auto-run__failure">
-          <p>{run.errorMessage || "Failed"}</p>
-          {route && (
-            <Button size="sm" onClick={() => onRetry(run)}>
-              Retry
-            </Button>
-          )}
-        </div>
-      )}
-    </li>
-  );
-}
+import { AutopilotRunRow } from "./AutopilotRunRow";
+import { filterRuns, groupRunsByDay, RUN_FILTERS, type RunFilter } from "./phone-autopilot-rules";
 
 /** The runs grouped by day, with a filter and older pages. */
 export function AutopilotActivity({
@@ -129,7 +49,7 @@ export function AutopilotActivity({
               <PhoneCard>
                 <ul className="qv-auto__runs">
                   {group.runs.map((run) => (
-                    <RunRow key={run.id} run={run} onRetry={onRetry} onShowActivity={setActivity} />
+                    <AutopilotRunRow key={run.id} run={run} onRetry={onRetry} onShowActivity={setActivity} />
                   ))}
                 </ul>
               </PhoneCard>

@@ -13,6 +13,15 @@ function dotTone(status: AutopilotStatus, now: number): string {
   return "success";
 }
 
+/** The 8 px dot of Autopilot's state; it pulses while a check runs. */
+function AutopilotStatusDot({ status, now }: { status: AutopilotStatus; now: number }) {
+  return (
+    <span
+      className={`qv-auto__dot qv-auto__dot--${dotTone(status, now)}${status.running ? " qv-auto__dot--pulse" : ""}`}
+    />
+  );
+}
+
 /** The status card: headline, the day's share of the cap, the countdown, pause and check, the day's tally. */
 export function AutopilotStatusCard({
   status,
@@ -41,9 +50,7 @@ export function AutopilotStatusCard({
   return (
     <PhoneCard className="qv-auto__status">
       <p className="qv-auto__headline">
-        <span
-          className={`qv-auto__dot qv-auto__dot--${dotTone(status, now)}${status.running ? " qv-auto__dot--pulse" : ""}`}
-        />
+        <AutopilotStatusDot status={status} now={now} />
         {autopilotHeadline(status, now)}
       </p>
       {share !== undefined ? (

@@ -3,10 +3,10 @@ import type { DiffFile } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { FileIcon } from "../../../shared/ui/kit/icons";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
-import { plural } from "../../../shared/workspace/notice-rules";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { Note, PathLabel, PhoneEmptyState, PhoneLinkCard } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
+import { countNoun } from "./count-noun";
 import { fileStatusBadge, groupFilesByFolder } from "./file-groups";
 import { fileRoutePath } from "./pr-routes";
 import { orderFilesByReviewGroups } from "./review-order";
@@ -47,7 +47,7 @@ export function PhoneFileRow({ file, route, pending }: { file: DiffFile; route: 
         <PathLabel path={file.path} />
         <span className="qv-pfile__notes">
           {notes.join("")}
-          {pending > 0 && <span className="qv-tone--accent"> · {plural(pending, "pending comment")}</span>}
+          {pending > 0 && <span className="qv-tone--accent"> · {countNoun(pending, "pending comment")}</span>}
         </span>
       </span>
       <LineCounts additions={file.additions} deletions={file.deletions} />
@@ -85,7 +85,7 @@ export function FilesTab({ prRef, workspace }: { prRef: PullRequestRef; workspac
       )}
       <div className="qv-pfiles__header">
         <span>
-          {plural(files.length, "file")} ·{" "}
+          {countNoun(files.length, "file")} ·{" "}
           <LineCounts additions={workspace.diff.totalAdditions} deletions={workspace.diff.totalDeletions} />
         </span>
         <SegmentedControl

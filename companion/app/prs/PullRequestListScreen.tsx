@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from "react";
 import { parseSearch } from "../../../shared/pr-list/author-search";
-import { FILTER_OPTIONS, loadedPulls } from "../../../shared/pr-list/pr-paging";
+import { loadedPulls } from "../../../shared/pr-list/pr-paging";
 import { makeRef, toggleId } from "../../../shared/pr-list/selection";
 import { CheckIcon, PlusIcon, ZapIcon } from "../../../shared/ui/kit/icons";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
@@ -23,10 +23,11 @@ import { BulkRunControls } from "./BulkRunControls";
 import { FiltersSheet } from "./FiltersSheet";
 import { activeFilterCount, basesByFrequency, labelsByFrequency, withoutFilters } from "./filter-rules";
 import {
-  ANALYSED_STATES,
   applyListFilters,
+  listCounts,
   prRowAction,
   readListParams,
+  STATE_OPTIONS,
   sortPullRequests,
   withListParam,
 } from "./list-rules";
@@ -97,9 +98,7 @@ export function PullRequestListScreen({
     setSelecting(false);
     setPicked(new Set());
   };
-  const login = account?.login.toLowerCase();
-  const yours = login ? loaded.filter((pr) => pr.author?.login.toLowerCase() === login).length : 0;
-  const analysed = loaded.filter((pr) => pr.localReviewState && ANALYSED_STATES.has(pr.localReviewState)).length;
+  const { total, yours, analysed } = listCounts(loaded, account?.login);
   const stateWord = choice.state === "all" ? "total" : choice.state;
   const active = activeFilterCount(choice);
 
@@ -127,7 +126,7 @@ export function PullRequestListScreen({
             {selecting && picked.size === 0
               ? "Tap the pull requests to pick them."
               : loaded.length > 0
-                ? `${loaded.length}${list.hasNextPage ? "+" : ""} ${stateWord}${yours > 0 ? ` · ${yours} yours` : ""} · ${analysed} analysed`
+                ? `${total}${list.hasNextPage ? "+" : ""} ${stateWord}${yours > 0 ? ` · ${yours} yours` : ""} · ${analysed} analysed`
                 : ""}
           </span>
           {!selecting && (
@@ -144,7 +143,7 @@ export function PullRequestListScreen({
         <SegmentedControl
           ariaLabel="State"
           value={choice.state}
-          options={FILTER_OPTIONS}
+          options={STATE_OPTIONS}
           onChange={(value) => setParam("state", value)}
         />
         <ToolbarIconButton label="Sort" active={choice.sort !== "listed"} onClick={() => setSorting(true)}>

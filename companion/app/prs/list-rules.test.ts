@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { PullRequest } from "../../../shared/github/account-records";
-import { applyListFilters, prRowAction, readListParams, sortPullRequests, withListParam } from "./list-rules";
+import {
+  applyListFilters,
+  listCounts,
+  prRowAction,
+  readListParams,
+  sortPullRequests,
+  withListParam,
+} from "./list-rules";
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "web", number: 5 };
 
@@ -33,6 +40,18 @@ describe("what is shown", () => {
     ];
     const params = { ...readListParams(""), fresh: true };
     expect(applyListFilters(pulls, params).map((p) => p.number)).toEqual([1]);
+  });
+
+  it.each([
+    ["the browsing account's login in other letter case", "Octo", { total: 3, yours: 2, analysed: 2 }],
+    ["no browsing account", undefined, { total: 3, yours: 0, analysed: 2 }],
+  ])("counts the loaded, the own and the analysed pull requests with %s", (_, login, counts) => {
+    const pulls = [
+      pr({ number: 1, author: { login: "octo" }, localReviewState: "draft_available" } as Partial<PullRequest>),
+      pr({ number: 2, author: { login: "OCTO" }, localReviewState: "preflight_running" } as Partial<PullRequest>),
+      pr({ number: 3, author: { login: "alice" }, localReviewState: "verifying" } as Partial<PullRequest>),
+    ];
+    expect(listCounts(pulls, login)).toEqual(counts);
   });
 
   it("puts the lower number first among two created at once when sorting oldest", () => {

@@ -1,7 +1,7 @@
 import type { PullRequest } from "../../../shared/github/account-records";
 import type { LocalReviewState } from "../../../shared/github/local-review-state";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
-import type { PrListFilter } from "../../../shared/pr-list/pr-paging";
+import { FILTER_OPTIONS, type PrListFilter } from "../../../shared/pr-list/pr-paging";
 import { busyLabel, type NextAction, PREFLIGHT_REVIEW_CHOICE, runningStateLabel } from "../kit/next-action";
 import { prRoutePath } from "../pr/pr-routes";
 
@@ -20,7 +20,9 @@ export interface ListParams {
   q: string;
 }
 
-const STATES: readonly PrListFilter[] = ["open", "closed", "merged", "all"];
+/** The State control's choices, in order: the window's list filter. */
+export const STATE_OPTIONS = FILTER_OPTIONS;
+const STATES: readonly PrListFilter[] = STATE_OPTIONS.map((option) => option.value);
 const SORTS: readonly ListSort[] = ["listed", "updated", "newest", "oldest"];
 
 export const SORT_OPTIONS: readonly { value: ListSort; label: string }[] = [
@@ -82,6 +84,19 @@ export const RUNNING_STATES: ReadonlySet<LocalReviewState> = new Set([
   "review_generating",
   "verifying",
 ]);
+
+/** How many pull requests are loaded, how many the browsing account wrote (ignoring case) and how many were analysed. */
+export function listCounts(
+  pulls: readonly PullRequest[],
+  login: string | undefined,
+): { total: number; yours: number; analysed: number } {
+  const own = login?.toLowerCase();
+  return {
+    total: pulls.length,
+    yours: own ? pulls.filter((pr) => pr.author?.login.toLowerCase() === own).length : 0,
+    analysed: pulls.filter((pr) => pr.localReviewState && ANALYSED_STATES.has(pr.localReviewState)).length,
+  };
+}
 
 /** The pull requests every active filter agrees on. */
 export function applyListFilters(pulls: readonly PullRequest[], params: ListParams): PullRequest[] {
