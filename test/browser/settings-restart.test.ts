@@ -33,11 +33,11 @@ async function settingsInPage(core: CoreProcess, patch?: object): Promise<AppSet
     // The code is used up now; the bridge client below takes the page's cookie.
     const [session] = await page.context().cookies();
     sessions.set(core, `${session!.name}=${session!.value}`);
-    return (await page.evaluate(async (change) => {
+    return await page.evaluate(async (change) => {
       const api = window.quorvel!;
       if (change) await api.settings.update(change);
       return api.settings.get();
-    }, patch)) as AppSettings;
+    }, patch);
   } finally {
     await page.close();
   }

@@ -12,17 +12,18 @@ test("a refusal from the core rejects with an Error carrying code, recoverable a
   page,
 }) => {
   const refused = await page.evaluate(async () => {
-    const error = (await window.qvProbe!.api.repos.setPinned({ repoId: "repo_gone", pinned: true }).then(
+    const error = await window.qvProbe!.api.repos.setPinned({ repoId: "repo_gone", pinned: true }).then(
       () => undefined,
       (e: unknown) => e,
-    )) as Error & Record<string, unknown>;
+    );
+    if (!(error instanceof Error)) return { isError: false };
     return {
-      isError: error instanceof Error,
+      isError: true,
       name: error.name,
       message: error.message,
-      code: error.code,
-      recoverable: error.recoverable,
-      details: error.details,
+      code: "code" in error ? error.code : undefined,
+      recoverable: "recoverable" in error ? error.recoverable : undefined,
+      details: "details" in error ? error.details : undefined,
     };
   });
   expect(refused).toEqual({
@@ -38,10 +39,11 @@ test("a refusal from the core rejects with an Error carrying code, recoverable a
   const plain = await page.evaluate(async () => {
     const api = window.qvProbe!.api;
     const unsendable = { accountId: 1n } as unknown as Parameters<typeof api.repos.listPinned>[0];
-    const error = (await api.repos.listPinned(unsendable).then(
+    const error = await api.repos.listPinned(unsendable).then(
       () => undefined,
       (e: unknown) => e,
-    )) as Error;
+    );
+    if (!(error instanceof Error)) return { type: typeof error, hasCode: false, message: "" };
     return { type: error.constructor.name, hasCode: "code" in error, message: error.message };
   });
   expect(plain.type).toBe("TypeError");

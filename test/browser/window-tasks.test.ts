@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import type { TaskHandle } from "../../shared/events/task-records";
 import { twinPull } from "../e2e/world-seeds";
 import { expect, windowTest } from "./window-test";
 
@@ -122,7 +121,7 @@ test("ten task ends within 2 s refetch the inbox once, 2 s after the last", asyn
     Array.from({ length: 10 }, async (_, index) => (await core.open(core.ref(30 + index))).task),
   );
   for (let index = 0; index < 10; index += 1) core.world.queueTurns([[{ waitInterrupt: true }]]);
-  const handles = (await Promise.all(tasks.map((task) => core.api.review.runPreflight(task)))) as TaskHandle[];
+  const handles = await Promise.all(tasks.map((task) => core.api.review.runPreflight(task)));
   const readsBefore = inboxReads();
   for (const handle of handles) await core.api.review.cancelTask(handle.taskId);
   await expect

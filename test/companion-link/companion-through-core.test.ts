@@ -2,7 +2,6 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppEvent, AppEventOf } from "../../shared/events/app-events";
-import type { TaskHandle } from "../../shared/events/task-records";
 import { type CoreSession, startSession } from "../e2e/core-session";
 import { holdRequest, twinPull } from "../e2e/world-seeds";
 import { FakeNotifyWorld } from "../fake-notify-send/fake-notify-harness";
@@ -141,7 +140,7 @@ describe("the companion link through the core", () => {
     // A review streams its draft and ends in a notification that is clicked: navigate.openPr.
     const review = await s.open(s.ref(60));
     s.world.queueTurns([[{ delta: REVIEW }]]);
-    const reviewTask = (await s.api.review.generateAiReview(review.task)) as TaskHandle;
+    const reviewTask = await s.api.review.generateAiReview(review.task);
     expect(await s.finished(reviewTask.taskId)).toMatchObject({ type: "task.completed" });
     await s.log.next((event) => event.type === "navigate.openPr");
     expect(s.log.events.some((event) => event.type === "task.content.delta" && event.kind === "review")).toBe(true);

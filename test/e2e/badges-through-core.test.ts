@@ -42,8 +42,8 @@ async function badge(ref: PullRequestRef): Promise<string | undefined> {
   return (await s.api.prs.get(ref)).localReviewState;
 }
 
-async function started(start: Promise<unknown>): Promise<string> {
-  return ((await start) as TaskHandle).taskId;
+async function started(start: Promise<TaskHandle>): Promise<string> {
+  return (await start).taskId;
 }
 
 async function completes(taskId: string): Promise<void> {

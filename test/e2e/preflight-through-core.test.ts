@@ -9,7 +9,6 @@ import {
 } from "../../main/review/preflight/preflight-phases";
 import { VERIFICATION_MESSAGES } from "../../main/review/verification/verification-phases";
 import type { AppEvent } from "../../shared/events/app-events";
-import type { TaskHandle } from "../../shared/events/task-records";
 import { PREFLIGHT_JSON_SCHEMA } from "../../shared/review/analysis-json-schema";
 import { PreflightAnalysisSchema } from "../../shared/review/preflight-analysis-schema";
 import type { VerificationVerdictWord } from "../../shared/review/verification-analysis-schema";
@@ -98,10 +97,7 @@ describe("review:runPreflight through the core", () => {
     s.world.queueTurns([deltas(answer)]);
     // The task's GitHub read waits until both requests were answered, so the first is surely still running.
     const held = holdRequest(s.world.fake, { method: "GET", path: "/repos/acme/app/pulls/7" });
-    const [first, second] = (await Promise.all([
-      s.api.review.runPreflight(task),
-      s.api.review.runPreflight(task),
-    ])) as TaskHandle[];
+    const [first, second] = await Promise.all([s.api.review.runPreflight(task), s.api.review.runPreflight(task)]);
     await held.reached;
     held.release();
     expect(second).toEqual(first);
@@ -259,10 +255,7 @@ describe("review:runVerification through the core", () => {
     const [firstCommit] = s.world.fixture.commitIds;
     s.world.queueTurns([[{ delta: answerFor([[threads.partial, "partially_addressed"]]) }]]);
     const turnsBefore = codexTurns().length;
-    const [first, second] = (await Promise.all([
-      s.api.review.runVerification(task),
-      s.api.review.runVerification(task),
-    ])) as TaskHandle[];
+    const [first, second] = await Promise.all([s.api.review.runVerification(task), s.api.review.runVerification(task)]);
     expect(second).toEqual(first);
     const taskId = first?.taskId ?? "";
     expect(await s.finished(taskId)).toMatchObject({ type: "task.completed", kind: "verification" });

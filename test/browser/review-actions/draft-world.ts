@@ -1,6 +1,5 @@
 import type { Page } from "playwright-core";
 import { expect } from "vitest";
-import type { TaskHandle } from "../../../shared/events/task-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
 import type { FakeStep } from "../../fake-codex/fake-codex-harness";
@@ -42,7 +41,7 @@ export const DRAFT = [
 export async function writeDraft(core: CoreSession, ref: PullRequestRef, steps: FakeStep[]): Promise<string> {
   const { task } = await core.open(ref);
   core.world.queueTurns([steps]);
-  const handle = (await core.api.review.generateAiReview(task)) as TaskHandle;
+  const handle = await core.api.review.generateAiReview(task);
   return handle.taskId;
 }
 
