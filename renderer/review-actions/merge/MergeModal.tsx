@@ -3,6 +3,7 @@ import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { mergeGate } from "../../../shared/merge/merge-gate";
 import { commitTexts, MERGE_METHODS, type MergeMethod, usesCommitMessage } from "../../../shared/merge/merge-methods";
+import { useMergePr, useMergeRequirements } from "../../../shared/ui/queries/merge-queries";
 import {
   AlertTriangleIcon,
   Button,
@@ -14,7 +15,7 @@ import {
   GitMergeIcon,
 } from "../../kit";
 import { MergeRuleBox } from "./MergeRuleBox";
-import { loadStoredMethod, saveStoredMethod, useMergePr, useMergeRequirements } from "./merge-queries";
+import { loadStoredMethod, saveStoredMethod } from "./merge-method-memory";
 import "./merge.css";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 

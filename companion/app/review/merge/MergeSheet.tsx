@@ -6,10 +6,10 @@ import { requirementSummary } from "../../../../shared/merge/requirement-summary
 import { Button } from "../../../../shared/ui/kit/Button";
 import { Checkbox } from "../../../../shared/ui/kit/Checkbox";
 import { cx } from "../../../../shared/ui/kit/class-names";
+import { useMergePr, useMergeRequirements } from "../../../../shared/ui/queries/merge-queries";
 import { haptic } from "../../kit/haptic";
 import { Note } from "../../kit/layout";
 import { Sheet } from "../../kit/Sheet";
-import { usePhoneMergePr, usePhoneMergeRequirements } from "./merge-queries";
 import "./merge-sheet.css";
 import { failureText } from "../../../../shared/errors/failure-text";
 
@@ -36,8 +36,8 @@ export function MergeSheet({
   const [method, setMethod] = useState<MergeMethod>("squash");
   const [bypass, setBypass] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const requirements = usePhoneMergeRequirements(prRef, open);
-  const merge = usePhoneMergePr(prRef);
+  const requirements = useMergeRequirements(prRef, open);
+  const merge = useMergePr(prRef);
 
   useEffect(() => {
     if (!open) return;
@@ -51,7 +51,7 @@ export function MergeSheet({
   const submit = async () => {
     setError(null);
     try {
-      const result = await merge.mutateAsync(method);
+      const result = await merge.mutateAsync({ method });
       if (result.merged) {
         onMerged("Merged");
         onOpenChange(false);
