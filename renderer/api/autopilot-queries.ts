@@ -5,15 +5,6 @@ import { api } from "./api";
 /** Runs the activity log lists a page. */
 export const AUTOPILOT_RUNS_PAGE = 100;
 
-/** Every Autopilot rule, oldest first; one key for the pull request list and the Autopilot dialog. */
-export function useAutopilotRules(enabled: boolean) {
-  return useQuery({
-    queryKey: queryKeys.autopilotRules,
-    queryFn: () => api.autopilot.listRules(),
-    enabled,
-  });
-}
-
 /** The newest page of Autopilot's activity log; `autopilot.activity` events refresh it. */
 export function useAutopilotRuns(enabled: boolean) {
   return useQuery({

@@ -13,7 +13,7 @@ import { loadedPulls, type PrListFilter } from "../../shared/pr-list/pr-paging";
 import { effectiveState } from "../../shared/pr-list/review-badges";
 import { makeRef, selectablePulls, selectedPulls, shouldNudge, toggleId } from "../../shared/pr-list/selection";
 import { queryKeys } from "../../shared/query/query-keys";
-import { useAutopilotRules } from "../api/autopilot-queries";
+import { useAutopilotRules } from "../../shared/ui/queries/autopilot-queries";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";
 import { isEditableTarget } from "../kit";

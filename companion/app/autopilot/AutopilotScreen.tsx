@@ -1,6 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import type { AutomationRule, AutomationRun } from "../../../shared/records/automation-records";
+import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
 import { remoteApi } from "../../link/remote-api";
 import { RemoteError } from "../../link/remote-error";
 import { useConnectionState } from "../connection/use-connection-state";
@@ -14,7 +15,7 @@ import { AutopilotActivity } from "./AutopilotActivity";
 import { AutopilotRuleRow } from "./AutopilotRuleRow";
 import { AutopilotSettingsSection } from "./AutopilotSettingsSection";
 import { AutopilotStatusCard } from "./AutopilotStatusCard";
-import { loadedRuns, useAutopilotRules, useAutopilotRuns } from "./autopilot-queries";
+import { loadedRuns, useAutopilotRuns } from "./autopilot-queries";
 import "./autopilot.css";
 import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";

@@ -1,20 +1,10 @@
-import { type InfiniteData, useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { type InfiniteData, useInfiniteQuery } from "@tanstack/react-query";
 import type { AutomationRun } from "../../../shared/records/automation-records";
 import { remoteApi } from "../../link/remote-api";
 import { RUNS_PAGE_SIZE } from "./phone-autopilot-rules";
 
 /** How long the repository lists count the rules fresh. */
 export const RULES_FRESH_MS = 60_000;
-
-/** The stored rules; the lists that only mark watched repositories count them fresh for a minute. */
-export function useAutopilotRules(online: boolean, staleTime?: number) {
-  return useQuery({
-    queryKey: ["autopilotRules"],
-    queryFn: () => remoteApi.autopilot.listRules(),
-    enabled: online,
-    ...(staleTime === undefined ? {} : { staleTime }),
-  });
-}
 
 export function useAutopilotRuns(online: boolean) {
   return useInfiniteQuery({

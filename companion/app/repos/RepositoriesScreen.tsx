@@ -1,7 +1,8 @@
 import { type ReactNode, useMemo, useState } from "react";
 import type { Repository } from "../../../shared/github/account-records";
 import { FolderIcon } from "../../../shared/ui/kit/icons";
-import { RULES_FRESH_MS, useAutopilotRules } from "../autopilot/autopilot-queries";
+import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
+import { RULES_FRESH_MS } from "../autopilot/autopilot-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { haptic } from "../kit/haptic";
