@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import type { AiProviderId } from "../../shared/ai/provider-records";
-import { INBOX_REFRESH_MS, queryKeys } from "../../shared/query/query-keys";
+import { queryKeys } from "../../shared/query/query-keys";
 import { api } from "./api";
 
 /** Fresh for this long, in milliseconds. */
@@ -8,9 +8,7 @@ export const STALE_TIMES = {
   bootstrap: 5_000,
   accounts: 30_000,
   settings: 30_000,
-  models: 5 * 60_000,
   providerUsage: 60_000,
-  inbox: 5 * 60_000,
   pinnedRepos: 60_000,
 } as const;
 
@@ -34,15 +32,6 @@ export function useSettings() {
   return useQuery({ queryKey: queryKeys.settings, queryFn: () => api.settings.get(), staleTime: STALE_TIMES.settings });
 }
 
-export function useModels(provider: AiProviderId, enabled = true) {
-  return useQuery({
-    queryKey: queryKeys.models(provider),
-    queryFn: () => api.ai.listModels(provider),
-    staleTime: STALE_TIMES.models,
-    enabled,
-  });
-}
-
 export function useProviderUsage(provider: AiProviderId, enabled: boolean) {
   return useQuery({
     queryKey: queryKeys.providerUsage(provider),
@@ -59,16 +48,6 @@ export function useCompanionStatus(enabled = true) {
     queryKey: queryKeys.companionStatus,
     queryFn: () => api.companion.getStatus(),
     staleTime: Number.POSITIVE_INFINITY,
-    enabled,
-  });
-}
-
-export function useInbox(enabled = true) {
-  return useQuery({
-    queryKey: queryKeys.inbox,
-    queryFn: () => api.inbox.list(),
-    staleTime: STALE_TIMES.inbox,
-    refetchInterval: enabled ? INBOX_REFRESH_MS : false,
     enabled,
   });
 }

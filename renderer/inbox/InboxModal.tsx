@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { useAccounts, useInbox } from "../api/core-queries";
+import { useInbox } from "../../shared/ui/queries/inbox-queries";
+import { useAccounts } from "../api/core-queries";
 import { useAppStore } from "../app/app-store";
 import { AlertTriangleIcon, Button, cx, Dialog, DialogContent, DialogHeader, RefreshIcon, Tooltip } from "../kit";
 import { InboxAccountFilter } from "./InboxAccountFilter";

@@ -1,4 +1,4 @@
-import { useInbox } from "../api/core-queries";
+import { useInbox } from "../../shared/ui/queries/inbox-queries";
 import { useAppStore } from "../app/app-store";
 import { Button, InboxIcon, Tooltip } from "../kit";
 import { inboxBadge, inboxButtonLabel } from "./header-texts";

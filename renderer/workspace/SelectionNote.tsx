@@ -1,6 +1,7 @@
 import { DEFAULT_MODEL_SELECTION } from "../../shared/ai/model-selection";
 import { describeSelection, isProviderReady } from "../../shared/ai/provider-texts";
-import { useModels, useSettings } from "../api/core-queries";
+import { useModels } from "../../shared/ui/queries/model-queries";
+import { useSettings } from "../api/core-queries";
 import "./SelectionNote.css";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import type { InboxItem } from "../../../shared/inbox/inbox-records";
 import { InboxIcon } from "../../../shared/ui/kit/icons";
+import { useInbox } from "../../../shared/ui/queries/inbox-queries";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
@@ -11,7 +12,6 @@ import { SkeletonList } from "../kit/skeletons";
 import { RunningTasksSection } from "../pr/task/RunningTasksSection";
 import { useSingleRun } from "../prs/single-run";
 import { PhonePage } from "../shell/PhonePage";
-import { useInbox } from "../shell/use-inbox-count";
 import { InboxAccountSheet } from "./InboxAccountSheet";
 import { INBOX_SECTIONS, inboxItemAction, runningTaskFor, shownItems } from "./inbox-sections";
 import { PhoneInboxRow, UndoRow } from "./PhoneInboxRow";

@@ -1,32 +1,21 @@
-import { useQuery } from "@tanstack/react-query";
 import { effortLabel } from "../../../renderer/kit/model-picker/model-menu";
 import { AI_PROVIDER_LABELS } from "../../../shared/ai/model-selection";
 import type { AiProviderId } from "../../../shared/ai/provider-records";
-import { queryKeys } from "../../../shared/query/query-keys";
 import type { AppSettings } from "../../../shared/settings/app-settings";
 import { Switch } from "../../../shared/ui/kit/Switch";
-import { remoteApi } from "../../link/remote-api";
+import { useModels } from "../../../shared/ui/queries/model-queries";
 import { SettingRow, SettingsGroup } from "../kit/layout";
 import { useSettingsPatch } from "../kit/phone-settings";
 import { SettingSelect } from "../kit/SettingSelect";
 import { phoneEffortChoices, phoneModelOptions, selectionForProvider } from "./settings-rules";
 
 const PROVIDERS: readonly AiProviderId[] = ["codex", "claude"];
-const MODELS_FRESH_MS = 5 * 60_000;
 
 const NOTIFY_ROWS = [
   { key: "manualTasks", label: "Tasks you start" },
   { key: "autopilotRuns", label: "Autopilot runs" },
   { key: "failures", label: "Failures" },
 ] as const;
-
-function useModels(provider: AiProviderId) {
-  return useQuery({
-    queryKey: queryKeys.models(provider),
-    queryFn: () => remoteApi.ai.listModels(provider),
-    staleTime: MODELS_FRESH_MS,
-  });
-}
 
 /** The desktop's active model and the three kinds of finished work that are notified. */
 export function ModelSettingsSections({ settings }: { settings: AppSettings }) {

@@ -1,6 +1,6 @@
 import { providerBlocker } from "../../../shared/ai/provider-texts";
+import { useModels } from "../../../shared/ui/queries/model-queries";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
-import { useModels } from "../../api/core-queries";
 import { useAppStore } from "../../app/app-store";
 import { type ModelPickerProps, ModelPickerView } from "./ModelPickerView";
 

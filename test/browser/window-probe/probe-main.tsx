@@ -1,7 +1,7 @@
 import "../../../shared/zod/jitless";
 import { createRoot } from "react-dom/client";
 import { api } from "../../../renderer/api/api";
-import { useCompanionStatus, useInbox } from "../../../renderer/api/core-queries";
+import { useCompanionStatus } from "../../../renderer/api/core-queries";
 import { queryClient } from "../../../renderer/api/query-client";
 import { App } from "../../../renderer/app/App";
 import { dispatchAppEvent } from "../../../renderer/app/app-events";
@@ -11,6 +11,7 @@ import { useReviewWorkspaceStore } from "../../../renderer/app/workspace-store";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { useInbox } from "../../../shared/ui/queries/inbox-queries";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
 import { findTaskForRef, taskPercent } from "../../../shared/ui/tasks/task-queries";
