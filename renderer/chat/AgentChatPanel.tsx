@@ -5,7 +5,7 @@ import type { PullRequestRef } from "../../shared/github/provider-records";
 import { useModels } from "../../shared/ui/queries/model-queries";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { TrashIcon } from "../kit";
-import { useConversation } from "../workspace/conversation-queries";
+import { useConversation } from "../../shared/ui/queries/conversation-queries";
 import { AgentModelPicker } from "./AgentModelPicker";
 import { AssistantMessage } from "./AssistantMessage";
 import { ClearChatDialog } from "./ClearChatDialog";

@@ -16,7 +16,7 @@ import {
   useCreateComment,
   useReplyReviewComment,
   useResolveConversationThread,
-} from "../workspace/conversation-queries";
+} from "../../shared/ui/queries/conversation-queries";
 import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
 

@@ -13,7 +13,7 @@ import { useAppStore } from "../app/app-store";
 import { prKey, samePrRef } from "../app/history";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { useActiveProvider, useAiAvailable } from "../pr-parts/ai-availability";
-import { useConversation } from "./conversation-queries";
+import { useConversation } from "../../shared/ui/queries/conversation-queries";
 import { useAutoVerify } from "./use-auto-verify";
 import { useProgressFlags } from "./use-progress-flags";
 import { useTaskStarts } from "./use-task-starts";

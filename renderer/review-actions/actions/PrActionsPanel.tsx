@@ -4,7 +4,7 @@ import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Button, cx, GearIcon, RefreshIcon, Tooltip } from "../../kit";
 import { LabelPill } from "../../pr-parts/LabelPills";
-import { useConversation } from "../../workspace/conversation-queries";
+import { useConversation } from "../../../shared/ui/queries/conversation-queries";
 import { revealBehavior } from "../../workspace/diff/reveal-behavior";
 import { PanelSection } from "../PanelSection";
 import { ReviewRulesModal } from "../rules/ReviewRulesModal";

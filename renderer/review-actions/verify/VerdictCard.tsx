@@ -4,7 +4,7 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { api } from "../../api/api";
 import { Button, CheckIcon, ChevronDownIcon, ChevronUpIcon, ExternalLinkIcon, Tooltip } from "../../kit";
-import { useReplyReviewComment } from "../../workspace/conversation-queries";
+import { useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
 import { useResolveThread } from "./use-resolve-thread";
 import { VerdictBadge } from "./VerdictBadge";
 import type { JoinedVerdict } from "./verdicts";

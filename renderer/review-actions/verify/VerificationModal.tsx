@@ -14,7 +14,7 @@ import {
   DialogHeader,
   Spinner,
 } from "../../kit";
-import { useCreateComment } from "../../workspace/conversation-queries";
+import { useCreateComment } from "../../../shared/ui/queries/conversation-queries";
 import { VerdictCard } from "./VerdictCard";
 import { buildFollowUpComment, joinVerdicts, verdictHeadline } from "./verdicts";
 import "./verify.css";

@@ -1,7 +1,7 @@
 import { useQueryClient } from "@tanstack/react-query";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
-import { useResolveConversationThread } from "../../workspace/conversation-queries";
+import { useResolveConversationThread } from "../../../shared/ui/queries/conversation-queries";
 
 /** Resolves a review thread; once done, the conversation of `ref` and every verification query are read again. */
 export function useResolveThread(ref: PullRequestRef | null | undefined) {

@@ -5,7 +5,7 @@ import { EmptyState } from "../../../shared/ui/kit/EmptyState";
 import { shownAnalysis } from "../../../shared/workspace/stale-analysis";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { useConversation } from "../conversation-queries";
+import { useConversation } from "../../../shared/ui/queries/conversation-queries";
 import { DiffFindBar } from "../find/DiffFindBar";
 import { useDiffFind } from "../find/use-diff-find";
 import { useFindShortcut } from "../find/use-find-shortcut";

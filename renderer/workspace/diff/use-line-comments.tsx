@@ -7,7 +7,7 @@ import { anchorKey, lineAnchor, type PendingComment } from "../../../shared/work
 import { CommentComposer } from "../comments/CommentComposer";
 import { ExistingThreadView } from "../comments/ExistingThreadView";
 import { PendingCommentView } from "../comments/PendingCommentView";
-import { useReplyReviewComment } from "../conversation-queries";
+import { useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
 
 interface OpenComposer {
   key: string;

@@ -7,7 +7,7 @@ import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
 import { quoteMarkdown } from "../comments/quote-markdown";
-import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../conversation-queries";
+import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
 import { NewCommentComposer } from "./NewCommentComposer";
 import { NearWatcher, NearWatcherContext } from "./near-watcher";

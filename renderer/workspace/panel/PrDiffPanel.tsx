@@ -6,7 +6,7 @@ import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "../../kit";
 import { CommitsTab } from "../commits/CommitsTab";
-import { useConversation } from "../conversation-queries";
+import { useConversation } from "../../../shared/ui/queries/conversation-queries";
 import { FilesTab } from "../diff/FilesTab";
 import { ConversationTab } from "../discussion/ConversationTab";
 import { FileViewerModal } from "../file-viewer/FileViewerModal";

@@ -19,7 +19,7 @@ const bridge = vi.hoisted(() => {
 const { useCreateComment, useEditComment, useReplyReviewComment, useResolveConversationThread } = await import(
   "./conversation-queries"
 );
-const { shouldAutoVerify } = await import("./workspace-queries");
+const { shouldAutoVerify } = await import("../../../renderer/workspace/workspace-queries");
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };
 let client: QueryClient;

@@ -1,7 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from "@tanstack/react-query";
-import type { PullRequestRef } from "../../shared/github/provider-records";
-import { queryKeys } from "../../shared/query/query-keys";
-import { api } from "../api/api";
+import type { PullRequestRef } from "../../github/provider-records";
+import { queryKeys } from "../../query/query-keys";
+import { api } from "../../../renderer/api/api";
 
 const CONVERSATION_FRESH_MS = 15_000;
 
