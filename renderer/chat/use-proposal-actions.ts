@@ -5,18 +5,18 @@ import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
-import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
-import { api } from "../api/api";
-import { storeSavedDraft } from "../api/draft-cache";
-import { useReviewWorkspaceStore } from "../app/workspace-store";
-import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
 import {
   useConversation,
   useCreateComment,
   useReplyReviewComment,
   useResolveConversationThread,
 } from "../../shared/ui/queries/conversation-queries";
+import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
+import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { api } from "../api/api";
+import { storeSavedDraft } from "../api/draft-cache";
+import { useReviewWorkspaceStore } from "../app/workspace-store";
+import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
 import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
 

@@ -4,6 +4,11 @@ import type { ReviewThread } from "../../../shared/github/github-records";
 import { Button } from "../../../shared/ui/kit/Button";
 import { MessageIcon } from "../../../shared/ui/kit/icons";
 import { Switch } from "../../../shared/ui/kit/Switch";
+import {
+  useCreateComment,
+  useReplyReviewComment,
+  useResolveConversationThread,
+} from "../../../shared/ui/queries/conversation-queries";
 import { buildTimeline, type TimelineItem } from "../../../shared/workspace/timeline";
 import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";
@@ -14,7 +19,6 @@ import { PhoneMarkdown } from "../pr/PhoneMarkdown";
 import type { PrScreen } from "../pr/use-pr-screen";
 import { CommentActionsSheet } from "./CommentActionsSheet";
 import { DiscussionComposer } from "./DiscussionComposer";
-import { usePhoneCreateComment, usePhoneReply, usePhoneResolveThread } from "./discussion-queries";
 import {
   canResolve,
   type EntryMenu,
@@ -90,9 +94,9 @@ export function DiscussionTab({ screen }: { screen: PrScreen }) {
   const [error, setError] = useState<string | null>(null);
   const [menu, setMenu] = useState<EntryMenu | null>(null);
   const [resolving, setResolving] = useState<string | null>(null);
-  const create = usePhoneCreateComment(ref);
-  const reply = usePhoneReply(ref);
-  const resolve = usePhoneResolveThread(ref);
+  const create = useCreateComment(ref);
+  const reply = useReplyReviewComment(ref);
+  const resolve = useResolveConversationThread(ref);
   const items = useMemo(() => (conversation.data ? buildTimeline(conversation.data) : []), [conversation.data]);
 
   if (!conversation.data) {

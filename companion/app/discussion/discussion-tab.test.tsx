@@ -4,7 +4,9 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../../shared/github/provider-records";
+import { ApiProvider } from "../../../shared/ui/api/api-context";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import { remoteApi } from "../../link/remote-api";
 import type { PrScreen } from "../pr/use-pr-screen";
 import { DiscussionTab } from "./DiscussionTab";
 
@@ -39,9 +41,11 @@ function show(conversation: Conversation, online = true) {
   } as unknown as PrScreen;
   const client = new QueryClient();
   render(
-    <QueryClientProvider client={client}>
-      <DiscussionTab screen={tab} />
-    </QueryClientProvider>,
+    <ApiProvider api={remoteApi}>
+      <QueryClientProvider client={client}>
+        <DiscussionTab screen={tab} />
+      </QueryClientProvider>
+    </ApiProvider>,
   );
 }
 

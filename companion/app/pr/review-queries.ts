@@ -11,7 +11,6 @@ export const WORKSPACE_FRESH_MS = 60_000;
 export const WORKSPACE_KEEP_MS = 10 * 60_000;
 const SPLIT_PREVIEW_FRESH_MS = 60_000;
 const DRAFT_FRESH_MS = 5_000;
-const CONVERSATION_FRESH_MS = 15_000;
 const ACCOUNTS_FRESH_MS = 60_000;
 
 const workspaceKey = (ref: PullRequestRef | null | undefined) =>
@@ -78,16 +77,6 @@ export function usePrDetail(ref: PullRequestRef | null | undefined, online: bool
     queryKey: ref ? queryKeys.prDetail(ref) : queryKeys.none("pr"),
     queryFn: () => remoteApi.prs.get(ref as PullRequestRef),
     enabled: !!ref && online,
-  });
-}
-
-export function usePhoneConversation(ref: PullRequestRef | null | undefined, online: boolean) {
-  return useQuery({
-    queryKey: ref ? queryKeys.conversation(ref) : queryKeys.none("conversation"),
-    queryFn: () => remoteApi.prs.getConversation(ref as PullRequestRef),
-    enabled: !!ref && online,
-    staleTime: CONVERSATION_FRESH_MS,
-    refetchOnWindowFocus: false,
   });
 }
 

@@ -2,6 +2,7 @@ import { useMemo, useState } from "react";
 import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { VerificationRecord } from "../../../shared/records/review-work-records";
+import { useCreateComment } from "../../../shared/ui/queries/conversation-queries";
 import { isOutstandingVerdict } from "../../../shared/workspace/notice-rules";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import {
@@ -14,7 +15,6 @@ import {
   DialogHeader,
   Spinner,
 } from "../../kit";
-import { useCreateComment } from "../../../shared/ui/queries/conversation-queries";
 import { VerdictCard } from "./VerdictCard";
 import { buildFollowUpComment, joinVerdicts, verdictHeadline } from "./verdicts";
 import "./verify.css";

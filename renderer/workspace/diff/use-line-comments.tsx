@@ -1,13 +1,13 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { anchorKey, lineAnchor, type PendingComment } from "../../../shared/workspace/line-anchors";
 import { CommentComposer } from "../comments/CommentComposer";
 import { ExistingThreadView } from "../comments/ExistingThreadView";
 import { PendingCommentView } from "../comments/PendingCommentView";
-import { useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
 
 interface OpenComposer {
   key: string;

@@ -4,10 +4,15 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { EmptyState } from "../../../shared/ui/kit/EmptyState";
 import { AlertTriangleIcon } from "../../../shared/ui/kit/icons";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
+import {
+  useConversation,
+  useCreateComment,
+  useEditComment,
+  useReplyReviewComment,
+} from "../../../shared/ui/queries/conversation-queries";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
 import { quoteMarkdown } from "../comments/quote-markdown";
-import { useConversation, useCreateComment, useEditComment, useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
 import { NewCommentComposer } from "./NewCommentComposer";
 import { NearWatcher, NearWatcherContext } from "./near-watcher";

@@ -1,12 +1,12 @@
 import { useMemo } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { useConversation } from "../../../shared/ui/queries/conversation-queries";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Tabs, TabsContent, TabsList, TabsTrigger } from "../../kit";
 import { CommitsTab } from "../commits/CommitsTab";
-import { useConversation } from "../../../shared/ui/queries/conversation-queries";
 import { FilesTab } from "../diff/FilesTab";
 import { ConversationTab } from "../discussion/ConversationTab";
 import { FileViewerModal } from "../file-viewer/FileViewerModal";

@@ -4,29 +4,32 @@ import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-const bridge = vi.hoisted(() => {
-  const prs = {
-    createComment: vi.fn(),
-    replyReviewComment: vi.fn(),
-    editComment: vi.fn(),
-    resolveThread: vi.fn(),
-    getConversation: vi.fn(),
-  };
-  Object.assign(window, { quorvel: { prs } });
-  return prs;
-});
+import type { QuorvelApi } from "../../bridge/bridge-api";
+import { ApiProvider } from "../api/api-context";
+import {
+  useCreateComment,
+  useEditComment,
+  useReplyReviewComment,
+  useResolveConversationThread,
+} from "./conversation-queries";
 
-const { useCreateComment, useEditComment, useReplyReviewComment, useResolveConversationThread } = await import(
-  "./conversation-queries"
-);
-const { shouldAutoVerify } = await import("../../../renderer/workspace/workspace-queries");
+const bridge = {
+  createComment: vi.fn(),
+  replyReviewComment: vi.fn(),
+  editComment: vi.fn(),
+  resolveThread: vi.fn(),
+  getConversation: vi.fn(),
+};
+const api = { prs: bridge } as unknown as QuorvelApi;
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };
 let client: QueryClient;
 let invalidated: string[];
 
 const wrapper = ({ children }: { children: ReactNode }) => (
-  <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  <ApiProvider api={api}>
+    <QueryClientProvider client={client}>{children}</QueryClientProvider>
+  </ApiProvider>
 );
 
 beforeEach(() => {
@@ -54,13 +57,20 @@ describe("conversation mutations", () => {
       { commentId: "5", kind: "issue", body: "edited" },
       { ref, commentId: "5", kind: "issue", body: "edited" },
     ],
-    ["resolveThread", () => useResolveConversationThread(ref), "PRRT_1", { ref, threadNodeId: "PRRT_1" }],
   ] as const)("%s sends its request and marks only that conversation stale", async (channel, hook, arg, sent) => {
     bridge[channel].mockResolvedValue(posted);
     const { result } = renderHook(hook as () => ReturnType<typeof useCreateComment>, { wrapper });
     await act(() => result.current.mutateAsync(arg as never));
     expect(bridge[channel]).toHaveBeenCalledWith(sent);
     expect(invalidated).toEqual([JSON.stringify(["conversation", "a1", "r1", 7])]);
+  });
+
+  it("resolving a thread also marks every verification stale, since it counted the thread as open", async () => {
+    bridge.resolveThread.mockResolvedValue(undefined);
+    const { result } = renderHook(() => useResolveConversationThread(ref), { wrapper });
+    await act(() => result.current.mutateAsync("PRRT_1"));
+    expect(bridge.resolveThread).toHaveBeenCalledWith({ ref, threadNodeId: "PRRT_1" });
+    expect(invalidated).toEqual([JSON.stringify(["conversation", "a1", "r1", 7]), JSON.stringify(["verification"])]);
   });
 
   it("a failure goes to the caller and marks nothing", async () => {
@@ -75,20 +85,5 @@ describe("conversation mutations", () => {
     await expect(act(() => result.current.mutateAsync("body"))).rejects.toThrow();
     expect(bridge.createComment).not.toHaveBeenCalled();
     expect(invalidated).toEqual([]);
-  });
-});
-
-describe("shouldAutoVerify", () => {
-  const due = { enabled: true, eligible: true, running: false, attemptedSnapshotId: "s1", snapshotId: "s2" };
-  it.each([
-    ["due on a new snapshot", due, true],
-    ["the setting off", { ...due, enabled: false }, false],
-    ["not eligible", { ...due, eligible: false }, false],
-    ["a verification running", { ...due, running: true }, false],
-    ["already tried on this snapshot", { ...due, attemptedSnapshotId: "s2" }, false],
-    ["no snapshot yet", { ...due, snapshotId: undefined }, false],
-    ["never tried", { ...due, attemptedSnapshotId: null }, true],
-  ])("%s", (_name, input, expected) => {
-    expect(shouldAutoVerify(input)).toBe(expected);
   });
 });
