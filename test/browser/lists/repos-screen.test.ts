@@ -2,6 +2,7 @@ import { join } from "node:path";
 import BetterSqlite3 from "better-sqlite3";
 import type { Page } from "playwright-core";
 import { grantedRepo } from "../../e2e/world-seeds";
+import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually, showRepositories } from "./list-world";
 
@@ -67,7 +68,7 @@ test("a pin the core refuses rolls back and says why", async ({ page, core }) =>
 
   await card.hover();
   await card.getByRole("button", { name: "Pin acme/lib to the top" }).click();
-  await eventually(() => page.getByText("Unknown repository.").count()).toBeGreaterThan(0);
+  await eventually(() => toastWith(page, "Unknown repository.").count()).toBeGreaterThan(0);
   await eventually(() => pinned(page).getByRole("button", { name: "Open acme/lib" }).count()).toBe(0);
   expect(await card.getByRole("button", { name: "Pin acme/lib to the top" }).getAttribute("aria-pressed")).toBe(
     "false",
