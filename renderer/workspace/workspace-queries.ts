@@ -3,7 +3,7 @@ import type { PullRequestRef } from "../../shared/github/provider-records";
 import { queryKeys } from "../../shared/query/query-keys";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
-import { shareWorkspace } from "./workspace-sharing";
+import { shareWorkspace } from "../../shared/ui/queries/workspace-sharing";
 
 /** The review screen's record: always stale, so every mount and every new reference reads it again. */
 export function useWorkspace(ref: PullRequestRef | null | undefined) {

@@ -1,7 +1,7 @@
 import { replaceEqualDeep } from "@tanstack/react-query";
-import { hunksFollowPatch } from "../../shared/diff/diff-file";
-import type { DiffFile, NormalizedDiff } from "../../shared/diff/types";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { hunksFollowPatch } from "../../diff/diff-file";
+import type { DiffFile, NormalizedDiff } from "../../diff/types";
+import type { WorkspaceState } from "../../workspace/workspace-state";
 
 /** Whether two records of a file draw the same: their members, and the hunks their patch gives or their own. */
 function sameFile(a: DiffFile, b: DiffFile): boolean {

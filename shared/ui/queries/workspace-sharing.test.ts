@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { makeDiffFile, makeNormalizedDiff } from "../../shared/diff/diff-file";
-import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { makeDiffFile, makeNormalizedDiff } from "../../diff/diff-file";
+import { parseUnifiedDiff } from "../../diff/unified-diff-parser";
+import type { WorkspaceState } from "../../workspace/workspace-state";
 import { shareDiff, shareWorkspace } from "./workspace-sharing";
 
 let reads = 0;
