@@ -3,6 +3,7 @@ import { providerLabel } from "../../shared/ai/model-selection";
 import { draftHasText, isWaitingDraft } from "../../shared/review/draft-presence";
 import type { FixPromptTarget } from "../../shared/review/fix-prompt/fix-prompt-parts";
 import { useConversation } from "../../shared/ui/queries/conversation-queries";
+import { useWorkspace } from "../../shared/ui/queries/workspace-queries";
 import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import { findTaskForRef } from "../../shared/ui/tasks/task-queries";
 import { useTaskStore } from "../../shared/ui/tasks/task-store";
@@ -18,7 +19,6 @@ import { useAutoVerify } from "./use-auto-verify";
 import { useProgressFlags } from "./use-progress-flags";
 import { useTaskStarts } from "./use-task-starts";
 import { useWorkspaceSync } from "./use-workspace-sync";
-import { useWorkspace } from "./workspace-queries";
 
 type Dialog = "review" | "draft" | "finish" | "merge" | "verify" | "verification";
 

@@ -1,22 +1,6 @@
-import { useMutation, useQuery } from "@tanstack/react-query";
+import { useMutation } from "@tanstack/react-query";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import { queryKeys } from "../../shared/query/query-keys";
-import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
-import { shareWorkspace } from "../../shared/ui/queries/workspace-sharing";
-
-/** The review screen's record: always stale, so every mount and every new reference reads it again. */
-export function useWorkspace(ref: PullRequestRef | null | undefined) {
-  return useQuery({
-    queryKey: ref ? queryKeys.workspace(ref) : queryKeys.none("workspace"),
-    queryFn: () => api.prs.openWorkspace(ref as PullRequestRef),
-    enabled: !!ref,
-    staleTime: 0,
-    refetchOnWindowFocus: false,
-    // Unchanged files keep their records (and their drawn cards) without reading every file's hunks.
-    structuralSharing: (old, next) => shareWorkspace(old as WorkspaceState | undefined, next as WorkspaceState),
-  });
-}
 
 type TaskParams = { ref: PullRequestRef; pullRequestId: string; snapshotId: string };
 

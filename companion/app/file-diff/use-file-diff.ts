@@ -4,13 +4,14 @@ import type { DiffLine } from "../../../shared/diff/types";
 import { buildFullFileDiff, buildRemovedFileDiff } from "../../../shared/file-view/full-file";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { useWorkspace } from "../../../shared/ui/queries/workspace-queries";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { anchorKey, lineAnchor } from "../../../shared/workspace/line-anchors";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
 import { warmKeyboard } from "../kit/labels";
 import { orderFilesByReviewGroups } from "../pr/review-order";
-import { useCachedWorkspace } from "../pr/review-queries";
+import { PHONE_WORKSPACE } from "../pr/review-queries";
 import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
 import { readHintSeen, readWrap, storeHintSeen, storeWrap } from "./diff-prefs";
 import { diffFileOf, fileContentRequest } from "./file-content-request";
@@ -18,7 +19,7 @@ import type { CommentTarget } from "./LineCommentSheet";
 
 export function useFileDiff(ref: PullRequestRef | null, path: string) {
   const online = useConnectionState().phase === "online";
-  const workspace = useCachedWorkspace(ref, online);
+  const workspace = useWorkspace(ref, PHONE_WORKSPACE, online);
   const ws = workspace.data;
   useFollowWorkspaceSnapshot(ws);
   const file = diffFileOf(ws, path);

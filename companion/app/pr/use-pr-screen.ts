@@ -7,6 +7,7 @@ import { queryKeys } from "../../../shared/query/query-keys";
 import { isWaitingDraft } from "../../../shared/review/draft-presence";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { useConversation } from "../../../shared/ui/queries/conversation-queries";
+import { useWorkspace } from "../../../shared/ui/queries/workspace-queries";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
@@ -17,7 +18,7 @@ import { unsentDraftOf } from "../review/submit/draft-view";
 import { useReviewDraft } from "../review/submit/use-review-draft";
 import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
 import { type ActionFacts, canMerge, chooseDock, chooseTab, isTaskOf, runningTaskOf } from "./pr-screen-rules";
-import { fetchWorkspace, useCachedWorkspace, usePhoneAccounts, usePhoneDraft, usePrDetail } from "./review-queries";
+import { fetchWorkspace, PHONE_WORKSPACE, usePhoneAccounts, usePhoneDraft, usePrDetail } from "./review-queries";
 
 /** How long "Generate review" waits for its task to show before giving up the spinner. */
 export const GENERATE_PENDING_MS = 15_000;
@@ -33,7 +34,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   const running = runningTaskOf(taskList, ref);
   const detail = usePrDetail(ref, online);
   const draft = usePhoneDraft(ref, online, running?.kind === "review" ? RUNNING_DRAFT_POLL_MS : undefined);
-  const workspace = useCachedWorkspace(ref, online);
+  const workspace = useWorkspace(ref, PHONE_WORKSPACE, online);
   const accounts = usePhoneAccounts(online);
   const conversation = useConversation(ref, online);
   const [generatePending, setGeneratePending] = useState(false);
