@@ -1,6 +1,7 @@
 import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useEffect } from "react";
 import type { AppEvent } from "../../../shared/events/app-events";
+import type { ReviewDraft } from "../../../shared/records/review-work-records";
 import { debouncedInvalidate } from "../../../shared/ui/events/debounced-invalidate";
 import { handleAppEvent, type PageEvents } from "../../../shared/ui/events/handle-app-event";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
@@ -37,7 +38,16 @@ export const PHONE_EVENTS: PageEvents = {
       refresh(client, "draft", "workspace", "pullRequests", "inbox");
     },
     "task.interrupted": (_event, client) => refresh(client, "draft", "workspace", "pullRequests"),
-    "draft.saved": null,
+    // A save made on the desktop: a draft the phone shows is asked for again, so an edit here never
+    // starts from older text and overwrites it.
+    "draft.saved": (event, client) =>
+      void client.invalidateQueries({
+        predicate: (query) => {
+          if (query.queryKey[0] !== "draft") return false;
+          const cached = query.state.data as ReviewDraft | null | undefined;
+          return cached?.id === event.draftId && cached.updatedAt < event.updatedAt;
+        },
+      }),
   },
 };
 

@@ -45,6 +45,7 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
   seed: (world) => {
     twinPull(world, 31);
     twinPull(world, 32);
+    twinPull(world, 33);
     // Commits git does not have: the desktop builds this diff from GitHub's patches.
     const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
     opsData(world.fake.data).setFiles(
@@ -283,3 +284,19 @@ test("offline, the Draft tab keeps the saved draft readable with nothing to subm
   await page.getByText("Added while the phone was away.").waitFor({ timeout: 30_000 });
   await dock.getByRole("button", { name: "Post comment" }).waitFor();
 }, 180_000);
+
+test("a draft the desktop saves while the Draft tab shows reaches the phone, so Edit starts from it", async ({
+  core,
+}) => {
+  const page = pairedPhone();
+  const ref = core.ref(33);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  const saved = await draftIn(core, ref, "draft");
+  await goInApp(page, `${prPath(ref)}?tab=draft`);
+  await page.getByText("Check the cap before use.").waitFor({ timeout: 60_000 });
+
+  await core.api.review.saveDraft({ draftId: saved.id, markdown: `${DRAFT}\n\nAdded on the desktop.` });
+  await page.getByText("Added on the desktop.").waitFor({ timeout: 30_000 });
+  await page.getByRole("button", { name: "Edit", exact: true }).click();
+  expect(await page.getByRole("textbox", { name: "Review draft" }).inputValue()).toContain("Added on the desktop.");
+}, 120_000);
