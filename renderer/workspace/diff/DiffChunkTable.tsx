@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, memo, type ReactNode } from "react";
 import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { DiffRows, drawsSomething, HunkHeaderRow } from "./DiffRows";
@@ -9,7 +9,7 @@ import type { DiffChunk } from "./diff-chunks";
  * lines may be skipped by the browser while off screen, standing in with the height its rows will take; any
  * other run is always drawn (a skipped run's width cannot follow its content, so it must be known).
  */
-export function DiffChunkTable({
+export const DiffChunkTable = memo(function DiffChunkTable({
   chunk,
   find,
   highlight,
@@ -49,4 +49,4 @@ export function DiffChunkTable({
       </table>
     </div>
   );
-}
+});

@@ -34,6 +34,7 @@ export function DiffViewer({
   enableComments = true,
   find,
   busy = false,
+  active = true,
 }: {
   file: DiffFile;
   viewed: boolean;
@@ -45,6 +46,8 @@ export function DiffViewer({
   find?: FindHighlight;
   /** Another file's card is being built to take this one's place. */
   busy?: boolean;
+  /** The card is the one shown (a card kept drawn for a later return is not). */
+  active?: boolean;
 }) {
   const body = useRef<HTMLDivElement>(null);
   const reveal = useReviewWorkspaceStore((state) => state.reveal);
@@ -65,11 +68,11 @@ export function DiffViewer({
     [file.hunks],
   );
   const chunks = useMemo(() => chunkHunks(hunks), [hunks]);
-  const comments = useLineComments(file.path, threads, prRef);
+  const comments = useLineComments(file.path, threads, prRef, active);
   const commentsOn = enableComments && !!onOpenFullFile;
   const binary = file.isBinary === true || file.status === "binary";
   const highlight = shouldHighlight(file.path);
-  useRevealLine(body, file.path, file.hunks, hunks, reveal);
+  useRevealLine(body, file.path, file.hunks, hunks, active ? reveal : null);
   useActiveMatchScroll(body, file.path, find?.activeLineIndex, find?.activeOrdinal);
 
   let content: React.ReactNode;

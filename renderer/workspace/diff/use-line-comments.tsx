@@ -31,17 +31,24 @@ function groupBy<T>(items: readonly T[], keyOf: (item: T) => string | undefined)
 }
 
 /** The threads, pending comments and the one open composer of a diff card, drawn under their lines. */
-export function useLineComments(path: string, threads: readonly ReviewThread[], prRef: PullRequestRef | undefined) {
+export function useLineComments(
+  path: string,
+  threads: readonly ReviewThread[],
+  prRef: PullRequestRef | undefined,
+  shown = true,
+) {
   const [composer, setComposer] = useState<OpenComposer | null>(null);
   const allPending = usePendingReviewStore((state) => state.comments);
   const { addComment, updateComment, removeComment } = usePendingReviewStore.getState();
-  const reply = useReplyReviewComment(prRef);
+  // Its parts, not the mutation's result: that is a new object at every drawing, which would redraw every row.
+  const { isPending: replyBusy, mutateAsync: postReply } = useReplyReviewComment(prRef);
 
-  // The composer belongs to the file it was opened on.
+  // The composer belongs to the file it was opened on, and closes when the card shows another one.
   useEffect(() => {
     void path;
+    void shown;
     setComposer(null);
-  }, [path]);
+  }, [path, shown]);
 
   const fileThreads = useMemo(() => threads.filter((thread) => thread.path === path), [threads, path]);
   const threadIndex = useMemo(
@@ -82,10 +89,10 @@ export function useLineComments(path: string, threads: readonly ReviewThread[], 
             <ExistingThreadView
               key={thread.id}
               thread={thread}
-              replyBusy={reply.isPending}
+              replyBusy={replyBusy}
               onReply={
                 prRef
-                  ? (text) => reply.mutateAsync({ inReplyToId: thread.comments[0]?.id ?? thread.id, body: text })
+                  ? (text) => postReply({ inReplyToId: thread.comments[0]?.id ?? thread.id, body: text })
                   : undefined
               }
             />
@@ -118,7 +125,7 @@ export function useLineComments(path: string, threads: readonly ReviewThread[], 
         </>
       );
     },
-    [threadIndex, pendingIndex, composer, reply, prRef, path, addComment, updateComment, removeComment],
+    [threadIndex, pendingIndex, composer, replyBusy, postReply, prRef, path, addComment, updateComment, removeComment],
   );
 
   return { requestComment, renderLineExtras, threadCount: fileThreads.length, pendingCount: pending.length };

@@ -191,6 +191,39 @@ test("back in the Files tab the selected file's card comes whole, with no call t
   });
 });
 
+test("going back to a large file shows the rows drawn before at once; a composer left open on it is closed", async ({
+  page,
+  core,
+}) => {
+  await showFile(page, core, "src/big.ts");
+  await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
+  const target = row(page, "src/big.ts", 4);
+  await target.hover();
+  await target.getByRole("button", { name: "Add inline comment" }).click();
+  await page.getByPlaceholder("Leave a comment on this line…").pressSequentially("not sent");
+  await target.evaluate((node) => {
+    (window as unknown as { keptRow: Element }).keptRow = node;
+  });
+  await showFile(page, core, "src/refund.ts");
+  expect(await card(page, "src/big.ts").count()).toBe(0);
+
+  // The frame after the selection already shows the earlier rows, whole and not busy.
+  const back = await page.evaluate(async () => {
+    window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("src/big.ts");
+    await new Promise((next) => requestAnimationFrame(next));
+    const shown = [...document.querySelectorAll(".qv-diff-card")].filter((node) => node.checkVisibility());
+    const kept = (window as unknown as { keptRow: Element }).keptRow;
+    return {
+      shown: shown.map((node) => node.getAttribute("aria-label")),
+      busy: shown.some((node) => node.hasAttribute("aria-busy")),
+      sameRow: kept.isConnected && kept.checkVisibility() && shown[0]?.contains(kept) === true,
+    };
+  });
+  expect(back).toEqual({ shown: ["Diff of src/big.ts"], busy: false, sameRow: true });
+  expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
+  expect(await page.getByPlaceholder("Leave a comment on this line…").count()).toBe(0);
+});
+
 test("a card is shown whole while the page keeps updating, as it does while a reply streams", async ({
   page,
   core,

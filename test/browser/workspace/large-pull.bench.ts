@@ -130,12 +130,27 @@ function drawnIn(page: Page, path: string, rows: number, act: "click" | "j" | "k
       new Promise<{ shown: number; drawn: number }>((resolve) => {
         const start = performance.now();
         let shown = 0;
+        // Cheap looks only: a query over a page of many thousand rows every frame would cost as much as the drawing.
+        // Found once and kept: a live collection is walked again after every change to the page.
+        let workspace: Element | null = null;
+        let tab: Element | null = null;
+        const whole = () => {
+          tab = tab?.isConnected ? tab : document.querySelector(".qv-files-tab");
+          for (const place of tab?.children ?? []) {
+            if (!place.classList.contains("qv-files-tab__card") || (place as HTMLElement).hidden) continue;
+            const card = place.firstElementChild;
+            if (card?.getAttribute("aria-label") !== `Diff of ${path}` || card.hasAttribute("aria-busy")) return false;
+            const chunks = card.lastElementChild?.firstElementChild;
+            const last = chunks?.lastElementChild?.firstElementChild?.lastElementChild?.lastElementChild;
+            return (last as HTMLElement | null | undefined)?.dataset.lineIndex === String(rows - 1);
+          }
+          return false;
+        };
         const check = () => {
-          if (shown === 0 && document.querySelector(".qv-ws")) shown = performance.now() - start;
-          const card = document.querySelector(`[aria-label="Diff of ${CSS.escape(path)}"]`);
-          if (card && !card.hasAttribute("aria-busy") && card.querySelectorAll("tr[data-line-index]").length >= rows) {
-            requestAnimationFrame(() => resolve({ shown, drawn: performance.now() - start }));
-          } else requestAnimationFrame(check);
+          workspace ??= document.querySelector(".qv-ws");
+          if (shown === 0 && workspace) shown = performance.now() - start;
+          if (whole()) requestAnimationFrame(() => resolve({ shown, drawn: performance.now() - start }));
+          else requestAnimationFrame(check);
         };
         if (act === "click") {
           const row = [...document.querySelectorAll('[aria-label="Pull requests"] li')].find((item) =>

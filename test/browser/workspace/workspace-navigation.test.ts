@@ -47,7 +47,7 @@ const ANALYSIS = preflightAnswer({
 
 const shownFile = (page: Page) =>
   page
-    .locator(".qv-diff-card")
+    .locator(".qv-diff-card:visible")
     .first()
     .getAttribute("aria-label")
     .then((label) => label?.replace("Diff of ", ""));

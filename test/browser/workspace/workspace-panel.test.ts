@@ -113,7 +113,9 @@ test("Files, Commits and Discussion follow the centre tab; j/k act only on Files
   await page.getByRole("tablist", { name: "Sidebar" }).getByRole("tab", { name: "Files" }).click();
   await page.getByRole("list", { name: "Files" }).getByRole("button", { name: "refund.test.ts" }).click();
   await eventually(() => tabs.getByRole("tab", { name: "Files" }).getAttribute("aria-selected")).toBe("true");
-  await eventually(() => page.locator(".qv-diff-card").getAttribute("aria-label")).toBe("Diff of src/refund.test.ts");
+  await eventually(() => page.locator(".qv-diff-card:visible").getAttribute("aria-label")).toBe(
+    "Diff of src/refund.test.ts",
+  );
 
   // While the full-file viewer is asked for, the keys are the viewer's.
   await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().openFileViewer("src/refund.test.ts"));
