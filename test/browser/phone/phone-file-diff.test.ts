@@ -4,27 +4,47 @@ import { lineAnchor } from "../../../shared/workspace/line-anchors";
 import { mainRepo } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { expect, windowTest } from "../window-test";
-import { bannerText, goInApp, type PhoneApp } from "./phone-app";
+import { bannerText, goInApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const phoneWorld = await startPhoneWorld();
-let phone: PhoneApp | undefined;
 
 /** The file whose whole text the fake GitHub holds at the head, and that text's line count. */
 let wholeFile = "";
 const WHOLE_LINES = 120;
 
-const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
-  seed: (world) => {
-    const ops = opsData(world.fake.data);
-    const file = (ops.files.get(world.pull.id) ?? []).find((entry) => entry.status !== "removed" && entry.patch);
-    if (!file) throw new Error("the world's pull request changes no file");
-    wholeFile = file.filename;
-    const text = Array.from({ length: WHOLE_LINES }, (_, i) => `line ${i + 1}`).join("\n");
-    ops.putBlob(mainRepo(world), world.pull.headSha, file.filename, `${text}\n`);
-  },
-});
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", {
+    env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
+    seed: (world) => {
+      const ops = opsData(world.fake.data);
+      const file = (ops.files.get(world.pull.id) ?? []).find((entry) => entry.status !== "removed" && entry.patch);
+      if (!file) throw new Error("the world's pull request changes no file");
+      wholeFile = file.filename;
+      const text = Array.from({ length: WHOLE_LINES }, (_, i) => `line ${i + 1}`).join("\n");
+      ops.putBlob(mainRepo(world), world.pull.headSha, file.filename, `${text}\n`);
+    },
+  })
+  // One phone for the file, paired by the pairing link when a test first asks for it.
+  .extend("phone", { scope: "file" }, async ({ core }) => {
+    const phone = await phoneWorld.pair(core);
+    // Records the path of every whole-file request the phone seals, from the next load on.
+    await phone.context.addInitScript(() => {
+      const asked: string[] = [];
+      const stringify = JSON.stringify;
+      JSON.stringify = ((value: unknown, ...rest: never[]) => {
+        const text = stringify(value, ...rest);
+        if (typeof text === "string" && text.includes("prs:getFileContent")) {
+          const found = /"path":"([^"]+)"/.exec(text);
+          if (found) asked.push(found[1]!);
+        }
+        return text;
+      }) as typeof JSON.stringify;
+      (window as unknown as { qvContentAsked: string[] }).qvContentAsked = asked;
+    });
+    return phone;
+  });
 
 const contentAsked = (page: Page) =>
   page.evaluate(() => (window as unknown as { qvContentAsked?: string[] }).qvContentAsked ?? []);
@@ -35,31 +55,8 @@ async function reloadApp(page: Page): Promise<void> {
   await expect.poll(() => bannerText(page), { timeout: 30_000 }).toBe("");
 }
 
-function pairedPhone(): Page {
-  if (!phone) throw new Error("the pairing test did not run");
-  return phone.page;
-}
-
-test("a phone pairs by the pairing link", async ({ core }) => {
-  phone = await phoneWorld.pair(core);
-  // Records the path of every whole-file request the phone seals, from the next load on.
-  await phone.context.addInitScript(() => {
-    const asked: string[] = [];
-    const stringify = JSON.stringify;
-    JSON.stringify = ((value: unknown, ...rest: never[]) => {
-      const text = stringify(value, ...rest);
-      if (typeof text === "string" && text.includes("prs:getFileContent")) {
-        const found = /"path":"([^"]+)"/.exec(text);
-        if (found) asked.push(found[1]!);
-      }
-      return text;
-    }) as typeof JSON.stringify;
-    (window as unknown as { qvContentAsked: string[] }).qvContentAsked = asked;
-  });
-}, 90_000);
-
-test("pending comments written on a line survive a reload of the phone app", async ({ core }) => {
-  const page = pairedPhone();
+test("pending comments written on a line survive a reload of the phone app", async ({ core, phone }) => {
+  const { page } = phone;
   const ref = core.ref(7);
   const workspace = await core.api.prs.openWorkspace(ref);
   const file = workspace.diff.files.find((entry) => entry.hunks.some((hunk) => hunk.lines.some((l) => lineAnchor(l))));
@@ -110,8 +107,9 @@ test("pending comments written on a line survive a reload of the phone app", asy
 
 test("wrap survives a reload; Full file shows the whole text; a path outside the diff asks nothing", async ({
   core,
+  phone,
 }) => {
-  const page = pairedPhone();
+  const { page } = phone;
   const ref = core.ref(7);
   const workspace = await core.api.prs.openWorkspace(ref);
   const file = workspace.diff.files.find((entry) => entry.path === wholeFile)!;

@@ -4,25 +4,28 @@ import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { expect, windowTest } from "../window-test";
-import { goInApp, type PhoneApp } from "./phone-app";
+import { goInApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const phoneWorld = await startPhoneWorld();
-let phone: PhoneApp | undefined;
 
 /** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
-const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
-  seed: (world) => {
-    const repo = mainRepo(world);
-    repo.admins = ["octo"];
-    opsData(world.fake.data).putBranch(repo, {
-      name: world.pull.baseRef,
-      rules: [{ type: "pull_request", requiredApprovals: 1 }],
-    });
-    twinPull(world, 8);
-  },
-});
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", {
+    env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
+    seed: (world) => {
+      const repo = mainRepo(world);
+      repo.admins = ["octo"];
+      opsData(world.fake.data).putBranch(repo, {
+        name: world.pull.baseRef,
+        rules: [{ type: "pull_request", requiredApprovals: 1 }],
+      });
+      twinPull(world, 8);
+    },
+  })
+  // One phone for the file, paired by the pairing link when a test first asks for it.
+  .extend("phone", { scope: "file" }, async ({ core }) => phoneWorld.pair(core));
 
 /** Opens the merge sheet; `before` runs once the screen has loaded, before the sheet asks for the rules. */
 async function openMerge(page: Page, ref: PullRequestRef, before?: () => void) {
@@ -37,12 +40,11 @@ async function openMerge(page: Page, ref: PullRequestRef, before?: () => void) {
   return sheet;
 }
 
-test("a phone pairs by the pairing link", async ({ core }) => {
-  phone = await phoneWorld.pair(core);
-}, 90_000);
-
-test("a blocked merge stays disabled until the requirements are known and bypass is ticked", async ({ core }) => {
-  const page = phone!.page;
+test("a blocked merge stays disabled until the requirements are known and bypass is ticked", async ({
+  core,
+  phone,
+}) => {
+  const page = phone.page;
   let answerRules: () => void = () => undefined;
   const rulesHeld = new Promise<void>((resolve) => {
     answerRules = resolve;
@@ -87,8 +89,9 @@ test("a blocked merge stays disabled until the requirements are known and bypass
 
 test("while the branch rules cannot be read the merge waits for a knowing bypass; a merge GitHub declines keeps the sheet open", async ({
   core,
+  phone,
 }) => {
-  const page = phone!.page;
+  const page = phone.page;
   try {
     // The requirements read the pull request first; a failed read fails them, retries included.
     const sheet = await openMerge(page, core.ref(8), () =>

@@ -1,10 +1,11 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll } from "vitest";
 import { COMPANION_CHUNK_BYTES } from "../../../shared/companion/protocol-constants";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { CoreSession } from "../../e2e/core-session";
 import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { LocalRelay } from "../../relay/local-relay";
@@ -19,14 +20,14 @@ const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.u
 let relay = await LocalRelay.start({ staticDir: PHONE_APP });
 const relayPort = Number(new URL(relay.origin).port);
 let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
+const phones: PhoneApp[] = [];
 /** The size of every binary frame the phone received. */
 const frames: number[] = [];
 
 afterAll(async () => {
   await phoneBrowser?.close();
   await relay.close();
-  expect(phone?.errors ?? []).toEqual([]);
+  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
 });
 
 /** A file path that needs encoding in a route. */
@@ -40,38 +41,14 @@ function bigPatch(index: number): string {
   return `@@ -0,0 +1,${LINES_PER_FILE} @@\n${lines.join("\n")}`;
 }
 
-const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
-  seed: (world) => {
-    twinPull(world, 31);
-    twinPull(world, 32);
-    twinPull(world, 33);
-    // Commits git does not have: the desktop builds this diff from GitHub's patches.
-    const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
-    opsData(world.fake.data).setFiles(
-      pull,
-      BIG_FILES.map((filename, i) => ({
-        filename,
-        status: "added" as const,
-        additions: LINES_PER_FILE,
-        deletions: 0,
-        patch: bigPatch(i),
-      })),
-    );
-  },
-});
-
-const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
-
-function pairedPhone(): Page {
-  if (!phone) throw new Error("the pairing test did not run");
-  return phone.page;
-}
-
-test("a phone pairs by the pairing link", async ({ core }) => {
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await pairByLink(core, phoneBrowser, relay.origin);
-  // Records each large message the phone parses and the binary frames it receives, from a reload on.
+/**
+ * Pairs the file's phone by the pairing link, recording each large message it parses and the binary
+ * frames it receives from a reload on.
+ */
+async function pairWatchedPhone(core: CoreSession): Promise<PhoneApp> {
+  phoneBrowser ??= await launchPhoneBrowser();
+  const phone = await pairByLink(core, phoneBrowser, relay.origin);
+  phones.push(phone);
   phone.page.on("websocket", (socket) =>
     socket.on("framereceived", ({ payload }) => {
       if (typeof payload !== "string") frames.push(payload.length);
@@ -102,11 +79,39 @@ test("a phone pairs by the pairing link", async ({ core }) => {
     (window as unknown as { qvParsed: typeof seen }).qvParsed = seen;
   });
   await phone.page.reload();
-  await expect.poll(() => bannerText(phone!.page), { timeout: 30_000 }).toBe("");
-}, 90_000);
+  await expect.poll(() => bannerText(phone.page), { timeout: 30_000 }).toBe("");
+  return phone;
+}
 
-test("a link with 12a as the number is no pull request and asks nothing", async ({ core }) => {
-  const page = pairedPhone();
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", {
+    env: { QV_COMPANION_ORIGIN: relay.origin },
+    seed: (world) => {
+      twinPull(world, 31);
+      twinPull(world, 32);
+      twinPull(world, 33);
+      // Commits git does not have: the desktop builds this diff from GitHub's patches.
+      const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
+      opsData(world.fake.data).setFiles(
+        pull,
+        BIG_FILES.map((filename, i) => ({
+          filename,
+          status: "added" as const,
+          additions: LINES_PER_FILE,
+          deletions: 0,
+          patch: bigPatch(i),
+        })),
+      );
+    },
+  })
+  // One phone for the file, paired by the pairing link when a test first asks for it.
+  .extend("phone", { scope: "file" }, ({ core }) => pairWatchedPhone(core));
+
+const prPath = (ref: PullRequestRef) => `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/${ref.number}`;
+
+test("a link with 12a as the number is no pull request and asks nothing", async ({ core, phone }) => {
+  const { page } = phone;
   const ref = core.ref(7);
   await goInApp(page, `/pr/${ref.accountId}/${ref.repoId}/${ref.owner}/${ref.repo}/12a`);
   await page.getByText("That link is not a pull request.", { exact: true }).waitFor();
@@ -116,8 +121,9 @@ test("a link with 12a as the number is no pull request and asks nothing", async 
 
 test("a workspace of several MB arrives in chunks without patches; the files are in review order; an odd path round-trips", async ({
   core,
+  phone,
 }) => {
-  const page = pairedPhone();
+  const { page } = phone;
   const ref = core.ref(60);
   // A preflight on the desktop orders the files: the last generated part first, the odd path last.
   const analysis = preflightAnswer({
@@ -179,8 +185,9 @@ test("a workspace of several MB arrives in chunks without patches; the files are
 
 test("Generate review on the phone runs a core task whose card shows its phase and log; its draft then shows", async ({
   core,
+  phone,
 }) => {
-  const page = pairedPhone();
+  const { page } = phone;
   const ref = core.ref(7);
   const gate = join(core.world.dir, "phone-review-gate");
   core.world.queueTurns([[{ command: "git log --oneline" }, { waitFile: gate }, { delta: DRAFT }]]);
@@ -211,8 +218,8 @@ test("Generate review on the phone runs a core task whose card shows its phase a
   await page.getByText("Check the cap before use.").waitFor({ timeout: 30_000 });
 }, 180_000);
 
-test("Stop in the activity sheet cancels the desktop's task once confirmed", async ({ core }) => {
-  const page = pairedPhone();
+test("Stop in the activity sheet cancels the desktop's task once confirmed", async ({ core, phone }) => {
+  const { page } = phone;
   const ref = core.ref(31);
   core.world.queueTurns([[{ waitInterrupt: true }]]);
   await goInApp(page, prPath(ref));
@@ -230,8 +237,8 @@ test("Stop in the activity sheet cancels the desktop's task once confirmed", asy
   expect(running.filter((task) => task.context.ref.number === 31)).toEqual([]);
 }, 120_000);
 
-test("offline, the cached tabs stay readable and no dock is offered", async ({ core }) => {
-  const page = pairedPhone();
+test("offline, the cached tabs stay readable and no dock is offered", async ({ core, phone }) => {
+  const { page } = phone;
   const ref = core.ref(7);
   await goInApp(page, `${prPath(ref)}?tab=commits`);
   const commits = page.getByRole("region", { name: "Commits" });
@@ -256,8 +263,9 @@ test("offline, the cached tabs stay readable and no dock is offered", async ({ c
 
 test("offline, the Draft tab keeps the saved draft readable with nothing to submit; back online it refreshes", async ({
   core,
+  phone,
 }) => {
-  const page = pairedPhone();
+  const { page } = phone;
   const ref = core.ref(32);
   await writeDraft(core, ref, [{ delta: DRAFT }]);
   const saved = await draftIn(core, ref, "draft");
@@ -287,8 +295,9 @@ test("offline, the Draft tab keeps the saved draft readable with nothing to subm
 
 test("a draft the desktop saves while the Draft tab shows reaches the phone, so Edit starts from it", async ({
   core,
+  phone,
 }) => {
-  const page = pairedPhone();
+  const { page } = phone;
   const ref = core.ref(33);
   await writeDraft(core, ref, [{ delta: DRAFT }]);
   const saved = await draftIn(core, ref, "draft");
