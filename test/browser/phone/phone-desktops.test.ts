@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { afterAll } from "vitest";
 import { startSession } from "../../e2e/core-session";
 import { mainRepo } from "../../e2e/world-seeds";
@@ -5,7 +6,6 @@ import type { Cleanups } from "../../review/main-road-session";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
-import type { PhoneApp } from "./phone-app";
 import { pairAnotherDesktop, pairedHosts } from "./phone-pairing";
 import { startPhoneWorld } from "./phone-world";
 
@@ -16,7 +16,6 @@ afterAll(async () => {
 });
 const world = await startPhoneWorld();
 const { relay } = world;
-let phone: PhoneApp | undefined;
 
 /** Two pull requests wait for octo's review in a desktop's world; their titles name the desktop. */
 function waitingPulls(desktop: string) {
@@ -36,29 +35,24 @@ function waitingPulls(desktop: string) {
   };
 }
 
-const test = windowTest.override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
-  seed: waitingPulls("Desk A"),
-});
+const test = windowTest
+  .override("coreOptions", {
+    env: { QV_COMPANION_ORIGIN: relay.origin },
+    seed: waitingPulls("Desk A"),
+  })
+  // One phone for the file, paired with Desk A by its pairing link when a test first asks for it.
+  .extend("phone", { scope: "file" }, async ({ core }) => world.pair(core));
 
-function phonePage() {
-  if (!phone) throw new Error("The pairing test did not run");
-  return phone.page;
-}
-
-const inboxRow = (name: RegExp) =>
-  phonePage()
-    .getByRole("listitem")
-    .filter({ has: phonePage().getByText(name) });
+const inboxRow = (page: Page, name: RegExp) => page.getByRole("listitem").filter({ has: page.getByText(name) });
 
 test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight reaches the desktop", async ({
   page,
   core,
+  phone,
 }) => {
-  phone = await world.pair(core);
-  const phone0 = phonePage();
+  const phone0 = phone.page;
   await phone0.getByRole("region", { name: "Asked of you" }).waitFor({ timeout: 30_000 });
-  const aside = inboxRow(/Set me aside on Desk A/);
+  const aside = inboxRow(phone0, /Set me aside on Desk A/);
   await aside.waitFor({ timeout: 30_000 });
 
   await aside.getByRole("button", { name: "Mark as done" }).click();
@@ -71,7 +65,7 @@ test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight r
   await expect.poll(listed, { timeout: 15_000 }).toBe(true);
   expect(await phone0.getByText("Removed", { exact: true }).count()).toBe(0);
 
-  const run = inboxRow(/Run me on Desk A/);
+  const run = inboxRow(phone0, /Run me on Desk A/);
   await run.getByRole("button", { name: "Run preflight" }).click();
   const sheet = phone0.getByRole("dialog", { name: "Start analysis on #200?" });
   await sheet.getByText("It runs on your desktop, on the latest commits.").waitFor();
@@ -85,16 +79,17 @@ test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight r
 
 test("pairing a second desktop follows it; a host link switches back, empties the caches and drops the parameter", async ({
   core,
+  phone,
 }) => {
-  const phone0 = phonePage();
+  const phone0 = phone.page;
   const second = await startSession(cleanups, {
     env: { QV_COMPANION_ORIGIN: relay.origin },
     seed: waitingPulls("Desk B"),
   });
   const first = await pairedHosts(phone0);
   await pairAnotherDesktop(phone0, second.api, relay.origin);
-  await inboxRow(/Set me aside on Desk B/).waitFor({ timeout: 30_000 });
-  expect(await inboxRow(/on Desk A/).count()).toBe(0);
+  await inboxRow(phone0, /Set me aside on Desk B/).waitFor({ timeout: 30_000 });
+  expect(await inboxRow(phone0, /on Desk A/).count()).toBe(0);
   const both = await pairedHosts(phone0);
   expect(both.hostIds).toHaveLength(2);
   expect(both.activeHostId).not.toBe(first.activeHostId);
@@ -104,8 +99,8 @@ test("pairing a second desktop follows it; a host link switches back, empties th
   // A link that names the first desktop, as a web push from it carries.
   await phone0.goto(`${relay.origin}/?host=${encodeURIComponent(first.activeHostId!)}#top`);
   const entries = await phone0.evaluate(() => history.length);
-  await inboxRow(/Set me aside on Desk A/).waitFor({ timeout: 30_000 });
-  expect(await inboxRow(/on Desk B/).count()).toBe(0);
+  await inboxRow(phone0, /Set me aside on Desk A/).waitFor({ timeout: 30_000 });
+  expect(await inboxRow(phone0, /on Desk B/).count()).toBe(0);
   await expect
     .poll(() => phone0.evaluate(() => `${location.pathname}${location.search}${location.hash}`))
     .toBe("/#top");
@@ -119,7 +114,7 @@ test("pairing a second desktop follows it; a host link switches back, empties th
   await phone0.evaluate((id) => localStorage.setItem("qv.companion.account", id), core.accountId);
   await phone0.goto(`${relay.origin}/?host=not-a-desktop`);
   await expect.poll(() => phone0.evaluate(() => location.search)).toBe("");
-  await inboxRow(/Set me aside on Desk A/).waitFor({ timeout: 30_000 });
+  await inboxRow(phone0, /Set me aside on Desk A/).waitFor({ timeout: 30_000 });
   expect(await phone0.evaluate(() => localStorage.getItem("qv.companion.account"))).toBe(core.accountId);
 }, 150_000);
 

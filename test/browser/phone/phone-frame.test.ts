@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { Browser, Page } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll } from "vitest";
 import { mainRepo } from "../../e2e/world-seeds";
 import { LocalRelay } from "../../relay/local-relay";
@@ -10,6 +10,7 @@ import { motionSettled } from "../motion-settled";
 import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { bannerText, launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+import { activeDeviceId, pairByLink } from "./phone-pairing";
 import { writeQrVideo } from "./qr-video";
 
 /** The phone app's build, made once per run by the global set-up. */
@@ -18,33 +19,43 @@ const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.u
 let relay = await LocalRelay.start({ staticDir: PHONE_APP });
 const relayPort = Number(new URL(relay.origin).port);
 const videoDir = mkdtempSync(join(tmpdir(), "qv-phone-camera-"));
+let cameraBrowser: Browser | undefined;
 let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
+const phones: PhoneApp[] = [];
 
 afterAll(async () => {
+  await cameraBrowser?.close();
   await phoneBrowser?.close();
   await relay.close();
   rmSync(videoDir, { recursive: true, force: true });
-  expect(phone?.errors ?? []).toEqual([]);
+  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
 });
 
-const test = windowTest.override("pageKind", "probe").override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
-  // One pull request waits for octo's review, so the inbox has an item to count.
-  seed: (world) =>
-    world.fake.data.addPull(mainRepo(world), {
-      author: "alice",
-      number: 200,
-      title: "Waits for octo",
-      requestedReviewers: ["octo"],
-    }),
-});
-
-/** The phone of the first test, paired and online. */
-function pairedPhone(): Page {
-  if (!phone) throw new Error("The pairing test did not run");
-  return phone.page;
+/** The phone browser without a camera, started on first use. */
+async function plainBrowser(): Promise<Browser> {
+  phoneBrowser ??= await launchPhoneBrowser();
+  return phoneBrowser;
 }
+
+const test = windowTest
+  .override("pageKind", "probe")
+  .override("coreOptions", {
+    env: { QV_COMPANION_ORIGIN: relay.origin },
+    // One pull request waits for octo's review, so the inbox has an item to count.
+    seed: (world) =>
+      world.fake.data.addPull(mainRepo(world), {
+        author: "alice",
+        number: 200,
+        title: "Waits for octo",
+        requestedReviewers: ["octo"],
+      }),
+  })
+  // One phone for the file, paired by the pairing link when a test first asks for it.
+  .extend("phone", { scope: "file" }, async ({ core }) => {
+    const phone = await pairByLink(core, await plainBrowser(), relay.origin);
+    phones.push(phone);
+    return phone;
+  });
 
 test("unpaired, a route leads to /pair; the camera scans the desktop's QR; both show one check code; the frame follows", async ({
   page,
@@ -56,9 +67,10 @@ test("unpaired, a route leads to /pair; the camera scans the desktop's QR; both 
   expect(link).toMatch(/#\/pair\?v=1&c=/);
   const video = join(videoDir, "qr.y4m");
   writeQrVideo(link!, video);
-  phoneBrowser = await launchPhoneBrowser(video);
-  phone = await openPhoneApp(phoneBrowser, relay.origin, "/autopilot");
-  const { page: phonePage } = phone;
+  cameraBrowser = await launchPhoneBrowser(video);
+  const scanning = await openPhoneApp(cameraBrowser, relay.origin, "/autopilot");
+  phones.push(scanning);
+  const { page: phonePage } = scanning;
 
   await phonePage.getByRole("heading", { name: "Quorvel on your phone" }).waitFor();
   expect(new URL(phonePage.url()).pathname).toBe("/pair");
@@ -85,12 +97,14 @@ test("unpaired, a route leads to /pair; the camera scans the desktop's QR; both 
   await sections.getByRole("link", { name: "Autopilot" }).click();
   expect(new URL(phonePage.url()).pathname).toBe("/autopilot");
   expect(await sections.getByRole("link", { name: "Autopilot" }).getAttribute("aria-current")).toBe("page");
+  await scanning.context.close();
 }, 60_000);
 
 test("the relay going away shows the retrying banner; the desktop's companion off shows the offline banner", async ({
   core,
+  phone,
 }) => {
-  const phonePage = pairedPhone();
+  const phonePage = phone.page;
   await relay.close();
   await expect.poll(() => bannerText(phonePage), { timeout: 15_000 }).toBe("No connection. Retrying…");
 
@@ -105,14 +119,16 @@ test("the relay going away shows the retrying banner; the desktop's companion of
   await expect.poll(() => bannerText(phonePage), { timeout: 40_000 }).toBe("");
 }, 120_000);
 
-test("a desktop toast shows on the phone", async ({ core }) => {
-  const phonePage = pairedPhone();
+test("a desktop toast shows on the phone", async ({ core, phone }) => {
+  const phonePage = phone.page;
   expect(await core.api.review.bulkRun({ refs: [core.ref(7)], mode: "verify" })).toEqual({ accepted: 1 });
   await toastWith(phonePage, "Nothing to verify: no unresolved feedback", { exact: true }).waitFor({ timeout: 15_000 });
 });
 
-test("offline, the repositories screen starts below the banner: its search field is in full view", async () => {
-  const phonePage = pairedPhone();
+test("offline, the repositories screen starts below the banner: its search field is in full view", async ({
+  phone,
+}) => {
+  const phonePage = phone.page;
   await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "PRs" }).click();
   const search = phonePage.getByRole("searchbox", { name: "Search repositories" });
   const field = phonePage.locator(".qv-psearch").filter({ has: search });
@@ -142,8 +158,11 @@ test("offline, the repositories screen starts below the banner: its search field
   expect((await field.boundingBox())!.y - (header.y + header.height)).toBeLessThan(20);
 }, 90_000);
 
-test("a reload while the relay is away shows the saved inbox count from the persisted cache", async ({ core }) => {
-  const phonePage = pairedPhone();
+test("a reload while the relay is away shows the saved inbox count from the persisted cache", async ({
+  core,
+  phone,
+}) => {
+  const phonePage = phone.page;
   const items = (await core.api.inbox.list()).items.length;
   expect(items).toBeGreaterThan(0);
   const inboxTab = phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: /Inbox/ });
@@ -160,9 +179,13 @@ test("a reload while the relay is away shows the saved inbox count from the pers
 
 test("with push granted and a subscription in the browser, coming online offers it and the core keeps it", async ({
   core,
+  phone,
 }) => {
-  const { context, page: phonePage } = phone!;
-  expect((await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(false);
+  const { context, page: phonePage } = phone;
+  const deviceId = await activeDeviceId(phonePage);
+  const pushEnabled = async () =>
+    (await core.api.companion.getStatus()).devices.find((device) => device.id === deviceId)?.pushEnabled;
+  expect(await pushEnabled()).toBe(false);
   await context.grantPermissions(["notifications"], { origin: relay.origin });
   // Headless Chromium has no push service: the browser's subscription is a stand-in with real-looking keys.
   await context.addInitScript(() => {
@@ -176,14 +199,12 @@ test("with push granted and a subscription in the browser, coming online offers 
     PushManager.prototype.subscribe = async () => subscription as unknown as PushSubscription;
   });
   await phonePage.reload();
-  await expect
-    .poll(async () => (await core.api.companion.getStatus()).devices[0]?.pushEnabled, { timeout: 20_000 })
-    .toBe(true);
+  await expect.poll(pushEnabled, { timeout: 20_000 }).toBe(true);
 });
 
 test("a pairing link opens /pair with its code and without the welcome; typing, pasting and a bad code", async () => {
   const code = "ABCD0123EFGH4567";
-  const fresh = await openPhoneApp(phoneBrowser!, relay.origin, `/#/pair?v=1&c=${code}`);
+  const fresh = await openPhoneApp(await plainBrowser(), relay.origin, `/#/pair?v=1&c=${code}`);
   try {
     const { page: phonePage } = fresh;
     await phonePage.getByRole("heading", { name: "Pair with your desktop" }).waitFor();

@@ -43,8 +43,10 @@ export async function pairAnotherDesktop(page: Page, api: BridgeClient["api"], r
   await page.getByRole("button", { name: "Continue" }).click();
 }
 
-/** The desktops the phone keeps, read from its own storage: the active one and every host id. */
-export function pairedHosts(page: Page): Promise<{ activeHostId: string | null; hostIds: string[] }> {
+/** What the phone keeps of its paired desktops, read from its own storage. */
+function storedPairings(
+  page: Page,
+): Promise<{ activeHostId: string | null; records: { hostId: string; deviceId: string }[] }> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {
@@ -55,11 +57,20 @@ export function pairedHosts(page: Page): Promise<{ activeHostId: string | null; 
         open.onsuccess = () => {
           const read = open.result.transaction("keyval").objectStore("keyval").get("qv.companion.pairing");
           read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const value = read.result as { activeHostId: string | null; records: { hostId: string }[] };
-            resolve({ activeHostId: value.activeHostId, hostIds: value.records.map((record) => record.hostId) });
-          };
+          read.onsuccess = () => resolve(read.result);
         };
       }),
   );
+}
+
+/** The desktops the phone keeps: the active one and every host id. */
+export async function pairedHosts(page: Page): Promise<{ activeHostId: string | null; hostIds: string[] }> {
+  const { activeHostId, records } = await storedPairings(page);
+  return { activeHostId, hostIds: records.map((record) => record.hostId) };
+}
+
+/** The device id the active desktop gave this phone. */
+export async function activeDeviceId(page: Page): Promise<string | undefined> {
+  const { activeHostId, records } = await storedPairings(page);
+  return records.find((record) => record.hostId === activeHostId)?.deviceId;
 }

@@ -7,17 +7,19 @@ import { startPhoneWorld } from "./phone-world";
 
 const world = await startPhoneWorld();
 const { relay } = world;
-let phone: PhoneApp | undefined;
 
-const test = windowTest.override("coreOptions", {
-  env: { QV_COMPANION_ORIGIN: relay.origin },
-  // Sixty open pull requests without review feedback: verifying them is skipped at once by the desktop.
-  seed: (world) => {
-    for (let n = 0; n < 60; n += 1) {
-      world.fake.data.addPull(mainRepo(world), { author: "alice", number: 300 + n, title: `Bulk item ${300 + n}` });
-    }
-  },
-});
+const test = windowTest
+  .override("coreOptions", {
+    env: { QV_COMPANION_ORIGIN: relay.origin },
+    // Sixty open pull requests without review feedback: verifying them is skipped at once by the desktop.
+    seed: (world) => {
+      for (let n = 0; n < 60; n += 1) {
+        world.fake.data.addPull(mainRepo(world), { author: "alice", number: 300 + n, title: `Bulk item ${300 + n}` });
+      }
+    },
+  })
+  // One phone for the file, paired by the pairing link when a test first asks for it.
+  .extend("phone", { scope: "file" }, async ({ core }) => world.pair(core));
 
 /**
  * The phone's socket through a pass-through that notes the size of every large frame the phone sends
@@ -87,8 +89,8 @@ async function verifyPicked(app: PhoneApp) {
 test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk keeps the first and the selection", async ({
   page,
   core,
+  phone,
 }) => {
-  phone = await world.pair(core);
   const tap = await tapPhoneSocket(phone);
   const repo = core.repoRef("acme/app");
   const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
@@ -130,7 +132,7 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
   expect(await again.count()).toBe(1);
   expect(await phone.page.getByRole("heading", { name: "60 selected", includeHidden: true }).count()).toBe(1);
   // Once back online, confirming again sends only the 35 the desktop has not taken: 25 and 10.
-  await expect.poll(() => bannerText(phone!.page), { timeout: 40_000 }).toBe("");
+  await expect.poll(() => bannerText(phone.page), { timeout: 40_000 }).toBe("");
   tap.cutAt = null;
   await again.getByRole("button", { name: "Verify fixes" }).click();
   await toastWith(phone.page, "Verify fixes on 60 PRs: your desktop is on it.").waitFor({ timeout: 30_000 });
@@ -139,8 +141,8 @@ test("sixty picked go to the desktop as 25, 25 and 10; a refused second chunk ke
   expect(Math.abs(tap.large[3]! - third)).toBeLessThan(100);
 }, 240_000);
 
-test("a pin made on the phone shows in the window's repositories screen", async ({ page }) => {
-  const phonePage = phone!.page;
+test("a pin made on the phone shows in the window's repositories screen", async ({ page, phone }) => {
+  const phonePage = phone.page;
   await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "PRs" }).click();
   await phonePage.getByRole("heading", { name: "Repositories", exact: true }).waitFor();
   // The list opened before is recent on this phone.
@@ -171,8 +173,8 @@ test("a pin made on the phone shows in the window's repositories screen", async 
     .waitFor({ timeout: 30_000 });
 });
 
-test("search keeps its text in the address and lists what the desktop finds", async () => {
-  const phonePage = phone!.page;
+test("search keeps its text in the address and lists what the desktop finds", async ({ phone }) => {
+  const phonePage = phone.page;
   await phonePage.goto(`${relay.origin}/search`);
   await phonePage.getByText("Search every repository this account can see.").waitFor({ timeout: 30_000 });
   await phonePage.getByRole("searchbox", { name: "Search pull requests" }).fill("Bulk item 305");
@@ -185,8 +187,8 @@ test("search keeps its text in the address and lists what the desktop finds", as
   await phonePage.getByText("Search every repository this account can see.").waitFor();
 });
 
-test("a sort picked in the Sort sheet goes into the address and orders the rows", async ({ core }) => {
-  const phonePage = phone!.page;
+test("a sort picked in the Sort sheet goes into the address and orders the rows", async ({ core, phone }) => {
+  const phonePage = phone.page;
   const repo = core.repoRef("acme/app");
   await phonePage.goto(`${relay.origin}/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
   const rows = phonePage.getByRole("link", { name: /^Open #3\d\d Bulk item/ });
@@ -222,8 +224,10 @@ test("a sort picked in the Sort sheet goes into the address and orders the rows"
   await expect.poll(numbers).toEqual(listed);
 }, 120_000);
 
-test("a filter turned on in the Filters sheet goes into the address, and Clear filters takes it out", async () => {
-  const phonePage = phone!.page;
+test("a filter turned on in the Filters sheet goes into the address, and Clear filters takes it out", async ({
+  phone,
+}) => {
+  const phonePage = phone.page;
   const rows = phonePage.getByRole("link", { name: /^Open #3\d\d Bulk item/ });
   await rows.first().waitFor({ timeout: 30_000 });
   await phonePage.getByRole("button", { name: "Filters", exact: true }).click();
@@ -242,8 +246,9 @@ test("a filter turned on in the Filters sheet goes into the address, and Clear f
 
 test("a long press on a row leaves select mode open with that row picked; a short tap opens the row", async ({
   core,
+  phone,
 }) => {
-  const phonePage = phone!.page;
+  const phonePage = phone.page;
   const repo = core.repoRef("acme/app");
   const listPath = `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`;
   await phonePage.goto(`${relay.origin}${listPath}`);

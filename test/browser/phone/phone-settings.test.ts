@@ -3,11 +3,13 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, Page } from "playwright-core";
 import { afterAll } from "vitest";
+import type { CoreSession } from "../../e2e/core-session";
 import { startLocalPushEndpoint } from "../../push/local-push-endpoint";
 import { LocalRelay } from "../../relay/local-relay";
 import { toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
-import { launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+import { launchPhoneBrowser, type PhoneApp } from "./phone-app";
+import { pairByLink } from "./phone-pairing";
 
 /** The phone app's build, made once per run by the global set-up. */
 const PHONE_APP = fileURLToPath(new URL("../../../dist/companion", import.meta.url));
@@ -18,33 +20,21 @@ const VERSION = (
 const relay = await LocalRelay.start({ staticDir: PHONE_APP });
 const push = await startLocalPushEndpoint();
 let phoneBrowser: Browser | undefined;
-let phone: PhoneApp | undefined;
+const phones: PhoneApp[] = [];
 
 afterAll(async () => {
   await phoneBrowser?.close();
   await relay.close();
   await push.close();
-  expect(phone?.errors ?? []).toEqual([]);
+  expect(phones.flatMap((phone) => phone.errors)).toEqual([]);
 });
 
-const test = windowTest
-  .override("pageKind", "probe")
-  // The local push service is on loopback, which the core pushes to only as its named test origin.
-  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin, QV_PUSH_TEST_ORIGIN: push.origin } });
-
-const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
-const checked = (page: Page, name: string) => page.getByRole("switch", { name }).getAttribute("aria-checked");
-
-test("the phone's settings: a test push through the desktop, the switch as the desktop holds it, the build's version", async ({
-  core,
-}) => {
-  await core.api.companion.setEnabled(true);
-  const status = await core.api.companion.startPairing();
-  const code = new URL(status.pairing!.url).hash.replace("#/pair?", "");
+/** Pairs the file's phone by the pairing link, with notifications granted and a push subscription. */
+async function pairPushingPhone(core: CoreSession): Promise<PhoneApp> {
   // Headless Chromium has no push service: the browser's subscription points at the local one.
   const subscription = push.subscribe();
-  phoneBrowser = await launchPhoneBrowser();
-  phone = await openPhoneApp(phoneBrowser, relay.origin, `/#/pair?${code}`, async (context) => {
+  phoneBrowser ??= await launchPhoneBrowser();
+  const phone = await pairByLink(core, phoneBrowser, relay.origin, async (context) => {
     await context.grantPermissions(["notifications"], { origin: relay.origin });
     await context.addInitScript((json) => {
       const made = { ...json, toJSON: () => json, unsubscribe: async () => true };
@@ -52,12 +42,33 @@ test("the phone's settings: a test push through the desktop, the switch as the d
       PushManager.prototype.subscribe = async () => made as unknown as PushSubscription;
     }, subscription.json);
   });
-  const { page: phonePage } = phone;
-  await phonePage.getByRole("button", { name: "Pair", exact: true }).click();
-  await phonePage.getByRole("heading", { name: /^Paired with / }).waitFor({ timeout: 20_000 });
-  await phonePage.getByRole("button", { name: "Continue" }).click();
-  await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Settings" }).click();
-  await phonePage.getByRole("heading", { name: "Settings" }).waitFor();
+  phones.push(phone);
+  return phone;
+}
+
+const test = windowTest
+  .override("pageKind", "probe")
+  // The local push service is on loopback, which the core pushes to only as its named test origin.
+  .override("coreOptions", { env: { QV_COMPANION_ORIGIN: relay.origin, QV_PUSH_TEST_ORIGIN: push.origin } })
+  // One phone for the file, paired when a test first asks for it.
+  .extend("phone", { scope: "file" }, ({ core }) => pairPushingPhone(core));
+
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
+const checked = (page: Page, name: string) => page.getByRole("switch", { name }).getAttribute("aria-checked");
+
+/** Opens the phone's Settings tab. */
+async function openSettings(phone: PhoneApp): Promise<Page> {
+  const { page } = phone;
+  await page.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Settings" }).click();
+  await page.getByRole("heading", { name: "Settings" }).waitFor();
+  return page;
+}
+
+test("the phone's settings: a test push through the desktop, the switch as the desktop holds it, the build's version", async ({
+  core,
+  phone,
+}) => {
+  const phonePage = await openSettings(phone);
 
   // The phone's own version, as built.
   await phonePage.getByText(`Companion ${VERSION}`, { exact: true }).waitFor();
@@ -88,8 +99,8 @@ test("the phone's settings: a test push through the desktop, the switch as the d
   expect((await core.api.companion.getStatus()).devices[0]?.pushEnabled).toBe(true);
 }, 120_000);
 
-test("changing the provider sends that provider's default model with an effort it takes", async ({ core }) => {
-  const phonePage = phone!.page;
+test("changing the provider sends that provider's default model with an effort it takes", async ({ core, phone }) => {
+  const phonePage = await openSettings(phone);
   const before = await core.api.settings.get();
   expect(before.activeModel.provider).toBe("codex");
   await phonePage.getByRole("combobox", { name: "Provider" }).tap();
@@ -115,8 +126,9 @@ test("changing the provider sends that provider's default model with an effort i
 
 test("unpairing the only desktop revokes this phone there, deletes its pair secret and leads to pairing", async ({
   core,
+  phone,
 }) => {
-  const phonePage = phone!.page;
+  const phonePage = await openSettings(phone);
   const [device] = (await core.api.companion.getStatus()).devices;
   expect(device).toBeDefined();
   const tokens = () => readFileSync(join(core.dataDir, "tokens.json"), "utf8");
