@@ -4,7 +4,7 @@ import { expect, windowTest as test } from "./window-test";
 
 const WINDOW_INDEX = join(process.cwd(), "dist", "window", "index.html");
 
-test("the core serves the built window, which loads the bridge first and runs under the strict policy", async ({
+test("the core serves the built window, which loads the bridge first, its icon too, and runs under the strict policy", async ({
   page,
   windowPage,
 }) => {
@@ -17,9 +17,24 @@ test("the core serves the built window, which loads the bridge first and runs un
   const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((match) => match[0]);
   expect(scripts[0]).toContain('src="/bridge.js"');
   expect(scripts.every((tag) => / src="/.test(tag))).toBe(true);
-  // Chromium's own favicon request may 404; nothing else may fail or be refused by the policy.
-  const problems = windowPage.consoleLines.filter((line) => /error|Content Security Policy/i.test(line));
-  expect(problems.filter((line) => !line.startsWith("[error] Failed to load resource"))).toEqual([]);
+  // Nothing the page asked its server for failed.
+  expect(windowPage.ownResponses.filter((answer) => answer.status === 0 || answer.status >= 400)).toEqual([]);
+  // A headless browser never asks for the icon, which a window asks for by itself (and turns away the page's
+  // own requests for it): the one the page names, and the conventional address, both answer with it.
+  const named = await page
+    .locator('link[rel~="icon"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  const icons = [...named, new URL("/favicon.ico", page.url()).href];
+  expect(icons).toHaveLength(2);
+  for (const url of icons) {
+    const answer = await page.context().request.get(url);
+    expect([answer.status(), answer.headers()["content-type"]], url).toEqual([200, "image/x-icon"]);
+  }
+  // Outside hosts (the avatars' image host) are blocked by the test itself.
+  const problems = windowPage.consoleLines.filter(
+    (line) => /error|Content Security Policy/i.test(line) && !line.includes("ERR_BLOCKED_BY_CLIENT"),
+  );
+  expect(problems).toEqual([]);
 });
 
 test("the probe page runs the same App over the real bridge", async ({ core, browser }) => {

@@ -52,6 +52,8 @@ export interface WindowPage {
   consoleLines: string[];
   /** The channel of every request the page sent over its bridge, in order (all loads of the page). */
   bridgeRequests: string[];
+  /** Every answer the page had from its own server, by path and status (0 for a request that failed), in order. */
+  ownResponses: { path: string; status: number }[];
 }
 
 /**
@@ -139,9 +141,19 @@ export async function openWindowPage(
       if (channel) bridgeRequests.push(channel);
     }),
   );
+  const ownResponses: WindowPage["ownResponses"] = [];
+  const own = (url: string) => (url.startsWith(`${origin}/`) ? new URL(url).pathname : undefined);
+  page.on("response", (response) => {
+    const path = own(response.url());
+    if (path) ownResponses.push({ path, status: response.status() });
+  });
+  page.on("requestfailed", (request) => {
+    const path = own(request.url());
+    if (path) ownResponses.push({ path, status: 0 });
+  });
   await page.goto(`${origin}/`);
   await page.waitForFunction(() => window.quorvel !== undefined && document.getElementById("root")?.firstChild);
-  return { page, context, consoleLines, bridgeRequests };
+  return { page, context, consoleLines, bridgeRequests, ownResponses };
 }
 
 /** Writes the page's screenshot and console under test-results/window/<file>/<test>/. */
