@@ -1,4 +1,5 @@
 import type { PreflightAnalysis } from "../../../shared/review/preflight-analysis-schema";
+import { plural } from "../../../shared/workspace/notice-rules";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { ReviewGroupCard } from "./ReviewGroupCard";
 import "./map.css";
@@ -16,7 +17,7 @@ export function ReviewMapPanel({ analysis, stale }: { analysis: PreflightAnalysi
     <div className="qv-map" data-stale={stale || undefined}>
       <div className="qv-map__head">
         <span>AI Review Map</span>
-        <span className="qv-map__count">{`${groups.length} groups`}</span>
+        <span className="qv-map__count">{plural(groups.length, "group")}</span>
       </div>
       <div className="qv-map__scroll">
         {analysis.summary.overview && <p className="qv-map__overview">{analysis.summary.overview}</p>}

@@ -2,6 +2,7 @@ import { useIsFetching, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { plural } from "../../../shared/workspace/notice-rules";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
 import {
@@ -62,7 +63,7 @@ export function PrDiffHeader({
             <GitBranchIcon width={13} height={13} />
             <code>{pr.baseBranch}</code> ← <code>{pr.headBranch}</code>
           </span>
-          <span>{`${fileCount} files`}</span>
+          <span>{plural(fileCount, "file")}</span>
           {/* The two counts wrap together, never one without the other. */}
           <span className="qv-pr-head__counts">
             <span className="qv-tone--success">+{additions}</span>

@@ -95,7 +95,7 @@ export function FileRow({
           <FileIcon width={14} height={14} />
           <span className={cx("qv-tree__name", viewed && "qv-tree__name--viewed")}>{splitPath(file.path).name}</span>
           {count > 0 && (
-            <span className="qv-tree__badge" title={`${count} matches`}>
+            <span className="qv-tree__badge" title={count === 1 ? "1 match" : `${count} matches`}>
               {count}
             </span>
           )}
