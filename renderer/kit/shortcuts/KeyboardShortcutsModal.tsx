@@ -3,6 +3,7 @@ import { Dialog, DialogContent, DialogHeader } from "../../../shared/ui/kit/Dial
 import { isEditableTarget } from "../../../shared/ui/kit/editable-target";
 import { useAppStore } from "../../app/app-store";
 import { shortcutSections } from "./shortcut-rows";
+import { useFocusBeforeOpen } from "./use-focus-before-open";
 import "./KeyboardShortcutsModal.css";
 
 /** Whether a key press asks for the sheet: "?" (Shift allowed) without Command, Control or Alt, outside fields. */
@@ -41,6 +42,7 @@ export function Row({ keys, label }: { keys: readonly string[]; label: string })
 export function KeyboardShortcutsModal() {
   const open = useAppStore((state) => state.shortcutsOpen);
   const setOpen = useAppStore((state) => state.setShortcutsOpen);
+  const giveFocusBack = useFocusBeforeOpen(open);
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
@@ -54,7 +56,14 @@ export function KeyboardShortcutsModal() {
 
   return (
     <Dialog open={open} onOpenChange={setOpen}>
-      <DialogContent className="qv-shortcuts">
+      <DialogContent
+        className="qv-shortcuts"
+        onCloseAutoFocus={(event) => {
+          // Opened by a key or from a menu, the sheet has no trigger of its own to return to.
+          event.preventDefault();
+          giveFocusBack();
+        }}
+      >
         <DialogHeader title="Keyboard shortcuts" />
         <div className="qv-shortcuts__body">
           {shortcutSections().map((section) => (

@@ -1,4 +1,4 @@
-import { type KeyboardEvent, type RefObject, useEffect, useRef } from "react";
+import { type KeyboardEvent, type RefObject, useEffect, useRef, useState } from "react";
 import { Button } from "../../../shared/ui/kit/Button";
 import { ChevronDownIcon, ChevronUpIcon, FilesIcon, SearchIcon, XIcon } from "../../../shared/ui/kit/icons";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
@@ -48,6 +48,15 @@ export function DiffFindBar({
 }) {
   const own = useRef<HTMLInputElement>(null);
   const field = inputRef ?? own;
+  // Where the focus was before the bar took it; it goes back there when the bar closes and leaves it nowhere.
+  const [returnTo] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+  useEffect(
+    () => () => {
+      const now = document.activeElement;
+      if ((now === null || now === document.body) && returnTo?.isConnected) returnTo.focus({ preventScroll: true });
+    },
+    [returnTo],
+  );
   useEffect(() => {
     void openSeq;
     field.current?.focus();
