@@ -198,8 +198,6 @@ export class RepoCacheCore {
     if (remembered) return remembered;
     const running = this.diffsInFlight.get(key);
     if (running) return running;
-    // The worker takes a moment to start: it loads while the commits are fetched.
-    this.encoder.warmUp();
     const work = this.diffFromGit(ref, repo, baseSha, headSha, key).finally(() => this.diffsInFlight.delete(key));
     this.diffsInFlight.set(key, work);
     return work;
@@ -220,7 +218,10 @@ export class RepoCacheCore {
       const parser = await this.mutex.run(cacheDir, async () => {
         await this.ensureCacheRepo(cacheDir, repo.cloneUrl);
         const auth = await this.buildAuthArgs(ref.accountId);
-        if (!(await this.fetchShas(cacheDir, auth, [baseSha, headSha]))) return undefined;
+        const fetched = this.fetchShas(cacheDir, auth, [baseSha, headSha]);
+        // The worker takes a moment to start: it loads while the commits are fetched, once git has started.
+        this.encoder.warmUp();
+        if (!(await fetched)) return undefined;
         // Read while git writes, so the parse is mostly done when it exits.
         const streaming = new StreamingDiffParser(this.encoder);
         try {

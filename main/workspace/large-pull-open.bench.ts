@@ -6,6 +6,7 @@ import { performance } from "node:perf_hooks";
 import { afterAll, bench, describe } from "vitest";
 import type { PullRequestRef, RepoPage } from "../../shared/github/provider-records";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { fromWireWorkspace, type WireWorkspaceState } from "../../shared/workspace/workspace-wire";
 import { createPackagePullWorld } from "../../test/git-server/package-pull-world";
 import { BridgeProbe, StallProbe } from "../../test/harness/bridge-probe";
 import { type CoreProcess, startCore } from "../../test/harness/core-process";
@@ -104,7 +105,8 @@ for (let run = 0; run < RUNS; run++) {
   cold.ms.push(first.ms);
   cold.stall.push(first.stall);
   replyBytes = first.answer.bytes;
-  state = first.answer.reply().value as WorkspaceState;
+  // The reply in its wire form, read back as the window does.
+  state = fromWireWorkspace(first.answer.reply().value as WireWorkspaceState);
   if (state.diff.source !== "git") throw new Error("the open did not diff locally");
   for (let again = 0; again < WARM_OPENS; again++) {
     const next = await timedOpen(last.main, last.probe, last.ref);
