@@ -1,6 +1,6 @@
 import type { BranchCompare } from "../../shared/github/provider-records";
+import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../shared/ui/compose/CompareLists";
 import { Spinner } from "../kit";
-import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "./CompareLists";
 
 /** The side column: the listed commits and the changed files of the comparison. */
 export function ComparePanel({

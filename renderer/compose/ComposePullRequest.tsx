@@ -5,6 +5,7 @@ import { createParams } from "../../shared/compose/compose-form";
 import { failureText } from "../../shared/errors/failure-text";
 import type { RepoRef } from "../../shared/github/provider-records";
 import { queryKeys } from "../../shared/query/query-keys";
+import { useComposeForm } from "../../shared/ui/compose/use-compose-form";
 import { api } from "../api/api";
 import { useAppStore } from "../app/app-store";
 import { Button, Checkbox, ChevronLeftIcon, Input, MOD, Tooltip } from "../kit";
@@ -15,7 +16,6 @@ import { CompareStatusLine } from "./CompareStatusLine";
 import { useComposeContext, useCreatePr } from "./compose-queries";
 import { DescriptionEditor } from "./DescriptionEditor";
 import { ReplaceDescriptionDialog } from "./ReplaceDescriptionDialog";
-import { useComposeForm } from "./use-compose-form";
 import "./compose.css";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 

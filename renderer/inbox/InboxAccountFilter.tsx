@@ -1,4 +1,5 @@
 import type { ConnectedAccount } from "../../shared/github/account-records";
+import { AvatarStack } from "../../shared/ui/accounts/AccountChip";
 import {
   Avatar,
   CheckIcon,
@@ -10,7 +11,6 @@ import {
   DropdownMenuSeparator,
   DropdownMenuTrigger,
 } from "../kit";
-import { AvatarStack } from "./AccountChip";
 import type { InboxScope } from "./inbox-kinds";
 
 /** The inbox's account menu: all accounts or one. */

@@ -1,10 +1,10 @@
 import type { ConnectedAccount } from "../../shared/github/account-records";
 import type { InboxItem } from "../../shared/inbox/inbox-records";
+import { AccountChip } from "../../shared/ui/accounts/AccountChip";
+import { LabelPills } from "../../shared/ui/review/LabelPills";
+import { PrStateBadge } from "../../shared/ui/review/PrBadges";
 import { Avatar, Badge, Button, CheckIcon, GitBranchIcon, relativeTime, Tooltip } from "../kit";
-import { LabelPills } from "../pr-parts/LabelPills";
-import { PrStateBadge } from "../pr-parts/PrBadges";
 import { PrRowActions } from "../pr-parts/PrRowActions";
-import { AccountChip } from "./AccountChip";
 import { INBOX_KIND } from "./inbox-kinds";
 
 /** One inbox card: opens its pull request; "Mark as done" on the right. */

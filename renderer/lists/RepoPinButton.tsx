@@ -1,7 +1,7 @@
 import type { MouseEvent } from "react";
 import type { Repository } from "../../shared/github/account-records";
+import { usePinPending } from "../../shared/ui/repos/use-pin-change";
 import { Button, cx, PinIcon, Tooltip } from "../kit";
-import { usePinPending } from "./use-pin-change";
 import { useSetRepoPinned } from "./use-repos";
 import "./RepoPinButton.css";
 

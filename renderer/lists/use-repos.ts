@@ -1,8 +1,8 @@
 import { useInfiniteQuery } from "@tanstack/react-query";
 import type { RepoPage } from "../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../shared/query/query-keys";
+import { usePinChange } from "../../shared/ui/repos/use-pin-change";
 import { api } from "../api/api";
-import { usePinChange } from "./use-pin-change";
 
 const nextRepoPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);
 

@@ -10,11 +10,11 @@ import {
   restrictedEventReason,
 } from "../../shared/review/review-choices";
 import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
+import { ReviewEventSelector } from "../../shared/ui/review/ReviewEventSelector";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { AlertTriangleIcon, Button, Dialog, DialogContent, DialogFooter, DialogHeader } from "../kit";
 import { PendingCommentsList } from "../workspace/comments/PendingCommentsList";
 import { useFinishReview } from "./draft-channels";
-import { ReviewEventSelector } from "./ReviewEventSelector";
 import { useIsOwnPr } from "./use-is-own-pr";
 import "./review-actions.css";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";

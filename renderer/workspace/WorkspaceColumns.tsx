@@ -1,8 +1,8 @@
 import { useRef } from "react";
+import { PrNotices } from "../../shared/ui/review/PrNotices";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { FloatingButtons } from "./FloatingButtons";
 import { ReviewMapPanel } from "./map/ReviewMapPanel";
-import { PrNotices } from "./PrNotices";
 import { PrDiffPanel } from "./panel/PrDiffPanel";
 import { SegmentsPlaceholder } from "./SegmentsPlaceholder";
 import { WorkspaceRightSidebar } from "./sidebar/WorkspaceRightSidebar";

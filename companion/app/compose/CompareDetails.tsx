@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useState } from "react";
-import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../../renderer/compose/CompareLists";
 import { countOf, filesCount } from "../../../shared/compose/compose-words";
 import type { BranchCompare } from "../../../shared/github/provider-records";
+import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../../shared/ui/compose/CompareLists";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { AlertTriangleIcon, CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import { Spinner } from "../../../shared/ui/kit/Spinner";

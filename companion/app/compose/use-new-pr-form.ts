@@ -1,6 +1,6 @@
 import { useEffect } from "react";
-import { useComposeForm } from "../../../renderer/compose/use-compose-form";
 import type { ComposeContext, RepoRef } from "../../../shared/github/provider-records";
+import { useComposeForm } from "../../../shared/ui/compose/use-compose-form";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";

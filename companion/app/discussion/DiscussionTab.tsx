@@ -1,6 +1,6 @@
 import { useMemo, useState } from "react";
-import { quoteMarkdown } from "../../../renderer/workspace/comments/quote-markdown";
 import type { ReviewThread } from "../../../shared/github/github-records";
+import { quoteMarkdown } from "../../../shared/review/quote-markdown";
 import { Button } from "../../../shared/ui/kit/Button";
 import { MessageIcon } from "../../../shared/ui/kit/icons";
 import { Switch } from "../../../shared/ui/kit/Switch";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { AvatarStack } from "../../../renderer/inbox/AccountChip";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
+import { AvatarStack } from "../../../shared/ui/accounts/AccountChip";
 import { Avatar } from "../../../shared/ui/kit/Avatar";
 import { CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import { AccountOptions } from "../kit/AccountOptions";

@@ -1,10 +1,10 @@
-import { AccountChip } from "../../../renderer/inbox/AccountChip";
-import { LabelPills } from "../../../renderer/pr-parts/LabelPills";
-import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
 import type { InboxItem } from "../../../shared/inbox/inbox-records";
+import { AccountChip } from "../../../shared/ui/accounts/AccountChip";
 import { CheckIcon } from "../../../shared/ui/kit/icons";
 import { relativeTime } from "../../../shared/ui/kit/relative-time";
+import { LabelPills } from "../../../shared/ui/review/LabelPills";
+import { PrNumber } from "../../../shared/ui/review/PrBadges";
 import { BranchArrow, PrStatePill } from "../kit/labels";
 import type { NextAction } from "../kit/next-action";
 import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";

@@ -1,7 +1,7 @@
-import { InlineSplitView } from "../../../renderer/review-actions/InlineSplitView";
 import type { ReviewLayout } from "../../../shared/review/review-layout";
 import { Button } from "../../../shared/ui/kit/Button";
 import { cx } from "../../../shared/ui/kit/class-names";
+import { InlineSplitView } from "../../../shared/ui/review/InlineSplitView";
 import { LoadError } from "../kit/LoadError";
 import { Note, PhoneCard, PhoneEmptyState, SectionHeader } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { PrNotices } from "../../../renderer/workspace/PrNotices";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { MoreHorizontalIcon } from "../../../shared/ui/kit/icons";
+import { PrNotices } from "../../../shared/ui/review/PrNotices";
 import { DiscussionTab } from "../discussion/DiscussionTab";
 import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";

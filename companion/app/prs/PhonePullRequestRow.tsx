@@ -1,7 +1,7 @@
-import { LabelPills } from "../../../renderer/pr-parts/LabelPills";
-import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
 import type { PullRequest } from "../../../shared/github/account-records";
 import { relativeTime } from "../../../shared/ui/kit/relative-time";
+import { LabelPills } from "../../../shared/ui/review/LabelPills";
+import { PrNumber } from "../../../shared/ui/review/PrBadges";
 import { BranchArrow, PrStatePill } from "../kit/labels";
 import type { NextAction } from "../kit/next-action";
 import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";

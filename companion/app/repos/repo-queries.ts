@@ -1,7 +1,7 @@
 import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
-import { usePinChange } from "../../../renderer/lists/use-pin-change";
 import type { RepoPage } from "../../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../../shared/query/query-keys";
+import { usePinChange } from "../../../shared/ui/repos/use-pin-change";
 import { remoteApi } from "../../link/remote-api";
 
 const nextPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);

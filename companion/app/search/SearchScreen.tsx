@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { PrNumber } from "../../../renderer/pr-parts/PrBadges";
 import { SearchIcon } from "../../../shared/ui/kit/icons";
+import { PrNumber } from "../../../shared/ui/review/PrBadges";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";

@@ -1,4 +1,4 @@
-import { effortLabel } from "../../../renderer/kit/model-picker/model-menu";
+import { effortLabel } from "../../../shared/ai/model-menu";
 import { AI_PROVIDER_LABELS } from "../../../shared/ai/model-selection";
 import type { AiProviderId } from "../../../shared/ai/provider-records";
 import type { AppSettings } from "../../../shared/settings/app-settings";

@@ -1,3 +1,4 @@
+import { effortChoices, effortLabel } from "../../../shared/ai/model-menu";
 import type { ModelSelection } from "../../../shared/ai/model-selection";
 import { AI_PROVIDER_LABELS } from "../../../shared/ai/model-selection";
 import { AI_PROVIDER_IDS, type AiProviderId, type ModelDescriptor } from "../../../shared/ai/provider-records";
@@ -13,7 +14,6 @@ import {
 } from "../../../shared/ui/kit/DropdownMenu";
 import { CheckIcon, ChevronDownIcon, GearIcon, ProviderGlyph } from "../../../shared/ui/kit/icons";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
-import { effortChoices, effortLabel } from "./model-menu";
 import { ProviderModelsSub } from "./ProviderModelsSub";
 import "./ModelPicker.css";
 

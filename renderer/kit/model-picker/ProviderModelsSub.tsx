@@ -1,3 +1,4 @@
+import { type ModelMenuEntry, modelMenuFor, selectionForModelPick } from "../../../shared/ai/model-menu";
 import { AI_PROVIDER_LABELS, type ModelSelection } from "../../../shared/ai/model-selection";
 import type { AiProviderId, ModelDescriptor } from "../../../shared/ai/provider-records";
 import {
@@ -9,7 +10,6 @@ import {
   DropdownMenuSubTrigger,
 } from "../../../shared/ui/kit/DropdownMenu";
 import { CheckIcon, ChevronRightIcon, ProviderGlyph } from "../../../shared/ui/kit/icons";
-import { type ModelMenuEntry, modelMenuFor, selectionForModelPick } from "./model-menu";
 
 function ModelItem({ entry, checked, onPick }: { entry: ModelMenuEntry; checked: boolean; onPick: () => void }) {
   return (

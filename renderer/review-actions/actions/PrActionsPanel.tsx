@@ -1,10 +1,10 @@
 import { useMemo, useRef, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { useConversation } from "../../../shared/ui/queries/conversation-queries";
+import { LabelPill } from "../../../shared/ui/review/LabelPills";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Button, cx, GearIcon, RefreshIcon, Tooltip } from "../../kit";
-import { LabelPill } from "../../pr-parts/LabelPills";
 import { revealBehavior } from "../../workspace/diff/reveal-behavior";
 import { PanelSection } from "../PanelSection";
 import { ReviewRulesModal } from "../rules/ReviewRulesModal";

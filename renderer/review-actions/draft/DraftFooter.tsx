@@ -2,6 +2,7 @@ import { memo } from "react";
 import type { ReviewEvent } from "../../../shared/review/review-choices";
 import type { ReviewLayout } from "../../../shared/review/review-layout";
 import { formatTime } from "../../../shared/text/format-time";
+import { ReviewEventSelector } from "../../../shared/ui/review/ReviewEventSelector";
 import {
   AlertTriangleIcon,
   Button,
@@ -12,7 +13,6 @@ import {
   SparklesIcon,
   Tooltip,
 } from "../../kit";
-import { ReviewEventSelector } from "../ReviewEventSelector";
 import { ReviewLayoutToggle } from "../ReviewLayoutToggle";
 
 export interface DraftFooterProps {

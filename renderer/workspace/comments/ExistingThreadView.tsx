@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { failureText } from "../../../shared/errors/failure-text";
 import type { ReviewThread } from "../../../shared/github/github-records";
+import { quoteMarkdown } from "../../../shared/review/quote-markdown";
 import { CommentComposer } from "./CommentComposer";
 import { PostedComment } from "./PostedComment";
-import { quoteMarkdown } from "./quote-markdown";
 
 /** A GitHub review thread with its replies and, when the caller offers it, a reply composer. */
 export function ExistingThreadView({

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { quoteMarkdown } from "../../../shared/review/quote-markdown";
 import { TooltipProvider } from "../../../shared/ui/kit/Tooltip";
 import { findCounter } from "../find/DiffFindBar";
 import { CommentComposer } from "./CommentComposer";
 import { CommentMarkdown } from "./CommentMarkdown";
-import { quoteMarkdown } from "./quote-markdown";
 
 // Links open through the core; here nothing is behind the bridge.
 vi.mock("../../api/api", () => ({ api: { app: { openExternal: vi.fn(async () => undefined) } } }));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { quoteMarkdown } from "../../../shared/review/quote-markdown";
 import { EmptyState } from "../../../shared/ui/kit/EmptyState";
 import { AlertTriangleIcon } from "../../../shared/ui/kit/icons";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
@@ -12,7 +13,6 @@ import {
 } from "../../../shared/ui/queries/conversation-queries";
 import { buildTimeline } from "../../../shared/workspace/timeline";
 import { useAccounts } from "../../api/core-queries";
-import { quoteMarkdown } from "../comments/quote-markdown";
 import { DiscussionTimeline, type TimelineHandlers } from "./DiscussionTimeline";
 import { NewCommentComposer } from "./NewCommentComposer";
 import { NearWatcher, NearWatcherContext } from "./near-watcher";

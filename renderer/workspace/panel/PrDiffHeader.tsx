@@ -2,6 +2,7 @@ import { useIsFetching, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { PrStateBadge } from "../../../shared/ui/review/PrBadges";
 import { plural } from "../../../shared/workspace/notice-rules";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
@@ -16,7 +17,6 @@ import {
   RefreshIcon,
   Tooltip,
 } from "../../kit";
-import { PrStateBadge } from "../../pr-parts/PrBadges";
 import { MergeButton } from "../../review-actions/merge/MergeButton";
 
 const COPIED_MS = 1_200;

@@ -1,8 +1,8 @@
 import { useState } from "react";
-import { LabelPill } from "../../../../renderer/pr-parts/LabelPills";
 import type { PullRequestDetail } from "../../../../shared/github/github-records";
 import { cx } from "../../../../shared/ui/kit/class-names";
 import { GitMergeIcon } from "../../../../shared/ui/kit/icons";
+import { LabelPill } from "../../../../shared/ui/review/LabelPills";
 import { plural } from "../../../../shared/workspace/notice-rules";
 import { ChecksIcon, ChecksSheet } from "./ChecksSheet";
 import { checksSummary, mergeabilityWord, reviewerSummary } from "./pr-facts";

@@ -1,6 +1,6 @@
-import { ReviewEventSelector } from "../../../../renderer/review-actions/ReviewEventSelector";
 import { Button } from "../../../../shared/ui/kit/Button";
 import { cx } from "../../../../shared/ui/kit/class-names";
+import { ReviewEventSelector } from "../../../../shared/ui/review/ReviewEventSelector";
 import { DOCK_HEIGHTS } from "../../pr/pr-screen-rules";
 import type { PrScreen } from "../../pr/use-pr-screen";
 import { ReviewPayloadChips } from "../ReviewPayloadChips";

@@ -4,8 +4,8 @@ import {
   type ModelSelection,
   nearestSupportedEffort,
   type ReasoningEffort,
-} from "../../../shared/ai/model-selection";
-import type { AiProviderId, ModelDescriptor } from "../../../shared/ai/provider-records";
+} from "./model-selection";
+import type { AiProviderId, ModelDescriptor } from "./provider-records";
 
 /** One model row of a provider's sub-menu. */
 export interface ModelMenuEntry {

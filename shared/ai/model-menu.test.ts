@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ModelSelection } from "../../../shared/ai/model-selection";
-import type { ModelDescriptor } from "../../../shared/ai/provider-records";
 import { effortChoices, modelMenuFor, selectionForModelPick } from "./model-menu";
+import type { ModelSelection } from "./model-selection";
+import type { ModelDescriptor } from "./provider-records";
 
 function claude(id: string, kind: string, efforts: string[] = ["low", "medium", "high"]): ModelDescriptor {
   return { id, provider: "claude", displayName: id.toUpperCase(), kind, supportedReasoningEfforts: efforts };

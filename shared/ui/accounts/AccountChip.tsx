@@ -1,6 +1,6 @@
-import type { ConnectedAccount } from "../../shared/github/account-records";
-import { Avatar } from "../../shared/ui/kit/Avatar";
-import { cx } from "../../shared/ui/kit/class-names";
+import type { ConnectedAccount } from "../../github/account-records";
+import { Avatar } from "../kit/Avatar";
+import { cx } from "../kit/class-names";
 import "./AccountChip.css";
 
 type ChipAccount = Pick<ConnectedAccount, "login" | "avatarUrl">;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { type DrawnNotice, nextPresence } from "../../shared/workspace/notice-presence";
-import { NOTICE_LEAVE_MS, type PrNoticeEntry } from "../../shared/workspace/notice-rules";
+import { type DrawnNotice, nextPresence } from "../../workspace/notice-presence";
+import { NOTICE_LEAVE_MS, type PrNoticeEntry } from "../../workspace/notice-rules";
 
 /** The notices to draw: the given ones, and for `NOTICE_LEAVE_MS` those that just went, marked leaving. */
 export function useNoticePresence(notices: readonly PrNoticeEntry[]): DrawnNotice[] {

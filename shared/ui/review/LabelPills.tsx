@@ -1,5 +1,5 @@
-import type { PullRequestLabel } from "../../shared/github/account-records";
-import { labelPillColors, MAX_ROW_LABELS, splitLabels } from "../../shared/pr-list/label-colors";
+import type { PullRequestLabel } from "../../github/account-records";
+import { labelPillColors, MAX_ROW_LABELS, splitLabels } from "../../pr-list/label-colors";
 import "./LabelPills.css";
 
 /** One label as a pill in its own colour; the neutral pill for a missing or malformed colour. */

@@ -1,8 +1,8 @@
-import { fileTotal, firstLine } from "../../shared/compose/compose-words";
-import { FILE_STATUS_STYLE } from "../../shared/compose/file-status";
-import type { BranchCompare } from "../../shared/github/provider-records";
-import { cx } from "../../shared/ui/kit/class-names";
-import { relativeTime } from "../../shared/ui/kit/relative-time";
+import { fileTotal, firstLine } from "../../compose/compose-words";
+import { FILE_STATUS_STYLE } from "../../compose/file-status";
+import type { BranchCompare } from "../../github/provider-records";
+import { cx } from "../kit/class-names";
+import { relativeTime } from "../kit/relative-time";
 import "./compare-lists.css";
 
 /** "Commits (n)": the count of commits the comparison lists. */

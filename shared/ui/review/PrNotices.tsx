@@ -1,5 +1,5 @@
-import { cx } from "../../shared/ui/kit/class-names";
-import type { PrNoticeEntry } from "../../shared/workspace/notice-rules";
+import type { PrNoticeEntry } from "../../workspace/notice-rules";
+import { cx } from "../kit/class-names";
 import { PrNotice } from "./PrNotice";
 import "./PrNotices.css";
 import { useNoticePresence } from "./use-notice-presence";

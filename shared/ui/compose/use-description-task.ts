@@ -1,10 +1,10 @@
 import { useMutation } from "@tanstack/react-query";
 import { type Dispatch, type SetStateAction, useEffect, useRef } from "react";
-import { type ComposeForm, descriptionChange, descriptionFailedText } from "../../shared/compose/compose-form";
-import { type ComposeClient, leaveDescriptionTask } from "../../shared/compose/compose-requests";
-import { failureText } from "../../shared/errors/failure-text";
-import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
-import { useTaskStore } from "../../shared/ui/tasks/task-store";
+import { type ComposeForm, descriptionChange, descriptionFailedText } from "../../compose/compose-form";
+import { type ComposeClient, leaveDescriptionTask } from "../../compose/compose-requests";
+import { failureText } from "../../errors/failure-text";
+import { useToastStore } from "../kit/toasts/toast-store";
+import { useTaskStore } from "../tasks/task-store";
 
 type GenerateParams = Parameters<ComposeClient["prs"]["generateDescription"]>[0];
 

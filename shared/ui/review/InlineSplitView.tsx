@@ -1,9 +1,9 @@
 // Kept apart from the window's Markdown renderer, so the phone can draw the split with its own.
 import type { ComponentType, CSSProperties } from "react";
-import { KEPT_REASON_WORDS, type ReviewSplit } from "../../shared/review/inline-split";
-import { commentLocation } from "../../shared/review/review-layout";
-import { Tooltip } from "../../shared/ui/kit/Tooltip";
-import "./review-actions.css";
+import { KEPT_REASON_WORDS, type ReviewSplit } from "../../review/inline-split";
+import { commentLocation } from "../../review/review-layout";
+import { Tooltip } from "../kit/Tooltip";
+import "../../../renderer/review-actions/review-actions.css";
 
 export interface InlineSplitViewProps {
   split: ReviewSplit;

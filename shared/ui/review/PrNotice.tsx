@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
-import { cx } from "../../shared/ui/kit/class-names";
-import { AlertTriangleIcon, CheckIcon, CommitIcon, RefreshIcon, ZapIcon } from "../../shared/ui/kit/icons";
-import { glyphFor, type NoticeTone, type PrNoticeEntry, WANTS_DECISION } from "../../shared/workspace/notice-rules";
+import { glyphFor, type NoticeTone, type PrNoticeEntry, WANTS_DECISION } from "../../workspace/notice-rules";
+import { cx } from "../kit/class-names";
+import { AlertTriangleIcon, CheckIcon, CommitIcon, RefreshIcon, ZapIcon } from "../kit/icons";
 
 /** Every colour of a notice comes from its tone. */
 export const TONE_VAR: Record<NoticeTone, string> = {

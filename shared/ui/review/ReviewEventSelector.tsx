@@ -1,9 +1,9 @@
 import type { ReactElement } from "react";
-import type { ReviewEvent } from "../../shared/review/review-choices";
-import { cx } from "../../shared/ui/kit/class-names";
-import { CheckIcon, MessageIcon, XIcon } from "../../shared/ui/kit/icons";
-import { Tooltip } from "../../shared/ui/kit/Tooltip";
-import "./review-actions.css";
+import type { ReviewEvent } from "../../review/review-choices";
+import { cx } from "../kit/class-names";
+import { CheckIcon, MessageIcon, XIcon } from "../kit/icons";
+import { Tooltip } from "../kit/Tooltip";
+import "../../../renderer/review-actions/review-actions.css";
 
 const OPTIONS: { value: ReviewEvent; label: string; icon: ReactElement; restricted: boolean }[] = [
   { value: "COMMENT", label: "Comment", icon: <MessageIcon width={14} height={14} />, restricted: false },

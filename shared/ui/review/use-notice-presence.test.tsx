@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NOTICE_LEAVE_MS, type PrNoticeEntry } from "../../shared/workspace/notice-rules";
+import { NOTICE_LEAVE_MS, type PrNoticeEntry } from "../../workspace/notice-rules";
 import { useNoticePresence } from "./use-notice-presence";
 
 const notice = (key: PrNoticeEntry["key"]): PrNoticeEntry => ({

@@ -1,9 +1,9 @@
 import { useIsMutating, useMutation, useQueryClient } from "@tanstack/react-query";
-import { failureText } from "../../shared/errors/failure-text";
-import type { Repository } from "../../shared/github/account-records";
-import { queryKeys } from "../../shared/query/query-keys";
-import { pinnedListAfter } from "../../shared/repo-list/pinned-repos";
-import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
+import { failureText } from "../../errors/failure-text";
+import type { Repository } from "../../github/account-records";
+import { queryKeys } from "../../query/query-keys";
+import { pinnedListAfter } from "../../repo-list/pinned-repos";
+import { useToastStore } from "../kit/toasts/toast-store";
 
 /** What a pin change takes. */
 export interface PinChange {

@@ -1,9 +1,9 @@
-import type { PullRequestState } from "../../shared/github/account-records";
-import type { LocalReviewState } from "../../shared/github/local-review-state";
-import { reviewBadge } from "../../shared/pr-list/review-badges";
+import type { PullRequestState } from "../../github/account-records";
+import type { LocalReviewState } from "../../github/local-review-state";
+import { reviewBadge } from "../../pr-list/review-badges";
 // Straight from the parts, not the kit's index: the phone and the tests draw these without the window's bridge.
-import { Badge, type BadgeTone } from "../../shared/ui/kit/Badge";
-import { SpinnerIcon } from "../../shared/ui/kit/icons";
+import { Badge, type BadgeTone } from "../kit/Badge";
+import { SpinnerIcon } from "../kit/icons";
 import "./PrBadges.css";
 
 /** "#" and the number in a small tabular badge. */

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
-import { type ComposeForm, EMPTY_FORM, followedDefaults, generateParams } from "../../shared/compose/compose-form";
-import { type ComposeClient, compareBranchesQuery } from "../../shared/compose/compose-requests";
-import type { ComposeContext, RepoRef } from "../../shared/github/provider-records";
+import { type ComposeForm, EMPTY_FORM, followedDefaults, generateParams } from "../../compose/compose-form";
+import { type ComposeClient, compareBranchesQuery } from "../../compose/compose-requests";
+import type { ComposeContext, RepoRef } from "../../github/provider-records";
 import { useDescriptionTask } from "./use-description-task";
 
 /** How an end composes: the window asks always, the phone only while online and with its own words. */
