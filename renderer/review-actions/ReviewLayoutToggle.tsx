@@ -1,5 +1,6 @@
 import type { ReviewLayout } from "../../shared/review/review-layout";
 import { cx, Tooltip } from "../kit";
+import "../../shared/ui/review/review-choice.css";
 import "./review-actions.css";
 
 const INLINE_HINT = "Each finding sits on the line it names; the rest stays in the review comment";

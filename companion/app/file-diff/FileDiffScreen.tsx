@@ -10,7 +10,7 @@ import { isBinaryFile } from "./file-content-request";
 import { LineCommentSheet } from "./LineCommentSheet";
 import { DiffSkeleton, PhoneDiffList } from "./PhoneDiffList";
 import { type FileDiff, useFileDiff } from "./use-file-diff";
-import "../../../renderer/workspace/diff/diff.css";
+import "../../../shared/ui/review/code-colours.css";
 import "./file-diff.css";
 
 const MINUS = "\u2212";

@@ -1,7 +1,7 @@
 import Markdown, { type Components } from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { SANITISE_STEPS } from "../../../shared/ui/markdown/safe-images";
-import "../../../renderer/workspace/comments/comments.css";
+import "../../../shared/ui/review/markdown.css";
 
 const EMPTY_BODY = "_No description provided._";
 

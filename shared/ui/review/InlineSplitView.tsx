@@ -3,7 +3,7 @@ import type { ComponentType, CSSProperties } from "react";
 import { KEPT_REASON_WORDS, type ReviewSplit } from "../../review/inline-split";
 import { commentLocation } from "../../review/review-layout";
 import { Tooltip } from "../kit/Tooltip";
-import "../../../renderer/review-actions/review-actions.css";
+import "./InlineSplitView.css";
 
 export interface InlineSplitViewProps {
   split: ReviewSplit;

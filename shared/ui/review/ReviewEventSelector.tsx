@@ -3,7 +3,7 @@ import type { ReviewEvent } from "../../review/review-choices";
 import { cx } from "../kit/class-names";
 import { CheckIcon, MessageIcon, XIcon } from "../kit/icons";
 import { Tooltip } from "../kit/Tooltip";
-import "../../../renderer/review-actions/review-actions.css";
+import "./review-choice.css";
 
 const OPTIONS: { value: ReviewEvent; label: string; icon: ReactElement; restricted: boolean }[] = [
   { value: "COMMENT", label: "Comment", icon: <MessageIcon width={14} height={14} />, restricted: false },
