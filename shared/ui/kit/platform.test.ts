@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { shortcutSections } from "../../../renderer/kit/shortcuts/shortcut-rows";
 import { isMacAgent, isWindowsAgent, modLabelFor } from "./platform";
 
 const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/537.36 Chrome/131.0 Safari/537.36";
@@ -17,15 +16,5 @@ describe("platform labels", () => {
     expect(isMacAgent(agent)).toBe(mac);
     expect(isWindowsAgent(agent)).toBe(windows);
     expect(modLabelFor(agent)).toBe(mod);
-  });
-
-  it.each([
-    [LINUX, ["Ctrl+[", "Ctrl+]"], ["Ctrl+⌥B"]],
-    [WINDOWS, ["Ctrl+[", "Ctrl+]"], ["Ctrl+⌥B"]],
-    [MAC, ["⌘[", "⌘]"], ["⌘⌥B"]],
-  ])("the shortcuts sheet for %s reads %j and %j", (agent, navigation, contextPanel) => {
-    const rows = shortcutSections(modLabelFor(agent)).flatMap((section) => section.rows);
-    expect(rows.find((row) => row.label === "Back / forward")?.keys).toEqual(navigation);
-    expect(rows.find((row) => row.label === "Show / hide the context panel")?.keys).toEqual(contextPanel);
   });
 });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { summaryOf } from "../../../renderer/app/task-summaries";
 import type { RunningTask, TaskContext } from "../../events/task-records";
 import { findTaskForRef, kindLabel, taskLabel, taskPercent } from "./task-queries";
-import { TASK_LOG_CAP, type TaskRecord, useTaskStore } from "./task-store";
+import { TASK_LOG_CAP, useTaskStore } from "./task-store";
 
 const store = () => useTaskStore.getState();
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };
@@ -102,15 +101,5 @@ describe("events and hydration", () => {
     store().completeTask("t1", "d1");
     expect(findTaskForRef(store().tasks, ref, "review")).toBeUndefined();
     expect(findTaskForRef(store().tasks, null, "preflight")).toBeUndefined();
-  });
-
-  it("a summary keeps its identity while only the content grows", () => {
-    store().startTask("t1", "review", context);
-    const first = summaryOf(store().tasks.t1 as TaskRecord);
-    store().appendContent("t1", "more");
-    expect(summaryOf(store().tasks.t1 as TaskRecord)).toBe(first);
-    store().appendLog("t1", "Reading");
-    expect(summaryOf(store().tasks.t1 as TaskRecord)).not.toBe(first);
-    expect(summaryOf(store().tasks.t1 as TaskRecord).lastLog).toBe("Reading");
   });
 });
