@@ -3,6 +3,8 @@ import { shownAnalysis } from "../../shared/workspace/stale-analysis";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 
 export type RightPanelTab = "context" | "agent";
+/** A side column of the review screen. */
+export type Side = "left" | "right";
 export type RightPanelWidths = Record<RightPanelTab, number>;
 
 export const RIGHT_PANEL_DEFAULT_WIDTHS: Readonly<RightPanelWidths> = { context: 320, agent: 440 };
@@ -54,6 +56,8 @@ export interface ReviewWorkspaceState extends Ui {
   snapshotId: string | null;
   leftPanelCollapsed: boolean;
   rightPanelCollapsed: boolean;
+  /** The open column a window too narrow for both keeps: the one opened last. */
+  narrowKeptSide: Side;
   rightPanelWidths: RightPanelWidths;
 
   setWorkspace(workspace: WorkspaceState): void;
@@ -131,6 +135,8 @@ export const useReviewWorkspaceStore = create<ReviewWorkspaceState>()((set, get)
     snapshotId: null,
     leftPanelCollapsed: false,
     rightPanelCollapsed: false,
+    // The right panel yields first, as it yields its width to the centre.
+    narrowKeptSide: "left",
     rightPanelWidths: loadRightPanelWidths(),
 
     setWorkspace: (workspace) => set({ workspace }),
@@ -166,10 +172,12 @@ export const useReviewWorkspaceStore = create<ReviewWorkspaceState>()((set, get)
     toggleExplanation: (order) =>
       set({ expandedExplanations: { ...get().expandedExplanations, [order]: !get().expandedExplanations[order] } }),
     setLeftPanelTab: (tab) => set({ leftPanelTab: tab }),
-    setLeftPanelCollapsed: (collapsed) => set({ leftPanelCollapsed: collapsed }),
-    toggleLeftPanel: () => set({ leftPanelCollapsed: !get().leftPanelCollapsed }),
-    setRightPanelCollapsed: (collapsed) => set({ rightPanelCollapsed: collapsed }),
-    toggleRightPanel: () => set({ rightPanelCollapsed: !get().rightPanelCollapsed }),
+    setLeftPanelCollapsed: (collapsed) =>
+      set(collapsed ? { leftPanelCollapsed: true } : { leftPanelCollapsed: false, narrowKeptSide: "left" }),
+    toggleLeftPanel: () => get().setLeftPanelCollapsed(!get().leftPanelCollapsed),
+    setRightPanelCollapsed: (collapsed) =>
+      set(collapsed ? { rightPanelCollapsed: true } : { rightPanelCollapsed: false, narrowKeptSide: "right" }),
+    toggleRightPanel: () => get().setRightPanelCollapsed(!get().rightPanelCollapsed),
     setRightPanelTab: (tab) => set({ rightPanelTab: tab }),
     setContextTab: (tab) => set({ contextTab: tab }),
     setMainPanelTab: (tab) => set({ mainPanelTab: tab }),

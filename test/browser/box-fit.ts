@@ -2,12 +2,13 @@ import type { Locator, Page } from "playwright-core";
 
 /**
  * The rendered elements inside a box that leave it, each as "tag.class: side by N px", and the box itself
- * when it leaves the window. Sideways every element must stay inside, except the lines of a code block,
- * which scroll by design; up and down an element inside a scrolling area may lie beyond it (it is
- * scrolled away), but the area itself must stay inside. Hidden and visually hidden elements do not count.
+ * when it leaves the window. Sideways every element must stay inside, except the lines of a code block
+ * and what lies inside the areas `sideways` names (a diff's rows), which scroll by design; up and down an
+ * element inside a scrolling area may lie beyond it (it is scrolled away), but the area itself must stay
+ * inside. Hidden and visually hidden elements do not count.
  */
-export function strayBoxes(box: Locator): Promise<string[]> {
-  return box.evaluate((root) => {
+export function strayBoxes(box: Locator, sideways?: string): Promise<string[]> {
+  return box.evaluate((root, scrollsSideways) => {
     const slack = 0.5;
     const name = (element: Element) => {
       const classes = [...element.classList].slice(0, 2).join(".");
@@ -29,6 +30,7 @@ export function strayBoxes(box: Locator): Promise<string[]> {
       const rect = element.getBoundingClientRect();
       if (rect.width < 2 || rect.height < 2) continue;
       if (element.closest("pre")) continue;
+      if (scrollsSideways && element.parentElement?.closest(scrollsSideways)) continue;
       let scrolled = false;
       for (let up = element.parentElement; up && up !== root; up = up.parentElement) {
         if (scrolls(getComputedStyle(up).overflowY)) scrolled = true;
@@ -41,7 +43,7 @@ export function strayBoxes(box: Locator): Promise<string[]> {
       }
     }
     return found;
-  });
+  }, sideways);
 }
 
 /** How many lines an element's text takes: text runs whose heights overlap share a line. */

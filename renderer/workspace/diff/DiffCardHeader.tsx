@@ -80,30 +80,31 @@ export function DiffCardHeader({
           {copied ? <CheckIcon width={13} height={13} /> : <CopyIcon width={13} height={13} />}
         </Button>
       </Tooltip>
-      <span className="qv-diff-card__spacer" />
-      {onOpenFullFile && !binary && (
-        <Tooltip content="View the entire file with changes highlighted">
-          <Button type="button" variant="ghost" size="sm" onClick={onOpenFullFile}>
-            <FileIcon width={13} height={13} /> View file
+      <span className="qv-diff-card__actions">
+        {onOpenFullFile && !binary && (
+          <Tooltip content="View the entire file with changes highlighted">
+            <Button type="button" variant="ghost" size="sm" onClick={onOpenFullFile}>
+              <FileIcon width={13} height={13} /> View file
+            </Button>
+          </Tooltip>
+        )}
+        <Tooltip
+          content={
+            viewed ? "Unmark as viewed (v) — local only" : "Mark as viewed (v jumps to the next file) — local only"
+          }
+        >
+          <Button
+            type="button"
+            variant="ghost"
+            size="sm"
+            aria-pressed={viewed}
+            className={viewed ? "qv-tone--success" : undefined}
+            onClick={onToggleViewed}
+          >
+            <EyeIcon width={13} height={13} /> {viewed ? "Viewed" : "Mark viewed"}
           </Button>
         </Tooltip>
-      )}
-      <Tooltip
-        content={
-          viewed ? "Unmark as viewed (v) — local only" : "Mark as viewed (v jumps to the next file) — local only"
-        }
-      >
-        <Button
-          type="button"
-          variant="ghost"
-          size="sm"
-          aria-pressed={viewed}
-          className={viewed ? "qv-tone--success" : undefined}
-          onClick={onToggleViewed}
-        >
-          <EyeIcon width={13} height={13} /> {viewed ? "Viewed" : "Mark viewed"}
-        </Button>
-      </Tooltip>
+      </span>
     </header>
   );
 }

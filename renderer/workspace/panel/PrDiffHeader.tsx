@@ -51,7 +51,9 @@ export function PrDiffHeader({
           <PrStateBadge state={pr.state} draft={pr.draft} />
           <span className="qv-pr-head__repo">{`${prRef.owner}/${prRef.repo} #${pr.number}`}</span>
         </div>
-        <h2 className="qv-pr-head__title">{pr.title}</h2>
+        <h2 className="qv-pr-head__title" title={pr.title}>
+          {pr.title}
+        </h2>
         <div className="qv-pr-head__facts">
           {pr.author && (
             <span className="qv-pr-head__author">

@@ -4,6 +4,7 @@ import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import type { RunKind } from "../../chat/AgentChatPanel";
 import { InfoIcon, MOD, SparklesIcon } from "../../kit";
+import { toggleSide, useShownFolded } from "./narrow-window";
 import { clamp, maxWidthFor, RAIL } from "./panel-width";
 import { ResizeHandle } from "./ResizeHandle";
 import { RightPanelContent } from "./RightPanelContent";
@@ -28,8 +29,8 @@ export function WorkspaceRightSidebar({
   centreRef: RefObject<HTMLElement | null>;
   onRun(kind: RunKind): void;
 }) {
-  const collapsed = useReviewWorkspaceStore((state) => state.rightPanelCollapsed);
-  const leftCollapsed = useReviewWorkspaceStore((state) => state.leftPanelCollapsed);
+  const collapsed = useShownFolded("right");
+  const leftCollapsed = useShownFolded("left");
   const tab = useReviewWorkspaceStore((state) => state.rightPanelTab);
   const stored = useReviewWorkspaceStore((state) => state.rightPanelWidths[state.rightPanelTab]);
   const store = useReviewWorkspaceStore.getState;
@@ -41,7 +42,7 @@ export function WorkspaceRightSidebar({
   useRightPanelKeys();
 
   const shortcut = `${MOD}⌥B`;
-  const toggle = () => store().toggleRightPanel();
+  const toggle = () => toggleSide("right");
   return (
     <aside
       ref={column}

@@ -1,6 +1,7 @@
 import { type ReactNode, type RefObject, useEffect } from "react";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { isEditableTarget, LayersIcon, MOD, SearchIcon } from "../../kit";
+import { toggleSide, useShownFolded } from "./narrow-window";
 import { LEFT_SIDEBAR_WIDTH, RAIL } from "./panel-width";
 import { SidebarToggle } from "./SidebarToggle";
 import { TabButton } from "./TabButton";
@@ -17,7 +18,7 @@ export function WorkspaceSidebar({
   files: ReactNode;
   centreRef: RefObject<HTMLElement | null>;
 }) {
-  const collapsed = useReviewWorkspaceStore((state) => state.leftPanelCollapsed);
+  const collapsed = useShownFolded("left");
   const tab = useReviewWorkspaceStore((state) => state.leftPanelTab);
   const store = useReviewWorkspaceStore.getState;
   const { phase, onTransitionEnd } = useFoldSlide(collapsed, centreRef);
@@ -27,7 +28,7 @@ export function WorkspaceSidebar({
       if (!(event.metaKey || event.ctrlKey) || event.altKey || event.shiftKey) return;
       if (event.key.toLowerCase() !== "b" || isEditableTarget(event.target)) return;
       event.preventDefault();
-      useReviewWorkspaceStore.getState().toggleLeftPanel();
+      toggleSide("left");
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
@@ -45,13 +46,7 @@ export function WorkspaceSidebar({
     >
       {collapsed && !phase && (
         <div className="qv-side__rail">
-          <SidebarToggle
-            side="left"
-            collapsed
-            what="sidebar"
-            shortcut={shortcut}
-            onClick={() => store().toggleLeftPanel()}
-          />
+          <SidebarToggle side="left" collapsed what="sidebar" shortcut={shortcut} onClick={() => toggleSide("left")} />
         </div>
       )}
       {panelShown && (
@@ -76,7 +71,7 @@ export function WorkspaceSidebar({
               collapsed={collapsed}
               what="sidebar"
               shortcut={shortcut}
-              onClick={() => store().toggleLeftPanel()}
+              onClick={() => toggleSide("left")}
             />
           </div>
           <div className="qv-side__body">{tab === "files" ? files : segments}</div>

@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { isEditableTarget } from "../../kit";
+import { toggleSide } from "./narrow-window";
 
 const COMPOSER_TRIES = 11;
 
@@ -22,7 +23,7 @@ export function useRightPanelKeys(): void {
       if (event.code === "KeyB" && event.altKey) {
         if (isEditableTarget(event.target)) return;
         event.preventDefault();
-        useReviewWorkspaceStore.getState().toggleRightPanel();
+        toggleSide("right");
       } else if (event.code === "KeyL" && !event.altKey) {
         event.preventDefault();
         const state = useReviewWorkspaceStore.getState();

@@ -82,6 +82,8 @@ test("the review screen's dialogs hold their contents; finish-your-review is 560
     ).toEqual([]);
     await close(merge);
 
+    // A window this narrow shows one side column open, the map's; the rules are in the context panel.
+    if (width === WINDOW_WIDTHS.narrowest) await page.getByRole("button", { name: "Show context panel" }).click();
     await page.getByRole("button", { name: "Review rules for this repository" }).click();
     const rules = page.getByRole("dialog", { name: "Review rules" });
     expect(await settledStrays(page, rules, rules.getByRole("button", { name: "Close" })), `rules at ${width}`).toEqual(
