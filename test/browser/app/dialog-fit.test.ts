@@ -134,3 +134,24 @@ test("Autopilot, its rule editor, the inbox and the shortcuts sheet hold their c
     await closeDialog(page);
   }
 });
+
+test("the add-account view of Settings and the bulk-run dialog hold their contents", async ({ page, core }) => {
+  await showPullRequests(page, core);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 900 });
+    await menu(page, "Settings");
+    const settings = page.getByRole("dialog", { name: "Settings" });
+    await settings.getByRole("button", { name: "Add account" }).click();
+    const back = settings.getByRole("button", { name: "Back to settings" });
+    expect(await strays(page, settings, back), `add account at ${width}`).toEqual([]);
+    await closeDialog(page);
+
+    const row = page.getByRole("list", { name: "Pull requests" }).getByRole("listitem").first();
+    await row.getByRole("checkbox").click();
+    await page.getByRole("button", { name: "Preflight + review" }).click();
+    const bulk = page.getByRole("dialog", { name: "Run preflight + AI review?" });
+    expect(await strays(page, bulk, bulk.getByRole("button", { name: "Cancel" })), `bulk run at ${width}`).toEqual([]);
+    await closeDialog(page);
+    await page.keyboard.press("Escape");
+  }
+});

@@ -5,6 +5,7 @@ import { span, strayBoxes, textLines, WINDOW_WIDTHS } from "../box-fit";
 import { motionSettled } from "../motion-settled";
 import { expect, windowTest } from "../window-test";
 import { eventually, openWorkspace } from "../workspace/workspace-world";
+import { DRAFT, draftIn, openDraftDialog, writeDraft } from "./draft-world";
 
 /** A review thread on #7, so verification is offered, and a title long enough to crowd the dialogs. */
 function seed(world: MainRoadWorld): void {
@@ -84,11 +85,37 @@ test("the review screen's dialogs hold their contents; finish-your-review is 560
 
     // A window this narrow shows one side column open, the map's; the rules are in the context panel.
     if (width === WINDOW_WIDTHS.narrowest) await page.getByRole("button", { name: "Show context panel" }).click();
+    await page.getByRole("button", { name: "Generate AI Review" }).click();
+    const ask = page.getByRole("dialog", { name: "Generate AI review?" });
+    expect(
+      await settledStrays(page, ask, ask.getByRole("button", { name: "Cancel" })),
+      `AI review at ${width}`,
+    ).toEqual([]);
+    await close(ask);
+
     await page.getByRole("button", { name: "Review rules for this repository" }).click();
     const rules = page.getByRole("dialog", { name: "Review rules" });
     expect(await settledStrays(page, rules, rules.getByRole("button", { name: "Close" })), `rules at ${width}`).toEqual(
       [],
     );
     await close(rules);
+  }
+});
+
+test("the AI draft dialog holds its editor, split preview and footer at the narrowest width and at 1440 px", async ({
+  page,
+  core,
+}) => {
+  const ref = core.ref(7);
+  await writeDraft(core, ref, [{ delta: DRAFT }]);
+  await draftIn(core, ref, "draft");
+  for (const width of [WINDOW_WIDTHS.narrowest, 1440]) {
+    await page.setViewportSize({ width, height: 900 });
+    const draft = await openDraftDialog(page, core, ref);
+    expect(
+      await settledStrays(page, draft, draft.getByRole("button", { name: /^Submit|^Post/ }).first()),
+      `draft at ${width}`,
+    ).toEqual([]);
+    await close(draft);
   }
 });
