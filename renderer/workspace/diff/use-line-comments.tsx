@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { useReplyReviewComment } from "../../../shared/ui/queries/conversation-queries";
@@ -16,6 +16,21 @@ interface OpenComposer {
   content: string;
   /** What was typed, so a composer whose row moves keeps its text. */
   draft: string;
+}
+
+/**
+ * The items of one file, the same list as before while they are the same items: a comment or thread on
+ * another file then leaves this card's rows alone (a large card takes a while to compare them all).
+ */
+function useFileItems<T extends { path: string }>(items: readonly T[], path: string): readonly T[] {
+  const last = useRef<readonly T[]>([]);
+  return useMemo(() => {
+    const mine = items.filter((item) => item.path === path);
+    const before = last.current;
+    if (mine.length === before.length && mine.every((item, at) => item === before[at])) return before;
+    last.current = mine;
+    return mine;
+  }, [items, path]);
 }
 
 function groupBy<T>(items: readonly T[], keyOf: (item: T) => string | undefined): Map<string, T[]> {
@@ -50,7 +65,7 @@ export function useLineComments(
     setComposer(null);
   }, [path, shown]);
 
-  const fileThreads = useMemo(() => threads.filter((thread) => thread.path === path), [threads, path]);
+  const fileThreads = useFileItems(threads, path);
   const threadIndex = useMemo(
     () =>
       groupBy(fileThreads, (thread) =>
@@ -58,7 +73,7 @@ export function useLineComments(
       ),
     [fileThreads],
   );
-  const pending = useMemo(() => allPending.filter((comment) => comment.path === path), [allPending, path]);
+  const pending = useFileItems(allPending, path);
   const pendingIndex = useMemo(() => groupBy(pending, (comment) => anchorKey(comment.side, comment.line)), [pending]);
 
   const requestComment = useCallback((line: WordDiffLine) => {
