@@ -1,8 +1,7 @@
 import { assertNever } from "../errors/app-error";
-import type { AiProviderId } from "./provider-records";
+import type { AiProviderId, ReasoningEffort } from "./provider-records";
 
-/** A reasoning effort word: a letter, then letters, digits, "_" or "-"; 1 to 32 characters. */
-export type ReasoningEffort = string;
+export type { ReasoningEffort } from "./provider-records";
 
 /** The effort words the system knows, lowest first; other words rank above all of them. */
 export const KNOWN_REASONING_EFFORTS = ["low", "medium", "high", "xhigh", "max"] as const;

@@ -1,4 +1,5 @@
-import type { ReasoningEffort } from "./model-selection";
+/** A reasoning effort word: a letter, then letters, digits, "_" or "-"; 1 to 32 characters. */
+export type ReasoningEffort = string;
 
 /** The AI agents the system drives, in their fixed order (status record, interrupt fan-out, shutdown). */
 export const AI_PROVIDER_IDS = ["codex", "claude"] as const;

@@ -206,6 +206,3 @@ export interface BranchRef {
   headSha: string;
   protected: boolean;
 }
-
-/** The review context lives with the provider's records; kept here for existing importers. */
-export type { ReviewContext } from "./provider-records";

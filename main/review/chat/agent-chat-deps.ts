@@ -2,8 +2,7 @@ import type { z } from "zod";
 import type { ModelSelection, ModelSettings } from "../../../shared/ai/model-selection";
 import type { EventBus } from "../../../shared/events/app-events";
 import type { RunningTask } from "../../../shared/events/task-records";
-import type { ReviewContext } from "../../../shared/github/github-records";
-import type { Conversation, PullRequestRef } from "../../../shared/github/provider-records";
+import type { Conversation, PullRequestRef, ReviewContext } from "../../../shared/github/provider-records";
 import type { AgentSendParamsSchema } from "../../../shared/ipc/schemas/review-schemas";
 import type { AgentMessage, AgentMessagePatch, AgentThread } from "../../../shared/records/agent-chat-records";
 import type {

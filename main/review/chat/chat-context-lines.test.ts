@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ReviewContext } from "../../../shared/github/github-records";
-import type { Conversation } from "../../../shared/github/provider-records";
+import type { Conversation, ReviewContext } from "../../../shared/github/provider-records";
 import { discussionLines, draftText, factLines, pendingCommentLines, riskFindingLines } from "./chat-context-lines";
 
 function context(patch: Partial<ReviewContext> = {}, pr: Record<string, unknown> = {}): ReviewContext {

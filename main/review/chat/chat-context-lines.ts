@@ -1,5 +1,4 @@
-import type { ReviewContext } from "../../../shared/github/github-records";
-import type { Conversation } from "../../../shared/github/provider-records";
+import type { Conversation, ReviewContext } from "../../../shared/github/provider-records";
 import type { ReviewDraft, VerificationRecord } from "../../../shared/records/review-work-records";
 import {
   COMMENT_MAX_CHARS,

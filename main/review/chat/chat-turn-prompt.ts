@@ -1,7 +1,7 @@
 import type { NormalizedDiff } from "../../../shared/diff/types";
 import { errorMessage } from "../../../shared/errors/app-error";
-import type { PullRequestDetail, ReviewContext } from "../../../shared/github/github-records";
-import type { Conversation } from "../../../shared/github/provider-records";
+import type { PullRequestDetail } from "../../../shared/github/github-records";
+import type { Conversation, ReviewContext } from "../../../shared/github/provider-records";
 import { replayTranscript } from "../../../shared/review/chat/chat-history";
 import { buildAgentChatPrompt, OUTSIDE_MENTIONS_MAX } from "../../../shared/review/chat/chat-prompt";
 import { buildDiffContext } from "../../../shared/review/diff-context";
