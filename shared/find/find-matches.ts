@@ -1,26 +1,12 @@
 // Literal text search over diff lines; offsets count UTF-16 code units of the line's content.
 
 import type { DiffFile, DiffLine } from "../diff/types";
+import type { FindMatch, FindRange } from "./find-range";
 import { foldCase } from "./fold-case";
 import { allMatches, findDiffMatchSet } from "./match-set";
 
+export type { FindMatch, FindRange } from "./find-range";
 export { foldCase };
-
-export interface FindRange {
-  start: number;
-  /** Exclusive. */
-  end: number;
-}
-
-export interface FindMatch {
-  /** The file's path; absent in a single view's own search. */
-  path?: string;
-  /** The line's position across its file's hunks, from 0. */
-  lineIndex: number;
-  /** The match's number within its line, from 0. */
-  ordinal: number;
-  range: FindRange;
-}
 
 export interface FindOptions {
   caseSensitive?: boolean;

@@ -2,7 +2,7 @@
 // one searchable text, and the matches of a query are kept as typed arrays.
 
 import type { DiffFile } from "../diff/types";
-import type { FindMatch, FindRange } from "./find-matches";
+import type { FindMatch, FindRange } from "./find-range";
 import { foldCase } from "./fold-case";
 
 /** A file's lines joined by line feeds, with where each line starts. */
