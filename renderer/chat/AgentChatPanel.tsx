@@ -19,10 +19,9 @@ import { UserMessage } from "./UserMessage";
 import { useChatPanel } from "./use-chat-panel";
 import "./chat.css";
 import { failureText } from "../../shared/errors/failure-text";
+import type { RunKind } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
-
-export type RunKind = "preflight" | "review" | "verify";
 
 /** The label of a model selection, with the provider's model names once they are known. */
 export function useSelectionLabel() {

@@ -1,10 +1,9 @@
 import { memo } from "react";
 import type { PullRequestRef } from "../../shared/github/provider-records";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
-import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import type { AgentAction, RunKind } from "../../shared/review/chat/agent-actions";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { RefreshIcon } from "../kit";
-import type { RunKind } from "./AgentChatPanel";
 import { AgentMarkdown } from "./AgentMarkdown";
 import { Proposals } from "./Proposals";
 import type { ProposalState } from "./proposal-rules";

@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo, useState } from "react";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import type { AgentAction, RunKind } from "../../shared/review/chat/agent-actions";
 import { shouldHighlight } from "../../shared/syntax/syntax-tables";
 import { enrichWithWordDiff } from "../../shared/word-diff/word-diff";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
@@ -18,7 +18,6 @@ import {
   ZapIcon,
 } from "../kit";
 import { DiffRows } from "../workspace/diff/DiffRows";
-import type { RunKind } from "./AgentChatPanel";
 import { FileLink } from "./FileLink";
 import { resolveFileReference } from "./file-reference";
 import { PostConfirm } from "./PostConfirm";

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 import type { PullRequestRef } from "../../shared/github/provider-records";
-import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import type { AgentAction, RunKind } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { Button } from "../kit";
-import type { RunKind } from "./AgentChatPanel";
 import { ProposalRow } from "./ProposalRow";
 import { addAllMessage, PROPOSAL_LEAVE_MS, type ProposalState, proposalKey, targetLine } from "./proposal-rules";
 

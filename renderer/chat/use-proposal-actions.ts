@@ -3,7 +3,7 @@ import { useState } from "react";
 import { failureText } from "../../shared/errors/failure-text";
 import type { ReviewThread } from "../../shared/github/github-records";
 import type { Conversation, PullRequestRef } from "../../shared/github/provider-records";
-import type { AgentAction } from "../../shared/review/chat/agent-actions";
+import type { AgentAction, RunKind } from "../../shared/review/chat/agent-actions";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import {
   useConversation,
@@ -17,7 +17,6 @@ import { api } from "../api/api";
 import { storeSavedDraft } from "../api/draft-cache";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
-import type { RunKind } from "./AgentChatPanel";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
 
 /** The thread an action names: by its id, or by the id of one of its comments. */

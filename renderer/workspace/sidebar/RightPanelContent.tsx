@@ -1,7 +1,8 @@
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { RunKind } from "../../../shared/review/chat/agent-actions";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { AgentChatPanel, type RunKind } from "../../chat/AgentChatPanel";
+import { AgentChatPanel } from "../../chat/AgentChatPanel";
 import { ListChecksIcon, MessageIcon, ShieldIcon } from "../../kit";
 import { PrActionsPanel } from "../../review-actions/actions/PrActionsPanel";
 import { PrRiskPanel } from "../../review-actions/risk/PrRiskPanel";

@@ -1,8 +1,8 @@
 import { type RefObject, useRef } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { RunKind } from "../../../shared/review/chat/agent-actions";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import type { RunKind } from "../../chat/AgentChatPanel";
 import { InfoIcon, MOD, SparklesIcon } from "../../kit";
 import { toggleSide, useShownFolded } from "./narrow-window";
 import { clamp, maxWidthFor, RAIL } from "./panel-width";

@@ -4,6 +4,10 @@ import { z } from "zod";
 export const ACTIONS_FENCE = "qv-actions";
 
 const DiffSide = z.enum(["RIGHT", "LEFT"]);
+
+/** The AI work a "run" action starts. */
+export const RUN_KINDS = ["preflight", "review", "verify"] as const;
+export type RunKind = (typeof RUN_KINDS)[number];
 const text = (max: number) => z.string().min(1).max(max);
 const positiveLine = z.number().int().positive();
 
@@ -18,7 +22,7 @@ export const AgentActionSchema = z.discriminatedUnion("type", [
   }),
   z.object({ type: z.literal("draft_edit"), mode: z.enum(["append", "replace"]), markdown: text(60_000) }),
   z.object({ type: z.literal("navigate"), path: text(1024), line: positiveLine.optional(), side: DiffSide.optional() }),
-  z.object({ type: z.literal("run"), mode: z.enum(["preflight", "review", "verify"]) }),
+  z.object({ type: z.literal("run"), mode: z.enum(RUN_KINDS) }),
   z.object({ type: z.literal("post_comment"), body: text(20_000) }),
   z.object({ type: z.literal("reply"), threadId: z.string().min(1), body: text(20_000) }),
   z.object({ type: z.literal("resolve_thread"), threadId: z.string().min(1) }),
