@@ -1,5 +1,5 @@
 import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, useMemo, useState } from "react";
+import { useMemo, useState } from "react";
 import type { AutomationRule, AutomationRun } from "../../../shared/records/automation-records";
 import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
 import { remoteApi } from "../../link/remote-api";
@@ -148,17 +148,4 @@ export function AutopilotScreen() {
       />
     </PhonePage>
   );
-}
-
-/** Keeps a clock that ticks every second while `ticking`, and is reset whenever `resetOn` changes. */
-export function useScreenClock(ticking: boolean, resetOn: unknown): number {
-  const [now, setNow] = useState(() => Date.now());
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new status sets the clock again
-  useEffect(() => {
-    setNow(Date.now());
-    if (!ticking) return;
-    const timer = setInterval(() => setNow(Date.now()), 1_000);
-    return () => clearInterval(timer);
-  }, [ticking, resetOn]);
-  return now;
 }

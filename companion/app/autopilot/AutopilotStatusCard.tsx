@@ -2,8 +2,8 @@ import { useMemo } from "react";
 import type { AutopilotStatus } from "../../../shared/events/event-records";
 import type { AutomationRun } from "../../../shared/records/automation-records";
 import { Button } from "../../../shared/ui/kit/Button";
+import { useNow } from "../../../shared/ui/time/use-now";
 import { PhoneCard } from "../kit/layout";
-import { useScreenClock } from "./AutopilotScreen";
 import { autopilotHeadline, capShare, describeTally, nextCheckLine, tallyRuns } from "./phone-autopilot-rules";
 
 function dotTone(status: AutopilotStatus, now: number): string {
@@ -41,7 +41,7 @@ export function AutopilotStatusCard({
   onCheck(): void;
 }) {
   const ticking = !!status.nextTickAt && !status.paused && !status.running;
-  const now = useScreenClock(ticking, status);
+  const now = useNow(ticking, status);
   const day = new Date(now).toDateString();
   // biome-ignore lint/correctness/useExhaustiveDependencies: worked out again when the runs or the calendar day change
   const tally = useMemo(() => describeTally(tallyRuns(runs, now)), [runs, day]);

@@ -1,13 +1,17 @@
 import { useEffect, useState } from "react";
 
-/** The current time, ticking every second while `active`. */
-export function useNow(active: boolean): number {
+/**
+ * The current time, ticking every second while `ticking`; read afresh whenever `ticking` or
+ * `resetOn` changes, so a new status shows its own elapsed time at once.
+ */
+export function useNow(ticking: boolean, resetOn?: unknown): number {
   const [now, setNow] = useState(() => Date.now());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new `resetOn` sets the clock again
   useEffect(() => {
-    if (!active) return;
     setNow(Date.now());
-    const timer = setInterval(() => setNow(Date.now()), 1000);
+    if (!ticking) return;
+    const timer = setInterval(() => setNow(Date.now()), 1_000);
     return () => clearInterval(timer);
-  }, [active]);
+  }, [ticking, resetOn]);
   return now;
 }
