@@ -20,10 +20,10 @@ export const PROBE_TARGET = {
   sourceDirs: ["renderer", "shared", "test/browser/window-probe"],
   outDir: "dist/window-probe",
 };
-/** The phone app's build, which the relay serves. */
+/** The phone app's build, which the relay serves; it reads nothing of the window's. */
 export const COMPANION_TARGET = {
   viteRoot: "companion",
-  sourceDirs: ["companion", "renderer", "shared"],
+  sourceDirs: ["companion", "shared"],
   outDir: "dist/companion",
 };
 /** Single files that change how every build comes out. */

@@ -1,5 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
+import { importCycles } from "./import-cycles";
+import { sourceImports } from "./import-graph";
 import { layerViolations, readSourceTree } from "./import-layers";
 
 const tree = readSourceTree(fileURLToPath(new URL("../..", import.meta.url)));
@@ -8,6 +10,14 @@ describe("the import layers", () => {
   it("hold on this tree: shared below the core's layers, the pages never in the core", () => {
     expect(tree.size).toBeGreaterThan(300);
     expect(layerViolations(tree)).toEqual([]);
+  });
+
+  it("keep the window and the phone apart: not one import between renderer/ and companion/", () => {
+    const between = sourceImports(tree).filter(({ from, to }) => {
+      const [a, b] = [from.split("/")[0], to.split("/")[0]];
+      return a !== b && (a === "renderer" || a === "companion") && (b === "renderer" || b === "companion");
+    });
+    expect(between).toEqual([]);
   });
 
   it.each([
@@ -25,6 +35,12 @@ describe("the import layers", () => {
     ["shared reaching up into the page layer", "shared/planted.ts", "./ui/api/api-context", "shared may not import"],
     ["the page layer reaching into the window", "shared/ui/planted.ts", "../../renderer/api/api", "shared/ui may not"],
     ["the phone reaching into the core", "companion/planted.ts", "../main/core/logger", "never imports the core"],
+    [
+      "the phone reaching into the window",
+      "companion/app/planted.ts",
+      "../../renderer/kit/Button",
+      "companion may not",
+    ],
     ["a folder without a layer", "main/newcomer/planted.ts", "../core/logger", "its folder has no layer"],
   ])("fail on a planted import: %s", (_name, path, target, why) => {
     const planted = new Map(tree);
@@ -33,5 +49,32 @@ describe("the import layers", () => {
     expect(violations).toHaveLength(1);
     expect(violations[0]).toContain(path);
     expect(violations[0]).toContain(why);
+  });
+});
+
+describe("import cycles", () => {
+  it("there are none on this tree, type-only imports included", () => {
+    expect(importCycles(sourceImports(tree))).toEqual([]);
+  });
+
+  it.each([
+    ["a value import", 'import { a } from "./planted-a";\nexport const b = a;\n'],
+    ["a type-only import", 'import type { A } from "./planted-a";\nexport const b: A = "b";\n'],
+  ])("a planted cycle fails, closed by %s", (_name, back) => {
+    const planted = new Map(tree);
+    planted.set(
+      "shared/text/planted-a.ts",
+      'import { b } from "./planted-b";\nexport type A = string;\nexport const a = b;\n',
+    );
+    planted.set("shared/text/planted-b.ts", back);
+    expect(importCycles(sourceImports(planted))).toEqual([
+      "import cycle: shared/text/planted-a.ts, shared/text/planted-b.ts",
+    ]);
+  });
+
+  it("a file importing itself is a cycle too", () => {
+    const planted = new Map(tree);
+    planted.set("shared/text/planted.ts", 'import type { C } from "./planted";\nexport type C = string;\n');
+    expect(importCycles(sourceImports(planted))).toEqual(["import cycle: shared/text/planted.ts"]);
   });
 });

@@ -33,14 +33,14 @@ export const CORE_LAYERS: readonly (readonly string[])[] = [
 
 /**
  * What each page layer may import besides itself. `shared/ui` is the page layer both pages stand on;
- * the phone app still reuses some of the window's modules.
+ * the window and the phone app never import each other.
  */
 const PAGE_LAYERS: Record<string, readonly string[]> = {
   shared: [],
   "shared/ui": ["shared"],
   bridge: ["shared"],
   renderer: ["shared", "shared/ui", "bridge"],
-  companion: ["shared", "shared/ui", "bridge", "renderer"],
+  companion: ["shared", "shared/ui"],
 };
 
 /** The top folders that hold layers. */
