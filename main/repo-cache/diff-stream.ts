@@ -4,7 +4,6 @@ import type { DiffFile, NormalizedDiff } from "../../shared/diff/types";
 import { UnifiedDiffReader } from "../../shared/diff/unified-diff-parser";
 import { encodeJsonInSlices, keepEncoding } from "../core/sliced-json";
 import { beginSlice, breathe } from "../core/time-slices";
-import type { DiffEncoder } from "./diff-encoder";
 
 /** Where one file section of git's output ends and the next begins. */
 const BOUNDARY_BYTES = Buffer.from("\ndiff --git ");
@@ -25,18 +24,16 @@ export class StreamingDiffParser {
   private pending: Buffer[] = [];
   /** The end of the pending bytes, for a boundary that straddles two chunks. */
   private tail: Buffer = Buffer.alloc(0);
-  private readonly sections: Array<{ text: string; encoding: Promise<Buffer[] | undefined> | undefined }> = [];
+  /** Complete sections waiting to be read. */
+  private readonly sections: string[] = [];
   private readonly files: DiffFile[] = [];
-  /** Per section read: its files and their encodings (made here, or coming from the encoder). */
-  private readonly read: Array<{ files: DiffFile[]; encoded: Buffer[] | Promise<Buffer[] | undefined> }> = [];
+  /** The wire JSON of each file read, in order. */
+  private readonly encoded: Buffer[] = [];
   private draining: Promise<void> | undefined;
   private failure: unknown;
   private stopped = false;
   /** Characters of text decoded. */
   chars = 0;
-
-  /** With an encoder, the files are encoded on its thread; without, here in slices. */
-  constructor(private readonly encoder?: DiffEncoder) {}
 
   /**
    * Takes one chunk of git's standard output; never throws. The boundary is looked for in the bytes
@@ -81,20 +78,10 @@ export class StreamingDiffParser {
     this.schedule();
     while (this.draining) await this.draining;
     if (this.failure !== undefined) throw this.failure;
-    const encoded: Buffer[] = [];
-    for (const section of this.read) {
-      let files = await section.encoded;
-      // The encoder failed or read the section otherwise: encode the records here.
-      if (files === undefined || files.length !== section.files.length) {
-        files = [];
-        for (const file of section.files) files.push(await encodeJsonInSlices(toWireFile(file)));
-      }
-      encoded.push(...files);
-    }
     const diff = makeNormalizedDiff(this.files, "git");
     const close = `],"source":"git","totalAdditions":${diff.totalAdditions},"totalDeletions":${diff.totalDeletions}}`;
     const parts: Buffer[] = [Buffer.from('{"files":[')];
-    encoded.forEach((file, index) => {
+    this.encoded.forEach((file, index) => {
       if (index > 0) parts.push(COMMA);
       parts.push(file);
     });
@@ -110,8 +97,7 @@ export class StreamingDiffParser {
   }
 
   private addSection(text: string): void {
-    const encoding = this.encoder?.encode(text).catch(() => undefined);
-    this.sections.push({ text, encoding });
+    this.sections.push(text);
   }
 
   private schedule(): void {
@@ -131,21 +117,16 @@ export class StreamingDiffParser {
     for (let section = this.sections.shift(); section !== undefined; section = this.sections.shift()) {
       // Other sliced work may have spent this turn's slice already (the drain starts inside a read of git's output).
       await breathe();
-      const reader = new UnifiedDiffReader(section.text);
+      const reader = new UnifiedDiffReader(section);
       while (!reader.read(CHARS_PER_STEP)) await breathe();
-      for (const file of reader.files) this.files.push(file);
-      if (section.encoding) {
-        this.read.push({ files: reader.files, encoded: section.encoding });
-        continue;
-      }
-      const encoded: Buffer[] = [];
+      // The wire form is the patch text and a few members, so the records are encoded here as they are read.
       for (const file of reader.files) {
-        const big = (file.patch?.length ?? 0) > SLICED_ENCODING_CHARS;
+        this.files.push(file);
         const wire = toWireFile(file);
-        encoded.push(big ? await encodeJsonInSlices(wire) : Buffer.from(JSON.stringify(wire)));
+        const big = (file.patch?.length ?? 0) > SLICED_ENCODING_CHARS;
+        this.encoded.push(big ? await encodeJsonInSlices(wire) : Buffer.from(JSON.stringify(wire)));
         await breathe();
       }
-      this.read.push({ files: reader.files, encoded });
     }
   }
 }

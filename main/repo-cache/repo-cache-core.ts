@@ -5,7 +5,6 @@ import { parseUnifiedDiff } from "../../shared/diff/unified-diff-parser";
 import { errorMessage } from "../../shared/errors/app-error";
 import { endpointsFromEnv } from "../core/endpoints";
 import { type Logger, logger } from "../core/logger";
-import { DiffEncoder } from "./diff-encoder";
 import { DiffMemo } from "./diff-memo";
 import { StreamingDiffParser } from "./diff-stream";
 import { GitCommandError, GitRunner, lastStderrLine, type SpawnFunction } from "./git-runner";
@@ -56,8 +55,6 @@ export class RepoCacheCore {
   protected readonly mutex = new KeyedMutex();
   /** Parsed diffs of recent commit pairs: a diff of two fixed commits never changes. */
   protected readonly diffMemo = new DiffMemo();
-  /** Encodes large diffs as JSON on a worker thread. */
-  private readonly encoder = new DiffEncoder();
   /** Diffs being built, by memo key, so two requests for one pair share the work. */
   private readonly diffsInFlight = new Map<string, Promise<NormalizedDiff | undefined>>();
   protected readonly git: GitRunner;
@@ -218,12 +215,9 @@ export class RepoCacheCore {
       const parser = await this.mutex.run(cacheDir, async () => {
         await this.ensureCacheRepo(cacheDir, repo.cloneUrl);
         const auth = await this.buildAuthArgs(ref.accountId);
-        const fetched = this.fetchShas(cacheDir, auth, [baseSha, headSha]);
-        // The worker takes a moment to start: it loads while the commits are fetched, once git has started.
-        this.encoder.warmUp();
-        if (!(await fetched)) return undefined;
+        if (!(await this.fetchShas(cacheDir, auth, [baseSha, headSha]))) return undefined;
         // Read while git writes, so the parse is mostly done when it exits.
-        const streaming = new StreamingDiffParser(this.encoder);
+        const streaming = new StreamingDiffParser();
         try {
           await this.git.run(
             [
