@@ -21,6 +21,7 @@ export function Header({ taskSlot }: { taskSlot?: ReactNode }) {
   const goForward = useAppStore((state) => state.goForward);
   const setRoute = useAppStore((state) => state.setRoute);
   const accountControls = route !== "onboarding";
+  const showSwitcher = accountControls && hasRepo && SWITCHER_ROUTES.has(route);
   return (
     <header className={cx("qv-header", isMac && "qv-header--mac")}>
       <div className="qv-header__group">
@@ -53,10 +54,10 @@ export function Header({ taskSlot }: { taskSlot?: ReactNode }) {
           </span>
         </button>
       </div>
-      <div className="qv-header__centre">
-        {accountControls && hasRepo && SWITCHER_ROUTES.has(route) && <RepoSwitcher />}
+      <div className={cx("qv-header__centre", showSwitcher && "qv-header__centre--switcher")}>
+        {showSwitcher && <RepoSwitcher />}
       </div>
-      <div className="qv-header__group">
+      <div className="qv-header__group qv-header__group--end">
         {taskSlot}
         {accountControls && (
           <>

@@ -2,6 +2,7 @@ import type { Locator } from "playwright-core";
 import { grantedRepo } from "../../e2e/world-seeds";
 import { pageScrollsSideways, span, WINDOW_WIDTHS } from "../box-fit";
 import { eventually, showPullRequests } from "../lists/list-world";
+import { analyse } from "../review-actions/review-actions-world";
 import { expect, windowTest } from "../window-test";
 
 const LONG_REPO = "acme-platform-infrastructure/continuous-deployment-pipelines";
@@ -46,5 +47,31 @@ test("at every width down to the narrowest the header's mark, switcher and inbox
     if (width === 1440 || width === WINDOW_WIDTHS.narrowest) {
       expect(await cut(name.locator("span")), `name cut at ${width}`).toBe(width !== 1440);
     }
+  }
+});
+
+test("a task in the header gives way to the switcher at the narrowest width instead of lying over it", async ({
+  page,
+  core,
+}) => {
+  await showPullRequests(page, core, LONG_REPO);
+  await analyse(core, core.ref(7), []);
+  const header = page.getByRole("banner");
+  const chip = header.locator(".qv-task-chip");
+  await eventually(() => chip.isVisible()).toBe(true);
+  const name = header.getByRole("button", { name: `Switch repository (current: ${LONG_REPO})` });
+  for (const width of [1440, 800, WINDOW_WIDTHS.narrowest]) {
+    await page.setViewportSize({ width, height: 800 });
+    const [, switcherEnd] = await span(name);
+    const [chipStart, chipEnd] = await span(chip);
+    const [inboxStart] = await span(header.getByRole("button", { name: /^Inbox/ }));
+    expect(switcherEnd, `switcher and task at ${width}`).toBeLessThanOrEqual(chipStart);
+    expect(chipEnd, `task and inbox at ${width}`).toBeLessThanOrEqual(inboxStart);
+    // However short its label, the task keeps its status icon.
+    const [iconStart, iconEnd] = await span(chip.locator(".qv-task-icon"));
+    expect(iconStart, `task icon at ${width}`).toBeGreaterThanOrEqual(chipStart);
+    expect(iconEnd, `task icon at ${width}`).toBeLessThanOrEqual(chipEnd);
+    expect(iconEnd - iconStart, `task icon at ${width}`).toBe(14);
+    expect(await pageScrollsSideways(page), `sideways scroll at ${width}`).toBe(false);
   }
 });
