@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { makeNormalizedDiff } from "../../../shared/diff/diff-file";
 import type { DiffFile } from "../../../shared/diff/types";
 import { parseUnifiedDiff } from "../../../shared/diff/unified-diff-parser";
-import { KEPT_CARDS, KEPT_PATCH_CHARS, useKeptCards } from "./use-kept-cards";
+import { KEPT_CARDS, KEPT_HIDDEN_PATCH_CHARS, useKeptCards } from "./use-kept-cards";
 
 const diffOf = (...files: Array<[string, number]>) =>
   makeNormalizedDiff(
@@ -42,10 +42,13 @@ describe("kept diff cards", () => {
     ]);
   });
 
-  it("keeps no more than its size budget beside the shown card", () => {
-    const half = KEPT_PATCH_CHARS / 2;
-    const files = diffOf(["big1", half], ["big2", half], ["small", 10]);
-    expect(showings(files, ["big1", "big2", "small"]).at(-1)).toEqual(["big2", "small"]);
+  it("keeps hidden cards within their size budget, and the shown one whatever its size", () => {
+    const most = Math.floor(KEPT_HIDDEN_PATCH_CHARS * 0.6);
+    const files = diffOf(["big1", most], ["big2", most], ["huge", KEPT_HIDDEN_PATCH_CHARS * 2]);
+    expect(showings(files, ["big1", "big2", "huge"]).slice(1)).toEqual([
+      ["big1", "big2"],
+      ["big2", "huge"],
+    ]);
   });
 
   it("lets go of cards whose file record changed, as with a new snapshot", () => {

@@ -3,8 +3,11 @@ import type { DiffFile } from "../../../shared/diff/types";
 
 /** Cards kept drawn at most, the shown one included. */
 export const KEPT_CARDS = 3;
-/** Patch characters of the kept cards at most: a large file's card holds many thousand rows. */
-export const KEPT_PATCH_CHARS = 8 * 1024 * 1024;
+/**
+ * Patch characters of the hidden cards at most: a large file's card holds many thousand rows, and about
+ * 35 MB of the page's heap for each million characters.
+ */
+export const KEPT_HIDDEN_PATCH_CHARS = 3 * 1024 * 1024;
 
 interface Kept {
   file: DiffFile;
@@ -51,15 +54,15 @@ export function useKeptCards(files: readonly DiffFile[]): KeptCards {
   };
 }
 
-/** The entries without the least recently shown ones that exceed the count or the size budget. */
+/** The entries without the least recently shown ones that exceed the count or the hidden cards' size budget. */
 function withinBudget(entries: readonly Kept[]): readonly Kept[] {
-  const byRecency = [...entries].sort((a, b) => b.shownAt - a.shownAt);
-  const keep = new Set<Kept>();
+  const [shown, ...hidden] = [...entries].sort((a, b) => b.shownAt - a.shownAt);
+  if (shown === undefined) return entries;
+  const keep = new Set<Kept>([shown]);
   let chars = 0;
-  for (const entry of byRecency) {
+  for (const entry of hidden) {
     const size = entry.file.patch?.length ?? 0;
-    // The most recently shown card is always kept.
-    if (keep.size > 0 && (keep.size >= KEPT_CARDS || chars + size > KEPT_PATCH_CHARS)) continue;
+    if (keep.size >= KEPT_CARDS || chars + size > KEPT_HIDDEN_PATCH_CHARS) continue;
     keep.add(entry);
     chars += size;
   }

@@ -124,7 +124,7 @@ async function showList(page: Page, accountId: string, repo: Repository): Promis
 }
 
 /** Resolves, in the page, with the time from `start` to the frame after the file's card holds all its rows. */
-function drawnIn(page: Page, path: string, rows: number, act: "click" | "j" | "k") {
+function drawnIn(page: Page, path: string, rows: number, act: "click" | "j" | "k" | "select") {
   return page.evaluate(
     ({ path, rows, act }) =>
       new Promise<{ shown: number; drawn: number }>((resolve) => {
@@ -158,15 +158,33 @@ function drawnIn(page: Page, path: string, rows: number, act: "click" | "j" | "k
           );
           const target = [...(row?.querySelectorAll("*") ?? [])].find((node) => node.textContent === "#1");
           (target as HTMLElement | undefined)?.click();
-        } else document.body.dispatchEvent(new KeyboardEvent("keydown", { key: act, bubbles: true }));
+        } else if (act === "select") window.qvProbe!.useReviewWorkspaceStore.getState().selectFile(path);
+        else document.body.dispatchEvent(new KeyboardEvent("keydown", { key: act, bubbles: true }));
         check();
       }),
     { path, rows, act },
   );
 }
 
+/** The page's JavaScript heap after a full collection, in bytes. */
+async function pageHeap(opened: Awaited<ReturnType<typeof openWindowPage>>): Promise<number> {
+  const cdp = await opened.context.newCDPSession(opened.page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
+  await cdp.detach();
+  return usage.usedSize;
+}
+
+// The largest files after the first, visited in turn: the cards kept for a return stay within their budget.
+const largest = [...files]
+  .sort((a, b) => (b.patch?.length ?? 0) - (a.patch?.length ?? 0))
+  .map((file) => file.path)
+  .filter((path) => path !== firstPath)
+  .slice(0, 3);
+
 const results = { shown: [] as number[], first: [] as number[], j: [] as number[], k: [] as number[] };
 const heap: number[] = [];
+const peakHeap: number[] = [];
 let replyBytes = 0;
 for (let run = 0; run < RUNS; run++) {
   const { dataDir, repo, ref } = await preparedData();
@@ -177,13 +195,15 @@ for (let run = 0; run < RUNS; run++) {
   const first = await drawnIn(page, firstPath, lineCount.get(firstPath) ?? 1, "click");
   results.shown.push(first.shown);
   results.first.push(first.drawn);
-  const cdp = await opened.context.newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  const usage = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };
-  heap.push(usage.usedSize);
-  await cdp.detach();
+  heap.push(await pageHeap(opened));
   results.j.push((await drawnIn(page, nextPath, lineCount.get(nextPath) ?? 1, "j")).drawn);
   results.k.push((await drawnIn(page, firstPath, lineCount.get(firstPath) ?? 1, "k")).drawn);
+  let peak = 0;
+  for (const path of largest) {
+    await drawnIn(page, path, lineCount.get(path) ?? 1, "select");
+    peak = Math.max(peak, await pageHeap(opened));
+  }
+  peakHeap.push(peak);
   // The reply's size as it leaves the core, read by a socket of its own (the core remembers the diff by now).
   const probe = await BridgeProbe.open(core, await core.sessionCookie());
   replyBytes = (await probe.request("prs:openWorkspace", ref)).bytes;
@@ -203,7 +223,9 @@ console.log(
     `  j to ${nextPath} (${lineCount.get(nextPath)} lines) ${ms(results.j)}, ` +
       `k back ${ms(results.k)} (target <= 100 ms each)`,
     `  workspace reply ${(replyBytes / 1e6).toFixed(1)} MB = ${(replyBytes / diffBytes).toFixed(2)}x the diff's text ` +
-      `(target <= 1.3x); page heap after the first file ${(median(heap) / 1e6).toFixed(0)} MB (target <= 300 MB)`,
+      `(target <= 1.3x)`,
+    `  page heap after the first file ${(median(heap) / 1e6).toFixed(0)} MB, at most ` +
+      `${(median(peakHeap) / 1e6).toFixed(0)} MB while the next ${largest.length} largest files are shown (target <= 300 MB)`,
   ].join("\n"),
 );
 
