@@ -14,9 +14,11 @@ import { memoryTokens } from "./memory-tokens";
 import { type PhonePairing, ScriptedPhone } from "./scripted-phone";
 
 const databases: TempDatabase[] = [];
+const services: CompanionService[] = [];
 
-/** Removes the databases of every world made so far; tests call it after each case. */
+/** Stops the services and removes the databases of every world made so far; tests call it after each case. */
 export function disposeCompanionWorlds(): void {
+  for (const service of services.splice(0)) service.disable();
   for (const db of databases.splice(0)) db.cleanup();
 }
 
@@ -51,8 +53,8 @@ export function companionWorld(options: CompanionWorldOptions = {}) {
   const clock = { now: 1_000_000 };
   const table = new ChannelTable();
   table.onPlain("settings:get", () => ({ theme: "x" }));
-  const makeService = () =>
-    new CompanionService({
+  const makeService = () => {
+    const service = new CompanionService({
       settings: () => settings,
       identity: new CompanionIdentityStore({ tokens }),
       devices: t.db.companionDevices,
@@ -67,6 +69,9 @@ export function companionWorld(options: CompanionWorldOptions = {}) {
       pushOrigins: options.pushOrigins,
       log,
     });
+    services.push(service);
+    return service;
+  };
   const statuses = () =>
     events.filter(
       (event): event is Extract<AppEvent, { type: "companion.status" }> => event.type === "companion.status",
