@@ -57,6 +57,13 @@ function send(port: number, method: string, path: string): Promise<number> {
   });
 }
 
+/** The status of a request; the body is dropped, so its connection is let go at once. */
+async function statusOf(url: string, init: RequestInit = {}): Promise<number> {
+  const answer = await fetch(url, init);
+  await answer.body?.cancel();
+  return answer.status;
+}
+
 /** Opens the bridge socket with a Cookie header; resolves with 101 or the refusal's status. */
 function upgrade(core: CoreProcess, cookie: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -106,17 +113,18 @@ describe("the window's one-time code, against the real core", () => {
   it("opens one session per code: not twice, not by POST, and not with the code as the cookie", async () => {
     expect(await send(core.port, "POST", `/?token=${core.token}`)).toBe(403);
     const first = await fetch(core.launchUrl, { redirect: "manual" });
+    await first.body?.cancel();
     expect(first.status).toBe(302);
     expect(first.headers.get("location")).toBe("/");
     const cookie = cookieOf(first)!;
     expect(cookie).toMatch(/^qv_session=[A-Za-z0-9_-]{43}$/);
     expect(cookie).not.toContain(core.token);
-    expect((await fetch(core.launchUrl, { redirect: "manual" })).status).toBe(403);
-    expect((await fetch(`http://127.0.0.1:${core.port}/bridge.js`, { headers: { Cookie: cookie } })).status).toBe(200);
-    const byCode = await fetch(`http://127.0.0.1:${core.port}/bridge.js`, {
+    expect(await statusOf(core.launchUrl, { redirect: "manual" })).toBe(403);
+    expect(await statusOf(`http://127.0.0.1:${core.port}/bridge.js`, { headers: { Cookie: cookie } })).toBe(200);
+    const byCode = await statusOf(`http://127.0.0.1:${core.port}/bridge.js`, {
       headers: { Cookie: `qv_session=${core.token}` },
     });
-    expect(byCode.status).toBe(403);
+    expect(byCode).toBe(403);
   });
 
   it("gives the window opened by a later start a new code of its own", async () => {
@@ -132,8 +140,9 @@ describe("the window's one-time code, against the real core", () => {
     expect(await upgrade(core, `${planted}; ${cookie}`)).toBe(101);
     expect(await upgrade(core, `${cookie}; ${planted}`)).toBe(101);
     expect(await upgrade(core, planted)).toBe(403);
-    const page = await fetch(`http://127.0.0.1:${core.port}/`, { headers: { Cookie: `${planted}; ${cookie}` } });
-    expect(page.status).toBe(200);
+    expect(await statusOf(`http://127.0.0.1:${core.port}/`, { headers: { Cookie: `${planted}; ${cookie}` } })).toBe(
+      200,
+    );
   });
 
   it("keeps its data directory and folders 0700 and its database and log 0600", async () => {

@@ -6,6 +6,8 @@ export function cookieOf(answer: Response): string | undefined {
 /** Opens a window's session as its page does: the one-time code in, the session cookie out. */
 export async function windowSessionCookie(launchUrl: string): Promise<string> {
   const answer = await fetch(launchUrl, { redirect: "manual" });
+  // An unread body would hold the connection open until the response is collected.
+  await answer.body?.cancel();
   const cookie = cookieOf(answer);
   if (answer.status !== 302 || !cookie) throw new Error(`The core did not hand out its cookie (${answer.status})`);
   return cookie;
