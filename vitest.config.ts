@@ -31,6 +31,7 @@ export default defineConfig({
         test: {
           name: "suite",
           include: ["**/*.test.ts", "**/*.test.tsx"],
+          setupFiles: ["test/harness/leak-check.ts"],
           exclude: ["**/node_modules/**", "**/dist/**", "**/.cache/**", "test/browser/**"],
           benchmark: { include: ["**/*.bench.ts"], exclude: ["**/node_modules/**"] },
         },
