@@ -52,15 +52,20 @@ export function decodeHeader(frame: Uint8Array): FrameHeader | undefined {
 }
 
 /**
+ * How many chunks a message of `length` plaintext bytes is cut into: one up to 256 KiB, otherwise one
+ * per 256 KiB begun. Fails with "message too large" above 24 MiB.
+ */
+export function chunkCount(length: number): number {
+  if (length > COMPANION_MAX_FRAME_BYTES) throw new Error("message too large");
+  return Math.max(1, Math.ceil(length / COMPANION_CHUNK_BYTES));
+}
+
+/**
  * The chunks of one message's plaintext, as views into it: one chunk up to 256 KiB, otherwise
  * consecutive 256 KiB slices with a shorter or equal last one. Fails with "message too large" above 24 MiB.
  */
 export function chunkPlaintext(plaintext: Uint8Array): Uint8Array[] {
-  if (plaintext.length > COMPANION_MAX_FRAME_BYTES) throw new Error("message too large");
-  if (plaintext.length <= COMPANION_CHUNK_BYTES) return [plaintext];
-  const chunks: Uint8Array[] = [];
-  for (let at = 0; at < plaintext.length; at += COMPANION_CHUNK_BYTES) {
-    chunks.push(plaintext.subarray(at, at + COMPANION_CHUNK_BYTES));
-  }
-  return chunks;
+  return Array.from({ length: chunkCount(plaintext.length) }, (_, idx) =>
+    plaintext.subarray(idx * COMPANION_CHUNK_BYTES, (idx + 1) * COMPANION_CHUNK_BYTES),
+  );
 }

@@ -90,11 +90,16 @@ export function parseRelayControl(text: string): RelayControl | undefined {
   }
 }
 
-/** The 16 peer-id bytes followed by the payload; fails with "peer id must be 16 bytes" or "invalid hex". */
-export function prependPeerId(peerIdHex: string, payload: Uint8Array): Uint8Array {
+/** The 16 bytes of a peer id written in hex; fails with "peer id must be 16 bytes" or "invalid hex". */
+export function peerIdBytes(peerIdHex: string): Uint8Array {
   const peerId = hexToBytes(peerIdHex);
   if (peerId.length !== RELAY_PEER_ID_BYTES) throw new Error("peer id must be 16 bytes");
-  return concatBytes(peerId, payload);
+  return peerId;
+}
+
+/** The 16 peer-id bytes followed by the payload; fails with "peer id must be 16 bytes" or "invalid hex". */
+export function prependPeerId(peerIdHex: string, payload: Uint8Array): Uint8Array {
+  return concatBytes(peerIdBytes(peerIdHex), payload);
 }
 
 /** The peer id (hex) and the rest of a frame from the relay, or undefined when the frame is too short. */

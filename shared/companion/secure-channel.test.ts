@@ -164,6 +164,24 @@ describe("SecureChannel data frames", () => {
     expect(host.encode({ t: "ctl.bye" }).map((frame) => decodeHeader(frame)?.msgId)).toEqual([1]);
   });
 
+  it("reads a large message as its frames come: a broken or abandoned one leaves nothing to the next", () => {
+    const { client, host } = pairOfChannels();
+    const big = (text: string): CompanionMessage => ({ t: "evt", e: { type: "toast", level: "info", message: text } });
+    const sealAll = (frames: { count: number; seal(idx: number): Uint8Array }) =>
+      Array.from({ length: frames.count }, (_, idx) => frames.seal(idx));
+    // Not JSON, over three frames: none, and its number counts as done.
+    const broken = sealAll(host.frames(utf8Encode(`{"t":"evt","e":"${"é".repeat(300_000)}`)));
+    expect(broken.map((frame) => client.decode(frame))).toEqual([undefined, undefined, undefined]);
+    // Cut off after two of its three frames by the next message, which arrives whole.
+    const abandoned = host.encode(big("a😀".repeat(200_000)));
+    const next = big(`"\\${"ü".repeat(200_000)}`);
+    const delivered = [...abandoned.slice(0, 2), ...host.encode(next), abandoned[2]!].map((frame) =>
+      client.decode(frame),
+    );
+    expect(delivered.filter(Boolean)).toEqual([next]);
+    expect(broken.map((frame) => client.decode(frame))).toEqual([undefined, undefined, undefined]);
+  });
+
   it("decodes frames handed over as Node buffers that are views into a larger pool", () => {
     const { client, host } = pairOfChannels();
     const [frame] = client.encode({ t: "ctl.bye" });

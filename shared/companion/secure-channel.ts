@@ -1,7 +1,8 @@
 import { utf8Encode } from "../text/utf8";
 import { ChunkAssembler } from "./chunk-assembler";
+import { type SealedFrames, sealedDataFrames } from "./data-frames";
 import { bytesToHex, concatBytes, hexToBytes, parseJson, toBase64Url } from "./encodings";
-import { chunkPlaintext, decodeHeader, encodeHeader, writeHeader } from "./frame-header";
+import { decodeHeader, encodeHeader } from "./frame-header";
 import { type ChannelRole, deriveInitKey, deriveSessionKeys, type SessionKeys } from "./key-derivation";
 import { decodePublicKey, generateKeyPair, type KeyPair, type RandomSource, secureRandom } from "./keys";
 import {
@@ -20,6 +21,7 @@ import {
   TAG_BYTES,
 } from "./protocol-constants";
 import { open, seal, sealInto } from "./sealing";
+import { jsonChunkSink } from "./streamed-json";
 
 /** What the desktop tells a phone about itself in its handshake answer. */
 export interface HostInfo {
@@ -57,7 +59,7 @@ export class SecureChannel {
   private eph: KeyPair | undefined;
   private keys: SessionKeys | undefined;
   private nextMsgId = 0;
-  private readonly assembler = new ChunkAssembler();
+  private readonly assembler = new ChunkAssembler(jsonChunkSink);
 
   constructor(
     readonly role: ChannelRole,
@@ -180,28 +182,18 @@ export class SecureChannel {
   }
 
   /**
-   * The data frames of a message already written as UTF-8 JSON, each sealed when asked for, so a large
-   * one can be sealed a few frames at a time. The message number is taken now: its frames must all be
-   * sent, in order, before any later message's. Fails as `encode` does.
+   * The data frames of a message already written as UTF-8 JSON, whole or in pieces, each sealed when
+   * asked for, so a large one can be sealed a few frames at a time; `prefix` goes in front of each frame.
+   * The message number is taken now: its frames must all be sent, in order, before any later message's.
+   * Fails as `encode` does.
    */
-  frames(plaintext: Uint8Array): { count: number; seal(idx: number): Uint8Array } {
+  frames(plaintext: Uint8Array | readonly Uint8Array[], prefix?: Uint8Array): SealedFrames {
     const keys = this.keys;
     if (!keys) throw new Error("channel not established");
     if (this.nextMsgId > LAST_MSG_ID) throw new Error("message numbers exhausted");
-    const chunks = chunkPlaintext(plaintext);
-    const msgId = this.nextMsgId++;
-    const random = this.random;
-    return {
-      count: chunks.length,
-      seal(idx) {
-        const chunk = chunks[idx];
-        if (!chunk) throw new Error("no such frame");
-        const frame = new Uint8Array(HEADER_BYTES + NONCE_BYTES + chunk.length + TAG_BYTES);
-        writeHeader(frame, { kind: "data", msgId, idx, total: chunks.length });
-        sealInto(frame.subarray(HEADER_BYTES), keys.send, chunk, frame.subarray(0, HEADER_BYTES), random);
-        return frame;
-      },
-    };
+    const frames = sealedDataFrames(keys.send, this.nextMsgId, plaintext, this.random, prefix);
+    this.nextMsgId += 1;
+    return frames;
   }
 
   /** The message this data frame completes, or undefined. */
@@ -213,9 +205,8 @@ export class SecureChannel {
       if (header?.kind !== "data") return undefined;
       const chunk = open(keys.recv, frame.subarray(HEADER_BYTES), frame.subarray(0, HEADER_BYTES));
       if (!chunk) return undefined;
-      const whole = this.assembler.push(header, chunk);
-      if (!whole) return undefined;
-      const message = parseJson(whole);
+      // A large message is parsed chunk by chunk as it comes, so its last frame costs no more than the others.
+      const message = this.assembler.push(header, chunk);
       return isCompanionMessage(message) ? message : undefined;
     } catch {
       return undefined;
