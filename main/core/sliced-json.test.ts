@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { utf8OfWideText } from "./json-output";
 import { encodeAs, encodeJsonInSlices, keepEncoding } from "./sliced-json";
 
 const text = async (value: unknown, partBudget?: number) =>
@@ -13,6 +14,45 @@ describe("encodeJsonInSlices", () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it("writes the bytes Node writes for JSON.stringify's text, whatever the characters and however they alternate", async () => {
+    // Long runs of one kind make the writer change how it turns text into bytes, and back.
+    const long = fc.oneof(
+      fc.string({ unit: "binary-ascii", minLength: 1, maxLength: 300 }).map((text) => text.repeat(1000)),
+      fc.string({ unit: "binary", minLength: 1, maxLength: 300 }).map((text) => text.repeat(1000)),
+    );
+    const value = fc.oneof(
+      fc.jsonValue({ stringUnit: "binary" }),
+      fc.array(fc.oneof(long, fc.jsonValue()), { maxLength: 6 }),
+    );
+    await fc.assert(
+      fc.asyncProperty(value, fc.integer({ min: 0, max: 40 }), async (of, partBudget) => {
+        const encoded = await encodeJsonInSlices(of, { partBudget });
+        expect(encoded.equals(Buffer.from(JSON.stringify(of), "utf8"))).toBe(true);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it("writes an unpaired surrogate as Node's encoder does", () => {
+    for (const text of ["a\ud800b", "\udc00", "é\ud83d", "😀\ude00x"].map(
+      (escaped) => JSON.parse(`"${escaped}"`) as string,
+    )) {
+      expect(utf8OfWideText(text).equals(Buffer.from(text, "utf8"))).toBe(true);
+    }
+  });
+
+  it("tells each member of a list written many at once its own index, and copies kept encodings among them", async () => {
+    const kept = { big: [1, 2, 3] };
+    keepEncoding(kept, [Buffer.from('{"kept":true}')]);
+    const list = Array.from({ length: 60 }, (_, index) =>
+      index === 30 ? kept : index % 7 === 0 ? { toJSON: (key: string) => `at ${key}` } : { index },
+    );
+    const written = JSON.parse((await encodeJsonInSlices({ list }, { partBudget: 50 })).toString("utf8"));
+    for (let index = 0; index < 60; index += 7) if (index !== 30) expect(written.list[index]).toBe(`at ${index}`);
+    expect(written.list[30]).toEqual({ kept: true });
+    expect(written.list[31]).toEqual({ index: 31 });
   });
 
   it("follows JSON.stringify on skipped members, toJSON, dates and non-finite numbers", async () => {

@@ -1,11 +1,8 @@
+import { JsonOutput } from "./json-output";
 import { SLICE_MS, sliceSpent, yieldToLoop } from "./time-slices";
 
 /** Nodes (values, and every 64 characters of text) a part may have to be encoded in one native call. */
 const PART_BUDGET = 4096;
-/** Characters gathered before they are turned into bytes. */
-const FLUSH_CHARS = 256 * 1024;
-/** Kept pieces shorter than this are gathered into one chunk instead of standing alone. */
-const SMALL_PIECE_BYTES = 64 * 1024;
 
 /** Encodings made ahead of time, by the value they encode. */
 const encodings = new WeakMap<object, readonly Buffer[]>();
@@ -37,21 +34,71 @@ export interface SliceOptions {
   partBudget?: number;
 }
 
+/**
+ * What is left of `budget` once `value` is paid for, or -1 when it costs more or holds a value with a
+ * kept encoding (which is copied, never written again) or a stand-in.
+ */
+function budgetLeft(value: unknown, budget: number): number {
+  budget -= typeof value === "string" ? 1 + (value.length >> 6) : 1;
+  if (budget < 0) return -1;
+  if (typeof value !== "object" || value === null) return budget;
+  // Most members hold no object of their own: the list of objects still to visit is made only when needed.
+  let pending: object[] | undefined;
+  let item: object | undefined = value;
+  while (item !== undefined) {
+    if (encodings.has(item) || standIns.has(item)) return -1;
+    if (Array.isArray(item)) {
+      for (const member of item) {
+        if (typeof member === "object" && member !== null) {
+          pending ??= [];
+          pending.push(member);
+        }
+        budget -= typeof member === "string" ? 1 + (member.length >> 6) : 1;
+        if (budget < 0) return -1;
+      }
+    } else {
+      for (const key in item) {
+        const member = (item as Record<string, unknown>)[key];
+        if (typeof member === "object" && member !== null) {
+          pending ??= [];
+          pending.push(member);
+        }
+        budget -= typeof member === "string" ? 1 + (member.length >> 6) : 1;
+        if (budget < 0) return -1;
+      }
+    }
+    item = pending?.pop();
+  }
+  return budget;
+}
+
 /** Whether `value` is an object small enough to hand to `JSON.stringify` in one call. */
 function isSmall(value: object, partBudget: number): boolean {
+  return budgetLeft(value, partBudget) >= 0;
+}
+
+/**
+ * How many members of `list` from `index` on may be written by one `JSON.stringify` of them together:
+ * small ones, none with a `toJSON` of its own (it would be told the wrong index).
+ */
+function smallRun(list: readonly unknown[], index: number, partBudget: number): number {
   let budget = partBudget;
-  const pending: unknown[] = [value];
-  while (pending.length > 0) {
-    const item = pending.pop();
-    if (typeof item === "string") budget -= 1 + (item.length >> 6);
-    else budget -= 1;
-    if (budget < 0) return false;
-    if (typeof item !== "object" || item === null) continue;
-    if (encodings.has(item) || standIns.has(item)) return false;
-    if (Array.isArray(item)) for (const member of item) pending.push(member);
-    else for (const key in item) pending.push((item as Record<string, unknown>)[key]);
+  let end = index;
+  while (end < list.length) {
+    const member = list[end];
+    if (
+      typeof member === "object" &&
+      member !== null &&
+      typeof (member as { toJSON?: unknown }).toJSON === "function"
+    ) {
+      break;
+    }
+    const left = budgetLeft(member, budget);
+    if (left < 0) break;
+    budget = left;
+    end++;
   }
-  return true;
+  return end - index;
 }
 
 /** Texts longer than this are escaped a piece at a time. */
@@ -157,12 +204,19 @@ export async function encodeJsonChunks(value: unknown, options: SliceOptions = {
         open.delete(frame.value);
         out.text("]");
       } else {
-        const index = frame.index++;
-        const member = prepared(list[index], String(index));
+        const run = smallRun(list, frame.index, partBudget);
         if (frame.wrote) out.text(",");
         frame.wrote = true;
-        if (isSkipped(member)) out.text("null");
-        else write(member);
+        if (run > 1) {
+          // Many small members in one native call: far cheaper than one call each.
+          out.text(JSON.stringify(list.slice(frame.index, frame.index + run)).slice(1, -1));
+          frame.index += run;
+        } else {
+          const index = frame.index++;
+          const member = prepared(list[index], String(index));
+          if (isSkipped(member)) out.text("null");
+          else write(member);
+        }
       }
     } else if (frame.index >= keys.length) {
       stack.pop();
@@ -180,58 +234,4 @@ export async function encodeJsonChunks(value: unknown, options: SliceOptions = {
     if (sliceSpent(sliceMs)) await yieldToLoop();
   }
   return out.finish();
-}
-
-/** Gathers text and turns it into bytes a large piece at a time; large kept pieces are passed on as they are. */
-class JsonOutput {
-  private readonly chunks: Buffer[] = [];
-  private parts: string[] = [];
-  private chars = 0;
-  private small: Buffer[] = [];
-  private smallBytes = 0;
-
-  text(piece: string): void {
-    this.parts.push(piece);
-    this.chars += piece.length;
-    if (this.chars >= FLUSH_CHARS) this.flushText();
-  }
-
-  bytes(piece: Buffer): void {
-    this.flushText();
-    if (piece.length >= SMALL_PIECE_BYTES) {
-      this.flushSmall();
-      this.chunks.push(piece);
-      return;
-    }
-    this.small.push(piece);
-    this.smallBytes += piece.length;
-    if (this.smallBytes >= FLUSH_CHARS) this.flushSmall();
-  }
-
-  finish(): Buffer[] {
-    this.flushText();
-    this.flushSmall();
-    return this.chunks.length === 0 ? [Buffer.alloc(0)] : this.chunks;
-  }
-
-  private flushText(): void {
-    if (this.parts.length === 0) return;
-    const bytes = Buffer.from(this.parts.join(""), "utf8");
-    this.parts = [];
-    this.chars = 0;
-    if (bytes.length >= SMALL_PIECE_BYTES) {
-      this.flushSmall();
-      this.chunks.push(bytes);
-    } else {
-      this.small.push(bytes);
-      this.smallBytes += bytes.length;
-    }
-  }
-
-  private flushSmall(): void {
-    if (this.small.length === 0) return;
-    this.chunks.push(this.small.length === 1 ? this.small[0]! : Buffer.concat(this.small));
-    this.small = [];
-    this.smallBytes = 0;
-  }
 }
