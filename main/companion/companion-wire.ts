@@ -15,8 +15,14 @@ export interface HostChannel {
   acceptInit(frame: Uint8Array, info: { appVersion: string; desktopName: string }): Uint8Array | undefined;
   /** The data frames of one message; throws when it cannot be sent (too large, not established). */
   encode(message: WireMessage): Uint8Array[];
-  /** The data frames of a message already written as UTF-8 JSON, each sealed when asked for, in order. */
-  frames(plaintext: Uint8Array): { count: number; seal(idx: number): Uint8Array };
+  /**
+   * The data frames of a message already written as UTF-8 JSON (whole, or in pieces read in order), each
+   * sealed when asked for, in order; with `peerId`, each ready for the relay with that peer id in front.
+   */
+  frames(
+    plaintext: Uint8Array | readonly Uint8Array[],
+    peerId?: string,
+  ): { count: number; seal(idx: number): Uint8Array };
   /** The message this data frame completes, or undefined. */
   decode(frame: Uint8Array): WireMessage | undefined;
 }

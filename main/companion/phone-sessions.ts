@@ -334,7 +334,8 @@ export class PhoneSessions {
     try {
       const chunks = await encodeJsonChunks(message);
       if (this.sessions.get(session.peerId) !== session) return;
-      frames = session.channel.frames(chunks.length === 1 ? chunks[0]! : Buffer.concat(chunks));
+      // Each frame copies its chunk out of the encoded pieces, peer id in front: the reply is never joined.
+      frames = session.channel.frames(chunks, session.peerId);
     } catch (error) {
       this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
       return;
@@ -345,7 +346,7 @@ export class PhoneSessions {
         // The phone drops a message cut short; nothing more goes to a session that is gone.
         if (this.sessions.get(session.peerId) !== session) return;
       }
-      this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frames.seal(idx)));
+      this.deps.sendRaw(frames.seal(idx));
     }
   }
 }

@@ -4,7 +4,7 @@ import { decodePublicKey, generateKeyPair, randomKey } from "../../shared/compan
 import { type CompanionMessage, isSaneHello, type PairWelcome } from "../../shared/companion/messages";
 import { generatePairingCode, pairingUrl } from "../../shared/companion/pairing-code";
 import { COMPANION_PROTOCOL_VERSION, DEVICE_ID_BYTES } from "../../shared/companion/protocol-constants";
-import { prependPeerId, relayWsUrl, splitPeerId } from "../../shared/companion/relay-wire";
+import { peerIdBytes, prependPeerId, relayWsUrl, splitPeerId } from "../../shared/companion/relay-wire";
 import { SecureChannel } from "../../shared/companion/secure-channel";
 import type { CompanionWire, HostChannel, WireMessage } from "./companion-wire";
 import {
@@ -21,7 +21,7 @@ function hostChannel(pairSecret: string): HostChannel {
     initEphemeralKey: (frame) => channel.initEphemeralKey(frame),
     acceptInit: (frame, info) => channel.acceptInit(frame, info),
     encode: (message) => channel.encode(message as unknown as CompanionMessage),
-    frames: (plaintext) => channel.frames(plaintext),
+    frames: (plaintext, peerId) => channel.frames(plaintext, peerId === undefined ? undefined : peerIdBytes(peerId)),
     decode: (frame) => channel.decode(frame) as WireMessage | undefined,
   };
 }
