@@ -41,10 +41,27 @@ function bigPatch(index: number): string {
   return `@@ -0,0 +1,${LINES_PER_FILE} @@\n${lines.join("\n")}`;
 }
 
+/** What a data frame adds to its chunk: header, nonce and tag. */
+const FRAMING_BYTES = 9 + 24 + 16;
+
 /**
- * Pairs the file's phone by the pairing link, recording each large message it parses and the binary
- * frames it receives from a reload on.
+ * The plaintext bytes of the largest message among the frames: a message's frames arrive together,
+ * full chunks and then its last.
  */
+function largestMessageBytes(sizes: readonly number[]): number {
+  let largest = 0;
+  for (let first = 0; first < sizes.length; first++) {
+    let last = first;
+    while (sizes[last] === COMPANION_CHUNK_BYTES + FRAMING_BYTES) last++;
+    if (last > first && last < sizes.length) {
+      largest = Math.max(largest, (last - first) * COMPANION_CHUNK_BYTES + sizes[last]! - FRAMING_BYTES);
+    }
+    first = last;
+  }
+  return largest;
+}
+
+/** Pairs the file's phone by the pairing link, recording the binary frames it receives from a reload on. */
 async function pairWatchedPhone(core: CoreSession): Promise<PhoneApp> {
   phoneBrowser ??= await launchPhoneBrowser();
   const phone = await pairByLink(core, phoneBrowser, relay.origin);
@@ -54,30 +71,6 @@ async function pairWatchedPhone(core: CoreSession): Promise<PhoneApp> {
       if (typeof payload !== "string") frames.push(payload.length);
     }),
   );
-  await phone.context.addInitScript(() => {
-    const seen: { length: number; diffFiles: number; withPatch: number }[] = [];
-    const diffOf = (value: unknown, depth: number): { files: object[] } | undefined => {
-      if (!value || typeof value !== "object" || depth > 3) return undefined;
-      const diff = (value as { diff?: { files?: unknown } }).diff;
-      if (diff && Array.isArray(diff.files)) return diff as { files: object[] };
-      for (const inner of Object.values(value)) {
-        const found = diffOf(inner, depth + 1);
-        if (found) return found;
-      }
-      return undefined;
-    };
-    const parse = JSON.parse;
-    JSON.parse = ((text: string, reviver?: never) => {
-      const value = parse(text, reviver);
-      const diff = typeof text === "string" && text.length > 1_000_000 ? diffOf(value, 0) : undefined;
-      if (diff) {
-        const withPatch = diff.files.filter((file) => "patch" in file).length;
-        seen.push({ length: text.length, diffFiles: diff.files.length, withPatch });
-      }
-      return value;
-    }) as typeof JSON.parse;
-    (window as unknown as { qvParsed: typeof seen }).qvParsed = seen;
-  });
   await phone.page.reload();
   await expect.poll(() => bannerText(phone.page), { timeout: 30_000 }).toBe("");
   return phone;
@@ -162,16 +155,16 @@ test("a workspace of several MB arrives in chunks without patches; the files are
   expect(rows.slice(0, 3)).toEqual([BIG_FILES[23], BIG_FILES[4], ODD_PATH]);
   expect(rows.slice(3)).toEqual(BIG_FILES.slice(1).filter((path) => path !== BIG_FILES[23] && path !== BIG_FILES[4]));
 
-  const parsed = await page.evaluate(
-    () => (window as unknown as { qvParsed: { length: number; diffFiles: number; withPatch: number }[] }).qvParsed,
-  );
-  const workspace = parsed.find((entry) => entry.diffFiles === BIG_FILES.length);
-  expect(workspace?.length).toBeGreaterThan(3_000_000);
-  expect(workspace?.withPatch).toBe(0);
-  // Several full chunks came in, none larger than a chunk and its framing.
-  expect(frames.filter((size) => size >= COMPANION_CHUNK_BYTES).length).toBeGreaterThanOrEqual(
-    Math.floor(workspace!.length / COMPANION_CHUNK_BYTES),
-  );
+  // The workspace came as many full chunks, none larger than a chunk and its framing, and it is the
+  // size of the workspace without its patch texts, well short of the size with them.
+  const received = largestMessageBytes(frames);
+  const whole = await core.api.prs.openWorkspace(ref);
+  const slim = { ...whole, diff: { ...whole.diff, files: whole.diff.files.map(({ patch: _, ...file }) => file) } };
+  const wholeBytes = Buffer.byteLength(JSON.stringify(whole));
+  const slimBytes = Buffer.byteLength(JSON.stringify(slim));
+  expect(received).toBeGreaterThan(3_000_000);
+  expect(received).toBeGreaterThan(slimBytes);
+  expect(received).toBeLessThan(slimBytes + (wholeBytes - slimBytes) / 2);
   expect(Math.max(...frames)).toBeLessThan(COMPANION_CHUNK_BYTES + 200);
 
   // The odd path's row leads to the file route, and the route reads the same path back.
