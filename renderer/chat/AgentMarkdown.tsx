@@ -1,6 +1,6 @@
 import { createContext, memo, useContext, useLayoutEffect, useRef } from "react";
 import type { Components } from "react-markdown";
-import { CommentMarkdown } from "../workspace/comments/CommentMarkdown";
+import { CommentMarkdown } from "../review-parts/CommentMarkdown";
 import { ChatCodeBlock } from "./ChatCodeBlock";
 import { FileCitation } from "./FileLink";
 import { fadeWords } from "./fade-words";

@@ -1,8 +1,8 @@
 import { memo, useMemo } from "react";
 import { shouldHighlight, shouldHighlightLanguage } from "../../shared/syntax/syntax-tables";
 import { CheckIcon, CopyIcon, cx } from "../kit";
-import { DiffRows } from "../workspace/diff/DiffRows";
-import "../workspace/diff/diff.css";
+import { DiffRows } from "../review-parts/DiffRows";
+import "../review-parts/diff.css";
 import { FileLink } from "./FileLink";
 import { codeToDiffLines, describeBlock, parseFenceInfo } from "./fence-info";
 import { resolveFileReference } from "./file-reference";

@@ -17,7 +17,7 @@ import {
   XIcon,
   ZapIcon,
 } from "../kit";
-import { DiffRows } from "../workspace/diff/DiffRows";
+import { DiffRows } from "../review-parts/DiffRows";
 import { FileLink } from "./FileLink";
 import { resolveFileReference } from "./file-reference";
 import { PostConfirm } from "./PostConfirm";

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ArrowDownIcon, cx } from "../kit";
-import { revealBehavior } from "../workspace/diff/reveal-behavior";
+import { revealBehavior } from "../review-parts/reveal-behavior";
 
 const BELOW_SLACK = 8;
 const END_GAP = 12;

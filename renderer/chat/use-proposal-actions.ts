@@ -16,7 +16,7 @@ import type { WorkspaceState } from "../../shared/workspace/workspace-state";
 import { api } from "../api/api";
 import { storeSavedDraft } from "../api/draft-cache";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
-import { useDraft, useSaveDraft } from "../review-actions/draft-channels";
+import { useDraft, useSaveDraft } from "../review-parts/draft-channels";
 import { editedDraft, targetLine, undoneDraft } from "./proposal-rules";
 
 /** The thread an action names: by its id, or by the id of one of its comments. */

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Button, SparklesIcon, Spinner, Tabs, TabsContent, TabsList, TabsTrigger, Tooltip } from "../kit";
-import { CommentMarkdown } from "../workspace/comments/CommentMarkdown";
+import { CommentMarkdown } from "../review-parts/CommentMarkdown";
 
 const NOTHING_TO_PREVIEW = "_Nothing to preview yet._";
 

@@ -1,5 +1,5 @@
 import { InlineSplitView, type InlineSplitViewProps } from "../../shared/ui/review/InlineSplitView";
-import { CommentMarkdown } from "../workspace/comments/CommentMarkdown";
+import { CommentMarkdown } from "../review-parts/CommentMarkdown";
 
 /** What an inline post will contain: the review comment, the inline comments, and the findings that stay. */
 export function InlineSplitPreview(props: InlineSplitViewProps) {

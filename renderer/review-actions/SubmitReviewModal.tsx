@@ -13,8 +13,8 @@ import { usePendingReviewStore } from "../../shared/ui/review/pending-review-sto
 import { ReviewEventSelector } from "../../shared/ui/review/ReviewEventSelector";
 import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { AlertTriangleIcon, Button, Dialog, DialogContent, DialogFooter, DialogHeader } from "../kit";
-import { PendingCommentsList } from "../workspace/comments/PendingCommentsList";
-import { useFinishReview } from "./draft-channels";
+import { useFinishReview } from "../review-parts/draft-channels";
+import { PendingCommentsList } from "../review-parts/PendingCommentsList";
 import { useIsOwnPr } from "./use-is-own-pr";
 import "./review-actions.css";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";

@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { Button, CheckIcon, Dialog, DialogContent, DialogFooter, DialogHeader, Spinner, ZapIcon } from "../kit";
-import { SelectionNote } from "./SelectionNote";
+import { SelectionNote } from "../review-parts/SelectionNote";
 import "./TaskDialogs.css";
 
 export type PreflightNotice = "running" | "willStart" | undefined;

@@ -1,5 +1,5 @@
 import { Button, Dialog, DialogContent, DialogFooter, DialogHeader, RefreshIcon, ZapIcon } from "../kit";
-import { SelectionNote } from "./SelectionNote";
+import { SelectionNote } from "../review-parts/SelectionNote";
 import "./TaskDialogs.css";
 
 export interface PreflightConfirmProps {

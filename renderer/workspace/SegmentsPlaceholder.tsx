@@ -1,5 +1,5 @@
 import { Button, Spinner, Tooltip, ZapIcon } from "../kit";
-import { useSelectionText } from "./SelectionNote";
+import { useSelectionText } from "../review-parts/SelectionNote";
 
 export interface SegmentsPlaceholderProps {
   preflightRunning: boolean;

@@ -2,7 +2,7 @@ import { type ReactElement, useState } from "react";
 import type { CheckFact } from "../../../shared/github/github-records";
 import { api } from "../../api/api";
 import { Button, CheckIcon, CircleIcon, ExternalLinkIcon, SpinnerIcon, Tooltip, XIcon } from "../../kit";
-import { CommentMarkdown } from "../../workspace/comments/CommentMarkdown";
+import { CommentMarkdown } from "../../review-parts/CommentMarkdown";
 import { type CheckTone, checkDuration, checkStateLabel, checkTone, openableDetailsUrl } from "./check-facts";
 
 const ICON = { width: 14, height: 14 } as const;

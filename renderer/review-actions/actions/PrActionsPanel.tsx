@@ -5,7 +5,7 @@ import { LabelPill } from "../../../shared/ui/review/LabelPills";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Button, cx, GearIcon, RefreshIcon, Tooltip } from "../../kit";
-import { revealBehavior } from "../../workspace/diff/reveal-behavior";
+import { revealBehavior } from "../../review-parts/reveal-behavior";
 import { PanelSection } from "../PanelSection";
 import { ReviewRulesModal } from "../rules/ReviewRulesModal";
 import { useReviewRules } from "../rules/rule-queries";

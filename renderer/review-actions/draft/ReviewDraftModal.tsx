@@ -24,7 +24,7 @@ import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../..
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { Dialog, DialogContent, DialogHeader } from "../../kit";
-import { useSubmitDraft } from "../draft-channels";
+import { useSubmitDraft } from "../../review-parts/draft-channels";
 import { InlineSplitPreview } from "../InlineSplitPreview";
 import { useIsOwnPr } from "../use-is-own-pr";
 import { DraftFooter } from "./DraftFooter";

@@ -1,5 +1,5 @@
 import { Button, CheckIcon, Dialog, DialogContent, DialogFooter, DialogHeader } from "../../kit";
-import { SelectionNote } from "../../workspace/SelectionNote";
+import { SelectionNote } from "../../review-parts/SelectionNote";
 import "./verify.css";
 
 export interface VerifyFixesConfirmModalProps {

@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { MessageIcon } from "../../../shared/ui/kit/icons";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
+import { CommentMarkdown } from "../../review-parts/CommentMarkdown";
 import { CommentComposer } from "./CommentComposer";
-import { CommentMarkdown } from "./CommentMarkdown";
 
 /** One comment of the pending review, with local edit and remove. */
 export function PendingCommentView({

@@ -1,8 +1,8 @@
 import type { ReviewComment } from "../../../shared/github/github-records";
 import { Avatar } from "../../../shared/ui/kit/Avatar";
 import { relativeTime } from "../../../shared/ui/kit/relative-time";
+import { CommentMarkdown } from "../../review-parts/CommentMarkdown";
 import { CommentActionsMenu } from "./CommentActionsMenu";
-import { CommentMarkdown } from "./CommentMarkdown";
 import { useCommentEdit } from "./use-comment-edit";
 
 /** One posted GitHub comment, editable in place when the caller allows it. */

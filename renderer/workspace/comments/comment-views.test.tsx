@@ -3,9 +3,9 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { quoteMarkdown } from "../../../shared/review/quote-markdown";
 import { TooltipProvider } from "../../../shared/ui/kit/Tooltip";
+import { CommentMarkdown } from "../../review-parts/CommentMarkdown";
 import { findCounter } from "../find/DiffFindBar";
 import { CommentComposer } from "./CommentComposer";
-import { CommentMarkdown } from "./CommentMarkdown";
 
 // Links open through the core; here nothing is behind the bridge.
 vi.mock("../../api/api", () => ({ api: { app: { openExternal: vi.fn(async () => undefined) } } }));

@@ -3,8 +3,8 @@ import type { DiffFile } from "../../../shared/diff/types";
 import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
-import { DiffRows, HunkHeaderRow } from "../diff/DiffRows";
-import "../diff/diff.css";
+import { DiffRows, HunkHeaderRow } from "../../review-parts/DiffRows";
+import "../../review-parts/diff.css";
 
 const MINUS = "\u2212";
 

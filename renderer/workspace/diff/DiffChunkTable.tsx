@@ -1,7 +1,7 @@
 import { Fragment, memo, type ReactNode } from "react";
 import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
-import { DiffRows, drawsSomething, HunkHeaderRow } from "./DiffRows";
+import { DiffRows, drawsSomething, HunkHeaderRow } from "../../review-parts/DiffRows";
 import type { DiffChunk } from "./diff-chunks";
 
 /**

@@ -11,7 +11,7 @@ import { DiffChunkTable } from "./DiffChunkTable";
 import { chunkHunks, widestColumns } from "./diff-chunks";
 import { useLineComments } from "./use-line-comments";
 import { useActiveMatchScroll, useRevealLine } from "./use-row-scrolling";
-import "./diff.css";
+import "../../review-parts/diff.css";
 
 const NO_THREADS: readonly ReviewThread[] = [];
 

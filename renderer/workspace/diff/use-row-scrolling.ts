@@ -2,7 +2,7 @@ import { type RefObject, useEffect } from "react";
 import type { DiffHunk } from "../../../shared/diff/types";
 import { lineIndexFor } from "../../../shared/workspace/line-anchors";
 import type { RevealRequest } from "../../app/workspace-store";
-import { prefersReducedMotion, revealBehavior } from "./reveal-behavior";
+import { prefersReducedMotion, revealBehavior } from "../../review-parts/reveal-behavior";
 
 const FLASH_MS = 1_500;
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { revealBehavior } from "../diff/reveal-behavior";
+import { revealBehavior } from "../../review-parts/reveal-behavior";
 
 /** How long a card stays ringed after it was brought into view. */
 export const RING_MS = 2_200;

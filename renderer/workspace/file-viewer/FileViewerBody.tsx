@@ -5,7 +5,7 @@ import { Spinner } from "../../../shared/ui/kit/Spinner";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
 import { DiffMinimap } from "./DiffMinimap";
 import { VirtualLines } from "./VirtualLines";
-import "../diff/diff.css";
+import "../../review-parts/diff.css";
 
 /** What the body shows, in order of precedence. */
 export type ViewerBodyState =

@@ -2,7 +2,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
-import { DiffRows } from "../diff/DiffRows";
+import { DiffRows } from "../../review-parts/DiffRows";
 
 /** A row's height before one is measured: 12 px type at a line height of 1.5. */
 const ROW_ESTIMATE = 18;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
 import { splitPath } from "../../../shared/workspace/file-tree";
 import { ChevronDownIcon, ChevronRightIcon, cx } from "../../kit";
-import { revealBehavior } from "../diff/reveal-behavior";
+import { revealBehavior } from "../../review-parts/reveal-behavior";
 import { GroupExplanationContent } from "./GroupExplanationContent";
 
 export const MAX_VISIBLE_FILES = 5;

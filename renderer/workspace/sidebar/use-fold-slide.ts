@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { prefersReducedMotion } from "../diff/reveal-behavior";
+import { prefersReducedMotion } from "../../review-parts/reveal-behavior";
 import { beginFold, endFold } from "./fold";
 
 export const SIDEBAR_SLIDE_MS = 220;

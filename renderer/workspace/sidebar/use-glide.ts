@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from "react";
-import { prefersReducedMotion } from "../diff/reveal-behavior";
+import { prefersReducedMotion } from "../../review-parts/reveal-behavior";
 import { pinCentre, unpinCentre } from "./fold";
 import { SIDEBAR_SLIDE_MS } from "./use-fold-slide";
 

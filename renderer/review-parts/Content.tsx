@@ -1,10 +1,10 @@
 import { memo, type ReactNode } from "react";
-import type { DiffLineType } from "../../../shared/diff/types";
-import type { FindRange } from "../../../shared/find/find-matches";
-import { overlayMatches } from "../../../shared/find/overlay-matches";
-import { splitTokens } from "../../../shared/syntax/split-tokens";
-import { TOKEN_CLASS } from "../../../shared/syntax/tokenize";
-import type { WordDiffLine, WordSegment } from "../../../shared/word-diff/word-diff";
+import type { DiffLineType } from "../../shared/diff/types";
+import type { FindRange } from "../../shared/find/find-matches";
+import { overlayMatches } from "../../shared/find/overlay-matches";
+import { splitTokens } from "../../shared/syntax/split-tokens";
+import { TOKEN_CLASS } from "../../shared/syntax/tokenize";
+import type { WordDiffLine, WordSegment } from "../../shared/word-diff/word-diff";
 
 const wordTint = (type: DiffLineType | undefined) =>
   type === "added" ? "qv-word-add" : type === "removed" ? "qv-word-del" : "";

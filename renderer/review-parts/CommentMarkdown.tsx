@@ -1,9 +1,9 @@
 import type { CSSProperties } from "react";
 import Markdown, { type Components, type Options } from "react-markdown";
 import remarkGfm from "remark-gfm";
-import { cx } from "../../../shared/ui/kit/class-names";
-import { SANITISE_STEPS } from "../../../shared/ui/markdown/safe-images";
-import { openLinkOutside } from "../../api/open-link-outside";
+import { cx } from "../../shared/ui/kit/class-names";
+import { SANITISE_STEPS } from "../../shared/ui/markdown/safe-images";
+import { openLinkOutside } from "../api/open-link-outside";
 import "./comments.css";
 
 const EMPTY_BODY = "_No description provided._";

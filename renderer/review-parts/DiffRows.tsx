@@ -1,7 +1,7 @@
 import { Fragment, type MouseEvent, memo, type ReactNode, useCallback, useState } from "react";
-import { type DiffLineType, isNoNewlineNote } from "../../../shared/diff/types";
-import type { FindHighlight } from "../../../shared/find/find-matches";
-import type { WordDiffLine } from "../../../shared/word-diff/word-diff";
+import { type DiffLineType, isNoNewlineNote } from "../../shared/diff/types";
+import type { FindHighlight } from "../../shared/find/find-matches";
+import type { WordDiffLine } from "../../shared/word-diff/word-diff";
 import { Content, FindContent } from "./Content";
 
 export const ROW_STYLES: Readonly<Record<DiffLineType, { sign: string; row: string; tone: string }>> = {

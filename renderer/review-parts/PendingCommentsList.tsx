@@ -1,4 +1,4 @@
-import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
+import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import { CommentMarkdown } from "./CommentMarkdown";
 
 /** The pending review's comments, as listed before a review is finished. */
