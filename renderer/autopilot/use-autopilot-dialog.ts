@@ -12,7 +12,7 @@ import { useUpdateSettings } from "../api/core-mutations";
 import { useAccounts, useSettings } from "../api/core-queries";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";
-import { useOpenWorkspace } from "../inbox/use-open-workspace";
+import { useOpenWorkspace } from "../pr-parts/use-open-workspace";
 import {
   type AutopilotRuleForm,
   canSaveForm,

@@ -1,10 +1,10 @@
 import type { ConnectedAccount } from "../../shared/github/account-records";
 import type { InboxResult } from "../../shared/inbox/inbox-records";
 import { AlertTriangleIcon, cx, EmptyState, InboxIcon, Skeleton } from "../kit";
+import { useOpenWorkspace } from "../pr-parts/use-open-workspace";
 import { InboxRow } from "./InboxRow";
 import { accountErrorsText, type InboxScope, scopeItems } from "./inbox-kinds";
 import { useMarkDone } from "./use-mark-done";
-import { useOpenWorkspace } from "./use-open-workspace";
 
 /** The inbox's cards in scope, newest first, with the loading, error-strip and empty states. */
 export function InboxList({

@@ -2,10 +2,10 @@
 
 export * from "../../shared/ai/model-menu";
 export * from "../../shared/ui/kit";
-export * from "./model-picker/ActiveModelPicker";
-export * from "./model-picker/ModelPicker";
+export * from "../pickers/ActiveModelPicker";
+export * from "../pickers/ModelPicker";
+export * from "../pickers/ThemePicker";
+export * from "../pickers/ThemePreview";
+export * from "../shortcuts/KeyboardShortcutsModal";
+export * from "../shortcuts/shortcut-rows";
 export * from "./model-picker/ModelPickerView";
-export * from "./shortcuts/KeyboardShortcutsModal";
-export * from "./shortcuts/shortcut-rows";
-export * from "./theme-picker/ThemePicker";
-export * from "./theme-picker/ThemePreview";

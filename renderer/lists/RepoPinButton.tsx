@@ -1,8 +1,8 @@
 import type { MouseEvent } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { usePinPending } from "../../shared/ui/repos/use-pin-change";
+import { useSetRepoPinned } from "../api/repo-queries";
 import { Button, cx, PinIcon, Tooltip } from "../kit";
-import { useSetRepoPinned } from "./use-repos";
 import "./RepoPinButton.css";
 
 /** A repository's pin toggle; with `reveal` an unpinned repository's button shows only on hover or focus. */

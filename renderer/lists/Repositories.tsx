@@ -2,11 +2,11 @@ import { useCallback, useState } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { isPinned, splitPinned } from "../../shared/repo-list/pinned-repos";
 import { usePinnedRepos } from "../api/core-queries";
+import { useRepoSearch, useRepos } from "../api/repo-queries";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";
 import { AlertTriangleIcon, Button, EmptyState, FolderIcon, SearchInput, Skeleton } from "../kit";
 import { RepoCard } from "./RepoCard";
-import { useRepoSearch, useRepos } from "./use-repos";
 import "./Repositories.css";
 
 const SEARCH_DEBOUNCE_MS = 350;

@@ -4,7 +4,7 @@ import type { ModelSelection } from "../../shared/ai/model-selection";
 import { queryKeys } from "../../shared/query/query-keys";
 import { AddAccountFlow } from "../accounts/AddAccountFlow";
 import { Button, Card, CheckIcon, GitHubIcon, ThemePicker } from "../kit";
-import { ModelPicker } from "../kit/model-picker/ModelPicker";
+import { ModelPicker } from "../pickers/ModelPicker";
 import { BackButton, ContinueButton, Footer } from "./onboarding-parts";
 
 const FIRST_TITLE = "Connect GitHub";

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { Button, ChevronRightIcon, Tooltip } from "../kit";
-import { LogoTile } from "../shell/Logo";
+import { LogoTile } from "../kit/Logo";
 import {
   SETUP_STEPS,
   WELCOME_DROPPED,

@@ -10,7 +10,7 @@ import { api } from "../api/api";
 import { useUpdateSettings } from "../api/core-mutations";
 import { useAccounts } from "../api/core-queries";
 import { Avatar, Badge, Button, GitHubIcon, PlusIcon, Select, Tooltip } from "../kit";
-import { APP_NAME, LogoTile } from "../shell/Logo";
+import { APP_NAME, LogoTile } from "../kit/Logo";
 import { SettingRow, SettingSection } from "./SettingRow";
 import { cacheLimitChoices, cacheSizeLine } from "./settings-texts";
 

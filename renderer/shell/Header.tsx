@@ -2,10 +2,10 @@ import type { ReactNode } from "react";
 import { AccountDropdown } from "../accounts/AccountDropdown";
 import { useAppStore } from "../app/app-store";
 import { Button, ChevronLeftIcon, ChevronRightIcon, cx, isMac, MOD, Tooltip } from "../kit";
-import { ActiveModelPicker } from "../kit/model-picker/ActiveModelPicker";
+import { APP_NAME, APP_SUBTITLE, LogoTile } from "../kit/Logo";
+import { ActiveModelPicker } from "../pickers/ActiveModelPicker";
 import { CompanionButton } from "./CompanionButton";
 import { InboxButton } from "./InboxButton";
-import { APP_NAME, APP_SUBTITLE, LogoTile } from "./Logo";
 import { RepoSwitcher } from "./RepoSwitcher";
 import { SettingsMenu } from "./SettingsMenu";
 

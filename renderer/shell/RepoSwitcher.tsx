@@ -1,6 +1,7 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { usePinnedRepos } from "../api/core-queries";
+import { useRepoSearch, useRepos } from "../api/repo-queries";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";
 import { loadRecentRepos } from "../app/recent-repos";
@@ -17,7 +18,6 @@ import {
   Spinner,
   Tooltip,
 } from "../kit";
-import { useRepoSearch, useRepos } from "../lists/use-repos";
 import { repoGroups, stepIndex } from "./repo-groups";
 import "./RepoSwitcher.css";
 

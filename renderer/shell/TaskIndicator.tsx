@@ -2,7 +2,6 @@ import { kindLabel, taskPercent } from "../../shared/ui/tasks/task-queries";
 import type { TaskStatus } from "../../shared/ui/tasks/task-store";
 import { api } from "../api/api";
 import { type TaskSummary, useTaskSummaries } from "../app/task-summaries";
-import { useOpenWorkspace } from "../inbox/use-open-workspace";
 import {
   AlertTriangleIcon,
   Button,
@@ -13,6 +12,7 @@ import {
   ProgressBar,
   SpinnerIcon,
 } from "../kit";
+import { useOpenWorkspace } from "../pr-parts/use-open-workspace";
 import { chipTask, chipText, orderedTasks, rowStatus, rowWhere } from "./task-indicator-text";
 import "./TaskIndicator.css";
 

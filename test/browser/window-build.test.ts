@@ -71,7 +71,7 @@ describe("the start's window build", () => {
     expect(await servedScripts()).not.toContain("edited-frame-7301");
     expect(buildStep(root)).toBe("");
 
-    const logo = join(root, "renderer", "shell", "Logo.tsx");
+    const logo = join(root, "renderer", "kit", "Logo.tsx");
     writeFileSync(logo, readFileSync(logo, "utf8").replace('"Pull request review"', '"edited-frame-7301"'));
     expect(buildStep(root)).toContain("Built dist/window");
     expect(await servedScripts()).toContain("edited-frame-7301");

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { useBootstrap } from "../../../renderer/api/core-queries";
-import { ActiveModelPicker } from "../../../renderer/kit/model-picker/ActiveModelPicker";
-import { ModelPicker } from "../../../renderer/kit/model-picker/ModelPicker";
-import { ThemePicker } from "../../../renderer/kit/theme-picker/ThemePicker";
+import { ActiveModelPicker } from "../../../renderer/pickers/ActiveModelPicker";
+import { ModelPicker } from "../../../renderer/pickers/ModelPicker";
+import { ThemePicker } from "../../../renderer/pickers/ThemePicker";
 import type { ModelSelection } from "../../../shared/ai/model-selection";
 import { Button } from "../../../shared/ui/kit/Button";
 import { Dialog, DialogContent, DialogFooter, DialogHeader } from "../../../shared/ui/kit/Dialog";

@@ -1,7 +1,7 @@
-import { cx } from "../../../shared/ui/kit/class-names";
-import { CheckIcon } from "../../../shared/ui/kit/icons";
-import { useAppStore } from "../../app/app-store";
-import { DEFAULT_THEME, DESIGN_THEMES, type DesignTheme } from "../../app/design-themes";
+import { cx } from "../../shared/ui/kit/class-names";
+import { CheckIcon } from "../../shared/ui/kit/icons";
+import { useAppStore } from "../app/app-store";
+import { DEFAULT_THEME, DESIGN_THEMES, type DesignTheme } from "../app/design-themes";
 import { ThemePreview } from "./ThemePreview";
 import "./ThemePicker.css";
 

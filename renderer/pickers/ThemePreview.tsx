@@ -1,4 +1,4 @@
-import type { DesignTheme } from "../../app/design-themes";
+import type { DesignTheme } from "../app/design-themes";
 import "./ThemePicker.css";
 
 /** A miniature window in a theme's preview colours; decoration only. */

@@ -2,7 +2,7 @@ import { useInfiniteQuery } from "@tanstack/react-query";
 import type { RepoPage } from "../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../shared/query/query-keys";
 import { usePinChange } from "../../shared/ui/repos/use-pin-change";
-import { api } from "../api/api";
+import { api } from "./api";
 
 const nextRepoPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);
 

@@ -1,5 +1,5 @@
-import { useUpdateSettings } from "../../api/core-mutations";
-import { useSettings } from "../../api/core-queries";
+import { useUpdateSettings } from "../api/core-mutations";
+import { useSettings } from "../api/core-queries";
 import { ModelPicker } from "./ModelPicker";
 
 /** The compact model picker bound to the active model setting: a choice is saved at once. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { modLabelFor } from "../../../shared/ui/kit/platform";
+import { modLabelFor } from "../../shared/ui/kit/platform";
 import { shortcutSections } from "./shortcut-rows";
 
 const MAC = "Mozilla/5.0 (Macintosh; Intel Mac OS X 14_5) AppleWebKit/537.36 Chrome/131.0 Safari/537.36";

@@ -1,8 +1,8 @@
-import { providerBlocker } from "../../../shared/ai/provider-texts";
-import { useModels } from "../../../shared/ui/queries/model-queries";
-import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store";
-import { useAppStore } from "../../app/app-store";
-import { type ModelPickerProps, ModelPickerView } from "./ModelPickerView";
+import { providerBlocker } from "../../shared/ai/provider-texts";
+import { useModels } from "../../shared/ui/queries/model-queries";
+import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
+import { useAppStore } from "../app/app-store";
+import { type ModelPickerProps, ModelPickerView } from "../kit/model-picker/ModelPickerView";
 
 /**
  * Edits one model selection over both providers' live model lists; it stores nothing and reports every choice

@@ -1,4 +1,4 @@
-import { MOD } from "../../../shared/ui/kit/platform";
+import { MOD } from "../../shared/ui/kit/platform";
 
 /** One line of the shortcuts sheet: its key texts, each in its own key cap, and what they do. */
 export interface ShortcutRow {

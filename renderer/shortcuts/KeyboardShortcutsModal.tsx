@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from "react";
-import { Dialog, DialogContent, DialogHeader } from "../../../shared/ui/kit/Dialog";
-import { isEditableTarget } from "../../../shared/ui/kit/editable-target";
-import { useAppStore } from "../../app/app-store";
+import { Dialog, DialogContent, DialogHeader } from "../../shared/ui/kit/Dialog";
+import { isEditableTarget } from "../../shared/ui/kit/editable-target";
+import { useAppStore } from "../app/app-store";
 import { shortcutSections } from "./shortcut-rows";
 import { useFocusBeforeOpen } from "./use-focus-before-open";
 import "./KeyboardShortcutsModal.css";
