@@ -1,6 +1,6 @@
 import { useUpdateSettings } from "../api/core-mutations";
 import { useSettings } from "../api/core-queries";
-import { ModelPicker } from "../kit";
+import { ModelPicker } from "../pickers/ModelPicker";
 
 /** The chat's own model, saved as a setting; a choice applies from the next message on. */
 export function AgentModelPicker() {

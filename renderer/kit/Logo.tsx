@@ -1,4 +1,5 @@
 import type { ReactElement, SVGProps } from "react";
+import "./Logo.css";
 
 export const APP_NAME = "Quorvel";
 export const APP_SUBTITLE = "Pull request review";

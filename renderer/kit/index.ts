@@ -1,11 +1,5 @@
-// The window's UI kit: the kit both pages share, and the pieces only the window draws.
-
-export * from "../../shared/ai/model-menu";
+// The window's UI kit: the kit both pages share, and the pieces only the window draws. Nothing here
+// reaches the core or the window's stores; the connected pickers are in renderer/pickers.
 export * from "../../shared/ui/kit";
-export * from "../pickers/ActiveModelPicker";
-export * from "../pickers/ModelPicker";
-export * from "../pickers/ThemePicker";
-export * from "../pickers/ThemePreview";
-export * from "../shortcuts/KeyboardShortcutsModal";
-export * from "../shortcuts/shortcut-rows";
+export * from "./Logo";
 export * from "./model-picker/ModelPickerView";

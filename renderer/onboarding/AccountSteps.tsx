@@ -3,8 +3,9 @@ import { useCallback, useState } from "react";
 import type { ModelSelection } from "../../shared/ai/model-selection";
 import { queryKeys } from "../../shared/query/query-keys";
 import { AddAccountFlow } from "../accounts/AddAccountFlow";
-import { Button, Card, CheckIcon, GitHubIcon, ThemePicker } from "../kit";
+import { Button, Card, CheckIcon, GitHubIcon } from "../kit";
 import { ModelPicker } from "../pickers/ModelPicker";
+import { ThemePicker } from "../pickers/ThemePicker";
 import { BackButton, ContinueButton, Footer } from "./onboarding-parts";
 
 const FIRST_TITLE = "Connect GitHub";

@@ -1,5 +1,5 @@
 import type { AppSettings, AppSettingsPatch } from "../../shared/settings/app-settings";
-import { ModelPicker } from "../kit";
+import { ModelPicker } from "../pickers/ModelPicker";
 import { SettingRow, SettingSection, SwitchRow } from "./SettingRow";
 
 type Patch = (patch: AppSettingsPatch) => void;
