@@ -18,7 +18,7 @@ const bridge = vi.hoisted(() => {
 });
 
 const { dispatchAppEvent } = await import("./app-events");
-const { useAppStore, initialAppState } = await import("./app-store");
+const { useAppStore, initialAppState } = await import("../app/app-store");
 const { findTaskForRef } = await import("../../shared/ui/tasks/task-queries");
 const { useTaskStore } = await import("../../shared/ui/tasks/task-store");
 

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { isEditableTarget } from "../../shared/ui/kit/editable-target";
-import { useAppStore } from "./app-store";
+import { useAppStore } from "../app/app-store";
 
 /** The history step a key press asks for: Command or Control with "[" or "]", no Alt or Shift, outside fields. */
 export function historyKeyStep(event: KeyboardEvent): -1 | 1 | undefined {

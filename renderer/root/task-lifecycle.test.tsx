@@ -12,10 +12,10 @@ vi.hoisted(() => {
   Object.assign(window, { quorvel: { review: { listActiveTasks: answer }, events: { onAppEvent: () => () => {} } } });
 });
 
-const { useAppStore, initialAppState } = await import("./app-store");
+const { useAppStore, initialAppState } = await import("../app/app-store");
 const { useTaskLifecycle } = await import("./task-lifecycle");
 const { useTaskStore } = await import("../../shared/ui/tasks/task-store");
-const { useReviewWorkspaceStore } = await import("./workspace-store");
+const { useReviewWorkspaceStore } = await import("../app/workspace-store");
 
 const ref = { accountId: "a1", repoId: "r1", owner: "acme", repo: "app", number: 7 };
 const context = (over: Partial<TaskContext> = {}): TaskContext => ({

@@ -4,7 +4,7 @@ import { queryKeys } from "../../shared/query/query-keys";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { api } from "../api/api";
 import { useBootstrap } from "../api/core-queries";
-import { useAppStore } from "./app-store";
+import { useAppStore } from "../app/app-store";
 import { firstRoute } from "./root-rules";
 
 /**

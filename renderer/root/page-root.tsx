@@ -6,8 +6,8 @@ import { api } from "../api/api";
 import { queryClient } from "../api/query-client";
 import "../../shared/ui/kit/themes/themes.css";
 import { ToastLayer } from "../../shared/ui/kit/toasts/ToastLayer";
-import { useAppStore } from "./app-store";
-import { applyDesignTheme } from "./design-themes";
+import { useAppStore } from "../app/app-store";
+import { applyDesignTheme } from "../app/design-themes";
 
 // The stored theme (or "graphite" in place of an unknown one) is on the page before its first paint.
 applyDesignTheme(useAppStore.getState().designTheme);

@@ -10,7 +10,7 @@ import type { TaskEvent } from "../../shared/ui/tasks/task-events";
 import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import { api } from "../api/api";
 import { catchUpSavedDraft } from "../api/draft-cache";
-import { useAppStore } from "./app-store";
+import { useAppStore } from "../app/app-store";
 import { hydrateTasks } from "./task-hydration";
 
 /** Tasks whose start the window missed and has asked the core about once. */

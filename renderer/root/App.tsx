@@ -1,4 +1,5 @@
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
+import { useAppStore } from "../app/app-store";
 import { AutopilotModal } from "../autopilot/AutopilotModal";
 import { CompanionModal } from "../companion/CompanionModal";
 import { InboxModal } from "../inbox/InboxModal";
@@ -9,7 +10,6 @@ import { KeyboardShortcutsModal } from "../shortcuts/KeyboardShortcutsModal";
 import { ForceUpdateScreen } from "../updates/ForceUpdateScreen";
 import { VersionNotice } from "../updates/VersionNotice";
 import { useAppEvents } from "./app-events";
-import { useAppStore } from "./app-store";
 import { useNavigationShortcuts } from "./navigation-shortcuts";
 import { useAccountAddedListener, useBootstrapRoute, useUpdateReads } from "./root-effects";
 import { isUpdateForced } from "./root-rules";

@@ -5,9 +5,9 @@ import { debouncedInvalidate } from "../../shared/ui/events/debounced-invalidate
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { type RefLike, sameRef, taskLabel } from "../../shared/ui/tasks/task-queries";
 import { TASK_DONE_LINGER_MS, type TaskRecord, useTaskStore } from "../../shared/ui/tasks/task-store";
-import { useAppStore } from "./app-store";
+import { useAppStore } from "../app/app-store";
+import { useReviewWorkspaceStore } from "../app/workspace-store";
 import { hydrateTasks } from "./task-hydration";
-import { useReviewWorkspaceStore } from "./workspace-store";
 
 /** The user is on the workspace of that pull request. */
 function isViewing(ref: RefLike | null | undefined): boolean {
