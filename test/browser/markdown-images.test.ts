@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { afterAll } from "vitest";
-import { prRoutePath } from "../../companion/app/pr/pr-routes";
+import { prRoutePath } from "../../companion/app/router/pr-routes";
 import { twinPull } from "../e2e/world-seeds";
 import { opsData } from "../fake-github/ops-data";
 import { type RecordingListener, startRecordingListener } from "../push/recording-listener";

@@ -7,7 +7,7 @@ import { LoadMore } from "../kit/LoadMore";
 import { PhoneCard, PhoneEmptyState, PhoneSection } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonList } from "../kit/skeletons";
-import { TaskSheet } from "../pr/task/TaskSheet";
+import { TaskSheet } from "../tasks/TaskSheet";
 import { AutopilotRunRow } from "./AutopilotRunRow";
 import { filterRuns, groupRunsByDay, RUN_FILTERS, type RunFilter } from "./phone-autopilot-rules";
 

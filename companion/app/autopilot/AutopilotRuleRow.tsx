@@ -2,8 +2,8 @@ import { useId } from "react";
 import type { AutomationRule, AutomationRun } from "../../../shared/records/automation-records";
 import { Switch } from "../../../shared/ui/kit/Switch";
 import { clockTime } from "../kit/clock-time";
-import { repoRoutePath } from "../pr/pr-routes";
 import { Link } from "../router/Link";
+import { repoRoutePath } from "../router/pr-routes";
 import { RUN_ACTION_LABELS, ruleActionWords, runOutcome } from "./phone-autopilot-rules";
 
 /** The pull request list of a rule's repository, when the rule names one with its full name. */

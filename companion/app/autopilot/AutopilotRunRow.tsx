@@ -3,8 +3,8 @@ import { Button } from "../../../shared/ui/kit/Button";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { clockTime } from "../kit/clock-time";
-import { prRoutePath } from "../pr/pr-routes";
 import { Link } from "../router/Link";
+import { prRoutePath } from "../router/pr-routes";
 import { type OutcomeKind, RUN_ACTION_LABELS, RUN_TRIGGER_LABELS, runOutcome, runPrRef } from "./phone-autopilot-rules";
 
 const OUTCOME_GLYPHS: Record<Exclude<OutcomeKind, "running">, string> = {

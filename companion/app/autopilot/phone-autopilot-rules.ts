@@ -9,8 +9,6 @@ import type {
 } from "../../../shared/records/automation-records";
 import { clockTime } from "../kit/clock-time";
 
-/** Runs asked for at a time. */
-export const RUNS_PAGE_SIZE = 30;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const RUN_ACTION_LABELS: Readonly<Record<AutomationAction, string>> = {

@@ -10,7 +10,7 @@ import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { PhoneSearchInput } from "../kit/labels";
 import { Sheet } from "../kit/Sheet";
-import { useSettledText } from "../prs/use-settled-text";
+import { useSettledText } from "../kit/use-settled-text";
 
 /** One branch of the form: its label, the chosen name, and the sheet it opens. */
 export function BranchField({

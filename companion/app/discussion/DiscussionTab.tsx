@@ -14,9 +14,9 @@ import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";
 import { warmKeyboard } from "../kit/labels";
 import { PhoneEmptyState } from "../kit/layout";
+import { PhoneMarkdown } from "../kit/PhoneMarkdown";
 import { SkeletonList } from "../kit/skeletons";
-import { PhoneMarkdown } from "../pr/PhoneMarkdown";
-import type { PrScreen } from "../pr/use-pr-screen";
+import type { PrScreen } from "../review/use-pr-screen";
 import { CommentActionsSheet } from "./CommentActionsSheet";
 import { DiscussionComposer } from "./DiscussionComposer";
 import {

@@ -7,7 +7,7 @@ import type { Conversation, PullRequestRef } from "../../../shared/github/provid
 import { ApiProvider } from "../../../shared/ui/api/api-context";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
-import type { PrScreen } from "../pr/use-pr-screen";
+import type { PrScreen } from "../review/use-pr-screen";
 import { DiscussionTab } from "./DiscussionTab";
 
 const resolveThread = vi.fn<(arg: { threadNodeId: string }) => Promise<void>>();

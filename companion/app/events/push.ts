@@ -1,6 +1,6 @@
 import { fromBase64Url } from "../../../shared/companion/encodings";
 import type { CompanionClient } from "../../link/companion-client";
-import { isIosDevice, isStandalone } from "../pairing/phone-device";
+import { isIosDevice, isStandalone } from "../platform/phone-device";
 
 export type PushSupport = "unsupported" | "needs-install" | "ready";
 

@@ -8,7 +8,7 @@ import { PrNumber } from "../../../shared/ui/review/PrBadges";
 import { BranchArrow, PrStatePill } from "../kit/labels";
 import type { NextAction } from "../kit/next-action";
 import { LinkButtons, TicketAction, TicketItem } from "../kit/TicketItem";
-import { prRoutePath } from "../pr/pr-routes";
+import { prRoutePath } from "../router/pr-routes";
 import { hintLine, kindLine } from "./inbox-sections";
 
 /** One inbox item: what it is, the pull request, and its tray. */

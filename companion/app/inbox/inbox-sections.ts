@@ -7,7 +7,7 @@ import {
   PREFLIGHT_REVIEW_CHOICE,
   runningStateLabel,
 } from "../kit/next-action";
-import { prRoutePath } from "../pr/pr-routes";
+import { prRoutePath } from "../router/pr-routes";
 
 export type InboxSectionId = "your_move" | "asked" | "failed";
 
@@ -84,17 +84,6 @@ export function shownItems(items: readonly InboxItem[], filter: string): InboxIt
       sectionOf(a.kind) - sectionOf(b.kind) ||
       KIND_ORDER.indexOf(a.kind) - KIND_ORDER.indexOf(b.kind) ||
       (a.at < b.at ? 1 : a.at > b.at ? -1 : 0),
-  );
-}
-
-/** The running task of a pull request, if any. */
-export function runningTaskFor(
-  tasks: Readonly<Record<string, TaskRecord>>,
-  repoId: string,
-  number: number,
-): TaskRecord | undefined {
-  return Object.values(tasks).find(
-    (task) => task.status === "running" && task.context?.ref?.repoId === repoId && task.context.ref.number === number,
   );
 }
 

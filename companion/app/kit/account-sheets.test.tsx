@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
 import { InboxAccountSheet } from "../inbox/InboxAccountSheet";
-import { AccountSwitcher } from "../repos/AccountSwitcher";
+import { AccountSwitcher } from "./AccountSwitcher";
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { phoneDeviceName, phonePlatform } from "../platform/phone-device";
 import { codeFromPaste, normalisePairingCode, pairingCodeFrom, typedCodeText } from "./pairing-code";
-import { phoneDeviceName, phonePlatform } from "./phone-device";
 
 const CODE = "ABCD0123EFGH4567";
 

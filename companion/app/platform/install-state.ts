@@ -1,4 +1,4 @@
-import { isIosDevice, isStandalone } from "../pairing/phone-device";
+import { isIosDevice, isStandalone } from "./phone-device";
 
 export type InstallState = "installed" | "prompt" | "ios-hint" | "none";
 

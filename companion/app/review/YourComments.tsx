@@ -1,8 +1,8 @@
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { PhoneSection } from "../kit/layout";
-import { fileRoutePath } from "../pr/pr-routes";
 import { Link } from "../router/Link";
+import { fileRoutePath } from "../router/pr-routes";
 import { isBlankComment, sendableComments } from "./review-payload";
 import "./review-payload.css";
 

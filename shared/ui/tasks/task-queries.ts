@@ -15,6 +15,13 @@ export function findTaskForRef(tasks: TaskMap, ref: RefLike | null | undefined, 
   );
 }
 
+/** The running task of any kind on the pull request of that repository and number, if any. */
+export function runningTaskFor(tasks: TaskMap, repoId: string, number: number): TaskRecord | undefined {
+  return Object.values(tasks).find(
+    (task) => task.status === "running" && task.context?.ref?.repoId === repoId && task.context.ref.number === number,
+  );
+}
+
 export function kindLabel(kind: string): string {
   switch (kind) {
     case "preflight":

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { fileRoutePath, prRoutePath } from "../../../companion/app/pr/pr-routes";
+import { fileRoutePath, prRoutePath } from "../../../companion/app/router/pr-routes";
 import type { CoreSession } from "../../e2e/core-session";
 import { twinPull } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";

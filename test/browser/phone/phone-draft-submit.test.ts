@@ -1,7 +1,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { fileRoutePath as filePath, prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
+import { fileRoutePath as filePath, prRoutePath as prPath } from "../../../companion/app/router/pr-routes";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { CoreSession } from "../../e2e/core-session";
 import { addThread, twinPull } from "../../e2e/world-seeds";

@@ -1,4 +1,4 @@
-import { prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
+import { prRoutePath as prPath } from "../../../companion/app/router/pr-routes";
 import { twinPull } from "../../e2e/world-seeds";
 import { type FakeCheckRun, opsData } from "../../fake-github/ops-data";
 import { expect, windowTest } from "../window-test";

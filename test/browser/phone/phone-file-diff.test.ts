@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { fileRoutePath as filePath } from "../../../companion/app/pr/pr-routes";
+import { fileRoutePath as filePath } from "../../../companion/app/router/pr-routes";
 import { lineAnchor } from "../../../shared/workspace/line-anchors";
 import { mainRepo } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";

@@ -1,5 +1,5 @@
 import type { Page } from "playwright-core";
-import { prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
+import { prRoutePath as prPath } from "../../../companion/app/router/pr-routes";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";

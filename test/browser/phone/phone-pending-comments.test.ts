@@ -1,4 +1,4 @@
-import { fileRoutePath as filePath, prRoutePath as prPath } from "../../../companion/app/pr/pr-routes";
+import { fileRoutePath as filePath, prRoutePath as prPath } from "../../../companion/app/router/pr-routes";
 import { type LineAnchor, lineAnchor } from "../../../shared/workspace/line-anchors";
 import { expect, windowTest } from "../window-test";
 import { goInApp, type PhoneApp } from "./phone-app";

@@ -1,9 +1,9 @@
 import { Button } from "../../../../shared/ui/kit/Button";
 import { cx } from "../../../../shared/ui/kit/class-names";
 import { ReviewEventSelector } from "../../../../shared/ui/review/ReviewEventSelector";
-import { DOCK_HEIGHTS } from "../../pr/pr-screen-rules";
-import type { PrScreen } from "../../pr/use-pr-screen";
+import { DOCK_HEIGHTS } from "../pr-screen-rules";
 import { ReviewPayloadChips } from "../ReviewPayloadChips";
+import type { PrScreen } from "../use-pr-screen";
 import { submitLabel } from "./draft-view";
 import "./draft-submit.css";
 

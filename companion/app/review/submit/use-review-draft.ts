@@ -14,7 +14,7 @@ import { usePendingReviewStore } from "../../../../shared/ui/review/pending-revi
 import type { WorkspaceState } from "../../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../../link/remote-api";
 import { haptic } from "../../kit/haptic";
-import { useSplitPreview } from "../../pr/review-queries";
+import { useSplitPreview } from "../../query/review-queries";
 import { postedReviewText, reviewPayload, sendableComments } from "../review-payload";
 import { runGuarded } from "../run-guarded";
 import { deriveDraftView, unsentDraftOf } from "./draft-view";

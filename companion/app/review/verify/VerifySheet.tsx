@@ -3,9 +3,9 @@ import { useState } from "react";
 import { Button } from "../../../../shared/ui/kit/Button";
 import { remoteApi } from "../../../link/remote-api";
 import { Sheet } from "../../kit/Sheet";
-import { fetchWorkspace } from "../../pr/review-queries";
-import type { PrScreen } from "../../pr/use-pr-screen";
+import { fetchWorkspace } from "../../query/review-queries";
 import { runGuarded } from "../run-guarded";
+import type { PrScreen } from "../use-pr-screen";
 import "../submit/draft-submit.css";
 
 /** Confirms a fix verification run before it starts on the desktop. */

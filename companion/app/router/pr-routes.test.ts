@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { matchPhoneRoute } from "../router/route-match";
 import {
   fileRoutePath,
   newPrRoutePath,
@@ -8,6 +7,7 @@ import {
   repoFromParams,
   repoRoutePath,
 } from "./pr-routes";
+import { matchPhoneRoute } from "./route-match";
 
 const ref = { accountId: "acc 1", repoId: "r/9", owner: "octo", repo: "app#2", number: 12 };
 

@@ -1,6 +1,6 @@
-import { useTaskStore } from "../../../../shared/ui/tasks/task-store";
-import type { CompanionState } from "../../../link/companion-state";
-import { PhoneSection } from "../../kit/layout";
+import { useTaskStore } from "../../../shared/ui/tasks/task-store";
+import type { CompanionState } from "../../link/companion-state";
+import { PhoneSection } from "../kit/layout";
 import { TaskCard } from "./TaskCard";
 
 /** The inbox's "Running" list; nothing while the desktop is out of reach. */

@@ -2,8 +2,8 @@ import { useState } from "react";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
 import { Avatar } from "../../../shared/ui/kit/Avatar";
 import { ChevronDownIcon } from "../../../shared/ui/kit/icons";
-import { AccountOptions } from "../kit/AccountOptions";
-import { Sheet } from "../kit/Sheet";
+import { AccountOptions } from "./AccountOptions";
+import { Sheet } from "./Sheet";
 
 /** The browsing account and, with several, the sheet to pick another. */
 export function AccountSwitcher({

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from "react";
-import { Button } from "../../../../shared/ui/kit/Button";
-import { ProgressBar } from "../../../../shared/ui/kit/ProgressBar";
-import { useToastStore } from "../../../../shared/ui/kit/toasts/toast-store";
-import type { TaskRecord } from "../../../../shared/ui/tasks/task-store";
-import { remoteApi } from "../../../link/remote-api";
-import { ConfirmSheet, Sheet } from "../../kit/Sheet";
-import { useNavigate } from "../../router/history-router";
-import { prRoutePath } from "../pr-routes";
+import { Button } from "../../../shared/ui/kit/Button";
+import { ProgressBar } from "../../../shared/ui/kit/ProgressBar";
+import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
+import { remoteApi } from "../../link/remote-api";
+import { ConfirmSheet, Sheet } from "../kit/Sheet";
+import { useNavigate } from "../router/history-router";
+import { prRoutePath } from "../router/pr-routes";
 import { kindTitle, taskPullRequest, taskRepoLine, taskStep, taskTitleLine } from "./task-texts";
 
 /** A running task's phase, progress and live log, with Stop. */

@@ -4,11 +4,11 @@ import { cx } from "../../../shared/ui/kit/class-names";
 import { InlineSplitView } from "../../../shared/ui/review/InlineSplitView";
 import { LoadError } from "../kit/LoadError";
 import { Note, PhoneCard, PhoneEmptyState, SectionHeader } from "../kit/layout";
+import { PhoneMarkdown } from "../kit/PhoneMarkdown";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { SkeletonCard } from "../kit/skeletons";
+import type { PrScreen } from "../review/use-pr-screen";
 import { YourComments } from "../review/YourComments";
-import { PhoneMarkdown } from "./PhoneMarkdown";
-import type { PrScreen } from "./use-pr-screen";
 import "../review/submit/draft-submit.css";
 
 /** The AI draft the desktop saved: read, edited, laid out as one comment or inline. */

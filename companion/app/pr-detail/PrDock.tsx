@@ -1,8 +1,8 @@
 import { Button } from "../../../shared/ui/kit/Button";
 import { ExternalLinkIcon } from "../../../shared/ui/kit/icons";
+import { DOCK_HEIGHTS, type DockKind } from "../review/pr-screen-rules";
 import { SubmitDock } from "../review/submit/SubmitDock";
-import { DOCK_HEIGHTS, type DockKind } from "./pr-screen-rules";
-import type { PrScreen } from "./use-pr-screen";
+import type { PrScreen } from "../review/use-pr-screen";
 
 function openOutside(url: string) {
   window.open(url, "_blank", "noopener,noreferrer");

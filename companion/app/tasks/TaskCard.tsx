@@ -1,10 +1,10 @@
 import { useState } from "react";
-import { cx } from "../../../../shared/ui/kit/class-names";
-import { relativeTime } from "../../../../shared/ui/kit/relative-time";
-import { Spinner } from "../../../../shared/ui/kit/Spinner";
-import type { TaskRecord } from "../../../../shared/ui/tasks/task-store";
-import { Link } from "../../router/Link";
-import { prRoutePath } from "../pr-routes";
+import { cx } from "../../../shared/ui/kit/class-names";
+import { relativeTime } from "../../../shared/ui/kit/relative-time";
+import { Spinner } from "../../../shared/ui/kit/Spinner";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
+import { Link } from "../router/Link";
+import { prRoutePath } from "../router/pr-routes";
 import { TaskSheet } from "./TaskSheet";
 import { kindTitle, TASK_STATUS_WORDS, taskPullRequest, taskRepoLine, taskStep, taskTitleLine } from "./task-texts";
 import "./task.css";

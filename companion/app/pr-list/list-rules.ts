@@ -3,7 +3,7 @@ import type { LocalReviewState } from "../../../shared/github/local-review-state
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { FILTER_OPTIONS, type PrListFilter } from "../../../shared/pr-list/pr-paging";
 import { busyLabel, type NextAction, PREFLIGHT_REVIEW_CHOICE, runningStateLabel } from "../kit/next-action";
-import { prRoutePath } from "../pr/pr-routes";
+import { prRoutePath } from "../router/pr-routes";
 
 export type ListSort = "listed" | "updated" | "newest" | "oldest";
 

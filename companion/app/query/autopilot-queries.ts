@@ -1,7 +1,9 @@
 import { type InfiniteData, useInfiniteQuery } from "@tanstack/react-query";
 import type { AutomationRun } from "../../../shared/records/automation-records";
 import { remoteApi } from "../../link/remote-api";
-import { RUNS_PAGE_SIZE } from "./phone-autopilot-rules";
+
+/** Runs asked for at a time. */
+export const RUNS_PAGE_SIZE = 30;
 
 /** How long the repository lists count the rules fresh. */
 export const RULES_FRESH_MS = 60_000;

@@ -6,10 +6,10 @@ import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { Note, PathLabel, PhoneEmptyState, PhoneLinkCard } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
+import { orderFilesByReviewGroups } from "../review/review-order";
+import { fileRoutePath } from "../router/pr-routes";
 import { countNoun } from "./count-noun";
 import { fileStatusBadge, groupFilesByFolder } from "./file-groups";
-import { fileRoutePath } from "./pr-routes";
-import { orderFilesByReviewGroups } from "./review-order";
 
 type FileOrder = "review" | "folder";
 /** A diff the desktop cut short says so. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import type { PullRequestDetail } from "../../../shared/github/github-records";
 import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
+import { swipeDirection } from "../pr-detail/use-swipe-tabs";
+import { verificationLine } from "../pr-detail/VerificationCard";
 import { actionItems, chooseDock, chooseTab, type DockFacts, runningTaskOf, swipedTab } from "./pr-screen-rules";
-import { swipeDirection } from "./use-swipe-tabs";
-import { verificationLine } from "./VerificationCard";
 
 const detail = (over: Partial<PullRequestDetail> = {}) =>
   ({

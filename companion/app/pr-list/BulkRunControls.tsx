@@ -9,8 +9,8 @@ import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { SettingRow } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
+import { RUN_FAILED } from "../tasks/single-run";
 import { BULK_MODES, type BulkMode, prCount } from "./list-rules";
-import { RUN_FAILED } from "./single-run";
 
 /** The dock of select mode, its more-actions sheet and the bulk confirmation that sends in chunks of 25. */
 export function BulkRunControls({

@@ -5,9 +5,9 @@ import { cx } from "../../../shared/ui/kit/class-names";
 import { ChevronDownIcon } from "../../../shared/ui/kit/icons";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { PhoneCard, PhoneEmptyState, PhoneSection } from "../kit/layout";
+import { PhoneMarkdown } from "../kit/PhoneMarkdown";
 import { Link } from "../router/Link";
-import { PhoneMarkdown } from "./PhoneMarkdown";
-import { fileRoutePath } from "./pr-routes";
+import { fileRoutePath } from "../router/pr-routes";
 import { ToneChip, VerificationCard } from "./VerificationCard";
 
 const SEVERITY_TONES = { critical: "danger", high: "danger", medium: "warning", low: "muted" } as const;

@@ -2,8 +2,8 @@
 import { cleanup, render as renderBare, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import type { TaskRecord } from "../../../../shared/ui/tasks/task-store";
-import { HistoryRouter } from "../../router/history-router";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
+import { HistoryRouter } from "../router/history-router";
 import { TaskCard } from "./TaskCard";
 import { TaskSheet } from "./TaskSheet";
 

@@ -13,12 +13,12 @@ import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/n
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
-import { runGuarded } from "../review/run-guarded";
-import { unsentDraftOf } from "../review/submit/draft-view";
-import { useReviewDraft } from "../review/submit/use-review-draft";
-import { useFollowWorkspaceSnapshot } from "../review/use-follow-snapshot";
+import { fetchWorkspace, PHONE_WORKSPACE, usePhoneAccounts, usePhoneDraft, usePrDetail } from "../query/review-queries";
 import { type ActionFacts, canMerge, chooseDock, chooseTab, isTaskOf, runningTaskOf } from "./pr-screen-rules";
-import { fetchWorkspace, PHONE_WORKSPACE, usePhoneAccounts, usePhoneDraft, usePrDetail } from "./review-queries";
+import { runGuarded } from "./run-guarded";
+import { unsentDraftOf } from "./submit/draft-view";
+import { useReviewDraft } from "./submit/use-review-draft";
+import { useFollowWorkspaceSnapshot } from "./use-follow-snapshot";
 
 /** How long "Generate review" waits for its task to show before giving up the spinner. */
 export const GENERATE_PENDING_MS = 15_000;

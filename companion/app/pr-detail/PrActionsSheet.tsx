@@ -11,8 +11,8 @@ import {
 import { copyText } from "../kit/copy-text";
 import { PhoneEmptyState } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
-import { type ActionId, actionItems } from "./pr-screen-rules";
-import type { PrScreen } from "./use-pr-screen";
+import { type ActionId, actionItems } from "../review/pr-screen-rules";
+import type { PrScreen } from "../review/use-pr-screen";
 
 const ICONS: Readonly<Record<ActionId, ReactNode>> = {
   review: <ZapIcon width={18} height={18} />,

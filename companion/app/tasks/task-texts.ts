@@ -1,5 +1,5 @@
-import type { PullRequestRef } from "../../../../shared/github/provider-records";
-import type { TaskRecord } from "../../../../shared/ui/tasks/task-store";
+import type { PullRequestRef } from "../../../shared/github/provider-records";
+import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
 
 export const TASK_KIND_TITLES: Readonly<Record<string, string>> = {
   preflight: "Preflight",

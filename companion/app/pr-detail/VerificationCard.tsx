@@ -1,8 +1,8 @@
 import type { VerificationRecord } from "../../../shared/records/review-work-records";
 import type { VerificationAnalysis } from "../../../shared/review/verification-analysis-schema";
 import { PhoneCard, PhoneEmptyState } from "../kit/layout";
+import { PhoneMarkdown } from "../kit/PhoneMarkdown";
 import { SkeletonLines } from "../kit/skeletons";
-import { PhoneMarkdown } from "./PhoneMarkdown";
 
 type Tone = "success" | "warning" | "danger" | "muted";
 
