@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { importCycles } from "./import-cycles";
 import { sourceImports } from "./import-graph";
 import { layerViolations, readSourceTree } from "./import-layers";
+import { PHONE_FOLDERS, screenViolations, WINDOW_FOLDERS } from "./page-screens";
 
 const tree = readSourceTree(fileURLToPath(new URL("../..", import.meta.url)));
 
@@ -76,5 +77,43 @@ describe("import cycles", () => {
     const planted = new Map(tree);
     planted.set("shared/text/planted.ts", 'import type { C } from "./planted";\nexport type C = string;\n');
     expect(importCycles(sourceImports(planted))).toEqual(["import cycle: shared/text/planted.ts"]);
+  });
+});
+
+describe("the pages' screens", () => {
+  const imports = sourceImports(tree);
+  it("stand apart on this tree: screens import the shell, the parts and the named panels only", () => {
+    expect(screenViolations(imports, WINDOW_FOLDERS)).toEqual([]);
+    expect(screenViolations(imports, PHONE_FOLDERS)).toEqual([]);
+  });
+
+  it.each([
+    ["a window screen importing another", "renderer/lists/planted.ts", "../chat/AgentChatPanel", "the screen lists"],
+    ["a phone screen importing another", "companion/app/search/planted.ts", "../inbox/inbox-sections", "app/search"],
+    ["the window's kit importing a screen", "renderer/kit/planted.ts", "../workspace/ReviewWorkspace", "shell (kit)"],
+    ["a part importing a screen", "renderer/review-parts/planted.ts", "../workspace/ReviewWorkspace", "a part"],
+    ["a screen importing the entry", "renderer/inbox/planted.ts", "../root/App", "only the entry"],
+    ["the phone's shell importing a screen", "companion/app/kit/planted.ts", "../pairing/pairing-code", "shell"],
+  ])("fail on a planted import: %s", (_name, path, target, why) => {
+    const planted = new Map(tree);
+    planted.set(path, `import { thing } from "${target}";\nexport const x = thing;\n`);
+    const found = [
+      ...screenViolations(sourceImports(planted), WINDOW_FOLDERS),
+      ...screenViolations(sourceImports(planted), PHONE_FOLDERS),
+    ];
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(path);
+    expect(found[0]).toContain(why);
+  });
+
+  it("let a container hold the panels it names", () => {
+    const planted = new Map(tree);
+    planted.set("renderer/workspace/planted.ts", 'import { thing } from "../chat/AgentChatPanel";\n');
+    planted.set("companion/app/pr-detail/planted.ts", 'import { thing } from "../discussion/DiscussionTab";\n');
+    const found = [
+      ...screenViolations(sourceImports(planted), WINDOW_FOLDERS),
+      ...screenViolations(sourceImports(planted), PHONE_FOLDERS),
+    ];
+    expect(found).toEqual([]);
   });
 });
