@@ -15,7 +15,8 @@ const PIECE_BYTES = 64 * 1024;
 const EMPTY = new Uint8Array(0);
 const BOM = [0xef, 0xbb, 0xbf];
 
-type Container = { array: unknown[]; object?: undefined } | { array?: undefined; object: Record<string, unknown> };
+/** An array being read keeps its elements as runs, joined once when it closes. */
+type Container = { array: unknown[][]; object?: undefined } | { array?: undefined; object: Record<string, unknown> };
 
 /** Where the parse is: what the next bytes must be. */
 type Expect = "value" | "after" | "key" | "colon" | "string" | "first-member" | "first-element";
@@ -50,14 +51,21 @@ export class StreamedJsonParser {
   push(piece: Uint8Array): void {
     if (this.failed) return;
     const rest = this.bytes.length - this.at;
-    if (rest === 0) this.bytes = piece;
-    else {
-      const joined = new Uint8Array(rest + piece.length);
-      joined.set(this.bytes.subarray(this.at));
-      joined.set(piece, rest);
-      this.bytes = joined;
+    if (rest === 0) {
+      this.read(piece, 0);
+      return;
     }
-    this.at = 0;
+    // What was left over joins only the front of the new piece: enough to end the value it began.
+    const front = Math.min(piece.length, 2 * this.pieceBytes);
+    this.read(joinBytes(this.bytes.subarray(this.at), piece.subarray(0, front)), 0);
+    if (this.failed || front === piece.length) return;
+    if (this.at >= rest) this.read(piece, this.at - rest);
+    else this.read(joinBytes(this.bytes.subarray(this.at), piece.subarray(front)), 0);
+  }
+
+  private read(bytes: Uint8Array, at: number): void {
+    this.bytes = bytes;
+    this.at = at;
     this.advance(false);
   }
 
@@ -138,7 +146,8 @@ export class StreamedJsonParser {
   private close(): boolean {
     this.at++;
     const { container } = this.stack.pop()!;
-    this.place(container.array ?? container.object);
+    const runs = container.array;
+    this.place(runs ? (runs.length === 1 ? runs[0] : ([] as unknown[]).concat(...runs)) : container.object);
     return true;
   }
 
@@ -187,9 +196,8 @@ export class StreamedJsonParser {
   }
 
   /** Parses the elements from `start` to `end` in one call and appends them. */
-  private placeRun(array: unknown[], start: number, end: number): boolean {
-    const run = JSON.parse(`[${this.decoder.decode(this.bytes.subarray(start, end))}]`) as unknown[];
-    for (const element of run) array.push(element);
+  private placeRun(runs: unknown[][], start: number, end: number): boolean {
+    runs.push(JSON.parse(`[${this.decoder.decode(this.bytes.subarray(start, end))}]`) as unknown[]);
     this.at = end;
     this.expect = "after";
     return true;
@@ -293,9 +301,16 @@ export class StreamedJsonParser {
       this.root = { value };
       return;
     }
-    if (top.container.array) top.container.array.push(value);
+    if (top.container.array) top.container.array.push([value]);
     else setMember(top.container.object, top.key!, value);
   }
+}
+
+function joinBytes(first: Uint8Array, second: Uint8Array): Uint8Array {
+  const joined = new Uint8Array(first.length + second.length);
+  joined.set(first);
+  joined.set(second, first.length);
+  return joined;
 }
 
 /** Sets a member as `JSON.parse` does: an own property even when it is named `__proto__`. */
