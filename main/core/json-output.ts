@@ -1,7 +1,11 @@
 import { transcode } from "node:buffer";
 
-/** Bytes of each block that text is written into. */
-const BLOCK_BYTES = 1024 * 1024;
+/**
+ * Bytes of the first block that text is written into, small enough to come from Node's shared pool;
+ * each next block is twice as large, up to the largest.
+ */
+const FIRST_BLOCK_BYTES = 4000;
+const LARGEST_BLOCK_BYTES = 1024 * 1024;
 /** Characters of text other than ASCII gathered before they are turned into bytes together. */
 const WIDE_FLUSH_CHARS = 256 * 1024;
 /** Kept pieces shorter than this are copied into the current block instead of standing alone. */
@@ -15,7 +19,8 @@ const SMALL_PIECE_BYTES = 64 * 1024;
  */
 export class JsonOutput {
   private readonly chunks: Buffer[] = [];
-  private block = Buffer.allocUnsafe(BLOCK_BYTES);
+  private nextBlockBytes = FIRST_BLOCK_BYTES;
+  private block = Buffer.alloc(0);
   private at = 0;
   private wide: string[] | undefined;
   private wideChars = 0;
@@ -55,7 +60,9 @@ export class JsonOutput {
   private room(bytes: number): void {
     if (this.at + bytes <= this.block.length) return;
     this.closeBlock();
-    this.block = Buffer.allocUnsafe(Math.max(BLOCK_BYTES, bytes));
+    // Most replies are small: their blocks stay small, and a large one soon writes a megabyte at a time.
+    this.block = Buffer.allocUnsafe(Math.max(this.nextBlockBytes, bytes));
+    this.nextBlockBytes = Math.min(2 * this.nextBlockBytes, LARGEST_BLOCK_BYTES);
   }
 
   private closeBlock(): void {
