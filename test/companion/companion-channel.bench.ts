@@ -35,7 +35,9 @@ function report(where: string, kind: PayloadKind, m: RoundTripMeasure, stallMs?:
       `(encode ${m.encodeMs.toFixed(0)} ms, decode ${m.decodeMs.toFixed(0)} ms), bare ${m.bareMBps.toFixed(0)} MB/s, ` +
       `${(m.ratio * 100).toFixed(0)} % of bare; JSON and UTF-8 alone ${m.jsonUtf8Ms.toFixed(0)} ms, the rest ` +
       `${((100 * (m.bareSealMs + m.bareOpenMs)) / (m.encodeMs + m.decodeMs - m.jsonUtf8Ms)).toFixed(0)} % of bare; longest block ${m.longestBlockMs.toFixed(0)} ms` +
-      (stallMs === undefined ? "" : `; event loop held at most ${stallMs.toFixed(0)} ms`),
+      (stallMs === undefined
+        ? ""
+        : `; event loop held at most ${stallMs.toFixed(0)} ms when the message is encoded in one call (replies to phones are encoded in slices: see the big-reply benchmark)`),
   );
 }
 
