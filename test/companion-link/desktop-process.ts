@@ -78,7 +78,7 @@ function start(origin: string): CompanionService {
 }
 
 /** The best of a few bare XChaCha20-Poly1305 seals of 24 MiB here, in milliseconds. */
-function bareSealMs(rounds = 3): number {
+function bareSealMs(rounds = 5): number {
   const key = new Uint8Array(32).fill(7);
   const plaintext = new Uint8Array(COMPANION_MAX_FRAME_BYTES).fill(97);
   let best = Number.POSITIVE_INFINITY;

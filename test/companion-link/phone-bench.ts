@@ -109,7 +109,7 @@ export function isReplyIntact(kind: BigReplyKind, value: unknown): boolean {
 }
 
 /** The best of a few bare XChaCha20-Poly1305 opens of 24 MiB here, in milliseconds. */
-export function bareOpenMs(rounds = 3): number {
+export function bareOpenMs(rounds = 5): number {
   const key = new Uint8Array(32).fill(7);
   const nonce = new Uint8Array(24);
   const sealed = xchacha20poly1305(key, nonce).encrypt(new Uint8Array(COMPANION_MAX_FRAME_BYTES).fill(97));
