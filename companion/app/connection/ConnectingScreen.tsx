@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { Logo } from "../kit/Logo";
 import { Link } from "../router/Link";
-import { Logo } from "../shell/Logo";
 import { connectingText } from "./banner-text";
 import "./connection.css";
 

@@ -9,7 +9,7 @@ import { useCoreStatusStore } from "../../../shared/ui/status/core-status-store"
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import type { CompanionClient } from "../../link/companion-client";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
-import { playChime, playFailureCue } from "./chime";
+import { playChime, playFailureCue } from "../platform/chime";
 import { syncPushSubscription } from "./push";
 
 const visible = () => document.visibilityState === "visible";

@@ -1,5 +1,5 @@
-import { prepareChime } from "../events/chime";
 import { refreshBadge } from "./app-badge";
+import { prepareChime } from "./chime";
 import { watchInstallPrompt } from "./install-state";
 import { registerServiceWorker } from "./service-worker";
 

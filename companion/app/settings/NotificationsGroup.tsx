@@ -8,9 +8,9 @@ import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { CompanionState } from "../../link/companion-state";
 import { getCompanionClient, remoteApi } from "../../link/remote-api";
 import { pendingPushResubscription } from "../desktops/push-moves";
-import { chimeEnabled, playChime, setChimeEnabled } from "../events/chime";
 import { disablePush, enablePush, notificationPermission, pushSupport, syncPushSubscription } from "../events/push";
 import { SettingRow, SettingsGroup } from "../kit/layout";
+import { chimeEnabled, playChime, setChimeEnabled } from "../platform/chime";
 import { isPushSubscribed, useDesktopHoldsPush } from "./push-subscription";
 import { pushHint, testPushOutcome } from "./settings-rules";
 
