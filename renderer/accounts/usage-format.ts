@@ -1,3 +1,4 @@
+import { plural } from "../../shared/text/plural";
 import type { ProgressTone } from "../kit";
 
 /** "5-hour limit", "Weekly limit", "2-day limit"…; "Usage limit" without a length. */
@@ -33,6 +34,6 @@ export function usageTone(usedPercent: number): ProgressTone {
 /** "1 free rate-limit reset available — redeem…", or nothing without credits. */
 export function resetCreditsText(credits: number): string | undefined {
   if (credits <= 0) return undefined;
-  const count = credits === 1 ? "1 free rate-limit reset available" : `${credits} free rate-limit resets available`;
+  const count = `${plural(credits, "free rate-limit reset")} available`;
   return `${count} — redeem from the Codex CLI if you hit the limit.`;
 }

@@ -1,5 +1,5 @@
+import { plural } from "../../shared/text/plural";
 import { FileIcon, MessageIcon, XIcon } from "../kit";
-import { plural } from "./chat-derived";
 
 /** What the next message carries besides its text: the file in view and the pending comments. */
 export function ContextChips({

@@ -1,6 +1,7 @@
+import { plural } from "../../shared/text/plural";
 import { useTaskStore } from "../../shared/ui/tasks/task-store";
 import { useNow } from "../../shared/ui/time/use-now";
-import { formatElapsed, plural } from "./chat-derived";
+import { formatElapsed } from "./chat-derived";
 
 /** Read for a task without log lines, so the selector's answer stays the same. */
 const EMPTY_LOGS: readonly string[] = [];

@@ -1,5 +1,6 @@
 import type { ModelSelection } from "../../shared/ai/model-selection";
 import type { AgentMessage } from "../../shared/records/agent-chat-records";
+import { plural } from "../../shared/text/plural";
 
 /** The facts the quick prompts are built from; undefined where a fact is not known. */
 export interface QuickPromptFacts {
@@ -19,7 +20,6 @@ export interface Turn {
 const QUICK_PROMPT_LIMIT = 6;
 
 /** "<n> <word>", with an "s" unless n is 1. */
-export const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? "" : "s"}`;
 
 /** The questions offered in an empty chat, at most 6. */
 export function quickPrompts(facts: QuickPromptFacts): string[] {

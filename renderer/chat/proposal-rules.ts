@@ -2,7 +2,7 @@ import type { DiffFile, DiffLine } from "../../shared/diff/types";
 import { assertNever } from "../../shared/errors/app-error";
 import type { DiffSide } from "../../shared/github/github-records";
 import type { AgentAction } from "../../shared/review/chat/agent-actions";
-import { plural } from "./chat-derived";
+import { plural } from "../../shared/text/plural";
 
 /** The state of one proposal row: absent while pending. */
 export type ProposalState = "done" | "dismissed";

@@ -1,5 +1,6 @@
 import type { CompanionStatus, PublicDevice } from "../../shared/events/event-records";
 import type { CompanionSettings } from "../../shared/settings/app-settings";
+import { plural } from "../../shared/text/plural";
 import { isMacAgent, isWindowsAgent } from "../../shared/ui/kit/platform";
 
 /** The relay states the window shows, with the dot's tone and the label. */
@@ -45,7 +46,7 @@ export function deviceSeenText(device: Pick<PublicDevice, "online" | "lastSeenAt
 
 /** The toast after a test notification went to n phones. */
 export function testPushText(sent: number): { level: "success" | "warning"; message: string } {
-  if (sent > 0) return { level: "success", message: `Sent to ${sent} phone${sent === 1 ? "" : "s"}` };
+  if (sent > 0) return { level: "success", message: `Sent to ${plural(sent, "phone")}` };
   return { level: "warning", message: "No phone has allowed notifications yet" };
 }
 

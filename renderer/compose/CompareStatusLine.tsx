@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { countOf, filesCount } from "../../shared/compose/compose-words";
+import { filesCount } from "../../shared/compose/compose-words";
 import type { BranchCompare } from "../../shared/github/provider-records";
+import { plural } from "../../shared/text/plural";
 import { AlertTriangleIcon, CheckIcon, cx, Spinner } from "../kit";
 
 type Tone = "ok" | "warning" | "danger" | "muted";
@@ -52,10 +53,10 @@ export function CompareStatusLine({
   }
   return (
     <StatusText tone="ok">
-      <CheckIcon width={14} height={14} /> {countOf(comparison.aheadBy, "commit")} ahead of{" "}
+      <CheckIcon width={14} height={14} /> {plural(comparison.aheadBy, "commit")} ahead of{" "}
       <span className="qv-mono">{base}</span> · {filesCount(comparison.totalFiles)} changed
       {comparison.behindBy > 0 && (
-        <span className="qv-compare-status--warning"> · also {countOf(comparison.behindBy, "commit")} behind</span>
+        <span className="qv-compare-status--warning"> · also {plural(comparison.behindBy, "commit")} behind</span>
       )}
     </StatusText>
   );

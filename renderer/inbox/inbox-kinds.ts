@@ -1,4 +1,5 @@
 import type { InboxItem, InboxKind } from "../../shared/inbox/inbox-records";
+import { plural } from "../../shared/text/plural";
 import type { BadgeTone } from "../kit";
 
 /** The badge of each inbox kind. */
@@ -24,5 +25,5 @@ export function scopeItems(items: readonly InboxItem[], scope: InboxScope): Inbo
 
 /** "Could not check GitHub for 2 accounts." */
 export function accountErrorsText(count: number): string {
-  return `Could not check GitHub for ${count} account${count === 1 ? "" : "s"}.`;
+  return `Could not check GitHub for ${plural(count, "account")}.`;
 }

@@ -1,3 +1,4 @@
+import { plural } from "../../shared/text/plural";
 import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import { CommentMarkdown } from "./CommentMarkdown";
 
@@ -8,9 +9,7 @@ export function PendingCommentsList() {
   if (comments.length === 0) return null;
   return (
     <section className="qv-pending-list" aria-label="Pending inline comments">
-      <h3 className="qv-pending-list__title">
-        {comments.length} inline comment{comments.length === 1 ? "" : "s"}
-      </h3>
+      <h3 className="qv-pending-list__title">{plural(comments.length, "inline comment")}</h3>
       {comments.map((comment) => (
         <div key={comment.localId} className="qv-pending-list__item">
           <header className="qv-pending-list__head">

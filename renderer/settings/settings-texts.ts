@@ -1,4 +1,5 @@
 import type { RepoCacheStats } from "../../shared/records/repo-cache-stats";
+import { plural } from "../../shared/text/plural";
 
 const MIB = 1_048_576;
 const GIB = 1_073_741_824;
@@ -17,7 +18,7 @@ export function cacheLimitLabel(limit: number): string {
 /** "740 MB of 2.0 GB · 3 repos"; no limit part when there is none. */
 export function cacheSizeLine(stats: RepoCacheStats): string {
   const limit = stats.limitBytes === -1 ? "" : ` of ${cacheLimitLabel(stats.limitBytes)}`;
-  return `${cacheBytes(stats.totalBytes)}${limit} · ${stats.repoCount} repo${stats.repoCount === 1 ? "" : "s"}`;
+  return `${cacheBytes(stats.totalBytes)}${limit} · ${plural(stats.repoCount, "repo")}`;
 }
 
 /** The sizes offered for the cache limit; a stored size outside them is offered too. */

@@ -1,4 +1,5 @@
 import type { CompanionStatus } from "../../shared/events/event-records";
+import { plural } from "../../shared/text/plural";
 
 /** The label, dot colour and view the companion button shows for a status (none while none arrived). */
 export function companionButtonState(status: Pick<CompanionStatus, "enabled" | "devices"> | undefined) {
@@ -14,7 +15,7 @@ export function companionButtonState(status: Pick<CompanionStatus, "enabled" | "
 /** "Inbox", or "Inbox · 3 items". */
 export function inboxButtonLabel(count: number): string {
   if (count === 0) return "Inbox";
-  return `Inbox · ${count} ${count === 1 ? "item" : "items"}`;
+  return `Inbox · ${plural(count, "item")}`;
 }
 
 /** The badge text: the count, "99+" above 99, nothing at 0. */

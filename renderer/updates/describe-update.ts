@@ -1,4 +1,5 @@
 import type { UpdateStatus } from "../../shared/events/event-records";
+import { plural } from "../../shared/text/plural";
 
 /** What the update views draw for one update status. */
 export interface UpdateView {
@@ -33,7 +34,7 @@ export function eta(
   if (seconds < 5) return "a few seconds left";
   if (seconds < 60) return `about ${Math.ceil(seconds / 5) * 5} seconds left`;
   const minutes = Math.ceil(seconds / 60);
-  return `about ${minutes} minute${minutes === 1 ? "" : "s"} left`;
+  return `about ${plural(minutes, "minute")} left`;
 }
 
 function downloadDetail(status: UpdateStatus): string {

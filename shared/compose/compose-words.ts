@@ -1,10 +1,6 @@
+import { pluralNoun } from "../text/plural";
 /** GitHub lists at most this many files of a comparison; a list this long may be cut short. */
 export const COMPARE_FILE_LIMIT = 300;
-
-/** "1 commit", "3 commits". */
-export function countOf(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? "" : "s"}`;
-}
 
 /** A file count, read as "300+" when the comparison may have been cut at its limit. */
 export function fileTotal(total: number): string {
@@ -13,7 +9,7 @@ export function fileTotal(total: number): string {
 
 /** "1 file", "12 files", "300+ files". */
 export function filesCount(total: number): string {
-  return `${fileTotal(total)} file${total === 1 ? "" : "s"}`;
+  return `${fileTotal(total)} ${pluralNoun(total, "file")}`;
 }
 
 /** The first line of a commit message. */

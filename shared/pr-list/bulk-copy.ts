@@ -2,6 +2,7 @@ import type { z } from "zod";
 import { assertNever } from "../errors/app-error";
 import type { LocalReviewState } from "../github/local-review-state";
 import { BulkRunParamsSchema } from "../ipc/schemas/review-schemas";
+import { pluralNoun } from "../text/plural";
 import { HAS_PREFLIGHT, HAS_REVIEW } from "./review-badges";
 
 /** The modes of a bulk run. */
@@ -78,8 +79,6 @@ export function selectionCounts(states: readonly LocalReviewState[]): SelectionC
   return counts;
 }
 
-const plural = (n: number, one: string, many: string): string => (n === 1 ? one : many);
-
 /** Work the selection already has for a mode: the covered count and the texts of keeping or redoing it. */
 export interface Coverage {
   count: number;
@@ -96,7 +95,7 @@ export function coverage(mode: BulkRunMode, counts: SelectionCounts): Coverage |
       return {
         count: n,
         keep: `Skip ${n} already analysed at the latest commits`,
-        redo: `${n} already analysed — fresh preflights will replace ${plural(n, "its review map", "their review maps")}`,
+        redo: `${n} already analysed — fresh preflights will replace ${pluralNoun(n, "its review map", "their review maps")}`,
       };
     }
     case "preflight_review": {
@@ -104,7 +103,7 @@ export function coverage(mode: BulkRunMode, counts: SelectionCounts): Coverage |
       if (n === 0) return null;
       return {
         count: n,
-        keep: `Keep existing work on ${n} — reuse ${plural(n, "its preflight", "their preflights")}, skip up-to-date drafts`,
+        keep: `Keep existing work on ${n} — reuse ${pluralNoun(n, "its preflight", "their preflights")}, skip up-to-date drafts`,
         redo: `${n} will be redone from scratch — new preflight and review draft`,
       };
     }
@@ -114,7 +113,7 @@ export function coverage(mode: BulkRunMode, counts: SelectionCounts): Coverage |
       return {
         count: n,
         keep: `Skip ${n} already reviewed at the latest commits`,
-        redo: `${n} already reviewed — fresh reviews will replace ${plural(n, "its draft", "their drafts")}`,
+        redo: `${n} already reviewed — fresh reviews will replace ${pluralNoun(n, "its draft", "their drafts")}`,
       };
     }
     case "verify":
@@ -155,7 +154,7 @@ export function bulkCounts(mode: BulkRunMode, counts: SelectionCounts, skipCover
 
 /** The skip toggle's accessible name. */
 export function skipToggleLabel(count: number): string {
-  return `Skip the ${count} up-to-date ${plural(count, "PR", "PRs")}`;
+  return `Skip the ${count} up-to-date ${pluralNoun(count, "PR", "PRs")}`;
 }
 
 /** The dialog's primary button: the mode's text and the will-run count when there is one. */
@@ -166,7 +165,7 @@ export function startButtonText(mode: BulkRunMode, willRun: number): string {
 
 /** The toast after every chunk was accepted. */
 export function bulkStartedToast(count: number): string {
-  return `Starting AI tasks for ${count} ${plural(count, "pull request", "pull requests")}…`;
+  return `Starting AI tasks for ${count} ${pluralNoun(count, "pull request", "pull requests")}…`;
 }
 
 /** The toast when a chunk was refused without a message of its own. */
@@ -179,13 +178,13 @@ export const BULK_RUN_FOOTNOTE =
 /** The hover text of the dock's "Review" action. */
 export function reviewActionHint(eligible: number): string {
   if (eligible === 0) return "No selected PR has a completed preflight analysis.";
-  return `Generate review drafts for ${eligible} ${plural(eligible, "PR", "PRs")} with a completed preflight`;
+  return `Generate review drafts for ${eligible} ${pluralNoun(eligible, "PR", "PRs")} with a completed preflight`;
 }
 
 /** The hover text of the dock's "Verify fixes" action. */
 export function verifyActionHint(eligible: number): string {
   if (eligible === 0) return "No selected PR has review feedback awaiting new commits.";
-  return `Check new commits against review feedback for ${eligible} ${plural(eligible, "PR", "PRs")}`;
+  return `Check new commits against review feedback for ${eligible} ${pluralNoun(eligible, "PR", "PRs")}`;
 }
 
 /** The hint badge of an action: its eligible count when fewer than all selected are eligible. */

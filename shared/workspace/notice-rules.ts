@@ -1,6 +1,7 @@
 // The notices above a pull request's diff: which hold, in which order, with their fixed words.
 // The phone's pull request screen draws the same list.
 import type { VerificationAnalysis } from "../review/verification-analysis-schema";
+import { plural } from "../text/plural";
 import type { VerifyState } from "./verify-state";
 
 export type NoticeKey = "preflight_stale" | "verification_result" | "verify_ready" | "draft_ready";
@@ -27,11 +28,6 @@ export const isOutstandingVerdict = (verdict: string) => OUTSTANDING_VERDICTS.ha
 
 export function countOutstandingVerdicts(analysis: VerificationAnalysis | null | undefined): number {
   return analysis ? analysis.verdicts.filter((entry) => isOutstandingVerdict(entry.verdict)).length : 0;
-}
-
-/** "1 feedback item", "3 feedback items". */
-export function plural(count: number, word: string): string {
-  return `${count} ${word}${count === 1 ? "" : "s"}`;
 }
 
 /** What the screen knows when it draws the notices. */

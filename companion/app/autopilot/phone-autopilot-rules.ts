@@ -7,6 +7,7 @@ import type {
   AutomationRun,
   AutomationTrigger,
 } from "../../../shared/records/automation-records";
+import { plural } from "../../../shared/text/plural";
 import { clockTime } from "../kit/clock-time";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -70,9 +71,9 @@ export function tallyRuns(runs: readonly AutomationRun[], now: number): RunTally
 
 export function describeTally(tally: RunTally): string {
   const parts: string[] = [];
-  if (tally.reviews > 0) parts.push(`${tally.reviews} review${tally.reviews === 1 ? "" : "s"}`);
-  if (tally.preflights > 0) parts.push(`${tally.preflights} preflight${tally.preflights === 1 ? "" : "s"}`);
-  if (tally.verifications > 0) parts.push(`${tally.verifications} verif${tally.verifications === 1 ? "y" : "ies"}`);
+  if (tally.reviews > 0) parts.push(plural(tally.reviews, "review"));
+  if (tally.preflights > 0) parts.push(plural(tally.preflights, "preflight"));
+  if (tally.verifications > 0) parts.push(plural(tally.verifications, "verify", "verifies"));
   if (tally.skipped > 0) parts.push(`${tally.skipped} skipped`);
   if (tally.failed > 0) parts.push(`${tally.failed} failed`);
   return parts.length > 0 ? parts.join(" · ") : "Nothing yet";

@@ -1,6 +1,7 @@
 import { type ReactNode, useId, useState } from "react";
-import { countOf, filesCount } from "../../../shared/compose/compose-words";
+import { filesCount } from "../../../shared/compose/compose-words";
 import type { BranchCompare } from "../../../shared/github/provider-records";
+import { plural } from "../../../shared/text/plural";
 import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../../shared/ui/compose/CompareLists";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { AlertTriangleIcon, CheckIcon, ChevronDownIcon } from "../../../shared/ui/kit/icons";
@@ -58,7 +59,7 @@ export function PhoneCompareStatusLine({
   }
   return (
     <Line tone="success">
-      <CheckIcon width={14} height={14} aria-hidden="true" /> {countOf(comparison.aheadBy, "commit")} ahead ·{" "}
+      <CheckIcon width={14} height={14} aria-hidden="true" /> {plural(comparison.aheadBy, "commit")} ahead ·{" "}
       {filesCount(comparison.totalFiles)} changed
       {comparison.behindBy > 0 && <span className="qv-pnew__status--warning"> · {comparison.behindBy} behind</span>}
     </Line>

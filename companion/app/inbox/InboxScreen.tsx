@@ -18,6 +18,7 @@ import { INBOX_SECTIONS, inboxItemAction, shownItems } from "./inbox-sections";
 import { PhoneInboxRow, UndoRow } from "./PhoneInboxRow";
 import { useInboxDone } from "./use-inbox-done";
 import "./inbox.css";
+import { plural } from "../../../shared/text/plural";
 
 /** The home screen: what waits on the user, by who moves next. */
 export function InboxScreen() {
@@ -103,9 +104,7 @@ export function InboxScreen() {
     >
       <UpdateReadyBanner />
       <InstallBanner />
-      {failed > 0 && (
-        <Note tone="warning">{`Could not check GitHub for ${failed} account${failed === 1 ? "" : "s"}.`}</Note>
-      )}
+      {failed > 0 && <Note tone="warning">{`Could not check GitHub for ${plural(failed, "account")}.`}</Note>}
       <RunningTasksSection state={connection} />
       {body}
       {run.sheet}

@@ -1,6 +1,7 @@
 import { useMemo, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { plural } from "../../../shared/text/plural";
 import { FileIcon } from "../../../shared/ui/kit/icons";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
@@ -8,7 +9,6 @@ import { Note, PathLabel, PhoneEmptyState, PhoneLinkCard } from "../kit/layout";
 import { SegmentedControl } from "../kit/SegmentedControl";
 import { orderFilesByReviewGroups } from "../review/review-order";
 import { fileRoutePath } from "../router/pr-routes";
-import { countNoun } from "./count-noun";
 import { fileStatusBadge, groupFilesByFolder } from "./file-groups";
 
 type FileOrder = "review" | "folder";
@@ -47,7 +47,7 @@ export function PhoneFileRow({ file, route, pending }: { file: DiffFile; route: 
         <PathLabel path={file.path} />
         <span className="qv-pfile__notes">
           {notes.join("")}
-          {pending > 0 && <span className="qv-tone--accent"> · {countNoun(pending, "pending comment")}</span>}
+          {pending > 0 && <span className="qv-tone--accent"> · {plural(pending, "pending comment")}</span>}
         </span>
       </span>
       <LineCounts additions={file.additions} deletions={file.deletions} />
@@ -85,7 +85,7 @@ export function FilesTab({ prRef, workspace }: { prRef: PullRequestRef; workspac
       )}
       <div className="qv-pfiles__header">
         <span>
-          {countNoun(files.length, "file")} ·{" "}
+          {plural(files.length, "file")} ·{" "}
           <LineCounts additions={workspace.diff.totalAdditions} deletions={workspace.diff.totalDeletions} />
         </span>
         <SegmentedControl

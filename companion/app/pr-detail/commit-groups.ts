@@ -1,6 +1,6 @@
 import type { Commit } from "../../../shared/github/github-records";
+import { plural } from "../../../shared/text/plural";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
-import { countNoun } from "./count-noun";
 
 export interface CommitMarkers {
   headSha: string | undefined;
@@ -87,7 +87,7 @@ export function groupCommits(commits: readonly Commit[], markers: CommitMarkers,
       ? groups.map((group) => ({ ...group, commits: [...group.commits].reverse() }))
       : [...groups].reverse();
 
-  let summary = countNoun(commits.length, "commit");
+  let summary = plural(commits.length, "commit");
   const since = groups.find((group) => group.kind === "since_review" || group.kind === "since_preflight");
   if (since) {
     summary += ` · ${since.commits.length} since ${since.kind === "since_review" ? "your review" : "the preflight"}`;

@@ -2,6 +2,7 @@ import type { PullRequest } from "../../../shared/github/account-records";
 import type { LocalReviewState } from "../../../shared/github/local-review-state";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { FILTER_OPTIONS, type PrListFilter } from "../../../shared/pr-list/pr-paging";
+import { plural } from "../../../shared/text/plural";
 import { busyLabel, type NextAction, PREFLIGHT_REVIEW_CHOICE, runningStateLabel } from "../kit/next-action";
 import { prRoutePath } from "../router/pr-routes";
 
@@ -186,4 +187,4 @@ export const BULK_MODES = {
 
 export type BulkMode = keyof typeof BULK_MODES;
 
-export const prCount = (count: number) => `${count} PR${count === 1 ? "" : "s"}`;
+export const prCount = (count: number) => plural(count, "PR");

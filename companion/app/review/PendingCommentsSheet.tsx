@@ -1,11 +1,11 @@
 import { Button } from "../../../shared/ui/kit/Button";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
-import { plural } from "../../../shared/workspace/notice-rules";
 import { PhoneEmptyState } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { isBlankComment } from "./review-payload";
 import "./review-payload.css";
+import { plural } from "../../../shared/text/plural";
 
 function CommentCard({ comment }: { comment: PendingComment }) {
   const { updateComment, removeComment } = usePendingReviewStore.getState();

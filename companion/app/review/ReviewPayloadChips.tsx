@@ -2,6 +2,7 @@ import type { CSSProperties } from "react";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { CheckIcon } from "../../../shared/ui/kit/icons";
 import "./review-payload.css";
+import { plural } from "../../../shared/text/plural";
 
 /** What the review will carry: the AI draft (a switch) and the reviewer's own comments (opens their sheet). */
 export function ReviewPayloadChips({
@@ -46,7 +47,7 @@ export function ReviewPayloadChips({
       )}
       {hasComments && (
         <button type="button" aria-label="Pending comments" className="qv-ppayload__chip" onClick={onOpenComments}>
-          {commentCount} comment{commentCount === 1 ? "" : "s"}
+          {plural(commentCount, "comment")}
         </button>
       )}
     </div>

@@ -6,6 +6,7 @@ import {
   nearestSupportedEffort,
 } from "../../../shared/ai/model-selection";
 import type { AiProviderId, ModelDescriptor } from "../../../shared/ai/provider-records";
+import { plural } from "../../../shared/text/plural";
 import type { CompanionPhase } from "../../link/companion-state";
 
 export const CONNECTION_PHASE_LABELS: Readonly<Record<CompanionPhase, string>> = {
@@ -82,7 +83,7 @@ export function providerWarning(
 
 /** "Sent to 2 phones", or the warning when the desktop holds no subscription. */
 export function testPushOutcome(sent: number): { level: "success" | "warning"; message: string } {
-  if (sent > 0) return { level: "success", message: `Sent to ${sent} phone${sent === 1 ? "" : "s"}` };
+  if (sent > 0) return { level: "success", message: `Sent to ${plural(sent, "phone")}` };
   return { level: "warning", message: "Your desktop has no phone to notify yet. Turn notifications off and on again." };
 }
 

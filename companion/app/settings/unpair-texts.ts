@@ -1,3 +1,4 @@
+import { plural } from "../../../shared/text/plural";
 import { cleanDesktopName } from "../../link/companion-state";
 import type { PairingRecord } from "../../link/pairing-records";
 
@@ -17,6 +18,6 @@ export function unpairTexts(desktopName: string, others: readonly PairingRecord[
 export function switchTexts(record: PairingRecord, unsent: number): { title: string; body: string } {
   return {
     title: `Switch to ${cleanDesktopName(record.desktopName) ?? "this desktop"}?`,
-    body: `Switching desktops drops ${unsent} unsent comment${unsent === 1 ? "" : "s"}.`,
+    body: `Switching desktops drops ${plural(unsent, "unsent comment")}.`,
   };
 }

@@ -1,4 +1,5 @@
 import type { PullRequestMeta } from "../../../shared/github/github-records";
+import { plural } from "../../../shared/text/plural";
 import { checkTone, countChecks } from "./check-facts";
 
 /** The flags of the Actions tab, in the order they are tested. */
@@ -34,8 +35,6 @@ export const FLAG_ACTION_LABEL: Readonly<Record<PrFlagAction, string>> = {
   mark_ready: "Ready for review",
 };
 
-const count = (n: number, singular: string, plural: string) => `${n} ${n === 1 ? singular : plural}`;
-
 type FlagFacts = Pick<
   PullRequestMeta,
   "state" | "isDraft" | "mergeable" | "mergeState" | "reviewDecision" | "checks" | "reviews"
@@ -47,16 +46,16 @@ function checksFlag(meta: FlagFacts, failed: number): PrFlag | undefined {
     return {
       id: "checks_failing",
       tone: "danger",
-      title: count(failed, "check failing", "checks failing"),
+      title: plural(failed, "check failing", "checks failing"),
       target: "checks",
     };
   }
   const required = meta.checks.filter((check) => check.required === true && checkTone(check) === "failed").length;
   if (required > 0) {
-    const title = count(required, "required check failing", "required checks failing");
+    const title = plural(required, "required check failing", "required checks failing");
     return { id: "checks_failing", tone: "danger", title, target: "checks" };
   }
-  const title = `${count(failed, "check failing", "checks failing")} — not required to merge`;
+  const title = `${plural(failed, "check failing", "checks failing")} — not required to merge`;
   return { id: "checks_failing", tone: "warning", title, target: "checks" };
 }
 
@@ -82,7 +81,7 @@ export function derivePrFlags(meta: FlagFacts, unresolvedThreads: number): PrFla
     flags.push({ id: "behind", tone: "warning", title: "Branch is behind its base", action: "update_branch" });
   }
   if (unresolvedThreads > 0) {
-    const title = count(unresolvedThreads, "unresolved thread", "unresolved threads");
+    const title = plural(unresolvedThreads, "unresolved thread", "unresolved threads");
     flags.push({ id: "unresolved_threads", tone: "warning", title, target: "discussion" });
   }
   if (meta.reviewDecision === "review_required" && requesters.length === 0) {
@@ -93,7 +92,7 @@ export function derivePrFlags(meta: FlagFacts, unresolvedThreads: number): PrFla
     flags.push({ id: "blocked", tone: "warning", title: "Blocked by a branch rule" });
   }
   if (running > 0 && failed === 0) {
-    const title = count(running, "check still running", "checks still running");
+    const title = plural(running, "check still running", "checks still running");
     flags.push({ id: "checks_running", tone: "warning", title, target: "checks" });
   }
   if (meta.isDraft) {

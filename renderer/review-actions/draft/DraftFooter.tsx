@@ -2,6 +2,7 @@ import { memo } from "react";
 import type { ReviewEvent } from "../../../shared/review/review-choices";
 import type { ReviewLayout } from "../../../shared/review/review-layout";
 import { formatTime } from "../../../shared/text/format-time";
+import { plural } from "../../../shared/text/plural";
 import { ReviewEventSelector } from "../../../shared/ui/review/ReviewEventSelector";
 import {
   AlertTriangleIcon,
@@ -79,7 +80,7 @@ export const DraftFooter = memo(function DraftFooter(props: DraftFooterProps) {
         {pendingCount > 0 && (
           <span className="qv-draft__attached">
             <MessageIcon width={14} height={14} />
-            {`${pendingCount}${pendingCount === 1 ? " inline comment" : " inline comments"} attached`}
+            {`${plural(pendingCount, "inline comment")} attached`}
           </span>
         )}
       </div>

@@ -1,6 +1,7 @@
 import type { ComponentType } from "react";
 import type { RISK_TYPES } from "../../../shared/ipc/schemas/common-schemas";
 import type { RiskFinding } from "../../../shared/review/preflight-analysis-schema";
+import { plural } from "../../../shared/text/plural";
 import {
   AlertTriangleIcon,
   BugIcon,
@@ -75,5 +76,5 @@ export function SeverityBadge({ severity }: { severity: Severity }) {
 export function typeSummary(types: readonly RiskType[]): string {
   const counts = new Map<RiskType, number>();
   for (const type of types) counts.set(type, (counts.get(type) ?? 0) + 1);
-  return [...counts].map(([type, count]) => `${count} ${riskTypeLabel(type)}${count === 1 ? "" : "s"}`).join(" • ");
+  return [...counts].map(([type, count]) => plural(count, riskTypeLabel(type))).join(" • ");
 }

@@ -1,6 +1,7 @@
 import { Button, CheckIcon, Dialog, DialogContent, DialogFooter, DialogHeader } from "../../kit";
 import { SelectionNote } from "../../review-parts/SelectionNote";
 import "./verify.css";
+import { pluralNoun } from "../../../shared/text/plural";
 
 export interface VerifyFixesConfirmModalProps {
   open: boolean;
@@ -30,7 +31,7 @@ export function VerifyFixesConfirmModal({
               {some ? (
                 <p>
                   <strong>{feedbackCount}</strong>
-                  {` open feedback item${feedbackCount === 1 ? "" : "s"} checked against the commits pushed since the review`}
+                  {` open ${pluralNoun(feedbackCount, "feedback item")} checked against the commits pushed since the review`}
                 </p>
               ) : (
                 <p>No open feedback to verify on this pull request</p>

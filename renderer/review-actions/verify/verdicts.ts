@@ -1,6 +1,7 @@
 // The rows of a fix verification's results: verdicts joined to the feedback they judge, in verdict order.
 import type { FeedbackItem, VerificationRecord } from "../../../shared/records/review-work-records";
 import type { VerificationVerdict, VerificationVerdictWord } from "../../../shared/review/verification-analysis-schema";
+import { pluralNoun } from "../../../shared/text/plural";
 import { isOutstandingVerdict } from "../../../shared/workspace/notice-rules";
 
 export type VerdictTone = "danger" | "warning" | "unclear" | "success" | "muted";
@@ -48,8 +49,6 @@ export function joinVerdicts(
   return rows.sort((a, b) => VERDICT_META[a.verdict.verdict].order - VERDICT_META[b.verdict.verdict].order);
 }
 
-const plural = (count: number, word: string) => `${word}${count === 1 ? "" : "s"}`;
-
 /** Where a follow-up bullet points: the file (and line), else whose comment or review it was. */
 function whereOf(feedback: FeedbackItem | undefined): string {
   if (feedback?.path) return `\`${feedback.path}${feedback.line ? `:${feedback.line}` : ""}\``;
@@ -79,7 +78,10 @@ export function verdictHeadline(rows: readonly JoinedVerdict[]): { tone: "warnin
   if (total === 0) return null;
   const outstanding = rows.filter((row) => isOutstandingVerdict(row.verdict.verdict)).length;
   if (outstanding > 0) {
-    return { tone: "warning", text: `${outstanding} of ${total} ${plural(total, "feedback item")} still outstanding` };
+    return {
+      tone: "warning",
+      text: `${outstanding} of ${total} ${pluralNoun(total, "feedback item")} still outstanding`,
+    };
   }
   return { tone: "success", text: `All ${total} feedback items addressed` };
 }

@@ -1,5 +1,6 @@
 import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
+import { plural } from "../../../shared/text/plural";
 import { Dialog, DialogContent, DialogHeader } from "../../../shared/ui/kit/Dialog";
 import { Spinner } from "../../../shared/ui/kit/Spinner";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
@@ -32,8 +33,7 @@ export function RangeDiffModal({
   const description = (
     <>
       {commitCount(count)} after <code>{baseSha.slice(0, 7)}</code>
-      {data &&
-        ` · ${data.files.length} ${data.files.length === 1 ? "file" : "files"} · +${data.totalAdditions} ${MINUS}${data.totalDeletions}`}
+      {data && ` · ${plural(data.files.length, "file")} · +${data.totalAdditions} ${MINUS}${data.totalDeletions}`}
     </>
   );
   let body: React.ReactNode;

@@ -1,5 +1,6 @@
 import { assertNever } from "../../../shared/errors/app-error";
 import type { Commit } from "../../../shared/github/github-records";
+import { plural } from "../../../shared/text/plural";
 
 /** How many commits the review context lists at most: one page. */
 export const LISTED_COMMITS_PAGE = 100;
@@ -36,7 +37,7 @@ export function splitMessage(message: string): { title: string; body: string } {
 }
 
 /** "1 commit", "3 commits". */
-export const commitCount = (count: number) => `${count} ${count === 1 ? "commit" : "commits"}`;
+export const commitCount = (count: number) => plural(count, "commit");
 
 /** The header line's text after the commit count. */
 export function sinceReviewNote(since: SinceReview): string {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
+import { plural } from "../../../shared/text/plural";
 import { Button } from "../../../shared/ui/kit/Button";
 import { CheckIcon, CopyIcon, EyeIcon, FileIcon, MessageIcon } from "../../../shared/ui/kit/icons";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
@@ -64,10 +65,7 @@ export function DiffCardHeader({
         </span>
       </Tooltip>
       {comments > 0 && (
-        <Tooltip
-          content={`${threadCount} thread${threadCount === 1 ? "" : "s"}, ${pendingCount} pending`}
-          side="bottom"
-        >
+        <Tooltip content={`${plural(threadCount, "thread")}, ${pendingCount} pending`} side="bottom">
           <span className="qv-diff-card__comments">
             <MessageIcon width={13} height={13} /> {comments}
           </span>

@@ -3,6 +3,7 @@ import { Button } from "../../../shared/ui/kit/Button";
 import { ChevronDownIcon, ChevronUpIcon, FilesIcon, SearchIcon, XIcon } from "../../../shared/ui/kit/icons";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
 import "./find.css";
+import { plural } from "../../../shared/text/plural";
 
 /** The counter: empty without a query, "No results", or "3/12" with the number of files in all-files mode. */
 export function findCounter(typed: string, activeIndex: number, count: number, fileCount?: number, allFiles = false) {
@@ -10,7 +11,7 @@ export function findCounter(typed: string, activeIndex: number, count: number, f
   if (count === 0) return "No results";
   const base = `${activeIndex + 1}/${count}`;
   if (!allFiles || fileCount === undefined) return base;
-  return `${base} · ${fileCount} ${fileCount === 1 ? "file" : "files"}`;
+  return `${base} · ${plural(fileCount, "file")}`;
 }
 
 /** The find bar: query field, counter, match case, optional all-files toggle, previous, next and close. */

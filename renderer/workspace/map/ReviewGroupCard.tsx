@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import type { ReviewGroup } from "../../../shared/review/preflight-analysis-schema";
+import { plural } from "../../../shared/text/plural";
 import { splitPath } from "../../../shared/workspace/file-tree";
 import { ChevronDownIcon, ChevronRightIcon, cx } from "../../kit";
 import { revealBehavior } from "../../review-parts/reveal-behavior";
@@ -23,8 +24,6 @@ export interface ReviewGroupCardProps {
   onSelectFile(path: string): void;
   onToggleExplanation(): void;
 }
-
-const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? "" : "s"}`;
 
 export function ReviewGroupCard(props: ReviewGroupCardProps) {
   const { group, active, selectedFilePath, stale, expanded, viewedFiles } = props;
@@ -84,7 +83,7 @@ export function ReviewGroupCard(props: ReviewGroupCardProps) {
       </ul>
       {hidden > 0 && (
         <button type="button" className="qv-map-card__link" onClick={() => setShowAll(true)}>
-          {`+${hidden} more file${hidden === 1 ? "" : "s"}`}
+          {`+${plural(hidden, "more file")}`}
         </button>
       )}
       {showAll && !forced && group.files.length > MAX_VISIBLE_FILES && (

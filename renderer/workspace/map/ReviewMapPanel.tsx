@@ -1,8 +1,8 @@
 import type { PreflightAnalysis } from "../../../shared/review/preflight-analysis-schema";
-import { plural } from "../../../shared/workspace/notice-rules";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { ReviewGroupCard } from "./ReviewGroupCard";
 import "./map.css";
+import { plural } from "../../../shared/text/plural";
 
 /** The preflight's reading order: its overview, then one card per review group by order. */
 export function ReviewMapPanel({ analysis, stale }: { analysis: PreflightAnalysis; stale: boolean }) {

@@ -2,8 +2,8 @@ import { useIsFetching, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
+import { plural } from "../../../shared/text/plural";
 import { PrStateBadge } from "../../../shared/ui/review/PrBadges";
-import { plural } from "../../../shared/workspace/notice-rules";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { api } from "../../api/api";
 import {

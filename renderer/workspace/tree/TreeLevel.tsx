@@ -1,4 +1,5 @@
 import type { DiffFile, DiffFileStatus } from "../../../shared/diff/types";
+import { plural } from "../../../shared/text/plural";
 import { splitPath, type TreeDir } from "../../../shared/workspace/file-tree";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { ChevronDownIcon, ChevronRightIcon, cx, FileIcon, FolderIcon, Tooltip } from "../../kit";
@@ -95,7 +96,7 @@ export function FileRow({
           <FileIcon width={14} height={14} />
           <span className={cx("qv-tree__name", viewed && "qv-tree__name--viewed")}>{splitPath(file.path).name}</span>
           {count > 0 && (
-            <span className="qv-tree__badge" title={count === 1 ? "1 match" : `${count} matches`}>
+            <span className="qv-tree__badge" title={plural(count, "match", "matches")}>
               {count}
             </span>
           )}

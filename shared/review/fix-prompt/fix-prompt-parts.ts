@@ -17,11 +17,6 @@ export type FixPromptTag = (typeof TAGS)[number];
 
 const TAG_COPY = new RegExp(`<(/?)(${TAGS.join("|")})>`, "gi");
 
-/** "3 issues", "1 comment". */
-export function count(n: number, singular: string, plural: string): string {
-  return `${n} ${n === 1 ? singular : plural}`;
-}
-
 /** The text between an opening and a closing tag, with any copy of the prompt's tags inside it defused. */
 export function fenced(tag: FixPromptTag, text: string): string {
   const defused = text.trim().replace(TAG_COPY, (_all, slash: string, name: string) => `<${slash}${name}_>`);

@@ -3,10 +3,10 @@ import type { PullRequestDetail } from "../../../../shared/github/github-records
 import { cx } from "../../../../shared/ui/kit/class-names";
 import { GitMergeIcon } from "../../../../shared/ui/kit/icons";
 import { LabelPill } from "../../../../shared/ui/review/LabelPills";
-import { plural } from "../../../../shared/workspace/notice-rules";
 import { ChecksIcon, ChecksSheet } from "./ChecksSheet";
 import { checksSummary, mergeabilityWord, reviewerSummary } from "./pr-facts";
 import "./pr-facts.css";
+import { plural } from "../../../../shared/text/plural";
 
 const CHECKS_TONE = { failing: "danger", passing: "success" } as const;
 

@@ -1,5 +1,6 @@
 // The facts block's condensed words for a pull request's checks, reviewers and mergeability.
 import type { CheckFact, PullRequestDetail, Review } from "../../../../shared/github/github-records";
+import { plural, pluralNoun } from "../../../../shared/text/plural";
 
 export type ChecksKind = "none" | "failing" | "running" | "attention" | "passing";
 
@@ -13,7 +14,6 @@ export interface ChecksSummary {
 }
 
 const FAILED = new Set(["failure", "timed_out", "cancelled"]);
-const plural = (count: number) => (count === 1 ? "" : "s");
 
 /** Each check counted once: running, needing action, failed or passed; the worst group present names the whole. */
 export function checksSummary(checks: readonly CheckFact[] | undefined): ChecksSummary {
@@ -31,13 +31,15 @@ export function checksSummary(checks: readonly CheckFact[] | undefined): ChecksS
   const total = list.length;
   const counts = { total, passed, failed, running };
   if (total === 0) return { kind: "none", text: "", ...counts };
-  if (failed > 0) return { kind: "failing", text: `${failed} of ${total} check${plural(total)} failing`, ...counts };
-  if (running > 0) return { kind: "running", text: `${running} of ${total} check${plural(total)} running`, ...counts };
+  if (failed > 0)
+    return { kind: "failing", text: `${failed} of ${total} ${pluralNoun(total, "check")} failing`, ...counts };
+  if (running > 0)
+    return { kind: "running", text: `${running} of ${total} ${pluralNoun(total, "check")} running`, ...counts };
   if (attention > 0) {
     const verb = attention === 1 ? "needs" : "need";
-    return { kind: "attention", text: `${attention} check${plural(attention)} ${verb} action`, ...counts };
+    return { kind: "attention", text: `${plural(attention, "check")} ${verb} action`, ...counts };
   }
-  return { kind: "passing", text: `${total} check${plural(total)} passed`, ...counts };
+  return { kind: "passing", text: `${plural(total, "check")} passed`, ...counts };
 }
 
 export type CheckTone = "success" | "danger" | "warning" | "muted";

@@ -7,6 +7,7 @@ import { fetchWorkspace } from "../../query/review-queries";
 import { runGuarded } from "../run-guarded";
 import type { PrScreen } from "../use-pr-screen";
 import "../submit/draft-submit.css";
+import { plural } from "../../../../shared/text/plural";
 
 /** Confirms a fix verification run before it starts on the desktop. */
 export function VerifySheet({
@@ -42,8 +43,8 @@ export function VerifySheet({
   return (
     <Sheet open={open} onOpenChange={onOpenChange} title={fresh ? "Re-verify fixes" : "Verify fixes"}>
       <p className="qv-sheet__text">
-        Check the new commits against the {feedbackCount} open feedback item{feedbackCount === 1 ? "" : "s"}. Runs on
-        your desktop; you will be notified when it finishes.
+        Check the new commits against the {plural(feedbackCount, "open feedback item")}. Runs on your desktop; you will
+        be notified when it finishes.
       </p>
       <div className="qv-pverify__buttons">
         <Button size="lg" onClick={() => onOpenChange(false)}>
