@@ -11,6 +11,7 @@ import { Badge, Button, Card, ExternalLinkIcon, Input, ProgressBar, ProviderGlyp
 import { providerCopy } from "./provider-copy";
 import { formatResetTime, resetCreditsText, usageTone, usageWindowLabel } from "./usage-format";
 import "./ProviderCard.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
@@ -85,7 +86,7 @@ export function ProviderCard({ provider }: { provider: AiProviderId }) {
       else if (fresh.cliInstalled) pushToast("warning", `${label} is installed but not signed in.`);
       else pushToast("warning", `${label} CLI was not found.`);
     } catch (error) {
-      pushToast("error", (error instanceof Error && error.message) || `${label} recheck failed.`);
+      pushToast("error", failureText(error, `${label} recheck failed.`));
     } finally {
       setRechecking(false);
     }

@@ -15,6 +15,7 @@ import { companionHintFor, testPushText } from "./companion-texts";
 import { DeviceRow } from "./DeviceRow";
 import { RelayDot } from "./RelayDot";
 import "./companion.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 /** A settings patch that changes one member of the companion settings. */
@@ -54,7 +55,7 @@ export function CompanionSection({
       const { level, message } = testPushText(await api.companion.sendTestPush());
       pushToast(level, message);
     } catch (error) {
-      pushToast("error", error instanceof Error && error.message ? error.message : "Could not send");
+      pushToast("error", failureText(error, "Could not send"));
     }
   };
 

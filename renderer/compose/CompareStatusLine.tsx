@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { filesCount } from "../../shared/compose/compose-words";
+import { failureText } from "../../shared/errors/failure-text";
 import type { BranchCompare } from "../../shared/github/provider-records";
 import { plural } from "../../shared/text/plural";
 import { AlertTriangleIcon, CheckIcon, cx, Spinner } from "../kit";
@@ -39,7 +40,7 @@ export function CompareStatusLine({
   if (error) {
     return (
       <StatusText tone="danger">
-        <AlertTriangleIcon width={14} height={14} /> {error.message || "Failed to compare these branches."}
+        <AlertTriangleIcon width={14} height={14} /> {failureText(error, "Failed to compare these branches.")}
       </StatusText>
     );
   }

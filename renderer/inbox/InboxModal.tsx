@@ -7,6 +7,7 @@ import { InboxAccountFilter } from "./InboxAccountFilter";
 import { InboxList } from "./InboxList";
 import { type InboxScope, scopeItems } from "./inbox-kinds";
 import "./Inbox.css";
+import { failureText } from "../../shared/errors/failure-text";
 
 /** The inbox dialog, open while the store's `inboxOpen` is set. */
 export function InboxModal() {
@@ -48,7 +49,7 @@ export function InboxModal() {
           {inbox.isError && !inbox.data ? (
             <div className="qv-inbox__failed" role="alert">
               <AlertTriangleIcon width={16} height={16} />
-              <span>{inbox.error?.message || "Could not load the inbox."}</span>
+              <span>{failureText(inbox.error, "Could not load the inbox.")}</span>
               <Button size="sm" onClick={() => void inbox.refetch()}>
                 Retry
               </Button>

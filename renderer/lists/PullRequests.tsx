@@ -33,14 +33,10 @@ import { useDockPresence } from "./use-dock-presence";
 import { usePullRequests } from "./use-pull-requests";
 import { useRunningOverlays } from "./use-running-overlays";
 import "./PullRequests.css";
+import { failureText } from "../../shared/errors/failure-text";
 
 const SEARCH_DEBOUNCE_MS = 350;
 const NO_SELECTION: ReadonlySet<string> = new Set();
-
-/** A failure's message for the error block. */
-function errorMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : "An unexpected error occurred.";
-}
 
 /** The pull requests of the selected repository: filters, search, author scope, live badges and bulk runs. */
 export function PullRequests() {
@@ -166,7 +162,7 @@ export function PullRequests() {
       </div>
       <PrListBody
         loadingFirst={list.isPending && list.fetchStatus !== "idle"}
-        errorMessage={list.isError ? errorMessage(list.error) : null}
+        errorMessage={list.isError ? failureText(list.error, "An unexpected error occurred.") : null}
         loaded={list.isSuccess}
         hasNextPage={list.hasNextPage}
         isFetchingNextPage={list.isFetchingNextPage}

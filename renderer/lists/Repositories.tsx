@@ -8,6 +8,7 @@ import { useAppStore } from "../app/app-store";
 import { AlertTriangleIcon, Button, EmptyState, FolderIcon, SearchInput, Skeleton } from "../kit";
 import { RepoCard } from "./RepoCard";
 import "./Repositories.css";
+import { failureText } from "../../shared/errors/failure-text";
 
 const SEARCH_DEBOUNCE_MS = 350;
 const NO_REPOS: Repository[] = [];
@@ -67,11 +68,7 @@ export function Repositories() {
         <EmptyState
           icon={<AlertTriangleIcon width={20} height={20} className="qv-repos__danger" />}
           title="Failed to load repositories"
-          description={
-            active.error instanceof Error && active.error.message
-              ? active.error.message
-              : "An unexpected error occurred."
-          }
+          description={failureText(active.error, "An unexpected error occurred.")}
           action={
             <Button size="sm" onClick={() => void active.refetch()}>
               Retry

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useState } from "react";
+import { failureText } from "../../shared/errors/failure-text";
 import type { PullRequest } from "../../shared/github/account-records";
 import { BULK_START_FAILED, type BulkRunMode, bulkStartedToast } from "../../shared/pr-list/bulk-copy";
 import { BulkAcceptance, sendBulkChunks } from "../../shared/pr-list/bulk-send";
@@ -59,7 +60,7 @@ export function useBulkRun(input: {
       setPendingMode(null);
       onStarted();
     } catch (error) {
-      pushToast("error", error instanceof Error && error.message ? error.message : BULK_START_FAILED);
+      pushToast("error", failureText(error, BULK_START_FAILED));
     } finally {
       busy.current = false;
       setBulkStarting(false);

@@ -17,6 +17,7 @@ import { firstIncompleteStep, firstReadyProvider, modelStepValue, nextStep, prev
 import { ProviderStep, SetupStep } from "./ProviderSteps";
 import { WelcomeStep } from "./WelcomeStep";
 import "./Onboarding.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 function Progress({ step }: { step: Step }) {
@@ -71,7 +72,7 @@ export function OnboardingWizard() {
   const back = () => setStep(previousStep(step, providerReady));
   const modelValue = modelStepValue(picked, settings?.activeModel, bootstrap, provider);
   const toastError = (error: unknown, fallback: string) =>
-    useToastStore.getState().pushToast("error", (error instanceof Error && error.message) || fallback);
+    useToastStore.getState().pushToast("error", failureText(error, fallback));
 
   const saveModel = (value: ModelSelection) =>
     updateSettings.mutate(

@@ -17,6 +17,7 @@ import { useFinishReview } from "../review-parts/draft-channels";
 import { PendingCommentsList } from "../review-parts/PendingCommentsList";
 import { useIsOwnPr } from "./use-is-own-pr";
 import "./review-actions.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
 export interface SubmitReviewModalProps {
@@ -71,7 +72,7 @@ export function SubmitReviewModal({ open, onOpenChange, prRef, authorLogin, prSt
       setSummary("");
       focusDiscussionReview(result.githubReviewId);
     } catch (failure) {
-      setError((failure instanceof Error && failure.message) || "Failed to submit review.");
+      setError(failureText(failure, "Failed to submit review."));
     }
   };
 

@@ -28,7 +28,7 @@ export function UpdatesSection({ settings, patch }: { settings: AppSettings; pat
     try {
       const status = await api.updates.check();
       if (status.state === "available") pushToast("info", `Update available: ${status.newVersion ?? ""}`.trim());
-      else if (status.state === "error") pushToast("error", status.message || "Update check failed.");
+      else if (status.state === "error") pushToast("error", failureText(status, "Update check failed."));
       else pushToast("info", "You are up to date.");
     } catch (error) {
       pushToast("error", failureText(error, "Update check failed."));

@@ -3,6 +3,7 @@ import { Button, ExternalLinkIcon, ProgressBar } from "../kit";
 import { describeUpdate } from "./describe-update";
 import { DOWNLOAD_HOST, openDownloadPage } from "./download-page";
 import "./updates.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 
@@ -16,8 +17,7 @@ export function UpdatePanel() {
   const view = describeUpdate(status);
   const send = (word: "Install" | "Download", request: () => Promise<unknown>) => () => {
     request().catch((error: unknown) => {
-      const message = error instanceof Error && error.message ? error.message : `${word} failed.`;
-      pushToast("error", message);
+      pushToast("error", failureText(error, `${word} failed.`));
     });
   };
   const download = send("Download", () => api.updates.download());

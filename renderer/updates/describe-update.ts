@@ -1,3 +1,4 @@
+import { failureText } from "../../shared/errors/failure-text";
 import type { UpdateStatus } from "../../shared/events/event-records";
 import { plural } from "../../shared/text/plural";
 
@@ -90,7 +91,7 @@ export function describeUpdate(status: UpdateStatus | null | undefined, options:
       };
     case "error":
       return {
-        headline: status.message || "The update failed.",
+        headline: failureText(status, "The update failed."),
         detail: "The download page always works.",
         action: "retry",
         busy: false,

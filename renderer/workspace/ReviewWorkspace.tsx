@@ -2,6 +2,7 @@ import { useAppStore } from "../app/app-store";
 import { AlertTriangleIcon, Button, Spinner } from "../kit";
 import { Centered } from "./Centered";
 import "./ReviewWorkspace.css";
+import { failureText } from "../../shared/errors/failure-text";
 import { TaskDialogs } from "./TaskDialogs";
 import { useWorkspaceScreen } from "./use-workspace-screen";
 import { WorkspaceColumns } from "./WorkspaceColumns";
@@ -29,7 +30,7 @@ export function ReviewWorkspace() {
     body = (
       <Centered>
         <AlertTriangleIcon width={24} height={24} className="qv-ws-danger" />
-        <p>{(query.error instanceof Error && query.error.message) || "Failed to load workspace."}</p>
+        <p>{failureText(query.error, "Failed to load workspace.")}</p>
         <Button variant="secondary" onClick={() => setRoute("prs")}>
           Back to pull requests
         </Button>

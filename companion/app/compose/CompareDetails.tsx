@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useState } from "react";
 import { filesCount } from "../../../shared/compose/compose-words";
+import { failureText } from "../../../shared/errors/failure-text";
 import type { BranchCompare } from "../../../shared/github/provider-records";
 import { plural } from "../../../shared/text/plural";
 import { ChangedFileList, CommitList, commitsHeading, filesHeading } from "../../../shared/ui/compose/CompareLists";
@@ -44,7 +45,7 @@ export function PhoneCompareStatusLine({
     return (
       <Line tone="danger">
         <AlertTriangleIcon width={14} height={14} aria-hidden="true" />{" "}
-        {error.message || "Could not compare these branches."}
+        {failureText(error, "Could not compare these branches.")}
       </Line>
     );
   }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { failureText } from "../../../shared/errors/failure-text";
 import { Button } from "../../../shared/ui/kit/Button";
 import { ProgressBar } from "../../../shared/ui/kit/ProgressBar";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
@@ -47,7 +48,7 @@ export function TaskSheet({
       await remoteApi.review.cancelTask(task.taskId);
       setConfirming(false);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : "Could not stop the task";
+      const message = failureText(error, "Could not stop the task");
       useToastStore.getState().pushToast("error", message);
     } finally {
       setStopping(false);

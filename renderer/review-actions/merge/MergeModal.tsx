@@ -66,7 +66,7 @@ export function MergeModal({ open, onOpenChange, prRef, title, number }: MergeMo
         pushToast("success", "Pull request merged.");
         onOpenChange(false);
       } else {
-        setError(result.message || "GitHub did not merge the pull request.");
+        setError(failureText(result, "GitHub did not merge the pull request."));
       }
     } catch (failure) {
       setError(failureText(failure, "Failed to merge the pull request."));

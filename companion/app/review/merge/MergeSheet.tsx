@@ -57,7 +57,7 @@ export function MergeSheet({
         onOpenChange(false);
       } else {
         haptic("warning");
-        setError(result.message || "GitHub did not merge the pull request.");
+        setError(failureText(result, "GitHub did not merge the pull request."));
       }
     } catch (failure) {
       haptic("warning");
