@@ -9,7 +9,6 @@ export const STALE_TIMES = {
   accounts: 30_000,
   settings: 30_000,
   providerUsage: 60_000,
-  pinnedRepos: 60_000,
 } as const;
 
 export function useBootstrap() {
@@ -49,14 +48,5 @@ export function useCompanionStatus(enabled = true) {
     queryFn: () => api.companion.getStatus(),
     staleTime: Number.POSITIVE_INFINITY,
     enabled,
-  });
-}
-
-export function usePinnedRepos(accountId: string | null | undefined) {
-  return useQuery({
-    queryKey: accountId ? queryKeys.pinnedRepos(accountId) : queryKeys.none("repos", "pinned"),
-    queryFn: () => api.repos.listPinned({ accountId: accountId as string }),
-    staleTime: STALE_TIMES.pinnedRepos,
-    enabled: !!accountId,
   });
 }

@@ -1,7 +1,6 @@
 import { useInfiniteQuery } from "@tanstack/react-query";
 import type { RepoPage } from "../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../shared/query/query-keys";
-import { usePinChange } from "../../shared/ui/repos/use-pin-change";
 import { api } from "./api";
 
 const nextRepoPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);
@@ -42,6 +41,3 @@ export function useRepoSearch(accountId: string | null, text: string) {
     enabled: accountId !== null && query !== "",
   });
 }
-
-/** A pin change through the window's bridge. */
-export const useSetRepoPinned = () => usePinChange((params) => api.repos.setPinned(params));

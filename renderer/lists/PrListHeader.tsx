@@ -1,7 +1,7 @@
 import type { Repository } from "../../shared/github/account-records";
 import { FILTER_OPTIONS, type PrListFilter } from "../../shared/pr-list/pr-paging";
 import { isPinned } from "../../shared/repo-list/pinned-repos";
-import { usePinnedRepos } from "../api/core-queries";
+import { usePinnedRepos } from "../../shared/ui/queries/repo-queries";
 import { Button, PlusIcon, SearchInput, Select } from "../kit";
 import { RepoPinButton } from "./RepoPinButton";
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { isPinned, splitPinned } from "../../shared/repo-list/pinned-repos";
-import { usePinnedRepos } from "../api/core-queries";
+import { usePinnedRepos } from "../../shared/ui/queries/repo-queries";
 import { useRepoSearch, useRepos } from "../api/repo-queries";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from "react";
 import type { Repository } from "../../shared/github/account-records";
-import { usePinnedRepos } from "../api/core-queries";
+import { usePinnedRepos } from "../../shared/ui/queries/repo-queries";
 import { useRepoSearch, useRepos } from "../api/repo-queries";
 import { useDebounced } from "../api/use-debounced";
 import { useAppStore } from "../app/app-store";

@@ -2,6 +2,7 @@ import { type ReactNode, useMemo, useState } from "react";
 import type { Repository } from "../../../shared/github/account-records";
 import { FolderIcon } from "../../../shared/ui/kit/icons";
 import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
+import { usePinnedRepos, useSetRepoPinned } from "../../../shared/ui/queries/repo-queries";
 import { useConnectionState } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { recentReposFor, repoFromRecent } from "../desktops/recent-repos";
@@ -18,7 +19,7 @@ import { repoRoutePath } from "../router/pr-routes";
 import { useQueryParamSync } from "../router/use-query-param";
 import { PhonePage } from "../shell/PhonePage";
 import { RepoRow } from "./RepoRow";
-import { usePhonePinnedRepos, usePhoneRepos, usePhoneSetPinned } from "./repo-queries";
+import { usePhoneRepos } from "./repo-queries";
 import "./repos.css";
 
 const folder = <FolderIcon width={28} height={28} />;
@@ -32,8 +33,8 @@ export function RepositoriesScreen() {
   const settled = useSettledText(text, 300).trim();
   const searching = settled !== "";
   const list = usePhoneRepos(accountId, settled, online);
-  const pinnedQuery = usePhonePinnedRepos(accountId, online);
-  const setPinned = usePhoneSetPinned();
+  const pinnedQuery = usePinnedRepos(accountId, online);
+  const setPinned = useSetRepoPinned();
   const rules = useAutopilotRules(online, RULES_FRESH_MS);
   const recent = useMemo(() => recentReposFor(accountId), [accountId]);
 

@@ -1,7 +1,6 @@
-import { useInfiniteQuery, useQuery } from "@tanstack/react-query";
+import { useInfiniteQuery } from "@tanstack/react-query";
 import type { RepoPage } from "../../../shared/github/provider-records";
 import { queryKeys, REPOS_PER_PAGE } from "../../../shared/query/query-keys";
-import { usePinChange } from "../../../shared/ui/repos/use-pin-change";
 import { remoteApi } from "../../link/remote-api";
 
 const nextPage = (last: RepoPage): number | undefined => (last.hasMore ? last.page + 1 : undefined);
@@ -26,15 +25,3 @@ export function usePhoneRepos(accountId: string | null, text: string, online: bo
     enabled: accountId !== null && online,
   });
 }
-
-export function usePhonePinnedRepos(accountId: string | null, online: boolean) {
-  return useQuery({
-    queryKey: accountId ? queryKeys.pinnedRepos(accountId) : queryKeys.none("repos", "pinned"),
-    queryFn: () => remoteApi.repos.listPinned({ accountId: accountId! }),
-    staleTime: 60_000,
-    enabled: accountId !== null && online,
-  });
-}
-
-/** A pin change through the phone's link, shown at once and put back with a toast when the desktop refuses it. */
-export const usePhoneSetPinned = () => usePinChange((params) => remoteApi.repos.setPinned(params));
