@@ -1,7 +1,7 @@
 import type { MouseEvent } from "react";
 import type { Repository } from "../../shared/github/account-records";
 import { useSetRepoPinned } from "../../shared/ui/queries/repo-queries";
-import { usePinPending } from "../../shared/ui/repos/use-pin-change";
+import { usePinPending } from "../../shared/ui/queries/use-pin-change";
 import { Button, cx, PinIcon, Tooltip } from "../kit";
 import "./RepoPinButton.css";
 

@@ -4,7 +4,7 @@ import "./floating.css";
 import "./Tooltip.css";
 import { cx } from "./class-names";
 
-/** The tooltip provider mounted once at the window root. */
+/** The tooltip provider mounted once at the page root. */
 export const TooltipProvider = TooltipPrimitive.Provider;
 
 /** Opens `content` beside its one child after 250 ms; with no content, or `disabled`, only the child renders. */

@@ -17,10 +17,10 @@ export function modLabelFor(agent: string): string {
   return isMacAgent(agent) ? "⌘" : "Ctrl+";
 }
 
-/** The window runs on macOS; fixed when the window loads. */
+/** The page runs on macOS; fixed when the page loads. */
 export const isMac: boolean = isMacAgent(userAgent());
 
-/** The window runs on Windows; fixed when the window loads. */
+/** The page runs on Windows; fixed when the page loads. */
 export const isWindows: boolean = isWindowsAgent(userAgent());
 
 /** The command modifier of this platform's shortcut hints, joined directly to the key ("⌘F", "Ctrl+F"). */

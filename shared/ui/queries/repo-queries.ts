@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { queryKeys } from "../../query/query-keys";
 import { useApi } from "../api/api-context";
-import { usePinChange } from "../repos/use-pin-change";
+import { usePinChange } from "./use-pin-change";
 
 const PINNED_FRESH_MS = 60_000;
 

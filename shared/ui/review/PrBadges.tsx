@@ -1,7 +1,6 @@
 import type { PullRequestState } from "../../github/account-records";
 import type { LocalReviewState } from "../../github/local-review-state";
 import { reviewBadge } from "../../pr-list/review-badges";
-// Straight from the parts, not the kit's index: the phone and the tests draw these without the window's bridge.
 import { Badge, type BadgeTone } from "../kit/Badge";
 import { SpinnerIcon } from "../kit/icons";
 import "./PrBadges.css";

@@ -22,10 +22,10 @@ export interface PendingReviewState {
   clear(): void;
 }
 
-/** One counter for the window's life: an id is never given twice, across resets and pull requests. */
+/** One counter for the page's life: an id is never given twice, across resets and pull requests. */
 let counter = 0;
 
-/** The window's one pending review; not persisted. */
+/** The page's one pending review; the phone keeps a copy in its storage. */
 export const usePendingReviewStore = create<PendingReviewState>()((set, get) => ({
   comments: [],
   snapshotId: null,

@@ -3,7 +3,7 @@ import type { RunningTask, TaskContext, TaskKind } from "../../events/task-recor
 
 export type TaskStatus = "running" | "completed" | "failed" | "interrupted";
 
-/** One AI task as the window follows it. */
+/** One AI task as a page follows it. */
 export interface TaskRecord {
   taskId: string;
   kind: TaskKind | string;
@@ -17,7 +17,7 @@ export interface TaskRecord {
   content: string;
   /** Absent while only later events of a task are known (its start was missed). */
   context?: TaskContext;
-  /** When the window learned of it, or the core's start time (hydration). */
+  /** When the page learned of it, or the core's start time (hydration). */
   startedAt?: string;
   progressPercent?: number;
   resultId?: string;
