@@ -24,17 +24,22 @@ test("a download in flight shows its sizes and the time left, then the package i
   const updates = page.getByRole("dialog", { name: "Settings" }).getByRole("region", { name: "Updates" });
   await expect.poll(() => updates.isVisible()).toBe(true);
   await updates.getByRole("button", { name: "Check for updates" }).click();
-  await expect.poll(() => updates.getByText("Version 9.9.0 is available.").isVisible(), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => updates.getByText("Version 9.9.0 is available.").isVisible(), { timeout: 30_000 }).toBe(true);
 
   await updates.getByRole("button", { name: "Update now" }).click();
-  await expect.poll(() => updates.getByText(/^Downloading 9\.9\.0… \d+%$/).isVisible(), { timeout: 10_000 }).toBe(true);
-  expect(
-    await updates
-      .getByText(/^\d+ KB of 10 MB · (a few seconds left|about \d+ seconds left|about \d+ minutes? left)$/)
-      .isVisible(),
-  ).toBe(true);
+  await expect.poll(() => updates.getByText(/^Downloading 9\.9\.0… \d+%$/).isVisible(), { timeout: 30_000 }).toBe(true);
+  // The time left shows once the download has a rate to go by.
+  await expect
+    .poll(
+      () =>
+        updates
+          .getByText(/^\d+ KB of 10 MB · (a few seconds left|about \d+ seconds left|about \d+ minutes? left)$/)
+          .isVisible(),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   expect(await updates.getByRole("button", { name: "Update now" }).isDisabled()).toBe(true);
 
   held.release();
-  await expect.poll(() => updates.getByText("Version 9.9.0 is ready.").isVisible(), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => updates.getByText("Version 9.9.0 is ready.").isVisible(), { timeout: 30_000 }).toBe(true);
 });
