@@ -182,6 +182,10 @@ test("search keeps its text in the address and lists what the desktop finds", as
   const hit = phonePage.getByRole("link").filter({ hasText: "Bulk item 305" });
   await hit.first().waitFor({ timeout: 30_000 });
   expect(await hit.first().textContent()).toContain("acme/app · alice");
+  // Nothing was done with it, so it has no state badge: its repository line still runs under the title.
+  const title = (await hit.first().getByText("Bulk item 305").boundingBox())!;
+  const meta = (await hit.first().getByText("acme/app · alice").boundingBox())!;
+  expect(meta.y).toBeGreaterThanOrEqual(title.y + title.height);
   await phonePage.getByRole("button", { name: "Clear search" }).click();
   await expect.poll(() => new URL(phonePage.url()).search).toBe("");
   await phonePage.getByText("Search every repository this account can see.").waitFor();
