@@ -111,7 +111,7 @@ export function FileDiffScreen({ params }: { params: PrRouteParams & { path: str
   const screen = useFileDiff(ref, path);
   if (!ref) {
     return (
-      <PhonePage title="File" back>
+      <PhonePage title="File" back tabs={false}>
         <Note>That link is not a pull request.</Note>
       </PhonePage>
     );
@@ -120,7 +120,7 @@ export function FileDiffScreen({ params }: { params: PrRouteParams & { path: str
   const skipsList = !file || isBinaryFile(file) || (file.isLarge && !screen.largeOpened);
   const pendingLines = screen.pendingKeys.size;
   return (
-    <PhonePage title={path.split("/").pop() || path} back>
+    <PhonePage title={path.split("/").pop() || path} back tabs={false}>
       <div className="qv-pdiff-head">
         <PathLabel path={path} />
         {file ? (

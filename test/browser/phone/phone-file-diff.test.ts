@@ -118,6 +118,8 @@ test("wrap survives a reload; Full file shows the whole text; a path outside the
   const wrap = page.getByRole("button", { name: "Wrap" });
   await wrap.waitFor({ timeout: 60_000 });
   expect(await wrap.getAttribute("aria-pressed")).toBe("false");
+  // A file is read to its end: no tab bar stands over its last lines.
+  expect(await page.getByRole("navigation", { name: "Sections" }).count()).toBe(0);
   await wrap.click();
   await reloadApp(page);
   await goInApp(page, filePath(ref, file.path));
