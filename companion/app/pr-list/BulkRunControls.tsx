@@ -57,6 +57,7 @@ export function BulkRunControls({
 
   return (
     <>
+      <div className="qv-pprs__dock-spacer" />
       <div className="qv-pprs__dock" role="toolbar" aria-label="Bulk actions">
         <Button disabled={none} onClick={() => setMode("preflight")}>
           {BULK_MODES.preflight.button}

@@ -268,6 +268,30 @@ test("a long press on a row leaves select mode open with that row picked; a shor
   expect(await phonePage.getByRole("checkbox", { name, exact: true }).getAttribute("aria-checked")).toBe("true");
   expect(new URL(phonePage.url()).pathname).toBe(listPath);
 
+  // Scrolled to its end, the list's last row stands clear of the dock, which rests on the tab bar.
+  const boxes = phonePage.getByRole("checkbox", { name: /^Open #3\d\d Bulk item/ });
+  const toEnd = () => phonePage.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await expect
+    .poll(
+      async () => {
+        await toEnd();
+        return boxes.count();
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(60);
+  await expect.poll(() => phonePage.getByRole("button", { name: "Load more" }).count()).toBe(0);
+  await toEnd();
+  await framesLater(phonePage);
+  const dock = (await phonePage.getByRole("toolbar", { name: "Bulk actions" }).boundingBox())!;
+  const tabs = (await phonePage.getByRole("navigation", { name: "Sections" }).boundingBox())!;
+  const last = (await phonePage
+    .getByRole("checkbox", { name: /^Open #/ })
+    .last()
+    .boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(dock.y);
+  expect(dock.y + dock.height).toBe(tabs.y);
+
   await phonePage.getByRole("button", { name: "Done", exact: true }).click();
   await row.tap();
   await expect.poll(() => new URL(phonePage.url()).pathname).toMatch(/^\/pr\//);
