@@ -130,4 +130,10 @@ test("the Overview's draft notice: title and actions on one line, the detail und
   expect(detail.y).toBeGreaterThanOrEqual(title.y + title.height);
   const card = await box(notice);
   expect(detail.x + detail.width).toBeLessThanOrEqual(card.x + card.width);
+  // The strip lines up with the page's cards, which leaves the title room to read whole.
+  const titleText = notice.getByText("AI review ready", { exact: true });
+  expect(await titleText.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+  const tabs = await box(page.getByRole("tablist", { name: "Sections" }));
+  expect(card.x).toBe(tabs.x);
+  expect(card.width).toBe(tabs.width);
 }, 180_000);
