@@ -53,14 +53,21 @@ export function SegmentedControl<T extends string>({
         right: element.scrollWidth - element.clientWidth - element.scrollLeft > 2,
       });
     };
+    const showChosen = () =>
+      (element.children[index + 1] as HTMLElement | undefined)?.scrollIntoView?.({
+        block: "nearest",
+        inline: "nearest",
+        behavior: "smooth",
+      });
     measure();
-    (element.children[index + 1] as HTMLElement | undefined)?.scrollIntoView?.({
-      block: "nearest",
-      inline: "nearest",
-      behavior: "smooth",
-    });
+    showChosen();
     element.addEventListener("scroll", measure, { passive: true });
-    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(measure);
+    // A label that grows (a count arriving) can push the chosen option out of view again.
+    const resized = () => {
+      measure();
+      showChosen();
+    };
+    const observer = typeof ResizeObserver === "undefined" ? undefined : new ResizeObserver(resized);
     observer?.observe(element);
     for (const child of Array.from(element.children)) observer?.observe(child);
     return () => {

@@ -31,6 +31,16 @@ const test = windowTest.override("pageKind", "probe").override("coreOptions", {
       addThread(seeded, pull, seeded.pull.headSha, { body: "Old naming remark.", login: "bob" }).slice(7),
     );
     ops.resolvedThreads.add(roots.resolved);
+    // A pull request no other test opens: its counts arrive after its screen first drew.
+    const quiet = twinPull(seeded, 22);
+    ops.issueComments.push({
+      id: 8801,
+      pullId: quiet.id,
+      login: "alice",
+      body: "One remark.",
+      createdAt: seeded.fake.data.nextTime(),
+      updatedAt: seeded.fake.data.nextTime(),
+    });
     // An approval without words is listed; a bare comment review shows only through its threads.
     for (const [login, state] of [
       ["carol", "APPROVED"],
@@ -59,6 +69,25 @@ async function discussion(core: CoreSession): Promise<Page> {
   await page.getByRole("article").filter({ hasText: "Looks good overall" }).first().waitFor({ timeout: 60_000 });
   return page;
 }
+
+test("opened on its Discussion tab, the tab stays in full view once the counts of the tabs arrive", async ({
+  core,
+}) => {
+  phone ??= await world.pair(core, (context) => context.grantPermissions(["clipboard-read", "clipboard-write"]));
+  const { page } = phone;
+  await goInApp(page, `${prPath(core.ref(22))}?tab=discussion`);
+  await page.getByRole("article").filter({ hasText: "One remark." }).waitFor({ timeout: 60_000 });
+  const tabs = page.getByRole("tablist", { name: "Sections" });
+  const tab = tabs.getByRole("tab", { name: /^Discussion/ });
+  await eventually(() => tab.textContent()).toBe("Discussion1");
+  await eventually(() => tabs.getByRole("tab", { name: /^Commits/ }).textContent()).toMatch(/^Commits\d+$/);
+  const inView = async () => {
+    const shown = (await tabs.boundingBox())!;
+    const box = (await tab.boundingBox())!;
+    return box.x >= shown.x && box.x + box.width <= shown.x + shown.width;
+  };
+  await eventually(inView).toBe(true);
+});
 
 test("a quote reply posts a new comment with the quoted text and the trimmed answer", async ({ core }) => {
   const page = await discussion(core);
