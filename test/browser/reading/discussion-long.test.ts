@@ -141,8 +141,18 @@ test("at the end of a long conversation the composer's button is clear of the fl
   core,
 }) => {
   await openLong(page, core);
-  await tab(page).getByRole("button", { name: "Add a comment…" }).click();
-  await tab(page).getByPlaceholder("Add a comment to the conversation…").fill("Last word.");
+  const field = tab(page).getByPlaceholder("Add a comment to the conversation…");
+  // Cards drawn whole as the end scrolls into view can move the button under a click: press it until it opens.
+  await eventually(async () => {
+    if (!(await field.isVisible())) {
+      await tab(page)
+        .getByRole("button", { name: "Add a comment…" })
+        .click({ timeout: 10_000 })
+        .catch(() => undefined);
+    }
+    return field.isVisible();
+  }).toBe(true);
+  await field.fill("Last word.");
   await tab(page).evaluate((node) => {
     node.scrollTop = node.scrollHeight;
   });
