@@ -5,7 +5,9 @@ import type { Locator, Page } from "playwright-core";
  * when it leaves the window. Sideways every element must stay inside, except the lines of a code block
  * and what lies inside the areas `sideways` names (a diff's rows), which scroll by design; up and down an
  * element inside a scrolling area may lie beyond it (it is scrolled away), but the area itself must stay
- * inside. Hidden and visually hidden elements do not count.
+ * inside. Text counts too, as "text "…": side by N px": a word too long for its line runs out of the box, or
+ * out of the box that cuts it off, unless that box ends it with an ellipsis. Hidden and visually hidden
+ * elements do not count.
  */
 export function strayBoxes(box: Locator, sideways?: string): Promise<string[]> {
   return box.evaluate((root, scrollsSideways) => {
@@ -40,6 +42,36 @@ export function strayBoxes(box: Locator, sideways?: string): Promise<string[]> {
       if (!scrolled) {
         report(element, "above", inside.top - rect.top);
         report(element, "below", rect.bottom - inside.bottom);
+      }
+    }
+    const clips = (element: Element) => {
+      const style = getComputedStyle(element);
+      return style.display !== "inline" && style.overflowX !== "visible" && !scrolls(style.overflowX);
+    };
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const parent = text.parentElement;
+      if (!parent || !text.textContent?.trim() || parent.closest("pre")) continue;
+      if (scrollsSideways && parent.closest(scrollsSideways)) continue;
+      if (getComputedStyle(parent).visibility === "hidden") continue;
+      // The nearest box between the text and the root that cuts off what leaves it, else the root.
+      let bound: Element = root;
+      for (let up: Element | null = parent; up && up !== root; up = up.parentElement) {
+        if (clips(up)) {
+          bound = up;
+          break;
+        }
+      }
+      const edges = bound.getBoundingClientRect();
+      if (edges.width < 2 || edges.height < 2 || getComputedStyle(bound).textOverflow === "ellipsis") continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0) continue;
+        const words = `text "${(text.textContent ?? "").trim().slice(0, 30)}"`;
+        if (edges.left - rect.left > slack) found.push(`${words}: left by ${Math.round(edges.left - rect.left)} px`);
+        if (rect.right - edges.right > slack)
+          found.push(`${words}: right by ${Math.round(rect.right - edges.right)} px`);
       }
     }
     return found;

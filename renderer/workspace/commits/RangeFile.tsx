@@ -36,16 +36,19 @@ export const RangeFile = memo(function RangeFile({
       </p>
     );
   } else {
+    // Long lines scroll sideways inside the file, as in the diff card.
     body = (
-      <table className="qv-diff-table">
-        <tbody>
-          {hunks.map((hunk) => (
-            <HunkRows key={hunk.offset} header={hunk.header}>
-              <DiffRows lines={hunk.lines} lineOffset={hunk.offset} highlight={highlight} />
-            </HunkRows>
-          ))}
-        </tbody>
-      </table>
+      <div className="qv-diff-scroll">
+        <table className="qv-diff-table">
+          <tbody>
+            {hunks.map((hunk) => (
+              <HunkRows key={hunk.offset} header={hunk.header}>
+                <DiffRows lines={hunk.lines} lineOffset={hunk.offset} highlight={highlight} />
+              </HunkRows>
+            ))}
+          </tbody>
+        </table>
+      </div>
     );
   }
   return (
