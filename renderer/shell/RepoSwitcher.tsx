@@ -190,7 +190,7 @@ function RepoSwitcherList({
                 >
                   <FolderIcon width={14} height={14} />
                   <span className="qv-repo-switcher__owner-part">{option.owner}/</span>
-                  <span>{option.name}</span>
+                  <span className="qv-repo-switcher__option-name">{option.name}</span>
                   {option.id === current.id && <CheckIcon width={14} height={14} className="qv-repo-switcher__check" />}
                 </div>
               );
