@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { BOTH_COLUMNS_WIDTH } from "../../../renderer/workspace/sidebar/narrow-window";
 import type { CoreSession } from "../../e2e/core-session";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { pageScrollsSideways, strayBoxes, WINDOW_WIDTHS } from "../box-fit";
@@ -59,6 +60,10 @@ async function open(page: Page, core: CoreSession): Promise<void> {
 async function resize(page: Page, width: number): Promise<void> {
   await page.setViewportSize({ width, height: 800 });
   await eventually(() => page.evaluate(() => window.innerWidth)).toBe(width);
+  await settled(page);
+}
+
+async function settled(page: Page): Promise<void> {
   await eventually(() => page.locator(".qv-ws__centre").getAttribute("data-fold")).toBe(null);
   await motionSettled(page);
 }
@@ -89,6 +94,10 @@ test("at the narrowest width, the smallest with both columns and 1440 the title 
   const lineEnd = diff.getByText("// the long line ends here");
   for (const width of [1440, 1080, WINDOW_WIDTHS.narrowest]) {
     await resize(page, width);
+    // Too narrow for both columns, the context panel folds once the window has its width.
+    const context = width >= BOTH_COLUMNS_WIDTH ? "Hide context panel" : "Show context panel";
+    await eventually(() => toggle(page, context).isVisible()).toBe(true);
+    await settled(page);
     const [titleBox, scrollerBox] = [await title.boundingBox(), await scroller.boundingBox()];
     expect(titleBox!.width, `title width at ${width}`).toBeGreaterThanOrEqual(340);
     expect(await shownLines(title), `title lines at ${width}`).toBeLessThanOrEqual(3);
