@@ -15,10 +15,12 @@ import { filterRuns, groupRunsByDay, RUN_FILTERS, type RunFilter } from "./phone
 export function AutopilotActivity({
   runs,
   loaded,
+  online,
   onRetry,
 }: {
   runs: UseInfiniteQueryResult<InfiniteData<AutomationRun[]>>;
   loaded: readonly AutomationRun[];
+  online: boolean;
   onRetry(run: AutomationRun): void;
 }) {
   const [filter, setFilter] = useState<RunFilter>("all");
@@ -49,7 +51,13 @@ export function AutopilotActivity({
               <PhoneCard>
                 <ul className="qv-auto__runs">
                   {group.runs.map((run) => (
-                    <AutopilotRunRow key={run.id} run={run} onRetry={onRetry} onShowActivity={setActivity} />
+                    <AutopilotRunRow
+                      key={run.id}
+                      run={run}
+                      canRetry={online}
+                      onRetry={onRetry}
+                      onShowActivity={setActivity}
+                    />
                   ))}
                 </ul>
               </PhoneCard>

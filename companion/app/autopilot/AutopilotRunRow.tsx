@@ -26,10 +26,13 @@ export function RunOutcomeIcon({ kind }: { kind: OutcomeKind }) {
 /** One automatic run: what ran, on what, why, and what came of it; a failed one offers Retry. */
 export function AutopilotRunRow({
   run,
+  canRetry,
   onRetry,
   onShowActivity,
 }: {
   run: AutomationRun;
+  /** Whether a retry can reach the desktop now. */
+  canRetry: boolean;
   onRetry(run: AutomationRun): void;
   onShowActivity(taskId: string): void;
 }) {
@@ -76,7 +79,7 @@ export function AutopilotRunRow({
         <div className="qv-auto-run__failure">
           <p>{run.errorMessage || "Failed"}</p>
           {route && (
-            <Button size="sm" onClick={() => onRetry(run)}>
+            <Button size="sm" disabled={!canRetry} onClick={() => onRetry(run)}>
               Retry
             </Button>
           )}

@@ -136,7 +136,7 @@ export function AutopilotScreen() {
         )}
       </PhoneSection>
       <AutopilotSettingsSection online={online} />
-      <AutopilotActivity runs={runs} loaded={allRuns} onRetry={setRetry} />
+      <AutopilotActivity runs={runs} loaded={allRuns} online={online} onRetry={setRetry} />
       <ConfirmSheet
         open={retry !== null}
         onOpenChange={(open) => !open && setRetry(null)}
@@ -144,6 +144,7 @@ export function AutopilotScreen() {
         body="It runs on your desktop, on the latest commits."
         confirmLabel="Retry"
         busy={retrying}
+        disabled={!online}
         onConfirm={() => void confirmRetry()}
       />
     </PhonePage>

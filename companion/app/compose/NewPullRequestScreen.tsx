@@ -159,14 +159,14 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
               onChange={setTab}
             />
             {generating ? (
-              <Button variant="secondary" size="sm" onClick={compose.stopGenerate}>
+              <Button variant="secondary" size="sm" disabled={!online} onClick={compose.stopGenerate}>
                 <SpinnerIcon width={14} height={14} /> Stop
               </Button>
             ) : (
               <Button
                 variant="ghost"
                 size="sm"
-                disabled={!compose.canGenerate}
+                disabled={!compose.canGenerate || !online}
                 loading={compose.generatePending}
                 onClick={() => generate(false)}
               >
@@ -207,7 +207,13 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
         <div className="qv-pnew__spacer" />
       </div>
       <div className="qv-pnew__dock">
-        <Button variant="primary" size="lg" disabled={!canCreate} loading={create.isPending} onClick={submit}>
+        <Button
+          variant="primary"
+          size="lg"
+          disabled={!canCreate || !online}
+          loading={create.isPending}
+          onClick={submit}
+        >
           Create pull request
         </Button>
       </div>

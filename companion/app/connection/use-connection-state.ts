@@ -14,3 +14,8 @@ function snapshot(): CompanionState {
 export function useConnectionState(): CompanionState {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
+
+/** Whether the session with the desktop is up: a control that sends to it is offered only then. */
+export function useOnline(): boolean {
+  return useConnectionState().phase === "online";
+}

@@ -11,6 +11,7 @@ export function DiscussionComposer({
   text,
   error,
   busy,
+  online,
   onTextChange,
   onClose,
   onPost,
@@ -20,6 +21,8 @@ export function DiscussionComposer({
   text: string;
   error: string | null;
   busy: boolean;
+  /** Without the desktop the text stays, and waits to be posted. */
+  online: boolean;
   onTextChange(text: string): void;
   onClose(): void;
   onPost(): void;
@@ -47,7 +50,7 @@ export function DiscussionComposer({
           <Button size="lg" onClick={onClose}>
             Cancel
           </Button>
-          <Button size="lg" variant="primary" loading={busy} disabled={text.trim() === ""} onClick={onPost}>
+          <Button size="lg" variant="primary" loading={busy} disabled={text.trim() === "" || !online} onClick={onPost}>
             Post
           </Button>
         </div>

@@ -226,6 +226,7 @@ export function DiscussionTab({ screen }: { screen: PrScreen }) {
         text={text}
         error={error}
         busy={create.isPending || reply.isPending}
+        online={online}
         onTextChange={setText}
         onClose={closeComposer}
         onPost={() => void post()}

@@ -72,7 +72,7 @@ export function InboxScreen() {
         </h2>
         <ul className="qv-pinbox__list">
           {section.rows.map((row, index) => {
-            if (row === "undo") return <UndoRow key="undo" onUndo={() => void restore()} />;
+            if (row === "undo") return <UndoRow key="undo" online={online} onUndo={() => void restore()} />;
             const runningTask = runningTaskFor(tasks, row.ref.repoId, row.ref.number);
             const action =
               !runningTask && started.has(row.id)

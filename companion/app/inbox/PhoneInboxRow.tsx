@@ -41,6 +41,7 @@ export function PhoneInboxRow({
             type="button"
             className={`qv-pinbox__done${item.htmlUrl ? "" : " qv-pinbox__done--end"}`}
             aria-label="Mark as done"
+            disabled={!online}
             onClick={onDone}
           >
             <CheckIcon width={14} height={14} />
@@ -72,11 +73,11 @@ export function PhoneInboxRow({
 }
 
 /** What stays in a dismissed item's place for a few seconds. */
-export function UndoRow({ onUndo }: { onUndo(): void }) {
+export function UndoRow({ online, onUndo }: { online: boolean; onUndo(): void }) {
   return (
     <li className="qv-pinbox__undo" role="status">
       <span>Removed</span>
-      <button type="button" onClick={onUndo}>
+      <button type="button" disabled={!online} onClick={onUndo}>
         Undo
       </button>
     </li>

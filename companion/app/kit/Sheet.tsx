@@ -38,6 +38,7 @@ export function ConfirmSheet({
   confirmLabel,
   destructive = false,
   busy = false,
+  disabled = false,
   onConfirm,
   secondary,
 }: {
@@ -48,6 +49,8 @@ export function ConfirmSheet({
   confirmLabel: string;
   destructive?: boolean;
   busy?: boolean;
+  /** The confirm and secondary buttons cannot be pressed: what they send cannot reach the desktop now. */
+  disabled?: boolean;
   onConfirm(): void;
   secondary?: { label: string; onConfirm(): void };
 }) {
@@ -55,11 +58,17 @@ export function ConfirmSheet({
     <Sheet open={open} onOpenChange={(next) => (busy ? undefined : onOpenChange(next))} title={title}>
       {body && <p className="qv-sheet__text">{body}</p>}
       <div className="qv-sheet__buttons">
-        <Button variant={destructive ? "danger" : "primary"} size="lg" loading={busy} onClick={onConfirm}>
+        <Button
+          variant={destructive ? "danger" : "primary"}
+          size="lg"
+          loading={busy}
+          disabled={disabled}
+          onClick={onConfirm}
+        >
           {confirmLabel}
         </Button>
         {secondary && (
-          <Button size="lg" disabled={busy} onClick={secondary.onConfirm}>
+          <Button size="lg" disabled={busy || disabled} onClick={secondary.onConfirm}>
             {secondary.label}
           </Button>
         )}

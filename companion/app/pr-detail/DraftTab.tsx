@@ -100,7 +100,14 @@ function DraftBody({ screen }: { screen: PrScreen }) {
       )}
       {review.editing ? (
         <div className="qv-pdraft__actions">
-          <Button variant="primary" size="lg" loading={review.saving} onClick={() => void review.save()}>
+          {/* An edit written offline stays open until the desktop can save it. */}
+          <Button
+            variant="primary"
+            size="lg"
+            loading={review.saving}
+            disabled={!screen.online}
+            onClick={() => void review.save()}
+          >
             Save
           </Button>
           <Button size="lg" onClick={review.cancelEdit}>

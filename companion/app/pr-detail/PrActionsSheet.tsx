@@ -11,7 +11,7 @@ import {
 import { copyText } from "../kit/copy-text";
 import { PhoneEmptyState } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
-import { type ActionId, actionItems } from "../review/pr-screen-rules";
+import { ACTIONS_ON_THE_PHONE, type ActionId, actionItems } from "../review/pr-screen-rules";
 import type { PrScreen } from "../review/use-pr-screen";
 
 const ICONS: Readonly<Record<ActionId, ReactNode>> = {
@@ -63,6 +63,7 @@ export function PrActionsSheet({
               <button
                 type="button"
                 className={`qv-pactions__item${item.id === "cancel" ? " qv-tone--danger" : ""}`}
+                disabled={!screen.online && !ACTIONS_ON_THE_PHONE.has(item.id)}
                 onClick={() => act(item.id)}
               >
                 {ICONS[item.id]}

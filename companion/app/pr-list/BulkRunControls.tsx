@@ -105,7 +105,7 @@ export function BulkRunControls({
           </SettingRow>
         )}
         <div className="qv-sheet__buttons">
-          <Button variant="primary" size="lg" loading={busy} onClick={() => void confirm()}>
+          <Button variant="primary" size="lg" loading={busy} disabled={!online} onClick={() => void confirm()}>
             {mode ? BULK_MODES[mode].confirm : ""}
           </Button>
           <Button variant="ghost" size="lg" disabled={busy} onClick={() => setMode(null)}>

@@ -11,6 +11,7 @@ export function RepoRow({
   isPrivate,
   watched,
   pinned,
+  canPin,
   onPin,
 }: {
   to: string;
@@ -20,6 +21,8 @@ export function RepoRow({
   isPrivate: boolean;
   watched: boolean;
   pinned: boolean;
+  /** Whether a pin can reach the desktop now. */
+  canPin: boolean;
   onPin(): void;
 }) {
   return (
@@ -40,6 +43,7 @@ export function RepoRow({
         className={cx("qv-prepos__pin", pinned && "qv-prepos__pin--on")}
         aria-pressed={pinned}
         aria-label={pinned ? `Unpin ${owner}/${name}` : `Pin ${owner}/${name} to the top`}
+        disabled={!canPin}
         onClick={onPin}
       >
         <PinIcon width={16} height={16} />

@@ -57,6 +57,7 @@ export function RepositoriesScreen() {
       isPrivate={!bare && repo.private}
       watched={watched.has(repo.fullName)}
       pinned={pinnedIds.has(repo.id)}
+      canPin={online}
       onPin={() => {
         haptic("tap");
         setPinned.mutate({ repo, pinned: !pinnedIds.has(repo.id) });

@@ -1,9 +1,18 @@
 import { describe, expect, it } from "vitest";
 import type { PullRequestDetail } from "../../../shared/github/github-records";
 import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
+import { prNotices } from "../../../shared/workspace/notice-rules";
 import { swipeDirection } from "../pr-detail/use-swipe-tabs";
 import { verificationLine } from "../pr-detail/VerificationCard";
-import { actionItems, chooseDock, chooseTab, type DockFacts, runningTaskOf, swipedTab } from "./pr-screen-rules";
+import {
+  actionItems,
+  chooseDock,
+  chooseTab,
+  type DockFacts,
+  noticesOffline,
+  runningTaskOf,
+  swipedTab,
+} from "./pr-screen-rules";
 
 const detail = (over: Partial<PullRequestDetail> = {}) =>
   ({
@@ -74,6 +83,24 @@ describe("the pull request screen's choices", () => {
       "Copy link",
       "Open on GitHub",
       "Cancel running task",
+    ]);
+  });
+
+  it("offline, the notices keep only the actions that go to a tab", () => {
+    const notices = prNotices({
+      hasPreflight: true,
+      preflightStale: true,
+      verifyState: { feedbackCount: 1, eligible: true, fresh: false },
+      hasVerification: false,
+      outstanding: 0,
+      verificationRunning: false,
+      unsentDraft: true,
+      draftVisible: false,
+    });
+    expect(noticesOffline(notices).map((notice) => [notice.key, notice.actions.map((action) => action.id)])).toEqual([
+      ["preflight_stale", []],
+      ["verify_ready", []],
+      ["draft_ready", ["open_draft"]],
     ]);
   });
 

@@ -4,6 +4,7 @@ import type { PullRequestDetail } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
 import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
+import type { PrNoticeEntry } from "../../../shared/workspace/notice-rules";
 import type { VerifyState } from "../../../shared/workspace/verify-state";
 
 export const PR_TABS = [
@@ -105,4 +106,18 @@ export function actionItems(facts: ActionFacts): { id: ActionId; label: string }
   }
   if (facts.running) items.push({ id: "cancel", label: "Cancel running task" });
   return items;
+}
+
+/** The actions sheet's items that need no desktop; while offline the others cannot be pressed. */
+export const ACTIONS_ON_THE_PHONE: ReadonlySet<ActionId> = new Set(["copy", "github"]);
+
+/** Notice actions that stay on the phone: going to a tab. */
+const NOTICE_ACTIONS_ON_THE_PHONE: ReadonlySet<string> = new Set(["view_verification", "open_draft"]);
+
+/** Offline, the notices still say what stands, with only the actions that need no desktop. */
+export function noticesOffline(notices: readonly PrNoticeEntry[]): PrNoticeEntry[] {
+  return notices.map((notice) => ({
+    ...notice,
+    actions: notice.actions.filter((action) => NOTICE_ACTIONS_ON_THE_PHONE.has(action.id)),
+  }));
 }

@@ -14,7 +14,15 @@ import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
 import { useConnectionState } from "../connection/use-connection-state";
 import { fetchWorkspace, PHONE_WORKSPACE, usePhoneAccounts, usePhoneDraft, usePrDetail } from "../query/review-queries";
-import { type ActionFacts, canMerge, chooseDock, chooseTab, isTaskOf, runningTaskOf } from "./pr-screen-rules";
+import {
+  type ActionFacts,
+  canMerge,
+  chooseDock,
+  chooseTab,
+  isTaskOf,
+  noticesOffline,
+  runningTaskOf,
+} from "./pr-screen-rules";
 import { runGuarded } from "./run-guarded";
 import { unsentDraftOf } from "./submit/draft-view";
 import { useReviewDraft } from "./submit/use-review-draft";
@@ -95,6 +103,17 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
     reviewRunning: running?.kind === "review",
   });
 
+  const notices = prNotices({
+    hasPreflight: !!ws?.preflight?.analysis,
+    preflightStale: !!ws?.preflightStale,
+    verifyState: verify,
+    hasVerification: !!ws?.verification,
+    outstanding: countOutstandingVerdicts(ws?.verification?.analysis),
+    verificationRunning: running?.kind === "verification",
+    unsentDraft: isWaitingDraft(draftValue),
+    draftVisible: tab === "draft",
+  });
+
   return {
     ref,
     tab,
@@ -130,16 +149,7 @@ export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
       canMerge: canMerge(pr),
       hasLink: !!pr?.htmlUrl,
     } satisfies ActionFacts,
-    notices: prNotices({
-      hasPreflight: !!ws?.preflight?.analysis,
-      preflightStale: !!ws?.preflightStale,
-      verifyState: verify,
-      hasVerification: !!ws?.verification,
-      outstanding: countOutstandingVerdicts(ws?.verification?.analysis),
-      verificationRunning: running?.kind === "verification",
-      unsentDraft: isWaitingDraft(draftValue),
-      draftVisible: tab === "draft",
-    }),
+    notices: online ? notices : noticesOffline(notices),
     reviewState: ws ? ws.reviewState : pr?.localReviewState,
     refreshAll: () => Promise.all([detail.refetch(), draft.refetch(), workspace.refetch(), conversation.refetch()]),
     runPreflight: async () => {

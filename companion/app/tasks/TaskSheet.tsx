@@ -5,6 +5,7 @@ import { ProgressBar } from "../../../shared/ui/kit/ProgressBar";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { TaskRecord } from "../../../shared/ui/tasks/task-store";
 import { remoteApi } from "../../link/remote-api";
+import { useOnline } from "../connection/use-connection-state";
 import { ConfirmSheet, Sheet } from "../kit/Sheet";
 import { useNavigate } from "../router/history-router";
 import { prRoutePath } from "../router/pr-routes";
@@ -23,6 +24,7 @@ export function TaskSheet({
   const navigate = useNavigate();
   const [confirming, setConfirming] = useState(false);
   const [stopping, setStopping] = useState(false);
+  const online = useOnline();
   const log = useRef<HTMLDivElement>(null);
   const running = task.status === "running";
   const ref = taskPullRequest(task);
@@ -90,7 +92,7 @@ export function TaskSheet({
                 Open pull request
               </Button>
             )}
-            <Button variant="danger" size="lg" onClick={() => setConfirming(true)}>
+            <Button variant="danger" size="lg" disabled={!online} onClick={() => setConfirming(true)}>
               Stop
             </Button>
           </div>
@@ -104,6 +106,7 @@ export function TaskSheet({
         confirmLabel="Stop"
         destructive
         busy={stopping}
+        disabled={!online}
         onConfirm={() => void stop()}
       />
     </>

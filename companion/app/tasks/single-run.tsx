@@ -3,6 +3,7 @@ import { failureText } from "../../../shared/errors/failure-text";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import { remoteApi } from "../../link/remote-api";
+import { useOnline } from "../connection/use-connection-state";
 import { haptic } from "../kit/haptic";
 import type { NextAction, RunMode } from "../kit/next-action";
 import { ConfirmSheet } from "../kit/Sheet";
@@ -25,6 +26,7 @@ interface PendingRun {
 export function useSingleRun(onStarted: (id: string) => void) {
   const [pending, setPending] = useState<PendingRun | null>(null);
   const [busy, setBusy] = useState(false);
+  const online = useOnline();
 
   async function start(mode: RunMode) {
     if (!pending) return;
@@ -50,6 +52,7 @@ export function useSingleRun(onStarted: (id: string) => void) {
       body="It runs on your desktop, on the latest commits."
       confirmLabel={action?.label || "Run"}
       busy={busy}
+      disabled={!online}
       onConfirm={() => action && void start(action.mode)}
       secondary={
         action?.also ? { label: action.also.label, onConfirm: () => void start(action.also!.mode) } : undefined

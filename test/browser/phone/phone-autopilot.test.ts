@@ -68,4 +68,14 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
   await eventually(async () => (await core.api.settings.get()).autopilotIntervalMinutes).toBe(10);
   const after = await core.api.settings.get();
   expect({ ...after, autopilotIntervalMinutes: before.autopilotIntervalMinutes }).toEqual(before);
+
+  // The check's preflight failed (the agent wrote nothing): its run offers Retry, which waits for the desktop.
+  const retry = phonePage.getByRole("region", { name: "Activity" }).getByRole("button", { name: "Retry" }).first();
+  await retry.waitFor({ timeout: 60_000 });
+  await world.offline(phonePage, async () => {
+    expect(await retry.isDisabled()).toBe(true);
+  });
+  await eventually(() => retry.isEnabled()).toBe(true);
+  await retry.click();
+  await phonePage.getByRole("dialog", { name: /^Retry the preflight on #\d+\?$/ }).waitFor();
 }, 120_000);

@@ -54,6 +54,10 @@ test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight r
   await phone0.getByRole("region", { name: "Asked of you" }).waitFor({ timeout: 30_000 });
   const aside = inboxRow(phone0, /Set me aside on Desk A/);
   await aside.waitFor({ timeout: 30_000 });
+  // Without the desktop the items stay as they were, and Done cannot be pressed until it is back.
+  await world.offline(phone0, async () => {
+    expect(await aside.getByRole("button", { name: "Mark as done" }).isDisabled()).toBe(true);
+  });
 
   await aside.getByRole("button", { name: "Mark as done" }).click();
   await phone0.getByRole("status").filter({ hasText: "Removed" }).waitFor();
@@ -70,6 +74,11 @@ test("the inbox of a paired desktop: Done then Undo round-trips, Run preflight r
   const sheet = phone0.getByRole("dialog", { name: "Start analysis on #200?" });
   await sheet.getByText("It runs on your desktop, on the latest commits.").waitFor();
   expect(await sheet.getByRole("button", { name: "Preflight + AI review" }).count()).toBe(1);
+  // The link dropping while the question is open leaves nothing to press but Cancel until it is back.
+  await world.offline(phone0, async () => {
+    expect(await sheet.getByRole("button", { name: "Run preflight" }).isDisabled()).toBe(true);
+    expect(await sheet.getByRole("button", { name: "Preflight + AI review" }).isDisabled()).toBe(true);
+  });
   await sheet.getByRole("button", { name: "Run preflight" }).click();
   await expect.poll(() => sheet.count(), { timeout: 15_000 }).toBe(0);
   // The desktop's own toast tells the outcome, in its window and on the phone.

@@ -103,7 +103,14 @@ test("a quote reply posts a new comment with the quoted text and the trimmed ans
   await eventually(() => field.evaluate((node) => node === document.activeElement)).toBe(true);
   await field.press("Control+End");
   await field.pressSequentially("Agreed, capped now.  ");
-  await composer.getByRole("button", { name: "Post" }).click();
+  // The link dropping keeps the composer and its text; Post waits for the desktop.
+  const post = composer.getByRole("button", { name: "Post" });
+  await world.offline(page, async () => {
+    expect(await post.isDisabled()).toBe(true);
+    expect(await field.inputValue()).toContain("Agreed, capped now.");
+  });
+  await eventually(() => post.isEnabled()).toBe(true);
+  await post.click();
   await eventually(() => composer.count()).toBe(0);
   await toastWith(page, "Comment posted", { exact: true }).waitFor();
 

@@ -232,6 +232,10 @@ test("the verify sheet counts the open feedback and starts a fix verification on
       /^Check the new commits against the [1-9]\d* open feedback items?\. Runs on your desktop; you will be notified when it finishes\.$/,
     )
     .waitFor();
+  await world.offline(page, async () => {
+    expect(await sheet.getByRole("button", { name: "Verify" }).isDisabled()).toBe(true);
+  });
+  await eventually(() => sheet.getByRole("button", { name: "Verify" }).isEnabled()).toBe(true);
   await sheet.getByRole("button", { name: "Verify" }).click();
   await eventually(() => sheet.count()).toBe(0);
   await page.getByRole("button", { name: "Show activity" }).waitFor({ timeout: 60_000 });

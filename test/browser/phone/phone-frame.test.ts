@@ -133,6 +133,8 @@ test("offline, the repositories screen starts below the banner: its search field
   const search = phonePage.getByRole("searchbox", { name: "Search repositories" });
   const field = phonePage.locator(".qv-psearch").filter({ has: search });
   await search.waitFor();
+  const pin = phonePage.getByRole("button", { name: /^(Pin acme\/app to the top|Unpin acme\/app)$/ });
+  await pin.waitFor({ timeout: 30_000 });
   await relay.close();
   try {
     await expect.poll(() => bannerText(phonePage), { timeout: 15_000 }).toBe("No connection. Retrying…");
@@ -148,11 +150,14 @@ test("offline, the repositories screen starts below the banner: its search field
         .filter((hit) => !element.contains(hit)).length;
     });
     expect(covered).toBe(0);
+    // A pin cannot reach the desktop: it cannot be pressed until the desktop is back.
+    expect(await pin.isDisabled()).toBe(true);
   } finally {
     relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
   }
   await expect.poll(() => bannerText(phonePage), { timeout: 40_000 }).toBe("");
   await motionSettled(phonePage);
+  expect(await pin.isEnabled()).toBe(true);
   // Back online the body takes the banner's room again.
   const header = (await phonePage.locator(".qv-page__header").boundingBox())!;
   expect((await field.boundingBox())!.y - (header.y + header.height)).toBeLessThan(20);

@@ -78,6 +78,11 @@ test("a blocked merge stays disabled until the requirements are known and bypass
   await bypass.click();
   const anyway = sheet.getByRole("button", { name: "Merge anyway" });
   await expect.poll(() => anyway.isEnabled()).toBe(true);
+  // Without the desktop the sheet keeps its choices, and nothing merges until it is back.
+  await phoneWorld.offline(page, async () => {
+    await expect.poll(() => anyway.isDisabled()).toBe(true);
+  });
+  await expect.poll(() => anyway.isEnabled(), { timeout: 30_000 }).toBe(true);
   await sheet.getByRole("radio", { name: /Rebase and merge/ }).click();
   await anyway.click();
 

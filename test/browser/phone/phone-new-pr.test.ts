@@ -201,7 +201,15 @@ test("creating on the phone replaces the form with the new pull request; the pai
   await eventually(() => title.inputValue()).toBe("Refund cap");
   await title.fill("Cap refunds from the phone");
   await phonePage.getByRole("switch", { name: "Create as draft" }).click();
-  await phonePage.getByRole("button", { name: "Create pull request" }).click();
+  // Without the desktop the form keeps what was written, and nothing is created or generated.
+  const create = phonePage.getByRole("button", { name: "Create pull request" });
+  await world.offline(phonePage, async () => {
+    expect(await create.isDisabled()).toBe(true);
+    expect(await phonePage.getByRole("button", { name: "Generate with AI" }).isDisabled()).toBe(true);
+    expect(await title.inputValue()).toBe("Cap refunds from the phone");
+  });
+  await eventually(() => create.isEnabled()).toBe(true);
+  await create.click();
   const created = () =>
     core.world.fake.data.pullsOf(mainRepo(core.world)).find((pull) => pull.title === "Cap refunds from the phone");
   await eventually(() => created()?.number).toBeGreaterThan(0);

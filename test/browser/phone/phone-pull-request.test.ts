@@ -220,7 +220,17 @@ test("Stop in the activity sheet cancels the desktop's task once confirmed", asy
   await dock.getByRole("button", { name: "Generate review" }).click({ timeout: 60_000 });
   const card = page.getByRole("button", { name: "Show activity" });
   await card.click({ timeout: 60_000 });
-  await page.getByRole("dialog", { name: "AI review" }).getByRole("button", { name: "Stop" }).click();
+  const stop = page.getByRole("dialog", { name: "AI review" }).getByRole("button", { name: "Stop" });
+  // Without the desktop the activity stays on show, and Stop waits for the desktop to be back.
+  await relay.close();
+  try {
+    await expect.poll(() => bannerText(page), { timeout: 20_000 }).toBe("No connection. Retrying…");
+    expect(await stop.isDisabled()).toBe(true);
+  } finally {
+    relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
+  }
+  await expect.poll(() => bannerText(page), { timeout: 40_000 }).toBe("");
+  await stop.click();
   const confirm = page.getByRole("dialog", { name: "Stop this task?" });
   await confirm.getByText("Your desktop cancels the run; anything written so far is kept.").waitFor();
   await confirm.getByRole("button", { name: "Stop" }).click();
@@ -248,6 +258,15 @@ test("offline, the cached tabs stay readable and no dock is offered", async ({ c
     expect(await page.getByRole("region", { name: "Commits" }).textContent()).toBe(commitText);
     await page.getByRole("tab", { name: "Overview" }).click();
     await page.getByText("No preflight yet.").waitFor();
+    // The actions sheet still lists what the pull request allows; only the link's own actions can be pressed.
+    await page.getByRole("button", { name: "More actions" }).click();
+    const actions = page.getByRole("dialog", { name: /./ }).getByRole("listitem").getByRole("button");
+    const offered = await actions.evaluateAll((buttons) =>
+      buttons.map((button) => `${button.textContent}${(button as HTMLButtonElement).disabled ? " (disabled)" : ""}`),
+    );
+    expect(offered).toContain("Preflight only (disabled)");
+    expect(offered.filter((item) => !item.endsWith("(disabled)"))).toEqual(["Copy link", "Open on GitHub"]);
+    await page.keyboard.press("Escape");
   } finally {
     relay = await LocalRelay.start({ staticDir: PHONE_APP, port: relayPort });
   }
@@ -276,6 +295,17 @@ test("offline, the Draft tab keeps the saved draft readable with nothing to subm
     expect(await page.getByRole("status", { name: "Loading" }).count()).toBe(0);
     expect(await dock.count()).toBe(0);
     expect(await submit.count()).toBe(0);
+    // An edit can be written, and waits for the desktop to be saved.
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    expect(await page.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
+    await page.getByRole("button", { name: "Cancel" }).click();
+    // Elsewhere the draft's notice still leads to it, but offers no regeneration.
+    await page.getByRole("tab", { name: "Overview" }).click();
+    const notice = page.getByRole("status", { name: "AI review ready" });
+    await notice.waitFor();
+    expect(await notice.getByRole("button").allTextContents()).toEqual(["Open draft"]);
+    await notice.getByRole("button", { name: "Open draft" }).click();
+    await draftText.waitFor();
     // The desktop moves on while the phone is away.
     await core.api.review.saveDraft({ draftId: saved.id, markdown: `${DRAFT}\n\nAdded while the phone was away.` });
   } finally {

@@ -7,6 +7,7 @@ import { Button } from "../../../../shared/ui/kit/Button";
 import { Checkbox } from "../../../../shared/ui/kit/Checkbox";
 import { cx } from "../../../../shared/ui/kit/class-names";
 import { useMergePr, useMergeRequirements } from "../../../../shared/ui/queries/merge-queries";
+import { useOnline } from "../../connection/use-connection-state";
 import { haptic } from "../../kit/haptic";
 import { Note } from "../../kit/layout";
 import { Sheet } from "../../kit/Sheet";
@@ -38,6 +39,7 @@ export function MergeSheet({
   const [error, setError] = useState<string | null>(null);
   const requirements = useMergeRequirements(prRef, open);
   const merge = useMergePr(prRef);
+  const online = useOnline();
 
   useEffect(() => {
     if (!open) return;
@@ -132,7 +134,7 @@ export function MergeSheet({
             size="lg"
             variant="primary"
             loading={merge.isPending}
-            disabled={!gate.confirmable}
+            disabled={!gate.confirmable || !online}
             onClick={() => void submit()}
           >
             {gate.bypassed ? "Merge anyway" : "Merge"}

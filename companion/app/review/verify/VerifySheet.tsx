@@ -50,7 +50,7 @@ export function VerifySheet({
         <Button size="lg" onClick={() => onOpenChange(false)}>
           Cancel
         </Button>
-        <Button variant="primary" size="lg" loading={starting} onClick={() => void start()}>
+        <Button variant="primary" size="lg" loading={starting} disabled={!screen.online} onClick={() => void start()}>
           Verify
         </Button>
       </div>
