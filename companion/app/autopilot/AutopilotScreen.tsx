@@ -4,7 +4,7 @@ import type { AutomationRule, AutomationRun } from "../../../shared/records/auto
 import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
 import { remoteApi } from "../../link/remote-api";
 import { RemoteError } from "../../link/remote-error";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { haptic } from "../kit/haptic";
 import { LoadError } from "../kit/LoadError";
 import { PhoneCard, PhoneSection } from "../kit/layout";
@@ -24,7 +24,7 @@ import { lastRunByRule, RUN_ACTION_LABELS, retryModeFor, runPrRef } from "./phon
 
 /** Autopilot on the phone: its state, the rules' switches, three settings and the runs' activity. */
 export function AutopilotScreen() {
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const queries = useQueryClient();
   const status = useCoreStatusStore((state) => state.autopilotStatus);
   const rules = useAutopilotRules(online);

@@ -9,7 +9,7 @@ import { Button } from "../../../shared/ui/kit/Button";
 import { SpinnerIcon } from "../../../shared/ui/kit/icons";
 import { Switch } from "../../../shared/ui/kit/Switch";
 import { remoteApi } from "../../link/remote-api";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { haptic } from "../kit/haptic";
 import { Note, PhoneCard, SettingRow } from "../kit/layout";
 import { PhoneMarkdown } from "../kit/PhoneMarkdown";
@@ -57,7 +57,7 @@ export function NewPullRequestScreen({
 }
 
 function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; fullName: string; backTo: string }) {
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const navigate = useNavigate();
   const client = useQueryClient();
   const context = useQuery(composeContextQuery(remoteApi, repoRef, online));

@@ -8,7 +8,7 @@ import { useWorkspace } from "../../../shared/ui/queries/workspace-queries";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { anchorKey, lineAnchor } from "../../../shared/workspace/line-anchors";
 import { remoteApi } from "../../link/remote-api";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { warmKeyboard } from "../kit/labels";
 import { PHONE_WORKSPACE } from "../query/review-queries";
 import { orderFilesByReviewGroups } from "../review/review-order";
@@ -18,7 +18,7 @@ import { diffFileOf, fileContentRequest } from "./file-content-request";
 import type { CommentTarget } from "./LineCommentSheet";
 
 export function useFileDiff(ref: PullRequestRef | null, path: string) {
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const workspace = useWorkspace(ref, PHONE_WORKSPACE, online);
   const ws = workspace.data;
   useFollowWorkspaceSnapshot(ws);

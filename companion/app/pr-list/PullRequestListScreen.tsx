@@ -6,7 +6,7 @@ import { CheckIcon, PlusIcon, ZapIcon } from "../../../shared/ui/kit/icons";
 import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
 import { runningTaskFor } from "../../../shared/ui/tasks/task-queries";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { recordRecentRepo } from "../desktops/recent-repos";
 import { haptic } from "../kit/haptic";
@@ -49,7 +49,7 @@ export function PullRequestListScreen({
   const repo = useMemo(() => repoFromParams(params), [params]);
   const { pathname, search } = useLocation();
   const navigate = useNavigate();
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const { account } = useCompanionAccount(online);
   const tasks = useTaskStore((state) => state.tasks);
   const choice = readListParams(search);

@@ -3,7 +3,7 @@ import type { Repository } from "../../../shared/github/account-records";
 import { FolderIcon } from "../../../shared/ui/kit/icons";
 import { useAutopilotRules } from "../../../shared/ui/queries/autopilot-queries";
 import { usePinnedRepos, useSetRepoPinned } from "../../../shared/ui/queries/repo-queries";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { recentReposFor, repoFromRecent } from "../desktops/recent-repos";
 import { AccountSwitcher } from "../kit/AccountSwitcher";
@@ -26,7 +26,7 @@ const folder = <FolderIcon width={28} height={28} />;
 
 /** The "PRs" tab: pinned, recent and every repository of the browsing account, with a search. */
 export function RepositoriesScreen() {
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const { accounts, account, accountId, setAccountId, loading } = useCompanionAccount(online);
   const { search } = useLocation();
   const [text, setText] = useState(() => new URLSearchParams(search).get("q") ?? "");

@@ -12,7 +12,7 @@ import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { countOutstandingVerdicts, prNotices } from "../../../shared/workspace/notice-rules";
 import { computeVerifyState } from "../../../shared/workspace/verify-state";
 import { remoteApi } from "../../link/remote-api";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { fetchWorkspace, PHONE_WORKSPACE, usePhoneAccounts, usePhoneDraft, usePrDetail } from "../query/review-queries";
 import {
   type ActionFacts,
@@ -36,7 +36,7 @@ const RUNNING_DRAFT_POLL_MS = 5_000;
 
 export function usePrScreen(ref: PullRequestRef, urlTab: string | null) {
   const client = useQueryClient();
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const tasks = useTaskStore((store) => store.tasks);
   const taskList = useMemo(() => Object.values(tasks), [tasks]);
   const running = runningTaskOf(taskList, ref);

@@ -3,7 +3,7 @@ import { useState } from "react";
 import { SearchIcon } from "../../../shared/ui/kit/icons";
 import { PrNumber } from "../../../shared/ui/review/PrBadges";
 import { remoteApi } from "../../link/remote-api";
-import { useConnectionState } from "../connection/use-connection-state";
+import { useOnline } from "../connection/use-connection-state";
 import { useCompanionAccount } from "../desktops/account-choice";
 import { LoadError } from "../kit/LoadError";
 import { LocalStateBadge } from "../kit/LocalStateBadge";
@@ -21,7 +21,7 @@ const magnifier = <SearchIcon width={28} height={28} />;
 
 /** Pull requests across every repository the browsing account can see; the text lives in `q`. */
 export function SearchScreen() {
-  const online = useConnectionState().phase === "online";
+  const online = useOnline();
   const { accountId } = useCompanionAccount(online);
   const { search } = useLocation();
   const [text, setText] = useState(() => new URLSearchParams(search).get("q") ?? "");
