@@ -15,6 +15,7 @@ import { Note, PhoneCard, SettingRow } from "../kit/layout";
 import { PhoneMarkdown } from "../kit/PhoneMarkdown";
 import { SegmentedControl, type SegmentOption } from "../kit/SegmentedControl";
 import { ConfirmSheet } from "../kit/Sheet";
+import { useToastClearance } from "../kit/toast-clearance";
 import { useNavigate } from "../router/history-router";
 import { Link } from "../router/Link";
 import { prRoutePath, repoFromParams, repoRoutePath } from "../router/pr-routes";
@@ -66,6 +67,7 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
   const { form, patch, compare, comparable, shown, comparison, generating } = compose;
   const [picker, setPicker] = useState<"base" | "head" | null>(null);
   const [tab, setTab] = useState<EditorTab>("write");
+  const dockRef = useToastClearance("dock");
   const create = useMutation({
     mutationFn: (params: Parameters<typeof remoteApi.prs.create>[0]) => remoteApi.prs.create(params),
   });
@@ -206,7 +208,7 @@ function NewPullRequestForm({ repoRef, fullName, backTo }: { repoRef: RepoRef; f
         </PhoneCard>
         <div className="qv-pnew__spacer" />
       </div>
-      <div className="qv-pnew__dock">
+      <div ref={dockRef} className="qv-pnew__dock">
         <Button
           variant="primary"
           size="lg"

@@ -2,6 +2,7 @@ import { Dialog } from "radix-ui";
 import type { ReactNode } from "react";
 import { Button } from "../../../shared/ui/kit/Button";
 import "./sheet.css";
+import { useToastClearance } from "./toast-clearance";
 
 /** A bottom sheet: a modal dialog at the bottom edge; every attempt to close goes to onOpenChange(false). */
 export function Sheet({
@@ -15,11 +16,12 @@ export function Sheet({
   title: ReactNode;
   children?: ReactNode;
 }) {
+  const sheetRef = useToastClearance("sheet");
   return (
     <Dialog.Root open={open} onOpenChange={onOpenChange}>
       <Dialog.Portal>
         <Dialog.Overlay className="qv-sheet-overlay" />
-        <Dialog.Content className="qv-sheet" aria-describedby={undefined}>
+        <Dialog.Content ref={sheetRef} className="qv-sheet" aria-describedby={undefined}>
           <span className="qv-sheet__handle" aria-hidden="true" />
           <Dialog.Title className="qv-sheet__title">{title}</Dialog.Title>
           <div className="qv-sheet__body">{children}</div>

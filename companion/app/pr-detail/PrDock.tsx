@@ -1,5 +1,6 @@
 import { Button } from "../../../shared/ui/kit/Button";
 import { ExternalLinkIcon } from "../../../shared/ui/kit/icons";
+import { useToastClearance } from "../kit/toast-clearance";
 import { DOCK_HEIGHTS, type DockKind } from "../review/pr-screen-rules";
 import { SubmitDock } from "../review/submit/SubmitDock";
 import type { PrScreen } from "../review/use-pr-screen";
@@ -22,6 +23,7 @@ export function PrDock({
   onVerify(): void;
   onEditComments(): void;
 }) {
+  const dockRef = useToastClearance("dock");
   if (!kind) return null;
   if (kind === "submit") return <SubmitDock screen={screen} onEditComments={onEditComments} />;
   const spacer = (
@@ -34,7 +36,7 @@ export function PrDock({
   return (
     <>
       {spacer}
-      <section className="qv-pdock" aria-label="Next step">
+      <section ref={dockRef} className="qv-pdock" aria-label="Next step">
         {kind === "generate" && (
           <>
             <Button size="lg" loading={screen.preflightStarting} onClick={() => void screen.runPreflight()}>

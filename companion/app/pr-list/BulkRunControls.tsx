@@ -9,6 +9,7 @@ import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { SettingRow } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
+import { useToastClearance } from "../kit/toast-clearance";
 import { RUN_FAILED } from "../tasks/single-run";
 import { BULK_MODES, type BulkMode, prCount } from "./list-rules";
 
@@ -33,6 +34,7 @@ export function BulkRunControls({
   // What an earlier, partly refused start got through: a retry sends only the rest.
   const acceptance = useRef(new BulkAcceptance());
   const none = items.length === 0 || !online;
+  const dockRef = useToastClearance("dock");
 
   async function confirm() {
     if (!mode) return;
@@ -58,7 +60,7 @@ export function BulkRunControls({
   return (
     <>
       <div className="qv-pprs__dock-spacer" />
-      <div className="qv-pprs__dock" role="toolbar" aria-label="Bulk actions">
+      <div ref={dockRef} className="qv-pprs__dock" role="toolbar" aria-label="Bulk actions">
         <Button disabled={none} onClick={() => setMode("preflight")}>
           {BULK_MODES.preflight.button}
         </Button>

@@ -6,6 +6,7 @@ import { ConnectingScreen } from "../connection/ConnectingScreen";
 import { ConnectionBanner } from "../connection/ConnectionBanner";
 import { useConnectionState } from "../connection/use-connection-state";
 import { Logo } from "../kit/Logo";
+import { useToastClearance } from "../kit/toast-clearance";
 import { useGoBack, useLocation, useNavigate } from "../router/history-router";
 import { hasConnectedOnce, markConnectedOnce } from "./connected-once";
 import { PullIndicator } from "./PullIndicator";
@@ -43,6 +44,7 @@ export function PhonePage({
   useScrollRestore(location.key);
   const pull = usePullToRefresh(onRefresh ?? noop, !!onRefresh && online);
   const inboxCount = useInboxCount(online);
+  const tabbarRef = useToastClearance("tabbar");
 
   const onSettings = location.pathname === "/settings";
   useEffect(() => {
@@ -78,7 +80,7 @@ export function PhonePage({
       {onRefresh && <PullIndicator pull={pull.pull} refreshing={pull.refreshing} />}
       <main className="qv-page__body">{children}</main>
       {tabs && (
-        <nav className="qv-tabbar" aria-label="Sections">
+        <nav ref={tabbarRef} className="qv-tabbar" aria-label="Sections">
           <TabBarItem to="/" label="Inbox" icon={<InboxIcon width={22} height={22} />} badge={inboxCount} />
           <TabBarItem to="/repos" label="PRs" icon={<GitBranchIcon width={22} height={22} />} />
           <TabBarItem to="/autopilot" label="Autopilot" icon={<ZapIcon width={22} height={22} />} />

@@ -95,6 +95,8 @@ test("a failed generation shows its partial draft under one note, and the partia
     .waitFor({ timeout: 60_000 });
   await page.getByText("Only this much came through.").waitFor();
   expect(await page.getByRole("button", { name: "Edit", exact: true }).isVisible()).toBe(true);
+  // An earlier post's toast has gone by itself, so the one this post shows is told apart.
+  await eventually(() => toastWith(page, "Review posted", { exact: true }).count()).toBe(0);
   await dock(page).getByRole("button", { name: "Post comment" }).click();
   await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
   expect(reviewsOf(core, 45).map((review) => review.body)).toEqual([

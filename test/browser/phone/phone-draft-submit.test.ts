@@ -8,7 +8,7 @@ import { addThread, twinPull } from "../../e2e/world-seeds";
 import type { FakePull } from "../../fake-github/fake-data";
 import { opsData } from "../../fake-github/ops-data";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
-import { toastWith } from "../toast-finder";
+import { TOAST_SELECTOR, toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { bannerText, goInApp, type PhoneApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
@@ -207,7 +207,12 @@ test("Approve leaves the draft out; a hand-written note goes out on its own and 
   await note.fill("  Looks fine from here.  ");
   await eventually(() => post.isEnabled()).toBe(true);
   await post.click();
-  await toastWith(page, "Review posted", { exact: true }).waitFor({ timeout: 60_000 });
+  const posted = toastWith(page, "Review posted", { exact: true });
+  await posted.waitFor({ timeout: 60_000 });
+  // The draft is still unsent: the dock stays, and the toast stands above it rather than over its button.
+  const toast = (await page.locator(TOAST_SELECTOR).filter({ hasText: "Review posted" }).boundingBox())!;
+  const stays = (await dock(page).boundingBox())!;
+  expect(toast.y + toast.height).toBeLessThanOrEqual(stays.y);
   expect(pulls.get(42)?.reviews.map((review) => [review.state, review.body])).toEqual([
     ["COMMENTED", "Looks fine from here."],
   ]);

@@ -7,9 +7,9 @@ import { afterAll } from "vitest";
 import { mainRepo } from "../../e2e/world-seeds";
 import { LocalRelay } from "../../relay/local-relay";
 import { motionSettled } from "../motion-settled";
-import { toastWith } from "../toast-finder";
+import { TOAST_SELECTOR, toastWith } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
-import { bannerText, launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
+import { bannerText, goInApp, launchPhoneBrowser, openPhoneApp, type PhoneApp } from "./phone-app";
 import { activeDeviceId, pairByLink } from "./phone-pairing";
 import { writeQrVideo } from "./qr-video";
 
@@ -122,7 +122,30 @@ test("the relay going away shows the retrying banner; the desktop's companion of
 test("a desktop toast shows on the phone", async ({ core, phone }) => {
   const phonePage = phone.page;
   expect(await core.api.review.bulkRun({ refs: [core.ref(7)], mode: "verify" })).toEqual({ accepted: 1 });
-  await toastWith(phonePage, "Nothing to verify: no unresolved feedback", { exact: true }).waitFor({ timeout: 15_000 });
+  const message = toastWith(phonePage, "Nothing to verify: no unresolved feedback", { exact: true });
+  await message.waitFor({ timeout: 15_000 });
+  // It stands above the tab bar, whose sections stay in reach.
+  const toasts = phonePage.locator(TOAST_SELECTOR).filter({ hasText: "Nothing to verify" });
+  const lowest = async () =>
+    Math.max(...(await toasts.evaluateAll((shown) => shown.map((toast) => toast.getBoundingClientRect().bottom))));
+  const tabs = (await phonePage.getByRole("navigation", { name: "Sections" }).boundingBox())!;
+  expect(await lowest()).toBeLessThanOrEqual(tabs.y);
+
+  // With a sheet open, a toast stands above the sheet and its buttons.
+  const repo = core.repoRef("acme/app");
+  await goInApp(phonePage, `/repos/${repo.accountId}/${repo.repoId}/${repo.owner}/${repo.repo}`);
+  await phonePage.getByRole("button", { name: "Sort" }).click({ timeout: 30_000 });
+  const sheet = phonePage.getByRole("dialog", { name: "Sort" });
+  await sheet.waitFor();
+  await core.api.review.bulkRun({ refs: [core.ref(7)], mode: "verify" });
+  await expect.poll(() => toasts.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+  await motionSettled(phonePage);
+  expect(await lowest()).toBeLessThanOrEqual((await sheet.boundingBox())!.y);
+  // Once the sheet has gone, the toasts come back down to the tab bar.
+  await sheet.getByRole("radio", { name: "As listed" }).click();
+  await expect.poll(() => sheet.count()).toBe(0);
+  await motionSettled(phonePage);
+  expect(tabs.y - (await lowest())).toBeLessThan(40);
 });
 
 test("offline, the repositories screen starts below the banner: its search field is in full view", async ({
@@ -133,7 +156,7 @@ test("offline, the repositories screen starts below the banner: its search field
   const search = phonePage.getByRole("searchbox", { name: "Search repositories" });
   const field = phonePage.locator(".qv-psearch").filter({ has: search });
   await search.waitFor();
-  const pin = phonePage.getByRole("button", { name: /^(Pin acme\/app to the top|Unpin acme\/app)$/ });
+  const pin = phonePage.getByRole("button", { name: /^(Pin acme\/app to the top|Unpin acme\/app)$/ }).first();
   await pin.waitFor({ timeout: 30_000 });
   await relay.close();
   try {

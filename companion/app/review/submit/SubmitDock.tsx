@@ -1,6 +1,7 @@
 import { Button } from "../../../../shared/ui/kit/Button";
 import { cx } from "../../../../shared/ui/kit/class-names";
 import { ReviewEventSelector } from "../../../../shared/ui/review/ReviewEventSelector";
+import { useToastClearance } from "../../kit/toast-clearance";
 import { DOCK_HEIGHTS } from "../pr-screen-rules";
 import { ReviewPayloadChips } from "../ReviewPayloadChips";
 import type { PrScreen } from "../use-pr-screen";
@@ -17,10 +18,11 @@ export function SubmitDock({ screen, onEditComments }: { screen: PrScreen; onEdi
   const height =
     DOCK_HEIGHTS.submit + (review.restriction ? RESTRICTION_LINE_PX : 0) + (review.noteFieldShown ? NOTE_FIELD_PX : 0);
   const label = submitLabel(review.event);
+  const dockRef = useToastClearance("dock");
   return (
     <>
       <div className="qv-pdock-spacer" style={{ height: `calc(${height}px + env(safe-area-inset-bottom))` }} />
-      <section className="qv-pdock qv-psubmit" aria-label="Next step">
+      <section ref={dockRef} className="qv-pdock qv-psubmit" aria-label="Next step">
         <div className="qv-hscroll qv-psubmit__events">
           <ReviewEventSelector value={review.event} onChange={review.chooseEvent} disabledReason={review.restriction} />
         </div>
