@@ -10,6 +10,7 @@ import { mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { LocalRelay } from "../../relay/local-relay";
 import { preflightAnswer } from "../../review-tasks/preflight-answers";
+import { motionSettled } from "../motion-settled";
 import { DRAFT, draftIn, writeDraft } from "../review-actions/draft-world";
 import { expect, windowTest } from "../window-test";
 import { bannerText, goInApp, launchPhoneBrowser, type PhoneApp } from "./phone-app";
@@ -295,6 +296,13 @@ test("offline, the Draft tab keeps the saved draft readable with nothing to subm
     expect(await page.getByRole("status", { name: "Loading" }).count()).toBe(0);
     expect(await dock.count()).toBe(0);
     expect(await submit.count()).toBe(0);
+    // Scrolled, the tab bar's summary hangs right under the banner: no sliver of the page shows between them.
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await motionSettled(page);
+    const banner = (await page.locator(".qv-phone-banner").boundingBox())!;
+    const summary = (await page.locator(".qv-psticky__summary").boundingBox())!;
+    expect(summary.y).toBe(banner.y + banner.height);
+    await page.evaluate(() => window.scrollTo(0, 0));
     // An edit can be written, and waits for the desktop to be saved.
     await page.getByRole("button", { name: "Edit", exact: true }).click();
     expect(await page.getByRole("button", { name: "Save" }).isDisabled()).toBe(true);
