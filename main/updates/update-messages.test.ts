@@ -17,6 +17,11 @@ describe("updateErrorMessage", () => {
       "SHA-256 CHECKSUM mismatch",
       "The downloaded update didn't verify, so it was not installed. Try again, or download from quorvel.app.",
     ],
+    [
+      // The digests a mismatch quotes can hold the digits of a status code.
+      "SHA-256 checksum mismatch: the feed gives 0000, the download has 9c404e1f",
+      "The downloaded update didn't verify, so it was not installed. Try again, or download from quorvel.app.",
+    ],
     ["Please check update first", "The update check had not finished. Try again."],
     ["this build is not packaged", "In-app updates only work in the installed app, not when run from source."],
     ["ENOSPC: no space left on device, write", "Not enough disk space to download the update."],

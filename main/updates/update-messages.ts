@@ -21,13 +21,15 @@ export const NOTHING_DOWNLOADED_MESSAGE = "Nothing has been downloaded yet. Pres
 export const INSTALL_FALLBACK_MESSAGE =
   "The restart did not start. Press Restart & install again, or quit and reopen the app to finish.";
 
-const GROUPS: [string[], (siteHost: string) => string][] = [
+// A needle is a word of the text, or a pattern where a plain word would also match inside a longer one.
+const GROUPS: [(string | RegExp)[], (siteHost: string) => string][] = [
   [
     ["enotfound", "econnrefused", "econnreset", "etimedout", "net::err", "network", "fetch failed", "socket hang up"],
     () => "Couldn't reach the update server. Check your connection and try again.",
   ],
   [
-    ["404", "cannot find latest", "latest-mac.yml", "no published versions"],
+    // A status code, never the digits inside a checksum or a version that a message quotes.
+    [/\b404\b/, "cannot find latest", "latest-mac.yml", "no published versions"],
     (host) =>
       `The release host has no update package for this version yet. You can download the current app from ${host}.`,
   ],
@@ -55,7 +57,9 @@ const GROUPS: [string[], (siteHost: string) => string][] = [
 export function updateErrorMessage(raw: string, step: UpdateStep, siteHost: string = PRODUCT_SITE_HOST): string {
   const lower = raw.toLowerCase();
   for (const [needles, message] of GROUPS) {
-    if (needles.some((needle) => lower.includes(needle))) return message(siteHost);
+    if (needles.some((needle) => (typeof needle === "string" ? lower.includes(needle) : needle.test(lower)))) {
+      return message(siteHost);
+    }
   }
   const text = Array.from(redactSecrets(raw).replace(/\s+/g, " ").trim()).slice(0, RAW_MESSAGE_MAX).join("");
   return step === "install" ? `The installer could not start: ${text}` : `Update failed: ${text}`;
