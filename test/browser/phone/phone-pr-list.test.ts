@@ -186,6 +186,10 @@ test("search keeps its text in the address and lists what the desktop finds", as
   const title = (await hit.first().getByText("Bulk item 305").boundingBox())!;
   const meta = (await hit.first().getByText("acme/app · alice").boundingBox())!;
   expect(meta.y).toBeGreaterThanOrEqual(title.y + title.height);
+  // The field and its Clear button fill the search box's height, so a thumb anywhere on either lands.
+  const searchbox = (await phonePage.getByRole("searchbox", { name: "Search pull requests" }).boundingBox())!;
+  const clear = (await phonePage.getByRole("button", { name: "Clear search" }).boundingBox())!;
+  expect(Math.min(searchbox.height, clear.height, clear.width)).toBeGreaterThanOrEqual(36);
   await phonePage.getByRole("button", { name: "Clear search" }).click();
   await expect.poll(() => new URL(phonePage.url()).search).toBe("");
   await phonePage.getByText("Search every repository this account can see.").waitFor();
