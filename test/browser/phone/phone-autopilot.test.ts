@@ -25,6 +25,19 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
     skipBotAuthors: true,
     skipDraftPrs: false,
   });
+  // Another repository's rule, off, links to that repository's pull requests.
+  await core.api.autopilot.saveRule({
+    accountId: core.accountId,
+    repoId: "repo-site",
+    repoFullName: "acme/site",
+    enabled: false,
+    actionPreflight: false,
+    actionReview: true,
+    actionRegenerate: false,
+    actionVerify: false,
+    skipBotAuthors: false,
+    skipDraftPrs: false,
+  });
   const { page: phonePage } = await world.pair(core);
   await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Autopilot" }).click();
 
@@ -32,6 +45,9 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
   await eventually(() => phonePage.getByText("All repositories").count()).toBe(1);
   await eventually(() => phonePage.getByRole("button", { name: "Pause", exact: true }).isEnabled()).toBe(true);
   expect(await phonePage.getByText("skips bots").count()).toBe(1);
+  const link = phonePage.getByRole("link", { name: "Pull requests of acme/site" });
+  const box = (await link.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
   expect(await phonePage.getByRole("progressbar", { name: "Runs today" }).count()).toBe(1);
 
   // Pause on the phone shows in the window, whose status follows the desktop's events.
@@ -54,6 +70,8 @@ test("the phone's Autopilot pauses and checks the desktop's, and its interval ch
   // The kit's list opens below its trigger, the chosen option checked.
   const interval = phonePage.getByRole("combobox", { name: "Autopilot interval" });
   expect(await interval.textContent()).toBe("5 min");
+  // With room below it (the middle of the screen), the list opens there.
+  await interval.evaluate((element) => element.scrollIntoView({ block: "center" }));
   // While the list is open the rest of the page is hidden from assistive technology, the trigger too.
   const trigger = await interval.boundingBox();
   await interval.tap();
