@@ -138,4 +138,13 @@ test("the Overview's draft notice: title and actions on one line, the detail und
   const tabs = await box(page.getByRole("tablist", { name: "Sections" }));
   expect(card.x).toBe(tabs.x);
   expect(card.width).toBe(tabs.width);
+  // Each action takes a tap a little above or below its words, as a thumb lands.
+  for (const name of ["Regenerate", "Open draft"]) {
+    const landed = await notice.getByRole("button", { name }).evaluate((button) => {
+      const edge = button.getBoundingClientRect();
+      const x = edge.left + edge.width / 2;
+      return [edge.top - 8, edge.bottom + 8].map((y) => button.contains(document.elementFromPoint(x, y)));
+    });
+    expect(landed).toEqual([true, true]);
+  }
 }, 180_000);
