@@ -146,7 +146,12 @@ export function PreflightView({ workspace, prRef }: { workspace: WorkspaceState;
       {!analysis ? (
         <PhoneEmptyState
           title="No preflight yet."
-          hint="Generate review below, or run only the preflight from the ⋯ menu."
+          // A closed or merged pull request offers neither a review nor a preflight to point at.
+          hint={
+            workspace.pr.state === "open"
+              ? "Generate review below, or run only the preflight from the ⋯ menu."
+              : undefined
+          }
         />
       ) : (
         <>

@@ -85,6 +85,7 @@ const test = windowTest
       twinPull(world, 31);
       twinPull(world, 32);
       twinPull(world, 33);
+      twinPull(world, 34, { state: "closed", merged: true, mergedAt: world.fake.data.nextTime() });
       // Commits git does not have: the desktop builds this diff from GitHub's patches.
       const pull = world.fake.data.addPull(mainRepo(world), { author: "alice", number: 60, title: "Generated tables" });
       opsData(world.fake.data).setFiles(
@@ -239,6 +240,19 @@ test("Stop in the activity sheet cancels the desktop's task once confirmed", asy
   await expect.poll(() => card.count(), { timeout: 60_000 }).toBe(0);
   const running = await core.api.review.listActiveTasks();
   expect(running.filter((task) => task.context.ref.number === 31)).toEqual([]);
+}, 120_000);
+
+test("a merged pull request without a preflight offers only its page on GitHub, and points at no start it lacks", async ({
+  core,
+  phone,
+}) => {
+  const { page } = phone;
+  await goInApp(page, `${prPath(core.ref(34))}?tab=overview`);
+  const dock = page.getByRole("region", { name: "Next step" });
+  await dock.waitFor({ timeout: 60_000 });
+  await page.getByText("No preflight yet.", { exact: true }).waitFor({ timeout: 60_000 });
+  expect(await page.getByText(/Generate review below/).count()).toBe(0);
+  expect((await dock.getByRole("button").allTextContents()).map((label) => label.trim())).toEqual(["Open on GitHub"]);
 }, 120_000);
 
 test("offline, the cached tabs stay readable and no dock is offered", async ({ core, phone }) => {
