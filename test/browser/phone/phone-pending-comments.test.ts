@@ -44,6 +44,11 @@ test("the pending-comments sheet lists the phone's comments, marks a blank one a
   await page.getByRole("heading", { name: "Your comments · 2" }).waitFor({ timeout: 60_000 });
   // The Files tab counts the comments that would go out.
   expect(await page.getByRole("tab", { name: /^Files/ }).textContent()).toBe("Files2");
+  // Each listed comment sits inside its card as other cards' rows do, not against the card's edge.
+  const yours = page.getByRole("list").filter({ has: page.getByText("Comment number 1.") });
+  const card = (await yours.boundingBox())!;
+  const words = (await yours.getByText("Comment number 1.").boundingBox())!;
+  expect(words.x - card.x).toBeGreaterThanOrEqual(12);
   await page.getByRole("button", { name: "Edit", exact: true }).click();
   const sheet = page.getByRole("dialog", { name: "2 pending comments" });
   await sheet.waitFor();
