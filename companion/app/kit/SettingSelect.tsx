@@ -1,15 +1,11 @@
 import type { CSSProperties } from "react";
 import { cx } from "../../../shared/ui/kit/class-names";
-import { SelectContent, SelectItem, SelectRoot, SelectTrigger, SelectValue } from "../../../shared/ui/kit/Select";
+import { Select, type SelectOption } from "../../../shared/ui/kit/Select";
 import { SettingRow, SettingsGroup } from "./layout";
 import { SkeletonBar } from "./skeletons";
 import "./setting-select.css";
 
-export interface SettingOption {
-  value: string;
-  label: string;
-  disabled?: boolean;
-}
+export type SettingOption = SelectOption;
 
 /**
  * A settings select: the trigger shows the chosen option's label (cut short when too long) with a
@@ -34,18 +30,15 @@ export function SettingSelect({
 }) {
   const known = options.some((option) => option.value === value);
   return (
-    <SelectRoot value={known ? value : ""} onValueChange={onChange}>
-      <SelectTrigger className={cx("qv-psetting-select", className)} aria-label={label} style={style}>
-        <SelectValue placeholder={placeholder} />
-      </SelectTrigger>
-      <SelectContent>
-        {options.map((option) => (
-          <SelectItem key={option.value} value={option.value} disabled={option.disabled}>
-            {option.label}
-          </SelectItem>
-        ))}
-      </SelectContent>
-    </SelectRoot>
+    <Select
+      value={known ? value : ""}
+      onValueChange={onChange}
+      options={options}
+      placeholder={placeholder}
+      ariaLabel={label}
+      className={cx("qv-psetting-select", className)}
+      style={style}
+    />
   );
 }
 

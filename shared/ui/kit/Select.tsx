@@ -1,5 +1,5 @@
 import { Select as SelectPrimitive } from "radix-ui";
-import type { ComponentProps, ReactNode } from "react";
+import type { ComponentProps, CSSProperties, ReactNode } from "react";
 import "./floating.css";
 import "./Select.css";
 import { cx } from "./class-names";
@@ -63,6 +63,7 @@ export function Select({
   placeholder,
   ariaLabel,
   className,
+  style,
 }: {
   value?: string;
   onValueChange: (value: string) => void;
@@ -70,10 +71,11 @@ export function Select({
   placeholder?: string;
   ariaLabel?: string;
   className?: string;
+  style?: CSSProperties;
 }) {
   return (
     <SelectRoot value={value} onValueChange={onValueChange}>
-      <SelectTrigger className={className} aria-label={ariaLabel}>
+      <SelectTrigger className={className} aria-label={ariaLabel} style={style}>
         <SelectValue placeholder={placeholder} />
       </SelectTrigger>
       <SelectContent>

@@ -122,18 +122,7 @@ export const useTaskStore = create<TaskState>()((set, get) => {
       set({
         tasks: {
           ...get().tasks,
-          [taskId]: {
-            taskId,
-            kind,
-            status: "running",
-            phase: "",
-            phaseIndex: 0,
-            phaseCount: 0,
-            logs: [],
-            content: "",
-            context,
-            startedAt: new Date().toISOString(),
-          },
+          [taskId]: { ...ensure({}, taskId, kind), context, startedAt: new Date().toISOString() },
         },
       }),
     hydrate: (snapshots) => {
