@@ -22,12 +22,15 @@ function slotTooltip(props: FloatingButtonsProps): string {
   return "Generate an AI review draft";
 }
 
+/** Whether "Finish review" stands over the AI draft's button: a review by hand waits and no draft does. */
+export const showsFinishReview = (pendingCount: number, hasDraft: boolean) => pendingCount > 0 && !hasDraft;
+
 /** The stack at the centre column's bottom right: finishing a review by hand, and the AI draft. */
 export function FloatingButtons(props: FloatingButtonsProps) {
   const { pendingCount, hasDraft } = props;
   return (
     <div className="qv-ws-floating">
-      {pendingCount > 0 && !hasDraft && (
+      {showsFinishReview(pendingCount, hasDraft) && (
         <Button variant="secondary" size="lg" onClick={props.onFinishReview}>
           <MessageIcon width={16} height={16} />
           {`Finish review (${pendingCount})`}

@@ -1,7 +1,7 @@
 import { useRef } from "react";
 import { PrNotices } from "../../shared/ui/review/PrNotices";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
-import { FloatingButtons } from "./FloatingButtons";
+import { FloatingButtons, showsFinishReview } from "./FloatingButtons";
 import { ReviewMapPanel } from "./map/ReviewMapPanel";
 import { PrDiffPanel } from "./panel/PrDiffPanel";
 import { SegmentsPlaceholder } from "./SegmentsPlaceholder";
@@ -43,7 +43,15 @@ export function WorkspaceColumns({ screen, record }: { screen: WorkspaceScreen; 
           )
         }
       />
-      <section ref={centreRef} className="qv-ws__centre" aria-label={`#${record.pr.number} ${record.pr.title}`}>
+      <section
+        ref={centreRef}
+        className={
+          showsFinishReview(screen.pendingCount, screen.hasDraft)
+            ? "qv-ws__centre qv-ws__centre--two-floating"
+            : "qv-ws__centre"
+        }
+        aria-label={`#${record.pr.number} ${record.pr.title}`}
+      >
         <PrNotices notices={screen.notices} onAction={screen.onNoticeAction} />
         {screen.ref && (
           <PrDiffPanel
