@@ -80,6 +80,22 @@ describe("pairing lines", () => {
   ] as [string, DiffLine[]][])("nothing pairs with %s", (_name, lines) => {
     expect(enrichWithWordDiff(lines).every((line) => line.segments === undefined)).toBe(true);
   });
+
+  it.each([
+    ["runs of both sides", [context("k"), removed("a 1"), removed("b 1"), added("a 2"), added("b 2"), context("k")]],
+    ["more added than removed", [removed("a 1"), added("a 2"), added("b 2"), added("c 2"), removed("d 1")]],
+    ["two pairs back to back", [removed("a 1"), added("a 2"), removed("b 1"), added("b 2")]],
+    ["added lines first", [added("x 1"), added("y 1"), removed("x 2"), added("x 3")]],
+  ] as [string, DiffLine[]][])("a part of the lines (%s) gets the words it gets in the whole list", (_name, lines) => {
+    const whole = enrichWithWordDiff(lines).map((line) => marks(line.segments));
+    for (let from = 0; from <= lines.length; from++) {
+      for (let to = from; to <= lines.length; to++) {
+        const part = enrichWithWordDiff(lines, from, to);
+        expect(part.map((line) => line.content)).toEqual(lines.slice(from, to).map((line) => line.content));
+        expect(part.map((line) => marks(line.segments))).toEqual(whole.slice(from, to));
+      }
+    }
+  });
 });
 
 describe("pair diff against the table walk written out plainly", () => {

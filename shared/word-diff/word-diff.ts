@@ -166,29 +166,40 @@ export function diffLinePair(
 /**
  * Copies of the lines in which each run of removed lines is paired, line by line, with the run of
  * added lines right after it; similar pairs get their word segments. The input is left alone.
+ * With `from` and `to`, only the copies of those lines, paired as in the whole list: a view that draws part of
+ * a long hunk computes the words of that part alone.
  */
-export function enrichWithWordDiff<L extends DiffLine>(lines: readonly L[]): (L & { segments?: WordSegment[] })[] {
+export function enrichWithWordDiff<L extends DiffLine>(
+  lines: readonly L[],
+  from = 0,
+  to = lines.length,
+): (L & { segments?: WordSegment[] })[] {
   // Object.assign copies stay fast when a copy gains `segments`; a spread copy does not.
-  const out: (L & { segments?: WordSegment[] })[] = lines.map((line) => Object.assign({}, line));
-  let at = 0;
-  while (at < out.length) {
-    if (out[at]!.type !== "removed") {
+  const out: (L & { segments?: WordSegment[] })[] = lines.slice(from, to).map((line) => Object.assign({}, line));
+  // Back to the start of the run pair the first line belongs to: an added line's partner is before it.
+  let at = from;
+  if (at < to && lines[at]!.type === "added") while (at > 0 && lines[at - 1]!.type === "added") at--;
+  while (at > 0 && lines[at - 1]!.type === "removed") at--;
+  while (at < to) {
+    if (lines[at]!.type !== "removed") {
       at++;
       continue;
     }
     const removedStart = at;
-    while (at < out.length && out[at]!.type === "removed") at++;
+    while (at < lines.length && lines[at]!.type === "removed") at++;
     const addedStart = at;
-    while (at < out.length && out[at]!.type === "added") at++;
+    while (at < lines.length && lines[at]!.type === "added") at++;
     const pairs = Math.min(addedStart - removedStart, at - addedStart);
     for (let k = 0; k < pairs; k++) {
-      const removed = out[removedStart + k]!;
-      const added = out[addedStart + k]!;
-      const result = diffLinePair(removed.content, added.content);
-      if (result) {
-        removed.segments = result.removed;
-        added.segments = result.added;
-      }
+      const removedAt = removedStart + k;
+      const addedAt = addedStart + k;
+      const removedIn = removedAt >= from && removedAt < to;
+      const addedIn = addedAt >= from && addedAt < to;
+      if (!removedIn && !addedIn) continue;
+      const result = diffLinePair(lines[removedAt]!.content, lines[addedAt]!.content);
+      if (!result) continue;
+      if (removedIn) out[removedAt - from]!.segments = result.removed;
+      if (addedIn) out[addedAt - from]!.segments = result.added;
     }
   }
   return out;
