@@ -4,13 +4,16 @@ import type { FindHighlight } from "../../../shared/find/find-matches";
 import type { ReviewThread } from "../../../shared/github/github-records";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { shouldHighlight } from "../../../shared/syntax/syntax-tables";
-import { enrichWithWordDiff } from "../../../shared/word-diff/word-diff";
+import { lineIndexFor } from "../../../shared/workspace/line-anchors";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
+import { drawsSomething } from "../../review-parts/DiffRows";
 import { DiffCardHeader } from "./DiffCardHeader";
 import { DiffChunkTable } from "./DiffChunkTable";
-import { chunkHunks, widestColumns } from "./diff-chunks";
+import { fileChunks, widestColumns } from "./diff-chunks";
+import { runsAroundLine, runTops } from "./run-fill";
 import { useLineComments } from "./use-line-comments";
 import { useActiveMatchScroll, useRevealLine } from "./use-row-scrolling";
+import { useRunFill } from "./use-run-fill";
 import "../../review-parts/diff.css";
 
 const NO_THREADS: readonly ReviewThread[] = [];
@@ -23,7 +26,10 @@ const NO_THREADS: readonly ReviewThread[] = [];
  */
 const chunksMinWidth = (columns: number) => `max(100%, calc(140px + ${columns + 1} * 1.002ch))`;
 
-/** The card of one changed file: header, then every hunk drawn in full with its comments under their lines. */
+/**
+ * The card of one changed file: header, then every hunk drawn in full with its comments under their lines. A
+ * large file shows its rows in view first and the rest right after (`useRunFill`).
+ */
 export function DiffViewer({
   file,
   viewed,
@@ -50,29 +56,39 @@ export function DiffViewer({
   active?: boolean;
 }) {
   const body = useRef<HTMLDivElement>(null);
+  const runs = useRef<HTMLDivElement>(null);
   const reveal = useReviewWorkspaceStore((state) => state.reveal);
-  // Word diffs once per set of hunks, each hunk on its own.
-  const hunks = useMemo(
-    () =>
-      file.hunks.reduce<{
-        offset: number;
-        rows: { header: string; offset: number; lines: ReturnType<typeof enrichWithWordDiff> }[];
-      }>(
-        (acc, hunk) => {
-          acc.rows.push({ header: hunk.header, offset: acc.offset, lines: enrichWithWordDiff(hunk.lines) });
-          acc.offset += hunk.lines.length;
-          return acc;
-        },
-        { offset: 0, rows: [] },
-      ).rows,
-    [file.hunks],
-  );
-  const chunks = useMemo(() => chunkHunks(hunks), [hunks]);
+  const chunks = fileChunks(file.hunks);
   const comments = useLineComments(file.path, threads, prRef, active);
   const commentsOn = enableComments && !!onOpenFullFile;
   const binary = file.isBinary === true || file.status === "binary";
   const highlight = shouldHighlight(file.path);
-  useRevealLine(body, file.path, file.hunks, hunks, active ? reveal : null);
+  const renderLineExtras = commentsOn ? comments.renderLineExtras : undefined;
+  const anyExtras = renderLineExtras !== undefined && comments.anyExtras;
+  // Runs with comments under their lines are drawn at once: their height is known only once drawn.
+  const withExtras = useMemo(
+    () =>
+      chunks.map(
+        (chunk) =>
+          anyExtras && chunk.parts.some((part) => part.lines.some((line) => drawsSomething(renderLineExtras?.(line)))),
+      ),
+    [chunks, renderLineExtras, anyExtras],
+  );
+  const revealIndex = useMemo(
+    () => (active && reveal?.path === file.path ? lineIndexFor(file.hunks, reveal.side, reveal.line) : undefined),
+    [active, reveal, file.path, file.hunks],
+  );
+  const findIndex = find?.activeLineIndex;
+  // The rows a reveal or the find is about to scroll to, and the view around them.
+  const required = useMemo(() => {
+    const tops = runTops(chunks);
+    const targets = [revealIndex, findIndex].flatMap((index) =>
+      index === undefined ? [] : runsAroundLine(chunks, tops, index, window.innerHeight),
+    );
+    return [...withExtras.flatMap((drawn, run) => (drawn ? [run] : [])), ...targets];
+  }, [chunks, withExtras, revealIndex, findIndex]);
+  const filled = useRunFill(chunks, required, runs, active && !busy);
+  useRevealLine(body, file.path, file.hunks, chunks, active ? reveal : null);
   useActiveMatchScroll(body, file.path, find?.activeLineIndex, find?.activeOrdinal);
 
   let content: React.ReactNode;
@@ -86,19 +102,30 @@ export function DiffViewer({
   } else {
     content = (
       <div className="qv-diff-scroll" ref={body}>
-        {/* Runs of their own per file: built whole before they enter the page instead of row by row into the last ones. */}
-        <div className="qv-diff-chunks" key={file.path} style={{ minWidth: chunksMinWidth(widestColumns(chunks)) }}>
-          {chunks.map((chunk, at) => (
-            <DiffChunkTable
-              // biome-ignore lint/suspicious/noArrayIndexKey: a file's runs are rebuilt only with its hunks
-              key={at}
-              chunk={chunk}
-              find={find}
-              highlight={highlight}
-              onRequestComment={commentsOn ? comments.requestComment : undefined}
-              renderLineExtras={commentsOn ? comments.renderLineExtras : undefined}
-            />
-          ))}
+        {/* Runs of their own per file: built before they enter the page instead of row by row into the last ones. */}
+        <div
+          className="qv-diff-chunks"
+          key={file.path}
+          ref={runs}
+          style={{ minWidth: chunksMinWidth(widestColumns(chunks)) }}
+        >
+          {chunks.map((chunk, at) =>
+            filled[at] === 1 ? (
+              <DiffChunkTable
+                // biome-ignore lint/suspicious/noArrayIndexKey: a file's runs are rebuilt only with its hunks
+                key={at}
+                chunk={chunk}
+                withExtras={withExtras[at] === true}
+                find={find}
+                highlight={highlight}
+                onRequestComment={commentsOn ? comments.requestComment : undefined}
+                renderLineExtras={renderLineExtras}
+              />
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              <div key={at} className="qv-diff-chunk qv-diff-chunk--standin" style={{ height: chunk.height }} />
+            ),
+          )}
         </div>
       </div>
     );

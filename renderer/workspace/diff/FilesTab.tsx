@@ -14,12 +14,11 @@ import { useDiffFind } from "../find/use-diff-find";
 import { useFindShortcut } from "../find/use-find-shortcut";
 import { GroupLine } from "../nav/GroupLine";
 import { DiffViewer } from "./DiffViewer";
+import { QUICK_CARD_ROWS } from "./run-fill";
 import { useKeptCards } from "./use-kept-cards";
 import { useShownPath } from "./use-shown-path";
 
 const NO_THREADS: readonly ReviewThread[] = [];
-/** A card of at most this many rows is built at once: a few hundred rows take less than a frame or two. */
-const QUICK_CARD_ROWS = 600;
 
 /** Whether a file's card has few enough rows to be built at once (its patch's lines; no patch, no rows). */
 function isSmall(file: DiffFile | undefined): boolean {
@@ -48,7 +47,8 @@ export function FilesTab({ record, prRef }: { record: WorkspaceState; prRef: Pul
     onPrevious: find.previous,
   });
   // A newly selected large file's card is built in slices that let the page go on between them, and enters the
-  // page whole; until then the card before it stays, marked busy. So is the first card when the tab comes in.
+  // page with its rows in view drawn (the rest follow); until then the card before it stays, marked busy. So is
+  // the first card when the tab comes in.
   // The cards of the files shown just before stay drawn, hidden: going back to one shows it at once.
   const kept = useKeptCards(files);
   const shownPath = useShownPath(

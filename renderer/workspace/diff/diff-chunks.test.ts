@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { chunkHunks, HUNK_ROW_PX, lineColumns, ROW_PX, widestColumns } from "./diff-chunks";
+import { chunkHunks, fileChunks, HUNK_ROW_PX, lineColumns, ROW_PX, widestColumns } from "./diff-chunks";
 
 const lines = (count: number, from = 0) => Array.from({ length: count }, (_, i) => ({ content: `line ${from + i}` }));
 const hunk = (header: string, offset: number, count: number) => ({ header, offset, lines: lines(count, offset) });
@@ -42,8 +42,10 @@ describe("chunkHunks", () => {
   ])("$name", ({ hunks, runs }) => {
     const chunks = chunkHunks(hunks, 4);
     expect(chunks.map(rowsOf)).toEqual(runs);
-    // Each run stands in with the height its rows take.
+    // Each run stands in with the height its rows take; each part knows where its lines lie in its hunk.
     for (const chunk of chunks) {
+      for (const part of chunk.parts)
+        expect(part.hunk.slice(part.start, part.start + part.lines.length)).toEqual(part.lines);
       const headers = chunk.parts.filter((part) => part.header !== undefined).length;
       const count = chunk.parts.reduce((total, part) => total + part.lines.length, 0);
       expect(chunk.height).toBe(headers * HUNK_ROW_PX + count * ROW_PX);
@@ -73,6 +75,23 @@ describe("chunkHunks", () => {
     );
     expect(chunks.map((chunk) => chunk.columns)).toEqual([9, 6]);
     expect(chunks.map((chunk) => chunk.narrow)).toEqual([true, true]);
+  });
+});
+
+describe("fileChunks", () => {
+  it("numbers each hunk's lines on from the last one's, and counts a set of hunks once", () => {
+    const line = (content: string) => ({ type: "context" as const, oldLineNumber: 1, newLineNumber: 1, content });
+    const hunks = [
+      { header: "@@ -1 +1 @@", oldStart: 1, oldLines: 1, newStart: 1, newLines: 1, lines: [line("a")] },
+      { header: "@@ -5,2 +5,2 @@", oldStart: 5, oldLines: 2, newStart: 5, newLines: 2, lines: [line("b"), line("c")] },
+    ];
+    const chunks = fileChunks(hunks);
+    expect(chunks.flatMap((chunk) => chunk.parts.map((part) => [part.header, part.offset]))).toEqual([
+      ["@@ -1 +1 @@", 0],
+      ["@@ -5,2 +5,2 @@", 1],
+    ]);
+    expect(fileChunks(hunks)).toBe(chunks);
+    expect(fileChunks([...hunks])).not.toBe(chunks);
   });
 });
 

@@ -4,6 +4,7 @@
  * will take when drawn and the scroll position does not move when it is; so is its width when all its characters
  * take one column (the only runs that may be skipped).
  */
+import type { DiffHunk, DiffLine } from "../../../shared/diff/types";
 
 /** Rows per run: small enough that a screen lays out a few, large enough that few tables are made. */
 export const CHUNK_ROWS = 120;
@@ -18,6 +19,9 @@ export interface ChunkPart<L> {
   lines: readonly L[];
   /** The flat index of the part's first line. */
   offset: number;
+  /** Every line of the part's hunk, and where the part starts among them: changed words pair across runs. */
+  hunk: readonly L[];
+  start: number;
 }
 
 export interface DiffChunk<L> {
@@ -85,7 +89,13 @@ export function chunkHunks<L extends { content: string }>(
       const room = size - rows - (header !== undefined ? 1 : 0);
       const end = Math.min(hunk.lines.length, start + Math.max(room, 0));
       const lines = hunk.lines.slice(start, end);
-      chunk.parts.push({ ...(header !== undefined ? { header } : {}), lines, offset: hunk.offset + start });
+      chunk.parts.push({
+        ...(header !== undefined ? { header } : {}),
+        lines,
+        offset: hunk.offset + start,
+        hunk: hunk.lines,
+        start,
+      });
       chunk.height += (header !== undefined ? HUNK_ROW_PX : 0) + lines.length * ROW_PX;
       if (header !== undefined) measure(chunk, header);
       for (const line of lines) measure(chunk, line.content);
@@ -93,6 +103,27 @@ export function chunkHunks<L extends { content: string }>(
       header = undefined;
       start = end;
     }
+  }
+  return chunks;
+}
+
+// A card's build that starts over (a transition interrupted by another update) keeps nothing of its render, and a
+// large file's runs take several milliseconds to count: they are kept per set of hunks, which never changes.
+const fileRuns = new WeakMap<readonly DiffHunk[], DiffChunk<DiffLine>[]>();
+
+/** The runs of a file's hunks, each hunk's lines numbered on from the last one's; counted once per set of hunks. */
+export function fileChunks(hunks: readonly DiffHunk[]): DiffChunk<DiffLine>[] {
+  let chunks = fileRuns.get(hunks);
+  if (chunks === undefined) {
+    let offset = 0;
+    chunks = chunkHunks(
+      hunks.map((hunk) => {
+        const entry = { header: hunk.header, offset, lines: hunk.lines };
+        offset += hunk.lines.length;
+        return entry;
+      }),
+    );
+    fileRuns.set(hunks, chunks);
   }
   return chunks;
 }

@@ -143,5 +143,12 @@ export function useLineComments(
     [threadIndex, pendingIndex, composer, replyBusy, postReply, prRef, path, addComment, updateComment, removeComment],
   );
 
-  return { requestComment, renderLineExtras, threadCount: fileThreads.length, pendingCount: pending.length };
+  return {
+    requestComment,
+    renderLineExtras,
+    threadCount: fileThreads.length,
+    pendingCount: pending.length,
+    /** Whether any line of the file may have something drawn under it. */
+    anyExtras: fileThreads.length > 0 || pending.length > 0 || composer !== null,
+  };
 }

@@ -5,8 +5,9 @@ const SLICED_GRACE_MS = 600;
 
 /**
  * The path of the file whose card is shown. A newly selected file's card is built in slices in the background
- * and shown once whole; the card before it stays meanwhile. Any other update of the page starts such a build
- * over, so while they keep coming (a streaming reply) the card is built at once after a short wait, not never.
+ * and shown once built (a large one's with the rows in view drawn); the card before it stays meanwhile. Any other
+ * update of the page starts such a build over, so while they keep coming (a streaming reply) the card is built at
+ * once after a short wait, not never.
  * A card that is quick to show (`isQuick`: still drawn, or small) is shown at once.
  */
 export function useShownPath(selectedPath: string | null, isQuick: (path: string) => boolean): string | null {

@@ -1,6 +1,6 @@
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
-import { BIG_LINES, card, row, seedDiffKinds, showFile, updateEveryFrame } from "./diff-world";
+import { BIG_LINES, card, row, seedDiffKinds, showFile } from "./diff-world";
 
 const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedDiffKinds });
 
@@ -128,67 +128,7 @@ test("a reveal scrolls the line to the centre and flashes it; with reduced motio
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   expect(await centred(499)).toBe(true);
   expect(await row(page, "src/big.ts", 499).getAttribute("class")).not.toContain("qv-row--flash");
-  expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
-});
-
-test("a reveal in another file lands once that file's card is whole; the card before it stays, marked busy, until then", async ({
-  page,
-  core,
-}) => {
-  await showFile(page, core, "src/refund.ts");
-  // Each batch of changes to the page is looked at once it is done: a card that came in part by part shows a part.
-  await page.evaluate(() => {
-    const seen = { busy: false, partial: false };
-    (window as unknown as { seen: typeof seen }).seen = seen;
-    new MutationObserver(() => {
-      if (document.querySelector('[aria-label="Diff of src/refund.ts"][aria-busy="true"]')) seen.busy = true;
-      const big = document.querySelector('[aria-label="Diff of src/big.ts"]');
-      if (big && big.querySelectorAll("tr[data-line-index]").length < 3_000) seen.partial = true;
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-busy"] });
-  });
-  await page.evaluate(() =>
-    window.qvProbe!.useReviewWorkspaceStore.getState().revealLine("src/big.ts", 2_500, "RIGHT"),
-  );
-  await eventually(() => row(page, "src/big.ts", 2_499).getAttribute("class")).toContain("qv-row--flash");
-  const inView = () =>
-    row(page, "src/big.ts", 2_499).evaluate((node) => {
-      const box = node.getBoundingClientRect();
-      const pane = node.closest(".qv-ws__diff")!.getBoundingClientRect();
-      const middle = box.top + box.height / 2;
-      return middle > Math.max(pane.top, 0) && middle < Math.min(pane.bottom, window.innerHeight);
-    });
-  await eventually(inView).toBe(true);
-  expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
-    busy: true,
-    partial: false,
-  });
-  expect(await card(page, "src/big.ts").getAttribute("aria-busy")).toBeNull();
-  expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
-});
-
-test("back in the Files tab the selected file's card comes whole, with no call to select a file before it", async ({
-  page,
-  core,
-}) => {
-  await showFile(page, core, "src/big.ts");
-  const tabs = page.getByRole("tablist", { name: "Pull request" });
-  await tabs.getByRole("tab", { name: /^Commits/ }).click();
-  await eventually(() => card(page, "src/big.ts").count()).toBe(0);
-  await page.evaluate(() => {
-    const seen = { empty: false, partial: false };
-    (window as unknown as { seen: typeof seen }).seen = seen;
-    new MutationObserver(() => {
-      if (document.body.textContent?.includes("Select a file")) seen.empty = true;
-      const big = document.querySelector('[aria-label="Diff of src/big.ts"]');
-      if (big && big.querySelectorAll("tr[data-line-index]").length < 3_000) seen.partial = true;
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  await tabs.getByRole("tab", { name: "Files", exact: true }).click();
   await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
-  expect(await page.evaluate(() => (window as unknown as { seen: unknown }).seen)).toEqual({
-    empty: false,
-    partial: false,
-  });
 });
 
 test("going back to a large file shows the rows drawn before at once; a composer left open on it is closed", async ({
@@ -222,62 +162,4 @@ test("going back to a large file shows the rows drawn before at once; a composer
   expect(back).toEqual({ shown: ["Diff of src/big.ts"], busy: false, sameRow: true });
   expect(await card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
   expect(await page.getByPlaceholder("Leave a comment on this line…").count()).toBe(0);
-});
-
-test("a card is shown whole while the page keeps updating, as it does while a reply streams", async ({
-  page,
-  core,
-}) => {
-  await showFile(page, core, "src/refund.ts");
-  const stop = await updateEveryFrame(page);
-  try {
-    await page.evaluate(() => window.qvProbe!.useReviewWorkspaceStore.getState().selectFile("src/big.ts"));
-    await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
-  } finally {
-    await stop();
-  }
-});
-
-test("rows off screen stand in with the size they take when drawn, so nothing moves as they come into view", async ({
-  page,
-  core,
-}) => {
-  await showFile(page, core, "src/big.ts");
-  await eventually(() => card(page, "src/big.ts").locator("tr[data-line-index]").count()).toBe(BIG_LINES);
-  const sizes = await card(page, "src/big.ts").evaluate((node) => {
-    const runs = [...node.querySelectorAll<HTMLElement>(".qv-diff-chunk")];
-    const heights = () => runs.map((run) => Math.round(run.getBoundingClientRect().height * 2) / 2);
-    const standIn = heights();
-    for (const run of runs) run.style.contentVisibility = "visible";
-    const drawn = heights();
-    // In a narrow card, the runs are still as wide as the widest line, which none of them clips.
-    const scroller = node.querySelector<HTMLElement>(".qv-diff-scroll")!;
-    scroller.style.width = "100px";
-    const tables = runs.map((run) => run.querySelector("table")!);
-    for (const table of tables) table.style.minWidth = "0";
-    const runsWidth = node.querySelector(".qv-diff-chunks")!.getBoundingClientRect().width;
-    const widest = Math.max(...tables.map((table) => table.getBoundingClientRect().width));
-    for (const table of tables) table.style.minWidth = "";
-    scroller.style.width = "";
-    for (const run of runs) run.style.contentVisibility = "";
-    return { runs: runs.length, standIn, drawn, runsWidth, widest };
-  });
-  expect(sizes.runs).toBeGreaterThan(2);
-  expect(sizes.standIn).toEqual(sizes.drawn);
-  expect(sizes.widest).toBeLessThanOrEqual(sizes.runsWidth);
-  expect(sizes.runsWidth - sizes.widest).toBeLessThan(40);
-
-  // Drawn while the card was wider, a run that has scrolled away does not keep the card wide.
-  const scroller = card(page, "src/big.ts").locator(".qv-diff-scroll");
-  const overflow = () => scroller.evaluate((node) => node.scrollWidth - node.clientWidth);
-  const cardWidth = () => scroller.evaluate((node) => node.clientWidth);
-  expect(await overflow()).toBe(0);
-  const open = await cardWidth();
-  await page.keyboard.press("Control+b");
-  await eventually(cardWidth).toBeGreaterThan(open);
-  await row(page, "src/big.ts", BIG_LINES - 1).scrollIntoViewIfNeeded();
-  await page.keyboard.press("Control+b");
-  await eventually(cardWidth).toBe(open);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  expect(await overflow()).toBe(0);
 });

@@ -56,6 +56,117 @@ export async function updateEveryFrame(page: Page): Promise<() => Promise<void>>
   return () => page.evaluate(() => cancelAnimationFrame((window as unknown as { churn: number }).churn));
 }
 
+/** What a file's card showed from the first frame it was on screen until it held all its rows. */
+export interface CardFrames {
+  /** Frames looked at (each before it was painted). */
+  frames: number;
+  /** Runs standing in for rows not drawn yet, in the first frame. */
+  standInsAtFirst: number;
+  /** Frames in which a run that reached into the view was not drawn. */
+  partFrames: number;
+  /** Rows in view in the first frame. */
+  rowsAtFirst: number;
+  /** The names of the regions inside the card in the first frame (a pending comment's, for one). */
+  regionsAtFirst: string[];
+  /** Of the rows in view in the first frame, those whose place in the card differs once every row is drawn. */
+  moved: number[];
+  /** The card's rows' height in the first frame and once every row is drawn. */
+  heights: [number, number];
+  /** The hooks called in the first frame, by name, and their answers. */
+  atFirst: Record<string, unknown>;
+}
+
+/**
+ * Looks at a file's card in every frame, before it is painted, from the first frame it is on screen (shown and not
+ * busy) until it holds its last row, `rows` in all; `atFirst` runs in the first frame (a scroll, a reveal).
+ * Answers the reader of what it saw, which waits for the last row.
+ */
+export async function watchCardFrames(
+  page: Page,
+  path: string,
+  rows: number,
+  atFirst: "scrollToEnd" | "revealLast" | "findLast" | "none" = "none",
+): Promise<() => Promise<CardFrames>> {
+  await page.evaluate(
+    ({ path, rows, atFirst }) => {
+      const seen = {
+        frames: 0,
+        standInsAtFirst: 0,
+        partFrames: 0,
+        rowsAtFirst: 0,
+        regionsAtFirst: [] as string[],
+        moved: [] as number[],
+      };
+      const heights: [number, number] = [0, 0];
+      const called: Record<string, unknown> = {};
+      const first = new Map<string, number>();
+      const result = { done: false, seen: { ...seen, heights, atFirst: called } };
+      (window as unknown as { qvCardFrames: typeof result }).qvCardFrames = result;
+      const look = () => {
+        const card = document.querySelector(`[aria-label="Diff of ${path}"]`);
+        const runs = card?.querySelector<HTMLElement>(".qv-diff-chunks");
+        if (!card || !runs || !card.checkVisibility() || card.hasAttribute("aria-busy")) {
+          requestAnimationFrame(look);
+          return;
+        }
+        const view = card.closest(".qv-ws__diff")!.getBoundingClientRect();
+        const top = runs.getBoundingClientRect().top;
+        const inView = [...runs.children].filter((run) => {
+          const box = run.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const part = inView.some((run) => run.querySelector("table") === null);
+        const drawn = [...runs.querySelectorAll<HTMLElement>("tr[data-line-index]")].filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        });
+        const place = (row: HTMLElement) => row.getBoundingClientRect().top - top;
+        if (result.seen.frames === 0) {
+          result.seen.standInsAtFirst = runs.querySelectorAll(".qv-diff-chunk--standin").length;
+          result.seen.rowsAtFirst = drawn.length;
+          result.seen.regionsAtFirst = [...runs.querySelectorAll("[aria-label]")]
+            .filter((node) => node.getAttribute("role") === "region" || node.tagName === "SECTION")
+            .map((node) => node.getAttribute("aria-label")!);
+          heights[0] = runs.getBoundingClientRect().height;
+          for (const row of drawn) first.set(row.dataset.lineIndex!, place(row));
+        }
+        result.seen.frames++;
+        if (part) result.seen.partFrames++;
+        if (result.seen.frames === 1 && atFirst === "scrollToEnd") {
+          const scroller = card.closest<HTMLElement>(".qv-ws__diff")!;
+          called.standInAtEnd = runs.lastElementChild?.classList.contains("qv-diff-chunk--standin");
+          scroller.scrollTop = scroller.scrollHeight;
+        }
+        if (result.seen.frames === 1 && atFirst === "revealLast") {
+          called.standInAtEnd = runs.lastElementChild?.classList.contains("qv-diff-chunk--standin");
+          window.qvProbe!.useReviewWorkspaceStore.getState().revealLine(path, rows, "RIGHT");
+        }
+        if (result.seen.frames === 1 && atFirst === "findLast") {
+          called.standInAtEnd = runs.lastElementChild?.classList.contains("qv-diff-chunk--standin");
+          // Beyond the last match, which the find then takes.
+          window.qvProbe!.useReviewWorkspaceStore.getState().setFindActiveIndex(1_000_000);
+        }
+        if (runs.querySelector(`tr[data-line-index="${rows - 1}"]`) && !runs.querySelector(".qv-diff-chunk--standin")) {
+          heights[1] = runs.getBoundingClientRect().height;
+          for (const [index, at] of first) {
+            const row = runs.querySelector<HTMLElement>(`tr[data-line-index="${index}"]`);
+            if (!row || Math.abs(place(row) - at) > 0.5) result.seen.moved.push(Number(index));
+          }
+          result.done = true;
+          return;
+        }
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { path, rows, atFirst },
+  );
+  return async () => {
+    await page.waitForFunction(() => (window as unknown as { qvCardFrames: { done: boolean } }).qvCardFrames.done);
+    return page.evaluate(() => (window as unknown as { qvCardFrames: { seen: CardFrames } }).qvCardFrames.seen);
+  };
+}
+
 /** The card of a file. */
 export const card = (page: Page, path: string) => page.getByRole("region", { name: `Diff of ${path}` });
 
