@@ -6,8 +6,8 @@ import { openWindowPage } from "../window-test";
 import { openWorkspace } from "../workspace/workspace-world";
 import { seedDiffKinds, updateEveryFrame } from "./diff-world";
 
-// The diff card's first paint of a 3,000-line file, from the selection to the next frame after its rows exist,
-// and the switch between two small files (what j/k cost).
+// The diff card's first paint of a 3,000-line file, from the selection to the next frame after its rows in view are
+// drawn and to the next frame after all its rows exist, and the switch between two small files (what j/k cost).
 const cleanups: Cleanups = [];
 const core = await startSession(cleanups, { seed: seedDiffKinds });
 const browser = await launchChromium();
@@ -29,8 +29,8 @@ await page.evaluate(() => {
 
 /**
  * Selects a file in the page (or, with `viaTab`, comes back to the Files tab with it selected) and answers the
- * time until the frame after its last row is in the document, and the longest task that ran in that time (0 when
- * none took over 50 ms).
+ * time until the frame after its card shows with the rows in view drawn (`inView`), the time until the frame after
+ * its last row is in the document, and the longest task that ran in that time (0 when none took over 50 ms).
  */
 async function paint(path: string, rows: number, viaTab = false) {
   if (viaTab) {
@@ -45,24 +45,39 @@ async function paint(path: string, rows: number, viaTab = false) {
   }
   return page.evaluate(
     ({ path, rows, viaTab }) =>
-      new Promise<{ time: number; longest: number }>((resolve) => {
+      new Promise<{ time: number; inView: number; longest: number }>((resolve) => {
         const store = window.qvProbe!.useReviewWorkspaceStore.getState();
         const tasks = (window as unknown as { qvLongTasks: { start: number; duration: number }[] }).qvLongTasks;
         const start = performance.now();
+        let inView = 0;
         if (viaTab) store.setMainPanelTab("files");
         else store.selectFile(path);
+        const viewDrawn = (card: Element) => {
+          if (card.hasAttribute("aria-busy") || !card.checkVisibility()) return false;
+          const view = card.closest(".qv-ws__diff")!.getBoundingClientRect();
+          return [...(card.querySelector(".qv-diff-chunks")?.children ?? [])].every((run) => {
+            const box = run.getBoundingClientRect();
+            return box.bottom <= view.top || box.top >= view.bottom || run.querySelector("table") !== null;
+          });
+        };
         const done = () => {
           const time = performance.now() - start;
+          inView ||= time;
           // Long task entries arrive after their task: a task later than this one lets them in.
           setTimeout(() => {
             const longest = tasks
               .filter((task) => task.start + task.duration >= start && task.start <= start + time)
               .reduce((most, task) => Math.max(most, task.duration), 0);
-            resolve({ time, longest });
+            resolve({ time, inView, longest });
           }, 0);
         };
         const check = () => {
           const card = document.querySelector(`[aria-label="Diff of ${path}"]`);
+          if (card && inView === 0 && viewDrawn(card)) {
+            requestAnimationFrame(() => {
+              inView = performance.now() - start;
+            });
+          }
           if (card && card.querySelectorAll("tr[data-line-index]").length >= rows) requestAnimationFrame(done);
           else requestAnimationFrame(check);
         };
@@ -72,10 +87,19 @@ async function paint(path: string, rows: number, viaTab = false) {
   );
 }
 
+/** Shows three other files, the last one small, so that the big file's kept card is let go and drawn afresh. */
+async function letBigGo(): Promise<void> {
+  await paint("src/crlf.ts", 2);
+  await paint("src/last.ts", 1);
+  await paint("src/refund.ts", 1);
+}
+
 const times: Record<string, number[]> = { big: [], small: [], tab: [] };
+const inView: Record<string, number[]> = { big: [], small: [], tab: [] };
 const longest: Record<string, number[]> = { big: [], small: [], tab: [] };
-const record = (kind: "big" | "small" | "tab", result: { time: number; longest: number }) => {
+const record = (kind: "big" | "small" | "tab", result: { time: number; inView: number; longest: number }) => {
   times[kind]!.push(result.time);
+  inView[kind]!.push(result.inView);
   longest[kind]!.push(result.longest);
 };
 
@@ -83,7 +107,7 @@ describe("diff card in Chromium", () => {
   bench(
     "first paint of a 3,000-line file",
     async () => {
-      await paint("src/refund.ts", 1);
+      await letBigGo();
       record("big", await paint("src/big.ts", 3_000));
     },
     { iterations: 5, warmupIterations: 1 },
@@ -110,7 +134,7 @@ describe("diff card in Chromium", () => {
  * file: on a shared machine the wall time above grows with everyone else's load, this much less.
  */
 async function mainThreadTime(): Promise<{ busy: number; layout: number; longest: number; parts: string }> {
-  await paint("src/refund.ts", 1);
+  await letBigGo();
   const cdp = await context.newCDPSession(page);
   type TraceEvent = {
     name: string;
@@ -178,7 +202,7 @@ async function mainThreadTime(): Promise<{ busy: number; layout: number; longest
  * card's background build over, so it ends built at once.
  */
 async function paintWhileUpdating(): Promise<{ time: number; longest: number }> {
-  await paint("src/refund.ts", 1);
+  await letBigGo();
   const stop = await updateEveryFrame(page);
   const result = await paint("src/big.ts", 3_000);
   await stop();
@@ -189,14 +213,16 @@ afterAll(async () => {
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
   const most = (values: number[]) => Math.max(0, ...values);
   console.log(
-    `in-page: 3,000-line paint median ${median(times.big!).toFixed(0)} ms; file switch median ${median(times.small!).toFixed(0)} ms`,
+    `in-page: 3,000-line paint median ${median(inView.big!).toFixed(0)} ms to the rows in view, ` +
+      `${median(times.big!).toFixed(0)} ms to every row; file switch median ${median(times.small!).toFixed(0)} ms`,
   );
   console.log(
     `longest task (over 50 ms, else 0) during a 3,000-line paint: median ${median(longest.big!).toFixed(0)} ms, ` +
       `worst ${most(longest.big!).toFixed(0)} ms; during a small file switch: worst ${most(longest.small!).toFixed(0)} ms`,
   );
   console.log(
-    `back to the Files tab on the 3,000-line file: median ${median(times.tab!).toFixed(0)} ms, ` +
+    `back to the Files tab on the 3,000-line file: median ${median(inView.tab!).toFixed(0)} ms to the rows in view, ` +
+      `${median(times.tab!).toFixed(0)} ms to every row, ` +
       `longest task median ${median(longest.tab!).toFixed(0)} ms, worst ${most(longest.tab!).toFixed(0)} ms`,
   );
   const updating = await paintWhileUpdating();

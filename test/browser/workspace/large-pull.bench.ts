@@ -19,8 +19,8 @@ import { openWindowPage } from "../window-test";
 
 // The review screen of a real large pull request in Chromium against the real core: two published
 // versions of a large package as base and head, served by git's own HTTP backend. Measured from the click
-// on the pull request's row to the frame after the first file of the review order is drawn whole, then
-// j to the next file and k back onto the first.
+// on the pull request's row to the frame after the first file of the review order shows the rows in view, and
+// to the frame after all its rows are in the page; then j to the next file and k back onto the first.
 const PACKAGE = { name: "typescript", base: "5.8.3", head: "5.9.3" };
 const RUNS = 3;
 
@@ -123,34 +123,89 @@ async function showList(page: Page, accountId: string, repo: Repository): Promis
   await page.getByRole("list", { name: "Pull requests" }).getByText("#1").waitFor();
 }
 
-/** Resolves, in the page, with the time from `start` to the frame after the file's card holds all its rows. */
+/** What a reviewer waits for, in ms from the act: the workspace, the card's rows in view, every row of the card. */
+interface Drawn {
+  shown: number;
+  inView: number;
+  every: number;
+  /**
+   * The longest animation frame (script, style, layout and paint) from the workspace's first (the card's first
+   * for j and k) to the card's last row, in ms.
+   */
+  longestFrame: number;
+}
+
+/**
+ * Resolves, in the page, with the times from the act to the frame after the file's card is shown with its rows in
+ * view drawn (not busy, and no run that reaches into the view standing in), and to the frame after it holds all its
+ * rows.
+ */
 function drawnIn(page: Page, path: string, rows: number, act: "click" | "j" | "k" | "select") {
   return page.evaluate(
     ({ path, rows, act }) =>
-      new Promise<{ shown: number; drawn: number }>((resolve) => {
+      new Promise<Drawn>((resolve) => {
         const start = performance.now();
         let shown = 0;
+        let inView = 0;
+        let from = 0;
+        const frames: PerformanceEntry[] = [];
+        const watch = new PerformanceObserver((list) => frames.push(...list.getEntries()));
+        watch.observe({ type: "long-animation-frame" });
         // Cheap looks only: a query over a page of many thousand rows every frame would cost as much as the drawing.
         // Found once and kept: a live collection is walked again after every change to the page.
         let workspace: Element | null = null;
         let tab: Element | null = null;
-        const whole = () => {
+        const shownCard = () => {
           tab = tab?.isConnected ? tab : document.querySelector(".qv-files-tab");
           for (const place of tab?.children ?? []) {
             if (!place.classList.contains("qv-files-tab__card") || (place as HTMLElement).hidden) continue;
             const card = place.firstElementChild;
-            if (card?.getAttribute("aria-label") !== `Diff of ${path}` || card.hasAttribute("aria-busy")) return false;
-            const chunks = card.lastElementChild?.firstElementChild;
-            const last = chunks?.lastElementChild?.firstElementChild?.lastElementChild?.lastElementChild;
-            return (last as HTMLElement | null | undefined)?.dataset.lineIndex === String(rows - 1);
+            if (card?.getAttribute("aria-label") !== `Diff of ${path}` || card.hasAttribute("aria-busy")) return null;
+            return card;
           }
-          return false;
+          return null;
+        };
+        const viewDrawn = (card: Element) => {
+          const view = card.closest(".qv-ws__diff")!.getBoundingClientRect();
+          const runs = card.querySelector(".qv-diff-chunks")?.children ?? [];
+          for (const run of runs) {
+            const box = run.getBoundingClientRect();
+            if (box.top >= view.bottom) break;
+            if (box.bottom > view.top && run.firstElementChild?.tagName !== "TABLE") return false;
+          }
+          return true;
+        };
+        const whole = (card: Element) => {
+          const chunks = card.lastElementChild?.firstElementChild;
+          const last = chunks?.lastElementChild?.firstElementChild?.lastElementChild?.lastElementChild;
+          return (last as HTMLElement | null | undefined)?.dataset.lineIndex === String(rows - 1);
         };
         const check = () => {
           workspace ??= document.querySelector(".qv-ws");
           if (shown === 0 && workspace) shown = performance.now() - start;
-          if (whole()) requestAnimationFrame(() => resolve({ shown, drawn: performance.now() - start }));
-          else requestAnimationFrame(check);
+          const card = shownCard();
+          if (from === 0 && (act === "click" ? shown > 0 : card)) from = performance.now();
+          // Looked at in the frame before it is painted: the time is that of the frame after it.
+          if (card && inView === 0 && viewDrawn(card)) {
+            requestAnimationFrame(() => {
+              inView = performance.now() - start;
+            });
+          }
+          if (card && whole(card)) {
+            requestAnimationFrame(() => {
+              const every = performance.now() - start;
+              inView ||= every;
+              // Entries of the frames just ended come after them: a task later than this one lets them in.
+              setTimeout(() => {
+                frames.push(...watch.takeRecords());
+                watch.disconnect();
+                const longestFrame = frames
+                  .filter((frame) => frame.startTime + frame.duration >= from)
+                  .reduce((most, frame) => Math.max(most, frame.duration), 0);
+                resolve({ shown, inView, every, longestFrame });
+              }, 0);
+            });
+          } else requestAnimationFrame(check);
         };
         if (act === "click") {
           const row = [...document.querySelectorAll('[aria-label="Pull requests"] li')].find((item) =>
@@ -182,7 +237,15 @@ const largest = [...files]
   .filter((path) => path !== firstPath)
   .slice(0, 3);
 
-const results = { shown: [] as number[], first: [] as number[], j: [] as number[], k: [] as number[] };
+const results = {
+  shown: [] as number[],
+  first: [] as number[],
+  firstEvery: [] as number[],
+  firstFrame: [] as number[],
+  j: [] as number[],
+  k: [] as number[],
+  kEvery: [] as number[],
+};
 const heap: number[] = [];
 const peakHeap: number[] = [];
 let replyBytes = 0;
@@ -194,10 +257,14 @@ for (let run = 0; run < RUNS; run++) {
   await showList(page, ref.accountId, repo);
   const first = await drawnIn(page, firstPath, lineCount.get(firstPath) ?? 1, "click");
   results.shown.push(first.shown);
-  results.first.push(first.drawn);
+  results.first.push(first.inView);
+  results.firstEvery.push(first.every);
+  results.firstFrame.push(first.longestFrame);
   heap.push(await pageHeap(opened));
-  results.j.push((await drawnIn(page, nextPath, lineCount.get(nextPath) ?? 1, "j")).drawn);
-  results.k.push((await drawnIn(page, firstPath, lineCount.get(firstPath) ?? 1, "k")).drawn);
+  results.j.push((await drawnIn(page, nextPath, lineCount.get(nextPath) ?? 1, "j")).inView);
+  const back = await drawnIn(page, firstPath, lineCount.get(firstPath) ?? 1, "k");
+  results.k.push(back.inView);
+  results.kEvery.push(back.every);
   let peak = 0;
   for (const path of largest) {
     await drawnIn(page, path, lineCount.get(path) ?? 1, "select");
@@ -213,15 +280,18 @@ for (let run = 0; run < RUNS; run++) {
 }
 
 const ms = (values: readonly number[]) => `${median(values).toFixed(0)} ms`;
+// Only frames over 50 ms are reported by the page.
+const frame = (values: readonly number[]) => (median(values) === 0 ? "none over 50 ms" : ms(values));
 const diffBytes = Buffer.byteLength(world.diffText);
 console.log(
   [
     `Review screen of ${PACKAGE.name} ${PACKAGE.base} -> ${PACKAGE.head} in Chromium (${files.length} files, ` +
       `${(diffBytes / 1e6).toFixed(1)} MB diff; medians of ${RUNS} runs, each on a core that remembers no diff)`,
     `  click -> workspace shown ${ms(results.shown)}, -> first file drawn (${firstPath}, ` +
-      `${lineCount.get(firstPath)} lines) ${ms(results.first)} (target <= 1,000 ms)`,
+      `${lineCount.get(firstPath)} lines; its rows in view) ${ms(results.first)} (target <= 1,000 ms), ` +
+      `-> every row ${ms(results.firstEvery)}; longest frame from the workspace's first to then ${frame(results.firstFrame)}`,
     `  j to ${nextPath} (${lineCount.get(nextPath)} lines) ${ms(results.j)}, ` +
-      `k back ${ms(results.k)} (target <= 100 ms each)`,
+      `k back ${ms(results.k)} (target <= 100 ms each; every row ${ms(results.kEvery)})`,
     `  workspace reply ${(replyBytes / 1e6).toFixed(1)} MB = ${(replyBytes / diffBytes).toFixed(2)}x the diff's text ` +
       `(target <= 1.3x)`,
     `  page heap after the first file ${(median(heap) / 1e6).toFixed(0)} MB, at most ` +
