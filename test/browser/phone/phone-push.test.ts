@@ -76,18 +76,34 @@ test("a preflight that ends while the window is unfocused reaches the phone as o
     }),
   );
   await cdp.send("ServiceWorker.enable");
-  await cdp.send("ServiceWorker.deliverPushMessage", {
-    origin: relay.origin,
-    registrationId: await registration,
-    data: received?.payload ?? "",
+  const registrationId = await registration;
+  // The page's worker must be the active one before a push is handed to it.
+  await phonePage.evaluate(async () => {
+    const ready = await navigator.serviceWorker.ready;
+    const worker = ready.active;
+    if (worker && worker.state !== "activated") {
+      await new Promise<void>((resolve) => worker.addEventListener("statechange", () => resolve(), { once: true }));
+    }
   });
+  const shown = () =>
+    phonePage.evaluate(async () =>
+      (await (await navigator.serviceWorker.ready).getNotifications()).map((entry) => [entry.title, entry.tag]),
+    );
+  // A push handed over while the browser still starts the worker can be lost, as a push service may
+  // retry: hand it again until it shows. Its tag keeps it one notification.
   await expect
     .poll(
-      () =>
-        phonePage.evaluate(async () =>
-          (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => [shown.title, shown.tag]),
-        ),
-      { timeout: 15_000 },
+      async () => {
+        if ((await shown()).length === 0) {
+          await cdp.send("ServiceWorker.deliverPushMessage", {
+            origin: relay.origin,
+            registrationId,
+            data: received?.payload ?? "",
+          });
+        }
+        return shown();
+      },
+      { timeout: 30_000, interval: 2_000 },
     )
     .toEqual([["Preflight analysis finished", payload.tag]]);
   await toastWith(phonePage, `Preflight analysis finished — ${ref.owner}/${ref.repo} #7 · Change 7`, {
