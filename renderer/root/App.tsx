@@ -1,8 +1,8 @@
 import { useCoreStatusStore } from "../../shared/ui/status/core-status-store";
 import { useAppStore } from "../app/app-store";
 import { AutopilotModal } from "../autopilot/AutopilotModal";
-import { CompanionModal } from "../companion/CompanionModal";
 import { InboxModal } from "../inbox/InboxModal";
+import { CompanionModal } from "../phone-pairing/CompanionModal";
 import { SettingsModal } from "../settings/SettingsModal";
 import { AppShell } from "../shell/AppShell";
 import { TaskIndicator } from "../shell/TaskIndicator";

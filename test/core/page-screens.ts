@@ -29,7 +29,7 @@ export const WINDOW_FOLDERS: PageFolders = {
     ["workspace", "chat"],
     // The settings dialog shows the accounts', the phone link's and the updates' sections.
     ["settings", "accounts"],
-    ["settings", "companion"],
+    ["settings", "phone-pairing"],
     ["settings", "updates"],
     // The wizard runs the add-account flow and the provider cards; the header holds the account menu.
     ["onboarding", "accounts"],
