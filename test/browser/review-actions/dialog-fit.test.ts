@@ -5,6 +5,7 @@ import { span, strayBoxes, textLines, WINDOW_WIDTHS } from "../box-fit";
 import { composer, openChat, soon, transcript } from "../chat/chat-world";
 import { motionSettled } from "../motion-settled";
 import { expect, windowTest } from "../window-test";
+import { resizeWorkspace } from "../workspace/workspace-resize";
 import { eventually, openPastPreflight, openWorkspace } from "../workspace/workspace-world";
 import { DRAFT, draftIn, openDraftDialog, writeDraft } from "./draft-world";
 import {
@@ -71,7 +72,7 @@ test("the review screen's dialogs hold their contents; finish-your-review is 560
   const actions = page.locator(".qv-pr-head__actions");
 
   for (const width of [WINDOW_WIDTHS.narrowest, 1440]) {
-    await page.setViewportSize({ width, height: 900 });
+    await resizeWorkspace(page, width, 900);
     await actions.getByRole("button", { name: /^Review changes|^Finish review/ }).click();
     const finish = page.getByRole("dialog", { name: "Finish your review" });
     const submit = finish.getByRole("button", { name: "Submit review" });
@@ -129,7 +130,7 @@ test("the AI draft dialog holds its editor, split preview and footer at the narr
   await writeDraft(core, ref, [{ delta: DRAFT }]);
   await draftIn(core, ref, "draft");
   for (const width of [WINDOW_WIDTHS.narrowest, 1440]) {
-    await page.setViewportSize({ width, height: 900 });
+    await resizeWorkspace(page, width, 900);
     const draft = await openDraftDialog(page, core, ref);
     expect(
       await settledStrays(page, draft, draft.getByRole("button", { name: /^Submit|^Post/ }).first()),
@@ -151,7 +152,7 @@ test("fix verification's results with every verdict, its reply box and follow-up
   const actions = page.locator(".qv-pr-head__actions");
 
   for (const width of [WINDOW_WIDTHS.narrowest, 1440]) {
-    await page.setViewportSize({ width, height: 900 });
+    await resizeWorkspace(page, width, 900);
     await actions.getByRole("button", { name: "Verify fixes" }).click();
     const results = page.getByRole("dialog", { name: "Fix verification" });
     const cards = results.getByRole("list", { name: "Verdicts" }).getByRole("listitem");
@@ -253,7 +254,7 @@ test("the chat's confirmations hold a long text and a thread at a long path; so 
   ];
 
   for (const width of [WINDOW_WIDTHS.narrowest, 1440]) {
-    await page.setViewportSize({ width, height: 900 });
+    await resizeWorkspace(page, width, 900);
     // A window this narrow shows one side column open, the map's; the chat is in the context panel.
     if (width === WINDOW_WIDTHS.narrowest) await page.getByRole("button", { name: "Show context panel" }).click();
     for (const ask of asks) {
@@ -282,7 +283,7 @@ test("a running task's progress dialog and the Actions tab's pickers hold long l
   await openPastPreflight(page, core, ref);
   const progress = page.getByRole("dialog", { name: "Verifying fixes" });
   for (const width of [WINDOW_WIDTHS.narrowest, 1440]) {
-    await page.setViewportSize({ width, height: 900 });
+    await resizeWorkspace(page, width, 900);
     // The window follows a task it hears of: this one is made up, and leaves only when taken out.
     await page.evaluate(
       ({ ref, lines }) => {

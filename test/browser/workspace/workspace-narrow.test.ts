@@ -4,9 +4,9 @@ import type { CoreSession } from "../../e2e/core-session";
 import type { MainRoadWorld } from "../../review/main-road-world";
 import { pageScrollsSideways, strayBoxes, WINDOW_WIDTHS } from "../box-fit";
 import { card } from "../diff/diff-world";
-import { motionSettled } from "../motion-settled";
 import { analyse, finding } from "../review-actions/review-actions-world";
 import { expect, windowTest } from "../window-test";
+import { columnsAtRest, resizeWorkspace } from "./workspace-resize";
 import { eventually, openWorkspace } from "./workspace-world";
 
 const TITLE =
@@ -56,18 +56,6 @@ async function open(page: Page, core: CoreSession): Promise<void> {
   await eventually(() => card(page, "src/refund.ts").isVisible()).toBe(true);
 }
 
-/** Resizes the window and waits until the columns rest (no fold or glide in flight). */
-async function resize(page: Page, width: number): Promise<void> {
-  await page.setViewportSize({ width, height: 800 });
-  await eventually(() => page.evaluate(() => window.innerWidth)).toBe(width);
-  await settled(page);
-}
-
-async function settled(page: Page): Promise<void> {
-  await eventually(() => page.locator(".qv-ws__centre").getAttribute("data-fold")).toBe(null);
-  await motionSettled(page);
-}
-
 /** The lines of an element's text that show inside its box (a clamped title hides the rest). */
 const shownLines = (element: Locator) =>
   element.evaluate((node) => {
@@ -93,11 +81,11 @@ test("at the narrowest width, the smallest with both columns and 1440 the title 
   const scroller = diff.locator(".qv-diff-scroll");
   const lineEnd = diff.getByText("// the long line ends here");
   for (const width of [1440, 1080, WINDOW_WIDTHS.narrowest]) {
-    await resize(page, width);
+    await resizeWorkspace(page, width);
     // Too narrow for both columns, the context panel folds once the window has its width.
     const context = width >= BOTH_COLUMNS_WIDTH ? "Hide context panel" : "Show context panel";
     await eventually(() => toggle(page, context).isVisible()).toBe(true);
-    await settled(page);
+    await columnsAtRest(page);
     const [titleBox, scrollerBox] = [await title.boundingBox(), await scroller.boundingBox()];
     expect(titleBox!.width, `title width at ${width}`).toBeGreaterThanOrEqual(340);
     expect(await shownLines(title), `title lines at ${width}`).toBeLessThanOrEqual(3);
@@ -148,10 +136,10 @@ test("a window too narrow for both side columns shows the one opened last; the o
   expect(await centreWidth()).toBeGreaterThanOrEqual(WINDOW_WIDTHS.narrowest - 344);
 
   // Neither was folded by the user, so a wide window shows both, and a narrow one again the last opened.
-  await resize(page, 1440);
+  await resizeWorkspace(page, 1440);
   await eventually(() => toggle(page, "Hide sidebar").isVisible()).toBe(true);
   expect(await toggle(page, "Hide context panel").isVisible()).toBe(true);
-  await resize(page, WINDOW_WIDTHS.narrowest);
+  await resizeWorkspace(page, WINDOW_WIDTHS.narrowest);
   await eventually(() => toggle(page, "Show sidebar").isVisible()).toBe(true);
 
   // The shortcuts show the column they name, which the other then yields to.
@@ -168,7 +156,7 @@ test("a window too narrow for both side columns shows the one opened last; the o
   await toggle(page, "Hide context panel").click();
   await eventually(() => toggle(page, "Show context panel").isVisible()).toBe(true);
   expect(await toggle(page, "Show sidebar").isVisible()).toBe(true);
-  await resize(page, 1440);
+  await resizeWorkspace(page, 1440);
   expect(await toggle(page, "Show sidebar").isVisible()).toBe(true);
   expect(await toggle(page, "Show context panel").isVisible()).toBe(true);
 });
