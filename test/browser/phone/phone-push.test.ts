@@ -90,11 +90,15 @@ test("a preflight that ends while the window is unfocused reaches the phone as o
       (await (await navigator.serviceWorker.ready).getNotifications()).map((entry) => [entry.title, entry.tag]),
     );
   // A push handed over while the browser still starts the worker can be lost, as a push service may
-  // retry: hand it again until it shows. Its tag keeps it one notification.
+  // retry: hand it again until it shows. Its tag keeps it one notification; each handing toasts once.
+  let handed = 0;
+  let handedAt = 0;
   await expect
     .poll(
       async () => {
-        if ((await shown()).length === 0) {
+        if ((await shown()).length === 0 && Date.now() - handedAt > 5_000) {
+          handed += 1;
+          handedAt = Date.now();
           await cdp.send("ServiceWorker.deliverPushMessage", {
             origin: relay.origin,
             registrationId,
@@ -103,12 +107,14 @@ test("a preflight that ends while the window is unfocused reaches the phone as o
         }
         return shown();
       },
-      { timeout: 30_000, interval: 2_000 },
+      { timeout: 30_000, interval: 250 },
     )
     .toEqual([["Preflight analysis finished", payload.tag]]);
-  await toastWith(phonePage, `Preflight analysis finished — ${ref.owner}/${ref.repo} #7 · Change 7`, {
+  const toasts = toastWith(phonePage, `Preflight analysis finished — ${ref.owner}/${ref.repo} #7 · Change 7`, {
     exact: true,
-  }).waitFor();
+  });
+  await toasts.first().waitFor();
+  expect(await toasts.count()).toBeLessThanOrEqual(handed);
   // Nothing more was pushed for the one preflight.
   expect(push.received).toHaveLength(1);
 }, 120_000);
