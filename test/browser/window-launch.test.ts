@@ -86,7 +86,11 @@ async function windowPage(): Promise<Page> {
 test("the browser the core starts holds no window code on its command line, and the window opens signed in", async () => {
   // The printed line still carries the address with its code.
   expect(core.launchUrl).toBe(`http://127.0.0.1:${core.port}/?token=${core.token}`);
-  const commandLine = readFileSync(`/proc/${browserPid}/cmdline`, "utf8").split("\0");
+  // The stand-in writes its pid before it execs: until then the process is still the shell.
+  const commandLine = await until(() => {
+    const args = readOr(`/proc/${browserPid}/cmdline`)?.split("\0");
+    return args?.some((arg) => arg.startsWith("--app=")) ? args : undefined;
+  }, "the browser's command line");
   expect(commandLine.find((arg) => arg.startsWith("--app="))).toMatch(/^--app=file:\/\//);
   expect(commandLine.join(" ")).not.toContain(core.token);
 
