@@ -60,7 +60,10 @@ test("an unsupported stored effort shows unchanged; a Codex pick takes the neare
   page,
 }) => {
   await openPicker(page, { provider: "codex", model: "gpt-5.4-mini", reasoningEffort: "max" });
-  expect(await stage(page).getByRole("button", { name: "Choose AI model" }).textContent()).toBe("GPT-5.4 Mini");
+  // The trigger names the model by its id until the provider's model list has loaded.
+  await expect
+    .poll(() => stage(page).getByRole("button", { name: "Choose AI model" }).textContent())
+    .toBe("GPT-5.4 Mini");
   expect(await stage(page).getByRole("button", { name: "Choose reasoning effort" }).textContent()).toBe("Max");
 
   await stage(page).getByRole("button", { name: "Choose reasoning effort" }).click();
@@ -95,13 +98,16 @@ test("Claude's catalog lists aliases, pinned versions and older versions; a lega
   const firstVersion = current.findIndex((model) => model.kind === "version");
   const row = (model: (typeof catalog)[number]) =>
     model.description ? `${model.displayName} (${model.description})` : model.displayName;
-  expect(await rowsOf(sub)).toEqual([
-    ...current.slice(0, firstVersion).map(row),
-    "---",
-    "[Pinned versions]",
-    ...current.slice(firstVersion).map(row),
-    "Older versions",
-  ]);
+  // Polled: the submenu fills in once Claude's catalog has loaded.
+  await expect
+    .poll(() => rowsOf(sub))
+    .toEqual([
+      ...current.slice(0, firstVersion).map(row),
+      "---",
+      "[Pinned versions]",
+      ...current.slice(firstVersion).map(row),
+      "Older versions",
+    ]);
   // The compiled-in catalog: described aliases first, "Fable 5.2" leads the pinned versions.
   expect((await rowsOf(sub)).slice(0, 2)).toEqual([
     "Account default (Plan default · Opus 5.5)",
