@@ -56,9 +56,18 @@ test("a preflight's progress dialog shows its first step before the core reports
 
   bridge.release();
   await eventually(() => dialog.getByText("Current step: Running preflight analysis (5/7)").isVisible()).toBe(true);
-  const percent = Number(await dialog.getByRole("progressbar").getAttribute("aria-valuenow"));
-  expect(percent).toBeGreaterThanOrEqual(10);
-  expect(await dialog.getByText(`${percent}%`, { exact: true }).isVisible()).toBe(true);
+  // The bar and its number are read together: lines keep arriving and move both.
+  const shown = () =>
+    dialog.evaluate((box) => ({
+      bar: box.querySelector('[role="progressbar"]')?.getAttribute("aria-valuenow"),
+      text: [...box.querySelectorAll("*")].find((node) => /^\d+%$/.test(node.textContent ?? ""))?.textContent,
+    }));
+  const { bar } = await shown();
+  expect(Number(bar)).toBeGreaterThanOrEqual(10);
+  await eventually(async () => {
+    const now = await shown();
+    return now.text === `${now.bar}%`;
+  }).toBe(true);
   const lines = dialog.getByRole("list", { name: "Live activity" }).getByRole("listitem");
   await eventually(() => lines.count()).toBeGreaterThan(0);
   expect(await dialog.getByText("Waiting for the model…").count()).toBe(0);
