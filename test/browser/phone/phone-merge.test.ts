@@ -1,28 +1,19 @@
 import type { Page } from "playwright-core";
 import { prRoutePath as prPath } from "../../../companion/app/router/pr-routes";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
-import { mainRepo, twinPull } from "../../e2e/world-seeds";
-import { opsData } from "../../fake-github/ops-data";
+import { seedBypassableRule } from "../review-actions/actions-world";
 import { expect, windowTest } from "../window-test";
 import { goInApp } from "./phone-app";
 import { startPhoneWorld } from "./phone-world";
 
 const phoneWorld = await startPhoneWorld();
 
-/** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
+// The base branch wants one approval nobody gave; octo may bypass it.
 const test = windowTest
   .override("pageKind", "probe")
   .override("coreOptions", {
     env: { QV_COMPANION_ORIGIN: phoneWorld.relay.origin },
-    seed: (world) => {
-      const repo = mainRepo(world);
-      repo.admins = ["octo"];
-      opsData(world.fake.data).putBranch(repo, {
-        name: world.pull.baseRef,
-        rules: [{ type: "pull_request", requiredApprovals: 1 }],
-      });
-      twinPull(world, 8);
-    },
+    seed: seedBypassableRule,
   })
   // One phone for the file, paired by the pairing link when a test first asks for it.
   .extend("phone", { scope: "file" }, async ({ core }) => phoneWorld.pair(core));

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
 import type { CoreSession } from "../../e2e/core-session";
+import { verifyWith } from "../../e2e/verification-run";
 import { verificationAnswer } from "../../review-tasks/preflight-answers";
 import { openWorkspace } from "../workspace/workspace-world";
 import { eventually } from "./reading-world";
@@ -10,12 +10,7 @@ import { eventually } from "./reading-world";
  * the core then carries the reviewed commit of the latest status over to that snapshot.
  */
 export async function verifyStillOpen(core: CoreSession, feedback: string): Promise<void> {
-  const { task } = await core.open(core.ref(7));
-  core.world.queueTurns([[{ delta: JSON.stringify(verificationAnswer([[feedback, "not_addressed"]])) }]]);
-  await core.api.review.runVerification(task);
-  await expect
-    .poll(async () => (await core.api.review.getVerification(task))?.status, { timeout: 30_000 })
-    .toBe("completed");
+  await verifyWith(core, core.ref(7), verificationAnswer([[feedback, "not_addressed"]]));
 }
 
 /** Opens pull request 7's screen, puts the first analysis question away and shows the Commits tab. */

@@ -22,6 +22,17 @@ const run = (name: string, fields: Partial<FakeCheckRun>): FakeCheckRun => ({
   ...fields,
 });
 
+/** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
+export function seedBypassableRule(world: MainRoadWorld): void {
+  const repo = mainRepo(world);
+  repo.admins = ["octo"];
+  opsData(world.fake.data).putBranch(repo, {
+    name: world.pull.baseRef,
+    rules: [{ type: "pull_request", requiredApprovals: 1 }],
+  });
+  twinPull(world, 8);
+}
+
 /**
  * #7 of acme/app stands in the way of its merge: a required check failed while another runs, the
  * base branch's ruleset wants one approval nobody gave, and the branch is behind its base. The

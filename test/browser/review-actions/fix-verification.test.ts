@@ -1,3 +1,4 @@
+import { verifyWith } from "../../e2e/verification-run";
 import { addThread, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { verificationAnswer } from "../../review-tasks/preflight-answers";
@@ -34,12 +35,7 @@ test(
       evidenceCommits: ["0123456789abcdef"],
       evidenceFiles: ["src/refund.ts"],
     };
-    core.world.queueTurns([[{ delta: JSON.stringify(answer) }]]);
-    const { task } = await core.open(ref);
-    await core.api.review.runVerification(task);
-    await expect
-      .poll(async () => (await core.open(ref)).workspace.verification?.status, { timeout: 60_000 })
-      .toBe("completed");
+    await verifyWith(core, ref, answer);
 
     await openWorkspace(page, core, ref);
     const question = page.getByRole("dialog", { name: /^(Run preflight analysis\?|PR has new commits)$/ });

@@ -1,5 +1,5 @@
-import { expect } from "vitest";
 import type { CoreSession } from "../../e2e/core-session";
+import { verifyWith } from "../../e2e/verification-run";
 import { addThread, mainRepo } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
 import { verificationAnswer } from "../../review-tasks/preflight-answers";
@@ -61,10 +61,5 @@ export async function verifiedWithLongItems(core: CoreSession): Promise<void> {
     evidenceCommits: ["0123456789abcdef", "fedcba9876543210"],
     evidenceFiles: [LONG_PATH, "src/refund.ts"],
   }));
-  core.world.queueTurns([[{ delta: JSON.stringify(answer) }]]);
-  const { task } = await core.open(ref);
-  await core.api.review.runVerification(task);
-  await expect
-    .poll(async () => (await core.open(ref)).workspace.verification?.status, { timeout: 60_000 })
-    .toBe("completed");
+  await verifyWith(core, ref, answer);
 }

@@ -1,25 +1,12 @@
 import type { Page } from "playwright-core";
 import type { AppEvent } from "../../../shared/events/app-events";
-import { mainRepo, twinPull } from "../../e2e/world-seeds";
-import { opsData } from "../../fake-github/ops-data";
-import type { MainRoadWorld } from "../../review/main-road-world";
+import { mainRepo } from "../../e2e/world-seeds";
 import { toastMessages } from "../toast-finder";
 import { expect, windowTest } from "../window-test";
 import { eventually } from "../workspace/workspace-world";
-import { openActions } from "./actions-world";
+import { openActions, seedBypassableRule } from "./actions-world";
 
-/** acme/app's base branch wants one approval nobody gave; octo administers the repository, so may bypass. */
-function seedRules(world: MainRoadWorld): void {
-  const repo = mainRepo(world);
-  repo.admins = ["octo"];
-  opsData(world.fake.data).putBranch(repo, {
-    name: world.pull.baseRef,
-    rules: [{ type: "pull_request", requiredApprovals: 1 }],
-  });
-  twinPull(world, 8);
-}
-
-const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedRules });
+const test = windowTest.override("pageKind", "probe").override("coreOptions", { seed: seedBypassableRule });
 
 async function openMerge(page: Page) {
   await page.getByRole("button", { name: "Merge", exact: true }).click();
