@@ -84,7 +84,7 @@ describe("resetUi and the snapshot rule", () => {
     store().setFindQuery("refund");
     store().setPendingDraftOpen(true);
     store().setLeftPanelCollapsed(true);
-    store().toggleRightPanel();
+    store().setRightPanelCollapsed(true);
     store().setRightPanelWidth("agent", 600);
     store().setWorkspace(workspace("s2", [group(1, "a.ts")]));
     store().resetUi("s2");

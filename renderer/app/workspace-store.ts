@@ -70,9 +70,7 @@ export interface ReviewWorkspaceState extends Ui {
   toggleExplanation(order: number): void;
   setLeftPanelTab(tab: string): void;
   setLeftPanelCollapsed(collapsed: boolean): void;
-  toggleLeftPanel(): void;
   setRightPanelCollapsed(collapsed: boolean): void;
-  toggleRightPanel(): void;
   setRightPanelTab(tab: RightPanelTab): void;
   setContextTab(tab: string): void;
   setMainPanelTab(tab: string): void;
@@ -174,10 +172,8 @@ export const useReviewWorkspaceStore = create<ReviewWorkspaceState>()((set, get)
     setLeftPanelTab: (tab) => set({ leftPanelTab: tab }),
     setLeftPanelCollapsed: (collapsed) =>
       set(collapsed ? { leftPanelCollapsed: true } : { leftPanelCollapsed: false, narrowKeptSide: "left" }),
-    toggleLeftPanel: () => get().setLeftPanelCollapsed(!get().leftPanelCollapsed),
     setRightPanelCollapsed: (collapsed) =>
       set(collapsed ? { rightPanelCollapsed: true } : { rightPanelCollapsed: false, narrowKeptSide: "right" }),
-    toggleRightPanel: () => get().setRightPanelCollapsed(!get().rightPanelCollapsed),
     setRightPanelTab: (tab) => set({ rightPanelTab: tab }),
     setContextTab: (tab) => set({ contextTab: tab }),
     setMainPanelTab: (tab) => set({ mainPanelTab: tab }),
