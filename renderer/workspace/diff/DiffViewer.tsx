@@ -88,7 +88,7 @@ export function DiffViewer({
     return [...withExtras.flatMap((drawn, run) => (drawn ? [run] : [])), ...targets];
   }, [chunks, withExtras, revealIndex, findIndex]);
   const filled = useRunFill(chunks, required, runs, active && !busy);
-  useRevealLine(body, file.path, file.hunks, chunks, active ? reveal : null);
+  useRevealLine(body, revealIndex, reveal);
   useActiveMatchScroll(body, file.path, find?.activeLineIndex, find?.activeOrdinal);
 
   let content: React.ReactNode;

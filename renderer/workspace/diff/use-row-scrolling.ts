@@ -1,6 +1,4 @@
 import { type RefObject, useEffect } from "react";
-import type { DiffHunk } from "../../../shared/diff/types";
-import { lineIndexFor } from "../../../shared/workspace/line-anchors";
 import type { RevealRequest } from "../../app/workspace-store";
 import { prefersReducedMotion, revealBehavior } from "../../review-parts/reveal-behavior";
 
@@ -9,18 +7,17 @@ const FLASH_MS = 1_500;
 const rowAt = (body: HTMLElement | null, index: number) =>
   body?.querySelector<HTMLTableRowElement>(`tr[data-line-index="${index}"]`) ?? null;
 
-/** Scrolls a revealed line of this card to the centre and flashes it; a line the diff lacks does nothing. */
+/**
+ * Scrolls a revealed line of this card (its flat index, none when the diff lacks it) to the centre and flashes
+ * it; each new request does so again.
+ */
 export function useRevealLine(
   body: RefObject<HTMLElement | null>,
-  path: string,
-  hunks: readonly DiffHunk[],
-  lines: unknown,
+  index: number | undefined,
   reveal: RevealRequest | null,
 ): void {
   useEffect(() => {
-    if (!reveal || reveal.path !== path || lines === undefined) return;
-    const index = lineIndexFor(hunks, reveal.side, reveal.line);
-    const row = index === undefined ? null : rowAt(body.current, index);
+    const row = !reveal || index === undefined ? null : rowAt(body.current, index);
     if (!row) return;
     row.scrollIntoView({ block: "center", inline: "nearest", behavior: revealBehavior() });
     if (prefersReducedMotion()) return;
@@ -32,7 +29,7 @@ export function useRevealLine(
       clearTimeout(timer);
       row.classList.remove("qv-row--flash");
     };
-  }, [body, path, hunks, lines, reveal]);
+  }, [body, index, reveal]);
 }
 
 /** Brings the active find match's row to the centre, at once. */
