@@ -19,8 +19,6 @@ export interface Turn {
 
 const QUICK_PROMPT_LIMIT = 6;
 
-/** "<n> <word>", with an "s" unless n is 1. */
-
 /** The questions offered in an empty chat, at most 6. */
 export function quickPrompts(facts: QuickPromptFacts): string[] {
   const name = facts.focusPath?.slice(facts.focusPath.lastIndexOf("/") + 1) || undefined;
