@@ -7,6 +7,7 @@ import { DEFAULT_COMPANION_ORIGIN } from "../../shared/settings/companion-origin
 import { Button } from "../../shared/ui/kit/Button";
 import { CheckIcon, CopyIcon, RefreshIcon, SmartphoneIcon } from "../../shared/ui/kit/icons";
 import { Tooltip } from "../../shared/ui/kit/Tooltip";
+import { useNow } from "../../shared/ui/time/use-now";
 import { api } from "../api/api";
 import { useSetCompanionEnabled, useStartPairing } from "../api/core-mutations";
 import { useCompanionStatus } from "../api/core-queries";
@@ -25,7 +26,7 @@ export function PairPhonePanel({ onDone }: { onDone: () => void }) {
   const start = useStartPairing();
   const setEnabled = useSetCompanionEnabled();
   const [mode, setMode] = useState<"pair" | "install">("pair");
-  const now = useSecondTicker();
+  const now = useNow(true);
   const enableAsked = useRef(false);
   const pendingCancel = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -145,14 +146,4 @@ function CodeLine({ pairing, left }: { pairing: PairingSnapshot; left: number })
       <span className="qv-pair__expiry">{left > 0 ? `Code expires in ${formatCountdown(left)}` : "Code expired"}</span>
     </div>
   );
-}
-
-/** The time now, redrawn every second. */
-function useSecondTicker(): number {
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return now;
 }
