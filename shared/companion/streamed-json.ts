@@ -1,5 +1,5 @@
 import type { ChunkSink } from "./chunk-assembler";
-import { parseJson } from "./encodings";
+import { concatBytes, parseJson } from "./encodings";
 import { guessRunEnd, INCOMPLETE, scanString, scanStringPiece, scanValue, skipSpace, TOO_LONG } from "./json-scan";
 
 // TextDecoder exists in Node and in every browser; this layer is typed without either platform's globals.
@@ -57,10 +57,10 @@ export class StreamedJsonParser {
     }
     // What was left over joins only the front of the new piece: enough to end the value it began.
     const front = Math.min(piece.length, 2 * this.pieceBytes);
-    this.read(joinBytes(this.bytes.subarray(this.at), piece.subarray(0, front)), 0);
+    this.read(concatBytes(this.bytes.subarray(this.at), piece.subarray(0, front)), 0);
     if (this.failed || front === piece.length) return;
     if (this.at >= rest) this.read(piece, this.at - rest);
-    else this.read(joinBytes(this.bytes.subarray(this.at), piece.subarray(front)), 0);
+    else this.read(concatBytes(this.bytes.subarray(this.at), piece.subarray(front)), 0);
   }
 
   private read(bytes: Uint8Array, at: number): void {
@@ -304,13 +304,6 @@ export class StreamedJsonParser {
     if (top.container.array) top.container.array.push([value]);
     else setMember(top.container.object, top.key!, value);
   }
-}
-
-function joinBytes(first: Uint8Array, second: Uint8Array): Uint8Array {
-  const joined = new Uint8Array(first.length + second.length);
-  joined.set(first);
-  joined.set(second, first.length);
-  return joined;
 }
 
 /** Sets a member as `JSON.parse` does: an own property even when it is named `__proto__`. */
