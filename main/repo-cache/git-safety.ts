@@ -1,3 +1,5 @@
+import { isHttpsOrLoopbackHttp } from "../../shared/net/loopback-http";
+
 /** A full commit id as git and GitHub write it: 40 lower-case hexadecimal characters. */
 const COMMIT_ID = /^[0-9a-f]{40}$/;
 
@@ -5,8 +7,6 @@ const COMMIT_ID = /^[0-9a-f]{40}$/;
 export function isCommitId(value: unknown): value is string {
   return typeof value === "string" && COMMIT_ID.test(value);
 }
-
-const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
 
 /**
  * Where fetches may go: GitHub's configured web origin. Plain http is accepted only when that
@@ -17,8 +17,7 @@ export class CloneOriginPolicy {
 
   constructor(githubWebUrl: string) {
     this.origin = new URL(githubWebUrl);
-    const loopbackHttp = this.origin.protocol === "http:" && LOOPBACK_HOSTS.has(this.origin.hostname);
-    if (this.origin.protocol !== "https:" && !loopbackHttp) {
+    if (!isHttpsOrLoopbackHttp(this.origin)) {
       throw new Error("the git host must be an https address");
     }
   }

@@ -1,3 +1,5 @@
+import { isHttpsOrLoopbackHttp } from "../../../shared/net/loopback-http";
+
 /**
  * Whether a verification address from the device-code answer may be shown and opened: https on
  * GitHub's configured web host (a local fake's own http origin in tests), nothing else.
@@ -14,7 +16,5 @@ export function isGitHubVerificationUri(uri: unknown, githubWebUrl: string): boo
   }
   if (candidate.username || candidate.password) return false;
   if (candidate.origin !== expected.origin) return false;
-  const loopback =
-    expected.hostname === "127.0.0.1" || expected.hostname === "localhost" || expected.hostname === "[::1]";
-  return candidate.protocol === "https:" || (candidate.protocol === "http:" && loopback);
+  return isHttpsOrLoopbackHttp(candidate);
 }
