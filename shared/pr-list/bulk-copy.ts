@@ -2,7 +2,7 @@ import type { z } from "zod";
 import { assertNever } from "../errors/app-error";
 import type { LocalReviewState } from "../github/local-review-state";
 import { BulkRunParamsSchema } from "../ipc/schemas/review-schemas";
-import { pluralNoun } from "../text/plural";
+import { plural, pluralNoun } from "../text/plural";
 import { HAS_PREFLIGHT, HAS_REVIEW } from "./review-badges";
 
 /** The modes of a bulk run. */
@@ -165,7 +165,7 @@ export function startButtonText(mode: BulkRunMode, willRun: number): string {
 
 /** The toast after every chunk was accepted. */
 export function bulkStartedToast(count: number): string {
-  return `Starting AI tasks for ${count} ${pluralNoun(count, "pull request", "pull requests")}…`;
+  return `Starting AI tasks for ${plural(count, "pull request")}…`;
 }
 
 /** The toast when a chunk was refused without a message of its own. */
@@ -178,13 +178,13 @@ export const BULK_RUN_FOOTNOTE =
 /** The hover text of the dock's "Review" action. */
 export function reviewActionHint(eligible: number): string {
   if (eligible === 0) return "No selected PR has a completed preflight analysis.";
-  return `Generate review drafts for ${eligible} ${pluralNoun(eligible, "PR", "PRs")} with a completed preflight`;
+  return `Generate review drafts for ${plural(eligible, "PR")} with a completed preflight`;
 }
 
 /** The hover text of the dock's "Verify fixes" action. */
 export function verifyActionHint(eligible: number): string {
   if (eligible === 0) return "No selected PR has review feedback awaiting new commits.";
-  return `Check new commits against review feedback for ${eligible} ${pluralNoun(eligible, "PR", "PRs")}`;
+  return `Check new commits against review feedback for ${plural(eligible, "PR")}`;
 }
 
 /** The hint badge of an action: its eligible count when fewer than all selected are eligible. */
