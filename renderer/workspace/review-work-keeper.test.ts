@@ -2,21 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { DiffFile } from "../../shared/diff/types";
 import { usePendingReviewStore } from "../../shared/ui/review/pending-review-store";
 import type { WorkspaceState } from "../../shared/workspace/workspace-state";
+import { memoryStorage } from "../../test/fixtures/memory-storage";
 import { initialUi, useReviewWorkspaceStore } from "../app/workspace-store";
 import { KEPT_PULL_REQUESTS, REVIEW_WORK_KEY, ReviewWorkKeeper } from "./review-work-keeper";
 
 const ui = () => useReviewWorkspaceStore.getState();
 const pending = () => usePendingReviewStore.getState();
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
 
 const file = (...lines: string[]): DiffFile => ({
   path: "a.ts",

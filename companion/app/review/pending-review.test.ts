@@ -3,21 +3,12 @@ import type { DiffFile } from "../../../shared/diff/types";
 import { MAX_REVIEW_COMMENTS } from "../../../shared/ipc/schemas/review-schemas";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { PendingComment } from "../../../shared/workspace/line-anchors";
+import { memoryStorage } from "../../../test/fixtures/memory-storage";
 import { PENDING_STORAGE_KEY, persistPendingReview, readSavedPendingReview } from "./pending-persist";
 import { postedReviewText, reviewPayload } from "./review-payload";
 import { followWorkspaceSnapshot } from "./workspace-snapshot";
 
 const store = () => usePendingReviewStore.getState();
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const items = new Map(Object.entries(initial));
-  return {
-    items,
-    getItem: (key: string) => items.get(key) ?? null,
-    setItem: (key: string, value: string) => void items.set(key, value),
-    removeItem: (key: string) => void items.delete(key),
-  };
-}
 
 const file: DiffFile = {
   path: "a.ts",
