@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from "react";
 import type { AuthFlowStart } from "../../shared/github/account-records";
 import { api } from "../api/api";
 import {
@@ -11,6 +10,7 @@ import {
   ExternalLinkIcon,
   GitHubIcon,
   Spinner,
+  useCopiedFlag,
 } from "../kit";
 import { COPIED_MS, type GitProviderChoice, PROVIDERS, shownUserCode } from "./add-account-steps";
 import { githubAppInstallUrl, isSafeGitHubPage } from "./github-links";
@@ -59,14 +59,10 @@ export function ConnectedLine({ login }: { login: string }) {
 }
 
 function CopyCodeButton({ code, disabled }: { code: string | undefined; disabled: boolean }) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { copied, show } = useCopiedFlag(COPIED_MS);
   const copy = () => {
     if (code) void navigator.clipboard?.writeText(code).catch(() => undefined);
-    setCopied(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    show();
   };
   return (
     <Button size="sm" disabled={disabled} onClick={copy}>

@@ -1,5 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
-import { CheckIcon, CopyIcon, cx } from "../kit";
+import type { ReactNode } from "react";
+import { CheckIcon, CopyIcon, cx, useCopiedFlag } from "../kit";
 
 export const COPIED_MS = 1_500;
 
@@ -24,19 +24,8 @@ export function ToolbarButton({
 
 /** Copies a text; "Copied" with a check for 1.5 s after a successful write. A failed write changes nothing. */
 export function useCopy(text: string) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const copy = () => {
-    navigator.clipboard.writeText(text).then(
-      () => {
-        setCopied(true);
-        clearTimeout(timer.current);
-        timer.current = setTimeout(() => setCopied(false), COPIED_MS);
-      },
-      () => undefined,
-    );
-  };
+  const { copied, copy: copyText } = useCopiedFlag(COPIED_MS);
+  const copy = () => void copyText(text);
   return { copied, copy };
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { ReactNode } from "react";
 import {
   AlertTriangleIcon,
   Button,
@@ -9,6 +9,7 @@ import {
   CopyIcon,
   cx,
   ShieldIcon,
+  useCopiedFlag,
 } from "../kit";
 import { TRUST_FACTS, type TrustFact } from "./onboarding-copy";
 
@@ -61,14 +62,10 @@ const COPIED_MS = 1500;
 
 /** A command in monospace with a button that copies it. */
 export function CopyCommand({ command }: { command: string }) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { copied, show } = useCopiedFlag(COPIED_MS);
   const copy = () => {
     void navigator.clipboard?.writeText(command).catch(() => undefined);
-    setCopied(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    show();
   };
   return (
     <span className="qv-copy-command">

@@ -7,6 +7,7 @@ import { DEFAULT_COMPANION_ORIGIN } from "../../shared/settings/companion-origin
 import { Button } from "../../shared/ui/kit/Button";
 import { CheckIcon, CopyIcon, RefreshIcon, SmartphoneIcon } from "../../shared/ui/kit/icons";
 import { Tooltip } from "../../shared/ui/kit/Tooltip";
+import { useCopiedFlag } from "../../shared/ui/kit/use-copied-mark";
 import { useNow } from "../../shared/ui/time/use-now";
 import { api } from "../api/api";
 import { useSetCompanionEnabled, useStartPairing } from "../api/core-mutations";
@@ -124,19 +125,9 @@ function QrBox({ src, alt, empty }: { src: string | undefined; alt: string; empt
 
 /** The code in its display form, copied on a click, and the time it has left. */
 function CodeLine({ pairing, left }: { pairing: PairingSnapshot; left: number }) {
-  const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
+  const { copied, copy: copyText } = useCopiedFlag(COPIED_MS);
   const shown = formatPairingCode(pairing.code);
-  const copy = () => {
-    navigator.clipboard.writeText(shown).then(
-      () => setCopied(true),
-      () => undefined,
-    );
-  };
+  const copy = () => void copyText(shown);
   return (
     <div className="qv-pair__code">
       <button type="button" className="qv-pair__code-button" title="Copy code" onClick={copy}>

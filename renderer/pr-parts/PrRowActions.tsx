@@ -1,6 +1,6 @@
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from "react";
+import type { MouseEvent, ReactNode } from "react";
 import { api } from "../api/api";
-import { Button, CheckIcon, CopyIcon, ExternalLinkIcon, Tooltip } from "../kit";
+import { Button, CheckIcon, CopyIcon, ExternalLinkIcon, Tooltip, useCopiedFlag } from "../kit";
 import "./PrRowActions.css";
 import { useToastStore } from "../../shared/ui/kit/toasts/toast-store";
 
@@ -12,22 +12,12 @@ const COPIED_MS = 1500;
  */
 export function PrRowActions({ number, url, extra }: { number: number; url?: string | undefined; extra?: ReactNode }) {
   const pushToast = useToastStore((state) => state.pushToast);
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { copied, copy: copyText } = useCopiedFlag(COPIED_MS);
 
   const copy = async (event: MouseEvent) => {
     event.stopPropagation();
     if (!url) return;
-    try {
-      await navigator.clipboard.writeText(url);
-    } catch {
-      pushToast("error", "Could not copy the link.");
-      return;
-    }
-    setCopied(true);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    if (!(await copyText(url))) pushToast("error", "Could not copy the link.");
   };
   const open = (event: MouseEvent) => {
     event.stopPropagation();

@@ -1,6 +1,7 @@
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from "react";
+import type { ComponentProps, ReactNode } from "react";
 import { cx } from "../../../shared/ui/kit/class-names";
 import { CheckIcon, CopyIcon, ExternalLinkIcon, SpinnerIcon } from "../../../shared/ui/kit/icons";
+import { useCopiedFlag } from "../../../shared/ui/kit/use-copied-mark";
 import { remoteApi } from "../../link/remote-api";
 import { Link } from "../router/Link";
 import { haptic } from "./haptic";
@@ -103,19 +104,10 @@ export const LINK_COPIED_MS = 1_500;
 
 /** Copy the link and open it on GitHub. */
 export function LinkButtons({ url }: { url: string }) {
-  const [copied, setCopied] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const { copied, copy: copyText } = useCopiedFlag(LINK_COPIED_MS);
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(url);
-      haptic("tap");
-      setCopied(true);
-      clearTimeout(timer.current);
-      timer.current = setTimeout(() => setCopied(false), LINK_COPIED_MS);
-    } catch {
-      useToastStore.getState().pushToast("error", "Could not copy the link.");
-    }
+    if (await copyText(url)) haptic("tap");
+    else useToastStore.getState().pushToast("error", "Could not copy the link.");
   };
   return (
     <span className="qv-ticket__links">

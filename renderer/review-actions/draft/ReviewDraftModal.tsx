@@ -23,18 +23,20 @@ import {
 import { loadReviewLayout, type ReviewLayout, storeReviewLayout } from "../../../shared/review/review-layout";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
-import { Dialog, DialogContent, DialogHeader } from "../../kit";
+import { Dialog, DialogContent, DialogHeader, useCopiedMark } from "../../kit";
 import { useSubmitDraft } from "../../review-parts/draft-channels";
 import { InlineSplitPreview } from "../InlineSplitPreview";
 import { useIsOwnPr } from "../use-is-own-pr";
 import { DraftFooter } from "./DraftFooter";
 import { DraftPreview } from "./DraftPreview";
-import { useCopyMark } from "./use-copy-marks";
 import { useDraftEdits } from "./use-draft-edits";
 import { useDraftText } from "./use-draft-text";
 import "./ReviewDraftModal.css";
 import { failureText } from "../../../shared/errors/failure-text";
 import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
+
+/** How long a copy button shows its check mark. */
+const COPIED_MS = 1_200;
 
 export interface ReviewDraftModalProps {
   open: boolean;
@@ -68,8 +70,8 @@ export function ReviewDraftModal(props: ReviewDraftModalProps) {
   const [submitError, setSubmitError] = useState<string | null>(null);
   const [closing, setClosing] = useState(false);
   const [submitting, setSubmitting] = useState(false);
-  const promptCopy = useCopyMark<string | number>();
-  const markdownCopy = useCopyMark<"markdown">();
+  const promptCopy = useCopiedMark<string | number>(COPIED_MS);
+  const markdownCopy = useCopiedMark<"markdown">(COPIED_MS);
 
   // The reading of a long draft follows the typing at low priority, so a key never waits for it.
   // The text and its removals go together, so the preview never draws placeholders of another text.

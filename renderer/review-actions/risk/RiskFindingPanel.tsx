@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import type { FindingDismissalReason } from "../../../shared/records/review-rule-records";
 import type { FixPromptTarget } from "../../../shared/review/fix-prompt/fix-prompt-parts";
 import { buildFixPrompt } from "../../../shared/review/fix-prompt/fix-prompts";
 import type { RiskFinding } from "../../../shared/review/preflight-analysis-schema";
+import { useCopiedMark } from "../../../shared/ui/kit/use-copied-mark";
 import { useReviewWorkspaceStore } from "../../app/workspace-store";
 import { DismissedList } from "./DismissedList";
 import { FindingRow } from "./FindingRow";
@@ -34,10 +35,8 @@ export function RiskFindingPanel({
   const { dismiss, restore } = useFindingDismissActions(pullRequestId, repoId);
   const { open, dismissed } = useMemo(() => splitFindings(findings, dismissals ?? []), [findings, dismissals]);
   const [expanded, setExpanded] = useState<string | null>(null);
-  const [copied, setCopied] = useState<string | null>(null);
+  const { mark: copied, copy: copyText } = useCopiedMark<string>(COPIED_MS);
   const [offer, setOffer] = useState<RiskFinding | null>(null);
-  const copyTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(copyTimer.current), []);
 
   if (findings.length === 0) return <p className="qv-risk__empty">No high-level risks flagged.</p>;
 
@@ -50,14 +49,7 @@ export function RiskFindingPanel({
   };
 
   const copy = async (finding: RiskFinding, key: string) => {
-    try {
-      await navigator.clipboard.writeText(buildFixPrompt(finding, fixPromptTarget));
-    } catch {
-      return;
-    }
-    setCopied(key);
-    clearTimeout(copyTimer.current);
-    copyTimer.current = setTimeout(() => setCopied(null), COPIED_MS);
+    await copyText(key, buildFixPrompt(finding, fixPromptTarget));
   };
 
   const onDismiss = (finding: RiskFinding, key: string, reason: FindingDismissalReason) => {

@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
 import type { DiffFile } from "../../../shared/diff/types";
 import { plural } from "../../../shared/text/plural";
 import { Button } from "../../../shared/ui/kit/Button";
 import { CheckIcon, CopyIcon, EyeIcon, FileIcon, MessageIcon } from "../../../shared/ui/kit/icons";
 import { Tooltip } from "../../../shared/ui/kit/Tooltip";
+import { useCopiedFlag } from "../../../shared/ui/kit/use-copied-mark";
 
 const STATUS_TONE: Readonly<Record<string, string>> = {
   added: "success",
@@ -35,21 +35,11 @@ export function DiffCardHeader({
   onToggleViewed: () => void;
   onOpenFullFile?: () => void;
 }) {
-  const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
+  const { copied, copy: copyText } = useCopiedFlag(COPIED_MS);
   const moved = file.oldPath !== undefined && file.oldPath !== file.path;
   const binary = file.isBinary === true || file.status === "binary";
   const comments = threadCount + pendingCount;
-  const copy = () => {
-    void navigator.clipboard.writeText(file.path).then(
-      () => setCopied(true),
-      () => undefined,
-    );
-  };
+  const copy = () => void copyText(file.path);
   return (
     <header className="qv-diff-card__head">
       <span className={`qv-diff-card__status qv-tone--${statusTone(file.status)}`}>{file.status.toUpperCase()}</span>

@@ -1,5 +1,4 @@
 import { useIsFetching, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useState } from "react";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import { plural } from "../../../shared/text/plural";
@@ -16,6 +15,7 @@ import {
   MessageIcon,
   RefreshIcon,
   Tooltip,
+  useCopiedFlag,
 } from "../../kit";
 import { MergeButton } from "../../review-actions/merge/MergeButton";
 
@@ -136,18 +136,9 @@ function RefreshButton({ prRef }: { prRef: PullRequestRef }) {
 }
 
 function CopyLinkButton({ url }: { url: string | undefined }) {
-  const [copied, setCopied] = useState(false);
-  useEffect(() => {
-    if (!copied) return;
-    const timer = setTimeout(() => setCopied(false), COPIED_MS);
-    return () => clearTimeout(timer);
-  }, [copied]);
+  const { copied, copy: copyText } = useCopiedFlag(COPIED_MS);
   const copy = () => {
-    if (!url) return;
-    void navigator.clipboard.writeText(url).then(
-      () => setCopied(true),
-      () => undefined,
-    );
+    if (url) void copyText(url);
   };
   return (
     <Tooltip content={copied ? "Copied!" : "Copy PR link"} side="bottom">

@@ -25,3 +25,4 @@ export * from "./toasts/ToastItem";
 export * from "./toasts/ToastLayer";
 export * from "./toasts/toast-levels";
 export * from "./toasts/toast-store";
+export * from "./use-copied-mark";
