@@ -6,10 +6,10 @@ import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../link/remote-api";
 import { haptic } from "../kit/haptic";
 import { PhoneEmptyState, PhoneSection } from "../kit/layout";
-import { SegmentedControl } from "../kit/SegmentedControl";
 import { Sheet } from "../kit/Sheet";
 import { PhoneCommitRow } from "./CommitRow";
 import { COVERED_KINDS, type CommitOrder, commitMarkersOf, commitWebUrl, groupCommits } from "./commit-groups";
+import { OrderHeader } from "./OrderHeader";
 
 const ORDER_OPTIONS = [
   { value: "newest", label: "Newest first" },
@@ -78,16 +78,13 @@ export function PhoneCommitsTab({ workspace }: { workspace: WorkspaceState }) {
   if (commits.length === 0) return <PhoneEmptyState title="No commits yet." />;
   return (
     <div className="qv-pcommits">
-      <div className="qv-pfiles__header">
-        <span>{grouping.summary}</span>
-        <SegmentedControl
-          value={order}
-          options={ORDER_OPTIONS}
-          onChange={(value) => setOrder(value as CommitOrder)}
-          ariaLabel="Commit order"
-          size="sm"
-        />
-      </div>
+      <OrderHeader<CommitOrder>
+        summary={grouping.summary}
+        value={order}
+        options={ORDER_OPTIONS}
+        onChange={setOrder}
+        ariaLabel="Commit order"
+      />
       <div key={order} className="qv-pfade">
         {grouping.groups.map((group) => {
           const list = (

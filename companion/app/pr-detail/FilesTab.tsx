@@ -6,10 +6,10 @@ import { FileIcon } from "../../../shared/ui/kit/icons";
 import { usePendingReviewStore } from "../../../shared/ui/review/pending-review-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { Note, PathLabel, PhoneEmptyState, PhoneLinkCard } from "../kit/layout";
-import { SegmentedControl } from "../kit/SegmentedControl";
 import { orderFilesByReviewGroups } from "../review/review-order";
 import { fileRoutePath } from "../router/pr-routes";
 import { fileStatusBadge, groupFilesByFolder } from "./file-groups";
+import { OrderHeader } from "./OrderHeader";
 
 type FileOrder = "review" | "folder";
 /** A diff the desktop cut short says so. */
@@ -83,19 +83,18 @@ export function FilesTab({ prRef, workspace }: { prRef: PullRequestRef; workspac
       {(workspace.diff as TruncatableDiff).truncated && (
         <Note tone="warning">The diff was truncated (very large PR).</Note>
       )}
-      <div className="qv-pfiles__header">
-        <span>
-          {plural(files.length, "file")} ·{" "}
-          <LineCounts additions={workspace.diff.totalAdditions} deletions={workspace.diff.totalDeletions} />
-        </span>
-        <SegmentedControl
-          value={order}
-          options={ORDER_OPTIONS}
-          onChange={(value) => setOrder(value as FileOrder)}
-          ariaLabel="File order"
-          size="sm"
-        />
-      </div>
+      <OrderHeader<FileOrder>
+        summary={
+          <>
+            {plural(files.length, "file")} ·{" "}
+            <LineCounts additions={workspace.diff.totalAdditions} deletions={workspace.diff.totalDeletions} />
+          </>
+        }
+        value={order}
+        options={ORDER_OPTIONS}
+        onChange={setOrder}
+        ariaLabel="File order"
+      />
       {order === "review" ? (
         <ul className="qv-pfiles__list" aria-label="Files">
           {files.map(row)}
