@@ -21,25 +21,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 describe("useCopiedMark", () => {
-  it("a copy of the same thing again keeps the mark for the full time after the newer copy", async () => {
+  it.each([
+    ["the same thing again", "a"],
+    ["another thing", "b"],
+  ])("a copy of %s keeps its mark for the full time after the newer copy", async (_, second) => {
     const { result } = renderHook(() => useCopiedMark<string>(MS));
     await act(() => result.current.copy("a", "first"));
     act(() => vi.advanceTimersByTime(MS - 200));
-    await act(() => result.current.copy("a", "again"));
+    await act(() => result.current.copy(second, "again"));
     act(() => vi.advanceTimersByTime(500));
-    expect(result.current.mark).toBe("a");
+    expect(result.current.mark).toBe(second);
     act(() => vi.advanceTimersByTime(MS - 500));
     expect(result.current.mark).toBeNull();
     expect(written).toEqual(["first", "again"]);
-  });
-
-  it("a copy of another thing moves the mark to it", async () => {
-    const { result } = renderHook(() => useCopiedMark<string>(MS));
-    await act(() => result.current.copy("a", "one"));
-    act(() => vi.advanceTimersByTime(MS - 200));
-    await act(() => result.current.copy("b", "two"));
-    act(() => vi.advanceTimersByTime(500));
-    expect(result.current.mark).toBe("b");
   });
 
   it("a refused write shows no mark and answers false", async () => {
