@@ -45,7 +45,8 @@ export function AccountsSection({ onAdd }: { onAdd: () => void }) {
           </Tooltip>
           <Button
             size="sm"
-            loading={remove.isPending}
+            // Only the row being removed is busy; the others stay usable.
+            loading={remove.isPending && remove.variables?.accountId === account.id}
             // The account id alone: its cached repositories stay on disk.
             onClick={() => remove.mutate({ accountId: account.id })}
           >
