@@ -13,8 +13,11 @@ export interface HostChannel {
   initEphemeralKey(frame: Uint8Array): string | undefined;
   /** Checks the phone's init frame and answers the ack frame, or undefined when it is refused. */
   acceptInit(frame: Uint8Array, info: { appVersion: string; desktopName: string }): Uint8Array | undefined;
-  /** The data frames of one message; throws when it cannot be sent (too large, not established). */
-  encode(message: WireMessage): Uint8Array[];
+  /**
+   * The data frames of one message, with `peerId` each ready for the relay with that peer id in front;
+   * throws when it cannot be sent (too large, not established).
+   */
+  encode(message: WireMessage, peerId?: string): Uint8Array[];
   /**
    * The data frames of a message already written as UTF-8 JSON (whole, or in pieces read in order), each
    * sealed when asked for, in order; with `peerId`, each ready for the relay with that peer id in front.

@@ -306,9 +306,7 @@ export class PhoneSessions {
   private answerAfterDrop(session: CompanionSession, message: WireMessage): void {
     if (session.counters.inflight === 0) this.answeringAfterDrop.delete(session);
     try {
-      for (const frame of session.channel.encode(message)) {
-        this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frame));
-      }
+      for (const frame of session.channel.encode(message, session.peerId)) this.deps.sendRaw(frame);
     } catch (error) {
       this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
     }
@@ -321,12 +319,12 @@ export class PhoneSessions {
     if (message.t === "res") return this.sealInSlices(session, message);
     let frames: Uint8Array[];
     try {
-      frames = session.channel.encode(message);
+      frames = session.channel.encode(message, session.peerId);
     } catch (error) {
       this.deps.log.warn("companion: could not encode message", { deviceId: session.deviceId, error });
       return;
     }
-    for (const frame of frames) this.deps.sendRaw(this.deps.wire.prependPeerId(session.peerId, frame));
+    for (const frame of frames) this.deps.sendRaw(frame);
   }
 
   private async sealInSlices(session: CompanionSession, message: WireMessage): Promise<void> {

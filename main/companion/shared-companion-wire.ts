@@ -15,13 +15,16 @@ import {
   type WelcomeContext,
 } from "./pairing-session";
 
+/** The bytes a frame for the relay starts with, when it goes to a peer. */
+const prefixFor = (peerId: string | undefined) => (peerId === undefined ? undefined : peerIdBytes(peerId));
+
 function hostChannel(pairSecret: string): HostChannel {
   const channel = new SecureChannel("host", fromBase64Url(pairSecret));
   return {
     initEphemeralKey: (frame) => channel.initEphemeralKey(frame),
     acceptInit: (frame, info) => channel.acceptInit(frame, info),
-    encode: (message) => channel.encode(message as unknown as CompanionMessage),
-    frames: (plaintext, peerId) => channel.frames(plaintext, peerId === undefined ? undefined : peerIdBytes(peerId)),
+    encode: (message, peerId) => channel.encode(message as unknown as CompanionMessage, prefixFor(peerId)),
+    frames: (plaintext, peerId) => channel.frames(plaintext, prefixFor(peerId)),
     decode: (frame) => channel.decode(frame) as WireMessage | undefined,
   };
 }

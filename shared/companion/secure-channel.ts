@@ -173,11 +173,11 @@ export class SecureChannel {
   }
 
   /**
-   * The data frames of one message, in sending order. Fails with "channel not established" before the
-   * handshake and "message too large" above 24 MiB of JSON.
+   * The data frames of one message, in sending order, `prefix` in front of each. Fails with "channel not
+   * established" before the handshake and "message too large" above 24 MiB of JSON.
    */
-  encode(message: CompanionMessage): Uint8Array[] {
-    const frames = this.frames(utf8Encode(JSON.stringify(message)));
+  encode(message: CompanionMessage, prefix?: Uint8Array): Uint8Array[] {
+    const frames = this.frames(utf8Encode(JSON.stringify(message)), prefix);
     return Array.from({ length: frames.count }, (_, idx) => frames.seal(idx));
   }
 
