@@ -1,10 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import type { Commit } from "../../../shared/github/github-records";
 import { Button } from "../../../shared/ui/kit/Button";
-import { useToastStore } from "../../../shared/ui/kit/toasts/toast-store";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../link/remote-api";
-import { haptic } from "../kit/haptic";
+import { copyText } from "../kit/copy-text";
 import { PhoneEmptyState, PhoneSection } from "../kit/layout";
 import { Sheet } from "../kit/Sheet";
 import { PhoneCommitRow } from "./CommitRow";
@@ -30,13 +29,7 @@ function useHeadPulse(head: string | undefined): number {
 function CommitSheet({ commit, prUrl, onClose }: { commit: Commit | null; prUrl: string; onClose(): void }) {
   const link = commit ? commitWebUrl(prUrl, commit.sha) : undefined;
   const copy = async (sha: string) => {
-    try {
-      await navigator.clipboard.writeText(sha);
-      haptic("tap");
-      useToastStore.getState().pushToast("success", "SHA copied");
-    } catch {
-      useToastStore.getState().pushToast("error", "Could not copy");
-    }
+    await copyText(sha, "SHA copied", "Could not copy");
     onClose();
   };
   return (
