@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { expandHome, searchProgram } from "./program-search";
+import { expandHome, searchProgram, versionIn } from "./program-search";
 
 describe("expandHome", () => {
   it.each([
@@ -9,6 +9,14 @@ describe("expandHome", () => {
     ["/opt/codex", "/opt/codex"],
   ])("%s → %s", (path, expanded) => {
     expect(expandHome(path, "/home/u")).toBe(expanded);
+  });
+});
+
+describe("versionIn", () => {
+  it("reads the version with its suffix", () => {
+    expect(versionIn("v2.1.300-beta.2 (Claude Code)")).toBe("2.1.300-beta.2");
+    expect(versionIn("2.1.300+build.7")).toBe("2.1.300+build.7");
+    expect(versionIn("Claude Code")).toBeUndefined();
   });
 });
 

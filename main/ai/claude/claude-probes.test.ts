@@ -6,7 +6,6 @@ import {
   locateClaudeBinary,
   parseClaudeEffortLevels,
   parseClaudeHelpFlags,
-  parseClaudeVersion,
   readClaudeHelp,
 } from "./claude-probes";
 
@@ -105,12 +104,6 @@ describe("locating the CLI", () => {
       if (!working.includes(bin)) throw new Error("ENOENT");
       return { stdout: "2.1.300-beta.2+build (Claude Code)\n", stderr: "", exitCode: 0 };
     };
-
-  it("reads the version with its suffix", () => {
-    expect(parseClaudeVersion("v2.1.300-beta.2 (Claude Code)")).toBe("2.1.300-beta.2");
-    expect(parseClaudeVersion("2.1.300+build.7")).toBe("2.1.300+build.7");
-    expect(parseClaudeVersion("Claude Code")).toBeUndefined();
-  });
 
   it("uses only the custom path, home-expanded, with no fall-back", async () => {
     const calls: string[] = [];

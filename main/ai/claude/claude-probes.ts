@@ -53,9 +53,6 @@ export interface ClaudeHelpReading {
   flags?: Set<string>;
 }
 
-/** The first "N.N.N" with an optional "-"/"+" suffix of letters, digits, dots and dashes. */
-export const parseClaudeVersion = versionIn;
-
 async function probe(path: string, deps: ClaudeProbeDeps): Promise<LocatedClaude | undefined> {
   const platform = deps.platform ?? process.platform;
   const ext = extname(path).toLowerCase();
@@ -67,7 +64,7 @@ async function probe(path: string, deps: ClaudeProbeDeps): Promise<LocatedClaude
       failOnNonZero: true,
       env: deps.env,
     });
-    const version = parseClaudeVersion(run.stdout);
+    const version = versionIn(run.stdout);
     return version ? { path, version, needsShell } : { path, needsShell };
   } catch (error) {
     log.debug(`Claude CLI probe of ${path} failed`, errorMessage(error));
