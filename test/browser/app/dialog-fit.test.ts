@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { afterAll } from "vitest";
+import { DESIGN_THEME_IDS } from "../../../renderer/app/design-themes";
 import type { PhoneLink } from "../../companion-link/phone-link";
 import { grantedRepo, mainRepo, twinPull } from "../../e2e/world-seeds";
 import { opsData } from "../../fake-github/ops-data";
@@ -58,6 +59,15 @@ async function strays(page: Page, dialog: Locator, shown: Locator): Promise<stri
   return strayBoxes(dialog);
 }
 
+/** How far apart, up and down, the middles of two header buttons are: under a pixel when they stand on one line. */
+async function offLevel(one: Locator, other: Locator): Promise<number> {
+  const middle = async (element: Locator) => {
+    const box = (await element.boundingBox())!;
+    return box.y + box.height / 2;
+  };
+  return Math.abs((await middle(one)) - (await middle(other)));
+}
+
 async function closeDialog(page: Page): Promise<void> {
   await page.keyboard.press("Escape");
   await poll(() => page.getByRole("dialog").count()).toBe(0);
@@ -86,6 +96,8 @@ test("the phone companion rows, with two phones and push on, stay inside Setting
     await companion.getByRole("button", { name: "Pair a phone" }).click();
     const pairing = settings.getByRole("button", { name: "Back to settings" });
     expect(await strays(page, settings, pairing), `Settings' pairing at ${width}`).toEqual([]);
+    const close = settings.getByRole("button", { name: "Close" });
+    expect(await offLevel(pairing, close), `Settings' back and close at ${width}`).toBeLessThan(1);
     await closeDialog(page);
 
     await page.getByRole("button", { name: "Phone connected" }).click();
@@ -94,6 +106,8 @@ test("the phone companion rows, with two phones and push on, stay inside Setting
     await centre.getByRole("button", { name: "Pair a phone" }).click();
     const back = page.getByRole("button", { name: "Back to phone companion" });
     expect(await strays(page, page.getByRole("dialog"), back), `centre's pairing at ${width}`).toEqual([]);
+    const closeCentre = page.getByRole("dialog").getByRole("button", { name: "Close" });
+    expect(await offLevel(back, closeCentre), `centre's back and close at ${width}`).toBeLessThan(1);
     await closeDialog(page);
   }
 });
@@ -138,6 +152,9 @@ test("Autopilot, its rule editor, the inbox and the shortcuts sheet hold their c
     expect(await strays(page, inbox, inbox.getByText(/Move the deployment pipelines/)), `inbox at ${width}`).toEqual(
       [],
     );
+    const refresh = inbox.getByRole("button", { name: "Refresh inbox" });
+    const closeInbox = inbox.getByRole("button", { name: "Close" });
+    expect(await offLevel(refresh, closeInbox), `inbox's refresh and close at ${width}`).toBeLessThan(1);
     await closeDialog(page);
 
     await menu(page, "Keyboard shortcuts");
@@ -290,7 +307,7 @@ test("the device-code flow holds each step, in Settings and in the add-account d
   }
 });
 
-test("the forced-update screen and the version notice hold a long message, long versions and an error", async ({
+test("the forced-update screen and the version notice hold a long message, long versions and an error in every theme", async ({
   page,
   core,
 }) => {
@@ -326,12 +343,16 @@ test("the forced-update screen and the version notice hold a long message, long 
       },
       { verdict, status },
     );
-    for (const width of WIDTHS) {
-      await page.setViewportSize({ width, height: 900 });
-      expect(
-        await strays(page, box, box.getByRole("button", { name: button })),
-        `${verdict.state} at ${width}`,
-      ).toEqual([]);
+    // Each theme's type: a wide monospaced one needs more room for the same buttons.
+    for (const theme of DESIGN_THEME_IDS) {
+      await page.evaluate((id) => window.qvProbe!.useAppStore.getState().setDesignTheme(id), theme);
+      for (const width of WIDTHS) {
+        await page.setViewportSize({ width, height: 900 });
+        expect(
+          await strays(page, box, box.getByRole("button", { name: button })),
+          `${verdict.state} in ${theme} at ${width}`,
+        ).toEqual([]);
+      }
     }
   }
 });
