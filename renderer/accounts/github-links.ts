@@ -1,3 +1,5 @@
+import { isHttpsOrLoopbackHttp } from "../../shared/net/loopback-http";
+
 /** The GitHub App's name in its installation address (a build setting). */
 export const GITHUB_APP_SLUG = "quorvel";
 
@@ -13,8 +15,7 @@ export function isSafeGitHubPage(address: string): boolean {
     return false;
   }
   if (url.username || url.password) return false;
-  const loopback = url.hostname === "127.0.0.1" || url.hostname === "localhost" || url.hostname === "[::1]";
-  return url.protocol === "https:" || (url.protocol === "http:" && loopback);
+  return isHttpsOrLoopbackHttp(url);
 }
 
 /**
