@@ -4,30 +4,22 @@ import { type QueryClient, useQuery } from "@tanstack/react-query";
 import type { PullRequestRef } from "../../../shared/github/provider-records";
 import { queryKeys } from "../../../shared/query/query-keys";
 import type { ReviewDraft } from "../../../shared/records/review-work-records";
-import type { WorkspaceFreshness } from "../../../shared/ui/queries/workspace-queries";
+import { type WorkspaceFreshness, workspaceQuery } from "../../../shared/ui/queries/workspace-queries";
 import type { WorkspaceState } from "../../../shared/workspace/workspace-state";
 import { remoteApi } from "../../link/remote-api";
 
-export const WORKSPACE_FRESH_MS = 60_000;
-export const WORKSPACE_KEEP_MS = 10 * 60_000;
+const WORKSPACE_FRESH_MS = 60_000;
+const WORKSPACE_KEEP_MS = 10 * 60_000;
 const SPLIT_PREVIEW_FRESH_MS = 60_000;
 const DRAFT_FRESH_MS = 5_000;
 const ACCOUNTS_FRESH_MS = 60_000;
-
-const workspaceKey = (ref: PullRequestRef | null | undefined) =>
-  ref ? queryKeys.workspace(ref) : queryKeys.none("workspace");
 
 /** The phone keeps a workspace (as the desktop answers a phone, without the patch texts) fresh a minute. */
 export const PHONE_WORKSPACE: WorkspaceFreshness = { freshMs: WORKSPACE_FRESH_MS, keepMs: WORKSPACE_KEEP_MS };
 
 /** The cached workspace when it is younger than a minute, else a fresh one (which may take the desktop a while). */
 export function fetchWorkspace(client: QueryClient, ref: PullRequestRef): Promise<WorkspaceState> {
-  return client.fetchQuery({
-    queryKey: workspaceKey(ref),
-    queryFn: () => remoteApi.prs.openWorkspace(ref),
-    staleTime: WORKSPACE_FRESH_MS,
-    gcTime: WORKSPACE_KEEP_MS,
-  });
+  return client.fetchQuery(workspaceQuery(remoteApi, ref, PHONE_WORKSPACE));
 }
 
 /**
