@@ -1,8 +1,7 @@
-import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import type { ConnectedAccount } from "../../../shared/github/account-records";
-import { queryKeys } from "../../../shared/query/query-keys";
-import { remoteApi } from "../../link/remote-api";
+import { usePhoneSettings } from "../kit/phone-settings";
+import { usePhoneAccounts } from "../query/review-queries";
 
 /** Where the GitHub account last chosen on this phone is kept. */
 export const ACCOUNT_STORAGE_KEY = "qv.companion.account";
@@ -44,22 +43,10 @@ export function chooseAccountId(
   return accounts[0]!.id;
 }
 
-const FRESH_MS = 60_000;
-
 /** The accounts of the active desktop and the one this phone browses. */
 export function useCompanionAccount(enabled: boolean) {
-  const accountsQuery = useQuery({
-    queryKey: queryKeys.accounts,
-    queryFn: () => remoteApi.accounts.list(),
-    staleTime: FRESH_MS,
-    enabled,
-  });
-  const settingsQuery = useQuery({
-    queryKey: queryKeys.settings,
-    queryFn: () => remoteApi.settings.get(),
-    staleTime: FRESH_MS,
-    enabled,
-  });
+  const accountsQuery = usePhoneAccounts(enabled);
+  const settingsQuery = usePhoneSettings(enabled);
   const [stored, setStored] = useState(loadStoredAccount);
   const accounts = accountsQuery.data ?? EMPTY;
   const activeAccountId = settingsQuery.data?.activeAccountId ?? null;
