@@ -15,7 +15,7 @@ const OUTCOME_GLYPHS: Record<Exclude<OutcomeKind, "running">, string> = {
 };
 
 /** A spinner while the run runs; else a tick, a cross, a warning sign or a dash in the outcome's colour. */
-export function RunOutcomeIcon({ kind }: { kind: OutcomeKind }) {
+function RunOutcomeIcon({ kind }: { kind: OutcomeKind }) {
   return (
     <span className={`qv-auto-run__icon qv-auto-run__icon--${kind}`} aria-hidden="true">
       {kind === "running" ? <Spinner /> : OUTCOME_GLYPHS[kind]}
