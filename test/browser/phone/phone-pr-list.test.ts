@@ -263,6 +263,14 @@ test("a long press on a row leaves select mode open with that row picked; a shor
   const row = phonePage.getByRole("link", { name: /^Open #3\d\d Bulk item/ }).first();
   await row.waitFor({ timeout: 30_000 });
   const name = (await row.getAttribute("aria-label")) ?? "";
+  // The row's next action, a button, starts its words in line with the row's title above it.
+  const item = phonePage.getByRole("listitem").filter({ has: phonePage.getByRole("link", { name, exact: true }) });
+  const wordsLeft = await item.getByRole("button", { name: "Run preflight" }).evaluate((button) => {
+    const range = document.createRange();
+    range.selectNodeContents(button);
+    return range.getBoundingClientRect().left;
+  });
+  expect(wordsLeft).toBe((await row.getByText(/Bulk item/).boundingBox())!.x);
   const picked = phonePage.getByRole("heading", { name: "1 selected" });
 
   // The finger lifts as soon as picking starts: the tap that ends the press must not unpick the row.
