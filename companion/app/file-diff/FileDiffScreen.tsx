@@ -98,7 +98,7 @@ function DiffBody({ screen, path }: { screen: FileDiff; path: string }) {
           wrap={screen.wrap}
         />
       )}
-      {hasHunks && <Note>Comments post with your review.</Note>}
+      {hasHunks && <Note className="qv-pdiff-note">Comments post with your review.</Note>}
     </>
   );
 }

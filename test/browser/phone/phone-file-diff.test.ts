@@ -120,6 +120,13 @@ test("wrap survives a reload; Full file shows the whole text; a path outside the
   expect(await wrap.getAttribute("aria-pressed")).toBe("false");
   // A file is read to its end: no tab bar stands over its last lines.
   expect(await page.getByRole("navigation", { name: "Sections" }).count()).toBe(0);
+  // The note under the lines stands apart from the last of them, as the toolbar above does.
+  const lastLine = (await page
+    .getByRole("button", { name: /^Comment on / })
+    .last()
+    .boundingBox())!;
+  const note = (await page.getByText("Comments post with your review.", { exact: true }).boundingBox())!;
+  expect(note.y - (lastLine.y + lastLine.height)).toBeGreaterThanOrEqual(8);
   await wrap.click();
   await reloadApp(page);
   await goInApp(page, filePath(ref, file.path));
