@@ -1,6 +1,7 @@
 import type { InfiniteData, UseInfiniteQueryResult } from "@tanstack/react-query";
 import { useMemo, useState } from "react";
 import type { AutomationRun } from "../../../shared/records/automation-records";
+import { ZapIcon } from "../../../shared/ui/kit/icons";
 import { useTaskStore } from "../../../shared/ui/tasks/task-store";
 import { LoadError } from "../kit/LoadError";
 import { LoadMore } from "../kit/LoadMore";
@@ -34,7 +35,13 @@ export function AutopilotActivity({
     body = <LoadError what="the activity" error={runs.error} onRetry={() => void runs.refetch()} />;
   else if (!runs.data) body = <SkeletonList rows={4} />;
   else if (loaded.length === 0) {
-    body = <PhoneEmptyState icon="⚡" title="No runs yet." hint="Runs show up here as Autopilot checks your repos." />;
+    body = (
+      <PhoneEmptyState
+        icon={<ZapIcon width={28} height={28} />}
+        title="No runs yet."
+        hint="Runs show up here as Autopilot checks your repos."
+      />
+    );
   } else {
     body = (
       <>

@@ -10,6 +10,20 @@ const test = windowTest
 
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 30_000 });
 
+test("with no rules yet, the phone's Autopilot says where to add one and that no runs came yet", async ({ core }) => {
+  const { page: phonePage } = await world.pair(core);
+  await phonePage.getByRole("navigation", { name: "Sections" }).getByRole("link", { name: "Autopilot" }).click();
+  await phonePage.getByText("No rules yet.", { exact: true }).waitFor({ timeout: 30_000 });
+  await phonePage.getByText("Add one on your desktop to start.", { exact: true }).waitFor();
+  const activity = phonePage.getByRole("region", { name: "Activity" });
+  await activity.getByText("No runs yet.", { exact: true }).waitFor({ timeout: 30_000 });
+  await activity.getByText("Runs show up here as Autopilot checks your repos.", { exact: true }).waitFor();
+  // The bolt is drawn at the size of the other empty states' icons, not as a small text glyph.
+  expect(await activity.locator("svg").count()).toBe(1);
+  const bolt = (await activity.locator("svg").boundingBox())!;
+  expect(Math.min(bolt.width, bolt.height)).toBeGreaterThanOrEqual(24);
+});
+
 test("the phone's Autopilot pauses and checks the desktop's, and its interval choice saves one field", async ({
   core,
   page,
