@@ -24,7 +24,7 @@ export function Header({ taskSlot }: { taskSlot?: ReactNode }) {
   const showSwitcher = accountControls && hasRepo && SWITCHER_ROUTES.has(route);
   return (
     <header className={cx("qv-header", isMac && "qv-header--mac")}>
-      <div className="qv-header__group">
+      <div className="qv-header__group qv-header__group--start">
         {accountControls && (
           <>
             <Tooltip content={`Back (${MOD}[)`} side="bottom">
@@ -54,11 +54,13 @@ export function Header({ taskSlot }: { taskSlot?: ReactNode }) {
           </span>
         </button>
       </div>
-      <div className={cx("qv-header__centre", showSwitcher && "qv-header__centre--switcher")}>
-        {showSwitcher && <RepoSwitcher />}
+      <div className="qv-header__middle">
+        <div className={cx("qv-header__centre", showSwitcher && "qv-header__centre--switcher")}>
+          {showSwitcher && <RepoSwitcher />}
+        </div>
+        {taskSlot}
       </div>
       <div className="qv-header__group qv-header__group--end">
-        {taskSlot}
         {accountControls && (
           <>
             <InboxButton />

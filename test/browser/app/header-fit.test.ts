@@ -1,4 +1,5 @@
 import type { Locator } from "playwright-core";
+import { DESIGN_THEME_IDS } from "../../../renderer/app/design-themes";
 import { grantedRepo } from "../../e2e/world-seeds";
 import { pageScrollsSideways, span, WINDOW_WIDTHS } from "../box-fit";
 import { eventually, showPullRequests } from "../lists/list-world";
@@ -50,7 +51,7 @@ test("at every width down to the narrowest the header's mark, switcher and inbox
   }
 });
 
-test("a task in the header gives way to the switcher at the narrowest width instead of lying over it", async ({
+test("a task in the header gives way to the switcher at the narrowest width instead of lying over it, in every theme", async ({
   page,
   core,
 }) => {
@@ -60,18 +61,29 @@ test("a task in the header gives way to the switcher at the narrowest width inst
   const chip = header.locator(".qv-task-chip");
   await eventually(() => chip.isVisible()).toBe(true);
   const name = header.getByRole("button", { name: `Switch repository (current: ${LONG_REPO})` });
-  for (const width of [1440, 800, WINDOW_WIDTHS.narrowest]) {
-    await page.setViewportSize({ width, height: 800 });
-    const [, switcherEnd] = await span(name);
-    const [chipStart, chipEnd] = await span(chip);
-    const [inboxStart] = await span(header.getByRole("button", { name: /^Inbox/ }));
-    expect(switcherEnd, `switcher and task at ${width}`).toBeLessThanOrEqual(chipStart);
-    expect(chipEnd, `task and inbox at ${width}`).toBeLessThanOrEqual(inboxStart);
-    // However short its label, the task keeps its status icon.
-    const [iconStart, iconEnd] = await span(chip.locator(".qv-task-icon"));
-    expect(iconStart, `task icon at ${width}`).toBeGreaterThanOrEqual(chipStart);
-    expect(iconEnd, `task icon at ${width}`).toBeLessThanOrEqual(chipEnd);
-    expect(iconEnd - iconStart, `task icon at ${width}`).toBe(14);
-    expect(await pageScrollsSideways(page), `sideways scroll at ${width}`).toBe(false);
+  // Each theme's type: a wide monospaced one leaves the least room.
+  for (const theme of DESIGN_THEME_IDS) {
+    await page.evaluate((id) => window.qvProbe!.useAppStore.getState().setDesignTheme(id), theme);
+    for (const width of [1440, 800, WINDOW_WIDTHS.narrowest]) {
+      const at = `in ${theme} at ${width}`;
+      await page.setViewportSize({ width, height: 800 });
+      const [, switcherEnd] = await span(name);
+      const [chipStart, chipEnd] = await span(chip);
+      const [inboxStart] = await span(header.getByRole("button", { name: /^Inbox/ }));
+      expect(switcherEnd, `switcher and task ${at}`).toBeLessThanOrEqual(chipStart);
+      expect(chipEnd, `task and inbox ${at}`).toBeLessThanOrEqual(inboxStart);
+      // However short its label, the task keeps its status icon.
+      const [iconStart, iconEnd] = await span(chip.locator(".qv-task-icon"));
+      expect(iconStart, `task icon ${at}`).toBeGreaterThanOrEqual(chipStart);
+      expect(iconEnd, `task icon ${at}`).toBeLessThanOrEqual(chipEnd);
+      expect(iconEnd - iconStart, `task icon ${at}`).toBe(14);
+      // Past the task's floor the mark's name gives way: every button stays whole inside the window.
+      for (const control of await header.getByRole("button").all()) {
+        const [from, to] = await span(control);
+        expect(from, `${await control.getAttribute("aria-label")} ${at}`).toBeGreaterThanOrEqual(0);
+        expect(to, `${await control.getAttribute("aria-label")} ${at}`).toBeLessThanOrEqual(width);
+      }
+      expect(await pageScrollsSideways(page), `sideways scroll ${at}`).toBe(false);
+    }
   }
 });
