@@ -59,13 +59,19 @@ async function strays(page: Page, dialog: Locator, shown: Locator): Promise<stri
   return strayBoxes(dialog);
 }
 
-/** How far apart, up and down, the middles of two header buttons are: under a pixel when they stand on one line. */
+/**
+ * How far apart, up and down, the middles of two header buttons are: under a pixel when they stand on one
+ * line. Both are read in one look, since a dialog that grows as its content arrives moves as it centres.
+ */
 async function offLevel(one: Locator, other: Locator): Promise<number> {
-  const middle = async (element: Locator) => {
-    const box = (await element.boundingBox())!;
-    return box.y + box.height / 2;
-  };
-  return Math.abs((await middle(one)) - (await middle(other)));
+  const second = await other.elementHandle();
+  return one.evaluate((first, next) => {
+    const middle = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.top + box.height / 2;
+    };
+    return Math.abs(middle(first) - middle(next!));
+  }, second);
 }
 
 async function closeDialog(page: Page): Promise<void> {
