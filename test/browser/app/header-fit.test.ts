@@ -3,7 +3,6 @@ import { DESIGN_THEME_IDS } from "../../../renderer/app/design-themes";
 import { grantedRepo } from "../../e2e/world-seeds";
 import { pageScrollsSideways, span, WINDOW_WIDTHS } from "../box-fit";
 import { eventually, showPullRequests } from "../lists/list-world";
-import { analyse } from "../review-actions/review-actions-world";
 import { expect, windowTest } from "../window-test";
 
 const LONG_REPO = "acme-platform-infrastructure/continuous-deployment-pipelines";
@@ -56,7 +55,10 @@ test("a task in the header gives way to the switcher at the narrowest width inst
   core,
 }) => {
   await showPullRequests(page, core, LONG_REPO);
-  await analyse(core, core.ref(7), []);
+  // A preflight that runs until it is cancelled, so the chip stays for every theme and width.
+  core.world.queueTurns([[{ delta: '{"files": [' }, { waitInterrupt: true }]]);
+  const { task } = await core.open(core.ref(7));
+  await core.api.review.runPreflight({ ...task, force: true });
   const header = page.getByRole("banner");
   const chip = header.locator(".qv-task-chip");
   await eventually(() => chip.isVisible()).toBe(true);
@@ -73,10 +75,12 @@ test("a task in the header gives way to the switcher at the narrowest width inst
       expect(switcherEnd, `switcher and task ${at}`).toBeLessThanOrEqual(chipStart);
       expect(chipEnd, `task and inbox ${at}`).toBeLessThanOrEqual(inboxStart);
       // However short its label, the task keeps its status icon.
-      const [iconStart, iconEnd] = await span(chip.locator(".qv-task-icon"));
+      const icon = chip.locator(".qv-task-icon");
+      const [iconStart, iconEnd] = await span(icon);
       expect(iconStart, `task icon ${at}`).toBeGreaterThanOrEqual(chipStart);
       expect(iconEnd, `task icon ${at}`).toBeLessThanOrEqual(chipEnd);
-      expect(iconEnd - iconStart, `task icon ${at}`).toBe(14);
+      // Its laid-out width, as a running task's icon turns and its box with it.
+      expect(await icon.evaluate((node) => getComputedStyle(node).width), `task icon ${at}`).toBe("14px");
       // Past the task's floor the mark's name gives way: every button stays whole inside the window.
       for (const control of await header.getByRole("button").all()) {
         const [from, to] = await span(control);
@@ -86,4 +90,5 @@ test("a task in the header gives way to the switcher at the narrowest width inst
       expect(await pageScrollsSideways(page), `sideways scroll ${at}`).toBe(false);
     }
   }
+  for (const running of await core.api.review.listActiveTasks()) await core.api.review.cancelTask(running.taskId);
 });
