@@ -64,7 +64,8 @@ afterAll(async () => {
     // Gone already.
   }
   await core?.stop();
-  rmSync(work, { recursive: true, force: true });
+  // The killed browser's helper processes may still write its cache for a moment.
+  rmSync(work, { recursive: true, force: true, maxRetries: 20, retryDelay: 100 });
 });
 
 /** The window's page in the browser the core started, once it shows the window at its own address. */
